@@ -1,0 +1,82 @@
+import { APP_API_URL, VERSION_NAME } from '@/config/env'
+import { host, type PushMessage } from '@/host'
+import { appGlobals, customBarHeight } from '@/utils/globals'
+import { log } from '@/utils/log'
+import { isTransferVoice, parsePushPayload } from './push-payload'
+
+const UNIT = 'App'
+
+export interface VersionAnswer {
+  status: number
+  msg?: string
+  data?: { downloadUrl?: string | null; versionInfo?: string } | null
+}
+
+/** Asks the server for a newer version, directly: no session header, no failure treatment. */
+export async function checkVersion(fetchImpl: typeof fetch = fetch): Promise<void> {
+  let body: VersionAnswer
+  try {
+    const res = await fetchImpl(`${APP_API_URL}/version?type=1101&versionName=${encodeURIComponent(VERSION_NAME)}`)
+    if (res.status !== 200) return
+    body = (await res.json()) as VersionAnswer
+  } catch {
+    return
+  }
+  const downloadUrl = body?.status === 200 ? body.data?.downloadUrl : null
+  if (downloadUrl === undefined || downloadUrl === null) return
+  const { confirm } = await host.ui.showModal({ title: '更新提示', content: body.data?.versionInfo ?? '' })
+  if (confirm) host.phone.openURL(downloadUrl)
+}
+
+/** One push message: repaired, announced by voice for a transfer, then notified. */
+export function handlePushMessage(message: PushMessage): void {
+  log(UNIT, __LINE__, '收到推送消息：', message)
+  if (message.type !== 'receive') return
+  const payload = parsePushPayload(message.data?.payload)
+  if (!payload) return
+  if (isTransferVoice(payload)) {
+    const src = `${APP_API_URL}/transferMp3/${payload.payload.id}`
+    const audio = host.media.createAudio()
+    audio.src = src
+    log(UNIT, __LINE__, '音频路径:' + src)
+    audio.onPlay(() => log(UNIT, __LINE__, '开始播放:' + src))
+    audio.onError((err) => log(UNIT, __LINE__, err.errMsg, err.errCode))
+    audio.play()
+  }
+  host.notification.createMessage({ title: payload.title, content: payload.content })
+  host.notification.setBadgeNumber(1)
+}
+
+function watchUpdates(): void {
+  const update = host.update
+  update.onCheckForUpdate((res) => log(UNIT, __LINE__, '是否有新版本:', res.hasUpdate))
+  update.onUpdateReady(async () => {
+    const { confirm } = await host.ui.showModal({ title: '更新提示', content: '新版本已经准备好，是否重启应用？' })
+    if (confirm) update.applyUpdate()
+  })
+  update.onUpdateFailed(() => {
+    void host.ui.showModal({ title: '已经有新版本了哟~', content: '新版本已经上线啦~，请您删除当前小程序，重新搜索打开哟~', showCancel: false })
+  })
+}
+
+/** The application object: the launch sequence and the app's show/hide. */
+export const App = {
+  onLaunch(): void {
+    void checkVersion()
+    host.push.onMessage(handlePushMessage)
+    log(UNIT, __LINE__, '客户端推送标识:', host.push.getClientId())
+    watchUpdates()
+  },
+  /** Once the root is mounted: status-bar and custom-bar heights. */
+  onMounted(): void {
+    const info = host.system.getSystemInfoSync()
+    appGlobals.StatusBar = info.statusBarHeight
+    appGlobals.CustomBar = customBarHeight(info.statusBarHeight, info.platform)
+  },
+  onShow(): void {
+    log(UNIT, __LINE__, 'App Show')
+  },
+  onHide(): void {
+    log(UNIT, __LINE__, 'App Hide')
+  },
+}

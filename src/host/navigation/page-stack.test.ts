@@ -1,0 +1,185 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import { createPageStack, type PageLoader } from './page-stack'
+import { createMemoryHistory } from './history'
+import { onLoad, onShow, onHide, onUnload, onBackPress } from '../lifecycle'
+import HostApp from '../shell/HostApp.vue'
+import PlainPage from '../shell/PlainPage.vue'
+
+type Event = string
+let events: Event[]
+let keepOnBack = false
+
+/** A page that records its lifecycle as "<name>:<event>". */
+function recordingPage(name: string): PageLoader {
+  const component = defineComponent({
+    setup() {
+      onLoad((q) => events.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => events.push(`${name}:show`))
+      onHide(() => events.push(`${name}:hide`))
+      onUnload(() => events.push(`${name}:unload`))
+      onBackPress(() => keepOnBack)
+      return () => h('p', { class: 'page-body' }, name)
+    },
+  })
+  return () => Promise.resolve({ default: component })
+}
+
+function setup() {
+  const history = createMemoryHistory()
+  const stack = createPageStack({
+    history,
+    plainPage: PlainPage,
+    loaders: {
+      'pages/Loading/index': recordingPage('entry'),
+      'pages/home/index': recordingPage('home'),
+      'pages/user/User/index': recordingPage('user'),
+      'pages/shop/GoodsCon/index': recordingPage('goods'),
+      'pages/order/OrderDetails/index': recordingPage('order'),
+      'pages/NotDefined/index': recordingPage('404'),
+    },
+  })
+  const wrapper = mount(HostApp, { props: { stack }, attachTo: document.body })
+  const settle = async () => {
+    await stack.settled()
+    await flushPromises()
+    await nextTick()
+  }
+  const top = () => stack.top()!.ctx
+  return { stack, history, wrapper, settle, top }
+}
+
+beforeEach(() => {
+  events = []
+  keepOnBack = false
+})
+
+describe('page stack', () => {
+  it('opens the entry page when the address names none, and a tab replaces it', async () => {
+    const { stack, settle, top, history, wrapper } = setup()
+    await stack.start('')
+    await settle()
+    expect(top().reg.path).toBe('pages/Loading/index')
+    await stack.nav.switchTab('/pages/home/index')
+    await settle()
+    expect(top().reg.path).toBe('pages/home/index')
+    expect(stack.state.stack).toHaveLength(1)
+    expect(history.depth).toBe(0)
+    expect(events).toEqual(['entry:load:{}', 'entry:show', 'entry:hide', 'entry:unload', 'home:load:{}', 'home:show'])
+    expect(wrapper.findAll('.host-tabbar__item').map((b) => b.text())).toEqual(['首页', '实体店', 'Rinkado', '消息', '我的'])
+  })
+
+  it('pushes with text query values, back reveals the page below with show', async () => {
+    const { stack, settle, top, history } = setup()
+    await stack.start('#/pages/home/index')
+    await stack.nav.navigateTo('/pages/shop/GoodsCon/index?id=0&isIntegral=true')
+    await settle()
+    expect(top().record.options).toEqual({ id: '0', isIntegral: 'true' })
+    expect(history.depth).toBe(1)
+    events = []
+    await stack.nav.navigateBack()
+    await settle()
+    expect(top().reg.path).toBe('pages/home/index')
+    expect(history.depth).toBe(0)
+    expect(events).toEqual(['goods:hide', 'goods:unload', 'home:show'])
+  })
+
+  it('keeps the page when a back-press hook returns true', async () => {
+    const { stack, settle, top } = setup()
+    await stack.start('#/pages/home/index')
+    await stack.nav.navigateTo('/pages/shop/GoodsCon/index?id=3')
+    await settle()
+    keepOnBack = true
+    await stack.nav.navigateBack()
+    await settle()
+    expect(top().reg.path).toBe('pages/shop/GoodsCon/index')
+  })
+
+  it.each(['/pages/home/index', '/pages/user/User/index', '/pages/Loading/index'])(
+    'back on %s leaves the app instead of opening another page',
+    async (path) => {
+      const { stack, settle, top, history } = setup()
+      let left = 0
+      history.leave = () => void left++
+      await stack.start('#' + path)
+      await settle()
+      await stack.nav.navigateBack()
+      await settle()
+      expect(left).toBe(1)
+      expect(top().reg.path).toBe(path.slice(1))
+    },
+  )
+
+  it('back on a page opened directly by a link goes home', async () => {
+    const { stack, settle, top } = setup()
+    await stack.start('#/pages/shop/GoodsCon/index?id=8')
+    await settle()
+    await stack.nav.navigateBack()
+    await settle()
+    expect(top().reg.path).toBe('pages/home/index')
+  })
+
+  it('switchTab closes the pages above and keeps tab pages alive', async () => {
+    const { stack, settle, top } = setup()
+    await stack.start('#/pages/home/index')
+    await stack.nav.navigateTo('/pages/shop/GoodsCon/index?id=1')
+    await stack.nav.navigateTo('/pages/order/OrderDetails/index?id=2')
+    await stack.nav.switchTab('/pages/user/User/index')
+    await settle()
+    expect(stack.state.stack.map((p) => p.ctx.reg.path)).toEqual(['pages/user/User/index'])
+    events = []
+    await stack.nav.switchTab('/pages/home/index')
+    await settle()
+    expect(top().reg.path).toBe('pages/home/index')
+    // The home tab was kept: it is shown again, not loaded again.
+    expect(events).toEqual(['user:hide', 'home:show'])
+  })
+
+  it('reLaunch closes every page and opens the target with the query of its own path', async () => {
+    const { stack, settle, top, history } = setup()
+    await stack.start('#/pages/home/index')
+    await stack.nav.navigateTo('/pages/shop/GoodsCon/index?id=1')
+    await settle()
+    events = []
+    await stack.nav.reLaunch('/pages/order/OrderDetails/index?id=wx123&type=1')
+    await settle()
+    expect(stack.state.stack).toHaveLength(1)
+    expect(stack.state.tabs).toHaveLength(0)
+    expect(top().record.options).toEqual({ id: 'wx123', type: '1' })
+    expect(history.depth).toBe(0)
+    expect(events).toContain('home:unload')
+    expect(events).toContain('order:load:{"id":"wx123","type":"1"}')
+  })
+
+  it('redirectTo replaces the top page', async () => {
+    const { stack, settle } = setup()
+    await stack.start('#/pages/home/index')
+    await stack.nav.navigateTo('/pages/shop/GoodsCon/index?id=1')
+    await stack.nav.redirectTo('/pages/order/OrderDetails/index?id=5')
+    await settle()
+    expect(stack.state.stack.map((p) => p.ctx.reg.path)).toEqual(['pages/home/index', 'pages/order/OrderDetails/index'])
+  })
+
+  it('an unregistered path opens the 404 page; a registered page without a screen shows its title', async () => {
+    const { stack, settle, top, wrapper } = setup()
+    await stack.start('#/pages/home/index')
+    await stack.nav.navigateTo('/pages/nowhere/index')
+    await settle()
+    expect(top().reg.path).toBe('pages/NotDefined/index')
+    expect(wrapper.find('.host-nav__title').text()).toBe('404')
+    await stack.nav.navigateTo('/pages/user/UserVip/index')
+    await settle()
+    expect(wrapper.find('[data-page="pages/user/UserVip/index"]').text()).toBe('用户vip')
+  })
+
+  it('pushing a tab page switches to it', async () => {
+    const { stack, settle, top } = setup()
+    await stack.start('#/pages/home/index')
+    await stack.nav.navigateTo('/pages/shop/GoodsCon/index?id=1')
+    await stack.nav.navigateTo('/pages/user/User/index')
+    await settle()
+    expect(stack.state.stack.map((p) => p.ctx.reg.path)).toEqual(['pages/user/User/index'])
+    expect(top().reg.isTabBar).toBe(true)
+  })
+})

@@ -1,0 +1,231 @@
+import { shallowReactive, markRaw, type Component } from 'vue'
+import { findPage, ENTRY_PAGE, HOME_PAGE, NOT_FOUND_PAGE, type PageRegistration } from '@/config/pages'
+import { createPageContext, emitPageEvent, pageKeepsBack, type PageContext } from '../page-context'
+import { notifyEveryPage } from '../lifecycle'
+import type { NavigationService, Query } from '../types'
+import { buildUrl, parseUrl } from './url'
+import type { HistoryPort } from './history'
+
+export type PageLoader = () => Promise<{ default: Component }>
+
+export interface OpenPage {
+  ctx: PageContext
+  component: Component
+}
+
+export interface PageStackOptions {
+  /** Page path ("pages/home/index") to its lazy module; pages without one show a plain screen. */
+  loaders: Record<string, PageLoader>
+  history: HistoryPort
+  /** The screen of a registered page that has none of its own yet. */
+  plainPage: Component
+}
+
+/**
+ * The page stack of the web host. `stack[0]` is the base page (a tab or the
+ * page the app was opened on); tab pages stay alive in `tabs` while other
+ * tabs are shown.
+ */
+export function createPageStack(options: PageStackOptions) {
+  const state = shallowReactive({
+    stack: [] as OpenPage[],
+    tabs: [] as OpenPage[],
+  })
+  const { history } = options
+  // Navigation runs one move at a time, in call order.
+  let queue: Promise<unknown> = Promise.resolve()
+  const serial = <T>(job: () => Promise<T>): Promise<T> => {
+    const run = queue.then(job, job)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  const top = (): OpenPage | undefined => state.stack[state.stack.length - 1]
+
+  function resolve(url: string): { reg: PageRegistration; query: Query; url: string } {
+    const { path, query } = parseUrl(url)
+    const reg = findPage(path) ?? findPage(NOT_FOUND_PAGE)!
+    return { reg, query, url: buildUrl(reg.path, query) }
+  }
+
+  async function load(reg: PageRegistration, query: Query, url: string): Promise<OpenPage> {
+    const loader = options.loaders[reg.path]
+    const component = loader ? (await loader()).default : options.plainPage
+    return { ctx: createPageContext(reg, query, url), component: markRaw(component) }
+  }
+
+  function hide(page: OpenPage | undefined) {
+    if (page) emitPageEvent(page.ctx, 'hide')
+  }
+  function reveal(page: OpenPage | undefined) {
+    if (!page || !page.ctx.started) return
+    notifyEveryPage('show', page.ctx)
+    emitPageEvent(page.ctx, 'show')
+  }
+  function unload(page: OpenPage) {
+    emitPageEvent(page.ctx, 'unload')
+  }
+
+  /** Closes every non-tab page of the stack (tabs stay alive). */
+  function closeStack(keepTabs: boolean) {
+    for (const page of [...state.stack].reverse()) if (!page.ctx.reg.isTabBar) unload(page)
+    if (!keepTabs) {
+      for (const page of state.tabs) unload(page)
+      state.tabs = []
+    }
+    state.stack = []
+  }
+
+  async function showTab(reg: PageRegistration, query: Query, url: string): Promise<void> {
+    let page = state.tabs.find((t) => t.ctx.reg.path === reg.path)
+    const previous = top()
+    if (!page) {
+      page = await load(reg, query, url)
+      state.tabs = [...state.tabs, page]
+    }
+    if (previous !== page) hide(previous)
+    closeStack(true)
+    state.stack = [page]
+    if (previous !== page) reveal(page)
+  }
+
+  const nav: NavigationService = {
+    navigateTo: (url) =>
+      serial(async () => {
+        const target = resolve(url)
+        if (target.reg.isTabBar) return switchTabNow(target)
+        const page = await load(target.reg, target.query, target.url)
+        hide(top())
+        state.stack = [...state.stack, page]
+        history.push(target.url)
+      }),
+    redirectTo: (url) =>
+      serial(async () => {
+        const target = resolve(url)
+        if (target.reg.isTabBar) return switchTabNow(target)
+        const page = await load(target.reg, target.query, target.url)
+        const old = top()
+        if (old) {
+          hide(old)
+          if (!old.ctx.reg.isTabBar) unload(old)
+        }
+        state.stack = [...state.stack.slice(0, -1), page]
+        history.replace(target.url)
+      }),
+    reLaunch: (url) =>
+      serial(async () => {
+        const target = resolve(url)
+        const page = await load(target.reg, target.query, target.url)
+        hide(top())
+        closeStack(false)
+        if (target.reg.isTabBar) state.tabs = [page]
+        state.stack = [page]
+        await history.goBackQuietly(history.depth)
+        history.replace(target.url)
+      }),
+    switchTab: (url) => serial(() => switchTabNow(resolve(url))),
+    navigateBack: (delta = 1) => serial(() => backNow(delta)),
+    getCurrentPages: () => state.stack.map((p) => p.ctx.record),
+  }
+
+  async function switchTabNow(target: { reg: PageRegistration; query: Query; url: string }): Promise<void> {
+    if (!target.reg.isTabBar) throw new Error(`switchTab: ${target.reg.path} is not a tab page`)
+    await showTab(target.reg, {}, buildUrl(target.reg.path))
+    await history.goBackQuietly(history.depth)
+    history.replace(buildUrl(target.reg.path))
+  }
+
+  function popPages(n: number) {
+    const closing = state.stack.slice(state.stack.length - n)
+    const closingTop = closing[closing.length - 1]
+    hide(closingTop)
+    for (const page of closing.reverse()) unload(page)
+    state.stack = state.stack.slice(0, state.stack.length - n)
+    reveal(top())
+  }
+
+  async function backNow(delta: number): Promise<void> {
+    const current = top()
+    if (current && pageKeepsBack(current.ctx)) return
+    const n = Math.max(1, delta)
+    if (state.stack.length > n) {
+      popPages(n)
+      await history.goBackQuietly(Math.min(n, history.depth))
+      return
+    }
+    if (state.stack.length > 1) popPages(state.stack.length - 1)
+    if (history.depth > 0) {
+      // Opened from a reload or a link: the page below lives only in the history.
+      history.leave()
+      return
+    }
+    if (top()?.ctx.reg.isQuit) {
+      history.leave()
+      return
+    }
+    await switchTabNow(resolve(HOME_PAGE))
+  }
+
+  /** The browser's back/forward buttons or a typed address. */
+  history.listen((depth, hash, from) => {
+    void serial(async () => {
+      const target = resolve(hash.replace(/^#/, '') || ENTRY_PAGE)
+      const current = top()
+      if (depth !== null && depth < from) {
+        if (current && pageKeepsBack(current.ctx)) {
+          history.push(current.ctx.record.fullPath)
+          return
+        }
+        const pops = Math.min(from - depth, state.stack.length - 1)
+        if (pops > 0) popPages(pops)
+        const now = top()
+        if (now && now.ctx.record.fullPath === target.url) return
+        await openInPlace(target)
+        return
+      }
+      // Forward, or an address typed by hand: open it on top.
+      if (target.reg.isTabBar) {
+        await showTab(target.reg, {}, target.url)
+        return
+      }
+      const page = await load(target.reg, target.query, target.url)
+      hide(top())
+      state.stack = [...state.stack, page]
+    })
+  })
+
+  /** Shows the target as the top page without touching the history. */
+  async function openInPlace(target: { reg: PageRegistration; query: Query; url: string }) {
+    if (target.reg.isTabBar) {
+      await showTab(target.reg, {}, target.url)
+      return
+    }
+    const page = await load(target.reg, target.query, target.url)
+    const old = top()
+    if (old) {
+      hide(old)
+      if (!old.ctx.reg.isTabBar) unload(old)
+    }
+    state.stack = [...state.stack.slice(0, -1), page]
+  }
+
+  /** Opens the page the address names (the entry page when it names none). */
+  function start(hash: string): Promise<void> {
+    return serial(async () => {
+      const target = resolve(hash.replace(/^#/, '') || ENTRY_PAGE)
+      await openInPlace(target)
+      history.replace(target.url)
+    })
+  }
+
+  return {
+    state,
+    nav,
+    start,
+    top,
+    /** Resolves when every queued move has finished. */
+    settled: () => queue.then(() => undefined),
+  }
+}
+
+export type PageStack = ReturnType<typeof createPageStack>

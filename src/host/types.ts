@@ -1,0 +1,191 @@
+// Typed services of the page host. Pages and utils call these through `host`
+// (see services.ts); tests swap in a recording fake.
+
+export type Query = Record<string, string>
+
+export interface ToastOptions {
+  title: string
+  /** "none" unless told; "success" | "error" | "loading" draw an icon. */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** ms, 2000 unless told. */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface UiService {
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options?: LoadingOptions): void
+  hideLoading(): void
+  setNavigationBarTitle(title: string): void
+}
+
+export interface NavigationService {
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  /** The open pages, bottom first. */
+  getCurrentPages(): PageRecord[]
+}
+
+/** The host's record of an open page, from which a route is parsed. */
+export interface PageRecord {
+  /** Registered path without leading slash ("pages/home/index"). */
+  route: string
+  /** Query values as text. */
+  options: Query
+  /** Full URL text "/pages/x/index?a=1". */
+  fullPath: string
+}
+
+export interface StorageService {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export interface ScanResult {
+  result: string
+}
+export interface ScannerService {
+  /** Camera with QR decoding, a picture, or a pasted link. Rejects on cancel. */
+  scanCode(): Promise<ScanResult>
+}
+
+export interface ChosenImage {
+  /** Object URL usable as an <img> source. */
+  path: string
+  file: Blob
+  name: string
+}
+export interface AlbumService {
+  chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<ChosenImage[]>
+  getImageInfo(path: string): Promise<{ path: string; width: number; height: number }>
+  saveImageToPhotosAlbum(url: string, fileName?: string): Promise<void>
+}
+
+export interface ClipboardService {
+  setClipboardData(text: string): Promise<void>
+}
+
+export interface PhoneService {
+  makePhoneCall(phoneNumber: string): void
+  /** Opens an address (http/https/tel/mailto) with the phone. */
+  openURL(url: string): void
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+export interface LocationService {
+  getLocation(): Promise<Position>
+  openLocation(options: Position & { name?: string; address?: string }): void
+  chooseLocation(): Promise<Position & { name: string; address: string }>
+}
+
+export interface SystemInfo {
+  statusBarHeight: number
+  platform: string
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+}
+export interface SystemService {
+  getSystemInfoSync(): SystemInfo
+}
+
+export interface ShareService {
+  share(options: { title?: string; text?: string; url?: string }): Promise<void>
+}
+
+export interface AudioPlayer {
+  src: string
+  play(): void
+  stop(): void
+  onPlay(cb: () => void): void
+  onError(cb: (err: { errMsg: string; errCode: number }) => void): void
+}
+export interface MediaService {
+  createAudio(): AudioPlayer
+}
+
+export interface NotificationService {
+  createMessage(options: { title: string; content: string }): void
+  setBadgeNumber(n: number): void
+}
+
+export interface PushMessage {
+  type: 'receive' | 'click'
+  data: { payload?: string; [key: string]: unknown }
+}
+export interface PushService {
+  getClientId(): string
+  onMessage(cb: (message: PushMessage) => void): void
+}
+
+export interface UpdateService {
+  onCheckForUpdate(cb: (res: { hasUpdate: boolean }) => void): void
+  onUpdateReady(cb: () => void): void
+  onUpdateFailed(cb: () => void): void
+  applyUpdate(): void
+}
+
+export interface LoginProviderService {
+  /** Providers the host offers ("weixin" on WeChat hosts; none in a browser). */
+  getProviders(): Promise<string[]>
+  login(provider: string): Promise<{ code: string }>
+  getUserProfile(): Promise<{ userInfo: { nickName: string; avatarUrl: string } }>
+}
+
+export interface PaymentProviderService {
+  /** App payment; in a browser this opens the Shop server's sandbox cashier. */
+  requestPayment(options: { provider: 'wxpay'; orderInfo: Record<string, unknown> | string; cashierUrl?: string }): Promise<void>
+}
+
+export interface Logger {
+  log(unit: string, line: number, ...args: unknown[]): void
+  error(unit: string, line: number, ...args: unknown[]): void
+}
+
+export interface HostServices {
+  ui: UiService
+  nav: NavigationService
+  storage: StorageService
+  scanner: ScannerService
+  album: AlbumService
+  clipboard: ClipboardService
+  phone: PhoneService
+  location: LocationService
+  system: SystemService
+  share: ShareService
+  media: MediaService
+  notification: NotificationService
+  push: PushService
+  update: UpdateService
+  login: LoginProviderService
+  payment: PaymentProviderService
+  logger: Logger
+}

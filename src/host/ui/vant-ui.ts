@@ -1,0 +1,44 @@
+import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { UiService } from '../types'
+
+/** Toasts, modals and the loading indicator drawn with Vant. */
+export function createVantUi(setTitle: (title: string) => void): UiService {
+  return {
+    showToast({ title, icon = 'none', duration = 2000, mask = false }) {
+      if (icon === 'loading') {
+        showLoadingToast({ message: title, duration, forbidClick: mask })
+        return
+      }
+      vantToast({
+        message: title,
+        type: icon === 'none' ? 'text' : icon === 'success' ? 'success' : 'fail',
+        duration,
+        forbidClick: mask,
+        wordBreak: 'break-word',
+      })
+    },
+    hideToast() {
+      closeToast()
+    },
+    async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      const open = showCancel ? showConfirmDialog : showDialog
+      try {
+        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#eb3729' })
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    showLoading({ title = '加载中', mask = false } = {}) {
+      showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+    },
+    hideLoading() {
+      closeToast()
+    },
+    setNavigationBarTitle(title) {
+      setTitle(title)
+    },
+  }
+}

@@ -1,0 +1,67 @@
+import { createApp, type Component } from 'vue'
+import { APP_API_URL } from '@/config/env'
+import { installHost } from './services'
+import { createBrowserHistory } from './navigation/history'
+import { createPageStack, type PageLoader, type PageStack } from './navigation/page-stack'
+import { createVantUi } from './ui/vant-ui'
+import { consoleLogger } from './logger'
+import { createWebStorage } from './device/storage'
+import { createWebClipboard } from './device/clipboard'
+import { createWebPhone } from './device/phone'
+import { createWebLocation } from './device/location'
+import { createWebSystem } from './device/system'
+import { createWebShare } from './device/share'
+import { createWebMedia } from './device/media'
+import { createWebNotification } from './device/notification'
+import { createWebPush } from './device/push'
+import { createWebUpdate } from './device/update'
+import { createWebLogin } from './device/login'
+import { createWebPayment } from './device/payment'
+import { createWebAlbum } from './device/album'
+import { createWebScanner } from './device/scanner'
+import HostApp from './shell/HostApp.vue'
+import PlainPage from './shell/PlainPage.vue'
+
+export interface WebHostOptions {
+  /** Page modules by file ("./pages/home/index.vue"), as import.meta.glob gives them. */
+  pageModules: Record<string, PageLoader>
+}
+
+/** Page path "pages/home/index" for the module file "./pages/home/index.vue". */
+export function pagePathOfModule(file: string): string {
+  return file.replace(/^.*?\/?(pages\/)/, '$1').replace(/\.vue$/, '')
+}
+
+/** Installs the browser's services and returns the page stack and the root app. */
+export function createWebHost({ pageModules }: WebHostOptions) {
+  const loaders: Record<string, PageLoader> = {}
+  for (const [file, loader] of Object.entries(pageModules)) loaders[pagePathOfModule(file)] = loader
+
+  const stack: PageStack = createPageStack({ loaders, history: createBrowserHistory(), plainPage: PlainPage as Component })
+  const storage = createWebStorage()
+  const clipboard = createWebClipboard()
+  installHost({
+    ui: createVantUi((title) => {
+      const top = stack.top()
+      if (top) top.ctx.title.value = title
+    }),
+    nav: stack.nav,
+    storage,
+    clipboard,
+    scanner: createWebScanner(),
+    album: createWebAlbum(),
+    phone: createWebPhone(),
+    location: createWebLocation(),
+    system: createWebSystem(),
+    share: createWebShare(clipboard),
+    media: createWebMedia(),
+    notification: createWebNotification(),
+    push: createWebPush(storage, APP_API_URL),
+    update: createWebUpdate(),
+    login: createWebLogin(),
+    payment: createWebPayment(),
+    logger: consoleLogger,
+  })
+  const app = createApp(HostApp, { stack })
+  return { app, stack, start: () => stack.start(window.location.hash) }
+}

@@ -1,0 +1,22 @@
+import { createPinia } from 'pinia'
+import { createWebHost } from '@/host/web'
+import { installRouter } from '@/utils/router'
+import CuCustom from '@/components/CuCustom/index.vue'
+import { App } from './App'
+
+// Boots the host, the store and the application object, then opens the
+// page the address names (the entry page when it names none).
+const { app, start } = createWebHost({
+  pageModules: import.meta.glob<{ default: import('vue').Component }>('./pages/**/*.vue'),
+})
+app.use(createPinia())
+// eslint-disable-next-line vue/component-definition-name-casing -- the bar's app-wide name
+app.component('cu-custom', CuCustom)
+installRouter()
+
+App.onLaunch()
+document.addEventListener('visibilitychange', () => (document.hidden ? App.onHide() : App.onShow()))
+app.mount('#app')
+App.onMounted()
+App.onShow()
+void start()
