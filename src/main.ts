@@ -1,6 +1,9 @@
 import { createPinia } from 'pinia'
 import { createWebHost } from '@/host/web'
 import { installRouter } from '@/utils/router'
+import { configureRequest } from '@/utils/request'
+import { configureSession, handleLoginFailure } from '@/utils/session'
+import { useAppStore } from '@/store'
 import CuCustom from '@/components/CuCustom/index.vue'
 import { App } from './App'
 
@@ -13,6 +16,12 @@ app.use(createPinia())
 // eslint-disable-next-line vue/component-definition-name-casing -- the bar's app-wide name
 app.component('cu-custom', CuCustom)
 installRouter()
+
+// Lower layers get the session from the store through these registrations.
+const store = useAppStore()
+store.updateDevicetype('app')
+configureRequest({ getToken: () => store.token, onLoginFailure: handleLoginFailure })
+configureSession({ loadUser: async () => void (await store.loadUserInfo(true)) })
 
 App.onLaunch()
 document.addEventListener('visibilitychange', () => (document.hidden ? App.onHide() : App.onShow()))

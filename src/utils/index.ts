@@ -2,3 +2,9 @@
 export { _router, targetUrl, routeOf, installRouter, openScanned, type NavTarget } from './router'
 export { parseRoute, getCurrentPageUrlWithArgs, handleUrlParam, handleQrCode, scanTarget, pageName, type Route } from './route'
 export { dataFormat, dateFormatT } from './date'
+export { handleLoginFailure, handleGetUserInfo, configureSession } from './session'
+
+/** The text without leading and trailing white space. */
+export function trim(text: string | null | undefined): string {
+  return String(text ?? '').trim()
+}

@@ -1,0 +1,95 @@
+import { defineStore } from 'pinia'
+import { host } from '@/host'
+import { DEVICE_TYPE } from '@/config/env'
+import Cache, { LOGIN_KEY } from '@/utils/cache'
+import { getUserInfo, type UserInfo } from '@/api/user'
+import { toDate } from '@/utils/date'
+
+export interface StoreItem {
+  id: number
+  name: string
+  phone: string
+  address: string
+}
+
+export interface Location {
+  latitude: number | ''
+  longitude: number | ''
+}
+
+/** Seconds from now until the expiry text, or undefined when it cannot be read. */
+function lifetimeUntil(expires: string | number | Date | undefined): number | undefined {
+  if (expires === undefined || expires === null || expires === '') return undefined
+  const at = expires instanceof Date ? expires : toDate(expires)
+  if (!at) return undefined
+  const seconds = Math.floor((at.getTime() - Date.now()) / 1000)
+  return seconds > 0 ? seconds : undefined
+}
+
+/**
+ * The app-wide session store. Pinia forbids a getter and an action of one
+ * name: `userInfo` is the getter; the reload action is `loadUserInfo`.
+ */
+export const useAppStore = defineStore('app', {
+  state: () => ({
+    token: String(Cache.get(LOGIN_KEY) || ''),
+    user: null as UserInfo | null,
+    $deviceType: DEVICE_TYPE as string,
+    isAuthorization: false,
+    location: { latitude: '', longitude: '' } as Location,
+    goName: '',
+    storeItems: null as StoreItem | null,
+    tabtarIndex: 0,
+  }),
+  getters: {
+    isLogin: (state) => !!state.token,
+    userInfo: (state): UserInfo => state.user ?? ({} as UserInfo),
+  },
+  actions: {
+    /** Holds the token here and in the cache, until the server's expiry time when given. */
+    login(token: string, expiresTime?: string | number | Date) {
+      this.token = token
+      Cache.set(LOGIN_KEY, token, lifetimeUntil(expiresTime))
+    },
+    logout() {
+      this.token = ''
+      this.user = null
+      Cache.remove(LOGIN_KEY)
+    },
+    updateDevicetype(type: string) {
+      this.$deviceType = type
+    },
+    get_to(name: string) {
+      this.goName = name
+    },
+    updateAuthorizationPage(value: boolean) {
+      this.isAuthorization = value
+    },
+    changeAuthorization(value: boolean) {
+      this.isAuthorization = value
+    },
+    setUserInfo(user: UserInfo) {
+      this.user = user
+    },
+    setStoreItems(item: StoreItem | null) {
+      this.storeItems = item
+    },
+    /** Reloads the user record from the server (the `userInfo` action). */
+    async loadUserInfo(force = true) {
+      if (this.user && !force) return this.user
+      const res = await getUserInfo()
+      this.setUserInfo(res.data)
+      return res.data
+    },
+    getUser(force = true) {
+      return this.loadUserInfo(force)
+    },
+    async getLocation() {
+      const p = await host.location.getLocation()
+      this.location = { latitude: p.latitude, longitude: p.longitude }
+      return this.location
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useAppStore>

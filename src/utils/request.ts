@@ -1,0 +1,104 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios'
+import { APP_API_URL, NETWORK_TIMEOUT } from '@/config/env'
+import { host } from '@/host'
+
+/** The Shop server's answer envelope. */
+export interface Envelope<T = unknown> {
+  status: number
+  msg: string
+  data: T
+}
+
+/** Options of one call: `login` (default true) sends the session header. */
+export interface RequestOptions {
+  login?: boolean
+}
+
+/** The failure a caller receives: the session failure, a failing envelope, or the transport's error. */
+export interface SessionFailure {
+  msg: '未登录'
+  toLogin: true
+}
+export interface EnvelopeFailure<T = unknown> {
+  msg: string
+  status: number
+  data: T
+}
+export type RequestFailure = SessionFailure | EnvelopeFailure | AxiosError<Partial<Envelope> & { message?: string }>
+
+interface SessionHooks {
+  getToken(): string
+  onLoginFailure(): void
+}
+
+let session: SessionHooks = { getToken: () => '', onLoginFailure: () => undefined }
+
+/** The store hands down the token and the sign-in routine at start. */
+export function configureRequest(hooks: SessionHooks): void {
+  session = hooks
+}
+
+export const http: AxiosInstance = axios.create({ baseURL: APP_API_URL, timeout: NETWORK_TIMEOUT.request })
+
+const LOST_NETWORK = 'Error: Network Error'
+
+function sessionFailure(): SessionFailure {
+  session.onLoginFailure()
+  return { msg: '未登录', toLogin: true }
+}
+
+async function send<T>(config: AxiosRequestConfig, options: RequestOptions = {}): Promise<Envelope<T>> {
+  const headers: Record<string, string> = {}
+  if (options.login !== false) {
+    const token = session.getToken()
+    if (token) headers.Authorization = 'Bearer ' + token
+  }
+  let body: Envelope<T>
+  try {
+    const res = await http.request<Envelope<T>>({ ...config, headers })
+    body = res.data
+  } catch (err) {
+    const error = err as AxiosError<Partial<Envelope> & { message?: string }>
+    if (String(error) === LOST_NETWORK || (error.isAxiosError && !error.response && error.code === 'ERR_NETWORK')) {
+      throw sessionFailure()
+    }
+    if (error.response?.status === 401) throw sessionFailure()
+    const data = error.response?.data
+    if (data && data.status === 5109) host.ui.showToast({ title: String(data.msg ?? ''), icon: 'none', duration: 2000 })
+    throw error
+  }
+  if (body && body.status === 200) return body
+  throw { msg: body?.msg ?? '', status: body?.status ?? 0, data: body?.data } satisfies EnvelopeFailure
+}
+
+export const request = {
+  /** Arguments go as query parameters. */
+  get: <T = unknown>(path: string, params?: object, options?: RequestOptions) =>
+    send<T>({ method: 'GET', url: path, params }, options),
+  /** Arguments go as the JSON body. */
+  post: <T = unknown>(path: string, data?: object, options?: RequestOptions) =>
+    send<T>({ method: 'POST', url: path, data: data ?? {} }, options),
+  /** Arguments go as query parameters. */
+  delete: <T = unknown>(path: string, params?: object, options?: RequestOptions) =>
+    send<T>({ method: 'DELETE', url: path, params }, options),
+}
+export default request
+
+/** The text of a failure: its own `msg`, then the answer's `msg`, then its `message`. */
+export function errorText(err: unknown): string {
+  const e = err as { msg?: unknown; response?: { data?: { msg?: unknown; message?: unknown } } } | null
+  const text = e?.msg || e?.response?.data?.msg || e?.response?.data?.message
+  return typeof text === 'string' ? text : text ? String(text) : ''
+}
+
+/** The app's error toast. */
+export function showErrorToast(err: unknown): void {
+  const title = errorText(err)
+  if (title) host.ui.showToast({ title, icon: 'none', duration: 2000 })
+}
+
+/** A toast of the failure's own `msg` only, as several handlers show it. */
+export function showOwnMsgToast(err: unknown): void {
+  const msg = (err as { msg?: unknown } | null)?.msg
+  if (msg) host.ui.showToast({ title: String(msg), icon: 'none', duration: 2000 })
+}
