@@ -2,6 +2,7 @@ import { installHost } from '../services'
 import { createFakeHost, type FakeHost } from './fake-host'
 
 export { createFakeHost, type FakeHost, type HostRecording } from './fake-host'
+export { mountPage, type MountedPage } from './mount-page'
 
 let installed: FakeHost | null = null
 

@@ -1,0 +1,75 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { server, api, http, HttpResponse, ok, fail } from '@/testing/msw'
+import { fakeHost } from '@/host/testing'
+import request, { configureRequest, errorText } from './request'
+
+let failures = 0
+let sentAuth: string | null = null
+
+beforeEach(() => {
+  failures = 0
+  sentAuth = null
+  configureRequest({ getToken: () => 'tok123', onLoginFailure: () => void failures++ })
+})
+
+describe('request client', () => {
+  it('sends the session header for login calls only, and resolves with the envelope', async () => {
+    server.use(
+      http.get(api('/things'), ({ request: req }) => {
+        sentAuth = req.headers.get('authorization')
+        return ok({ n: new URL(req.url).searchParams.get('n') })
+      }),
+    )
+    expect(await request.get('/things', { n: 1 })).toEqual({ status: 200, msg: 'success', data: { n: '1' } })
+    expect(sentAuth).toBe('Bearer tok123')
+    await request.get('/things', {}, { login: false })
+    expect(sentAuth).toBeNull()
+  })
+
+  it('posts the argument object as JSON', async () => {
+    let body: unknown
+    server.use(http.post(api('/things'), async ({ request: req }) => ((body = await req.json()), ok(null))))
+    await request.post('/things', { a: 1, b: 'x' })
+    expect(body).toEqual({ a: 1, b: 'x' })
+  })
+
+  it.each([
+    ['HTTP 401', () => HttpResponse.json({ status: 401, msg: 'x' }, { status: 401 })],
+    ['a lost network', () => HttpResponse.error()],
+  ])('%s leads to sign-in and fails with 未登录', async (_, answer) => {
+    server.use(http.get(api('/things'), answer))
+    await expect(request.get('/things')).rejects.toEqual({ msg: '未登录', toLogin: true })
+    expect(failures).toBe(1)
+  })
+
+  it('shows the msg of a 5109 error at once, then fails with the transport error', async () => {
+    server.use(http.get(api('/things'), () => HttpResponse.json({ status: 5109, msg: '请先绑定手机号' }, { status: 500 })))
+    const err = await request.get('/things').catch((e: unknown) => e)
+    expect(fakeHost().recorded.toasts).toEqual([{ title: '请先绑定手机号', icon: 'none', duration: 2000 }])
+    expect(errorText(err)).toBe('请先绑定手机号')
+  })
+
+  it('shows nothing itself for another HTTP error', async () => {
+    server.use(http.get(api('/things'), () => HttpResponse.json({ status: 500, message: '服务器错误' }, { status: 500 })))
+    const err = await request.get('/things').catch((e: unknown) => e)
+    expect(fakeHost().recorded.toasts).toEqual([])
+    expect(errorText(err)).toBe('服务器错误')
+  })
+
+  it('fails with the server msg when the envelope status is not 200', async () => {
+    server.use(http.get(api('/things'), () => fail('库存不足')))
+    await expect(request.get('/things')).rejects.toMatchObject({ msg: '库存不足', status: 400 })
+    expect(failures).toBe(0)
+  })
+})
+
+describe('error text', () => {
+  it.each([
+    [{ msg: 'own' }, 'own'],
+    [{ response: { data: { msg: 'body msg', message: 'm' } } }, 'body msg'],
+    [{ response: { data: { message: 'body message' } } }, 'body message'],
+    [null, ''],
+  ])('%j -> %s', (err, text) => expect(errorText(err)).toBe(text))
+})
+
+vi.setConfig({ testTimeout: 10000 })
