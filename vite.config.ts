@@ -22,6 +22,7 @@ export default defineConfig({
   envPrefix: ['VITE_', 'APP_'],
   build: {
     outDir: 'dist',
+    manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 600,
   },

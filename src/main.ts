@@ -9,7 +9,7 @@ import { App } from './App'
 
 // Boots the host, the store and the application object, then opens the
 // page the address names (the entry page when it names none).
-const { app, start } = createWebHost({
+const { app, stack, start } = createWebHost({
   pageModules: import.meta.glob<{ default: import('vue').Component }>('./pages/**/*.vue'),
 })
 app.use(createPinia())
@@ -29,3 +29,6 @@ app.mount('#app')
 App.onMounted()
 App.onShow()
 void start()
+
+// The host's navigation, for browser journeys and the developer console.
+;(window as unknown as { __lurvana: typeof stack.nav }).__lurvana = stack.nav

@@ -1,10 +1,11 @@
 import { createApp, h } from 'vue'
 import type { ScannerService } from '../types'
-import ScannerSheet from './ScannerSheet.vue'
 
+/** The scanner sheet and its QR decoder load on the first scan, not at start. */
 export function createWebScanner(): ScannerService {
   return {
-    scanCode() {
+    async scanCode() {
+      const { default: ScannerSheet } = await import('./ScannerSheet.vue')
       return new Promise((resolve, reject) => {
         const el = document.createElement('div')
         document.body.appendChild(el)

@@ -1,0 +1,27 @@
+// npm run bench: prints the project's speed and size figures.
+// Each bench module exports run() -> lines of text; a missing module is skipped.
+import { existsSync } from 'node:fs'
+import { execSync } from 'node:child_process'
+
+const benches = [
+  ['bundle size', './bundle-size.mjs'],
+  ['home tab in Chromium', './home-page.mjs'],
+  ['getProducts throughput', './products-throughput.mjs'],
+]
+
+if (!existsSync('dist/.vite/manifest.json')) execSync('npm run build', { stdio: 'inherit' })
+
+let failed = false
+for (const [name, file] of benches) {
+  if (!existsSync(new URL(file, import.meta.url))) continue
+  try {
+    const { run } = await import(file)
+    const lines = await run()
+    console.log(`\n## ${name}`)
+    for (const line of lines) console.log('  ' + line)
+  } catch (err) {
+    failed = true
+    console.log(`\n## ${name}: failed: ${err instanceof Error ? err.message : err}`)
+  }
+}
+process.exitCode = failed ? 1 : 0
