@@ -1,0 +1,113 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyRateLimit from '@fastify/rate-limit'
+import fastifyStatic from '@fastify/static'
+import fastifySwagger from '@fastify/swagger'
+import fastifySwaggerUi from '@fastify/swagger-ui'
+import { loadConfig, type Config } from './config.js'
+import { createDb, type Db } from './db/connection.js'
+import { migrateToLatest } from './db/migrate.js'
+import { auth } from './http/auth.js'
+import { tooManyRequests } from './http/envelope.js'
+import { errorHandler, notFoundHandler } from './http/errors.js'
+import { loggerOptions } from './http/logger.js'
+import { schemaErrorFormatter } from './http/validation.js'
+import { modules as defaultModules, type AppModule } from './modules/index.js'
+import { PushHub } from './modules/push/service.js'
+import './types.js'
+
+/** Folder of the server's own static files (pictures, sandbox pages). */
+export const STATIC_DIR = fileURLToPath(new URL('../static/', import.meta.url))
+
+export interface BuildOptions {
+  /** Settings; anything left out comes from the environment and the defaults. */
+  config?: Partial<Config>
+  /** An open, migrated database. Without it the app opens and migrates its own and closes it on close. */
+  db?: Db
+  /** The API areas to register (tests may add their own); every area by default. */
+  modules?: AppModule[]
+  /** Where log lines go (tests capture them). */
+  logStream?: NodeJS.WritableStream
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config: Config = { ...loadConfig(process.env), ...options.config }
+  const ownsDb = !options.db
+  const db = options.db ?? createDb(config)
+  if (ownsDb) await migrateToLatest(db)
+
+  const app = Fastify({
+    logger: loggerOptions({ level: config.logLevel, stream: options.logStream }),
+    trustProxy: config.trustProxy,
+    schemaErrorFormatter,
+    // `verbose` keeps each failing rule's schema, so messages can name fields by title.
+    ajv: { customOptions: { verbose: true } },
+  }).withTypeProvider<TypeBoxTypeProvider>()
+
+  app.decorate('config', config)
+  app.decorate('db', db)
+  app.decorate('push', new PushHub(db, app.log))
+
+  app.setErrorHandler(errorHandler)
+  app.setNotFoundHandler(notFoundHandler(existsSync(config.clientDist) ? config.clientDist : null))
+
+  app.addHook('preClose', async () => app.push.closeAll())
+  if (ownsDb) app.addHook('onClose', async () => db.destroy())
+
+  // Routes opt in with `config: { rateLimit: { max, timeWindow } }`.
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => tooManyRequests(),
+  })
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: config.uploadMaxBytes, files: 9, fields: 20 },
+  })
+
+  await app.register(fastifySwagger, {
+    openapi: {
+      info: {
+        title: 'Lurvana会员商城系统 Shop API',
+        description: '所有接口返回 {status, msg, data}；status 200 表示成功。',
+        version: '1.2.4',
+      },
+      servers: config.publicUrl ? [{ url: config.publicUrl }] : [],
+      components: {
+        securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
+      },
+    },
+  })
+  await app.register(fastifySwaggerUi, { routePrefix: '/api/docs' })
+
+  await app.register(auth)
+
+  // Static files; each folder is served only when it exists.
+  const images = `${STATIC_DIR}images`
+  if (existsSync(images)) {
+    await app.register(fastifyStatic, { root: images, prefix: '/api/static/images/', decorateReply: false })
+  }
+  await app.register(fastifyStatic, { root: `${STATIC_DIR}pages`, prefix: '/api/pages/', decorateReply: false })
+  mkdirSync(config.uploadDir, { recursive: true })
+  await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/api/static/uploads/', decorateReply: false })
+  if (existsSync(config.clientDist)) {
+    await app.register(fastifyStatic, {
+      root: config.clientDist,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders(res, path) {
+        // Built assets carry a content hash in their names; the page itself must be re-read.
+        res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
+
+  for (const module of options.modules ?? defaultModules) {
+    await app.register(module.plugin, { prefix: '/api' })
+  }
+
+  await app.ready()
+  return app
+}

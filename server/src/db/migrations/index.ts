@@ -1,0 +1,10 @@
+import type { Migration } from 'kysely'
+import * as core from './001-core.js'
+
+/**
+ * Every migration, in order. Add a file "NNN-<area>.ts" exporting `up`
+ * (and `down`) and one line here; names sort in the order they run.
+ */
+export const migrations: Record<string, Migration> = {
+  '001-core': core,
+}

@@ -1,0 +1,7 @@
+import type { CoreTables } from './tables/core.js'
+
+/**
+ * Every table of the Shop server. Each area declares its tables in
+ * db/tables/<area>.ts and is merged here.
+ */
+export interface Database extends CoreTables {}

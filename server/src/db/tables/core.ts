@@ -1,0 +1,32 @@
+import type { Generated } from 'kysely'
+
+/** A signed-in session; the bearer token itself is never stored, only its sha256 hash. */
+export interface UserSessionsTable {
+  id: Generated<number>
+  uid: number
+  token_hash: string
+  /** Expiry, epoch milliseconds. */
+  expires_at: number
+  /** Creation, epoch milliseconds. */
+  created_at: number
+}
+
+/** The member a phone's push client id is bound to. */
+export interface PushClientsTable {
+  client_id: string
+  uid: number
+  /** Last binding, epoch milliseconds. */
+  updated_at: number
+}
+
+/** Small facts about the database itself (for example when it was seeded). */
+export interface AppMetaTable {
+  key: string
+  value: string
+}
+
+export interface CoreTables {
+  user_sessions: UserSessionsTable
+  push_clients: PushClientsTable
+  app_meta: AppMetaTable
+}

@@ -1,0 +1,48 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
+
+/** The answer envelope around a payload schema. */
+export function Envelope<T extends TSchema>(data: T) {
+  return Type.Object({
+    status: Type.Integer({ description: '200 表示成功' }),
+    msg: Type.String(),
+    data,
+  })
+}
+
+/** Envelope of a failing answer (documentation of error responses). */
+export const ErrorEnvelope = Type.Object({
+  status: Type.Integer({ description: '与 HTTP 状态相同；5109 表示客户端应立即提示 msg' }),
+  msg: Type.String(),
+  data: Type.Null(),
+})
+
+/** `T` or null. */
+export function Nullable<T extends TSchema>(schema: T) {
+  return Type.Union([schema, Type.Null()])
+}
+
+/** Paging query: `page` from 1, `limit` up to 100; sent as text and coerced. */
+export const PagingQuery = Type.Object({
+  page: Type.Integer({ minimum: 1, default: 1, title: '页码' }),
+  limit: Type.Integer({ minimum: 1, maximum: 100, default: 10, title: '每页数量' }),
+})
+export type PagingQuery = Static<typeof PagingQuery>
+
+/** Row window of a paging query. */
+export function pageWindow(query: { page?: number; limit?: number }): { limit: number; offset: number } {
+  const page = query.page ?? 1
+  const limit = query.limit ?? 10
+  return { limit, offset: (page - 1) * limit }
+}
+
+/** A whole-number id written in a path or a query (digits only). */
+export const DigitsId = Type.String({ pattern: '^[0-9]{1,18}$', title: 'id' })
+
+/** Money on the wire, answered as yuan text with two decimals ("12.50"). */
+export const Yuan = Type.String({ pattern: '^-?[0-9]+\\.[0-9]{2}$', description: '金额（元）' })
+
+/** Money received from the client: yuan as a number or text, at most two decimals; parse with `yuanToFen`. */
+export const YuanInput = Type.Union([
+  Type.Number(),
+  Type.String({ pattern: '^-?[0-9]+(\\.[0-9]{1,2})?$' }),
+], { title: '金额', description: '金额（元），最多两位小数' })

@@ -1,0 +1,53 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.js'
+import { formatDateTime } from '../lib/time.js'
+
+type Db = Kysely<Database>
+
+/** sha256 of a bearer token, as stored in user_sessions.token_hash. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex')
+}
+
+export interface NewSession {
+  /** The bearer token, given to the client once. */
+  token: string
+  /** Expiry as local "YYYY-MM-DD HH:mm:ss". */
+  expiresTime: string
+  /** Expiry, epoch milliseconds. */
+  expiresAt: number
+}
+
+/** Opens a session for `uid` lasting `ttlSeconds`; also drops the member's expired sessions. */
+export async function createSession(db: Db, uid: number, ttlSeconds: number, now = Date.now()): Promise<NewSession> {
+  const token = randomBytes(32).toString('base64url')
+  const expiresAt = now + ttlSeconds * 1000
+  await db.deleteFrom('user_sessions').where('uid', '=', uid).where('expires_at', '<=', now).execute()
+  await db
+    .insertInto('user_sessions')
+    .values({ uid, token_hash: hashToken(token), expires_at: expiresAt, created_at: now })
+    .execute()
+  return { token, expiresTime: formatDateTime(expiresAt), expiresAt }
+}
+
+/** The member of a valid, unexpired token, else null. */
+export async function findSessionUser(db: Db, token: string, now = Date.now()): Promise<number | null> {
+  const row = await db
+    .selectFrom('user_sessions')
+    .select(['uid', 'expires_at'])
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst()
+  if (!row || Number(row.expires_at) <= now) return null
+  return Number(row.uid)
+}
+
+/** Ends one session (sign-out). */
+export async function revokeSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('user_sessions').where('token_hash', '=', hashToken(token)).execute()
+}
+
+/** Ends every session of a member (password change, account closed). */
+export async function revokeUserSessions(db: Db, uid: number): Promise<void> {
+  await db.deleteFrom('user_sessions').where('uid', '=', uid).execute()
+}

@@ -1,0 +1,17 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { appRoutes } from './app/routes.js'
+import { healthRoutes } from './health/routes.js'
+import { pushRoutes } from './push/routes.js'
+
+/** One area of the API, registered under "/api". */
+export interface AppModule {
+  name: string
+  plugin: FastifyPluginAsyncTypebox
+}
+
+/** Every area, one line each. */
+export const modules: AppModule[] = [
+  { name: 'health', plugin: healthRoutes },
+  { name: 'app', plugin: appRoutes },
+  { name: 'push', plugin: pushRoutes },
+]

@@ -1,0 +1,19 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.js'
+import type { Random } from './random.js'
+
+export interface SeedContext {
+  /** This area's own seeded sequence (the same on every run). */
+  random: Random
+  /** The moment of the seed run; activity times are placed relative to it. */
+  now: Date
+}
+
+/** One area of the demo mall. Areas run in list order inside one transaction. */
+export interface SeedArea {
+  name: string
+  run(db: Kysely<Database>, ctx: SeedContext): Promise<void>
+}
+
+/** Every seed area, in order (later areas may refer to rows of earlier ones). One line each. */
+export const seedAreas: SeedArea[] = []

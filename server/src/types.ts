@@ -1,0 +1,22 @@
+import type { Config } from './config.js'
+import type { Db } from './db/connection.js'
+import type { PushHub } from './modules/push/service.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The database (Kysely). */
+    db: Db
+    /** The settings the app was built with. */
+    config: Config
+    /** Push messages to connected phones. */
+    push: PushHub
+  }
+  interface FastifyRequest {
+    /** The signed-in member, or null for a guest. */
+    userId: number | null
+    /** The bearer token the request carried, if any. */
+    authToken: string | null
+  }
+}
+
+export {}

@@ -1,0 +1,97 @@
+import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { loadConfig } from '../src/config.js'
+import { fenToYuan, yuanToFen } from '../src/lib/money.js'
+import { formatDateTime } from '../src/lib/time.js'
+import { compareVersions } from '../src/modules/app/service.js'
+
+describe('settings', () => {
+  it('fills in the defaults', () => {
+    const config = loadConfig({})
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      databasePath: resolve('data/mall.db'),
+      databaseUrl: null,
+      logLevel: 'info',
+      clientDist: resolve('dist'),
+      versionLatest: '1.2.4',
+      versionDownloadUrl: null,
+      publicUrl: null,
+    })
+  })
+
+  it('reads the environment', () => {
+    const config = loadConfig({
+      PORT: '18080',
+      DATABASE_PATH: ':memory:',
+      DATABASE_URL: 'postgres://mall@localhost/mall',
+      VERSION_LATEST: '1.3.0',
+      VERSION_DOWNLOAD_URL: 'https://example.com/a.apk',
+      VERSION_INFO: '新版本',
+      PUBLIC_URL: 'https://mall.example.com/',
+    })
+    expect(config).toMatchObject({
+      port: 18080,
+      databasePath: ':memory:',
+      databaseUrl: 'postgres://mall@localhost/mall',
+      versionLatest: '1.3.0',
+      versionDownloadUrl: 'https://example.com/a.apk',
+      versionInfo: '新版本',
+      publicUrl: 'https://mall.example.com',
+    })
+  })
+
+  it.each([
+    { PORT: 'eighty' },
+    { PORT: '70000' },
+    { VERSION_DOWNLOAD_URL: 'javascript:alert(1)' },
+    { PUBLIC_URL: 'not a url' },
+  ])('refuses %o', (env) => {
+    expect(() => loadConfig(env)).toThrow()
+  })
+})
+
+describe('money', () => {
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [1250, '12.50'],
+    [-5, '-0.05'],
+    [123456789, '1234567.89'],
+  ])('%i fen is %s yuan', (fen, yuan) => {
+    expect(fenToYuan(fen)).toBe(yuan)
+    expect(yuanToFen(yuan)).toBe(fen)
+  })
+
+  it.each([
+    ['12.5', 1250],
+    [12.5, 1250],
+    [0.1, 10],
+    ['3', 300],
+    [' 7.07 ', 707],
+    ['1.005', null],
+    [0.1 + 0.2, null],
+    ['abc', null],
+    ['', null],
+    [Number.NaN, null],
+  ])('yuanToFen(%j) is %j', (input, fen) => {
+    expect(yuanToFen(input)).toBe(fen)
+  })
+})
+
+describe('helpers', () => {
+  it('formats local date and time', () => {
+    expect(formatDateTime(new Date(2024, 11, 3, 4, 5, 6))).toBe('2024-12-03 04:05:06')
+  })
+
+  it.each([
+    ['1.2.4', '1.2.4', 0],
+    ['1.3.0', '1.2.4', 1],
+    ['1.10.0', '1.9.9', 1],
+    ['1.2', '1.2.1', -1],
+    ['2', '1.99.99', 1],
+  ])('compareVersions(%s, %s) = %i', (a, b, expected) => {
+    expect(compareVersions(a, b)).toBe(expected)
+  })
+})

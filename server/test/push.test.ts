@@ -1,0 +1,162 @@
+import { get } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterEach, describe, expect, it } from 'vitest'
+import { formatPushPayload, type PushMessage } from '../src/modules/push/format.js'
+import { makeApp, signIn, type TestApp } from './helpers.js'
+
+/** The phone's repair of a push text: six replacements of first occurrences, then JSON. */
+function repair(text: string): unknown {
+  const fixed = text
+    .replace(' ', '')
+    .replace('title', '"title"')
+    .replace('content', '"content"')
+    .replace('payload', '"payload"')
+    .replace('"{', '{')
+    .replace('}"', '}')
+  return JSON.parse(fixed)
+}
+
+let current: TestApp | undefined
+afterEach(async () => {
+  await current?.close()
+  current = undefined
+})
+
+describe('push payload text', () => {
+  it('has the unquoted keys and the inner object inside quotes', () => {
+    const text = formatPushPayload({ title: '到账通知', content: '收款10.00元', payload: { type: 12, id: 77 } })
+    expect(text).toBe('{ title:"到账通知",content:"收款10.00元",payload:"{"type":12,"id":77}"}')
+  })
+
+  it.each<PushMessage>([
+    { title: '到账通知', content: '收款10.00元', payload: { type: 12, id: 77 } },
+    { title: '收款 到账', content: '顾客 向您 付款 8.80 元', payload: { type: '12', id: '77' } },
+    { title: 'title of the title', content: 'content with payload and title words', payload: { type: 1 } },
+    { title: '{括号}', content: 'a "quoted" } { text\nnext line \\ end', payload: { type: 3, note: '}"{', nested: { a: [1, { b: 'x' }] } } },
+    { title: '', content: '', payload: { type: 12, id: 0, title: 'inner title', payload: 'inner' } },
+  ])('survives the phone\'s repair: $title', (message) => {
+    expect(repair(formatPushPayload(message))).toEqual(message)
+  })
+
+  it('writes the text on one line', () => {
+    expect(formatPushPayload({ title: 'a\nb', content: 'c\r\nd', payload: { type: 1 } })).not.toMatch(/[\r\n]/)
+  })
+})
+
+interface EventStream {
+  status: number
+  contentType: string
+  /** Resolves with the data of the next `count` "message" events. */
+  next(count: number): Promise<string[]>
+  close(): void
+  /** Resolves when the server ends the stream. */
+  ended: Promise<boolean>
+}
+
+/** Opens an event stream with node:http (no connection pooling, so the server can close at once). */
+function openEventStream(url: string): Promise<EventStream> {
+  return new Promise((resolve, reject) => {
+    const request = get(url, { agent: false }, (response) => {
+      response.setEncoding('utf8')
+      let buffer = ''
+      const messages: string[] = []
+      let waiting: { count: number; done: (m: string[]) => void } | null = null
+      const flush = () => {
+        if (waiting && messages.length >= waiting.count) {
+          const { count, done } = waiting
+          waiting = null
+          done(messages.splice(0, count))
+        }
+      }
+      response.on('data', (chunk: string) => {
+        buffer += chunk
+        let end: number
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const lines = buffer.slice(0, end).split('\n')
+          buffer = buffer.slice(end + 2)
+          if (lines.includes('event: message')) {
+            messages.push(lines.filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('\n'))
+          }
+        }
+        flush()
+      })
+      resolve({
+        status: response.statusCode ?? 0,
+        contentType: String(response.headers['content-type']),
+        next: (count) =>
+          new Promise((done) => {
+            waiting = { count, done }
+            flush()
+          }),
+        close: () => request.destroy(),
+        ended: new Promise((done) => response.on('end', () => done(true))),
+      })
+    })
+    request.on('error', reject)
+  })
+}
+
+describe('push stream', () => {
+  it('delivers a message pushed to the member bound to the phone', async () => {
+    current = await makeApp()
+    const { app, db } = current
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    const cid = 'phone-abcdef-123'
+
+    const stream = await openEventStream(`http://127.0.0.1:${port}/api/push/stream?cid=${cid}`)
+    expect(stream.status).toBe(200)
+    expect(stream.contentType).toContain('text/event-stream')
+    await expect.poll(() => app.push.connectionCount(cid)).toBe(1)
+
+    const { authorization } = await signIn(db, 42)
+    const bound = await app.inject({
+      method: 'POST',
+      url: '/api/user/bindPush',
+      headers: { authorization },
+      // A uid in the body that is not the caller's is ignored.
+      payload: { uid: 7, cid },
+    })
+    expect(bound.json().status).toBe(200)
+    expect(await app.push.pushToUser(7, { title: 'x', content: 'y', payload: { type: 1 } })).toBe(0)
+
+    const message: PushMessage = { title: '到账通知', content: '收款 10.00 元', payload: { type: 12, id: 77 } }
+    const reading = stream.next(1)
+    expect(await app.push.pushToUser(42, message)).toBe(1)
+    const [text] = await reading
+    expect(repair(text)).toEqual(message)
+    stream.close()
+    await expect.poll(() => app.push.connectionCount(cid)).toBe(0)
+  })
+
+  it('ends open streams when the server shuts down', async () => {
+    const t = await makeApp()
+    await t.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = t.app.server.address() as AddressInfo
+    const stream = await openEventStream(`http://127.0.0.1:${port}/api/push/stream?cid=phone-shutdown-1`)
+    await expect.poll(() => t.app.push.connectionCount('phone-shutdown-1')).toBe(1)
+    const started = Date.now()
+    await t.close()
+    expect(Date.now() - started).toBeLessThan(1000)
+    expect(await stream.ended).toBe(true)
+  })
+
+  it('rebinds a phone to the member who signs in on it', async () => {
+    current = await makeApp()
+    const { app, db } = current
+    const cid = 'phone-rebind-0001'
+    for (const uid of [1, 2]) {
+      const { authorization } = await signIn(db, uid)
+      await app.inject({ method: 'POST', url: '/api/user/bindPush', headers: { authorization }, payload: { cid } })
+    }
+    const rows = await db.selectFrom('push_clients').selectAll().execute()
+    expect(rows.map((r) => [r.client_id, r.uid])).toEqual([[cid, 2]])
+  })
+
+  it.each(['', 'short', 'has space here', 'x'.repeat(129)])('rejects the client id "%s"', async (cid) => {
+    current = await makeApp()
+    const res = await current.app.inject({ url: `/api/push/stream?cid=${encodeURIComponent(cid)}` })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().status).toBe(400)
+  })
+})
