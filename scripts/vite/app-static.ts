@@ -8,10 +8,13 @@ const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg
 export function appStatic(root: string): Plugin {
   const dir = resolve(root, 'src/static')
   let outDir = resolve(root, 'dist')
+  let building = false
   return {
     name: 'lurvana-app-static',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
+      // Vitest runs a dev-like server with a dummy outDir: copy only in real builds.
+      building = config.command === 'build' && !process.env.VITEST
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
@@ -23,7 +26,7 @@ export function appStatic(root: string): Plugin {
       })
     },
     closeBundle() {
-      if (existsSync(dir)) cpSync(dir, join(outDir, 'static'), { recursive: true })
+      if (building && existsSync(dir)) cpSync(dir, join(outDir, 'static'), { recursive: true })
     },
   }
 }
