@@ -7,6 +7,7 @@ const benches = [
   ['bundle size', './bundle-size.mjs'],
   ['home tab in Chromium', './home-page.mjs'],
   ['getProducts throughput', './products-throughput.mjs'],
+  ['order creation throughput', './order-throughput.mjs'],
 ]
 
 if (!existsSync('dist/.vite/manifest.json')) execSync('npm run build', { stdio: 'inherit' })
