@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
@@ -56,6 +57,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   app.addHook('preClose', async () => app.push.closeAll())
   if (ownsDb) app.addHook('onClose', async () => db.destroy())
+
+  // gzip/brotli for the built client and larger answers; the push stream stays uncompressed.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], customTypes: /^(text\/(?!event-stream)|application\/(json|javascript)|image\/svg)/ })
 
   // Routes opt in with `config: { rateLimit: { max, timeWindow } }`.
   await app.register(fastifyRateLimit, {
