@@ -1,0 +1,120 @@
+import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { server, api, http, ok, fail } from '@/testing/msw'
+import { fakeHost } from '@/host/testing'
+import Cache, { LOGIN_KEY } from '@/utils/cache'
+import { configureRequest } from '@/utils/request'
+import type { UserInfo } from '@/api/user'
+import { useAppStore } from './index'
+
+const member = { uid: 7, nickname: '小林', phone: '13800138000', nowMoney: '12.50', integral: 30 } as UserInfo
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+})
+
+describe('session token', () => {
+  it('starts signed out, and takes a token kept in the cache', () => {
+    expect(useAppStore().isLogin).toBe(false)
+    setActivePinia(createPinia())
+    Cache.set(LOGIN_KEY, 'kept')
+    const store = useAppStore()
+    expect(store.token).toBe('kept')
+    expect(store.isLogin).toBe(true)
+  })
+
+  it('login keeps the token under login_status; logout empties token, cache and user', () => {
+    const store = useAppStore()
+    store.login('abc')
+    expect(store.isLogin).toBe(true)
+    expect(Cache.get(LOGIN_KEY)).toBe('abc')
+    store.setUserInfo(member)
+    store.logout()
+    expect(store.token).toBe('')
+    expect(store.isLogin).toBe(false)
+    expect(Cache.has(LOGIN_KEY)).toBe(false)
+    expect(store.userInfo).toEqual({})
+  })
+
+  describe('expiry', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it.each([
+      ['a server time text', '2030-01-01 10:00:00'],
+      ['epoch seconds', String(new Date(2030, 0, 1, 10).getTime() / 1000)],
+    ])('the cached token lapses at %s', (_, expires) => {
+      vi.useFakeTimers({ now: new Date(2030, 0, 1, 9) })
+      useAppStore().login('abc', expires)
+      vi.setSystemTime(new Date(2030, 0, 1, 9, 59))
+      expect(Cache.get(LOGIN_KEY)).toBe('abc')
+      vi.setSystemTime(new Date(2030, 0, 1, 10, 0, 1))
+      expect(Cache.get(LOGIN_KEY)).toBe('')
+    })
+
+    it.each([['an unreadable text', 'soon'], ['a time already past', '2000-01-01 00:00:00'], ['nothing', undefined]])(
+      'with %s the token is kept without expiry',
+      (_, expires) => {
+        useAppStore().login('abc', expires)
+        expect(Cache.get(LOGIN_KEY)).toBe('abc')
+      },
+    )
+  })
+})
+
+describe('user record', () => {
+  beforeEach(() => configureRequest({ getToken: () => useAppStore().token, onLoginFailure: () => undefined }))
+
+  it('loadUserInfo asks the server with the session and stores the record', async () => {
+    let auth: string | null = null
+    server.use(http.get(api('/user'), ({ request }) => ((auth = request.headers.get('authorization')), ok(member))))
+    const store = useAppStore()
+    store.login('tok')
+    await store.loadUserInfo(true)
+    expect(auth).toBe('Bearer tok')
+    expect(store.userInfo.nickname).toBe('小林')
+  })
+
+  it('getUser reloads even when a record is held; loadUserInfo(false) keeps it', async () => {
+    let calls = 0
+    server.use(http.get(api('/user'), () => (calls++, ok({ ...member, integral: 40 + calls }))))
+    const store = useAppStore()
+    store.setUserInfo(member)
+    await store.loadUserInfo(false)
+    expect(calls).toBe(0)
+    await store.getUser(true)
+    expect(calls).toBe(1)
+    expect(store.userInfo.integral).toBe(41)
+  })
+
+  it('keeps the old record when the server refuses', async () => {
+    server.use(http.get(api('/user'), () => fail('用户不存在')))
+    const store = useAppStore()
+    store.setUserInfo(member)
+    await expect(store.loadUserInfo(true)).rejects.toMatchObject({ msg: '用户不存在' })
+    expect(store.userInfo.uid).toBe(7)
+  })
+})
+
+describe('page values', () => {
+  it('holds the device type, the flow name, the pick-up store and the authorization flag', () => {
+    const store = useAppStore()
+    store.updateDevicetype('app')
+    store.get_to('goodcon')
+    store.setStoreItems({ id: 1, name: '南京路店', phone: '021-1', address: '南京路1号' })
+    store.changeAuthorization(true)
+    expect(store.$deviceType).toBe('app')
+    expect(store.goName).toBe('goodcon')
+    expect(store.storeItems?.name).toBe('南京路店')
+    expect(store.isAuthorization).toBe(true)
+    store.updateAuthorizationPage(false)
+    expect(store.isAuthorization).toBe(false)
+  })
+
+  it('getLocation stores the phone position; it starts as empty texts', async () => {
+    const store = useAppStore()
+    expect(store.location).toEqual({ latitude: '', longitude: '' })
+    fakeHost().location.getLocation = () => Promise.resolve({ latitude: 30.5, longitude: 114.3 })
+    await store.getLocation()
+    expect(store.location).toEqual({ latitude: 30.5, longitude: 114.3 })
+  })
+})
