@@ -8,3 +8,5 @@ export { handleLoginFailure, handleGetUserInfo, configureSession } from './sessi
 export function trim(text: string | null | undefined): string {
   return String(text ?? '').trim()
 }
+export { chooseImageList, chooseImage, uploadImage, type UploadCallback } from './upload'
+export { copyClipboard } from './clipboard'

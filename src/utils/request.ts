@@ -38,6 +38,11 @@ export function configureRequest(hooks: SessionHooks): void {
   session = hooks
 }
 
+/** The session token held now ('' when signed out), for transports beside this client (uploads). */
+export function sessionToken(): string {
+  return session.getToken()
+}
+
 export const http: AxiosInstance = axios.create({ baseURL: APP_API_URL, timeout: NETWORK_TIMEOUT.request })
 
 const LOST_NETWORK = 'Error: Network Error'
