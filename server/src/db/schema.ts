@@ -1,7 +1,8 @@
 import type { CoreTables } from './tables/core.js'
+import type { FeedbackTables } from './tables/feedback.js'
 
 /**
  * Every table of the Shop server. Each area declares its tables in
  * db/tables/<area>.ts and is merged here.
  */
-export interface Database extends CoreTables {}
+export interface Database extends CoreTables, FeedbackTables {}

@@ -2,6 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { appRoutes } from './app/routes.js'
 import { healthRoutes } from './health/routes.js'
 import { pushRoutes } from './push/routes.js'
+import { feedbackRoutes } from './feedback/routes.js'
+import { menuRoutes } from './menu/routes.js'
 
 /** One area of the API, registered under "/api". */
 export interface AppModule {
@@ -14,4 +16,6 @@ export const modules: AppModule[] = [
   { name: 'health', plugin: healthRoutes },
   { name: 'app', plugin: appRoutes },
   { name: 'push', plugin: pushRoutes },
+  { name: 'feedback', plugin: feedbackRoutes },
+  { name: 'menu', plugin: menuRoutes },
 ]

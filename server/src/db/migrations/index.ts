@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely'
 import * as core from './001-core.js'
+import * as feedback from './060-feedback.js'
 
 /**
  * Every migration, in order. Add a file "NNN-<area>.ts" exporting `up`
@@ -7,4 +8,5 @@ import * as core from './001-core.js'
  */
 export const migrations: Record<string, Migration> = {
   '001-core': core,
+  '060-feedback': feedback,
 }

@@ -1,0 +1,41 @@
+/** One [field, value] condition on the member record; the entry shows when every pair holds. */
+export type MenuAuth = [string, string | number | boolean]
+
+/** One entry of the user-centre menu. */
+export interface MenuEntry {
+  name: string
+  /** Picture under the server's images, e.g. "menu/collect.png". */
+  pic: string
+  /** Page path with a leading "/", optionally with a query. */
+  uniapp_url: string
+  auth?: MenuAuth[]
+}
+
+/** Address of the sandbox identity check opened by the authentication page. */
+export const AUTH_PAGE_PATH = '/api/pages/user-auth.html'
+
+/**
+ * The user-centre menu, in display order. Entries with `auth` show only to
+ * members whose record satisfies every pair (compared as values).
+ */
+export const menuEntries: readonly MenuEntry[] = [
+  { name: '我的收藏', pic: 'menu/collect.png', uniapp_url: '/pages/shop/GoodsCollection/index' },
+  { name: '我的足迹', pic: 'menu/foot.png', uniapp_url: '/pages/shop/GoodsFoot/index' },
+  { name: '收货地址', pic: 'menu/address.png', uniapp_url: '/pages/user/address/AddressManagement/index' },
+  { name: '我的优惠券', pic: 'menu/coupon.png', uniapp_url: '/pages/user/coupon/UserCoupon/index' },
+  { name: '领券中心', pic: 'menu/get-coupon.png', uniapp_url: '/pages/user/coupon/GetCoupon/index' },
+  { name: '我的余额', pic: 'menu/balance.png', uniapp_url: '/pages/user/UserAccount/index' },
+  { name: '我的积分', pic: 'menu/points.png', uniapp_url: '/pages/user/signIn/Integral/index' },
+  { name: '每日签到', pic: 'menu/sign.png', uniapp_url: '/pages/user/signIn/Sign/index' },
+  { name: '我的推广', pic: 'menu/promotion.png', uniapp_url: '/pages/user/promotion/UserPromotion/index' },
+  { name: '会员中心', pic: 'menu/vip.png', uniapp_url: '/pages/user/UserVip/index' },
+  { name: '我的售后', pic: 'menu/aftersales.png', uniapp_url: '/pages/order/ReturnList/index' },
+  { name: '支付密码', pic: 'menu/pay-password.png', uniapp_url: '/pages/user/payPwd/index' },
+  { name: '绑定手机', pic: 'menu/phone.png', uniapp_url: '/pages/user/BindingPhone/index', auth: [['phone', '']] },
+  { name: '实名认证', pic: 'menu/auth.png', uniapp_url: '/pages/user/promotion/UserAuth/index' },
+  { name: '线下商家', pic: 'menu/merchant.png', uniapp_url: '/pages/user/merchantHome/index', auth: [['isMerchant', 1]] },
+  { name: '商家管理', pic: 'menu/order-admin.png', uniapp_url: '/pages/orderAdmin/OrderIndex/index' },
+  { name: '订单核销', pic: 'menu/write-off.png', uniapp_url: '/pages/orderAdmin/OrderCancellation/index' },
+  { name: '联系客服', pic: 'menu/service.png', uniapp_url: '/pages/user/CustomerList/index' },
+  { name: '意见反馈', pic: 'menu/feedback.png', uniapp_url: '/pages/user/feedback/index' },
+]

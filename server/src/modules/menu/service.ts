@@ -1,0 +1,32 @@
+import type { Db } from '../../db/connection.js'
+import { AUTH_PAGE_PATH, menuEntries, type MenuAuth, type MenuEntry } from './entries.js'
+
+/** app_meta key of the banner switch `acb` (0 shows the promotion banner on iPhones). */
+export const ACB_KEY = 'user_centre_acb'
+
+const AUTH_PAGE = '/pages/user/promotion/UserAuth/index'
+
+export interface UserMenu {
+  routine_my_menus: MenuEntry[]
+  acb: number
+}
+
+/**
+ * The user-centre menu with absolute picture addresses; `absolute` turns a
+ * server path into an address the phone can load. The authentication entry
+ * carries the address of the identity check it shows.
+ */
+export async function userMenu(db: Db, absolute: (path: string) => string): Promise<UserMenu> {
+  const row = await db.selectFrom('app_meta').select('value').where('key', '=', ACB_KEY).executeTakeFirst()
+  const acb = row && /^\d+$/.test(row.value) ? Number(row.value) : 1
+  const routine_my_menus = menuEntries.map((entry): MenuEntry => {
+    const item: MenuEntry = {
+      name: entry.name,
+      pic: absolute(`/api/static/images/${entry.pic}`),
+      uniapp_url: entry.uniapp_url === AUTH_PAGE ? `${AUTH_PAGE}?url=${encodeURIComponent(absolute(AUTH_PAGE_PATH))}` : entry.uniapp_url,
+    }
+    if (entry.auth) item.auth = entry.auth.map(([field, value]): MenuAuth => [field, value])
+    return item
+  })
+  return { routine_my_menus, acb }
+}
