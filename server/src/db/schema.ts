@@ -1,8 +1,9 @@
 import type { CoreTables } from './tables/core.js'
+import type { UserTables } from './tables/user.js'
 import type { FeedbackTables } from './tables/feedback.js'
 
 /**
  * Every table of the Shop server. Each area declares its tables in
  * db/tables/<area>.ts and is merged here.
  */
-export interface Database extends CoreTables, FeedbackTables {}
+export interface Database extends CoreTables, UserTables, FeedbackTables {}

@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely'
 import * as core from './001-core.js'
+import * as user from './010-user.js'
 import * as feedback from './060-feedback.js'
 
 /**
@@ -8,5 +9,6 @@ import * as feedback from './060-feedback.js'
  */
 export const migrations: Record<string, Migration> = {
   '001-core': core,
+  '010-user': user,
   '060-feedback': feedback,
 }
