@@ -1,0 +1,70 @@
+import request from '@/utils/request'
+
+/** A delivery address as the server answers it. */
+export interface AddressRecord {
+  id: number
+  realName: string
+  phone: string
+  province: string
+  city: string
+  district: string
+  cityId: number
+  districtId: number
+  detail: string
+  /** 1 = the default address (older servers send true or the text "1"). */
+  isDefault: number | boolean | string
+}
+
+/** One region of the tree: id `v`, name `n`, children `c` (districts have none). */
+export interface RegionNode {
+  v: number
+  n: string
+  c?: RegionNode[]
+}
+
+/** The address record the form sends. */
+export interface AddressInput {
+  id?: string
+  real_name: string
+  phone: string
+  address: {
+    province: string
+    city: string
+    district: string
+    city_id?: number
+    district_id?: number
+  }
+  detail: string
+  is_default: boolean
+  post_code: string
+}
+
+/** The region tree (provinces, cities, districts). */
+export function getCity() {
+  return request.get<RegionNode[]>('/city_list', undefined, { login: false })
+}
+
+/** One page of the member's addresses, the default first. */
+export function getAddressList(params: { page: number; limit: number }) {
+  return request.get<AddressRecord[]>('/address/list', params)
+}
+
+/** One of the member's addresses. */
+export function getAddress(id: number | string) {
+  return request.get<AddressRecord>('/address/detail/' + encodeURIComponent(String(id)))
+}
+
+/** Creates (without `id`) or updates an address. */
+export function postAddress(data: AddressInput) {
+  return request.post<{ id: number }>('/address/edit', data)
+}
+
+/** Makes the address the default one. */
+export function setAddressDefault(id: number) {
+  return request.post<null>('/address/default/set', { id })
+}
+
+/** Deletes the address. */
+export function delAddress(id: number) {
+  return request.post<null>('/address/del', { id })
+}
