@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { fakeHost, mountPage } from '@/host/testing'
+import { server, api, http, ok, fail } from '@/testing/msw'
+import Page from './index.vue'
+
+const PATH = 'pages/user/BindingPhone/index'
+const PROFILE = { op: 'redirectTo', url: '/pages/user/PersonalData/index' }
+
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setImmediate(r))
+}
+
+const opened: { wrapper: { unmount(): void } }[] = []
+afterEach(() => {
+  for (const page of opened.splice(0)) page.wrapper.unmount()
+})
+
+/** Binding answers in order; each request body is recorded. */
+function bindingServer(answers: (() => Response)[]) {
+  const bodies: unknown[] = []
+  server.use(http.post(api('/binding'), async ({ request }) => {
+    bodies.push(await request.json())
+    const answer = answers[bodies.length - 1]
+    return answer ? answer() : fail('unexpected')
+  }))
+  return bodies
+}
+
+async function open(phone = '13800138000', captcha = '123456') {
+  const page = await mountPage(Page, PATH)
+  opened.push(page)
+  await page.wrapper.find('input[name="phone"]').setValue(phone)
+  await page.wrapper.find('input[name="captcha"]').setValue(captcha)
+  return page
+}
+
+const titles = () => fakeHost().recorded.toasts.map((t) => t.title)
+
+describe('phone binding', () => {
+  it('binds at once when the number is free', async () => {
+    const bodies = bindingServer([() => ok(null, '绑定成功')])
+    const page = await open()
+    await page.wrapper.find('.binding__submit').trigger('click')
+    await until(() => fakeHost().recorded.navigations.length > 0)
+    expect(bodies).toEqual([{ phone: '13800138000', captcha: '123456' }])
+    expect(titles()).toEqual(['绑定成功'])
+    expect(fakeHost().recorded.modals).toEqual([])
+    expect(fakeHost().recorded.navigations).toEqual([PROFILE])
+  })
+
+  it.each([
+    { name: 'confirmed, second step succeeds', answer: { confirm: true, cancel: false }, second: () => ok(null, '绑定成功'), sent: 2, toasts: ['绑定成功'], leaves: true },
+    { name: 'confirmed, second step fails', answer: { confirm: true, cancel: false }, second: () => fail('绑定失败'), sent: 2, toasts: ['绑定失败'], leaves: true },
+    { name: 'cancelled', answer: { confirm: false, cancel: true }, second: () => ok(null), sent: 1, toasts: ['已取消绑定'], leaves: true },
+    { name: 'closed neither way', answer: { confirm: false, cancel: false }, second: () => ok(null), sent: 1, toasts: [], leaves: false },
+  ])('is_bind asks "确认绑定?": $name', async ({ answer, second, sent, toasts, leaves }) => {
+    const bodies = bindingServer([() => ok({ is_bind: true }, '该手机号已被绑定'), second])
+    const page = await open()
+    fakeHost().modalAnswer = answer
+    await page.wrapper.find('.binding__submit').trigger('click')
+    await until(() => fakeHost().recorded.modals.length > 0)
+    await until(() => !leaves || fakeHost().recorded.navigations.length > 0)
+    await page.settle()
+    expect(fakeHost().recorded.modals).toEqual([{ title: '提示', content: '确认绑定?' }])
+    expect(bodies).toEqual([
+      { phone: '13800138000', captcha: '123456' },
+      { phone: '13800138000', captcha: '123456', step: 1 },
+    ].slice(0, sent))
+    expect(titles()).toEqual(toasts)
+    expect(fakeHost().recorded.navigations).toEqual(leaves ? [PROFILE] : [])
+  })
+
+  it('stays on the page when the first call fails', async () => {
+    bindingServer([() => fail('验证码不正确')])
+    const page = await open()
+    await page.wrapper.find('.binding__submit').trigger('click')
+    await until(() => fakeHost().recorded.toasts.length > 0)
+    expect(titles()).toEqual(['验证码不正确'])
+    expect(fakeHost().recorded.navigations).toEqual([])
+  })
+
+  it.each([
+    { phone: '', captcha: '', toast: '请输入验证码', note: 'an empty phone (no required rule) and no code' },
+    { phone: '12345', captcha: '123456', toast: '请输入正确的手机号码', note: 'bad phone' },
+    { phone: '13800138000', captcha: '', toast: '请输入验证码', note: 'no code' },
+    { phone: '13800138000', captcha: '12-34', toast: '验证码只能包含字母和数字', note: 'code with symbols' },
+  ])('refuses $note with "$toast" and sends nothing', async ({ phone, captcha, toast }) => {
+    const bodies = bindingServer([])
+    const page = await open(phone, captcha)
+    await page.wrapper.find('.binding__submit').trigger('click')
+    await until(() => fakeHost().recorded.toasts.length > 0)
+    expect(titles()).toEqual([toast])
+    expect(bodies).toEqual([])
+  })
+
+  it('asks for a code for a valid phone and starts the count-down; an empty phone asks nothing', async () => {
+    const asked: unknown[] = []
+    server.use(http.post(api('/register/verify'), async ({ request }) => {
+      asked.push(await request.json())
+      return ok(null, '验证码已发送')
+    }))
+    const page = await open('', '')
+    await page.wrapper.find('.binding__code').trigger('click')
+    await until(() => fakeHost().recorded.toasts.length > 0)
+    expect(titles()).toEqual(['请输入手机号码'])
+    await page.wrapper.find('input[name="phone"]').setValue('13800138000')
+    await page.wrapper.find('.binding__code').trigger('click')
+    await until(() => fakeHost().recorded.toasts.length > 1)
+    expect(asked).toEqual([{ phone: '13800138000' }])
+    expect(titles()[1]).toBe('验证码已发送')
+    expect(page.wrapper.find('.binding__code').attributes('disabled')).toBeDefined()
+  })
+})

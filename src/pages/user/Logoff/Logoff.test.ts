@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { fakeHost, mountPage } from '@/host/testing'
+import { server, api, http, ok, fail } from '@/testing/msw'
+import { useAppStore } from '@/store'
+import type { UserInfo } from '@/api/user'
+import Page from './index.vue'
+
+const PATH = 'pages/user/Logoff/index'
+
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setImmediate(r))
+}
+
+const opened: { wrapper: { unmount(): void } }[] = []
+afterEach(() => {
+  for (const page of opened.splice(0)) page.wrapper.unmount()
+})
+
+async function open(phone = '13800138000') {
+  server.use(http.get(api('/user'), () => ok({ uid: 8, phone })))
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useAppStore()
+  store.login('token-8')
+  store.setUserInfo({ uid: 8, phone } as UserInfo)
+  const page = await mountPage(Page, PATH, {}, { pinia })
+  opened.push(page)
+  await page.settle()
+  return { ...page, store }
+}
+
+const titles = () => fakeHost().recorded.toasts.map((t) => t.title)
+
+describe('account cancellation', () => {
+  it('shows the bound phone masked', async () => {
+    const page = await open()
+    expect((page.wrapper.find('input[name="phone"]').element as HTMLInputElement).value).toBe('138****8000')
+  })
+
+  it('asks the server to close the account with the code, then signs out and lands on sign-in', async () => {
+    const sent: unknown[] = []
+    server.use(http.post(api('/user/logoff'), async ({ request }) => {
+      sent.push(await request.json())
+      return ok(null, '账号已注销')
+    }))
+    const page = await open()
+    await page.wrapper.find('input[name="captcha"]').setValue('123456')
+    await page.wrapper.find('.logoff__submit').trigger('click')
+    await until(() => fakeHost().recorded.navigations.length > 0)
+    expect(sent).toEqual([{ captcha: '123456' }])
+    expect(page.store.token).toBe('')
+    expect(titles()).toEqual(['注销成功！'])
+    expect(fakeHost().recorded.navigations).toEqual([{ op: 'redirectTo', url: '/pages/user/Login/index' }])
+  })
+
+  it('keeps the session and the page when the server refuses the code', async () => {
+    server.use(http.post(api('/user/logoff'), () => fail('验证码不正确或已过期')))
+    const page = await open()
+    await page.wrapper.find('input[name="captcha"]').setValue('000000')
+    await page.wrapper.find('.logoff__submit').trigger('click')
+    await until(() => fakeHost().recorded.toasts.length > 0)
+    expect(titles()).toEqual(['验证码不正确或已过期'])
+    expect(page.store.token).toBe('token-8')
+    expect(fakeHost().recorded.navigations).toEqual([])
+  })
+
+  it.each([
+    { captcha: '', toast: '请输入验证码' },
+    { captcha: '12 34', toast: '验证码只能包含字母和数字' },
+  ])('refuses the code "$captcha" with "$toast" before asking the server', async ({ captcha, toast }) => {
+    const page = await open()
+    await page.wrapper.find('input[name="captcha"]').setValue(captcha)
+    await page.wrapper.find('.logoff__submit').trigger('click')
+    await until(() => fakeHost().recorded.toasts.length > 0)
+    expect(titles()).toEqual([toast])
+  })
+
+  it('sends the code request to the full phone number', async () => {
+    const asked: unknown[] = []
+    server.use(http.post(api('/register/verify'), async ({ request }) => {
+      asked.push(await request.json())
+      return ok(null, '验证码已发送')
+    }))
+    const page = await open()
+    await page.wrapper.find('.logoff__code').trigger('click')
+    await until(() => fakeHost().recorded.toasts.length > 0)
+    expect(asked).toEqual([{ phone: '13800138000' }])
+    expect(page.wrapper.find('.logoff__code').text()).toMatch(/^重新获取\(\d+s\)$/)
+  })
+
+  it('a member without a bound phone gets the phone message', async () => {
+    const page = await open('')
+    await page.wrapper.find('.logoff__code').trigger('click')
+    await until(() => fakeHost().recorded.toasts.length > 0)
+    expect(titles()).toEqual(['请输入手机号码'])
+  })
+})
