@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakeHost, mountPage } from '@/host/testing'
+import { server, api, http, ok, fail } from '@/testing/msw'
+import type { CollectCategory, CollectEntry } from '@/api/collect'
+import Collection from '@/pages/shop/GoodsCollection/index.vue'
+import Footprints from '@/pages/shop/GoodsFoot/index.vue'
+
+const entry = (pid: number, category: CollectCategory = 'collect'): CollectEntry => ({
+  pid,
+  category,
+  image: `https://img.example/${pid}.png`,
+  storeName: `商品${pid}`,
+  price: '9.90',
+})
+const entries = (n: number, category: CollectCategory = 'collect', from = 1) => Array.from({ length: n }, (_, i) => entry(from + i, category))
+
+function serve(pages: Record<string, CollectEntry[] | 'fail'>) {
+  const asked: string[] = []
+  server.use(http.get(api('/collect/user'), ({ request }) => {
+    const q = new URL(request.url).searchParams
+    const key = `${q.get('type')}:${q.get('page')}`
+    asked.push(`${key}:${q.get('limit')}`)
+    const answer = pages[key] ?? []
+    return answer === 'fail' ? fail('服务器繁忙') : ok(answer)
+  }))
+  return asked
+}
+
+const opened: { wrapper: { unmount(): void } }[] = []
+afterEach(() => {
+  for (const page of opened.splice(0)) page.wrapper.unmount()
+  vi.useRealTimers()
+})
+
+async function open(kind: 'collect' | 'foot' = 'collect') {
+  const page = kind === 'collect'
+    ? await mountPage(Collection, 'pages/shop/GoodsCollection/index')
+    : await mountPage(Footprints, 'pages/shop/GoodsFoot/index')
+  opened.push(page)
+  await page.settle()
+  return page
+}
+
+describe('collection and footprints', () => {
+  it('shows all of 20 entries, then an empty page ends the list and later reach-bottoms ask nothing', async () => {
+    const asked = serve({ 'collect:1': entries(20) })
+    const page = await open()
+    expect(page.wrapper.findAll('.collect-list__item')).toHaveLength(20)
+    await page.fire('reachBottom')
+    await page.fire('reachBottom')
+    await page.fire('reachBottom')
+    expect(asked).toEqual(['collect:1:20', 'collect:2:20'])
+    expect(page.wrapper.findAll('.collect-list__item')).toHaveLength(20)
+    expect(page.wrapper.text()).toContain('没有更多内容啦~')
+  })
+
+  it('shows each entry with picture, name, price and a delete button; a tap opens the product', async () => {
+    serve({ 'collect:1': [entry(7)] })
+    const page = await open()
+    const item = page.wrapper.find('.collect-list__item')
+    expect(item.find('img').attributes('src')).toBe('https://img.example/7.png')
+    expect(item.find('.collect-list__name').text()).toBe('商品7')
+    expect(item.find('.collect-list__price').text()).toBe('￥9.90')
+    await item.trigger('click')
+    expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateTo', url: '/pages/shop/GoodsCon/index?id=7' }])
+  })
+
+  it('shows the empty picture only after the first answer', async () => {
+    let release: () => void = () => undefined
+    server.use(http.get(api('/collect/user'), async () => {
+      await new Promise<void>((r) => (release = r))
+      return ok([])
+    }))
+    const page = await open()
+    expect(page.wrapper.find('.collect-list__empty').exists()).toBe(false)
+    release()
+    await new Promise((r) => setTimeout(r, 20))
+    await page.settle()
+    expect(page.wrapper.find('.collect-list__empty img').attributes('src')).toMatch(/\/images\/noCollection\.png$/)
+  })
+
+  it('a failed page shows nothing and asks no further page', async () => {
+    const asked = serve({ 'collect:1': 'fail' })
+    const page = await open()
+    await page.fire('reachBottom')
+    expect(asked).toEqual(['collect:1:20'])
+    expect(fakeHost().recorded.toasts).toEqual([])
+  })
+
+  it.each([
+    { kind: 'collect' as const, category: 'collect' },
+    { kind: 'foot' as const, category: 'foot' },
+  ])('the $kind page deletes with the category "$category", keeping the entry until the toast has ended', async ({ kind, category }) => {
+    serve({ [`${category}:1`]: entries(2, category as CollectCategory) })
+    const deleted: unknown[] = []
+    server.use(http.post(api('/collect/user/del'), async ({ request }) => {
+      deleted.push(await request.json())
+      return ok(null)
+    }))
+    const page = await open(kind)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await page.wrapper.findAll('.collect-list__del')[0].trigger('click')
+    for (let i = 0; i < 50 && fakeHost().recorded.toasts.length === 0; i++) await new Promise((r) => setImmediate(r))
+    expect(deleted).toEqual([{ pid: 1, category }])
+    expect(fakeHost().recorded.toasts).toEqual([{ title: '删除成功', icon: 'success', duration: 2000 }])
+    expect(fakeHost().recorded.navigations).toEqual([])
+    expect(page.wrapper.findAll('.collect-list__item')).toHaveLength(2)
+    vi.advanceTimersByTime(2000)
+    await page.settle()
+    expect(page.wrapper.findAll('.collect-list__name').map((n) => n.text())).toEqual(['商品2'])
+  })
+
+  it('keeps the entry when the deletion fails', async () => {
+    serve({ 'collect:1': entries(1) })
+    server.use(http.post(api('/collect/user/del'), () => fail('删除失败')))
+    const page = await open()
+    await page.wrapper.find('.collect-list__del').trigger('click')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(fakeHost().recorded.toasts).toEqual([])
+    expect(page.wrapper.findAll('.collect-list__item')).toHaveLength(1)
+  })
+})
