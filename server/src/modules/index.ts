@@ -2,6 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { appRoutes } from './app/routes.js'
 import { healthRoutes } from './health/routes.js'
 import { pushRoutes } from './push/routes.js'
+import { userRoutes } from './user/routes.js'
+import { uploadRoutes } from './upload/routes.js'
 import { feedbackRoutes } from './feedback/routes.js'
 import { menuRoutes } from './menu/routes.js'
 
@@ -16,6 +18,8 @@ export const modules: AppModule[] = [
   { name: 'health', plugin: healthRoutes },
   { name: 'app', plugin: appRoutes },
   { name: 'push', plugin: pushRoutes },
+  { name: 'user', plugin: userRoutes },
+  { name: 'upload', plugin: uploadRoutes },
   { name: 'feedback', plugin: feedbackRoutes },
   { name: 'menu', plugin: menuRoutes },
 ]

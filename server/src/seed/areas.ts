@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { Random } from './random.js'
+import { usersSeed } from './users.js'
 
 export interface SeedContext {
   /** This area's own seeded sequence (the same on every run). */
@@ -16,4 +17,6 @@ export interface SeedArea {
 }
 
 /** Every seed area, in order (later areas may refer to rows of earlier ones). One line each. */
-export const seedAreas: SeedArea[] = []
+export const seedAreas: SeedArea[] = [
+  usersSeed,
+]

@@ -2,48 +2,49 @@ import type { Generated } from 'kysely'
 
 /**
  * A member. The account is the mainland mobile number; money columns are
- * integer fen; flags are 0/1; times are epoch milliseconds.
+ * integer fen; flags are 0/1; times are epoch milliseconds. Columns with a
+ * database default are optional on insert.
  */
 export interface UsersTable {
   id: Generated<number>
   /** Sign-in name: the mobile number. */
   account: string
-  phone: string
+  phone: Generated<string>
   /** scrypt hash of the sign-in password ("scrypt$N$r$p$salt$hash"). */
   password_hash: string
   /** scrypt hash of the payment password; null while none is set. */
-  pay_password_hash: string | null
-  nickname: string
+  pay_password_hash: Generated<string | null>
+  nickname: Generated<string>
   /** Picture address; a path beginning "/" is on this server. */
-  avatar: string
+  avatar: Generated<string>
   /** Balance, fen. */
-  now_money: number
+  now_money: Generated<number>
   /** Points. */
-  integral: number
+  integral: Generated<number>
   /** Membership level; 0 = none. */
-  vip_level: number
-  vip_name: string
-  vip_icon: string
+  vip_level: Generated<number>
+  vip_name: Generated<string>
+  vip_icon: Generated<string>
   /** Designated promoter (0/1). */
-  is_promoter: number
+  is_promoter: Generated<number>
   /** Owns an offline store (0/1). */
-  is_merchant: number
+  is_merchant: Generated<number>
   /** The store's balance, fen. */
-  merchant_money: number
+  merchant_money: Generated<number>
   /** Merchant administrator id; 0 = not a merchant administrator. */
-  adminid: number
+  adminid: Generated<number>
   /** May verify (write off) orders (0/1). */
-  check_status: number
+  check_status: Generated<number>
   /** The promoter who brought this member; 0 = none. */
-  spread_uid: number
-  spread_time: number | null
+  spread_uid: Generated<number>
+  spread_time: Generated<number | null>
   /** 1 while the password is still the initial one given to the member. */
-  un_pwd: number
+  un_pwd: Generated<number>
   /** 1 = active, 0 = closed or disabled. */
-  status: number
+  status: Generated<number>
   created_at: number
   updated_at: number
-  last_login_at: number | null
+  last_login_at: Generated<number | null>
 }
 
 /** An SMS verification code; only its hash is kept. */

@@ -1,0 +1,109 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import type { Db } from '../../db/connection.js'
+import { AppError, badRequest, tooManyRequests } from '../../http/envelope.js'
+import type { SmsGateway } from './sms.js'
+
+/** "register" codes open an account; "verify" codes serve every other check (reset, binding, closing). */
+export type CodePurpose = 'register' | 'verify'
+
+export const CODE_DIGITS = 6
+export const CODE_TTL_MS = 5 * 60_000
+/** One code request per phone per minute. */
+export const RESEND_INTERVAL_MS = 60_000
+/** Wrong tries before a code is void. */
+export const MAX_CODE_ATTEMPTS = 5
+
+function codeHash(phone: string, purpose: CodePurpose, code: string): string {
+  return createHash('sha256').update(`${phone}:${purpose}:${code}`, 'utf8').digest('hex')
+}
+
+function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex')
+  const right = Buffer.from(b, 'hex')
+  return left.length === right.length && timingSafeEqual(left, right)
+}
+
+/** A random code of six digits. */
+export function newCode(): string {
+  return String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0')
+}
+
+/**
+ * Makes a new code for the phone and sends it; earlier open codes of the
+ * same purpose are void. Refused within a minute of the phone's last code.
+ */
+export async function issueCode(db: Db, sms: SmsGateway, phone: string, purpose: CodePurpose, now = Date.now()): Promise<void> {
+  const code = newCode()
+  const id = await db.transaction().execute(async (trx) => {
+    const last = await trx
+      .selectFrom('sms_codes')
+      .select('created_at')
+      .where('phone', '=', phone)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst()
+    const wait = last ? Number(last.created_at) + RESEND_INTERVAL_MS - now : 0
+    if (wait > 0) throw tooManyRequests(`验证码已发送，请${Math.ceil(wait / 1000)}秒后再试`)
+    await trx
+      .updateTable('sms_codes')
+      .set({ used_at: now })
+      .where('phone', '=', phone)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .execute()
+    const row = await trx
+      .insertInto('sms_codes')
+      .values({ phone, purpose, code_hash: codeHash(phone, purpose, code), attempts: 0, expires_at: now + CODE_TTL_MS, created_at: now, used_at: null })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
+  })
+  try {
+    await sms.send({ phone, code, validMinutes: CODE_TTL_MS / 60_000 })
+  } catch (err) {
+    // Not delivered: forget the code so the member may ask again at once.
+    await db.deleteFrom('sms_codes').where('id', '=', id).execute()
+    const failure = new AppError(502, '短信发送失败，请稍后再试')
+    failure.cause = err
+    throw failure
+  }
+}
+
+type CheckResult = 'ok' | 'missing' | 'expired' | 'exhausted' | 'wrong'
+
+const FAILURE_TEXT: Record<Exclude<CheckResult, 'ok'>, string> = {
+  missing: '请先获取验证码',
+  expired: '验证码已过期，请重新获取',
+  exhausted: '验证码错误次数过多，请重新获取',
+  wrong: '验证码错误',
+}
+
+/**
+ * Uses the phone's open code of this purpose: fails with a clear message
+ * when there is none, it has expired, it was tried wrongly five times, or
+ * the given code differs (which counts one wrong try). A code works once.
+ */
+export async function useCode(db: Db, phone: string, purpose: CodePurpose, code: string, now = Date.now()): Promise<void> {
+  const result = await db.transaction().execute(async (trx): Promise<CheckResult> => {
+    const row = await trx
+      .selectFrom('sms_codes')
+      .select(['id', 'code_hash', 'attempts', 'expires_at'])
+      .where('phone', '=', phone)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst()
+    if (!row) return 'missing'
+    if (Number(row.expires_at) <= now) return 'expired'
+    if (row.attempts >= MAX_CODE_ATTEMPTS) return 'exhausted'
+    if (!sameHash(codeHash(phone, purpose, code.trim()), row.code_hash)) {
+      const attempts = row.attempts + 1
+      await trx.updateTable('sms_codes').set({ attempts }).where('id', '=', row.id).execute()
+      return attempts >= MAX_CODE_ATTEMPTS ? 'exhausted' : 'wrong'
+    }
+    await trx.updateTable('sms_codes').set({ used_at: now }).where('id', '=', row.id).execute()
+    return 'ok'
+  })
+  if (result !== 'ok') throw badRequest(FAILURE_TEXT[result])
+}

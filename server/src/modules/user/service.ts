@@ -1,0 +1,212 @@
+import type { Selectable } from 'kysely'
+import type { Db } from '../../db/connection.js'
+import type { UsersTable } from '../../db/tables/user.js'
+import { badRequest, unauthorized } from '../../http/envelope.js'
+import { createSession, hashToken, revokeSession, revokeUserSessions } from '../../http/auth.js'
+import { fenToYuan } from '../../lib/money.js'
+import { useCode } from './codes.js'
+import { extraUserFields, orderStatusNum, type OrderStatusNum } from './extensions.js'
+import { hashPassword, verifyNothing, verifyPassword } from './password.js'
+
+export type UserRow = Selectable<UsersTable>
+
+/** Mainland mobile numbers: 11 digits beginning 13 to 19. */
+export const PHONE_PATTERN = '^1[3-9][0-9]{9}$'
+
+/** The picture a member without one shows. */
+export const DEFAULT_AVATAR = '/api/static/images/default-avatar.png'
+
+export const WRONG_LOGIN = '账号或密码错误'
+
+/** A new session as the client receives it. */
+export interface LoginAnswer {
+  token: string
+  expires_time: string
+}
+
+/** The member record of `getUserInfo`. */
+export interface UserRecord {
+  uid: number
+  account: string
+  phone: string
+  nickname: string
+  avatar: string
+  /** Balance, yuan. */
+  nowMoney: string
+  integral: number
+  vip: boolean
+  vipName: string
+  vipIcon: string
+  isPromoter: boolean
+  statu: number
+  /** 1 = owns an offline store. */
+  isMerchant: number
+  merchantMoney: string
+  adminid: number
+  checkStatus: boolean
+  orderStatusNum: OrderStatusNum
+  isDaySign: boolean
+  /** 1 while the password is still the initial one. */
+  unPwd: number
+  spread: number
+  [key: string]: unknown
+}
+
+export async function findUser(db: Db, uid: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', uid).executeTakeFirst()
+}
+
+export async function findUserByAccount(db: Db, account: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('account', '=', account).executeTakeFirst()
+}
+
+/** "13800138000" -> "138****8000", the nickname a new member starts with. */
+export function maskedPhone(phone: string): string {
+  return phone.replace(/^(\d{3})\d*(\d{4})$/, '$1****$2')
+}
+
+/** The promoter id of a sign-in's `spread`: a positive whole number, else null. */
+export function spreadUid(spread: unknown): number | null {
+  const text = typeof spread === 'number' ? String(spread) : typeof spread === 'string' ? spread.trim() : ''
+  if (!/^\d{1,12}$/.test(text)) return null
+  const uid = Number(text)
+  return uid > 0 ? uid : null
+}
+
+/** Records the promoter once: only for a member without one, never the member itself, only an existing member. */
+async function bindSpread(db: Db, user: UserRow, spread: unknown, now: number): Promise<void> {
+  const promoter = spreadUid(spread)
+  if (promoter === null || promoter === user.id || user.spread_uid !== 0) return
+  const exists = await db.selectFrom('users').select('id').where('id', '=', promoter).where('status', '=', 1).executeTakeFirst()
+  if (!exists) return
+  await db
+    .updateTable('users')
+    .set({ spread_uid: promoter, spread_time: now })
+    .where('id', '=', user.id)
+    .where('spread_uid', '=', 0)
+    .execute()
+}
+
+/** Password sign-in; the same answer for an unknown account and a wrong password. */
+export async function login(
+  db: Db,
+  input: { username: string; password: string; spread?: unknown },
+  ttlSeconds: number,
+  now = Date.now(),
+): Promise<LoginAnswer> {
+  const user = await findUserByAccount(db, input.username.trim())
+  if (!user) {
+    await verifyNothing(input.password)
+    throw badRequest(WRONG_LOGIN)
+  }
+  if (!(await verifyPassword(input.password, user.password_hash))) throw badRequest(WRONG_LOGIN)
+  if (user.status !== 1) throw badRequest('该账号已停用')
+  await bindSpread(db, user, input.spread, now)
+  await db.updateTable('users').set({ last_login_at: now }).where('id', '=', user.id).execute()
+  const session = await createSession(db, user.id, ttlSeconds, now)
+  return { token: session.token, expires_time: session.expiresTime }
+}
+
+/** Whether a phone already has an account. */
+export async function isRegistered(db: Db, phone: string): Promise<boolean> {
+  return (await findUserByAccount(db, phone)) !== undefined
+}
+
+/** Opens an account with a registration code. */
+export async function register(db: Db, input: { account: string; password: string; captcha: string }, now = Date.now()): Promise<void> {
+  const account = input.account.trim()
+  if (await isRegistered(db, account)) throw badRequest('该手机号已注册')
+  await useCode(db, account, 'register', input.captcha)
+  const password_hash = await hashPassword(input.password)
+  const inserted = await db
+    .insertInto('users')
+    .values({
+      account,
+      phone: account,
+      password_hash,
+      pay_password_hash: null,
+      nickname: maskedPhone(account),
+      avatar: '',
+      created_at: now,
+      updated_at: now,
+    })
+    .onConflict((oc) => oc.column('account').doNothing())
+    .executeTakeFirst()
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) throw badRequest('该手机号已注册')
+}
+
+/** A forgotten password replaced with a code; every session of the member ends. */
+export async function resetPasswordByCode(
+  db: Db,
+  input: { account: string; captcha: string; password: string },
+  now = Date.now(),
+): Promise<void> {
+  const account = input.account.trim()
+  await useCode(db, account, 'verify', input.captcha)
+  const user = await findUserByAccount(db, account)
+  if (!user) throw badRequest('该手机号未注册')
+  const password_hash = await hashPassword(input.password)
+  await db.updateTable('users').set({ password_hash, un_pwd: 0, updated_at: now }).where('id', '=', user.id).execute()
+  await revokeUserSessions(db, user.id)
+}
+
+/**
+ * The signed-in member changes the password with the old one; the member's
+ * other sessions end, the one making the change stays.
+ */
+export async function changePassword(
+  db: Db,
+  uid: number,
+  currentToken: string | null,
+  input: { account: string; oldPassword: string; password: string },
+  now = Date.now(),
+): Promise<void> {
+  const user = await findUser(db, uid)
+  if (!user) throw unauthorized()
+  if (input.account.trim() !== user.account) throw badRequest('账号与当前登录账号不一致')
+  if (!(await verifyPassword(input.oldPassword, user.password_hash))) throw badRequest('原密码错误')
+  const password_hash = await hashPassword(input.password)
+  await db.updateTable('users').set({ password_hash, un_pwd: 0, updated_at: now }).where('id', '=', uid).execute()
+  let others = db.deleteFrom('user_sessions').where('uid', '=', uid)
+  if (currentToken) others = others.where('token_hash', '!=', hashToken(currentToken))
+  await others.execute()
+}
+
+/** Ends the session of the token, if it is one. */
+export async function logout(db: Db, token: string | null): Promise<void> {
+  if (token) await revokeSession(db, token)
+}
+
+/** A stored picture address as the phone loads it: paths on this server become absolute. */
+function pictureUrl(path: string, absolute: (path: string) => string): string {
+  return path.startsWith('/') ? absolute(path) : path
+}
+
+/** The whole member record; `absolute` turns a server path into a full address. */
+export async function userRecord(db: Db, uid: number, promotionMode: number, absolute: (path: string) => string): Promise<UserRecord> {
+  const user = await findUser(db, uid)
+  if (!user || user.status !== 1) throw unauthorized()
+  const base: UserRecord = {
+    uid: user.id,
+    account: user.account,
+    phone: user.phone,
+    nickname: user.nickname,
+    avatar: pictureUrl(user.avatar || DEFAULT_AVATAR, absolute),
+    nowMoney: fenToYuan(Number(user.now_money)),
+    integral: Number(user.integral),
+    vip: user.vip_level > 0,
+    vipName: user.vip_name,
+    vipIcon: user.vip_icon ? pictureUrl(user.vip_icon, absolute) : '',
+    isPromoter: user.is_promoter === 1,
+    statu: promotionMode,
+    isMerchant: user.is_merchant === 1 ? 1 : 0,
+    merchantMoney: fenToYuan(Number(user.merchant_money)),
+    adminid: Number(user.adminid),
+    checkStatus: user.check_status === 1,
+    orderStatusNum: await orderStatusNum(db, uid),
+    isDaySign: false,
+    unPwd: user.un_pwd === 1 ? 1 : 0,
+    spread: Number(user.spread_uid),
+  }
+  return { ...base, ...(await extraUserFields(db, uid)) }
+}
