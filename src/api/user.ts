@@ -2,11 +2,11 @@ import request from '@/utils/request'
 
 /** Counts of the member's orders by state. */
 export interface OrderStatusNum {
-  noBuy: number
-  noPostage: number
-  noTake: number
-  noReply: number
-  noRefund: number
+  unpaidCount: number
+  unshippedCount: number
+  receivedCount: number
+  evaluatedCount: number
+  refundCount: number
   [key: string]: number
 }
 
@@ -25,14 +25,16 @@ export interface UserInfo {
   vipIcon: string
   isPromoter: boolean
   statu: number
-  isMerchant: boolean
+  /** 1 = owns an offline store. */
+  isMerchant: number
+  /** The store's balance in yuan. */
   merchantMoney: string
   adminid: number
   checkStatus: boolean
   orderStatusNum: OrderStatusNum
   isDaySign: boolean
-  /** True while the member still has the initial password. */
-  unPwd: boolean
+  /** 1 while the member still has the initial password. */
+  unPwd: number
   spread: number
   [key: string]: unknown
 }
