@@ -1,0 +1,249 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { fakeHost, mountPage } from '@/host/testing'
+import { server, api, http, ok, fail, HttpResponse } from '@/testing/msw'
+import OrderSubmission from './index.vue'
+
+const PATH = 'pages/order/OrderSubmission/index'
+
+const line = { id: 3, productId: 1, cartNum: 2, truePrice: 19.9, costPrice: 100, combinationId: 0, seckillId: 0, bargainId: 0, isReply: 0, unique: 'u1', productInfo: { id: 1, image: '/a.png', storeName: '帆布包', price: 19.9, attrInfo: { sku: '红色', image: '/b.png', price: 19.9, stock: 5, unique: 'u1' } } }
+const address = { id: 8, realName: '张三', phone: '13800138000', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园1号', isDefault: 1 }
+const confirm = (extra: Record<string, unknown> = {}) => ({
+  orderKey: 'key1',
+  cartInfo: [line],
+  priceGroup: { storePostage: 0 },
+  deduction: false,
+  usableCoupon: { id: 5, couponTitle: '满30减5' },
+  addressInfo: address,
+  systemStore: { id: 2 },
+  seckill_id: 0,
+  combination_id: 0,
+  bargain_id: 0,
+  ...extra,
+})
+const price = (payPrice: number, extra: Record<string, unknown> = {}) => ({
+  status: 'NONE',
+  result: { totalPrice: 39.8, payPostage: 0, couponPrice: 5, deductionPrice: 0, payPrice, payIntegral: 200, ...extra },
+})
+
+let confirmed: unknown[]
+let priced: { couponId: number; addressId: number; useIntegral: number; shipping_type: number }[]
+let created: unknown[]
+
+function serve(confirmAnswer = confirm(), user: Record<string, unknown> = { uid: 1, nowMoney: '100.00', integral: 150 }) {
+  server.use(
+    http.get(api('/user'), () => ok(user)),
+    http.post(api('/order/confirm'), async ({ request }) => {
+      confirmed.push(await request.json())
+      return ok(confirmAnswer)
+    }),
+    http.post(api('/order/computed/key1'), async ({ request }) => {
+      priced.push((await request.json()) as (typeof priced)[number])
+      return ok(price(34.8))
+    }),
+    http.post(api('/order/create/key1'), async ({ request }) => {
+      created.push(await request.json())
+      return ok({ status: 'SUCCESS', msg: '', payMsg: '支付成功', result: { orderId: 'wx9' } })
+    }),
+  )
+}
+
+beforeEach(() => {
+  document.body.innerHTML = ''
+  confirmed = []
+  priced = []
+  created = []
+})
+
+const toasts = () => fakeHost().recorded.toasts.map((t) => t.title)
+const settle = async (page: { wrapper: { find(s: string): { trigger(e: string): Promise<void> } } }) => {
+  await page.wrapper.find('.order-submission__settle').trigger('click')
+  await flushPromises()
+}
+
+describe('pages/order/OrderSubmission/index', () => {
+  it.each([
+    [{ id: '3,4' }, '3,4'],
+    [{ pinkId: '7' }, '7'],
+    [{ id: '3', pinkId: '7' }, '7'],
+  ])('query %j confirms the lines %s and prices them', async (query, cartId) => {
+    serve()
+    const page = await mountPage(OrderSubmission, PATH, query)
+    expect(confirmed).toEqual([{ cartId }])
+    expect(priced).toEqual([{ addressId: 8, useIntegral: 0, couponId: 5, shipping_type: 1 }])
+    const text = page.wrapper.text()
+    expect(text).toContain('张三')
+    expect(text).toContain('[默认]广东省深圳市南山区科技园1号')
+    expect(text).toContain('共1件商品')
+    expect(text).toContain('满30减5')
+    expect(text).toContain('免运费')
+    expect(text).toContain('可用余额：100.00')
+    expect(page.wrapper.find('.order-submission__footer').text()).toContain('￥34.8')
+  })
+
+  it('without cart ids says "参数有误" and goes back', async () => {
+    serve()
+    await mountPage(OrderSubmission, PATH, {})
+    expect(toasts()).toEqual(['参数有误'])
+    expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
+    expect(confirmed).toEqual([])
+  })
+
+  it('a failed confirmation says so and keeps "计算中"', async () => {
+    server.use(
+      http.get(api('/user'), () => ok({ uid: 1 })),
+      http.post(api('/order/confirm'), () => fail('购物车商品已失效')),
+    )
+    const page = await mountPage(OrderSubmission, PATH, { id: '3' })
+    expect(toasts()).toEqual(['加载订单数据失败:购物车商品已失效'])
+    expect(page.wrapper.find('.order-submission__footer').text()).toContain('￥计算中')
+  })
+
+  it('creates the order with every field and hands the answer to the dispatcher', async () => {
+    serve()
+    const page = await mountPage(OrderSubmission, PATH, { id: '3', pinkid: '12' })
+    await page.wrapper.find('textarea[name="mark"]').setValue('请尽快发货')
+    await page.wrapper.find('.order-submission__pay-item[data-type="weixin"]').trigger('click')
+    await page.wrapper.find('.order-submission__pay-item[data-type="yue"]').trigger('click')
+    await settle(page)
+    expect(created).toEqual([
+      {
+        realName: '',
+        phone: '',
+        addressId: 8,
+        useIntegral: 0,
+        couponId: 5,
+        payType: 'yue',
+        pinkId: 12,
+        seckillId: 0,
+        combinationId: 0,
+        bargainId: 0,
+        from: 'app',
+        mark: '请尽快发货',
+        shippingType: 1,
+        storeId: 2,
+      },
+    ])
+    expect(fakeHost().recorded.loading).toEqual([{ title: '生成订单中' }, 'hide', 'hide'])
+    expect(toasts()).toEqual(['支付成功'])
+    expect(fakeHost().recorded.navigations).toEqual([{ op: 'redirectTo', url: '/pages/order/OrderDetails/index?id=wx9' }])
+  })
+
+  it.each([
+    [fail('库存不足'), '库存不足'],
+    [HttpResponse.json({}, { status: 500 }), '创建订单失败'],
+  ])('a failed creation is shown (%#)', async (answer, message) => {
+    serve()
+    server.use(http.post(api('/order/create/key1'), () => answer))
+    const page = await mountPage(OrderSubmission, PATH, { id: '3' })
+    await settle(page)
+    expect(toasts()).toEqual([message])
+    expect(fakeHost().recorded.loading.at(-1)).toBe('hide')
+  })
+
+  it('a member without an address sees "设置收货地址" and cannot submit', async () => {
+    serve(confirm({ addressInfo: undefined }))
+    const page = await mountPage(OrderSubmission, PATH, { id: '3' })
+    expect(page.wrapper.find('.order-submission__address').text()).toContain('设置收货地址')
+    await settle(page)
+    expect(toasts()).toEqual(['请选择收货地址'])
+    expect(created).toEqual([])
+  })
+
+  it('a points order short of points never creates the order', async () => {
+    serve(confirm(), { uid: 1, integral: 150 })
+    const page = await mountPage(OrderSubmission, PATH, { id: '3', isIntegral: 'true' })
+    expect(priced[0].useIntegral).toBe(1)
+    expect(page.wrapper.find('.order-submission__coupon').exists()).toBe(false)
+    expect(page.wrapper.find('.order-submission__pay').exists()).toBe(false)
+    expect(page.wrapper.text()).toContain('100积分')
+    expect(page.wrapper.find('.order-submission__footer').text()).toContain('200积分')
+    await settle(page)
+    expect(toasts()).toEqual(['积分不足'])
+    expect(created).toEqual([])
+  })
+
+  it('a points order with enough points pays with "integral"', async () => {
+    serve(confirm(), { uid: 1, integral: 500 })
+    const page = await mountPage(OrderSubmission, PATH, { id: '3', isIntegral: 'true' })
+    await settle(page)
+    expect(created).toMatchObject([{ payType: 'integral', useIntegral: 1 }])
+  })
+
+  it('choosing no coupon shows "不使用优惠券" and prices with coupon 0', async () => {
+    serve()
+    server.use(http.get(api('/order/coupons'), () => ok([{ id: 5, couponTitle: '满30减5', couponPrice: 5, useMinPrice: 30 }])))
+    const page = await mountPage(OrderSubmission, PATH, { id: '3' })
+    await page.wrapper.find('.order-submission__coupon').trigger('click')
+    await flushPromises()
+    ;(document.body.querySelector('.coupon-window__none') as HTMLElement).click()
+    await flushPromises()
+    expect(page.wrapper.find('.order-submission__coupon').text()).toContain('不使用优惠券')
+    expect(priced.at(-1)).toMatchObject({ couponId: 0 })
+  })
+
+  it('choosing an address in the window prices again with it', async () => {
+    serve(confirm({ addressInfo: undefined }))
+    server.use(http.get(api('/address/list'), () => ok([address])))
+    const page = await mountPage(OrderSubmission, PATH, { id: '3' })
+    await page.wrapper.find('.order-submission__address').trigger('click')
+    await flushPromises()
+    ;(document.body.querySelector('.address-window__item') as HTMLElement).click()
+    await flushPromises()
+    expect(page.wrapper.find('.order-submission__address').text()).toContain('张三')
+    expect(priced.map((p) => p.addressId)).toEqual([0, 8])
+  })
+
+  it('a price answer "EXTEND_ORDER" leaves for the existing order at once', async () => {
+    serve()
+    server.use(http.post(api('/order/computed/key1'), () => ok({ status: 'EXTEND_ORDER', result: { orderId: 'wx7' } })))
+    await mountPage(OrderSubmission, PATH, { id: '3' })
+    expect(fakeHost().recorded.navigations).toEqual([{ op: 'redirectTo', url: '/pages/order/OrderDetails/index?id=wx7' }])
+  })
+
+  it('the answer to the latest pricing wins even when an earlier one arrives later', async () => {
+    serve()
+    let releaseFirst: () => void = () => undefined
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve))
+    let calls = 0
+    server.use(
+      http.get(api('/order/coupons'), () => ok([])),
+      http.post(api('/order/computed/key1'), async () => {
+        calls += 1
+        if (calls === 1) {
+          await firstHeld
+          return ok(price(34.8))
+        }
+        return ok(price(39.8, { couponPrice: 0 }))
+      }),
+    )
+    const page = await mountPage(OrderSubmission, PATH, { id: '3' })
+    await page.wrapper.find('.order-submission__coupon').trigger('click')
+    await flushPromises()
+    ;(document.body.querySelector('.coupon-window__none') as HTMLElement).click()
+    await flushPromises()
+    expect(page.wrapper.find('.order-submission__footer').text()).toContain('￥39.8')
+    releaseFirst()
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+    expect(calls).toBe(2)
+    expect(page.wrapper.find('.order-submission__footer').text()).toContain('￥39.8')
+  })
+
+  it('shown again after its order was made (back from a payment page), it gives way to the order', async () => {
+    serve()
+    server.use(
+      http.post(api('/order/create/key1'), () =>
+        ok({ status: 'WECHAT_PAY', result: { orderId: 'wx9' }, jsConfig: { status: '10000', url: 'http://shop.test/api/cashier/wx9?token=t' } }),
+      ),
+    )
+    const page = await mountPage(OrderSubmission, PATH, { id: '3' })
+    await page.wrapper.find('.order-submission__pay-item[data-type="weixin"]').trigger('click')
+    await settle(page)
+    expect(fakeHost().recorded.navigations).toEqual([
+      { op: 'navigateTo', url: '/pages/order/pay/pay?url=' + encodeURIComponent('http://shop.test/api/cashier/wx9?token=t') },
+    ])
+    await page.fire('show')
+    expect(fakeHost().recorded.navigations.at(-1)).toEqual({ op: 'redirectTo', url: '/pages/order/OrderDetails/index?id=wx9' })
+  })
+})
