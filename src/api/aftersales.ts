@@ -1,0 +1,114 @@
+import request from '@/utils/request'
+
+/** 0 refund only ("仅退款"), 1 return of the goods and refund ("退货退款"). */
+export type ServiceType = 0 | 1
+
+/** A line of an after-sales case. */
+export interface CaseLine {
+  productInfo: {
+    id: number
+    image: string
+    storeName: string
+    attrInfo?: { sku?: string; [key: string]: unknown } | null
+    [key: string]: unknown
+  }
+  [key: string]: unknown
+}
+
+/** An after-sales case. */
+export interface AfterSalesCase {
+  id: number
+  orderCode: string
+  serviceType: ServiceType
+  /** 0 submitted, 1 approved, 2 goods sent back, 3 completed. */
+  state: number
+  /** 0 active, 1 withdrawn by the member, 2 refused by the merchant. */
+  salesState: number
+  /** Yuan. */
+  refundAmount: string | number | null
+  reasons: string
+  createTime: string
+  consignee: string | null
+  address: string | null
+  phoneNumber: string | null
+  deliveryName: string | null
+  deliverySn: string | null
+  deliveryTime: string | null
+  cartInfo: CaseLine[]
+  [key: string]: unknown
+}
+
+/** A carrier of return parcels. */
+export interface Carrier {
+  id: number
+  name: string
+  code: string
+}
+
+/** The request of a new case. */
+export interface AfterSalesRequest {
+  orderCode: string
+  serviceType: ServiceType
+  reasonForApplication: string
+  applicationInstructions: string
+  applicationDescriptionPicture: string
+  productParamList: { productId: number }[]
+}
+
+/** The reasons a member may give for a case. */
+export function getRefundReason() {
+  return request.get<string[]>('/order/refund/reason')
+}
+
+export function submitAfterSealsOrder(data: AfterSalesRequest) {
+  return request.post<{ id: number } | null>('/applyForAfterSales', data, { login: true })
+}
+
+/** One page of cases of a tab: 0 all, 1 in progress, 2 completed. */
+export function getAfterSealsList(params: { type: number; page: number; limit: number }) {
+  return request.get<AfterSalesCase[]>('/storeAfterSales/list', params, { login: true })
+}
+
+export function getAfterSealsDetail(key: string, id: string | number) {
+  return request.get<AfterSalesCase>('/store/detail/' + encodeURIComponent(key) + '/' + encodeURIComponent(String(id)))
+}
+
+/** Withdraws a case. */
+export function rebackAfterSeals(key: string, id: string | number) {
+  return request.get<null>('/revoke/' + encodeURIComponent(key) + '/' + encodeURIComponent(String(id)))
+}
+
+export function getExpressData() {
+  return request.get<Carrier[]>('/qzExpress')
+}
+
+/** Enters the return parcel of an approved return; the values travel in the query string. */
+export function addExpressData(params: { code: string; name: string; id: string | number; postalCode: string; orderCode: string }) {
+  const q = (value: string | number) => encodeURIComponent(String(value))
+  return request.post<null>(
+    '/addLogisticsInformation?' +
+      'code=' + q(params.code) +
+      '&name=' + q(params.name) +
+      '&id=' + q(params.id) +
+      '&postalCode=' + q(params.postalCode) +
+      '&orderCode=' + q(params.orderCode) +
+      '&',
+    {},
+    { login: true },
+  )
+}
+
+/** Deletes a finished case; the argument object travels as the query. */
+export function deleteAfterSeals(params: { id?: number | string; orderCode?: string }) {
+  return request.delete<null>('/deleteAfterSalesOrder', params, { login: true })
+}
+
+/** One case by its id. */
+export function getAfterSalesDeatail(id: string | number) {
+  return request.get<AfterSalesCase>('/applyForAfterSales/' + encodeURIComponent(String(id)))
+}
+
+/** The cases of one order by its number. */
+export function searchAfterSealsDetail(id: string | number) {
+  return request.get<AfterSalesCase[]>('/store/detail/' + encodeURIComponent(String(id)))
+}

@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakeHost, mountPage } from '@/host/testing'
+import { server, api, http, ok, fail } from '@/testing/msw'
+import { selectLines, type ReturnLine } from './selection'
+import Page from './index.vue'
+
+const PATH = 'pages/order/GoodsReturn/index'
+
+const line = (id: number, truePrice: number, cartNum: number, sku?: string) => ({
+  id,
+  productId: 100 + id,
+  cartNum,
+  truePrice,
+  unique: 'u' + id,
+  productInfo: { id: 100 + id, image: `https://img.example/${id}.png`, storeName: `商品${id}`, price: truePrice, ...(sku ? { attrInfo: { sku, price: truePrice } } : {}) },
+})
+const ORDER = { orderId: 'wx2024', totalNum: 4, totalPrice: 40, cartInfo: [line(1, 10, 2, '红色'), line(2, 10, 2)] }
+
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setImmediate(r))
+}
+
+const opened: { wrapper: { unmount(): void } }[] = []
+afterEach(() => {
+  for (const page of opened.splice(0)) page.wrapper.unmount()
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+function serve(order: unknown = ORDER, reasons: string[] | 'fail' = ['不想要了', '商品破损']) {
+  const sent: unknown[] = []
+  server.use(
+    http.get(api('/order/detail/:id'), ({ params }) => (params.id === 'wx2024' ? ok(order) : fail('订单不存在'))),
+    http.get(api('/order/refund/reason'), () => (reasons === 'fail' ? fail('x') : ok(reasons))),
+    http.post(api('/applyForAfterSales'), async ({ request }) => {
+      sent.push(await request.json())
+      return ok({ id: 9 }, '申请成功')
+    }),
+  )
+  return sent
+}
+
+async function open(query: Record<string, string> = { id: 'wx2024' }) {
+  const page = await mountPage(Page, PATH, query)
+  opened.push(page)
+  await until(() => fakeHost().recorded.loading.includes('hide'))
+  await page.settle()
+  return page
+}
+
+const bodyButtons = () => [...document.body.querySelectorAll<HTMLButtonElement>('.goods-return__reason-item')]
+
+describe('request amounts', () => {
+  it.each([
+    { name: 'two lines of two pieces at 10 yuan', ticked: [true, true], totalMoney: 20, totalNum: 2, ids: [101, 102] },
+    { name: 'one line', ticked: [false, true], totalMoney: 10, totalNum: 1, ids: [102] },
+    { name: 'nothing ticked', ticked: [false, false], totalMoney: 0, totalNum: 0, ids: [] },
+  ])('$name', ({ ticked, totalMoney, totalNum, ids }) => {
+    const selection = selectLines(ORDER.cartInfo as ReturnLine[], ticked)
+    expect(selection).toEqual({ totalMoney, totalNum, productParamList: ids.map((productId) => ({ productId })) })
+  })
+
+  it('adds decimal prices exactly', () => {
+    const lines = [line(1, 0.1, 1), line(2, 0.2, 1)] as ReturnLine[]
+    expect(selectLines(lines, [true, true]).totalMoney).toBe(0.3)
+  })
+})
+
+describe('after-sales request page', () => {
+  it('loads the order with the indicator and lists its lines with clear ticks', async () => {
+    serve()
+    const page = await open()
+    expect(fakeHost().recorded.loading[0]).toEqual({ title: '正在查询商品' })
+    const lines = page.wrapper.findAll('.goods-return__line')
+    expect(lines.map((l) => l.find('.goods-return__name').text())).toEqual(['商品1', '商品2'])
+    expect(lines[0].find('.goods-return__sku').text()).toBe('红色')
+    expect(lines[1].find('.goods-return__sku').exists()).toBe(false)
+    expect(lines[0].find('.goods-return__num').text()).toBe('x2')
+    expect(page.wrapper.findAll('.van-checkbox__icon--checked')).toHaveLength(0)
+    expect(page.wrapper.find('.goods-return__sum').text()).toContain('4件商品')
+    expect(page.wrapper.find('.goods-return__sum').text()).toContain('合计 ￥ 40')
+  })
+
+  it('toasts "订单无可售后商品" for an order without lines', async () => {
+    serve({ ...ORDER, cartInfo: [] })
+    await open()
+    expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['订单无可售后商品'])
+  })
+
+  it('shows the error toast when the order cannot be loaded', async () => {
+    serve()
+    await open({ id: 'nope' })
+    expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['订单不存在'])
+  })
+
+  it('select-all follows the ticks both ways', async () => {
+    serve()
+    const page = await open()
+    const lines = page.wrapper.findAll('.goods-return__line')
+    await lines[0].trigger('click')
+    expect(page.wrapper.find('.goods-return__all .van-checkbox__icon--checked').exists()).toBe(false)
+    await lines[1].trigger('click')
+    expect(page.wrapper.find('.goods-return__all .van-checkbox__icon--checked').exists()).toBe(true)
+    await page.wrapper.find('.goods-return__all').trigger('click')
+    expect(page.wrapper.findAll('.goods-return__line .van-checkbox__icon--checked')).toHaveLength(0)
+    await page.wrapper.find('.goods-return__all').trigger('click')
+    expect(page.wrapper.findAll('.goods-return__line .van-checkbox__icon--checked')).toHaveLength(2)
+  })
+
+  it('a return shows the piece count and amount, needs a reason, then sends the request and opens the list 1500 ms later', async () => {
+    const sent = serve()
+    const page = await open()
+    await page.wrapper.find('.goods-return__all').trigger('click')
+    await page.wrapper.find('[data-type="1"]').trigger('click')
+    expect(page.wrapper.find('.goods-return__count').text()).toContain('2')
+    expect(page.wrapper.find('.goods-return__money').text()).toContain('￥20')
+    expect(page.wrapper.find('.goods-return__submit').text()).toBe('申请退货')
+    expect(page.wrapper.find('textarea').attributes('placeholder')).toBe('填写备注信息，100字以内')
+
+    await page.wrapper.find('.goods-return__submit').trigger('click')
+    expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['请选择退款原因'])
+    expect(sent).toEqual([])
+
+    await page.wrapper.find('.goods-return__reason').trigger('click')
+    await page.settle()
+    bodyButtons()[1].click()
+    await page.settle()
+    await page.wrapper.find('textarea').setValue('  外包装破了  ')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await page.wrapper.find('.goods-return__submit').trigger('click')
+    await until(() => sent.length > 0 && fakeHost().recorded.toasts.length > 1)
+    expect(sent).toEqual([{
+      orderCode: 'wx2024',
+      serviceType: 1,
+      reasonForApplication: '商品破损',
+      applicationInstructions: '外包装破了',
+      applicationDescriptionPicture: '',
+      productParamList: [{ productId: 101 }, { productId: 102 }],
+    }])
+    expect(fakeHost().recorded.toasts[1]).toEqual({ title: '申请成功', icon: 'success', duration: 2000 })
+    vi.advanceTimersByTime(1499)
+    expect(fakeHost().recorded.navigations).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateTo', url: '/pages/order/ReturnList/index' }])
+  })
+
+  it('refund only with no line ticked shows no lines and 0, and still sends an empty product list', async () => {
+    const sent = serve()
+    const page = await open()
+    await page.wrapper.find('[data-type="0"]').trigger('click')
+    expect(page.wrapper.findAll('.goods-return__line')).toHaveLength(0)
+    expect(page.wrapper.find('.goods-return__count').exists()).toBe(false)
+    expect(page.wrapper.find('.goods-return__money').text()).toContain('￥0')
+    expect(page.wrapper.find('.goods-return__submit').text()).toBe('申请退款')
+    await page.wrapper.find('.goods-return__reason').trigger('click')
+    await page.settle()
+    bodyButtons()[0].click()
+    await page.wrapper.find('.goods-return__submit').trigger('click')
+    await until(() => sent.length > 0)
+    expect(sent[0]).toMatchObject({ serviceType: 0, reasonForApplication: '不想要了', productParamList: [] })
+  })
+
+  it('a failed reason request leaves the list empty', async () => {
+    serve(ORDER, 'fail')
+    const page = await open()
+    await page.wrapper.find('[data-type="0"]').trigger('click')
+    await page.wrapper.find('.goods-return__reason').trigger('click')
+    await page.settle()
+    expect(bodyButtons()).toHaveLength(0)
+    expect(fakeHost().recorded.toasts).toEqual([])
+  })
+})
