@@ -1,9 +1,10 @@
 import type { CoreTables } from './tables/core.js'
 import type { UserTables } from './tables/user.js'
 import type { FeedbackTables } from './tables/feedback.js'
+import type { AddressTables } from './tables/address.js'
 
 /**
  * Every table of the Shop server. Each area declares its tables in
  * db/tables/<area>.ts and is merged here.
  */
-export interface Database extends CoreTables, UserTables, FeedbackTables {}
+export interface Database extends CoreTables, UserTables, FeedbackTables, AddressTables {}

@@ -6,6 +6,8 @@ import { userRoutes } from './user/routes.js'
 import { uploadRoutes } from './upload/routes.js'
 import { feedbackRoutes } from './feedback/routes.js'
 import { menuRoutes } from './menu/routes.js'
+import { regionRoutes } from './region/routes.js'
+import { addressRoutes } from './address/routes.js'
 
 /** One area of the API, registered under "/api". */
 export interface AppModule {
@@ -22,4 +24,6 @@ export const modules: AppModule[] = [
   { name: 'upload', plugin: uploadRoutes },
   { name: 'feedback', plugin: feedbackRoutes },
   { name: 'menu', plugin: menuRoutes },
+  { name: 'region', plugin: regionRoutes },
+  { name: 'address', plugin: addressRoutes },
 ]

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely'
 import * as core from './001-core.js'
 import * as user from './010-user.js'
 import * as feedback from './060-feedback.js'
+import * as address from './040-address.js'
 
 /**
  * Every migration, in order. Add a file "NNN-<area>.ts" exporting `up`
@@ -11,4 +12,5 @@ export const migrations: Record<string, Migration> = {
   '001-core': core,
   '010-user': user,
   '060-feedback': feedback,
+  '040-address': address,
 }

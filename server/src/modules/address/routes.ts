@@ -1,0 +1,124 @@
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { requireUser, userIdOf } from '../../http/auth.js'
+import { ok } from '../../http/envelope.js'
+import { DigitsId, Envelope, ErrorEnvelope, Nullable, pageWindow } from '../../http/schemas.js'
+import { deleteAddress, getAddress, listAddresses, saveAddress, setDefaultAddress } from './service.js'
+
+const PHONE = '^1[3-9][0-9]{9}$'
+
+export const AddressSchema = Type.Object({
+  id: Type.Integer(),
+  realName: Type.String({ description: '收货人' }),
+  phone: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  district: Type.String(),
+  cityId: Type.Integer(),
+  districtId: Type.Integer(),
+  detail: Type.String({ description: '详细地址' }),
+  postCode: Type.String(),
+  isDefault: Type.Integer({ description: '1 表示默认地址' }),
+})
+
+const AddressId = Type.Object({ id: Type.Integer({ minimum: 1, title: '地址编号' }) })
+const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope }
+const member = { preHandler: requireUser }
+const tags = ['address']
+const security = [{ bearer: [] }]
+
+export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/address/list',
+    {
+      ...member,
+      schema: {
+        tags,
+        security,
+        summary: '收货地址列表',
+        querystring: Type.Object({
+          page: Type.Integer({ minimum: 1, default: 1, title: '页码' }),
+          limit: Type.Integer({ minimum: 1, maximum: 100, default: 20, title: '每页数量' }),
+        }),
+        response: { 200: Envelope(Type.Array(AddressSchema)), ...failures },
+      },
+    },
+    async (request) => ok(await listAddresses(app.db, userIdOf(request), pageWindow(request.query))),
+  )
+
+  app.get(
+    '/address/detail/:id',
+    {
+      ...member,
+      schema: { tags, security, summary: '收货地址详情', params: Type.Object({ id: DigitsId }), response: { 200: Envelope(AddressSchema), ...failures } },
+    },
+    async (request) => ok(await getAddress(app.db, userIdOf(request), Number(request.params.id))),
+  )
+
+  app.post(
+    '/address/edit',
+    {
+      ...member,
+      config: { rateLimit: { max: 60, timeWindow: '1 minute' } },
+      schema: {
+        tags,
+        security,
+        summary: '新增或修改收货地址',
+        body: Type.Object({
+          id: Type.Optional(Type.Union([DigitsId, Type.Integer({ minimum: 1 })], { title: '地址编号' })),
+          real_name: Type.String({ minLength: 1, maxLength: 16, title: '姓名' }),
+          phone: Type.String({ pattern: PHONE, title: '联系电话' }),
+          address: Type.Object(
+            {
+              province: Type.String({ minLength: 1, maxLength: 32, title: '省份' }),
+              city: Type.String({ minLength: 1, maxLength: 32, title: '城市' }),
+              district: Type.String({ minLength: 1, maxLength: 32, title: '区县' }),
+              city_id: Type.Optional(Type.Integer({ minimum: 1, title: '城市编号' })),
+              district_id: Type.Optional(Type.Integer({ minimum: 1, title: '区县编号' })),
+            },
+            { title: '所在地区' },
+          ),
+          detail: Type.String({ minLength: 1, maxLength: 100, title: '详细地址' }),
+          is_default: Type.Optional(Type.Boolean({ title: '默认地址' })),
+          post_code: Type.Optional(Type.String({ maxLength: 10, title: '邮编' })),
+        }),
+        response: { 200: Envelope(Type.Object({ id: Type.Integer() })), ...failures },
+      },
+    },
+    async (request) => {
+      const body = request.body
+      const id = await saveAddress(app.db, userIdOf(request), {
+        id: body.id === undefined ? undefined : Number(body.id),
+        realName: body.real_name,
+        phone: body.phone,
+        province: body.address.province,
+        city: body.address.city,
+        district: body.address.district,
+        cityId: body.address.city_id,
+        districtId: body.address.district_id,
+        detail: body.detail,
+        postCode: body.post_code ?? '',
+        isDefault: body.is_default ?? false,
+      })
+      return ok({ id }, body.id === undefined ? '添加成功' : '修改成功')
+    },
+  )
+
+  app.post(
+    '/address/default/set',
+    { ...member, schema: { tags, security, summary: '设为默认地址', body: AddressId, response: { 200: Envelope(Nullable(Type.Null())), ...failures } } },
+    async (request) => {
+      await setDefaultAddress(app.db, userIdOf(request), request.body.id)
+      return ok(null, '设置成功')
+    },
+  )
+
+  app.post(
+    '/address/del',
+    { ...member, schema: { tags, security, summary: '删除收货地址', body: AddressId, response: { 200: Envelope(Nullable(Type.Null())), ...failures } } },
+    async (request) => {
+      await deleteAddress(app.db, userIdOf(request), request.body.id)
+      return ok(null, '删除成功')
+    },
+  )
+}
