@@ -2,9 +2,10 @@ import type { CoreTables } from './tables/core.js'
 import type { UserTables } from './tables/user.js'
 import type { FeedbackTables } from './tables/feedback.js'
 import type { AddressTables } from './tables/address.js'
+import type { MessageTables } from './tables/message.js'
 
 /**
  * Every table of the Shop server. Each area declares its tables in
  * db/tables/<area>.ts and is merged here.
  */
-export interface Database extends CoreTables, UserTables, FeedbackTables, AddressTables {}
+export interface Database extends CoreTables, UserTables, FeedbackTables, AddressTables, MessageTables {}

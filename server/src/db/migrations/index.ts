@@ -3,6 +3,7 @@ import * as core from './001-core.js'
 import * as user from './010-user.js'
 import * as feedback from './060-feedback.js'
 import * as address from './040-address.js'
+import * as message from './045-message.js'
 
 /**
  * Every migration, in order. Add a file "NNN-<area>.ts" exporting `up`
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '010-user': user,
   '060-feedback': feedback,
   '040-address': address,
+  '045-message': message,
 }
