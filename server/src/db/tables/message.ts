@@ -16,7 +16,7 @@ export interface UserMessagesTable {
   /** What the message is about (an order number, ...); '' when nothing. */
   related: string
   /** 1 once the member has read it. */
-  is_read: number
+  is_read: Generated<number>
   created_at: number
 }
 
