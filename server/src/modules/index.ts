@@ -6,6 +6,7 @@ import { userRoutes } from './user/routes.js'
 import { uploadRoutes } from './upload/routes.js'
 import { feedbackRoutes } from './feedback/routes.js'
 import { menuRoutes } from './menu/routes.js'
+import { accountRoutes } from './account/routes.js'
 import { regionRoutes } from './region/routes.js'
 import { addressRoutes } from './address/routes.js'
 
@@ -24,6 +25,7 @@ export const modules: AppModule[] = [
   { name: 'upload', plugin: uploadRoutes },
   { name: 'feedback', plugin: feedbackRoutes },
   { name: 'menu', plugin: menuRoutes },
+  { name: 'account', plugin: accountRoutes },
   { name: 'region', plugin: regionRoutes },
   { name: 'address', plugin: addressRoutes },
 ]

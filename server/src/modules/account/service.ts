@@ -1,0 +1,119 @@
+import type { Db } from '../../db/connection.js'
+import { badRequest, unauthorized } from '../../http/envelope.js'
+import { revokeUserSessions } from '../../http/auth.js'
+import { useCode } from '../user/codes.js'
+import { hashPassword, verifyPassword } from '../user/password.js'
+import { findUser, type UserRow } from '../user/service.js'
+
+/** The active member of a session, or 401. */
+async function activeMember(db: Db, uid: number): Promise<UserRow> {
+  const user = await findUser(db, uid)
+  if (!user || user.status !== 1) throw unauthorized()
+  return user
+}
+
+/**
+ * A picture address as stored: an address on this server (`origin`) keeps
+ * only its path, so it survives a change of host name; other http(s)
+ * addresses are kept whole; anything else is refused.
+ */
+export function storedAvatar(avatar: string, origin: string): string {
+  const text = avatar.trim()
+  if (text === '') return ''
+  if (text.startsWith('/api/static/')) return text
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    throw badRequest('头像地址不正确')
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw badRequest('头像地址不正确')
+  if (url.origin === origin && url.pathname.startsWith('/api/static/')) return url.pathname
+  return url.href
+}
+
+/** Saves the nickname and, when one is given, the picture. */
+export async function editProfile(db: Db, uid: number, input: { nickname: string; avatar?: string }, origin: string, now = Date.now()): Promise<void> {
+  await activeMember(db, uid)
+  const nickname = input.nickname.trim()
+  if (!nickname) throw badRequest('请输入昵称')
+  const avatar = input.avatar === undefined ? '' : storedAvatar(input.avatar, origin)
+  await db
+    .updateTable('users')
+    .set(avatar ? { nickname, avatar, updated_at: now } : { nickname, updated_at: now })
+    .where('id', '=', uid)
+    .execute()
+}
+
+/** Sets the payment password after checking the member's login password. */
+export async function setPayPassword(db: Db, uid: number, input: { password: string; payPassword: string }, now = Date.now()): Promise<void> {
+  const user = await activeMember(db, uid)
+  if (!(await verifyPassword(input.password, user.password_hash))) throw badRequest('登录密码错误')
+  const pay_password_hash = await hashPassword(input.payPassword)
+  await db.updateTable('users').set({ pay_password_hash, updated_at: now }).where('id', '=', uid).execute()
+}
+
+/** Whether the payment password matches (payments by balance check it). */
+export async function checkPayPassword(db: Db, uid: number, payPassword: string): Promise<boolean> {
+  const user = await findUser(db, uid)
+  return !!user?.pay_password_hash && (await verifyPassword(payPassword, user.pay_password_hash))
+}
+
+export type BindingOutcome = 'bound' | 'confirm'
+
+/**
+ * Binds a phone number to the member with an SMS code. A member who already
+ * has a number is first asked to confirm the change (`confirm`; the code is
+ * checked at the confirmed step `step` 1). A number that belongs to another
+ * account is refused.
+ */
+export async function bindPhone(
+  db: Db,
+  uid: number,
+  input: { phone: string; captcha: string; step?: number },
+  now = Date.now(),
+): Promise<BindingOutcome> {
+  const user = await activeMember(db, uid)
+  const phone = input.phone.trim()
+  if (phone === user.phone) throw badRequest('您已绑定该手机号')
+  const taken = await db
+    .selectFrom('users')
+    .select('id')
+    .where('id', '!=', uid)
+    .where((eb) => eb.or([eb('phone', '=', phone), eb('account', '=', phone)]))
+    .executeTakeFirst()
+  if (taken) throw badRequest('该手机号已被其他账号绑定')
+  if (user.phone && input.step !== 1) return 'confirm'
+  await useCode(db, phone, 'verify', input.captcha)
+  await db.updateTable('users').set({ phone, updated_at: now }).where('id', '=', uid).execute()
+  return 'bound'
+}
+
+/**
+ * Closes the member's account after checking the SMS code of the bound
+ * phone: the profile is cleared, the number and the account name are freed
+ * for a new registration, push bindings and every session end. Orders and
+ * after-sales cases stay for the merchants' books.
+ */
+export async function closeAccount(db: Db, uid: number, captcha: string, now = Date.now()): Promise<void> {
+  const user = await activeMember(db, uid)
+  if (!user.phone) throw badRequest('请先绑定手机号')
+  await useCode(db, user.phone, 'verify', captcha)
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({
+        status: 0,
+        account: `closed:${uid}:${now}`,
+        phone: '',
+        nickname: '已注销用户',
+        avatar: '',
+        pay_password_hash: null,
+        updated_at: now,
+      })
+      .where('id', '=', uid)
+      .execute()
+    await trx.deleteFrom('push_clients').where('uid', '=', uid).execute()
+  })
+  await revokeUserSessions(db, uid)
+}

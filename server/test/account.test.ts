@@ -1,0 +1,174 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Db } from '../src/db/connection.js'
+import { hashPassword } from '../src/modules/user/password.js'
+import { checkPayPassword, storedAvatar } from '../src/modules/account/service.js'
+import { makeApp, signIn, type TestApp } from './helpers.js'
+
+let current: TestApp | undefined
+afterEach(async () => {
+  await current?.close()
+  current = undefined
+})
+
+const PASSWORD = 'abc123'
+
+async function member(db: Db, phone: string, extra: Record<string, unknown> = {}): Promise<number> {
+  const now = Date.now()
+  const row = await db
+    .insertInto('users')
+    .values({ account: phone, phone, password_hash: await hashPassword(PASSWORD), nickname: '会员', created_at: now, updated_at: now, ...extra })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return Number(row.id)
+}
+
+/** Asks the sandbox gateway for a code and reads it from the outbox. */
+async function smsCode(t: TestApp, phone: string): Promise<string> {
+  const res = await t.app.inject({ method: 'POST', url: '/api/register/verify', payload: { phone } })
+  expect(res.statusCode).toBe(200)
+  const row = await t.db.selectFrom('sms_outbox').select('content').where('phone', '=', phone).orderBy('id', 'desc').executeTakeFirstOrThrow()
+  return /\d{6}/.exec(row.content)?.[0] ?? ''
+}
+
+async function setup() {
+  current = await makeApp()
+  const uid = await member(current.db, '13800138000')
+  const { authorization, token } = await signIn(current.db, uid)
+  const t = current
+  const post = (url: string, payload: object, auth = authorization) =>
+    t.app.inject({ method: 'POST', url, headers: { authorization: auth, host: 'mall.test' }, payload })
+  return { t, uid, authorization, token, post }
+}
+
+describe('profile edit', () => {
+  it('saves the trimmed nickname and keeps pictures of this server as paths', async () => {
+    const { t, uid, post } = await setup()
+    const res = await post('/api/user/edit', { nickname: '  大明 ', avatar: 'http://mall.test/api/static/uploads/2024/a.png' })
+    expect(res.json()).toMatchObject({ status: 200, msg: '保存成功' })
+    const row = await t.db.selectFrom('users').select(['nickname', 'avatar']).where('id', '=', uid).executeTakeFirstOrThrow()
+    expect(row).toEqual({ nickname: '大明', avatar: '/api/static/uploads/2024/a.png' })
+    const user = await t.app.inject({ url: '/api/user', headers: { authorization: (await signIn(t.db, uid)).authorization, host: 'mall.test' } })
+    expect(user.json().data).toMatchObject({ nickname: '大明', avatar: 'http://mall.test/api/static/uploads/2024/a.png' })
+  })
+
+  it.each([
+    { payload: { nickname: '   ' }, msg: '请输入昵称' },
+    { payload: { nickname: '好'.repeat(21) }, msg: '昵称不能超过 20 个字符' },
+    { payload: { nickname: 'a', avatar: 'javascript:alert(1)' }, msg: '头像地址不正确' },
+  ])('refuses $payload with "$msg"', async ({ payload, msg }) => {
+    const { post } = await setup()
+    const res = await post('/api/user/edit', payload)
+    expect(res.statusCode).toBe(400)
+    expect(res.json().msg).toBe(msg)
+  })
+
+  it.each([
+    ['', 'http://mall.test', ''],
+    ['/api/static/uploads/x.png', 'http://mall.test', '/api/static/uploads/x.png'],
+    ['http://mall.test/api/static/uploads/x.png', 'http://mall.test', '/api/static/uploads/x.png'],
+    ['https://cdn.example/x.png', 'http://mall.test', 'https://cdn.example/x.png'],
+  ])('stores the picture %s as %s', (avatar, origin, stored) => {
+    expect(storedAvatar(avatar, origin)).toBe(stored)
+  })
+})
+
+describe('payment password', () => {
+  it('is set only with the right login password and stored hashed', async () => {
+    const { t, uid, post } = await setup()
+    const wrong = await post('/api/user/payPwd', { password: 'nope12', payPassword: '1234' })
+    expect(wrong.statusCode).toBe(400)
+    expect(wrong.json().msg).toBe('登录密码错误')
+    const res = await post('/api/user/payPwd', { password: PASSWORD, payPassword: '1234' })
+    expect(res.json()).toMatchObject({ status: 200, msg: '更新成功' })
+    const row = await t.db.selectFrom('users').select('pay_password_hash').where('id', '=', uid).executeTakeFirstOrThrow()
+    expect(row.pay_password_hash).toMatch(/^scrypt\$/)
+    expect(await checkPayPassword(t.db, uid, '1234')).toBe(true)
+    expect(await checkPayPassword(t.db, uid, '4321')).toBe(false)
+  })
+
+  it.each([
+    { payPassword: '123', msg: '支付密码不能少于 4 个字符' },
+    { payPassword: '123456789012', msg: '支付密码不能超过 11 个字符' },
+  ])('refuses the payment password "$payPassword"', async ({ payPassword, msg }) => {
+    const { post } = await setup()
+    const res = await post('/api/user/payPwd', { password: PASSWORD, payPassword })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().msg).toBe(msg)
+  })
+})
+
+describe('phone binding', () => {
+  it('binds a free number to a member without one with its code', async () => {
+    const { t, post } = await setup()
+    const uid = await member(t.db, '13900000001', { phone: '' })
+    const auth = (await signIn(t.db, uid)).authorization
+    const code = await smsCode(t, '13700000000')
+    const wrong = await post('/api/binding', { phone: '13700000000', captcha: '000000' === code ? '111111' : '000000' }, auth)
+    expect(wrong.json().msg).toBe('验证码错误')
+    const res = await post('/api/binding', { phone: '13700000000', captcha: code }, auth)
+    expect(res.json()).toEqual({ status: 200, msg: '绑定成功', data: null })
+    const row = await t.db.selectFrom('users').select('phone').where('id', '=', uid).executeTakeFirstOrThrow()
+    expect(row.phone).toBe('13700000000')
+  })
+
+  it('asks a member with a number to confirm the change, then checks the code at step 1', async () => {
+    const { t, uid, post } = await setup()
+    const code = await smsCode(t, '13700000000')
+    const first = await post('/api/binding', { phone: '13700000000', captcha: code })
+    expect(first.json()).toMatchObject({ status: 200, data: { is_bind: true } })
+    expect((await t.db.selectFrom('users').select('phone').where('id', '=', uid).executeTakeFirstOrThrow()).phone).toBe('13800138000')
+    const second = await post('/api/binding', { phone: '13700000000', captcha: code, step: 1 })
+    expect(second.json()).toMatchObject({ status: 200, msg: '绑定成功' })
+    expect((await t.db.selectFrom('users').select('phone').where('id', '=', uid).executeTakeFirstOrThrow()).phone).toBe('13700000000')
+  })
+
+  it.each([
+    { phone: '13600000000', msg: '该手机号已被其他账号绑定' },
+    { phone: '13800138000', msg: '您已绑定该手机号' },
+    { phone: '1380013800', msg: '手机号格式不正确' },
+  ])('refuses $phone: $msg', async ({ phone, msg }) => {
+    const { t, post } = await setup()
+    await member(t.db, '13600000000')
+    const res = await post('/api/binding', { phone, captcha: '123456', step: 1 })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().msg).toBe(msg)
+  })
+})
+
+describe('account closing', () => {
+  it('needs the code of the bound phone', async () => {
+    const { post, authorization, t } = await setup()
+    const res = await post('/api/user/logoff', { captcha: '123456' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().msg).toBe('请先获取验证码')
+    expect((await t.app.inject({ url: '/api/user', headers: { authorization } })).statusCode).toBe(200)
+  })
+
+  it('closes the account: old tokens answer 401, sign-in fails, the number may register again', async () => {
+    const { t, uid, post, authorization } = await setup()
+    const other = await signIn(t.db, uid)
+    await t.app.push.bindClient(uid, 'phone-client-0001')
+    const code = await smsCode(t, '13800138000')
+    const res = await post('/api/user/logoff', { captcha: code })
+    expect(res.json()).toEqual({ status: 200, msg: '账号已注销', data: null })
+
+    for (const auth of [authorization, other.authorization]) {
+      expect((await t.app.inject({ url: '/api/user', headers: { authorization: auth } })).statusCode).toBe(401)
+    }
+    const login = await t.app.inject({ method: 'POST', url: '/api/login', payload: { username: '13800138000', password: PASSWORD } })
+    expect(login.statusCode).toBe(400)
+    expect(await t.db.selectFrom('push_clients').selectAll().where('uid', '=', uid).execute()).toEqual([])
+    const row = await t.db.selectFrom('users').select(['status', 'phone', 'pay_password_hash']).where('id', '=', uid).executeTakeFirstOrThrow()
+    expect(row).toEqual({ status: 0, phone: '', pay_password_hash: null })
+    expect(await t.db.selectFrom('users').select('id').where('account', '=', '13800138000').execute()).toEqual([])
+  })
+})
+
+describe('WeChat stand-ins', () => {
+  it.each(['/api/wechat/userInfo', '/api/wechat/bindOpenId'])('%s answers that WeChat is not available', async (url) => {
+    const { post } = await setup()
+    const res = await post(url, { code: 'x' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().msg).toBe('此服务器未接入微信开放平台，无法使用微信授权')
+  })
+})
