@@ -5,7 +5,8 @@ export type MessageKind = 1 | 2
 
 /** One message of the member. */
 export interface MessageRecord {
-  id: number
+  /** Unique within the list (own messages and system notices). */
+  id: number | string
   title: string
   remark?: string
   createTime: string

@@ -1,6 +1,7 @@
 import type { CoreTables } from './tables/core.js'
 import type { UserTables } from './tables/user.js'
 import type { FeedbackTables } from './tables/feedback.js'
+import type { NoticeTables } from './tables/notice.js'
 import type { AddressTables } from './tables/address.js'
 import type { MessageTables } from './tables/message.js'
 
@@ -8,4 +9,4 @@ import type { MessageTables } from './tables/message.js'
  * Every table of the Shop server. Each area declares its tables in
  * db/tables/<area>.ts and is merged here.
  */
-export interface Database extends CoreTables, UserTables, FeedbackTables, AddressTables, MessageTables {}
+export interface Database extends CoreTables, UserTables, FeedbackTables, NoticeTables, AddressTables, MessageTables {}

@@ -7,6 +7,7 @@ import { uploadRoutes } from './upload/routes.js'
 import { feedbackRoutes } from './feedback/routes.js'
 import { menuRoutes } from './menu/routes.js'
 import { accountRoutes } from './account/routes.js'
+import { messageRoutes } from './message/routes.js'
 import { regionRoutes } from './region/routes.js'
 import { addressRoutes } from './address/routes.js'
 
@@ -26,6 +27,7 @@ export const modules: AppModule[] = [
   { name: 'feedback', plugin: feedbackRoutes },
   { name: 'menu', plugin: menuRoutes },
   { name: 'account', plugin: accountRoutes },
+  { name: 'message', plugin: messageRoutes },
   { name: 'region', plugin: regionRoutes },
   { name: 'address', plugin: addressRoutes },
 ]

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { Random } from './random.js'
 import { usersSeed } from './users.js'
+import { noticesSeed } from './notices.js'
 
 export interface SeedContext {
   /** This area's own seeded sequence (the same on every run). */
@@ -19,4 +20,5 @@ export interface SeedArea {
 /** Every seed area, in order (later areas may refer to rows of earlier ones). One line each. */
 export const seedAreas: SeedArea[] = [
   usersSeed,
+  noticesSeed,
 ]

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely'
 import * as core from './001-core.js'
 import * as user from './010-user.js'
 import * as feedback from './060-feedback.js'
+import * as notice from './061-notice.js'
 import * as address from './040-address.js'
 import * as message from './045-message.js'
 
@@ -12,7 +13,8 @@ import * as message from './045-message.js'
 export const migrations: Record<string, Migration> = {
   '001-core': core,
   '010-user': user,
-  '060-feedback': feedback,
   '040-address': address,
   '045-message': message,
+  '060-feedback': feedback,
+  '061-notice': notice,
 }
