@@ -26,3 +26,24 @@ export function cacheValue(page: Page, key: string): Promise<unknown> {
 
 export const test = base
 export { expect }
+
+/** The demo accounts the seed creates (password setting DEMO_PASSWORD, default lurvana123). */
+export const DEMO = {
+  shopper: '13800138000',
+  merchant: '13800138001',
+  staff: '13800138002',
+  password: process.env.DEMO_PASSWORD ?? 'lurvana123',
+}
+
+/** Signs in on the password page and waits until the app has left it. */
+export async function signIn(page: Page, account: string = DEMO.shopper, password: string = DEMO.password): Promise<void> {
+  if ((await topPage(page).getAttribute('data-page')) !== 'pages/user/Login/index') await openPage(page, 'pages/user/Login/index')
+  const login = topPage(page)
+  await login.getByPlaceholder('输入手机号码').fill(account)
+  await login.getByPlaceholder('输入密码').fill(password)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(topPage(page)).not.toHaveAttribute('data-page', 'pages/user/Login/index')
+}
+
+/** The toast text now shown. */
+export const toast = (page: Page) => page.locator('.van-toast:visible')

@@ -43,6 +43,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const base = `http://127.0.0.1:${port}`
   await waitUntilUp(`${base}/api/health`, child)
   process.env.E2E_BASE_URL = base
+  process.env.E2E_DATABASE_PATH = join(dir, 'mall.db')
   return async () => {
     child.kill('SIGTERM')
     await new Promise((r) => setTimeout(r, 300))
