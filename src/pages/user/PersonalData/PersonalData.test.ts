@@ -42,6 +42,17 @@ describe('profile page', () => {
     expect(page.userCalls()).toBe(1)
   })
 
+  it('loads the record first when the page is opened afresh', async () => {
+    server.use(http.get(api('/user'), () => ok(MEMBER)))
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useAppStore().login('token-8')
+    const page = await mountPage(Page, PATH, {}, { pinia })
+    opened.push(page)
+    await until(() => (nicknameInput(page).element as HTMLInputElement).value === '小明')
+    expect(page.wrapper.find('.personal__avatar-pic').attributes('src')).toBe('https://img.example/a.png')
+  })
+
   it('shows "未绑定" without a phone', async () => {
     const page = await open({ ...MEMBER, phone: '' })
     expect(page.wrapper.find('.personal__phone').text()).toBe('绑定手机号：未绑定')
