@@ -31,7 +31,7 @@ async function open(member: Record<string, unknown> = MEMBER, userAnswers: Recor
   return { ...page, store, userCalls: () => userCalls }
 }
 
-const nicknameInput = (page: Awaited<ReturnType<typeof open>>) => page.wrapper.find('input[name="nickname"]')
+const nicknameInput = (page: { wrapper: Awaited<ReturnType<typeof open>>['wrapper'] }) => page.wrapper.find('input[name="nickname"]')
 
 describe('profile page', () => {
   it('shows the member and loads the record once on mount', async () => {
