@@ -1,0 +1,55 @@
+import request from '@/utils/request'
+import type { LineAttrInfo, OrderLine } from './order'
+
+/** 0: the number of items (sum of quantities); 1: the number of lines. */
+export type CartNumType = 0 | 1
+
+/** A line for the cart (`new` 0) or for buying at once (`new` 1). */
+export interface CartAdd {
+  productId: number
+  cartNum: number
+  new: 0 | 1
+  /** The combination (`unique`); the product's own for a product without specifications. */
+  uniqueId: string
+}
+
+export function getCartCount(data: { numType: CartNumType }) {
+  return request.get<{ count: number }>('/cart/count', data)
+}
+
+/** Creates a cart line; a buy-now line answers its `cartId` for order confirmation. */
+export function postCartAdd(data: CartAdd) {
+  return request.post<{ cartId: number } | null>('/cart/add', data)
+}
+
+/** A cart line as the cart lists it. */
+export interface CartItem extends OrderLine {
+  /** Stock that limits a typed quantity of a line without a combination. */
+  trueStock: number
+  /** Stock at which "+" of a line without a combination shows its limit. */
+  stock: number
+  /** The line's combination; its stock limits the quantity. */
+  attrInfo?: LineAttrInfo
+  /** Set by the page: the line is ticked. */
+  checked?: boolean
+}
+
+/** The member's cart: lines that can be ordered and lines whose product left the shelves. */
+export interface CartList {
+  valid: CartItem[]
+  invalid: CartItem[]
+}
+
+export function getCartList() {
+  return request.get<CartList>('/cart/list')
+}
+
+/** Sets a line's quantity (at least 1, at most the stock). */
+export function changeCartNum(id: number, number: number) {
+  return request.post<null>('/cart/num', { id, number })
+}
+
+/** Deletes cart lines. */
+export function postCartDel(ids: number[]) {
+  return request.post<null>('/cart/del', { ids })
+}

@@ -1,0 +1,218 @@
+import request from '@/utils/request'
+
+/** Money as the server sends it: yuan, a decimal number or text ("12.50"). */
+export type Yuan = string | number
+
+/** A picture of the home carousel and the video a tap plays. */
+export interface BannerItem {
+  imgUrl: string
+  mp4Url: string
+}
+
+/** A product as every product list shows it. */
+export interface ProductSummary {
+  id: number
+  image: string
+  storeName: string
+  price: Yuan
+  otPrice: Yuan
+  sales: number
+  /** Price in points (points products). */
+  integral: number
+  /** The selling merchant; only merchant 1's products go into the cart. */
+  merId: number
+  unitName?: string
+  stock?: number
+}
+
+/** The blocks the server composes for the home tab. */
+export interface HomeData {
+  likeInfo: ProductSummary[]
+  bastList: ProductSummary[]
+}
+
+/** Sort direction of a product list ('' = not sorted by that key). */
+export type SortOrder = '' | 'asc' | 'desc'
+
+/** The product query every product list sends. */
+export interface ProductQuery {
+  page: number
+  limit: number
+  keyword?: string
+  /** Sub-category; 0 or '' = all. */
+  sid?: number | string
+  /** Top category (category screen). */
+  cid?: number | string
+  /** "1" only new products, "0" all. */
+  news?: string
+  priceOrder?: SortOrder
+  salesOrder?: SortOrder
+  /** 1 points products, 0 ordinary products. */
+  isIntegral?: number
+  /** "1" all, "2" 京东专区, "3" 免费包邮. */
+  merType?: string
+}
+
+export interface SubCategory {
+  id: number
+  cateName: string
+}
+
+/** A top category with its sub-categories (possibly none). */
+export interface Category extends SubCategory {
+  children: SubCategory[]
+}
+
+/** One value of a specification attribute. */
+export interface AttrValueItem {
+  attr: string
+  [key: string]: unknown
+}
+
+/** A specification attribute of a product (colour, size ...). */
+export interface ProductAttr {
+  attrName: string
+  attrValue: AttrValueItem[]
+  attrValueArr: string[]
+  /** Position of the chosen value, set by the page. */
+  index?: number
+  [key: string]: unknown
+}
+
+/** A combination on sale, looked up by its combination key. */
+export interface ProductValue {
+  image: string
+  price: Yuan
+  stock: number
+  unique: string
+  integral: number
+  [key: string]: unknown
+}
+
+/** The product record of the detail pages. */
+export interface StoreInfo {
+  id: number
+  storeName: string
+  image: string
+  sliderImageArr: string[]
+  price: Yuan
+  otPrice?: Yuan
+  integral: number
+  stock: number
+  sales: number
+  unitName: string
+  description: string
+  userCollect: boolean
+  merId: number
+  unique: string
+  [key: string]: unknown
+}
+
+/** One evaluation of a product. */
+export interface Evaluation {
+  id?: number
+  avatar: string
+  nickname: string
+  star: number
+  createTime: string
+  sku?: string
+  comment: string
+  picturesArr: string[]
+  merchantReplyContent?: string
+}
+
+/** Answer of getProductDetail. */
+export interface ProductDetail {
+  storeInfo: StoreInfo
+  productAttr: ProductAttr[]
+  productValue: Record<string, ProductValue>
+  replyCount: number
+  /** Share of good evaluations, in percent. */
+  replyChance: number | string
+  reply: Evaluation | null
+  tempName: string
+}
+
+/** The viewer's position and client kind, sent with the product detail. */
+export interface DetailContext {
+  latitude: number | ''
+  longitude: number | ''
+  from: string
+}
+
+/** Evaluation filter: 0 all, 1 good, 2 medium, 3 bad, 4 with pictures. */
+export type ReplyType = 0 | 1 | 2 | 3 | 4
+
+/** Counts of a product's evaluations by filter. */
+export interface ReplyConfig {
+  sumCount: number
+  goodCount: number
+  inCount: number
+  poorCount: number
+  picCount: number
+  /** Share of good evaluations, in percent. */
+  replyChance: number
+}
+
+export function getBanner() {
+  return request.get<BannerItem[]>('/index/banner', undefined, { login: false })
+}
+
+export function getHomeData() {
+  return request.get<HomeData>('/index', undefined, { login: false })
+}
+
+export function getProducts(where: ProductQuery) {
+  return request.get<ProductSummary[]>('/products', where, { login: false })
+}
+
+export function getProductsIntegral(where: ProductQuery) {
+  return request.get<ProductSummary[]>('/products/integral', where, { login: false })
+}
+
+export function getCategory() {
+  return request.get<Category[]>('/category', undefined, { login: false })
+}
+
+/** The detail of one product; a signed-in viewer also gets `userCollect` and a footprint. */
+export function getProductDetail(id: number | string, data: DetailContext) {
+  return request.get<ProductDetail>('/product/detail/' + encodeURIComponent(String(id)), data)
+}
+
+/** Hot products, one page (the recommendation block and the hot goods page). */
+export function getProductHot(page: number, limit: number) {
+  return request.get<ProductSummary[]>('/product/hot', { page, limit }, { login: false })
+}
+
+/** Products on promotion (sold below their list price), one page. */
+export function getProductPromotion(page: number, limit: number) {
+  return request.get<ProductSummary[]>('/product/promotion', { page, limit }, { login: false })
+}
+
+/** The hot search words of the search page. */
+export function getSearchKeyword() {
+  return request.get<string[]>('/search/keyword', undefined, { login: false })
+}
+
+/** One page of a product's evaluations. */
+export function getReplyList(id: number | string, data: { page: number; limit: number; type: ReplyType }) {
+  return request.get<Evaluation[]>('/reply/list/' + encodeURIComponent(String(id)), data, { login: false })
+}
+
+/** The counts of a product's evaluations by filter. */
+export function getReplyConfig(id: number | string) {
+  return request.get<ReplyConfig>('/reply/config/' + encodeURIComponent(String(id)), undefined, { login: false })
+}
+
+/** The collection category of the detail pages. */
+export type CollectKind = 'collect' | 'foot'
+
+/** Collects a product. */
+export function getCollectAdd(id: number, category: CollectKind) {
+  return request.post<null>('/collect/add', { id, category })
+}
+
+/** Removes a product from the collection ("collect") or the footprints ("foot"). */
+export function getCollectDel(id: number, category: CollectKind) {
+  return request.post<null>('/collect/del', { id, category })
+}
