@@ -5,6 +5,7 @@ import * as feedback from './060-feedback.js'
 import * as notice from './061-notice.js'
 import * as address from './040-address.js'
 import * as message from './045-message.js'
+import * as order from './050-order.js'
 
 /**
  * Every migration, in order. Add a file "NNN-<area>.ts" exporting `up`
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '045-message': message,
   '060-feedback': feedback,
   '061-notice': notice,
+  '050-order': order,
 }
