@@ -18,7 +18,3 @@ export function getCollectUser(page: number, limit: number, type: CollectCategor
   return request.get<CollectEntry[]>('/collect/user', { page, limit, type })
 }
 
-/** Removes one entry of the collection or the footprints. */
-export function getCollectDel(pid: number, category: CollectCategory) {
-  return request.post<null>('/collect/user/del', { pid, category })
-}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeHost, mountPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import type { CollectCategory, CollectEntry } from '@/api/collect'
@@ -25,6 +25,9 @@ function serve(pages: Record<string, CollectEntry[] | 'fail'>) {
   }))
   return asked
 }
+
+// The recommendation block under an empty list asks for hot products.
+beforeEach(() => server.use(http.get(api('/product/hot'), () => ok([]))))
 
 const opened: { wrapper: { unmount(): void } }[] = []
 afterEach(() => {
@@ -73,10 +76,12 @@ describe('collection and footprints', () => {
     }))
     const page = await open()
     expect(page.wrapper.find('.collect-list__empty').exists()).toBe(false)
+    expect(page.wrapper.find('[data-testid="recommend"]').exists()).toBe(false)
     release()
     await new Promise((r) => setTimeout(r, 20))
     await page.settle()
     expect(page.wrapper.find('.collect-list__empty img').attributes('src')).toMatch(/\/images\/noCollection\.png$/)
+    expect(page.wrapper.find('[data-testid="recommend"]').exists()).toBe(true)
   })
 
   it('a failed page shows nothing and asks no further page', async () => {
@@ -93,7 +98,7 @@ describe('collection and footprints', () => {
   ])('the $kind page deletes with the category "$category", keeping the entry until the toast has ended', async ({ kind, category }) => {
     serve({ [`${category}:1`]: entries(2, category as CollectCategory) })
     const deleted: unknown[] = []
-    server.use(http.post(api('/collect/user/del'), async ({ request }) => {
+    server.use(http.post(api('/collect/del'), async ({ request }) => {
       deleted.push(await request.json())
       return ok(null)
     }))
@@ -101,7 +106,7 @@ describe('collection and footprints', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await page.wrapper.findAll('.collect-list__del')[0].trigger('click')
     for (let i = 0; i < 50 && fakeHost().recorded.toasts.length === 0; i++) await new Promise((r) => setImmediate(r))
-    expect(deleted).toEqual([{ pid: 1, category }])
+    expect(deleted).toEqual([{ id: 1, category }])
     expect(fakeHost().recorded.toasts).toEqual([{ title: '删除成功', icon: 'success', duration: 2000 }])
     expect(fakeHost().recorded.navigations).toEqual([])
     expect(page.wrapper.findAll('.collect-list__item')).toHaveLength(2)
@@ -112,7 +117,7 @@ describe('collection and footprints', () => {
 
   it('keeps the entry when the deletion fails', async () => {
     serve({ 'collect:1': entries(1) })
-    server.use(http.post(api('/collect/user/del'), () => fail('删除失败')))
+    server.use(http.post(api('/collect/del'), () => fail('删除失败')))
     const page = await open()
     await page.wrapper.find('.collect-list__del').trigger('click')
     await new Promise((r) => setTimeout(r, 20))
