@@ -4,10 +4,13 @@ import type { FeedbackTables } from './tables/feedback.js'
 import type { NoticeTables } from './tables/notice.js'
 import type { AddressTables } from './tables/address.js'
 import type { MessageTables } from './tables/message.js'
+import type { CatalogTables } from './tables/catalog.js'
+import type { CouponTables } from './tables/coupon.js'
+import type { CartTables } from './tables/cart.js'
 import type { OrderTables } from './tables/order.js'
 
 /**
  * Every table of the Shop server. Each area declares its tables in
  * db/tables/<area>.ts and is merged here.
  */
-export interface Database extends CoreTables, UserTables, FeedbackTables, NoticeTables, AddressTables, MessageTables, OrderTables {}
+export interface Database extends CoreTables, UserTables, FeedbackTables, NoticeTables, AddressTables, MessageTables, OrderTables, CatalogTables, CouponTables, CartTables {}

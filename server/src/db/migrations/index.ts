@@ -1,6 +1,9 @@
 import type { Migration } from 'kysely'
 import * as core from './001-core.js'
 import * as user from './010-user.js'
+import * as catalog from './020-catalog.js'
+import * as coupon from './021-coupon.js'
+import * as cart from './022-cart.js'
 import * as feedback from './060-feedback.js'
 import * as notice from './061-notice.js'
 import * as address from './040-address.js'
@@ -14,6 +17,9 @@ import * as order from './050-order.js'
 export const migrations: Record<string, Migration> = {
   '001-core': core,
   '010-user': user,
+  '020-catalog': catalog,
+  '021-coupon': coupon,
+  '022-cart': cart,
   '040-address': address,
   '045-message': message,
   '060-feedback': feedback,

@@ -1,0 +1,26 @@
+import type { Generated } from 'kysely'
+
+/**
+ * A cart line of a member. Lines with `is_new` 1 are buy-now lines made for
+ * one order confirmation: they never show in the cart list or its count.
+ */
+export interface CartLinesTable {
+  id: Generated<number>
+  uid: number
+  product_id: number
+  /** The combination's `unique`. */
+  product_attr_unique: string
+  cart_num: number
+  is_new: number
+  /** "product" for ordinary lines; activities use their own kinds. */
+  type: string
+  /** 1 once an order paid for the line. */
+  is_pay: number
+  is_del: number
+  created_at: number
+  updated_at: number
+}
+
+export interface CartTables {
+  cart_lines: CartLinesTable
+}
