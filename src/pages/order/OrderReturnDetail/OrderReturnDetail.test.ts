@@ -140,7 +140,7 @@ describe('case page', () => {
 
   it.each([
     { answer: () => ok(null), toast: '已撤销', back: true },
-    { answer: () => fail('该售后单不能撤销'), toast: '该售后单不能撤销', back: false },
+    { answer: () => fail('该售后单不能撤销', 400, 400), toast: '该售后单不能撤销', back: false },
     { answer: () => fail(''), toast: '撤销失败', back: false },
   ])('withdrawing: $toast', async ({ answer, toast, back }) => {
     const asked: string[] = []

@@ -71,7 +71,7 @@ describe('phone binding', () => {
   })
 
   it('stays on the page when the first call fails', async () => {
-    bindingServer([() => fail('验证码不正确')])
+    bindingServer([() => fail('验证码不正确', 400, 400)])
     const page = await open()
     await page.wrapper.find('.binding__submit').trigger('click')
     await until(() => fakeHost().recorded.toasts.length > 0)

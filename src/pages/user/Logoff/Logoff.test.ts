@@ -55,7 +55,7 @@ describe('account cancellation', () => {
   })
 
   it('keeps the session and the page when the server refuses the code', async () => {
-    server.use(http.post(api('/user/logoff'), () => fail('验证码不正确或已过期')))
+    server.use(http.post(api('/user/logoff'), () => fail('验证码不正确或已过期', 400, 400)))
     const page = await open()
     await page.wrapper.find('input[name="captcha"]').setValue('000000')
     await page.wrapper.find('.logoff__submit').trigger('click')

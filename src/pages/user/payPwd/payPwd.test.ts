@@ -59,7 +59,7 @@ describe('payment password page', () => {
     let calls = 0
     server.use(http.post(api('/user/payPwd'), () => {
       calls += 1
-      return fail('登录密码错误')
+      return fail('登录密码错误', 400, 400)
     }))
     const page = await mountPage(Page, PATH)
     const inputs = page.wrapper.findAll('input')

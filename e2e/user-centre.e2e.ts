@@ -1,0 +1,93 @@
+import { test, expect, openPage, topPage, signIn, toast, DEMO } from './support/app'
+import { codeSentTo, freshMember } from './support/member'
+
+const tab = (page: import('@playwright/test').Page, text: string) => page.locator('.host-tabbar__item', { hasText: text })
+
+test.describe('user centre', () => {
+  test('a guest sees the sign-in panel on the user centre and the messages tab', async ({ page }) => {
+    await openPage(page, 'pages/user/User/index')
+    await expect(topPage(page).locator('.authorization')).toBeVisible()
+    await tab(page, '消息').click()
+    await expect(topPage(page).locator('.authorization')).toBeVisible()
+  })
+
+  test('the member sees the menu and opens an entry', async ({ page }) => {
+    await openPage(page, 'pages/user/Login/index')
+    await signIn(page, DEMO.shopper)
+    await openPage(page, 'pages/user/User/index')
+    const centre = topPage(page)
+    await expect(centre.locator('.user__state-label')).toHaveText(['待付款', '待发货', '待收货', '待评价', '售后/退款'])
+    await centre.locator('.user__menu-item', { hasText: '我的足迹' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/GoodsFoot/index')
+  })
+
+  test('the messages tab shows the system notices and switches to spending messages', async ({ page }) => {
+    await openPage(page, 'pages/user/Login/index')
+    await signIn(page, DEMO.shopper)
+    await openPage(page, 'pages/user/message/index')
+    const messages = topPage(page)
+    await expect(messages.locator('.message__title').first()).toBeVisible()
+    await expect(messages.locator('.message__title', { hasText: '欢迎来到Lurvana商城' })).toBeVisible()
+    await messages.getByRole('tab', { name: '消费消息' }).click()
+    await expect(messages.getByRole('tab', { name: '消费消息' })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('a member sets the payment password from the menu and saves the profile', async ({ page }) => {
+    await freshMember(page, '13912340001')
+    await openPage(page, 'pages/user/User/index')
+    await topPage(page).locator('.user__menu-item', { hasText: '支付密码' }).click()
+    const form = topPage(page)
+    await expect(form).toHaveAttribute('data-page', 'pages/user/payPwd/index')
+    await form.getByPlaceholder('请输入登录密码').fill('abc12345')
+    await form.getByPlaceholder('请输入支付密码').fill('123')
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('支付密码最少四位')
+    await form.getByPlaceholder('请输入支付密码').fill('1234')
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('更新成功')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/User/index')
+
+    await topPage(page).getByRole('button', { name: '设置' }).click()
+    const profile = topPage(page)
+    await expect(profile).toHaveAttribute('data-page', 'pages/user/PersonalData/index')
+    await profile.locator('input[name="nickname"]').fill('  新的昵称 ')
+    await profile.getByRole('button', { name: '保存修改' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/User/index')
+    await expect(topPage(page).locator('.user__nickname')).toHaveText('新的昵称')
+  })
+
+  test('a member sends feedback from the menu', async ({ page }) => {
+    await openPage(page, 'pages/user/Login/index')
+    await signIn(page, DEMO.shopper)
+    await openPage(page, 'pages/user/User/index')
+    await topPage(page).locator('.user__menu-item', { hasText: '意见反馈' }).click()
+    const form = topPage(page)
+    await expect(form).toHaveAttribute('data-page', 'pages/user/feedback/index')
+    await form.getByPlaceholder('请输入反馈内容').fill('希望增加更多商品')
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('反馈成功')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/User/index')
+  })
+
+  test('closing the account needs the code, signs out, and the account can no longer sign in', async ({ page }) => {
+    const phone = await freshMember(page, '13912340002')
+    await openPage(page, 'pages/user/PersonalData/index')
+    await topPage(page).getByRole('button', { name: '注销用户' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    const logoff = topPage(page)
+    await expect(logoff).toHaveAttribute('data-page', 'pages/user/Logoff/index')
+    await expect(logoff.locator('input[name="phone"]')).toHaveValue('139****0002')
+    await logoff.getByRole('button', { name: '获取验证码' }).click()
+    await expect(toast(page)).toContainText('验证码已发送')
+    await logoff.getByPlaceholder('填写验证码').fill(codeSentTo(phone))
+    await logoff.getByRole('button', { name: '确认注销' }).click()
+    await expect(toast(page)).toHaveText('注销成功！')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/Login/index')
+
+    const login = topPage(page)
+    await login.getByPlaceholder('输入手机号码').fill(phone)
+    await login.getByPlaceholder('输入密码').fill('abc12345')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(toast(page)).toHaveText('账号或密码错误')
+  })
+})
