@@ -8,6 +8,7 @@ import { feedbackRoutes } from './feedback/routes.js'
 import { menuRoutes } from './menu/routes.js'
 import { accountRoutes } from './account/routes.js'
 import { messageRoutes } from './message/routes.js'
+import { collectListRoutes } from './collect-list/routes.js'
 import { regionRoutes } from './region/routes.js'
 import { addressRoutes } from './address/routes.js'
 
@@ -31,3 +32,4 @@ export const modules: AppModule[] = [
   { name: 'region', plugin: regionRoutes },
   { name: 'address', plugin: addressRoutes },
 ]
+  { name: 'collect-list', plugin: collectListRoutes },
