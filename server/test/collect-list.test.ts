@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { insertProduct } from './shop-fixtures.js'
+import { insertProduct } from './member-shop-fixtures.js'
 import { makeApp, signIn, type TestApp } from './helpers.js'
 
 let current: TestApp | undefined
