@@ -1,0 +1,50 @@
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { requireUser, userIdOf } from '../../http/auth.js'
+import { ok } from '../../http/envelope.js'
+import { Envelope } from '../../http/schemas.js'
+import { addToCart, cartCount } from './service.js'
+
+/** Largest quantity of one line. */
+export const MAX_CART_NUM = 9999
+
+export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/cart/count',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['cart'],
+        summary: '购物车数量（getCartCount）：numType 0 商品件数，1 行数',
+        security: [{ bearer: [] }],
+        querystring: Type.Object({ numType: Type.Optional(Type.Integer({ minimum: 0, maximum: 1, default: 0, title: '统计方式' })) }),
+        response: { 200: Envelope(Type.Object({ count: Type.Integer() })) },
+      },
+    },
+    async (request) => ok({ count: await cartCount(app.db, userIdOf(request), request.query.numType === 1 ? 1 : 0) }),
+  )
+
+  app.post(
+    '/cart/add',
+    {
+      preHandler: requireUser,
+      config: { rateLimit: { max: 120, timeWindow: '1 minute' } },
+      schema: {
+        tags: ['cart'],
+        summary: '加入购物车或立即购买（postCartAdd）；new 为 1 时返回 cartId 供确认订单',
+        security: [{ bearer: [] }],
+        body: Type.Object({
+          productId: Type.Integer({ minimum: 1, maximum: 2147483647, title: '商品' }),
+          cartNum: Type.Integer({ minimum: 1, maximum: MAX_CART_NUM, title: '购买数量' }),
+          new: Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1], title: '购买方式' }),
+          uniqueId: Type.String({ maxLength: 64, title: '商品规格' }),
+        }),
+        response: { 200: Envelope(Type.Object({ cartId: Type.Integer() })) },
+      },
+    },
+    async (request) => {
+      const cartId = await addToCart(app.db, userIdOf(request), request.body)
+      return ok({ cartId }, request.body.new === 1 ? 'ok' : '添加购物车成功')
+    },
+  )
+}

@@ -1,0 +1,98 @@
+import { sql } from 'kysely'
+import type { Db } from '../../db/connection.js'
+import { badRequest } from '../../http/envelope.js'
+
+/** The merchant whose products may be put into the cart (the mall's own shop). */
+export const CART_MERCHANT = 1
+
+export interface CartAdd {
+  productId: number
+  cartNum: number
+  /** 1 buy at once (a line for one order confirmation), 0 into the cart. */
+  new: 0 | 1
+  /** The combination; '' for a product without specifications. */
+  uniqueId: string
+}
+
+/**
+ * Puts a product into the cart, or makes a buy-now line. Checks that the
+ * product is on sale, the combination belongs to it, the merchant allows the
+ * cart, and the stock covers the quantity (with what the cart already holds
+ * of it). Answers the line id.
+ */
+export async function addToCart(db: Db, uid: number, line: CartAdd, now = Date.now()): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const product = await trx
+      .selectFrom('products')
+      .select(['id', 'mer_id', 'is_integral', 'is_show', 'is_del'])
+      .where('id', '=', line.productId)
+      .executeTakeFirst()
+    if (!product || Number(product.is_del) === 1 || Number(product.is_show) !== 1) throw badRequest('该产品已下架或删除')
+    const merchant = await trx.selectFrom('merchants').select('status').where('id', '=', product.mer_id).executeTakeFirst()
+    if (!merchant || Number(merchant.status) !== 1) throw badRequest('该商家已暂停营业，暂不能购买')
+
+    const values = await trx.selectFrom('product_values').select(['unique', 'suk', 'stock']).where('product_id', '=', line.productId).execute()
+    const value = line.uniqueId ? values.find((v) => v.unique === line.uniqueId) : values.length === 1 && values[0].suk === '' ? values[0] : undefined
+    if (!value) throw badRequest(line.uniqueId ? '该产品规格不存在，请重新选择' : '请选择产品规格')
+
+    if (line.new === 0) {
+      if (Number(product.is_integral) === 1) throw badRequest('积分商品不能加入购物车，请直接兑换')
+      if (Number(product.mer_id) !== CART_MERCHANT) throw badRequest('该商家的商品不能加入购物车，请直接购买')
+    }
+
+    const stock = Number(value.stock)
+    if (line.new === 1) {
+      if (line.cartNum > stock) throw badRequest(stock > 0 ? `该产品库存不足，仅剩 ${stock} 件` : '该产品库存不足')
+      const row = await trx
+        .insertInto('cart_lines')
+        .values({ uid, product_id: line.productId, product_attr_unique: value.unique, cart_num: line.cartNum, is_new: 1, type: 'product', is_pay: 0, is_del: 0, created_at: now, updated_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      return Number(row.id)
+    }
+
+    const held = await trx
+      .selectFrom('cart_lines')
+      .select(['id', 'cart_num'])
+      .where('uid', '=', uid)
+      .where('product_id', '=', line.productId)
+      .where('product_attr_unique', '=', value.unique)
+      .where('is_new', '=', 0)
+      .where('is_pay', '=', 0)
+      .where('is_del', '=', 0)
+      .where('type', '=', 'product')
+      .executeTakeFirst()
+    const total = line.cartNum + Number(held?.cart_num ?? 0)
+    if (total > stock) throw badRequest(stock > 0 ? `该产品库存不足，仅剩 ${stock} 件` : '该产品库存不足')
+    if (held) {
+      await trx.updateTable('cart_lines').set({ cart_num: total, updated_at: now }).where('id', '=', held.id).execute()
+      return Number(held.id)
+    }
+    const row = await trx
+      .insertInto('cart_lines')
+      .values({ uid, product_id: line.productId, product_attr_unique: value.unique, cart_num: line.cartNum, is_new: 0, type: 'product', is_pay: 0, is_del: 0, created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return Number(row.id)
+  })
+}
+
+/**
+ * The cart count: with `numType` 0 the number of items (sum of quantities),
+ * with 1 the number of lines. Buy-now lines, paid and deleted lines and
+ * products no longer on sale do not count.
+ */
+export async function cartCount(db: Db, uid: number, numType: 0 | 1): Promise<number> {
+  const row = await db
+    .selectFrom('cart_lines')
+    .innerJoin('products', 'products.id', 'cart_lines.product_id')
+    .select(numType === 1 ? sql<number>`count(*)`.as('n') : sql<number>`coalesce(sum(${sql.ref('cart_lines.cart_num')}), 0)`.as('n'))
+    .where('cart_lines.uid', '=', uid)
+    .where('cart_lines.is_new', '=', 0)
+    .where('cart_lines.is_pay', '=', 0)
+    .where('cart_lines.is_del', '=', 0)
+    .where('products.is_show', '=', 1)
+    .where('products.is_del', '=', 0)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}

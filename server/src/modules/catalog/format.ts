@@ -1,0 +1,100 @@
+import type { FastifyRequest } from 'fastify'
+import type { Selectable } from 'kysely'
+import type { EvaluationsTable, ProductsTable } from '../../db/tables/catalog.js'
+import { fenToYuan } from '../../lib/money.js'
+import { formatDateTime } from '../../lib/time.js'
+
+/** The base address pictures are answered under: PUBLIC_URL, else the address the request came to. */
+export function publicBase(request: FastifyRequest): string {
+  return request.server.config.publicUrl ?? `${request.protocol}://${request.host}`
+}
+
+/** A stored picture path as an address the phone can load. */
+export function fullUrl(base: string, path: string): string {
+  if (!path) return ''
+  if (/^https?:\/\//i.test(path)) return path
+  return base + (path.startsWith('/') ? path : `/${path}`)
+}
+
+/** Server paths inside rich text ("/api/...") made absolute. */
+export function fullUrlsInHtml(base: string, html: string): string {
+  return html.replace(/(\s(?:src|href)=")(\/api\/)/gi, `$1${base}$2`)
+}
+
+/** A JSON list of texts stored in a column; anything else reads as empty. */
+export function textList(json: string): string[] {
+  try {
+    const value: unknown = JSON.parse(json)
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+export type ProductRow = Pick<
+  Selectable<ProductsTable>,
+  'id' | 'image' | 'store_name' | 'price' | 'ot_price' | 'sales' | 'integral' | 'mer_id' | 'unit_name' | 'stock'
+>
+
+/** The columns a product summary needs. */
+export const SUMMARY_COLUMNS = ['id', 'image', 'store_name', 'price', 'ot_price', 'sales', 'integral', 'mer_id', 'unit_name', 'stock'] as const
+
+export interface ProductSummary {
+  id: number
+  image: string
+  storeName: string
+  price: string
+  otPrice: string
+  sales: number
+  integral: number
+  merId: number
+  unitName: string
+  stock: number
+}
+
+export function productSummary(base: string, row: ProductRow): ProductSummary {
+  return {
+    id: Number(row.id),
+    image: fullUrl(base, row.image),
+    storeName: row.store_name,
+    price: fenToYuan(Number(row.price)),
+    otPrice: fenToYuan(Number(row.ot_price)),
+    sales: Number(row.sales),
+    integral: Number(row.integral),
+    merId: Number(row.mer_id),
+    unitName: row.unit_name,
+    stock: Number(row.stock),
+  }
+}
+
+export interface EvaluationAnswer {
+  id: number
+  uid: number
+  avatar: string
+  nickname: string
+  star: number
+  productScore: number
+  serviceScore: number
+  createTime: string
+  sku: string
+  comment: string
+  picturesArr: string[]
+  merchantReplyContent: string
+}
+
+export function evaluation(base: string, row: Selectable<EvaluationsTable>): EvaluationAnswer {
+  return {
+    id: Number(row.id),
+    uid: Number(row.uid),
+    avatar: fullUrl(base, row.avatar),
+    nickname: row.nickname,
+    star: Number(row.product_score),
+    productScore: Number(row.product_score),
+    serviceScore: Number(row.service_score),
+    createTime: formatDateTime(Number(row.created_at)).slice(0, 16),
+    sku: row.sku,
+    comment: row.comment,
+    picturesArr: textList(row.pics).map((p) => fullUrl(base, p)),
+    merchantReplyContent: row.merchant_reply_content,
+  }
+}

@@ -1,0 +1,86 @@
+import { Type, type Static } from '@sinclair/typebox'
+import { sql, type SelectQueryBuilder } from 'kysely'
+import type { Database } from '../../db/schema.js'
+
+/** Largest page a product list answers, whatever `limit` asks. */
+export const MAX_LIMIT = 50
+
+const Digits = (title: string) => Type.String({ pattern: '^[0-9]{0,9}$', title })
+const Order = (title: string) => Type.Unsafe<'' | 'asc' | 'desc'>({ type: 'string', enum: ['', 'asc', 'desc'], title })
+
+/** The product query of every product list (sent as query parameters, all optional). */
+export const ProductQuery = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, title: '页码' })),
+  limit: Type.Optional(Type.Integer({ minimum: 1, title: '每页数量' })),
+  keyword: Type.Optional(Type.String({ maxLength: 64, title: '搜索词' })),
+  sid: Type.Optional(Digits('二级分类')),
+  cid: Type.Optional(Digits('一级分类')),
+  news: Type.Optional(Type.String({ pattern: '^[01]?$', title: '新品' })),
+  priceOrder: Type.Optional(Order('价格排序')),
+  salesOrder: Type.Optional(Order('销量排序')),
+  isIntegral: Type.Optional(Type.String({ pattern: '^[01]?$', title: '积分商品' })),
+  merType: Type.Optional(Type.String({ pattern: '^[123]?$', title: '商家类型' })),
+})
+export type ProductQuery = Static<typeof ProductQuery>
+
+/** The query with its defaults filled in and `limit` capped. */
+export interface ProductFilter {
+  page: number
+  limit: number
+  keyword: string
+  sid: number
+  cid: number
+  news: boolean
+  priceOrder: '' | 'asc' | 'desc'
+  salesOrder: '' | 'asc' | 'desc'
+  isIntegral: 0 | 1
+  /** 2 = the mall's own shop, 3 = other sellers; 0 = all. */
+  merType: 0 | 2 | 3
+}
+
+export function productFilter(query: ProductQuery, forceIntegral?: 0 | 1): ProductFilter {
+  const merType = query.merType === '2' ? 2 : query.merType === '3' ? 3 : 0
+  return {
+    page: query.page ?? 1,
+    limit: Math.min(query.limit ?? 8, MAX_LIMIT),
+    keyword: (query.keyword ?? '').trim(),
+    sid: Number(query.sid || 0),
+    cid: Number(query.cid || 0),
+    news: query.news === '1',
+    priceOrder: query.priceOrder ?? '',
+    salesOrder: query.salesOrder ?? '',
+    isIntegral: forceIntegral ?? (query.isIntegral === '1' ? 1 : 0),
+    merType,
+  }
+}
+
+/** A LIKE pattern that matches the words literally (%, _ and \ lose their meaning). */
+export function likePattern(words: string): string {
+  return '%' + words.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+}
+
+type ProductSelect<O> = SelectQueryBuilder<Database, 'products', O>
+
+/** Products on sale of the list kind (ordinary or points). */
+export function onSale<O>(qb: ProductSelect<O>, isIntegral: 0 | 1): ProductSelect<O> {
+  return qb.where('products.is_show', '=', 1).where('products.is_del', '=', 0).where('products.is_integral', '=', isIntegral)
+}
+
+/** Applies every key of the product query: filters, order and the page window. */
+export function applyFilter<O>(qb: ProductSelect<O>, f: ProductFilter): ProductSelect<O> {
+  let q = onSale(qb, f.isIntegral)
+  if (f.sid) q = q.where('products.cate_id', '=', f.sid)
+  else if (f.cid) q = q.where((eb) => eb.or([eb('products.cate_id', '=', f.cid), eb('products.cate_id', 'in', eb.selectFrom('categories').select('categories.id').where('categories.pid', '=', f.cid))]))
+  if (f.news) q = q.where('products.is_new', '=', 1)
+  if (f.merType) q = q.where('products.mer_id', 'in', (eb) => eb.selectFrom('merchants').select('merchants.id').where('merchants.mer_type', '=', f.merType))
+  if (f.keyword) {
+    const pattern = likePattern(f.keyword.toLowerCase())
+    q = q.where(
+      sql<boolean>`(lower(${sql.ref('products.store_name')}) like ${pattern} escape '\\' or lower(${sql.ref('products.keyword')}) like ${pattern} escape '\\')`,
+    )
+  }
+  if (f.priceOrder) q = q.orderBy('products.price', f.priceOrder)
+  else if (f.salesOrder) q = q.orderBy('products.sales', f.salesOrder)
+  else q = q.orderBy('products.sort', 'desc')
+  return q.orderBy('products.id', 'asc').limit(f.limit).offset((f.page - 1) * f.limit)
+}

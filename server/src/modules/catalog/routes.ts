@@ -1,0 +1,202 @@
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { optionalUser } from '../../http/auth.js'
+import { notFound, ok } from '../../http/envelope.js'
+import { DigitsId, Envelope } from '../../http/schemas.js'
+import { publicBase } from './format.js'
+import { productPicture } from './pictures.js'
+import { ProductQuery, productFilter } from './query.js'
+import {
+  categoryTree,
+  evaluationCounts,
+  homeData,
+  hotProducts,
+  hotWords,
+  listBanners,
+  listEvaluations,
+  listProducts,
+  productDetail,
+  promotionProducts,
+  type ReplyType,
+} from './service.js'
+
+const Money = Type.String({ description: '金额（元）' })
+const Summary = Type.Object({
+  id: Type.Integer(),
+  image: Type.String(),
+  storeName: Type.String(),
+  price: Money,
+  otPrice: Money,
+  sales: Type.Integer(),
+  integral: Type.Integer(),
+  merId: Type.Integer(),
+  unitName: Type.String(),
+  stock: Type.Integer(),
+})
+const Evaluation = Type.Object({
+  id: Type.Integer(),
+  uid: Type.Integer(),
+  avatar: Type.String(),
+  nickname: Type.String(),
+  star: Type.Integer(),
+  productScore: Type.Integer(),
+  serviceScore: Type.Integer(),
+  createTime: Type.String(),
+  sku: Type.String(),
+  comment: Type.String(),
+  picturesArr: Type.Array(Type.String()),
+  merchantReplyContent: Type.String(),
+})
+const SmallPage = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, default: 1, title: '页码' })),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, default: 8, title: '每页数量' })),
+})
+
+/** The banner videos (recorded by scripts/assets/banner-videos.ts). */
+const VIDEOS_DIR = fileURLToPath(new URL('../../../static/videos/', import.meta.url))
+
+export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  if (existsSync(VIDEOS_DIR)) {
+    await app.register(fastifyStatic, { root: VIDEOS_DIR, prefix: '/static/videos/', decorateReply: false, maxAge: '7d' })
+  }
+
+  app.get(
+    '/static/products/:name',
+    {
+      schema: {
+        tags: ['catalog'],
+        summary: '商品图片（由程序绘制）',
+        params: Type.Object({ name: Type.String({ maxLength: 64 }) }),
+      },
+    },
+    async (request, reply) => {
+      const picture = await productPicture(request.params.name)
+      if (!picture) throw notFound('图片不存在')
+      return reply.type(picture.type).header('cache-control', 'public, max-age=31536000, immutable').send(picture.body)
+    },
+  )
+
+  app.get(
+    '/index/banner',
+    { schema: { tags: ['catalog'], summary: '首页轮播图（getBanner）', response: { 200: Envelope(Type.Array(Type.Object({ imgUrl: Type.String(), mp4Url: Type.String() }))) } } },
+    async (request) => ok(await listBanners(app.db, publicBase(request))),
+  )
+
+  app.get(
+    '/index',
+    { schema: { tags: ['catalog'], summary: '首页商品推荐（getHomeData）', response: { 200: Envelope(Type.Object({ likeInfo: Type.Array(Summary), bastList: Type.Array(Summary) })) } } },
+    async (request) => ok(await homeData(app.db, publicBase(request))),
+  )
+
+  app.get(
+    '/products',
+    {
+      schema: {
+        tags: ['catalog'],
+        summary: '商品列表（getProducts）',
+        description: `limit 最多 50；priceOrder/salesOrder 为 ""、"asc" 或 "desc"；merType "2" 京东专区，"3" 免费包邮。`,
+        querystring: ProductQuery,
+        response: { 200: Envelope(Type.Array(Summary)) },
+      },
+    },
+    async (request) => ok(await listProducts(app.db, publicBase(request), productFilter(request.query))),
+  )
+
+  app.get(
+    '/products/integral',
+    { schema: { tags: ['catalog'], summary: '积分商品列表（getProductsIntegral）', querystring: ProductQuery, response: { 200: Envelope(Type.Array(Summary)) } } },
+    async (request) => ok(await listProducts(app.db, publicBase(request), productFilter(request.query, 1))),
+  )
+
+  app.get(
+    '/product/hot',
+    { schema: { tags: ['catalog'], summary: '热门商品', querystring: SmallPage, response: { 200: Envelope(Type.Array(Summary)) } } },
+    async (request) => ok(await hotProducts(app.db, publicBase(request), request.query.page ?? 1, request.query.limit ?? 8)),
+  )
+
+  app.get(
+    '/product/promotion',
+    { schema: { tags: ['catalog'], summary: '促销商品', querystring: SmallPage, response: { 200: Envelope(Type.Array(Summary)) } } },
+    async (request) => ok(await promotionProducts(app.db, publicBase(request), request.query.page ?? 1, request.query.limit ?? 8)),
+  )
+
+  app.get(
+    '/category',
+    {
+      schema: {
+        tags: ['catalog'],
+        summary: '商品分类（getCategory）',
+        response: {
+          200: Envelope(Type.Array(Type.Object({ id: Type.Integer(), cateName: Type.String(), pic: Type.String(), children: Type.Array(Type.Object({ id: Type.Integer(), cateName: Type.String(), pic: Type.String() })) }))),
+        },
+      },
+    },
+    async (request) => ok(await categoryTree(app.db, publicBase(request))),
+  )
+
+  app.get(
+    '/search/keyword',
+    { schema: { tags: ['catalog'], summary: '热门搜索词', response: { 200: Envelope(Type.Array(Type.String())) } } },
+    async () => ok(await hotWords(app.db)),
+  )
+
+  app.get(
+    '/product/detail/:id',
+    {
+      preHandler: optionalUser,
+      schema: {
+        tags: ['catalog'],
+        summary: '商品详情（getProductDetail）；登录会员浏览时记录足迹',
+        params: Type.Object({ id: DigitsId }),
+        querystring: Type.Object({
+          latitude: Type.Optional(Type.String({ maxLength: 32 })),
+          longitude: Type.Optional(Type.String({ maxLength: 32 })),
+          from: Type.Optional(Type.String({ maxLength: 16 })),
+        }),
+      },
+    },
+    async (request) => {
+      const detail = await productDetail(app.db, publicBase(request), Number(request.params.id), request.userId)
+      if (!detail) throw notFound('商品不存在或已下架')
+      return ok(detail)
+    },
+  )
+
+  app.get(
+    '/reply/list/:id',
+    {
+      schema: {
+        tags: ['catalog'],
+        summary: '商品评价列表',
+        params: Type.Object({ id: DigitsId }),
+        querystring: Type.Object({
+          ...SmallPage.properties,
+          type: Type.Optional(Type.Integer({ minimum: 0, maximum: 4, default: 0, title: '评价类型' })),
+        }),
+        response: { 200: Envelope(Type.Array(Evaluation)) },
+      },
+    },
+    async (request) => {
+      const { page = 1, limit = 10, type = 0 } = request.query
+      return ok(await listEvaluations(app.db, publicBase(request), Number(request.params.id), type as ReplyType, page, limit))
+    },
+  )
+
+  app.get(
+    '/reply/config/:id',
+    {
+      schema: {
+        tags: ['catalog'],
+        summary: '商品评价统计',
+        params: Type.Object({ id: DigitsId }),
+        response: {
+          200: Envelope(Type.Object({ sumCount: Type.Integer(), goodCount: Type.Integer(), inCount: Type.Integer(), poorCount: Type.Integer(), picCount: Type.Integer(), replyChance: Type.Integer() })),
+        },
+      },
+    },
+    async (request) => ok(await evaluationCounts(app.db, Number(request.params.id))),
+  )
+}

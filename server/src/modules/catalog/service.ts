@@ -1,0 +1,249 @@
+import { sql } from 'kysely'
+import type { Db } from '../../db/connection.js'
+import { fenToYuan } from '../../lib/money.js'
+import { applyFilter, onSale, type ProductFilter } from './query.js'
+import {
+  evaluation,
+  fullUrl,
+  fullUrlsInHtml,
+  productSummary,
+  SUMMARY_COLUMNS,
+  textList,
+  type EvaluationAnswer,
+  type ProductSummary,
+} from './format.js'
+
+export interface BannerAnswer {
+  imgUrl: string
+  mp4Url: string
+}
+
+export async function listBanners(db: Db, base: string): Promise<BannerAnswer[]> {
+  const rows = await db.selectFrom('banners').select(['img_url', 'mp4_url']).where('status', '=', 1).orderBy('sort', 'desc').orderBy('id', 'asc').execute()
+  return rows.map((r) => ({ imgUrl: fullUrl(base, r.img_url), mp4Url: fullUrl(base, r.mp4_url) }))
+}
+
+/** Size of each home block. */
+const HOME_BLOCK = { likeInfo: 8, bastList: 6 } as const
+
+async function flagged(db: Db, base: string, flag: 'is_good' | 'is_best' | 'is_hot' | 'is_benefit', limit: number, offset = 0): Promise<ProductSummary[]> {
+  const rows = await onSale(db.selectFrom('products').select([...SUMMARY_COLUMNS]), 0)
+    .where(flag, '=', 1)
+    .orderBy('sort', 'desc')
+    .orderBy('sales', 'desc')
+    .orderBy('id', 'asc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  return rows.map((r) => productSummary(base, r))
+}
+
+export async function homeData(db: Db, base: string): Promise<{ likeInfo: ProductSummary[]; bastList: ProductSummary[] }> {
+  const [likeInfo, bastList] = await Promise.all([flagged(db, base, 'is_good', HOME_BLOCK.likeInfo), flagged(db, base, 'is_best', HOME_BLOCK.bastList)])
+  return { likeInfo, bastList }
+}
+
+/** One page of the product query. */
+export async function listProducts(db: Db, base: string, filter: ProductFilter): Promise<ProductSummary[]> {
+  const rows = await applyFilter(db.selectFrom('products').select(SUMMARY_COLUMNS.map((c) => `products.${c}` as const)), filter).execute()
+  return rows.map((r) => productSummary(base, r))
+}
+
+/** Hot products: the hot-flagged first, then by sales. */
+export async function hotProducts(db: Db, base: string, page: number, limit: number): Promise<ProductSummary[]> {
+  const rows = await onSale(db.selectFrom('products').select([...SUMMARY_COLUMNS]), 0)
+    .orderBy('is_hot', 'desc')
+    .orderBy('sales', 'desc')
+    .orderBy('id', 'asc')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute()
+  return rows.map((r) => productSummary(base, r))
+}
+
+/** Products on promotion, sold below their list price. */
+export function promotionProducts(db: Db, base: string, page: number, limit: number): Promise<ProductSummary[]> {
+  return flagged(db, base, 'is_benefit', limit, (page - 1) * limit)
+}
+
+export interface CategoryAnswer {
+  id: number
+  cateName: string
+  pic: string
+  children: { id: number; cateName: string; pic: string }[]
+}
+
+export async function categoryTree(db: Db, base: string): Promise<CategoryAnswer[]> {
+  const rows = await db.selectFrom('categories').select(['id', 'pid', 'cate_name', 'pic']).where('is_show', '=', 1).orderBy('sort', 'desc').orderBy('id', 'asc').execute()
+  const tops: CategoryAnswer[] = rows.filter((r) => Number(r.pid) === 0).map((r) => ({ id: Number(r.id), cateName: r.cate_name, pic: fullUrl(base, r.pic), children: [] }))
+  const byId = new Map(tops.map((t) => [t.id, t]))
+  for (const r of rows) byId.get(Number(r.pid))?.children.push({ id: Number(r.id), cateName: r.cate_name, pic: fullUrl(base, r.pic) })
+  return tops
+}
+
+export async function hotWords(db: Db): Promise<string[]> {
+  const rows = await db.selectFrom('search_keywords').select('word').orderBy('sort', 'desc').orderBy('id', 'asc').execute()
+  return rows.map((r) => r.word)
+}
+
+/** Evaluation filter: 0 all, 1 good (4-5 stars), 2 medium (3), 3 bad (1-2), 4 with pictures. */
+export type ReplyType = 0 | 1 | 2 | 3 | 4
+
+function evaluationsOf(db: Db, productId: number, type: ReplyType) {
+  let q = db.selectFrom('evaluations').where('product_id', '=', productId).where('is_del', '=', 0)
+  if (type === 1) q = q.where('product_score', '>=', 4)
+  else if (type === 2) q = q.where('product_score', '=', 3)
+  else if (type === 3) q = q.where('product_score', '<=', 2)
+  else if (type === 4) q = q.where('pics', '!=', '[]')
+  return q
+}
+
+export async function listEvaluations(db: Db, base: string, productId: number, type: ReplyType, page: number, limit: number): Promise<EvaluationAnswer[]> {
+  const rows = await evaluationsOf(db, productId, type).selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute()
+  return rows.map((r) => evaluation(base, r))
+}
+
+export interface ReplyConfig {
+  sumCount: number
+  goodCount: number
+  inCount: number
+  poorCount: number
+  picCount: number
+  /** Share of good evaluations in percent (0 without evaluations). */
+  replyChance: number
+}
+
+export async function evaluationCounts(db: Db, productId: number): Promise<ReplyConfig> {
+  const row = await db
+    .selectFrom('evaluations')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('sum'),
+      sql<number>`coalesce(sum(case when product_score >= 4 then 1 else 0 end), 0)`.as('good'),
+      sql<number>`coalesce(sum(case when product_score = 3 then 1 else 0 end), 0)`.as('mid'),
+      sql<number>`coalesce(sum(case when product_score <= 2 then 1 else 0 end), 0)`.as('poor'),
+      sql<number>`coalesce(sum(case when pics <> '[]' then 1 else 0 end), 0)`.as('pic'),
+    ])
+    .where('product_id', '=', productId)
+    .where('is_del', '=', 0)
+    .executeTakeFirstOrThrow()
+  const sum = Number(row.sum)
+  const good = Number(row.good)
+  return {
+    sumCount: sum,
+    goodCount: good,
+    inCount: Number(row.mid),
+    poorCount: Number(row.poor),
+    picCount: Number(row.pic),
+    replyChance: sum ? Math.round((good / sum) * 100) : 0,
+  }
+}
+
+export interface AttrAnswer {
+  id: number
+  productId: number
+  attrName: string
+  attrValues: string
+  attrValue: { attr: string; check: boolean }[]
+  attrValueArr: string[]
+}
+
+export interface ValueAnswer {
+  id: number
+  productId: number
+  suk: string
+  image: string
+  price: string
+  otPrice: string
+  stock: number
+  sales: number
+  unique: string
+  integral: number
+}
+
+export interface DetailAnswer {
+  storeInfo: ProductSummary & {
+    storeInfo: string
+    keyword: string
+    sliderImageArr: string[]
+    description: string
+    userCollect: boolean
+    unique: string
+    isIntegral: boolean
+    cateId: number
+    merName: string
+  }
+  productAttr: AttrAnswer[]
+  productValue: Record<string, ValueAnswer>
+  replyCount: number
+  replyChance: number
+  reply: EvaluationAnswer | null
+  tempName: string
+}
+
+/** The product detail; null when the product is not on sale. A signed-in viewer leaves a footprint. */
+export async function productDetail(db: Db, base: string, id: number, viewer: number | null, now = Date.now()): Promise<DetailAnswer | null> {
+  const product = await db.selectFrom('products').selectAll().where('id', '=', id).where('is_show', '=', 1).where('is_del', '=', 0).executeTakeFirst()
+  if (!product) return null
+  const [attrs, values, counts, latest, template, merchant, collected] = await Promise.all([
+    db.selectFrom('product_attrs').selectAll().where('product_id', '=', id).orderBy('sort', 'asc').orderBy('id', 'asc').execute(),
+    db.selectFrom('product_values').selectAll().where('product_id', '=', id).orderBy('id', 'asc').execute(),
+    evaluationCounts(db, id),
+    db.selectFrom('evaluations').selectAll().where('product_id', '=', id).where('is_del', '=', 0).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst(),
+    db.selectFrom('shipping_templates').select('name').where('id', '=', product.temp_id).executeTakeFirst(),
+    db.selectFrom('merchants').select('name').where('id', '=', product.mer_id).executeTakeFirst(),
+    viewer === null
+      ? Promise.resolve(undefined)
+      : db.selectFrom('collections').select('id').where('uid', '=', viewer).where('product_id', '=', id).where('category', '=', 'collect').executeTakeFirst(),
+  ])
+  if (viewer !== null) await recordFootprint(db, viewer, id, now)
+
+  // A product without attributes has one combination of its own, answered as storeInfo.unique.
+  const productValue: Record<string, ValueAnswer> = {}
+  for (const v of attrs.length ? values : []) {
+    productValue[v.suk] = {
+      id: Number(v.id),
+      productId: id,
+      suk: v.suk,
+      image: fullUrl(base, v.image || product.image),
+      price: fenToYuan(Number(v.price)),
+      otPrice: fenToYuan(Number(v.ot_price)),
+      stock: Number(v.stock),
+      sales: Number(v.sales),
+      unique: v.unique,
+      integral: Number(v.integral),
+    }
+  }
+  const own = values.find((v) => v.suk === '')
+  return {
+    storeInfo: {
+      ...productSummary(base, product),
+      storeInfo: product.store_info,
+      keyword: product.keyword,
+      sliderImageArr: textList(product.slider_images).map((p) => fullUrl(base, p)),
+      description: fullUrlsInHtml(base, product.description),
+      userCollect: collected !== undefined,
+      unique: attrs.length === 0 && own ? own.unique : '',
+      isIntegral: Number(product.is_integral) === 1,
+      cateId: Number(product.cate_id),
+      merName: merchant?.name ?? '',
+    },
+    productAttr: attrs.map((a) => {
+      const names = textList(a.attr_values)
+      return { id: Number(a.id), productId: id, attrName: a.attr_name, attrValues: names.join(','), attrValue: names.map((attr) => ({ attr, check: false })), attrValueArr: names }
+    }),
+    productValue,
+    replyCount: counts.sumCount,
+    replyChance: counts.replyChance,
+    reply: latest ? evaluation(base, latest) : null,
+    tempName: template?.name ?? '全国包邮',
+  }
+}
+
+/** The member's footprint on a product: one per product, the last view counts. */
+export async function recordFootprint(db: Db, uid: number, productId: number, now = Date.now()): Promise<void> {
+  await db
+    .insertInto('footprints')
+    .values({ uid, product_id: productId, viewed_at: now })
+    .onConflict((oc) => oc.columns(['uid', 'product_id']).doUpdateSet({ viewed_at: now }))
+    .execute()
+}

@@ -1,0 +1,51 @@
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { requireUser, userIdOf } from '../../http/auth.js'
+import { notFound, ok } from '../../http/envelope.js'
+import { Envelope } from '../../http/schemas.js'
+import { addCollect, deleteCollect, productExists } from './service.js'
+
+const ProductId = Type.Integer({ minimum: 1, maximum: 2147483647, title: '商品' })
+
+export const collectRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/collect/add',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['collect'],
+        summary: '收藏商品（getCollectAdd）',
+        security: [{ bearer: [] }],
+        body: Type.Object({ id: ProductId, category: Type.Optional(Type.Literal('collect', { title: '收藏类型' })) }),
+        response: { 200: Envelope(Type.Null()) },
+      },
+    },
+    async (request) => {
+      if (!(await productExists(app.db, request.body.id))) throw notFound('商品不存在')
+      await addCollect(app.db, userIdOf(request), request.body.id)
+      return ok(null, '收藏成功')
+    },
+  )
+
+  app.post(
+    '/collect/del',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['collect'],
+        summary: '取消收藏或删除足迹（getCollectDel）',
+        security: [{ bearer: [] }],
+        body: Type.Object({
+          id: ProductId,
+          category: Type.Optional(Type.Union([Type.Literal('collect'), Type.Literal('foot')], { title: '收藏类型' })),
+        }),
+        response: { 200: Envelope(Type.Null()) },
+      },
+    },
+    async (request) => {
+      const category = request.body.category ?? 'collect'
+      await deleteCollect(app.db, userIdOf(request), request.body.id, category)
+      return ok(null, category === 'foot' ? '删除成功' : '取消收藏成功')
+    },
+  )
+}

@@ -1,0 +1,110 @@
+import type { Db } from '../../db/connection.js'
+import { badRequest, notFound } from '../../http/envelope.js'
+import { fenToYuan } from '../../lib/money.js'
+
+export interface ReceivableCoupon {
+  id: number
+  cname: string
+  couponPrice: string
+  useMinPrice: string
+  ctype: number
+  startTime: string
+  /** Expiry as text, 0 without a time limit. */
+  endTime: string | 0
+  /** Expiry in seconds, 0 without a time limit. */
+  end_time: number
+  /** true: the member holds it; 2: none left; false: it can be received. */
+  isUse: boolean | 2
+}
+
+function day(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`
+}
+
+/** One page of the coupons on offer, marked for the member (or a guest). */
+export async function listReceivable(db: Db, uid: number | null, page: number, limit: number, now = Date.now()): Promise<ReceivableCoupon[]> {
+  const rows = await db
+    .selectFrom('coupons')
+    .selectAll()
+    .where('status', '=', 1)
+    .where((eb) => eb.or([eb('use_end', '=', 0), eb('use_end', '>', now)]))
+    .orderBy('sort', 'desc')
+    .orderBy('id', 'asc')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute()
+  const held = new Set<number>()
+  if (uid !== null && rows.length) {
+    const mine = await db.selectFrom('user_coupons').select('coupon_id').where('uid', '=', uid).where('coupon_id', 'in', rows.map((r) => r.id)).execute()
+    for (const r of mine) held.add(Number(r.coupon_id))
+  }
+  return rows.map((r) => {
+    const end = Number(r.use_end)
+    const start = Number(r.use_start) || Number(r.created_at)
+    const soldOut = Number(r.total_count) > 0 && Number(r.remain_count) <= 0
+    return {
+      id: Number(r.id),
+      cname: r.title,
+      couponPrice: fenToYuan(Number(r.coupon_price)),
+      useMinPrice: fenToYuan(Number(r.use_min_price)),
+      ctype: Number(r.ctype),
+      startTime: day(start),
+      endTime: end ? day(end) : 0,
+      end_time: end ? Math.floor(end / 1000) : 0,
+      isUse: held.has(Number(r.id)) ? true : soldOut ? 2 : false,
+    }
+  })
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  const e = error as { code?: string; message?: string }
+  return e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === '23505' || /UNIQUE constraint/i.test(e?.message ?? '')
+}
+
+/**
+ * The member receives a coupon: once per member, while any are left. The
+ * count and the member's coupon change in one transaction; the unique index
+ * on (uid, coupon) keeps a second receive out even when two arrive at once.
+ */
+export async function receiveCoupon(db: Db, uid: number, couponId: number, now = Date.now()): Promise<void> {
+  try {
+    await db.transaction().execute(async (trx) => {
+      const coupon = await trx.selectFrom('coupons').selectAll().where('id', '=', couponId).where('status', '=', 1).executeTakeFirst()
+      if (!coupon) throw notFound('优惠券不存在')
+      if (Number(coupon.use_end) && Number(coupon.use_end) <= now) throw badRequest('优惠券已过期')
+      const held = await trx.selectFrom('user_coupons').select('id').where('uid', '=', uid).where('coupon_id', '=', couponId).executeTakeFirst()
+      if (held) throw badRequest('您已领取过该优惠券')
+      if (Number(coupon.total_count) > 0) {
+        const taken = await trx
+          .updateTable('coupons')
+          .set((eb) => ({ remain_count: eb('remain_count', '-', 1) }))
+          .where('id', '=', couponId)
+          .where('remain_count', '>', 0)
+          .executeTakeFirst()
+        if (Number(taken.numUpdatedRows) === 0) throw badRequest('优惠券已领完')
+      }
+      await trx
+        .insertInto('user_coupons')
+        .values({
+          uid,
+          coupon_id: couponId,
+          title: coupon.title,
+          coupon_price: Number(coupon.coupon_price),
+          use_min_price: Number(coupon.use_min_price),
+          ctype: Number(coupon.ctype),
+          product_ids: coupon.product_ids,
+          start_at: Number(coupon.use_start) || now,
+          end_at: Number(coupon.use_end),
+          status: 0,
+          used_at: null,
+          order_id: 0,
+          created_at: now,
+        })
+        .execute()
+    })
+  } catch (error) {
+    if (isUniqueViolation(error)) throw badRequest('您已领取过该优惠券')
+    throw error
+  }
+}
