@@ -3,6 +3,7 @@ import type { Database } from '../db/schema.js'
 import type { Random } from './random.js'
 import { usersSeed } from './users.js'
 import { noticesSeed } from './notices.js'
+import { catalogSeed, couponsSeed } from './catalog.js'
 
 export interface SeedContext {
   /** This area's own seeded sequence (the same on every run). */
@@ -21,4 +22,6 @@ export interface SeedArea {
 export const seedAreas: SeedArea[] = [
   usersSeed,
   noticesSeed,
+  catalogSeed,
+  couponsSeed,
 ]
