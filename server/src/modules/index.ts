@@ -11,6 +11,9 @@ import { messageRoutes } from './message/routes.js'
 import { collectListRoutes } from './collect-list/routes.js'
 import { regionRoutes } from './region/routes.js'
 import { addressRoutes } from './address/routes.js'
+import { cartLineRoutes } from './cart/lines-routes.js'
+import { orderRoutes } from './order/routes.js'
+import { cashierRoutes } from './cashier/routes.js'
 
 /** One area of the API, registered under "/api". */
 export interface AppModule {
@@ -31,5 +34,8 @@ export const modules: AppModule[] = [
   { name: 'message', plugin: messageRoutes },
   { name: 'region', plugin: regionRoutes },
   { name: 'address', plugin: addressRoutes },
-]
+  { name: 'cart-lines', plugin: cartLineRoutes },
+  { name: 'order', plugin: orderRoutes },
+  { name: 'cashier', plugin: cashierRoutes },
   { name: 'collect-list', plugin: collectListRoutes },
+]

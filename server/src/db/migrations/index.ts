@@ -22,7 +22,7 @@ export const migrations: Record<string, Migration> = {
   '022-cart': cart,
   '040-address': address,
   '045-message': message,
+  '050-order': order,
   '060-feedback': feedback,
   '061-notice': notice,
-  '050-order': order,
 }

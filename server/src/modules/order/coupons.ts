@@ -1,0 +1,69 @@
+import type { Selectable } from 'kysely'
+import type { Db } from '../../db/connection.js'
+import type { UserCouponsTable } from '../../db/tables/coupon.js'
+import { fenToYuan } from '../../lib/money.js'
+import { formatDateTime } from '../../lib/time.js'
+import { couponApplies, type PricingCoupon, type PricingLine } from './pricing.js'
+
+type UserCouponRow = Selectable<UserCouponsTable>
+
+export function pricingCoupon(row: Pick<UserCouponRow, 'coupon_price' | 'use_min_price' | 'ctype' | 'product_ids'>): PricingCoupon {
+  let productIds: number[] = []
+  try {
+    const parsed: unknown = JSON.parse(row.product_ids || '[]')
+    if (Array.isArray(parsed)) productIds = parsed.map(Number).filter(Number.isInteger)
+  } catch {
+    productIds = []
+  }
+  return { couponPrice: Number(row.coupon_price), useMinPrice: Number(row.use_min_price), ctype: Number(row.ctype), productIds }
+}
+
+/** A usable coupon as order confirmation and the coupon window show it. */
+export interface UsableCouponView {
+  id: number
+  couponId: number
+  couponTitle: string
+  couponPrice: string
+  useMinPrice: string
+  ctype: number
+  startTime: string
+  endTime: string
+}
+
+function view(row: UserCouponRow): UsableCouponView {
+  return {
+    id: Number(row.id),
+    couponId: Number(row.coupon_id),
+    couponTitle: row.title,
+    couponPrice: fenToYuan(Number(row.coupon_price)),
+    useMinPrice: fenToYuan(Number(row.use_min_price)),
+    ctype: Number(row.ctype),
+    startTime: Number(row.start_at) ? formatDateTime(Number(row.start_at)) : '',
+    endTime: Number(row.end_at) ? formatDateTime(Number(row.end_at)).slice(0, 10) : '',
+  }
+}
+
+async function openCoupons(db: Db, uid: number, now: number, id?: number): Promise<UserCouponRow[]> {
+  let query = db
+    .selectFrom('user_coupons')
+    .selectAll()
+    .where('uid', '=', uid)
+    .where('status', '=', 0)
+    .where((eb) => eb.or([eb('start_at', '=', 0), eb('start_at', '<=', now)]))
+    .where((eb) => eb.or([eb('end_at', '=', 0), eb('end_at', '>', now)]))
+  if (id !== undefined) query = query.where('id', '=', id)
+  return query.execute()
+}
+
+/** The member's coupons usable on these lines, the largest deduction first. */
+export async function usableCoupons(db: Db, uid: number, lines: PricingLine[], now = Date.now()): Promise<UsableCouponView[]> {
+  const rows = (await openCoupons(db, uid, now)).filter((row) => couponApplies(pricingCoupon(row), lines))
+  rows.sort((a, b) => Number(b.coupon_price) - Number(a.coupon_price) || Number(a.end_at || Infinity) - Number(b.end_at || Infinity) || Number(a.id) - Number(b.id))
+  return rows.map(view)
+}
+
+/** One of the member's coupons when it is open and applies to these lines; else undefined. */
+export async function usableCoupon(db: Db, uid: number, id: number, lines: PricingLine[], now = Date.now()): Promise<UserCouponRow | undefined> {
+  const [row] = await openCoupons(db, uid, now, id)
+  return row && couponApplies(pricingCoupon(row), lines) ? row : undefined
+}

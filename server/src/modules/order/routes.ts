@@ -1,0 +1,272 @@
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { requireUser, userIdOf } from '../../http/auth.js'
+import { ok } from '../../http/envelope.js'
+import { Envelope, ErrorEnvelope, Nullable, pageWindow } from '../../http/schemas.js'
+import { absoluteUrl } from '../../http/urls.js'
+import { orderTrace } from '../express/service.js'
+import { payOrder, PAY_TYPES, type PayAnswer, type PayContext } from '../payment/service.js'
+import { registerUserCounter } from '../user/extensions.js'
+import { pictureUrl } from './pictures.js'
+import { ComputedSchema, ConfirmSchema, CouponSchema, ExpressSchema, OrderSchema, PayAnswerSchema, SummarySchema } from './schemas.js'
+import {
+  cancelOrder,
+  computeOrder,
+  confirmOrder,
+  countRefunds,
+  countTab,
+  couponsForLines,
+  createOrder,
+  deleteOrder,
+  listOrders,
+  orderDetail,
+  orderSummary,
+  requireOrder,
+  takeOrder,
+} from './service.js'
+import { loadOrderSettings } from './settings.js'
+
+// The member's order counts in the user record.
+registerUserCounter('unpaidCount', (db, uid) => countTab(db, uid, 0))
+registerUserCounter('unshippedCount', (db, uid) => countTab(db, uid, 1))
+registerUserCounter('receivedCount', (db, uid) => countTab(db, uid, 2))
+registerUserCounter('evaluatedCount', (db, uid) => countTab(db, uid, 3))
+registerUserCounter('refundCount', countRefunds)
+
+const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope }
+const tags = ['order']
+const security = [{ bearer: [] }]
+const member = { preHandler: requireUser }
+const Key = Type.Object({ key: Type.String({ pattern: '^[0-9a-f]{32}$', title: '订单键' }) })
+const OrderNumber = Type.String({ pattern: '^[A-Za-z0-9]{1,40}$', title: '订单号' })
+const PayType = Type.Union(PAY_TYPES.map((t) => Type.Literal(t)), { title: '支付方式' })
+const Switch = Type.Union([Type.Literal(0), Type.Literal(1), Type.Boolean()], { title: '使用积分' })
+const done = Envelope(Nullable(Type.Null()))
+
+export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const settings = loadOrderSettings(process.env)
+  const payContext = (request: Parameters<typeof absoluteUrl>[0], from: string): PayContext => ({
+    from,
+    cashierUrl: (orderId, token) => absoluteUrl(request, `/api/cashier/${encodeURIComponent(orderId)}?token=${encodeURIComponent(token)}`),
+    cashierTtlSeconds: settings.cashierTtlSeconds,
+    offlinePay: settings.offlinePay,
+  })
+
+  app.post(
+    '/order/confirm',
+    {
+      ...member,
+      schema: {
+        tags,
+        security,
+        summary: '确认订单',
+        description: '确认购物车商品，得到 30 分钟内有效的订单键、默认地址和最优可用优惠券。',
+        body: Type.Object({ cartId: Type.Union([Type.String({ maxLength: 2000 }), Type.Integer({ minimum: 1 })], { title: '购物车编号' }) }),
+        response: { 200: Envelope(ConfirmSchema), ...failures },
+      },
+    },
+    async (request) => ok(await confirmOrder(app.db, userIdOf(request), String(request.body.cartId), settings, pictureUrl(request))),
+  )
+
+  app.post(
+    '/order/computed/:key',
+    {
+      ...member,
+      schema: {
+        tags,
+        security,
+        summary: '计算订单价格',
+        params: Key,
+        body: Type.Object({
+          addressId: Type.Integer({ minimum: 0, default: 0, title: '地址编号' }),
+          useIntegral: Type.Optional(Switch),
+          couponId: Type.Integer({ minimum: 0, default: 0, title: '优惠券编号' }),
+          shipping_type: Type.Integer({ minimum: 1, maximum: 2, default: 1, title: '配送方式' }),
+        }),
+        response: { 200: Envelope(ComputedSchema), ...failures },
+      },
+    },
+    async (request) => {
+      const b = request.body
+      const answer = await computeOrder(app.db, userIdOf(request), request.params.key, { addressId: b.addressId, useIntegral: !!b.useIntegral, couponId: b.couponId, shippingType: b.shipping_type }, settings)
+      return ok(answer, answer.status === 'EXTEND_ORDER' ? '订单已生成' : 'success')
+    },
+  )
+
+  app.post(
+    '/order/create/:key',
+    {
+      ...member,
+      schema: {
+        tags,
+        security,
+        summary: '创建订单',
+        description: '同一个订单键只生成一个订单；再次提交时回答 EXTEND_ORDER 与已生成的订单号。',
+        params: Key,
+        body: Type.Object({
+          realName: Type.Optional(Type.String({ maxLength: 32, title: '联系人' })),
+          phone: Type.Optional(Type.String({ maxLength: 20, title: '联系电话' })),
+          addressId: Type.Integer({ minimum: 0, title: '地址编号' }),
+          useIntegral: Type.Optional(Switch),
+          couponId: Type.Integer({ minimum: 0, default: 0, title: '优惠券编号' }),
+          payType: PayType,
+          pinkId: Type.Integer({ minimum: 0, default: 0, title: '拼团编号' }),
+          seckillId: Type.Optional(Type.Integer({ minimum: 0 })),
+          combinationId: Type.Optional(Type.Integer({ minimum: 0 })),
+          bargainId: Type.Optional(Type.Integer({ minimum: 0 })),
+          from: Type.String({ maxLength: 16, default: 'app', title: '客户端' }),
+          mark: Type.String({ maxLength: 150, default: '', title: '备注信息' }),
+          shippingType: Type.Integer({ minimum: 1, maximum: 2, default: 1, title: '配送方式' }),
+          storeId: Type.Integer({ minimum: 0, default: 0, title: '门店编号' }),
+        }),
+        response: { 200: Envelope(PayAnswerSchema), ...failures },
+      },
+    },
+    async (request) => {
+      const uid = userIdOf(request)
+      const b = request.body
+      const created = await createOrder(
+        app.db,
+        uid,
+        request.params.key,
+        {
+          addressId: b.addressId,
+          useIntegral: !!b.useIntegral,
+          couponId: b.couponId,
+          shippingType: b.shippingType,
+          payType: b.payType,
+          mark: b.mark.trim(),
+          from: b.from,
+          pinkId: b.pinkId,
+          storeId: b.storeId,
+          realName: b.realName ?? '',
+          phone: b.phone ?? '',
+        },
+        settings,
+      )
+      if (!created.created) {
+        const answer: PayAnswer = { status: 'EXTEND_ORDER', msg: '订单已生成', result: { orderId: created.orderId, key: request.params.key } }
+        return ok(answer, answer.msg)
+      }
+      const order = created.order
+      const answer = await payOrder(app.db, order, order.pay_type === 'integral' ? 'integral' : b.payType, payContext(request, b.from))
+      answer.result.key = request.params.key
+      return ok(answer, answer.msg)
+    },
+  )
+
+  app.get(
+    '/order/coupons',
+    {
+      ...member,
+      schema: {
+        tags,
+        security,
+        summary: '本单可用的优惠券',
+        querystring: Type.Object({ cartId: Type.String({ minLength: 1, maxLength: 2000, title: '购物车编号' }) }),
+        response: { 200: Envelope(Type.Array(CouponSchema)), ...failures },
+      },
+    },
+    async (request) => ok(await couponsForLines(app.db, userIdOf(request), request.query.cartId)),
+  )
+
+  app.get(
+    '/order/data',
+    { ...member, schema: { tags, security, summary: '订单统计', response: { 200: Envelope(SummarySchema), ...failures } } },
+    async (request) => ok(await orderSummary(app.db, userIdOf(request))),
+  )
+
+  app.get(
+    '/order/list',
+    {
+      ...member,
+      schema: {
+        tags,
+        security,
+        summary: '订单列表',
+        description: 'type：0 待付款，1 待发货，2 待收货，3 待评价，4 已完成。',
+        querystring: Type.Object({
+          type: Type.Integer({ minimum: 0, maximum: 4, default: 0, title: '订单状态' }),
+          page: Type.Integer({ minimum: 1, default: 1, title: '页码' }),
+          limit: Type.Integer({ minimum: 1, maximum: 100, default: 20, title: '每页数量' }),
+        }),
+        response: { 200: Envelope(Type.Array(OrderSchema)), ...failures },
+      },
+    },
+    async (request) => ok(await listOrders(app.db, userIdOf(request), request.query.type, pageWindow(request.query), pictureUrl(request))),
+  )
+
+  app.get(
+    '/order/detail/:orderId',
+    { ...member, schema: { tags, security, summary: '订单详情', params: Type.Object({ orderId: OrderNumber }), response: { 200: Envelope(OrderSchema), ...failures } } },
+    async (request) => ok(await orderDetail(app.db, userIdOf(request), request.params.orderId, pictureUrl(request))),
+  )
+
+  app.post(
+    '/order/pay',
+    {
+      ...member,
+      schema: {
+        tags,
+        security,
+        summary: '支付订单',
+        description: 'yue 余额（余额不足时回答 PAY_DEFICIENCY，不扣款），integral 积分，offline 线下，weixin 沙箱收银台。',
+        body: Type.Object({ uni: OrderNumber, paytype: PayType, from: Type.String({ maxLength: 16, default: 'app', title: '客户端' }) }),
+        response: { 200: Envelope(PayAnswerSchema), ...failures },
+      },
+    },
+    async (request) => {
+      const order = await requireOrder(app.db, userIdOf(request), request.body.uni)
+      const answer = await payOrder(app.db, order, request.body.paytype, payContext(request, request.body.from))
+      return ok(answer, answer.msg)
+    },
+  )
+
+  app.post(
+    '/order/cancel',
+    { ...member, schema: { tags, security, summary: '取消未支付的订单', body: Type.Object({ id: OrderNumber }), response: { 200: done, ...failures } } },
+    async (request) => {
+      await cancelOrder(app.db, userIdOf(request), request.body.id)
+      return ok(null, '取消成功')
+    },
+  )
+
+  app.post(
+    '/order/take',
+    { ...member, schema: { tags, security, summary: '确认收货', body: Type.Object({ uni: OrderNumber }), response: { 200: done, ...failures } } },
+    async (request) => {
+      await takeOrder(app.db, userIdOf(request), request.body.uni)
+      return ok(null, '收货成功')
+    },
+  )
+
+  app.post(
+    '/order/del',
+    { ...member, schema: { tags, security, summary: '删除已完成的订单', body: Type.Object({ uni: OrderNumber }), response: { 200: done, ...failures } } },
+    async (request) => {
+      await deleteOrder(app.db, userIdOf(request), request.body.uni)
+      return ok(null, '删除成功')
+    },
+  )
+
+  app.post(
+    '/order/express',
+    {
+      ...member,
+      schema: {
+        tags,
+        security,
+        summary: '物流轨迹',
+        description: '由沙箱快递提供的模拟轨迹：发货后随时间推进，约一天后签收。',
+        body: Type.Object({
+          orderId: OrderNumber,
+          orderCode: Type.Optional(Type.String({ maxLength: 40 })),
+          shipperCode: Type.Optional(Type.String({ maxLength: 40 })),
+          logisticCode: Type.Optional(Type.String({ maxLength: 60 })),
+        }),
+        response: { 200: Envelope(ExpressSchema), ...failures },
+      },
+    },
+    async (request) => ok(orderTrace(await requireOrder(app.db, userIdOf(request), request.body.orderId))),
+  )
+}

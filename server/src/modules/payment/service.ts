@@ -1,0 +1,206 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Db } from '../../db/connection.js'
+import { badRequest } from '../../http/envelope.js'
+import { fenToYuan } from '../../lib/money.js'
+import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_OUT } from '../message/service.js'
+import { offlinePayOpen } from '../order/offline.js'
+import { PAY_TYPE_NAMES } from '../order/status.js'
+import type { OrderRow } from '../order/view.js'
+
+// Paying an order: by balance, by points, offline (the merchant confirms it
+// later), or through the sandbox WeChat cashier. Every payment leaves a
+// spending message for the member.
+
+export const PAY_TYPES = ['yue', 'weixin', 'offline', 'integral'] as const
+export type PayTypeName = (typeof PAY_TYPES)[number]
+
+/** The payment answer of order creation and payment (the client's dispatcher acts on `status`). */
+export interface PayAnswer {
+  status: 'SUCCESS' | 'PAY_DEFICIENCY' | 'PAY_ERROR' | 'WECHAT_PAY' | 'WECHAT_APP_PAY' | 'EXTEND_ORDER' | 'ORDER_EXIST'
+  msg: string
+  payMsg?: string
+  result: { orderId: string; key?: string; jsConfig?: Record<string, string | number> }
+  jsConfig?: { status: string; url: string; message: string }
+}
+
+const hash = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex')
+
+/** Marks the order paid and leaves the spending message; false when it was paid meanwhile. */
+async function markPaid(db: Db, order: OrderRow, payType: PayTypeName, now: number): Promise<boolean> {
+  const r = await db
+    .updateTable('store_orders')
+    .set({ paid: 1, pay_type: payType, pay_time: now, updated_at: now })
+    .where('id', '=', order.id)
+    .where('paid', '=', 0)
+    .where('is_del', '=', 0)
+    .executeTakeFirst()
+  if (Number(r.numUpdatedRows) !== 1) return false
+  const points = payType === 'integral'
+  await addUserMessage(
+    db,
+    Number(order.uid),
+    {
+      type: MESSAGE_SPENDING,
+      sourceType: SOURCE_MONEY_OUT,
+      title: points ? '积分兑换商品' : '购买商品',
+      content: points
+        ? `订单 ${order.order_id} 使用 ${Number(order.pay_integral)} 积分兑换成功`
+        : `订单 ${order.order_id} 使用${PAY_TYPE_NAMES[payType]}支付 ￥${fenToYuan(Number(order.pay_price))}`,
+      money: points ? 0 : Number(order.pay_price),
+      related: order.order_id,
+    },
+    now,
+  )
+  return true
+}
+
+class AlreadyPaid extends Error {}
+
+/** Balance payment: the balance is charged only when it covers the amount, and never goes below zero. */
+async function payByBalance(db: Db, order: OrderRow, now: number): Promise<PayAnswer> {
+  const amount = Number(order.pay_price)
+  const result = { orderId: order.order_id }
+  try {
+    const paid = await db.transaction().execute(async (trx) => {
+      if (amount > 0) {
+        const charged = await trx
+          .updateTable('users')
+          .set((eb) => ({ now_money: eb('now_money', '-', amount) }))
+          .where('id', '=', order.uid)
+          .where('now_money', '>=', amount)
+          .executeTakeFirst()
+        if (Number(charged.numUpdatedRows) !== 1) return false
+      }
+      if (!(await markPaid(trx, order, 'yue', now))) throw new AlreadyPaid()
+      return true
+    })
+    if (!paid) return { status: 'PAY_DEFICIENCY', msg: '余额不足，请选择其他支付方式', result }
+    return { status: 'SUCCESS', msg: '余额支付成功', payMsg: '支付成功', result }
+  } catch (err) {
+    if (err instanceof AlreadyPaid) throw badRequest('该订单已支付')
+    throw err
+  }
+}
+
+/** Points payment of a points order. */
+async function payByPoints(db: Db, order: OrderRow, now: number): Promise<PayAnswer> {
+  const points = Number(order.pay_integral)
+  const result = { orderId: order.order_id }
+  try {
+    const paid = await db.transaction().execute(async (trx) => {
+      if (points > 0) {
+        const spent = await trx
+          .updateTable('users')
+          .set((eb) => ({ integral: eb('integral', '-', points) }))
+          .where('id', '=', order.uid)
+          .where('integral', '>=', points)
+          .executeTakeFirst()
+        if (Number(spent.numUpdatedRows) !== 1) return false
+      }
+      if (!(await markPaid(trx, order, 'integral', now))) throw new AlreadyPaid()
+      return true
+    })
+    if (!paid) return { status: 'PAY_ERROR', msg: '积分不足', result }
+    return { status: 'SUCCESS', msg: '积分兑换成功', payMsg: '兑换成功', result }
+  } catch (err) {
+    if (err instanceof AlreadyPaid) throw badRequest('该订单已支付')
+    throw err
+  }
+}
+
+/** A sandbox cashier link of the order; only its hash is kept. */
+export async function createCashierLink(db: Db, order: OrderRow, ttlSeconds: number, now = Date.now()): Promise<string> {
+  const token = randomBytes(24).toString('base64url')
+  await db.deleteFrom('order_cashier_tokens').where('order_id', '=', order.id).where('expires_at', '<', now).execute()
+  await db
+    .insertInto('order_cashier_tokens')
+    .values({ order_id: Number(order.id), uid: Number(order.uid), token_hash: hash(token), expires_at: now + ttlSeconds * 1000, used_at: null, created_at: now })
+    .execute()
+  return token
+}
+
+export interface CashierOrder {
+  order: OrderRow
+  /** The link is open (not used, not expired) for an unpaid order. */
+  open: boolean
+}
+
+/** The order a cashier link belongs to, or undefined when the link is unknown. */
+export async function cashierOrder(db: Db, orderId: string, token: string, now = Date.now()): Promise<CashierOrder | undefined> {
+  const link = await db
+    .selectFrom('order_cashier_tokens as t')
+    .innerJoin('store_orders as o', 'o.id', 't.order_id')
+    .select(['t.id as link_id', 't.expires_at', 't.used_at', 'o.id as order_pk'])
+    .where('t.token_hash', '=', hash(token))
+    .where('o.order_id', '=', orderId)
+    .executeTakeFirst()
+  if (!link) return undefined
+  const order = await db.selectFrom('store_orders').selectAll().where('id', '=', link.order_pk).executeTakeFirstOrThrow()
+  const open = !link.used_at && Number(link.expires_at) > now && Number(order.paid) === 0 && Number(order.is_del) === 0
+  return { order, open }
+}
+
+/** Pays an order through its cashier link (the sandbox's stand-in for WeChat's payment notice). */
+export async function payByCashier(db: Db, orderId: string, token: string, now = Date.now()): Promise<'paid' | 'already'> {
+  return db.transaction().execute(async (trx) => {
+    const found = await cashierOrder(trx, orderId, token, now)
+    if (!found) throw badRequest('支付链接无效')
+    if (Number(found.order.paid) === 1) return 'already'
+    if (!found.open) throw badRequest('支付链接已失效，请重新发起支付')
+    const used = await trx.updateTable('order_cashier_tokens').set({ used_at: now }).where('token_hash', '=', hash(token)).where('used_at', 'is', null).executeTakeFirst()
+    if (Number(used.numUpdatedRows) !== 1) throw badRequest('支付链接已失效，请重新发起支付')
+    if (!(await markPaid(trx, found.order, 'weixin', now))) return 'already'
+    return 'paid'
+  })
+}
+
+export interface PayContext {
+  /** Client kind: "app" uses the app payment (the host's cashier), others the cashier page. */
+  from: string
+  /** Address of the cashier page for a token. */
+  cashierUrl: (orderId: string, token: string) => string
+  cashierTtlSeconds: number
+  offlinePay: boolean
+}
+
+/** Pays an order of the member with a pay type and answers the payment status. */
+export async function payOrder(db: Db, order: OrderRow, payType: string, ctx: PayContext, now = Date.now()): Promise<PayAnswer> {
+  if (Number(order.paid) === 1) throw badRequest('该订单已支付')
+  const result = { orderId: order.order_id }
+  const points = order.pay_type === 'integral'
+  if (points && payType !== 'integral') throw badRequest('积分商品请使用积分兑换')
+  switch (payType) {
+    case 'yue':
+      return payByBalance(db, order, now)
+    case 'integral':
+      if (!points) throw badRequest('支付方式不正确')
+      return payByPoints(db, order, now)
+    case 'offline': {
+      if (!offlinePayOpen(order, ctx.offlinePay)) throw badRequest('该订单不支持线下支付')
+      await db.updateTable('store_orders').set({ pay_type: 'offline', updated_at: now }).where('id', '=', order.id).where('paid', '=', 0).execute()
+      return { status: 'SUCCESS', msg: '已选择线下支付，请联系商家付款', result }
+    }
+    case 'weixin': {
+      await db.updateTable('store_orders').set({ pay_type: 'weixin', updated_at: now }).where('id', '=', order.id).where('paid', '=', 0).execute()
+      const token = await createCashierLink(db, order, ctx.cashierTtlSeconds, now)
+      const url = ctx.cashierUrl(order.order_id, token)
+      if (ctx.from === 'app') {
+        // The app pays through its payment provider; in a browser the provider opens this cashier.
+        const jsConfig = {
+          appid: 'sandbox',
+          partnerid: 'sandbox',
+          prepayid: order.order_id,
+          package: 'Sign=WXPay',
+          noncestr: randomBytes(8).toString('hex'),
+          timestamp: Math.floor(now / 1000),
+          sign: 'sandbox',
+          cashierUrl: url,
+        }
+        return { status: 'WECHAT_APP_PAY', msg: '请在沙箱收银台完成支付', result: { ...result, jsConfig } }
+      }
+      return { status: 'WECHAT_PAY', msg: '请在沙箱收银台完成支付', result, jsConfig: { status: '10000', url, message: '' } }
+    }
+    default:
+      throw badRequest('支付方式不正确')
+  }
+}

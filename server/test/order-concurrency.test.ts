@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { addCartLine, addCoupon, addProduct, confirm, createBody, makeApp, moneyOf, shopper, stockOf, type TestApp } from './purchase-fixtures.js'
+
+// Requests that arrive together must not oversell, overdraw or reuse.
+
+let t: TestApp | undefined
+afterEach(async () => {
+  await t?.close()
+  t = undefined
+})
+
+describe('orders under concurrency', () => {
+  it('20 members buying the last 5 units at once sell exactly 5', async () => {
+    t = await makeApp()
+    const app = t
+    const p = await addProduct(app.db, { name: '限量款', stock: 5 })
+    const members = await Promise.all(Array.from({ length: 20 }, (_, i) => shopper(app, `1380000${String(i).padStart(4, '0')}`)))
+    const keys = await Promise.all(members.map(async (m) => confirm(m, [await addCartLine(app.db, m.uid, p, 1, 1)])))
+    const answers = await Promise.all(members.map((m, i) => m.post(`/api/order/create/${keys[i]}`, createBody(m.addressId))))
+    const sold = answers.filter((r) => r.statusCode === 200 && r.json().data.status === 'SUCCESS')
+    const refused = answers.filter((r) => r.statusCode === 400)
+    expect(sold).toHaveLength(5)
+    expect(refused).toHaveLength(15)
+    expect(new Set(refused.map((r) => r.json().msg))).toEqual(new Set(['限量款库存不足']))
+    expect(await stockOf(app.db, p)).toEqual({ value: 0, product: 0, sales: 5 })
+    const orders = await app.db.selectFrom('store_orders').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    expect(Number(orders.n)).toBe(5)
+    const charged = await Promise.all(members.map((m) => moneyOf(app.db, m.uid)))
+    expect(charged.filter((c) => c.money === 100_000 - 1990)).toHaveLength(5)
+  })
+
+  it('a balance never goes below zero when orders are paid together', async () => {
+    t = await makeApp()
+    const app = t
+    const me = await shopper(app, '13800138000', { money: 2 * 1990 + 100 })
+    const p = await addProduct(app.db, { stock: 50 })
+    const keys = await Promise.all(Array.from({ length: 6 }, async () => confirm(me, [await addCartLine(app.db, me.uid, p, 1, 1)])))
+    const created = await Promise.all(keys.map((key) => me.post(`/api/order/create/${key}`, createBody(me.addressId, { payType: 'offline' }))))
+    const orderIds = created.map((r) => r.json().data.result.orderId as string)
+    const paid = await Promise.all(orderIds.map((uni) => me.post('/api/order/pay', { uni, paytype: 'yue', from: 'app' })))
+    const statuses = paid.map((r) => r.json().data.status)
+    expect(statuses.filter((s) => s === 'SUCCESS')).toHaveLength(2)
+    expect(statuses.filter((s) => s === 'PAY_DEFICIENCY')).toHaveLength(4)
+    expect(await moneyOf(app.db, me.uid)).toEqual({ money: 100, points: 0 })
+  })
+
+  it('one coupon pays for one order', async () => {
+    t = await makeApp()
+    const app = t
+    const me = await shopper(app, '13800138000')
+    const p = await addProduct(app.db, { stock: 50 })
+    const coupon = await addCoupon(app.db, me.uid, { price: 500 })
+    const keys = await Promise.all(Array.from({ length: 5 }, async () => confirm(me, [await addCartLine(app.db, me.uid, p, 1, 1)])))
+    const answers = await Promise.all(keys.map((key) => me.post(`/api/order/create/${key}`, createBody(me.addressId, { couponId: coupon }))))
+    const ok = answers.filter((r) => r.statusCode === 200)
+    expect(ok).toHaveLength(1)
+    expect(answers.filter((r) => r.statusCode === 400).map((r) => r.json().msg)).toEqual(Array(4).fill('该优惠券不可用'))
+    const withCoupon = await app.db.selectFrom('store_orders').select(['coupon_id', 'coupon_price']).execute()
+    expect(withCoupon.map((o) => [Number(o.coupon_id), Number(o.coupon_price)])).toEqual([[coupon, 500]])
+    expect((await stockOf(app.db, p)).value).toBe(49)
+  })
+
+  it('one order key makes one order however often it is sent', async () => {
+    t = await makeApp()
+    const app = t
+    const me = await shopper(app, '13800138000')
+    const p = await addProduct(app.db, { stock: 50 })
+    const key = await confirm(me, [await addCartLine(app.db, me.uid, p, 2)])
+    const answers = await Promise.all(Array.from({ length: 10 }, () => me.post(`/api/order/create/${key}`, createBody(me.addressId))))
+    const statuses = answers.map((r) => r.json().data.status)
+    expect(statuses.filter((s) => s === 'SUCCESS')).toHaveLength(1)
+    expect(statuses.filter((s) => s === 'EXTEND_ORDER')).toHaveLength(9)
+    expect(new Set(answers.map((r) => r.json().data.result.orderId)).size).toBe(1)
+    expect((await stockOf(app.db, p)).value).toBe(48)
+    expect(await moneyOf(app.db, me.uid)).toEqual({ money: 100_000 - 2 * 1990, points: 0 })
+  })
+})
