@@ -2,6 +2,7 @@ import type { CoreTables } from './tables/core.js'
 import type { UserTables } from './tables/user.js'
 import type { FeedbackTables } from './tables/feedback.js'
 import type { NoticeTables } from './tables/notice.js'
+import type { AftersalesTables } from './tables/aftersales.js'
 import type { AddressTables } from './tables/address.js'
 import type { MessageTables } from './tables/message.js'
 import type { CatalogTables } from './tables/catalog.js'
@@ -13,4 +14,4 @@ import type { OrderTables } from './tables/order.js'
  * Every table of the Shop server. Each area declares its tables in
  * db/tables/<area>.ts and is merged here.
  */
-export interface Database extends CoreTables, UserTables, FeedbackTables, NoticeTables, AddressTables, MessageTables, OrderTables, CatalogTables, CouponTables, CartTables {}
+export interface Database extends CoreTables, UserTables, FeedbackTables, NoticeTables, AftersalesTables, AddressTables, MessageTables, OrderTables, CatalogTables, CouponTables, CartTables {}

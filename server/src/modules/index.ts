@@ -9,6 +9,8 @@ import { menuRoutes } from './menu/routes.js'
 import { accountRoutes } from './account/routes.js'
 import { messageRoutes } from './message/routes.js'
 import { collectListRoutes } from './collect-list/routes.js'
+import { aftersalesRoutes } from './aftersales/routes.js'
+import { aftersalesStaffRoutes } from './aftersales/staff-routes.js'
 import { regionRoutes } from './region/routes.js'
 import { addressRoutes } from './address/routes.js'
 import { cartLineRoutes } from './cart/lines-routes.js'
@@ -38,4 +40,6 @@ export const modules: AppModule[] = [
   { name: 'order', plugin: orderRoutes },
   { name: 'cashier', plugin: cashierRoutes },
   { name: 'collect-list', plugin: collectListRoutes },
+  { name: 'aftersales', plugin: aftersalesRoutes },
+  { name: 'aftersales-staff', plugin: aftersalesStaffRoutes },
 ]

@@ -6,6 +6,7 @@ import * as coupon from './021-coupon.js'
 import * as cart from './022-cart.js'
 import * as feedback from './060-feedback.js'
 import * as notice from './061-notice.js'
+import * as aftersales from './062-aftersales.js'
 import * as address from './040-address.js'
 import * as message from './045-message.js'
 import * as order from './050-order.js'
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '050-order': order,
   '060-feedback': feedback,
   '061-notice': notice,
+  '062-aftersales': aftersales,
 }

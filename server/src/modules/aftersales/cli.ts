@@ -1,0 +1,54 @@
+// The demo's staff desk for after-sales cases:
+//   npx tsx server/src/modules/aftersales/cli.ts list [all|open|done]
+//   npx tsx server/src/modules/aftersales/cli.ts approve <id>
+//   npx tsx server/src/modules/aftersales/cli.ts refuse <id> [reason]
+//   npx tsx server/src/modules/aftersales/cli.ts complete <id>
+// It works on the database of the settings (DATABASE_PATH or DATABASE_URL).
+import { loadConfig } from '../../config.js'
+import { createDb } from '../../db/connection.js'
+import { migrateToLatest } from '../../db/migrate.js'
+import { loadReturnAddress } from './settings.js'
+import { approveCase, caseLine, completeCase, refuseCase, staffCases } from './staff.js'
+
+const USAGE = 'usage: cli.ts list [all|open|done] | approve <id> | refuse <id> [reason] | complete <id>'
+const TABS: Record<string, number> = { all: 0, open: 1, done: 2 }
+
+function caseId(text: string | undefined): number {
+  if (!text || !/^\d{1,18}$/.test(text)) throw new Error(USAGE)
+  return Number(text)
+}
+
+async function main(): Promise<void> {
+  const [command, arg, ...rest] = process.argv.slice(2)
+  const db = createDb(loadConfig(process.env))
+  try {
+    await migrateToLatest(db)
+    switch (command) {
+      case 'list': {
+        const tab = TABS[arg ?? 'open']
+        if (tab === undefined) throw new Error(USAGE)
+        const cases = await staffCases(db, tab, 1, 50)
+        console.log(cases.length ? cases.map(({ row }) => caseLine(row)).join('\n') : '没有售后申请')
+        break
+      }
+      case 'approve':
+        console.log('已同意：' + caseLine(await approveCase(db, caseId(arg), 0, loadReturnAddress(process.env))))
+        break
+      case 'refuse':
+        console.log('已拒绝：' + caseLine(await refuseCase(db, caseId(arg), 0, rest.join(' '))))
+        break
+      case 'complete':
+        console.log('已完成退款：' + caseLine(await completeCase(db, caseId(arg), 0)))
+        break
+      default:
+        throw new Error(USAGE)
+    }
+  } finally {
+    await db.destroy()
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error)
+  process.exitCode = 1
+})

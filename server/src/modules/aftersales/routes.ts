@@ -1,0 +1,206 @@
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { requireUser, userIdOf } from '../../http/auth.js'
+import { ok } from '../../http/envelope.js'
+import { DigitsId, Envelope, ErrorEnvelope, Nullable } from '../../http/schemas.js'
+import { pictureUrl } from './pictures.js'
+import { casesOfOrder, deleteCase, enterParcel, memberCase, memberCases, submitCase, withdrawCase } from './service.js'
+import { CARRIERS, REFUND_REASONS } from './settings.js'
+import { CaseSchema } from './schemas.js'
+import { caseView } from './view.js'
+
+const OrderCode = Type.String({ minLength: 1, maxLength: 40, title: '订单号' })
+const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope, 409: ErrorEnvelope }
+const member = { preHandler: requireUser }
+const security = [{ bearer: [] }]
+
+export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/order/refund/reason',
+    {
+      schema: { tags: ['aftersales'], summary: '售后原因', response: { 200: Envelope(Type.Array(Type.String())) } },
+    },
+    async () => ok([...REFUND_REASONS]),
+  )
+
+  app.post(
+    '/applyForAfterSales',
+    {
+      ...member,
+      config: { rateLimit: { max: 20, timeWindow: '1 minute' } },
+      schema: {
+        tags: ['aftersales'],
+        summary: '申请售后',
+        description: '已付款且没有进行中售后的订单可申请；`serviceType` 0 仅退款，1 退货退款（需已发货）。退款金额由服务器按所选商品计算。',
+        security,
+        body: Type.Object({
+          orderCode: OrderCode,
+          serviceType: Type.Union([Type.Literal(0), Type.Literal(1)], { title: '售后类型' }),
+          reasonForApplication: Type.String({ maxLength: 100, title: '退款原因' }),
+          applicationInstructions: Type.String({ maxLength: 500, default: '', title: '备注说明' }),
+          applicationDescriptionPicture: Type.String({ maxLength: 5000, default: '', title: '图片' }),
+          productParamList: Type.Array(Type.Object({ productId: Type.Integer({ minimum: 1, title: '商品' }) }), { maxItems: 100, title: '售后商品' }),
+        }),
+        response: { 200: Envelope(Type.Object({ id: Type.Integer() })), ...failures },
+      },
+    },
+    async (request) => ok({ id: await submitCase(app.db, userIdOf(request), request.body) }, '申请成功'),
+  )
+
+  app.get(
+    '/storeAfterSales/list',
+    {
+      ...member,
+      schema: {
+        tags: ['aftersales'],
+        summary: '我的售后',
+        description: '`type` 0 全部，1 售后中，2 已完成；按申请时间倒序。',
+        security,
+        querystring: Type.Object({
+          type: Type.Integer({ minimum: 0, maximum: 2, default: 0, title: '类型' }),
+          page: Type.Integer({ minimum: 1, default: 1, title: '页码' }),
+          limit: Type.Integer({ minimum: 1, maximum: 50, default: 20, title: '每页数量' }),
+        }),
+        response: { 200: Envelope(Type.Array(CaseSchema)), ...failures },
+      },
+    },
+    async (request) => {
+      const { type, page, limit } = request.query
+      const picture = pictureUrl(request)
+      const cases = await memberCases(app.db, userIdOf(request), type, page, limit)
+      return ok(cases.map(({ row, lines }) => caseView(row, lines, picture)))
+    },
+  )
+
+  app.get(
+    '/store/detail/:key/:id',
+    {
+      ...member,
+      schema: {
+        tags: ['aftersales'],
+        summary: '售后详情',
+        security,
+        params: Type.Object({ key: OrderCode, id: DigitsId }),
+        response: { 200: Envelope(CaseSchema), ...failures },
+      },
+    },
+    async (request) => {
+      const { row, lines } = await memberCase(app.db, userIdOf(request), Number(request.params.id), request.params.key)
+      return ok(caseView(row, lines, pictureUrl(request)))
+    },
+  )
+
+  app.get(
+    '/store/detail/:id',
+    {
+      ...member,
+      schema: {
+        tags: ['aftersales'],
+        summary: '订单的售后记录',
+        description: '`id` 为订单号。',
+        security,
+        params: Type.Object({ id: OrderCode }),
+        response: { 200: Envelope(Type.Array(CaseSchema)), ...failures },
+      },
+    },
+    async (request) => {
+      const picture = pictureUrl(request)
+      const cases = await casesOfOrder(app.db, userIdOf(request), request.params.id)
+      return ok(cases.map(({ row, lines }) => caseView(row, lines, picture)))
+    },
+  )
+
+  app.get(
+    '/applyForAfterSales/:id',
+    {
+      ...member,
+      schema: {
+        tags: ['aftersales'],
+        summary: '按编号查看售后',
+        security,
+        params: Type.Object({ id: DigitsId }),
+        response: { 200: Envelope(CaseSchema), ...failures },
+      },
+    },
+    async (request) => {
+      const { row, lines } = await memberCase(app.db, userIdOf(request), Number(request.params.id))
+      return ok(caseView(row, lines, pictureUrl(request)))
+    },
+  )
+
+  app.get(
+    '/revoke/:key/:id',
+    {
+      ...member,
+      schema: {
+        tags: ['aftersales'],
+        summary: '撤销售后申请',
+        description: '商品寄回之前可撤销。',
+        security,
+        params: Type.Object({ key: OrderCode, id: DigitsId }),
+        response: { 200: Envelope(Type.Null()), ...failures },
+      },
+    },
+    async (request) => {
+      await withdrawCase(app.db, userIdOf(request), request.params.key, Number(request.params.id))
+      return ok(null, '已撤销')
+    },
+  )
+
+  app.get(
+    '/qzExpress',
+    {
+      schema: {
+        tags: ['aftersales'],
+        summary: '退货快递公司',
+        response: { 200: Envelope(Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), code: Type.String() }))) },
+      },
+    },
+    async () => ok(CARRIERS.map((c) => ({ ...c }))),
+  )
+
+  app.post(
+    '/addLogisticsInformation',
+    {
+      ...member,
+      config: { rateLimit: { max: 20, timeWindow: '1 minute' } },
+      schema: {
+        tags: ['aftersales'],
+        summary: '填写退货物流',
+        description: '参数在查询字符串中，请求体为空；快递公司名称以 `code` 对应的公司为准。',
+        security,
+        querystring: Type.Object({
+          code: Type.String({ minLength: 1, maxLength: 20, title: '快递公司' }),
+          name: Type.Optional(Type.String({ maxLength: 40 })),
+          id: DigitsId,
+          postalCode: Type.String({ pattern: '^\\s*[A-Za-z0-9-]{4,40}\\s*$', title: '快递单号' }),
+          orderCode: OrderCode,
+        }),
+        response: { 200: Envelope(Type.Null()), ...failures },
+      },
+    },
+    async (request) => {
+      const { code, id, postalCode, orderCode } = request.query
+      await enterParcel(app.db, userIdOf(request), { caseId: Number(id), orderCode, code, postalCode })
+      return ok(null, '物流填写成功')
+    },
+  )
+
+  app.delete(
+    '/deleteAfterSalesOrder',
+    {
+      ...member,
+      schema: {
+        tags: ['aftersales'],
+        summary: '删除已结束的售后记录',
+        security,
+        querystring: Type.Object({ id: DigitsId, orderCode: Type.Optional(OrderCode) }),
+        response: { 200: Envelope(Nullable(Type.Null())), ...failures },
+      },
+    },
+    async (request) => {
+      await deleteCase(app.db, userIdOf(request), Number(request.query.id), request.query.orderCode)
+      return ok(null, '删除成功')
+    },
+  )
+}

@@ -1,0 +1,141 @@
+import type { Db } from '../../db/connection.js'
+import { forbidden, notFound } from '../../http/envelope.js'
+import { fenToYuan } from '../../lib/money.js'
+import { addUserMessage, MESSAGE_SPENDING, MESSAGE_SYSTEM, SOURCE_MONEY_IN } from '../message/service.js'
+import { findUser } from '../user/service.js'
+import { CASE_NOT_FOUND, linesOf, stepCase } from './service.js'
+import type { ReturnAddress } from './settings.js'
+import { SALES_ACTIVE, SERVICE_RETURN, STATE_COMPLETED } from './state.js'
+import type { CaseLineRow, CaseRow } from './view.js'
+
+/** Who moves a case: a staff member (uid) or the command line (0). */
+export type Handler = number
+
+/** The staff member of a session: a merchant administrator of an active account, or 403. */
+export async function requireStaff(db: Db, uid: number): Promise<number> {
+  const user = await findUser(db, uid)
+  if (!user || user.status !== 1 || Number(user.adminid) <= 0) throw forbidden('您还不是管理员，不能处理售后')
+  return uid
+}
+
+async function caseById(db: Db, caseId: number): Promise<CaseRow> {
+  const row = await db.selectFrom('aftersales_cases').selectAll().where('id', '=', caseId).executeTakeFirst()
+  if (!row) throw notFound(CASE_NOT_FOUND)
+  return row
+}
+
+/** One page of every member's cases for the staff: 0 all, 1 in progress, 2 completed; newest first. */
+export async function staffCases(db: Db, tab: number, page: number, limit: number): Promise<{ row: CaseRow; lines: CaseLineRow[] }[]> {
+  let q = db.selectFrom('aftersales_cases').selectAll()
+  if (tab === 1) q = q.where('sales_state', '=', SALES_ACTIVE).where('state', '!=', STATE_COMPLETED)
+  if (tab === 2) q = q.where('state', '=', STATE_COMPLETED)
+  const rows = await q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute()
+  const lines = await linesOf(db, rows.map((r) => Number(r.id)))
+  return rows.map((row) => ({ row, lines: lines.get(Number(row.id)) ?? [] }))
+}
+
+/** Approves a submitted case; a return gets the address the goods go back to. */
+export async function approveCase(db: Db, caseId: number, handler: Handler, returnAddress: ReturnAddress, now = Date.now()): Promise<CaseRow> {
+  return db.transaction().execute(async (trx) => {
+    const row = await caseById(trx, caseId)
+    const isReturn = Number(row.service_type) === SERVICE_RETURN
+    await stepCase(
+      trx,
+      row,
+      'approve',
+      isReturn
+        ? { consignee: returnAddress.consignee, address: returnAddress.address, phone_number: returnAddress.phoneNumber, handled_by: handler }
+        : { handled_by: handler },
+      now,
+    )
+    await addUserMessage(
+      trx,
+      Number(row.uid),
+      {
+        type: MESSAGE_SYSTEM,
+        title: '售后申请已通过',
+        content: isReturn
+          ? `订单 ${row.order_code} 的退货申请已通过，请将商品寄回：${returnAddress.consignee}，${returnAddress.address}，${returnAddress.phoneNumber}，并填写退货物流。`
+          : `订单 ${row.order_code} 的退款申请已通过，正在为您退款。`,
+        related: row.order_code,
+      },
+      now,
+    )
+    return caseById(trx, caseId)
+  })
+}
+
+/** Refuses an active case; the order leaves after-sales. */
+export async function refuseCase(db: Db, caseId: number, handler: Handler, reason: string, now = Date.now()): Promise<CaseRow> {
+  return db.transaction().execute(async (trx) => {
+    const row = await caseById(trx, caseId)
+    await stepCase(trx, row, 'refuse', { refuse_reason: reason.trim(), handled_by: handler }, now)
+    await trx.updateTable('store_orders').set({ refund_status: 0, updated_at: now }).where('id', '=', row.order_id).where('refund_status', '=', 1).execute()
+    await addUserMessage(
+      trx,
+      Number(row.uid),
+      {
+        type: MESSAGE_SYSTEM,
+        title: '售后申请被拒绝',
+        content: `订单 ${row.order_code} 的售后申请未通过${reason.trim() ? '：' + reason.trim() : ''}。您可以修改申请后再次提交。`,
+        related: row.order_code,
+      },
+      now,
+    )
+    return caseById(trx, caseId)
+  })
+}
+
+/**
+ * Completes a case and refunds it in one transaction: the money goes back to
+ * the member's balance (points orders: the points), the order is marked
+ * refunded, and the member gets a system and a spending message.
+ */
+export async function completeCase(db: Db, caseId: number, handler: Handler, now = Date.now()): Promise<CaseRow> {
+  return db.transaction().execute(async (trx) => {
+    const row = await caseById(trx, caseId)
+    await stepCase(trx, row, 'complete', { handled_by: handler, completed_at: now }, now)
+    const money = Number(row.refund_amount)
+    const points = Number(row.refund_integral)
+    const uid = Number(row.uid)
+    if (money > 0) {
+      await trx.updateTable('users').set((eb) => ({ now_money: eb('now_money', '+', money), updated_at: now })).where('id', '=', uid).execute()
+    }
+    if (points > 0) {
+      await trx.updateTable('users').set((eb) => ({ integral: eb('integral', '+', points), updated_at: now })).where('id', '=', uid).execute()
+    }
+    await trx
+      .updateTable('store_orders')
+      .set((eb) => ({ refund_status: 2, refund_price: eb('refund_price', '+', money), updated_at: now }))
+      .where('id', '=', row.order_id)
+      .execute()
+    await addUserMessage(
+      trx,
+      uid,
+      { type: MESSAGE_SYSTEM, title: '售后已完成', content: `订单 ${row.order_code} 的售后已完成。`, related: row.order_code },
+      now,
+    )
+    if (money > 0 || points > 0) {
+      await addUserMessage(
+        trx,
+        uid,
+        {
+          type: MESSAGE_SPENDING,
+          title: '售后退款到账',
+          content: points > 0 && money === 0 ? `订单 ${row.order_code} 退回 ${points} 积分` : `订单 ${row.order_code} 的退款已退回账户余额`,
+          sourceType: SOURCE_MONEY_IN,
+          money,
+          related: row.order_code,
+        },
+        now,
+      )
+    }
+    return caseById(trx, caseId)
+  })
+}
+
+/** One line describing a case, for the command line. */
+export function caseLine(row: CaseRow): string {
+  const kind = Number(row.service_type) === SERVICE_RETURN ? '退货退款' : '仅退款'
+  return `#${row.id} 订单 ${row.order_code} 会员 ${row.uid} ${kind} state=${row.state} salesState=${row.sales_state} 退款 ￥${fenToYuan(Number(row.refund_amount))}`
+}

@@ -1,0 +1,72 @@
+import type { Selectable } from 'kysely'
+import type { AftersalesCaseLinesTable, AftersalesCasesTable } from '../../db/tables/aftersales.js'
+import { fenToYuan } from '../../lib/money.js'
+import { formatDateTime } from '../../lib/time.js'
+
+export type CaseRow = Selectable<AftersalesCasesTable>
+export type CaseLineRow = Selectable<AftersalesCaseLinesTable>
+
+/** A case as the member's pages read it. */
+export interface CaseView {
+  id: number
+  orderCode: string
+  serviceType: number
+  state: number
+  salesState: number
+  /** Yuan. */
+  refundAmount: string
+  refundIntegral: number
+  reasons: string
+  instructions: string
+  pictures: string[]
+  createTime: string
+  consignee: string | null
+  address: string | null
+  phoneNumber: string | null
+  deliveryName: string | null
+  deliverySn: string | null
+  deliveryTime: string | null
+  refuseReason: string
+  cartInfo: {
+    productId: number
+    cartNum: number
+    truePrice: string
+    productInfo: { id: number; image: string; storeName: string; attrInfo?: { sku: string } }
+  }[]
+}
+
+const orNull = (text: string) => (text ? text : null)
+
+export function caseView(row: CaseRow, lines: CaseLineRow[], picture: (path: string) => string): CaseView {
+  return {
+    id: Number(row.id),
+    orderCode: row.order_code,
+    serviceType: Number(row.service_type),
+    state: Number(row.state),
+    salesState: Number(row.sales_state),
+    refundAmount: fenToYuan(Number(row.refund_amount)),
+    refundIntegral: Number(row.refund_integral),
+    reasons: row.reason,
+    instructions: row.instructions,
+    pictures: row.pictures ? row.pictures.split(',') : [],
+    createTime: formatDateTime(Number(row.created_at)),
+    consignee: orNull(row.consignee),
+    address: orNull(row.address),
+    phoneNumber: orNull(row.phone_number),
+    deliveryName: orNull(row.delivery_name),
+    deliverySn: orNull(row.delivery_sn),
+    deliveryTime: row.delivery_time ? formatDateTime(Number(row.delivery_time)) : null,
+    refuseReason: row.refuse_reason,
+    cartInfo: lines.map((line) => ({
+      productId: Number(line.product_id),
+      cartNum: Number(line.cart_num),
+      truePrice: fenToYuan(Number(line.true_price)),
+      productInfo: {
+        id: Number(line.product_id),
+        image: line.product_image ? picture(line.product_image) : '',
+        storeName: line.product_name,
+        ...(line.sku ? { attrInfo: { sku: line.sku } } : {}),
+      },
+    })),
+  }
+}
