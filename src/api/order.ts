@@ -1,12 +1,15 @@
 import request from '@/utils/request'
 import type { AddressRecord } from './address'
 
+/** Yuan as the server sends it: a decimal text ("19.90") or a number. */
+export type Money = number | string
+
 /** A product's chosen combination as an order or cart line carries it. */
 export interface LineAttrInfo {
   /** Text of the attribute values ("红色,XL"). */
   sku: string
   image: string
-  price: number
+  price: Money
   stock: number
   unique: string
   [key: string]: unknown
@@ -17,8 +20,8 @@ export interface LineProductInfo {
   id: number
   image: string
   storeName: string
-  price: number
-  otPrice?: number
+  price: Money
+  otPrice?: Money
   stock?: number
   attrInfo?: LineAttrInfo
   [key: string]: unknown
@@ -30,7 +33,7 @@ export interface OrderLine {
   productId: number
   cartNum: number
   /** Price of one unit as charged, yuan. */
-  truePrice: number
+  truePrice: Money
   /** Points per unit (points order). */
   costPrice: number
   combinationId: number
@@ -59,8 +62,8 @@ export interface SystemStore {
 export interface UsableCoupon {
   id: number
   couponTitle: string
-  couponPrice?: number
-  useMinPrice?: number
+  couponPrice?: Money
+  useMinPrice?: Money
   endTime?: string
   [key: string]: unknown
 }
@@ -69,7 +72,7 @@ export interface UsableCoupon {
 export interface OrderConfirmData {
   orderKey: string
   cartInfo: OrderLine[]
-  priceGroup: { storePostage: number; totalPrice?: number; [key: string]: unknown }
+  priceGroup: { storePostage: Money; totalPrice?: Money; [key: string]: unknown }
   deduction: boolean
   usableCoupon?: UsableCoupon | null
   addressInfo?: AddressRecord | null
@@ -82,11 +85,11 @@ export interface OrderConfirmData {
 
 /** The prices of an order being confirmed (yuan; points for `payIntegral`). */
 export interface OrderPrice {
-  totalPrice: number | string
-  payPostage: number | string
-  couponPrice: number | string
-  deductionPrice: number | string
-  payPrice: number | string
+  totalPrice: Money
+  payPostage: Money
+  couponPrice: Money
+  deductionPrice: Money
+  payPrice: Money
   payIntegral: number | string
   orderId?: string
 }
@@ -160,12 +163,12 @@ export interface OrderRecord {
   paid: number
   status: number
   totalNum: number
-  totalPrice: number
-  payPrice: number
-  payPostage: number
+  totalPrice: Money
+  payPrice: Money
+  payPostage: Money
   payIntegral: number
-  couponPrice: number
-  deductionPrice: number
+  couponPrice: Money
+  deductionPrice: Money
   useIntegral: number
   combinationId: number
   seckillId: number
@@ -194,7 +197,7 @@ export interface OrderRecord {
 /** The member's order figures. */
 export interface OrderData {
   orderCount: number
-  sumPrice: number | string
+  sumPrice: Money
   unpaidCount: number
   unshippedCount: number
   receivedCount: number
