@@ -11,6 +11,7 @@ import { messageRoutes } from './message/routes.js'
 import { collectListRoutes } from './collect-list/routes.js'
 import { aftersalesRoutes } from './aftersales/routes.js'
 import { aftersalesStaffRoutes } from './aftersales/staff-routes.js'
+import { evaluationRoutes } from './evaluation/routes.js'
 import { regionRoutes } from './region/routes.js'
 import { addressRoutes } from './address/routes.js'
 import { cartLineRoutes } from './cart/lines-routes.js'
@@ -42,4 +43,5 @@ export const modules: AppModule[] = [
   { name: 'collect-list', plugin: collectListRoutes },
   { name: 'aftersales', plugin: aftersalesRoutes },
   { name: 'aftersales-staff', plugin: aftersalesStaffRoutes },
+  { name: 'evaluation', plugin: evaluationRoutes },
 ]
