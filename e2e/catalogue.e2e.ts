@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test'
+import { test, expect, appUrl, topPage, openPage } from './support/app'
+
+// Journeys through the catalogue on the demo mall: home, categories, search,
+// product detail with its attribute window and cart badge, the points mall.
+
+const STORE_OWNER = { username: '13800138001', password: process.env.DEMO_MERCHANT_PASSWORD ?? 'lurvana123' }
+
+/** Signs the store owner in through the API and hands the token to the app before it starts. */
+async function signIn(page: Page): Promise<void> {
+  const res = await page.request.post(appUrl().replace(/\/$/, '') + '/api/login', { data: STORE_OWNER })
+  const token = ((await res.json()) as { data: { token: string } }).data.token
+  await page.addInitScript((t) => localStorage.setItem('lurvana:login_status', JSON.stringify({ v: t, e: 0 })), token)
+}
+
+const scrollToEnd = (page: Page) => topPage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+const prices = async (page: Page) => (await topPage(page).locator('.goods-class__price').allTextContents()).map((t) => Number(t.replace(/[^\d.]/g, '')))
+
+test.describe('catalogue', () => {
+  test('home shows the blocks and the endless list grows on scrolling', async ({ page }) => {
+    await openPage(page, 'pages/home/index')
+    const home = topPage(page)
+    await expect(home.getByTestId('products-recommended')).toBeVisible()
+    await expect(home.getByTestId('hot-commodity')).toBeVisible()
+    await expect(home.locator('.home__banner-img').first()).toBeVisible()
+    const goods = home.getByTestId('all-goods').getByTestId('good')
+    await expect(goods).toHaveCount(8)
+    await scrollToEnd(page)
+    await expect(goods).toHaveCount(16)
+    await scrollToEnd(page)
+    await expect(goods).toHaveCount(24)
+  })
+
+  test('the sort pictures change and the category list follows', async ({ page }) => {
+    await openPage(page, 'pages/shop/GoodsClass/index')
+    const screen = topPage(page)
+    await expect(screen.locator('.goods-class__nav-item--on')).toHaveText('手机数码')
+    const priceSort = screen.getByTestId('sort-price').locator('img')
+    await screen.getByTestId('sort-price').click()
+    await expect(priceSort).toHaveAttribute('src', /\/images\/up\.png$/)
+    await expect.poll(async () => { const p = await prices(page); return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1] <= v) }).toBe(true)
+    await screen.getByTestId('sort-price').click()
+    await expect(priceSort).toHaveAttribute('src', /\/images\/down\.png$/)
+    await expect.poll(async () => { const p = await prices(page); return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1] >= v) }).toBe(true)
+    await screen.locator('.goods-class__nav-item', { hasText: '服饰鞋包' }).click()
+    await expect(priceSort).toHaveAttribute('src', /\/images\/horn\.png$/)
+    await screen.locator('.goods-class__sub', { hasText: '鞋靴' }).click()
+    await expect(screen.locator('.goods-class__name').first()).toContainText('鞋')
+    await expect(screen.locator('.goods-class__name')).toHaveCount(3)
+  })
+
+  test('a search from the search page lists the matching products', async ({ page }) => {
+    await openPage(page, 'pages/shop/GoodSearch/index')
+    const search = topPage(page)
+    await expect(search.getByTestId('hot-word').first()).toBeVisible()
+    await search.getByPlaceholder('搜索商品').fill('耳机')
+    await search.getByRole('button', { name: '搜索', exact: true }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/GoodsList/index')
+    const names = topPage(page).locator('.good-list__name')
+    await expect(names.first()).toBeVisible()
+    for (const name of await names.allTextContents()) expect(name).toContain('耳机')
+  })
+
+  test('two attributes: the sorted key is chosen, the window opens on the first tap, adds on the second, the badge counts up', async ({ page }) => {
+    await signIn(page)
+    await openPage(page, 'pages/shop/GoodsCon/index?id=1')
+    const detail = topPage(page)
+    await expect(detail.getByTestId('spec-row')).toHaveText('已选择：8G+128G,黑色')
+    const badge = detail.getByTestId('cart-badge')
+    const before = (await badge.count()) ? Number(await badge.textContent()) : 0
+    const add = detail.getByRole('button', { name: '加入购物车' })
+    await add.click()
+    await expect(detail.getByTestId('product-window')).toHaveClass(/product-window--on/)
+    await add.click()
+    await expect(page.getByText('添加购物车成功')).toBeVisible()
+    await expect(detail.getByTestId('product-window')).not.toHaveClass(/product-window--on/)
+    await expect(badge).toHaveText(String(before + 1), { timeout: 6000 })
+    await detail.getByTestId('spec-row').click()
+    await detail.locator('.product-window__value', { hasText: '8G+256G' }).click()
+    await expect(detail.getByTestId('spec-row')).toHaveText('已选择：8G+256G,黑色')
+    await add.click()
+    await expect(badge).toHaveText(String(before + 2), { timeout: 6000 })
+  })
+
+  test('a points product opens from the points mall', async ({ page }) => {
+    await openPage(page, 'pages/shop/GoodsList/index?isIntegral=true&title=积分商城')
+    await expect(page.locator('.host-nav__title')).toHaveText('积分商品')
+    const first = topPage(page).getByTestId('good').first()
+    await expect(first.locator('.good-list__price')).toHaveText(/^\d+积分$/)
+    const points = await first.locator('.good-list__price').textContent()
+    await first.click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/IntegralGoodsCon/index')
+    await expect(topPage(page).getByTestId('points-price')).toHaveText(points!)
+    await expect(topPage(page).getByRole('button', { name: '立即兑换' })).toBeVisible()
+  })
+
+  test('the description is sanitized before it is shown', async ({ page }) => {
+    await page.route('**/api/product/detail/**', async (route) => {
+      const res = await route.fetch()
+      const body = (await res.json()) as { data: { storeInfo: { description: string } } }
+      body.data.storeInfo.description = '<p id="intro">介绍</p><img src="x.png" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3" id="bad">链接</a>'
+      await route.fulfill({ response: res, json: body })
+    })
+    await openPage(page, 'pages/shop/GoodsCon/index?id=2')
+    const intro = topPage(page).locator('.goods-con__intro')
+    await expect(intro.locator('#intro')).toHaveText('介绍')
+    await expect(intro.locator('img')).toHaveAttribute('style', 'max-width:100%;height:auto;')
+    expect(await intro.innerHTML()).not.toMatch(/onerror|<script|javascript:/i)
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+  })
+})
