@@ -4,6 +4,7 @@ import type { Random } from './random.js'
 import { usersSeed } from './users.js'
 import { noticesSeed } from './notices.js'
 import { catalogSeed, couponsSeed } from './catalog.js'
+import { ordersSeed } from './orders.js'
 
 export interface SeedContext {
   /** This area's own seeded sequence (the same on every run). */
@@ -24,4 +25,5 @@ export const seedAreas: SeedArea[] = [
   noticesSeed,
   catalogSeed,
   couponsSeed,
+  ordersSeed,
 ]

@@ -1,0 +1,173 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.js'
+import { addressText } from '../modules/address/service.js'
+import { SANDBOX_CARRIER, sandboxTrackingNumber } from '../modules/express/service.js'
+import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_OUT } from '../modules/message/service.js'
+import { findRegion } from '../modules/region/service.js'
+import type { SeedArea } from './areas.js'
+import { randomInt, type Random } from './random.js'
+import { demoUid, DEMO_ACCOUNTS } from './users.js'
+
+// The demo shopper's default address and two paid orders: one on its way
+// with the sandbox carrier (its trace has begun) and one received and
+// waiting for the evaluation.
+
+const HOUR = 3_600_000
+
+const hex = (random: Random, length: number) => Array.from({ length }, () => randomInt(random, 0, 15).toString(16)).join('')
+
+async function seedAddress(db: Kysely<Database>, uid: number, at: number): Promise<{ id: number; text: string; name: string; phone: string }> {
+  const region = findRegion({ province: '广东省', city: '深圳市', district: '南山区' })
+  if (!region) throw new Error('the region tree has no 广东省 深圳市 南山区')
+  const row = {
+    uid,
+    real_name: '演示会员',
+    phone: DEMO_ACCOUNTS.shopper,
+    province: region.province.n,
+    city: region.city.n,
+    district: region.district.n,
+    city_id: region.city.v,
+    district_id: region.district.v,
+    detail: '科技园科苑路15号',
+    post_code: '518057',
+    is_default: 1,
+    created_at: at,
+    updated_at: at,
+  }
+  const inserted = await db.insertInto('user_addresses').values(row).returning('id').executeTakeFirstOrThrow()
+  return { id: Number(inserted.id), text: addressText(row), name: row.real_name, phone: row.phone }
+}
+
+interface SeedOrder {
+  /** Hours before the seed run that the order was placed. */
+  placedHoursAgo: number
+  /** Hours after placing that it was sent. */
+  sentAfterHours: number
+  /** Received (waiting for the evaluation) instead of on its way. */
+  received: boolean
+  cartNum: number
+}
+
+export const ordersSeed: SeedArea = {
+  name: 'orders',
+  async run(db, { now, random }) {
+    const at = now.getTime()
+    const uid = await demoUid(db, DEMO_ACCOUNTS.shopper)
+    const address = await seedAddress(db, uid, at - 30 * 24 * HOUR)
+    const values = await db
+      .selectFrom('product_values as v')
+      .innerJoin('products as p', 'p.id', 'v.product_id')
+      .select(['v.product_id', 'v.unique', 'v.suk', 'v.image', 'v.price', 'v.stock', 'p.store_name', 'p.image as p_image', 'p.price as p_price'])
+      .where('p.mer_id', '=', 1)
+      .where('p.is_integral', '=', 0)
+      .where('p.is_show', '=', 1)
+      .where('p.is_del', '=', 0)
+      .where('v.stock', '>=', 5)
+      .orderBy('p.id')
+      .orderBy('v.id')
+      .limit(40)
+      .execute()
+    const picks = [values[0], values.find((v) => v.product_id !== values[0]?.product_id)].filter((v): v is (typeof values)[number] => !!v)
+    const plans: SeedOrder[] = [
+      { placedHoursAgo: 6, sentAfterHours: 1, received: false, cartNum: 1 },
+      { placedHoursAgo: 72, sentAfterHours: 2, received: true, cartNum: 2 },
+    ]
+    for (const [i, v] of picks.entries()) {
+      const plan = plans[i]
+      const placed = at - plan.placedHoursAgo * HOUR
+      const sent = placed + plan.sentAfterHours * HOUR
+      const total = Number(v.price) * plan.cartNum
+      const orderId = `wx${placed}${String(1000 + i)}`
+      const order = await db
+        .insertInto('store_orders')
+        .values({
+          order_id: orderId,
+          uid,
+          order_key: hex(random, 32),
+          real_name: address.name,
+          user_phone: address.phone,
+          user_address: address.text,
+          address_id: address.id,
+          total_num: plan.cartNum,
+          total_price: total,
+          total_postage: 0,
+          pay_postage: 0,
+          coupon_id: 0,
+          coupon_price: 0,
+          deduction_price: 0,
+          use_integral: 0,
+          pay_integral: 0,
+          pay_price: total,
+          paid: 1,
+          pay_time: placed + 60_000,
+          pay_type: 'yue',
+          status: plan.received ? 2 : 1,
+          refund_status: 0,
+          refund_reason: '',
+          refund_price: 0,
+          delivery_type: 'express',
+          delivery_name: SANDBOX_CARRIER.name,
+          delivery_id: sandboxTrackingNumber(orderId),
+          delivery_sn: SANDBOX_CARRIER.code,
+          delivery_time: sent,
+          received_time: plan.received ? sent + 30 * HOUR : null,
+          mark: '',
+          is_del: 0,
+          is_cancel: 0,
+          combination_id: 0,
+          seckill_id: 0,
+          bargain_id: 0,
+          pink_id: 0,
+          store_id: 0,
+          shipping_type: 1,
+          verify_code: '',
+          from: 'app',
+          created_at: placed,
+          updated_at: plan.received ? sent + 30 * HOUR : sent,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await db
+        .insertInto('store_order_lines')
+        .values({
+          order_id: Number(order.id),
+          uid,
+          cart_id: 0,
+          product_id: Number(v.product_id),
+          product_attr_unique: v.unique,
+          unique: hex(random, 24),
+          cart_num: plan.cartNum,
+          true_price: Number(v.price),
+          cost_price: 0,
+          product_name: v.store_name,
+          product_image: v.p_image,
+          product_price: Number(v.p_price),
+          sku: v.suk,
+          attr_image: v.image,
+          attr_price: Number(v.price),
+          is_reply: 0,
+          combination_id: 0,
+          seckill_id: 0,
+          bargain_id: 0,
+          created_at: placed,
+        })
+        .execute()
+      await db
+        .updateTable('product_values')
+        .set((eb) => ({ stock: eb('stock', '-', plan.cartNum), sales: eb('sales', '+', plan.cartNum) }))
+        .where('unique', '=', v.unique)
+        .execute()
+      await db
+        .updateTable('products')
+        .set((eb) => ({ stock: eb('stock', '-', plan.cartNum), sales: eb('sales', '+', plan.cartNum) }))
+        .where('id', '=', Number(v.product_id))
+        .execute()
+      await addUserMessage(
+        db,
+        uid,
+        { type: MESSAGE_SPENDING, sourceType: SOURCE_MONEY_OUT, title: '购买商品', content: `订单 ${orderId} 使用余额支付`, money: total, related: orderId },
+        placed + 60_000,
+      )
+    }
+  },
+}

@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { seed } from '../src/seed/index.js'
+import { demoUid, DEMO_ACCOUNTS } from '../src/seed/users.js'
+import { makeApp, signIn, type TestApp } from './helpers.js'
+
+let t: TestApp | undefined
+afterEach(async () => {
+  await t?.close()
+  t = undefined
+})
+
+describe('the demo orders', () => {
+  it('give the demo shopper a default address, an order on its way with a trace and one to evaluate', async () => {
+    t = await makeApp()
+    await seed(t.db)
+    const uid = await demoUid(t.db, DEMO_ACCOUNTS.shopper)
+    const { authorization } = await signIn(t.db, uid)
+    const get = (url: string) => t!.app.inject({ url, headers: { authorization } }).then((r) => r.json().data)
+    expect((await get('/api/address/list'))[0]).toMatchObject({ realName: '演示会员', province: '广东省', isDefault: 1 })
+    const [sent] = await get('/api/order/list?type=2')
+    expect(sent).toMatchObject({ paid: 1, deliverySn: 'sandbox', _status: { _type: 2 } })
+    const trace = (await t.app.inject({ method: 'POST', url: '/api/order/express', headers: { authorization }, payload: { orderId: sent.orderId } })).json().data
+    expect(trace.Traces.length).toBeGreaterThanOrEqual(3)
+    const [received] = await get('/api/order/list?type=3')
+    expect(received.cartInfo[0]).toMatchObject({ isReply: 0, cartNum: 2 })
+    expect(await get('/api/order/data')).toMatchObject({ orderCount: 2, receivedCount: 1, evaluatedCount: 1 })
+  })
+})
