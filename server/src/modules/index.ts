@@ -14,6 +14,10 @@ import { aftersalesStaffRoutes } from './aftersales/staff-routes.js'
 import { evaluationRoutes } from './evaluation/routes.js'
 import { regionRoutes } from './region/routes.js'
 import { addressRoutes } from './address/routes.js'
+import { catalogRoutes } from './catalog/routes.js'
+import { collectRoutes } from './collect/routes.js'
+import { couponRoutes } from './coupon/routes.js'
+import { cartRoutes } from './cart/routes.js'
 import { cartLineRoutes } from './cart/lines-routes.js'
 import { orderRoutes } from './order/routes.js'
 import { cashierRoutes } from './cashier/routes.js'
@@ -37,6 +41,10 @@ export const modules: AppModule[] = [
   { name: 'message', plugin: messageRoutes },
   { name: 'region', plugin: regionRoutes },
   { name: 'address', plugin: addressRoutes },
+  { name: 'catalog', plugin: catalogRoutes },
+  { name: 'collect', plugin: collectRoutes },
+  { name: 'coupon', plugin: couponRoutes },
+  { name: 'cart', plugin: cartRoutes },
   { name: 'cart-lines', plugin: cartLineRoutes },
   { name: 'order', plugin: orderRoutes },
   { name: 'cashier', plugin: cashierRoutes },
