@@ -1,5 +1,5 @@
 import { test, expect, openPage, topPage, signIn, toast, DEMO } from './support/app'
-import { codeSentTo, freshMember } from './support/member'
+import { codeSentTo, freshMember, placeOrder } from './support/member'
 
 const tab = (page: import('@playwright/test').Page, text: string) => page.locator('.host-tabbar__item', { hasText: text })
 
@@ -19,6 +19,24 @@ test.describe('user centre', () => {
     await expect(centre.locator('.user__state-label')).toHaveText(['待付款', '待发货', '待收货', '待评价', '售后/退款'])
     await centre.locator('.user__menu-item', { hasText: '我的足迹' }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/GoodsFoot/index')
+  })
+
+  test('the user centre shows the order counts and opens the list of a state', async ({ page }) => {
+    const phone = await freshMember(page, '13912340003')
+    placeOrder(phone, { paid: 0 })
+    placeOrder(phone, { status: 0 })
+    placeOrder(phone, { status: 0 })
+    placeOrder(phone, { status: 1 })
+    await openPage(page, 'pages/user/User/index')
+    const states = topPage(page).locator('.user__state')
+    await expect(states.nth(0).locator('.user__badge')).toHaveText('1')
+    await expect(states.nth(1).locator('.user__badge')).toHaveText('2')
+    await expect(states.nth(2).locator('.user__badge')).toHaveText('1')
+    await expect(states.nth(3).locator('.user__badge')).toHaveCount(0)
+    await expect(states.nth(4).locator('.user__badge')).toHaveCount(0)
+    await states.nth(1).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/MyOrder/index')
+    await expect(page).toHaveURL(/type=1/)
   })
 
   test('the messages tab shows the system notices and switches to spending messages', async ({ page }) => {

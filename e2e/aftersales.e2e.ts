@@ -1,0 +1,109 @@
+import { execFile } from 'node:child_process'
+import { promisify } from 'node:util'
+import type { Page } from '@playwright/test'
+import { test, expect, openPage, topPage, toast } from './support/app'
+import { freshMember, placeOrder } from './support/member'
+
+const run = promisify(execFile)
+
+/** The case id of the case page now shown (from its address). */
+function caseIdOf(page: Page): string {
+  const id = new URL(page.url().replace('#/', '')).searchParams.get('id')
+  if (!id) throw new Error('no case id in ' + page.url())
+  return id
+}
+
+async function requestAfterSales(page: Page, orderId: string, kind: '仅退款' | '退货退款'): Promise<void> {
+  await openPage(page, `pages/order/OrderDetails/index?id=${orderId}`)
+  await topPage(page).getByRole('button', { name: '申请售后' }).click()
+  const form = topPage(page)
+  await expect(form).toHaveAttribute('data-page', 'pages/order/GoodsReturn/index')
+  await expect(form.locator('.goods-return__line')).toHaveCount(1)
+  await form.locator('.goods-return__all').click()
+  await form.getByRole('button', { name: kind }).click()
+  await form.locator('.goods-return__reason').click()
+  await page.locator('.goods-return__reason-item', { hasText: '收到商品损坏了' }).click()
+  await form.getByPlaceholder('填写备注信息，100字以内').fill('外包装破损')
+  await form.getByRole('button', { name: kind === '仅退款' ? '申请退款' : '申请退货' }).click()
+  await expect(toast(page)).toHaveText('申请成功')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/ReturnList/index')
+}
+
+test.describe('after-sales', () => {
+  test('a paid order goes to after-sales as a refund, and the case is withdrawn', async ({ page }) => {
+    const phone = await freshMember(page, '13912350001')
+    const order = placeOrder(phone, { status: 0 })
+    await requestAfterSales(page, order.orderId, '仅退款')
+
+    const list = topPage(page)
+    await expect(list.locator('.list-item')).toHaveCount(1)
+    await list.locator('.list-item').click()
+    const detail = topPage(page)
+    await expect(detail).toHaveAttribute('data-page', 'pages/order/OrderReturnDetail/index')
+    await expect(detail.locator('.return-detail__status')).toHaveText('已提交申请，请耐心等待卖家处理')
+    await expect(detail.locator('.return-detail__waiting')).toContainText('您已成功发起退款申请，请耐心等待商家处理')
+    await detail.getByRole('button', { name: '撤销申请' }).click()
+    await expect(toast(page)).toHaveText('已撤销')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/ReturnList/index')
+    await expect(topPage(page).locator('.list-item__status')).toHaveText('已撤销售后订单')
+  })
+
+  test('a return approved from the command line asks for the parcel, which is entered', async ({ page }) => {
+    const phone = await freshMember(page, '13912350002')
+    const order = placeOrder(phone, { status: 1 })
+    await requestAfterSales(page, order.orderId, '退货退款')
+    await topPage(page).locator('.list-item').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/OrderReturnDetail/index')
+    const id = caseIdOf(page)
+
+    const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/src/modules/aftersales/cli.ts', 'approve', id], {
+      env: { ...process.env, DATABASE_PATH: process.env.E2E_DATABASE_PATH },
+    })
+    expect(stdout).toContain(`已同意：#${id}`)
+
+    await page.reload()
+    const detail = topPage(page)
+    await expect(detail.locator('.return-detail__status')).toHaveText('已通过平台审核 ,请填写退货物流')
+    await expect(detail.locator('.return-detail__address')).toContainText('收货人： Lurvana商城售后部')
+    await detail.getByRole('button', { name: '填写物流' }).click()
+
+    const parcel = topPage(page)
+    await expect(parcel).toHaveAttribute('data-page', 'pages/order/submitExpress/index')
+    await parcel.locator('.submit-express__carrier').click()
+    await page.locator('.van-picker-column__item', { hasText: '顺丰速运' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await parcel.getByPlaceholder('请填写快递单号').fill('SF1234567890')
+    await parcel.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('物流填写成功！')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/ReturnList/index')
+
+    await topPage(page).locator('.list-item').first().click()
+    const sent = topPage(page)
+    await expect(sent.locator('.return-detail__status')).toHaveText('已发货，等待商家审核')
+    await expect(sent.locator('.return-detail__parcel')).toContainText('快递单号： SF1234567890')
+    await expect(sent.locator('.return-detail__address')).toHaveCount(0)
+    await expect(sent.getByRole('button', { name: '查看物流' })).toBeVisible()
+  })
+
+  test('a received order is evaluated and its line no longer offers "评价"', async ({ page }) => {
+    const phone = await freshMember(page, '13912350003')
+    const order = placeOrder(phone, { status: 2 })
+    await openPage(page, `pages/order/OrderDetails/index?id=${order.orderId}`)
+    await topPage(page).locator('.order-goods__evaluate').click()
+
+    const form = topPage(page)
+    await expect(form).toHaveAttribute('data-page', 'pages/shop/GoodsEvaluate/index')
+    await form.getByRole('button', { name: '立即评价' }).click()
+    await expect(toast(page)).toHaveText('请选择商品质量分数')
+    await form.getByRole('button', { name: '商品质量 5 星' }).click()
+    await form.getByRole('button', { name: '服务态度 4 星' }).click()
+    await form.locator('textarea').fill('质量很好，物流也快')
+    await form.getByRole('button', { name: '立即评价' }).click()
+    await expect(toast(page)).toHaveText('评价成功')
+
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/OrderDetails/index')
+    await page.reload()
+    await expect(topPage(page).locator('.order-goods__line')).toHaveCount(1)
+    await expect(topPage(page).locator('.order-goods__evaluate')).toHaveCount(0)
+  })
+})
