@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { beforeEach, describe, it, expect } from 'vitest'
 import { mountPage, fakeHost } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import { _router } from '@/utils'
@@ -9,6 +9,10 @@ const detail = (orderId: string) => ok({ orderId, deliveryId: 'SB' + orderId, de
 
 const entries = (page: Awaited<ReturnType<typeof mountPage>>) =>
   page.wrapper.findAll('.logistics__entry').map((e) => [e.find('.logistics__station').text(), e.find('.logistics__time').exists() ? e.find('.logistics__time').text() : ''])
+
+beforeEach(() => {
+  server.use(http.get(api('/product/hot'), () => ok([{ id: 3, storeName: '推荐好物', image: '/r.png', price: '9.90' }])))
+})
 
 describe('pages/order/Logistics/index', () => {
   it('asks the carrier with the order codes and shows the trace newest first', async () => {

@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, afterEach } from 'vitest'
+import { beforeEach, describe, it, expect, vi, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeHost, mountPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
@@ -72,6 +72,10 @@ const stepState = (page: Awaited<ReturnType<typeof open>>) =>
   page.wrapper.findAll('.order-details__step').map((s) => `${s.find('.order-details__step-name').text()}${s.classes('on') ? '+' : ''}${s.find('.order-details__line.on').exists() ? '=' : ''}`)
 
 afterEach(() => vi.useRealTimers())
+
+beforeEach(() => {
+  server.use(http.get(api('/product/hot'), () => ok([{ id: 3, storeName: '推荐好物', image: '/r.png', price: '9.90' }])))
+})
 
 describe('pages/order/OrderDetails/index', () => {
   it.each([
