@@ -1,5 +1,5 @@
-import { test, expect, openPage, topPage, signIn, toast, DEMO } from './support/app'
-import { codeSentTo, freshMember, placeOrder } from './support/member'
+import { test, expect, openPage, topPage, toast, DEMO } from './support/app'
+import { codeSentTo, freshMember, placeOrder, sessionFor, useSession } from './support/member'
 
 const tab = (page: import('@playwright/test').Page, text: string) => page.locator('.host-tabbar__item', { hasText: text })
 
@@ -12,8 +12,7 @@ test.describe('user centre', () => {
   })
 
   test('the member sees the menu and opens an entry', async ({ page }) => {
-    await openPage(page, 'pages/user/Login/index')
-    await signIn(page, DEMO.shopper)
+    await useSession(page, sessionFor(DEMO.shopper))
     await openPage(page, 'pages/user/User/index')
     const centre = topPage(page)
     await expect(centre.locator('.user__state-label')).toHaveText(['待付款', '待发货', '待收货', '待评价', '售后/退款'])
@@ -40,8 +39,7 @@ test.describe('user centre', () => {
   })
 
   test('the messages tab shows the system notices and switches to spending messages', async ({ page }) => {
-    await openPage(page, 'pages/user/Login/index')
-    await signIn(page, DEMO.shopper)
+    await useSession(page, sessionFor(DEMO.shopper))
     await openPage(page, 'pages/user/message/index')
     const messages = topPage(page)
     await expect(messages.locator('.message__title').first()).toBeVisible()
@@ -75,8 +73,7 @@ test.describe('user centre', () => {
   })
 
   test('a member sends feedback from the menu', async ({ page }) => {
-    await openPage(page, 'pages/user/Login/index')
-    await signIn(page, DEMO.shopper)
+    await useSession(page, sessionFor(DEMO.shopper))
     await openPage(page, 'pages/user/User/index')
     await topPage(page).locator('.user__menu-item', { hasText: '意见反馈' }).click()
     const form = topPage(page)

@@ -1,8 +1,7 @@
+import { createHash, randomBytes, scryptSync } from 'node:crypto'
 import Database from 'better-sqlite3'
-import { expect, type Page } from '@playwright/test'
-import { appUrl, openPage, signIn } from './app'
-
-const api = (path: string) => appUrl().replace(/\/$/, '') + '/api' + path
+import type { Page } from '@playwright/test'
+import { appUrl, openPage } from './app'
 
 /** Opens the journeys' database (the one the global setup gave the server). */
 export function database(readonly = true): Database.Database {
@@ -22,36 +21,68 @@ export function codeSentTo(phone: string): string {
   }
 }
 
-async function post(path: string, body: unknown, token?: string): Promise<{ status: number; msg: string; data: unknown }> {
-  const res = await fetch(api(path), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: 'Bearer ' + token } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { status: number; msg: string; data: unknown }
+/** A password hash in the server's format ("scrypt$N$r$p$salt$hash", base64url parts). */
+function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  const key = scryptSync(password.normalize('NFKC'), salt, 32, { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 })
+  return ['scrypt', 16384, 8, 1, salt.toString('base64url'), key.toString('base64url')].join('$')
 }
 
-/** Registers a new member through the API (with the sandbox SMS code) and answers its session token. */
-export async function registerMember(phone: string, password = 'abc12345'): Promise<string> {
-  expect((await post('/register/verify', { phone, type: 'register' })).status).toBe(200)
-  expect((await post('/register', { account: phone, password, captcha: codeSentTo(phone) })).status).toBe(200)
-  // Let the member ask for another code at once (the gateway allows one a minute per phone).
+/** Opens a session of the member straight in the database (as sign-in does) and answers its bearer token. */
+export function sessionFor(phone: string): string {
   const db = database(false)
   try {
-    db.prepare('update sms_codes set created_at = created_at - 120000 where phone = ?').run(phone)
+    const user = db.prepare('select id from users where account = ?').get(phone) as { id: number } | undefined
+    if (!user) throw new Error(`no member ${phone}`)
+    const token = randomBytes(32).toString('base64url')
+    const now = Date.now()
+    db.prepare('insert into user_sessions (uid, token_hash, expires_at, created_at) values (?, ?, ?, ?)').run(
+      user.id,
+      createHash('sha256').update(token, 'utf8').digest('hex'),
+      now + 24 * 3600_000,
+      now,
+    )
+    return token
   } finally {
     db.close()
   }
-  const login = await post('/login', { username: phone, password })
-  expect(login.status).toBe(200)
-  return (login.data as { token: string }).token
+}
+
+/**
+ * Registers a new member (straight in the database, so the journeys do not
+ * run into the rate limits of the registration and sign-in operations,
+ * which the account journeys test) and answers a session token.
+ */
+export async function registerMember(phone: string, password = 'abc12345'): Promise<string> {
+  const db = database(false)
+  try {
+    const now = Date.now()
+    db.prepare('insert into users (account, phone, password_hash, nickname, created_at, updated_at) values (?, ?, ?, ?, ?, ?)').run(
+      phone,
+      phone,
+      hashPassword(password),
+      phone.replace(/^(\d{3})\d*(\d{4})$/, '$1****$2'),
+      now,
+      now,
+    )
+  } finally {
+    db.close()
+  }
+  return sessionFor(phone)
+}
+
+/** Signs the browser in with a session token (kept where the app keeps it) and opens the home tab. */
+export async function useSession(page: Page, token: string): Promise<void> {
+  await page.goto(appUrl())
+  await page.evaluate((t) => localStorage.setItem('lurvana:login_status', JSON.stringify({ v: t, e: 0 })), token)
+  // The app reads its session when it starts.
+  await page.goto('about:blank')
+  await openPage(page, 'pages/home/index')
 }
 
 /** A fresh member signed in in the browser; answers its phone. */
 export async function freshMember(page: Page, phone: string, password = 'abc12345'): Promise<string> {
-  await registerMember(phone, password)
-  await openPage(page, 'pages/user/Login/index')
-  await signIn(page, phone, password)
+  await useSession(page, await registerMember(phone, password))
   return phone
 }
 
