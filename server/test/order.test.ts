@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { deliverOrder } from '../src/modules/order/service.js'
+import { cancelExpiredOrders, deliverOrder } from '../src/modules/order/service.js'
 import { addCartLine, addCoupon, addProduct, confirm, createBody, makeApp, moneyOf, shopper, stockOf, type TestApp } from './purchase-fixtures.js'
 
 let t: TestApp | undefined
@@ -223,6 +223,18 @@ describe('order actions', () => {
     await t.db.updateTable('store_orders').set({ status: 3 }).where('order_id', '=', orderId).execute()
     expect((await me.post('/api/order/del', { uni: orderId })).json().msg).toBe('删除成功')
     expect((await me.get('/api/order/data')).json().data.orderCount).toBe(0)
+  })
+
+  it('unpaid orders past their time are cancelled and give their stock back; offline and paid ones stay', async () => {
+    const { t, me, p, orderId } = await ordered(0)
+    const offline = await confirm(me, [await addCartLine(t.db, me.uid, p, 1)])
+    const offlineId = (await me.post(`/api/order/create/${offline}`, createBody(me.addressId, { payType: 'offline' }))).json().data.result.orderId
+    expect(await cancelExpiredOrders(t.db, Date.now() - 60_000)).toBe(0)
+    await t.db.updateTable('store_orders').set({ created_at: Date.now() - 3_600_000 }).execute()
+    expect(await cancelExpiredOrders(t.db, Date.now() - 60_000)).toBe(1)
+    expect((await me.get(`/api/order/detail/${orderId}`)).statusCode).toBe(404)
+    expect((await me.get(`/api/order/detail/${offlineId}`)).json().data.paid).toBe(0)
+    expect((await stockOf(t.db, p)).value).toBe(9)
   })
 
   it('the sandbox carrier\'s trace grows with the time since delivery', async () => {

@@ -10,6 +10,7 @@ import { registerUserCounter } from '../user/extensions.js'
 import { pictureUrl } from './pictures.js'
 import { ComputedSchema, ConfirmSchema, CouponSchema, ExpressSchema, OrderSchema, PayAnswerSchema, SummarySchema } from './schemas.js'
 import {
+  cancelExpiredOrders,
   cancelOrder,
   computeOrder,
   confirmOrder,
@@ -45,6 +46,21 @@ const done = Envelope(Nullable(Type.Null()))
 
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const settings = loadOrderSettings(process.env)
+
+  // Abandoned unpaid orders give their stock back after a while.
+  if (settings.unpaidTtlMinutes > 0) {
+    let timer: NodeJS.Timeout | undefined
+    const sweep = () => {
+      cancelExpiredOrders(app.db, Date.now() - settings.unpaidTtlMinutes * 60_000)
+        .then((n) => n && app.log.info(`cancelled ${n} unpaid orders older than ${settings.unpaidTtlMinutes} minutes`))
+        .catch((err: unknown) => app.log.error({ err }, 'cancelling unpaid orders failed'))
+    }
+    app.addHook('onReady', async () => {
+      timer = setInterval(sweep, 60_000)
+      timer.unref()
+    })
+    app.addHook('onClose', async () => clearInterval(timer))
+  }
   const payContext = (request: Parameters<typeof absoluteUrl>[0], from: string): PayContext => ({
     from,
     cashierUrl: (orderId, token) => absoluteUrl(request, `/api/cashier/${encodeURIComponent(orderId)}?token=${encodeURIComponent(token)}`),

@@ -552,3 +552,31 @@ export async function deliverOrder(db: Db, orderId: string, delivery: Delivery, 
     .executeTakeFirst()
   return Number(r.numUpdatedRows) === 1
 }
+
+/**
+ * Cancels unpaid orders placed before `before` (offline payments excepted:
+ * the merchant confirms those), so that abandoned orders give their stock,
+ * coupons and points back. Answers how many were cancelled.
+ */
+export async function cancelExpiredOrders(db: Db, before: number, now = Date.now(), batch = 100): Promise<number> {
+  const stale = await db
+    .selectFrom('store_orders')
+    .select(['uid', 'order_id'])
+    .where('paid', '=', 0)
+    .where('is_del', '=', 0)
+    .where('pay_type', '!=', 'offline')
+    .where('created_at', '<', before)
+    .orderBy('id')
+    .limit(batch)
+    .execute()
+  let cancelled = 0
+  for (const o of stale) {
+    try {
+      await cancelOrder(db, Number(o.uid), o.order_id, now)
+      cancelled += 1
+    } catch {
+      // Paid or cancelled meanwhile.
+    }
+  }
+  return cancelled
+}

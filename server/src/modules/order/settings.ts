@@ -10,6 +10,8 @@ export interface OrderSettings {
   fenPerPoint: number
   /** Whether orders may be paid offline (to the merchant). */
   offlinePay: boolean
+  /** Unpaid orders older than this are cancelled, minutes; 0 keeps them. */
+  unpaidTtlMinutes: number
 }
 
 function whole(env: Env, key: string, fallback: number, min: number, max: number): number {
@@ -28,5 +30,6 @@ export function loadOrderSettings(env: Env = process.env): OrderSettings {
     cashierTtlSeconds: whole(env, 'CASHIER_TTL_SECONDS', 30 * 60, 60, 24 * 3600),
     fenPerPoint: whole(env, 'INTEGRAL_FEN_PER_POINT', 1, 0, 10_000),
     offlinePay: offline === undefined || offline === '' ? true : offline === '1' || offline === 'true' || offline === 'yes',
+    unpaidTtlMinutes: whole(env, 'ORDER_UNPAID_TTL_MINUTES', 30, 0, 7 * 24 * 60),
   }
 }
