@@ -63,7 +63,7 @@ describe('handleOrderPayResults', () => {
 
   it.each([
     ['paid', () => Promise.resolve(), '支付成功', 'success', 3000],
-    ['cancelled', () => Promise.reject(new Error('取消支付')), '已取消支付', 'none', 0],
+    ['cancelled', () => Promise.reject(Object.assign(new Error('取消支付'), { errMsg: 'requestPayment:fail cancel' })), '已取消支付', 'none', 0],
     ['refused', () => Promise.reject({ errMsg: 'requestPayment:fail no money' }), '支付失败：requestPayment:fail no money', 'none', 0],
   ] as const)('WECHAT_APP_PAY %s: the app payment, then the detail page', async (_name, pay, title, icon, wait) => {
     vi.useFakeTimers()

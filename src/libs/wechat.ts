@@ -12,8 +12,7 @@ interface PaymentFailure {
 const CANCELLED = 'requestPayment:fail cancel'
 
 function isCancel(err: PaymentFailure | null | undefined): boolean {
-  // The browser's sandbox cashier reports a closed cashier as "取消支付".
-  return err?.errMsg === CANCELLED || err?.message === '取消支付'
+  return err?.errMsg === CANCELLED
 }
 
 function failureText(err: PaymentFailure | null | undefined): string {

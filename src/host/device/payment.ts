@@ -26,7 +26,7 @@ export function createWebPayment(): PaymentProviderService {
           window.removeEventListener('message', onMessage)
           frame.remove()
           if (e.data.result === 'paid') resolve()
-          else reject(new Error('取消支付'))
+          else reject(Object.assign(new Error('取消支付'), { errMsg: 'requestPayment:fail cancel' }))
         }
         window.addEventListener('message', onMessage)
         document.body.appendChild(frame)
