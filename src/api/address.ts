@@ -1,17 +1,12 @@
 import request from '@/utils/request'
+import type { AddressRecord as SharedAddress } from './shared/address'
 
-/** A delivery address as the server answers it. */
-export interface AddressRecord {
-  id: number
-  realName: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  cityId: number
-  districtId: number
-  detail: string
-  /** 1 = the default address (older servers send true or the text "1"). */
+/**
+ * A delivery address as the server answers it. Other Shop servers may send
+ * the default flag as true or "1", and may leave out the post code.
+ */
+export type AddressRecord = Omit<SharedAddress, 'isDefault' | 'postCode'> & {
+  postCode?: string
   isDefault: number | boolean | string
 }
 

@@ -1,16 +1,8 @@
 import request from '@/utils/request'
 
-/** One [field, value] condition of a menu entry on the member record. */
-export type MenuAuth = [string, string | number | boolean]
+import type { MenuEntry } from './shared/menu'
 
-/** One entry of the user-centre menu. */
-export interface MenuEntry {
-  name: string
-  pic: string
-  /** Page path with a leading "/" (may carry a query). */
-  uniapp_url: string
-  auth?: MenuAuth[]
-}
+export type { MenuAuth, MenuEntry } from './shared/menu'
 
 export interface UserMenu {
   routine_my_menus: MenuEntry[]

@@ -3,6 +3,7 @@ import type { Db } from '../../db/connection.js'
 import type { UserAddressesTable } from '../../db/tables/address.js'
 import { badRequest, notFound, notice } from '../../http/envelope.js'
 import { findRegion } from '../region/service.js'
+import type { AddressRecord } from '../../../../src/api/shared/address.js'
 
 export type AddressRow = Selectable<UserAddressesTable>
 
@@ -11,20 +12,7 @@ export const MAX_ADDRESSES = 50
 
 export const ADDRESS_NOT_FOUND = '地址不存在'
 
-/** An address as the client reads it. */
-export interface AddressRecord {
-  id: number
-  realName: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  cityId: number
-  districtId: number
-  detail: string
-  postCode: string
-  isDefault: number
-}
+export type { AddressRecord } from '../../../../src/api/shared/address.js'
 
 export function addressRecord(row: AddressRow): AddressRecord {
   return {

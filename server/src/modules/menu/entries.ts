@@ -1,15 +1,6 @@
-/** One [field, value] condition on the member record; the entry shows when every pair holds. */
-export type MenuAuth = [string, string | number | boolean]
+import type { MenuEntry } from '../../../../src/api/shared/menu.js'
 
-/** One entry of the user-centre menu. */
-export interface MenuEntry {
-  name: string
-  /** Picture under the server's images, e.g. "menu/collect.png". */
-  pic: string
-  /** Page path with a leading "/", optionally with a query. */
-  uniapp_url: string
-  auth?: MenuAuth[]
-}
+export type { MenuAuth, MenuEntry } from '../../../../src/api/shared/menu.js'
 
 /** Address of the sandbox identity check opened by the authentication page. */
 export const AUTH_PAGE_PATH = '/api/pages/user-auth.html'

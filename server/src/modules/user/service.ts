@@ -5,7 +5,8 @@ import { badRequest, unauthorized } from '../../http/envelope.js'
 import { createSession, hashToken, revokeSession, revokeUserSessions } from '../../http/auth.js'
 import { fenToYuan } from '../../lib/money.js'
 import { useCode } from './codes.js'
-import { extraUserFields, orderStatusNum, type OrderStatusNum } from './extensions.js'
+import type { UserInfo } from '../../../../src/api/shared/user.js'
+import { extraUserFields, orderStatusNum } from './extensions.js'
 import { hashPassword, verifyNothing, verifyPassword } from './password.js'
 
 export type UserRow = Selectable<UsersTable>
@@ -24,33 +25,8 @@ export interface LoginAnswer {
   expires_time: string
 }
 
-/** The member record of `getUserInfo`. */
-export interface UserRecord {
-  uid: number
-  account: string
-  phone: string
-  nickname: string
-  avatar: string
-  /** Balance, yuan. */
-  nowMoney: string
-  integral: number
-  vip: boolean
-  vipName: string
-  vipIcon: string
-  isPromoter: boolean
-  statu: number
-  /** 1 = owns an offline store. */
-  isMerchant: number
-  merchantMoney: string
-  adminid: number
-  checkStatus: boolean
-  orderStatusNum: OrderStatusNum
-  isDaySign: boolean
-  /** 1 while the password is still the initial one. */
-  unPwd: number
-  spread: number
-  [key: string]: unknown
-}
+/** The member record of `getUserInfo`, as the client reads it. */
+export type UserRecord = UserInfo
 
 export async function findUser(db: Db, uid: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', uid).executeTakeFirst()
