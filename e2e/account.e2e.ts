@@ -1,18 +1,5 @@
-import Database from 'better-sqlite3'
 import { test, expect, openPage, topPage, signIn, toast, DEMO } from './support/app'
-
-/** The last code the sandbox SMS gateway sent to the phone. */
-function codeSentTo(phone: string): string {
-  const db = new Database(process.env.E2E_DATABASE_PATH!, { readonly: true, fileMustExist: true })
-  try {
-    const row = db.prepare('select content from sms_outbox where phone = ? order by id desc limit 1').get(phone) as { content: string } | undefined
-    const code = row?.content.match(/\d{6}/)?.[0]
-    if (!code) throw new Error(`no code in the outbox for ${phone}`)
-    return code
-  } finally {
-    db.close()
-  }
-}
+import { codeSentTo } from './support/member'
 
 test.describe('accounts', () => {
   test('register with the code from the outbox, sign in, and a reload keeps the session', async ({ page }) => {

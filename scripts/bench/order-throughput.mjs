@@ -3,43 +3,13 @@
 // The cart lines are written beforehand (adding to the cart is rate
 // limited). Measured with one client and with ten at once against a fresh
 // seeded SQLite database.
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { freePort, waitUntilUp } from './shop-server.mjs'
+import { startShopServer } from './shop-server.mjs'
 
 const SOLO_ORDERS = 200
 const CLIENTS = 10
 const CROWD_SECONDS = 5
 const SHOPPER = { username: '13800138000', password: process.env.DEMO_PASSWORD ?? 'lurvana123' }
-
-async function startServer() {
-  const port = await freePort()
-  const dir = mkdtempSync(join(tmpdir(), 'lurvana-bench-orders-'))
-  const dbPath = join(dir, 'mall.db')
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: dbPath, UPLOAD_DIR: join(dir, 'uploads'), LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const base = `http://127.0.0.1:${port}`
-  try {
-    await waitUntilUp(`${base}/api/health`, child)
-  } catch (err) {
-    child.kill('SIGTERM')
-    throw err
-  }
-  return {
-    base,
-    dbPath,
-    async stop() {
-      child.kill('SIGTERM')
-      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)))
-      rmSync(dir, { recursive: true, force: true })
-    },
-  }
-}
 
 const LINES = 20_000
 
@@ -103,7 +73,7 @@ function summary(name, cycles, seconds, failures) {
 }
 
 export async function run() {
-  const server = await startServer()
+  const server = await startShopServer()
   try {
     const lines = prepare(server.dbPath)
     const login = await (await fetch(server.base + '/api/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(SHOPPER) })).json()

@@ -31,12 +31,13 @@ export async function waitUntilUp(url, child, ms = 60_000) {
   throw new Error(`${url} did not answer in time`)
 }
 
-/** The running server: its base address and a stop function. */
+/** The running server: its base address, its database file and a stop function. */
 export async function startShopServer() {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'lurvana-bench-'))
+  const dbPath = join(dir, 'mall.db')
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'mall.db'), UPLOAD_DIR: join(dir, 'uploads'), LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: dbPath, UPLOAD_DIR: join(dir, 'uploads'), LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const base = `http://127.0.0.1:${port}`
@@ -48,6 +49,7 @@ export async function startShopServer() {
   }
   return {
     base,
+    dbPath,
     async stop() {
       child.kill('SIGTERM')
       await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)))
