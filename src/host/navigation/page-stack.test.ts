@@ -28,6 +28,13 @@ function recordingPage(name: string): PageLoader {
 
 function setup() {
   const history = createMemoryHistory()
+  let userMove: ((depth: number | null, hash: string, from: number) => void) | null = null
+  history.listen = (l) => void (userMove = l)
+  /** The user types an address while the app may still be moving. */
+  const typeAddress = (url: string) => {
+    history.entries.push(url)
+    userMove?.(null, '#' + url, history.depth - 1)
+  }
   const stack = createPageStack({
     history,
     plainPage: PlainPage,
@@ -47,7 +54,7 @@ function setup() {
     await nextTick()
   }
   const top = () => stack.top()!.ctx
-  return { stack, history, wrapper, settle, top }
+  return { stack, history, wrapper, settle, top, typeAddress }
 }
 
 beforeEach(() => {
@@ -181,5 +188,16 @@ describe('page stack', () => {
     await settle()
     expect(stack.state.stack.map((p) => p.ctx.reg.path)).toEqual(['pages/user/User/index'])
     expect(top().reg.isTabBar).toBe(true)
+  })
+
+  it('an address typed while the app still moves wins, and keeps its place in the address bar', async () => {
+    const { stack, settle, top, history, typeAddress } = setup()
+    await stack.start('')
+    await settle()
+    void stack.nav.switchTab('/pages/home/index')
+    typeAddress('/pages/user/User/index')
+    await settle()
+    expect(top().reg.path).toBe('pages/user/User/index')
+    expect(history.entries[history.entries.length - 1]).toBe('/pages/user/User/index')
   })
 })

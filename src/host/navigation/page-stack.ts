@@ -42,6 +42,20 @@ export function createPageStack(options: PageStackOptions) {
 
   const top = (): OpenPage | undefined => state.stack[state.stack.length - 1]
 
+  // A move the user made in the browser (back, forward, a typed address) that
+  // is still queued: the address bar already shows where it goes, so earlier
+  // moves must not write their own address over it.
+  let userMovesPending = 0
+  const replaceUrl = (url: string) => {
+    if (userMovesPending === 0) history.replace(url)
+  }
+  /** Back to the first entry, which then shows `url` (switchTab, reLaunch). */
+  const resetHistory = async (url: string) => {
+    if (userMovesPending > 0) return
+    await history.goBackQuietly(history.depth)
+    replaceUrl(url)
+  }
+
   function resolve(url: string): { reg: PageRegistration; query: Query; url: string } {
     const { path, query } = parseUrl(url)
     const reg = findPage(path) ?? findPage(NOT_FOUND_PAGE)!
@@ -110,7 +124,7 @@ export function createPageStack(options: PageStackOptions) {
           if (!old.ctx.reg.isTabBar) unload(old)
         }
         state.stack = [...state.stack.slice(0, -1), page]
-        history.replace(target.url)
+        replaceUrl(target.url)
       }),
     reLaunch: (url) =>
       serial(async () => {
@@ -120,8 +134,7 @@ export function createPageStack(options: PageStackOptions) {
         closeStack(false)
         if (target.reg.isTabBar) state.tabs = [page]
         state.stack = [page]
-        await history.goBackQuietly(history.depth)
-        history.replace(target.url)
+        await resetHistory(target.url)
       }),
     switchTab: (url) => serial(() => switchTabNow(resolve(url))),
     navigateBack: (delta = 1) => serial(() => backNow(delta)),
@@ -131,8 +144,7 @@ export function createPageStack(options: PageStackOptions) {
   async function switchTabNow(target: { reg: PageRegistration; query: Query; url: string }): Promise<void> {
     if (!target.reg.isTabBar) throw new Error(`switchTab: ${target.reg.path} is not a tab page`)
     await showTab(target.reg, {}, buildUrl(target.reg.path))
-    await history.goBackQuietly(history.depth)
-    history.replace(buildUrl(target.reg.path))
+    await resetHistory(buildUrl(target.reg.path))
   }
 
   function popPages(n: number) {
@@ -168,31 +180,40 @@ export function createPageStack(options: PageStackOptions) {
 
   /** The browser's back/forward buttons or a typed address. */
   history.listen((depth, hash, from) => {
+    userMovesPending += 1
     void serial(async () => {
-      const target = resolve(hash.replace(/^#/, '') || ENTRY_PAGE)
-      const current = top()
-      if (depth !== null && depth < from) {
-        if (current && pageKeepsBack(current.ctx)) {
-          history.push(current.ctx.record.fullPath)
-          return
-        }
-        const pops = Math.min(from - depth, state.stack.length - 1)
-        if (pops > 0) popPages(pops)
-        const now = top()
-        if (now && now.ctx.record.fullPath === target.url) return
-        await openInPlace(target)
-        return
+      try {
+        await followUserMove(depth, hash, from)
+      } finally {
+        userMovesPending -= 1
       }
-      // Forward, or an address typed by hand: open it on top.
-      if (target.reg.isTabBar) {
-        await showTab(target.reg, {}, target.url)
-        return
-      }
-      const page = await load(target.reg, target.query, target.url)
-      hide(top())
-      state.stack = [...state.stack, page]
     })
   })
+
+  async function followUserMove(depth: number | null, hash: string, from: number): Promise<void> {
+    const target = resolve(hash.replace(/^#/, '') || ENTRY_PAGE)
+    const current = top()
+    if (depth !== null && depth < from) {
+      if (current && pageKeepsBack(current.ctx)) {
+        history.push(current.ctx.record.fullPath)
+        return
+      }
+      const pops = Math.min(from - depth, state.stack.length - 1)
+      if (pops > 0) popPages(pops)
+      const now = top()
+      if (now && now.ctx.record.fullPath === target.url) return
+      await openInPlace(target)
+      return
+    }
+    // Forward, or an address typed by hand: open it on top.
+    if (target.reg.isTabBar) {
+      await showTab(target.reg, {}, target.url)
+      return
+    }
+    const page = await load(target.reg, target.query, target.url)
+    hide(top())
+    state.stack = [...state.stack, page]
+  }
 
   /** Shows the target as the top page without touching the history. */
   async function openInPlace(target: { reg: PageRegistration; query: Query; url: string }) {
@@ -214,7 +235,7 @@ export function createPageStack(options: PageStackOptions) {
     return serial(async () => {
       const target = resolve(hash.replace(/^#/, '') || ENTRY_PAGE)
       await openInPlace(target)
-      history.replace(target.url)
+      replaceUrl(target.url)
     })
   }
 
