@@ -63,13 +63,13 @@ export interface Category extends SubCategory {
   children: SubCategory[]
 }
 
-/** One value of a specification attribute. */
+/** One value of a product attribute. */
 export interface AttrValueItem {
   attr: string
   [key: string]: unknown
 }
 
-/** A specification attribute of a product (colour, size ...). */
+/** An attribute of a product (colour, size ...). */
 export interface ProductAttr {
   attrName: string
   attrValue: AttrValueItem[]

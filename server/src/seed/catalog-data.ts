@@ -48,7 +48,7 @@ export const CATEGORIES: CategorySeed[] = [
   { name: '运动户外', children: ['运动器材', '户外装备'] },
 ]
 
-/** A specification attribute: its name and value names. */
+/** A product attribute: its name and value names. */
 export type AttrSeed = [name: string, values: string[]]
 
 export interface ProductSeed {

@@ -1,6 +1,6 @@
 import type { ProductAttr, ProductValue, StoreInfo, Yuan } from '@/api/store'
 
-// The specification model of the product detail pages: attributes, the
+// The attribute model of the product detail pages: attributes, the
 // combinations on sale looked up by their combination key, the selection the
 // attribute window shows, and the rules of the quantity.
 

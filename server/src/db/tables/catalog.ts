@@ -78,7 +78,7 @@ export interface ProductsTable {
   updated_at: number
 }
 
-/** A specification attribute of a product. */
+/** An attribute of a product (colour, size ...). */
 export interface ProductAttrsTable {
   id: Generated<number>
   product_id: number

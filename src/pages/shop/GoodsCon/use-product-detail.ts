@@ -198,7 +198,7 @@ export function useProductDetail(options: DetailOptions) {
     void getGoodsDetails()
   })
 
-  /** The specification row: opens the window for a purchase. */
+  /** The chosen-combination row: opens the window for a purchase. */
   function selecAttr(): void {
     attr.cartAttr = true
     isOpen.value = true
