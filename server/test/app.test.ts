@@ -267,4 +267,20 @@ describe('logging', () => {
     expect(lines).toContain('probe')
     expect(lines).not.toMatch(/secret-/)
   })
+
+  it('writes a download the browser cancelled as no error, and real errors as errors', async () => {
+    let lines = ''
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines += chunk.toString()
+        done()
+      },
+    })
+    const { app } = await open({ config: { logLevel: 'info' }, logStream })
+    app.log.error(new Error('premature close'))
+    app.log.error({ err: new Error('premature close') }, 'premature close')
+    app.log.error(new Error('disk full'))
+    expect(lines).not.toContain('premature close')
+    expect(lines).toContain('disk full')
+  })
 })

@@ -28,10 +28,26 @@ export interface LoggerSettings {
   stream?: NodeJS.WritableStream
 }
 
+/** A browser that leaves a page cancels its downloads: the compressed stream then ends early. */
+export function isClientAbort(arg: unknown): boolean {
+  const message = arg instanceof Error ? arg.message : (arg as { err?: { message?: unknown } } | null)?.err?.message
+  return message === 'premature close'
+}
+
 export function loggerOptions(settings: LoggerSettings): NonNullable<FastifyServerOptions['logger']> {
   return {
     level: settings.level,
     redact: { paths: REDACT_PATHS, censor: '[REDACTED]' },
+    hooks: {
+      // A cancelled download is no server error: it is written at debug level.
+      logMethod(args, method, level) {
+        if (level >= 50 && isClientAbort(args[0])) {
+          if (this.isLevelEnabled('debug')) this.debug(...(args as [string]))
+          return
+        }
+        method.apply(this, args)
+      },
+    },
     ...(settings.stream ? { stream: settings.stream } : {}),
   }
 }
