@@ -22,10 +22,15 @@ export function Nullable<T extends TSchema>(schema: T) {
 }
 
 /** Paging query: `page` from 1, `limit` up to 100; sent as text and coerced. */
-export const PagingQuery = Type.Object({
-  page: Type.Integer({ minimum: 1, default: 1, title: '页码' }),
-  limit: Type.Integer({ minimum: 1, maximum: 100, default: 10, title: '每页数量' }),
-})
+/** The `page` and `limit` fields of a paged list, to spread into a query schema. */
+export function pagingFields(defaultLimit = 10, maxLimit = 100) {
+  return {
+    page: Type.Integer({ minimum: 1, default: 1, title: '页码' }),
+    limit: Type.Integer({ minimum: 1, maximum: maxLimit, default: defaultLimit, title: '每页数量' }),
+  }
+}
+
+export const PagingQuery = Type.Object(pagingFields())
 export type PagingQuery = Static<typeof PagingQuery>
 
 /** Row window of a paging query. */

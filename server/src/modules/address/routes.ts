@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { DigitsId, Envelope, ErrorEnvelope, Nullable, pageWindow } from '../../http/schemas.js'
+import { DigitsId, Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../../http/schemas.js'
 import { deleteAddress, getAddress, listAddresses, saveAddress, setDefaultAddress } from './service.js'
 
 const PHONE = '^1[3-9][0-9]{9}$'
@@ -37,8 +37,7 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '收货地址列表',
         querystring: Type.Object({
-          page: Type.Integer({ minimum: 1, default: 1, title: '页码' }),
-          limit: Type.Integer({ minimum: 1, maximum: 100, default: 20, title: '每页数量' }),
+          ...pagingFields(20, 100),
         }),
         response: { 200: Envelope(Type.Array(AddressSchema)), ...failures },
       },

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { DigitsId, Envelope, ErrorEnvelope, Nullable } from '../../http/schemas.js'
+import { DigitsId, Envelope, ErrorEnvelope, Nullable, pagingFields } from '../../http/schemas.js'
 import { pictureUrl } from './pictures.js'
 import { casesOfOrder, deleteCase, enterParcel, memberCase, memberCases, submitCase, withdrawCase } from './service.js'
 import { CARRIERS, REFUND_REASONS } from './settings.js'
@@ -58,8 +58,7 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         querystring: Type.Object({
           type: Type.Integer({ minimum: 0, maximum: 2, default: 0, title: '类型' }),
-          page: Type.Integer({ minimum: 1, default: 1, title: '页码' }),
-          limit: Type.Integer({ minimum: 1, maximum: 50, default: 20, title: '每页数量' }),
+          ...pagingFields(20, 50),
         }),
         response: { 200: Envelope(Type.Array(CaseSchema)), ...failures },
       },

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
+import { Envelope, ErrorEnvelope, pagingFields } from '../../http/schemas.js'
 import { absoluteUrl } from '../../http/urls.js'
 import { listCollected } from './service.js'
 
@@ -25,8 +25,7 @@ export const collectListRoutes: FastifyPluginAsyncTypebox = async (app) => {
         description: '`type` 为 collect（收藏，按收藏时间倒序）或 foot（足迹，按浏览时间倒序）；已下架删除的商品不列出。删除用 POST /collect/del。',
         security: [{ bearer: [] }],
         querystring: Type.Object({
-          page: Type.Integer({ minimum: 1, default: 1, title: '页码' }),
-          limit: Type.Integer({ minimum: 1, maximum: 50, default: 20, title: '每页数量' }),
+          ...pagingFields(20, 50),
           type: Type.Union([Type.Literal('collect'), Type.Literal('foot')], { title: '类型', default: 'collect' }),
         }),
         response: { 200: Envelope(Type.Array(CollectItemSchema)), 400: ErrorEnvelope },

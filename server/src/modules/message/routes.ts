@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
+import { Envelope, ErrorEnvelope, pagingFields } from '../../http/schemas.js'
 import { listMessages } from './list.js'
 
 const MessageSchema = Type.Object({
@@ -26,8 +26,7 @@ export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
         description: '按时间倒序分页；系统消息包含所有会员都能看到的系统公告。',
         security: [{ bearer: [] }],
         querystring: Type.Object({
-          page: Type.Integer({ minimum: 1, default: 1, title: '页码' }),
-          limit: Type.Integer({ minimum: 1, maximum: 50, default: 10, title: '每页数量' }),
+          ...pagingFields(10, 50),
           types: Type.Integer({ minimum: 1, maximum: 2, default: 1, title: '消息类型' }),
         }),
         response: { 200: Envelope(Type.Array(MessageSchema)), 400: ErrorEnvelope },

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { Envelope, ErrorEnvelope, Nullable, pageWindow } from '../../http/schemas.js'
+import { Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../../http/schemas.js'
 import { absoluteUrl } from '../../http/urls.js'
 import { orderTrace } from '../express/service.js'
 import { payOrder, PAY_TYPES, type PayAnswer, type PayContext } from '../payment/service.js'
@@ -203,8 +203,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         description: 'type：0 待付款，1 待发货，2 待收货，3 待评价，4 已完成。',
         querystring: Type.Object({
           type: Type.Integer({ minimum: 0, maximum: 4, default: 0, title: '订单状态' }),
-          page: Type.Integer({ minimum: 1, default: 1, title: '页码' }),
-          limit: Type.Integer({ minimum: 1, maximum: 100, default: 20, title: '每页数量' }),
+          ...pagingFields(20, 100),
         }),
         response: { 200: Envelope(Type.Array(OrderSchema)), ...failures },
       },
