@@ -117,13 +117,7 @@ export function createPageStack(options: PageStackOptions) {
       serial(async () => {
         const target = resolve(url)
         if (target.reg.isTabBar) return switchTabNow(target)
-        const page = await load(target.reg, target.query, target.url)
-        const old = top()
-        if (old) {
-          hide(old)
-          if (!old.ctx.reg.isTabBar) unload(old)
-        }
-        state.stack = [...state.stack.slice(0, -1), page]
+        await openInPlace(target)
         replaceUrl(target.url)
       }),
     reLaunch: (url) =>
