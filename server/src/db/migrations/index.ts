@@ -10,6 +10,7 @@ import * as aftersales from './062-aftersales.js'
 import * as address from './040-address.js'
 import * as message from './045-message.js'
 import * as order from './050-order.js'
+import * as activityLines from './078-activity-lines.js'
 
 /**
  * Every migration, in order. Add a file "NNN-<area>.ts" exporting `up`
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   '060-feedback': feedback,
   '061-notice': notice,
   '062-aftersales': aftersales,
+  '078-activity-lines': activityLines,
 }

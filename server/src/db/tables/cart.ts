@@ -12,8 +12,10 @@ export interface CartLinesTable {
   product_attr_unique: string
   cart_num: number
   is_new: number
-  /** "product" for ordinary lines; activities use their own kinds. */
+  /** "product" for ordinary lines; activity lines carry "seckill", "combination" or "bargain". */
   type: string
+  /** The activity of an activity line (flash sale, group activity, bargain); 0 for ordinary lines. */
+  activity_id: Generated<number>
   /** 1 once an order paid for the line. */
   is_pay: number
   is_del: number
