@@ -9,9 +9,10 @@ import type { CatalogTables } from './tables/catalog.js'
 import type { CouponTables } from './tables/coupon.js'
 import type { CartTables } from './tables/cart.js'
 import type { OrderTables } from './tables/order.js'
+import type { StoreTables } from './tables/stores.js'
 
 /**
  * Every table of the Shop server. Each area declares its tables in
  * db/tables/<area>.ts and is merged here.
  */
-export interface Database extends CoreTables, UserTables, FeedbackTables, NoticeTables, AftersalesTables, AddressTables, MessageTables, OrderTables, CatalogTables, CouponTables, CartTables {}
+export interface Database extends CoreTables, UserTables, FeedbackTables, NoticeTables, AftersalesTables, AddressTables, MessageTables, OrderTables, CatalogTables, CouponTables, CartTables, StoreTables {}

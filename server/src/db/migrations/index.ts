@@ -11,6 +11,7 @@ import * as address from './040-address.js'
 import * as message from './045-message.js'
 import * as order from './050-order.js'
 import * as activityLines from './078-activity-lines.js'
+import * as stores from './080-stores.js'
 
 /**
  * Every migration, in order. Add a file "NNN-<area>.ts" exporting `up`
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '061-notice': notice,
   '062-aftersales': aftersales,
   '078-activity-lines': activityLines,
+  '080-stores': stores,
 }
