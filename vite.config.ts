@@ -48,6 +48,8 @@ export default defineConfig({
           include: ['server/test/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
+          // On PostgreSQL (TEST_DATABASE_URL) it checks the cluster and drops the run's databases.
+          globalSetup: ['server/test/support/global-setup.ts'],
         },
       },
     ],

@@ -9,7 +9,7 @@ import fastifyStatic from '@fastify/static'
 import fastifySwagger from '@fastify/swagger'
 import fastifySwaggerUi from '@fastify/swagger-ui'
 import { loadConfig, type Config } from './config.js'
-import { createDb, type Db } from './db/connection.js'
+import { createDb, onPoolError, type Db } from './db/connection.js'
 import { migrateToLatest } from './db/migrate.js'
 import { auth } from './http/auth.js'
 import { tooManyRequests } from './http/envelope.js'
@@ -50,6 +50,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   app.decorate('config', config)
   app.decorate('db', db)
+  onPoolError(db, (error) => app.log.warn({ err: error }, 'database connection lost; the pool opens a new one'))
   app.decorate('push', new PushHub(db, app.log))
 
   app.setErrorHandler(errorHandler)

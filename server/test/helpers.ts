@@ -1,12 +1,14 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { inject } from 'vitest'
 import { buildApp } from '../src/app.js'
 import type { Config } from '../src/config.js'
 import { createDb, type Db } from '../src/db/connection.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { createSession } from '../src/http/auth.js'
 import type { AppModule } from '../src/modules/index.js'
+import { createTestDatabase, testDatabaseUrl } from './support/pg-databases.js'
 
 export interface TestApp {
   app: FastifyInstance
@@ -35,23 +37,62 @@ export const testConfig: Partial<Config> = {
   publicUrl: null,
 }
 
-/** Builds the app on a fresh, migrated in-memory database. */
-export async function makeApp(options: MakeAppOptions = {}): Promise<TestApp> {
-  const db = createDb({ databasePath: ':memory:', databaseUrl: null })
-  await migrateToLatest(db)
-  const app = await buildApp({
-    config: { ...testConfig, ...options.config },
-    db,
-    modules: options.modules,
-    logStream: options.logStream,
-  })
+/** The engine the server tests run on: PostgreSQL when TEST_DATABASE_URL is set, else SQLite. */
+export const onPostgres = testDatabaseUrl() !== null
+
+export interface TestDb {
+  db: Db
+  /** Connection string of the database on PostgreSQL; null on SQLite. */
+  databaseUrl: string | null
+  /** Closes the database (and drops it on PostgreSQL). */
+  dispose(): Promise<void>
+}
+
+/**
+ * Opens a fresh, empty database: SQLite in memory, or a new database of its
+ * own on the PostgreSQL cluster of TEST_DATABASE_URL.
+ */
+export async function openTestDb(): Promise<TestDb> {
+  const cluster = testDatabaseUrl()
+  if (!cluster) {
+    const db = createDb({ databasePath: ':memory:', databaseUrl: null })
+    return { db, databaseUrl: null, dispose: () => db.destroy() }
+  }
+  const database = await createTestDatabase(cluster, inject('pgPrefix') || 'lurvana_t_')
+  const db = createDb({ databasePath: ':memory:', databaseUrl: database.url })
   return {
-    app,
     db,
-    async close() {
-      await app.close()
+    databaseUrl: database.url,
+    async dispose() {
       await db.destroy()
+      await database.drop()
     },
+  }
+}
+
+/** Builds the app on a fresh, migrated database (see `openTestDb`). */
+export async function makeApp(options: MakeAppOptions = {}): Promise<TestApp> {
+  const opened = await openTestDb()
+  const { db } = opened
+  try {
+    await migrateToLatest(db)
+    const app = await buildApp({
+      config: { ...testConfig, databaseUrl: opened.databaseUrl, ...options.config },
+      db,
+      modules: options.modules,
+      logStream: options.logStream,
+    })
+    return {
+      app,
+      db,
+      async close() {
+        await app.close()
+        await opened.dispose()
+      },
+    }
+  } catch (error) {
+    await opened.dispose()
+    throw error
   }
 }
 

@@ -13,14 +13,45 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value: string) => Number(valu
 
 export type Db = Kysely<Database>
 
+/** Receives the errors of idle pooled connections (a dropped backend, a server restart). */
+export type PoolErrorListener = (error: Error) => void
+
+interface PoolEntry {
+  pool: pg.Pool
+  onError: PoolErrorListener
+}
+
+const pools = new WeakMap<Db, PoolEntry>()
+
+function logToStderr(error: Error): void {
+  process.stderr.write(`database connection lost (the pool opens a new one): ${error.message}\n`)
+}
+
 /** Opens the database of the settings: PostgreSQL when `databaseUrl` is set, else SQLite. */
 export function createDb(config: Pick<Config, 'databasePath' | 'databaseUrl'>): Db {
   if (config.databaseUrl) {
-    return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: config.databaseUrl, max: 10 }) }),
-    })
+    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 })
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    const entry: PoolEntry = { pool, onError: logToStderr }
+    // An idle connection that PostgreSQL ends emits 'error' on the pool; without
+    // a listener that error would end the process. The pool drops the broken
+    // connection and opens a new one on the next query.
+    pool.on('error', (error) => entry.onError(error))
+    pools.set(db, entry)
+    return db
   }
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(config.databasePath) }) })
+}
+
+/** The PostgreSQL pool behind a database opened by `createDb`; undefined on SQLite. */
+export function poolOf(db: Db): pg.Pool | undefined {
+  return pools.get(db)?.pool
+}
+
+/** Routes the pool's connection errors to a logger (the app's, once it exists). */
+export function onPoolError(db: Db, listener: PoolErrorListener): void {
+  const entry = pools.get(db)
+  if (entry) entry.onError = listener
 }
 
 /** Opens a SQLite file (creating its folder) with write-ahead logging and foreign keys on. */
