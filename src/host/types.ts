@@ -1,6 +1,8 @@
 // Typed services of the page host. Pages and utils call these through `host`
 // (see services.ts); tests swap in a recording fake.
 
+import type { LineChartOpts, PieChartOpts } from '@/config/charts/types'
+
 export type Query = Record<string, string>
 
 export interface ToastOptions {
@@ -165,6 +167,33 @@ export interface PaymentProviderService {
   requestPayment(options: { provider: 'wxpay'; orderInfo: Record<string, unknown> | string; cashierUrl?: string }): Promise<void>
 }
 
+/** One slice of a pie chart. */
+export interface PieSlice {
+  name: string
+  value: number
+}
+
+/** Chart data as the Shop server sends it: a pie takes one series of slices, a line chart named series over `categories`. */
+export interface ChartData {
+  categories?: string[]
+  series: { name?: string; data: (number | PieSlice)[] }[]
+}
+
+/** What a chart view draws: its kind, its settings record and its data. */
+export type ChartSpec =
+  | { type: 'pie'; opts: Readonly<PieChartOpts>; data: ChartData }
+  | { type: 'line'; opts: Readonly<LineChartOpts>; data: ChartData }
+
+export interface ChartHandle {
+  update(spec: ChartSpec): void
+  dispose(): void
+}
+
+export interface ChartService {
+  /** Draws a chart into an element (the drawing library loads on the first chart). */
+  mount(el: HTMLElement, spec: ChartSpec): Promise<ChartHandle>
+}
+
 export interface Logger {
   log(unit: string, line: number, ...args: unknown[]): void
   error(unit: string, line: number, ...args: unknown[]): void
@@ -187,5 +216,6 @@ export interface HostServices {
   update: UpdateService
   login: LoginProviderService
   payment: PaymentProviderService
+  chart: ChartService
   logger: Logger
 }

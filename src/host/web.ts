@@ -19,6 +19,7 @@ import { createWebLogin } from './device/login'
 import { createWebPayment } from './device/payment'
 import { createWebAlbum } from './device/album'
 import { createWebScanner } from './device/scanner'
+import { createWebChart } from './device/chart'
 import HostApp from './shell/HostApp.vue'
 import PlainPage from './shell/PlainPage.vue'
 
@@ -60,6 +61,7 @@ export function createWebHost({ pageModules }: WebHostOptions) {
     update: createWebUpdate(),
     login: createWebLogin(),
     payment: createWebPayment(),
+    chart: createWebChart(),
     logger: consoleLogger,
   })
   const app = createApp(HostApp, { stack })

@@ -1,4 +1,4 @@
-import type { HostServices, ModalOptions, ModalResult, PageRecord, ToastOptions, LoadingOptions, AudioPlayer } from '../types'
+import type { HostServices, ModalOptions, ModalResult, PageRecord, ToastOptions, LoadingOptions, AudioPlayer, ChartSpec } from '../types'
 
 export interface FakeAudio extends AudioPlayer {
   played: boolean
@@ -18,6 +18,8 @@ export interface HostRecording {
   opened: string[]
   clipboard: string[]
   titles: string[]
+  /** Every chart drawn or redrawn, in order; `disposed` once its widget went away. */
+  charts: { spec: ChartSpec; disposed: boolean }[]
 }
 
 export type FakeHost = HostServices & {
@@ -43,6 +45,7 @@ export function createFakeHost(): FakeHost {
     opened: [],
     clipboard: [],
     titles: [],
+    charts: [],
   }
   const storageMap = new Map<string, string>()
   const fake: FakeHost = {
@@ -123,6 +126,16 @@ export function createFakeHost(): FakeHost {
       getUserProfile: () => Promise.reject(new Error('当前环境不支持微信登录')),
     },
     payment: { requestPayment: () => Promise.reject(new Error('当前环境不支持微信支付')) },
+    chart: {
+      async mount(_el, spec) {
+        const drawn = { spec, disposed: false }
+        recorded.charts.push(drawn)
+        return {
+          update: (next) => void (drawn.spec = next),
+          dispose: () => void (drawn.disposed = true),
+        }
+      },
+    },
     logger: {
       log: (unit, line, ...args) => void recorded.logs.push({ unit, line, args }),
       error: (unit, line, ...args) => void recorded.logs.push({ unit, line, args }),

@@ -1,0 +1,46 @@
+import { describe, it, expect } from 'vitest'
+import type { LineSeriesOption, PieSeriesOption } from 'echarts/charts'
+import { lineOpts } from '@/config/charts/lineOpts'
+import { pieOpts } from '@/config/charts/pieOpts'
+import { CHART_COLORS } from '@/config/charts/types'
+import { chartOption } from './options'
+
+describe('chartOption', () => {
+  it('maps the line settings: colours, no vertical grid, turned labels, dashed grid, straight 2-wide lines, hollow points', () => {
+    const option = chartOption({
+      type: 'line',
+      opts: lineOpts,
+      data: { categories: ['12-23', '12-24'], series: [{ name: '提现', data: [10, 12.5] }] },
+    })
+    expect(option.color).toEqual([...CHART_COLORS])
+    expect(option.xAxis).toMatchObject({ data: ['12-23', '12-24'], splitLine: { show: false }, axisLabel: { rotate: 45 } })
+    expect(option.yAxis).toMatchObject({ splitLine: { lineStyle: { type: [2, 2] } } })
+    const [series] = option.series as LineSeriesOption[]
+    expect(series).toMatchObject({ type: 'line', name: '提现', data: [10, 12.5], smooth: false, lineStyle: { width: 2 }, symbol: 'emptyCircle' })
+    expect(option).not.toHaveProperty('dataZoom')
+  })
+
+  it('maps the pie settings: padding box, start angle, label lines, no border, half-opacity highlight growing by 10', () => {
+    const option = chartOption({ type: 'pie', opts: pieOpts, data: { series: [{ data: [{ name: '微信', value: 3 }, { name: '余额', value: 7 }] }] } })
+    const [series] = option.series as PieSeriesOption[]
+    expect(series).toMatchObject({
+      type: 'pie',
+      top: 5,
+      right: 5,
+      bottom: 5,
+      left: 5,
+      startAngle: 0,
+      labelLine: { length: 15 },
+      itemStyle: { borderWidth: 0 },
+      emphasis: { scaleSize: 10, itemStyle: { opacity: 0.5 } },
+      data: [{ name: '微信', value: 3 }, { name: '余额', value: 7 }],
+    })
+    expect(series).not.toHaveProperty('markLine')
+  })
+
+  it('draws the white border of 3 when a settings record turns borders on', () => {
+    const opts = { ...pieOpts, extra: { ...pieOpts.extra, pie: { ...pieOpts.extra.pie, border: true } } }
+    const [series] = chartOption({ type: 'pie', opts, data: { series: [] } }).series as PieSeriesOption[]
+    expect(series.itemStyle).toEqual({ borderWidth: 3, borderColor: '#FFFFFF' })
+  })
+})

@@ -1,0 +1,94 @@
+import type { ComposeOption } from 'echarts/core'
+import type { LineSeriesOption, PieSeriesOption } from 'echarts/charts'
+import type { GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components'
+import type { LineChartOpts, PieChartOpts } from '@/config/charts/types'
+import type { ChartData, ChartSpec, PieSlice } from '../../types'
+
+export type ChartOption = ComposeOption<LineSeriesOption | PieSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption>
+
+const isSlice = (d: number | PieSlice): d is PieSlice => typeof d === 'object' && d !== null
+
+/** Slices of a pie chart: every slice of every series, in order. */
+function slices(data: ChartData): PieSlice[] {
+  return data.series.flatMap((s) => s.data.filter(isSlice).map((d) => ({ name: String(d.name), value: Number(d.value) || 0 })))
+}
+
+// The settings records follow the app's chart view; each maps onto the
+// nearest ECharts option. Scrolling and mark lines are off in both records,
+// so neither the data-zoom nor the mark-line component is loaded.
+
+function lineOption(opts: Readonly<LineChartOpts>, data: ChartData): ChartOption {
+  const [top, right, bottom, left] = opts.padding
+  const { line } = opts.extra
+  const series = data.series.map(
+    (s): LineSeriesOption => ({
+      type: 'line',
+      name: s.name ?? '',
+      data: s.data.map((d) => (isSlice(d) ? Number(d.value) || 0 : Number(d) || 0)),
+      smooth: line.type === 'curve',
+      step: line.type === 'step' ? 'middle' : false,
+      lineStyle: { width: line.width },
+      // "hollow": the touched point is a ring in the series colour.
+      symbol: line.activeType === 'hollow' ? 'emptyCircle' : 'circle',
+      showSymbol: line.activeType !== 'none',
+      symbolSize: 6,
+      emphasis: { scale: line.activeType !== 'none' },
+    }),
+  )
+  return {
+    color: [...opts.color],
+    tooltip: { trigger: 'axis' },
+    legend: { bottom: 0, type: opts.enableScroll ? 'scroll' : 'plain' },
+    // Room for the legend below the turned labels.
+    grid: { top: top + 10, right: right + 10, bottom: bottom + 32, left, containLabel: true },
+    xAxis: {
+      type: 'category',
+      data: data.categories ?? [],
+      boundaryGap: false,
+      splitLine: { show: !opts.xAxis.disableGrid },
+      axisLabel: { rotate: opts.xAxis.rotateLabel ? opts.xAxis.rotateAngle : 0, color: '#666' },
+      axisLine: { lineStyle: { color: '#ccc' } },
+    },
+    yAxis: {
+      type: 'value',
+      splitLine: {
+        lineStyle: { type: opts.yAxis.gridType === 'dash' ? [opts.yAxis.dashLength, opts.yAxis.dashLength] : 'solid', color: '#e0e0e0' },
+      },
+      axisLabel: { color: '#666' },
+    },
+    series,
+  }
+}
+
+function pieOption(opts: Readonly<PieChartOpts>, data: ChartData): ChartOption {
+  const [top, right, bottom, left] = opts.padding
+  const { pie } = opts.extra
+  return {
+    color: [...opts.color],
+    tooltip: { trigger: 'item', formatter: '{b}: {c} ({d}%)' },
+    series: [
+      {
+        type: 'pie',
+        // The padding is the box the pie is laid out in; the radius leaves room for the labels.
+        top,
+        right,
+        bottom,
+        left,
+        radius: ['0%', '62%'],
+        // The chart view measures angles clockwise from three o'clock; ECharts counter-clockwise.
+        startAngle: 0 - pie.offsetAngle,
+        clockwise: true,
+        label: { show: true, formatter: '{b}\n{d}%', color: '#666', fontSize: 11 },
+        labelLine: { length: pie.labelWidth, length2: pie.labelWidth },
+        itemStyle: pie.border ? { borderWidth: pie.borderWidth, borderColor: pie.borderColor } : { borderWidth: 0 },
+        emphasis: { scale: true, scaleSize: pie.activeRadius, itemStyle: { opacity: pie.activeOpacity } },
+        data: slices(data),
+      },
+    ],
+  }
+}
+
+/** The ECharts option of a chart spec. */
+export function chartOption(spec: ChartSpec): ChartOption {
+  return spec.type === 'pie' ? pieOption(spec.opts, spec.data) : lineOption(spec.opts, spec.data)
+}
