@@ -8,7 +8,8 @@ import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import fastifySwagger from '@fastify/swagger'
 import fastifySwaggerUi from '@fastify/swagger-ui'
-import { loadConfig, type Config } from './config.js'
+import fp from 'fastify-plugin'
+import { loadConfig, withOverrides, type Config, type ConfigOverrides } from './config.js'
 import { createDb, onPoolError, type Db } from './db/connection.js'
 import { migrateToLatest } from './db/migrate.js'
 import { auth } from './http/auth.js'
@@ -16,16 +17,18 @@ import { tooManyRequests } from './http/envelope.js'
 import { errorHandler, notFoundHandler } from './http/errors.js'
 import { loggerOptions } from './http/logger.js'
 import { schemaErrorFormatter } from './http/validation.js'
+import { CORE_PLUGIN } from './modules/area.js'
 import { modules as defaultModules, type AppModule } from './modules/index.js'
 import { PushHub } from './modules/push/service.js'
+import { UserExtensions } from './modules/user/extensions.js'
 import './types.js'
 
 /** Folder of the server's own static files (pictures, sandbox pages). */
 export const STATIC_DIR = fileURLToPath(new URL('../static/', import.meta.url))
 
 export interface BuildOptions {
-  /** Settings; anything left out comes from the environment and the defaults. */
-  config?: Partial<Config>
+  /** Settings (whole ones, or some fields of a section); anything left out comes from the environment and the defaults. */
+  config?: ConfigOverrides
   /** An open, migrated database. Without it the app opens and migrates its own and closes it on close. */
   db?: Db
   /** The API areas to register (tests may add their own); every area by default. */
@@ -35,7 +38,7 @@ export interface BuildOptions {
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const config: Config = { ...loadConfig(process.env), ...options.config }
+  const config: Config = withOverrides(loadConfig(process.env), options.config)
   const ownsDb = !options.db
   const db = options.db ?? createDb(config)
   if (ownsDb) await migrateToLatest(db)
@@ -48,10 +51,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     ajv: { customOptions: { verbose: true } },
   }).withTypeProvider<TypeBoxTypeProvider>()
 
-  app.decorate('config', config)
-  app.decorate('db', db)
   onPoolError(db, (error) => app.log.warn({ err: error }, 'database connection lost; the pool opens a new one'))
-  app.decorate('push', new PushHub(db, app.log))
+  // What every area uses; areas declare it as their first dependency.
+  await app.register(
+    fp(
+      async (core) => {
+        core.decorate('config', config)
+        core.decorate('db', db)
+        core.decorate('push', new PushHub(db, core.log))
+        core.decorate('userExtensions', new UserExtensions())
+      },
+      { name: CORE_PLUGIN },
+    ),
+  )
 
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler(existsSync(config.clientDist) ? config.clientDist : null))

@@ -1,91 +1,170 @@
 import { resolve } from 'node:path'
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
+import { Value } from '@sinclair/typebox/value'
 
-/** Settings of the Shop server, read from the environment at start. */
-export interface Config {
-  /** TCP port to listen on (0 picks a free one). */
-  port: number
-  host: string
-  /** SQLite database file, or ":memory:". Ignored when `databaseUrl` is set. */
-  databasePath: string
-  /** PostgreSQL connection string; when set the server uses PostgreSQL. */
-  databaseUrl: string | null
-  logLevel: string
-  /** Folder of the built client, served at "/" when it exists. */
-  clientDist: string
-  /** Folder where uploaded files are stored, served at /api/static/uploads. */
-  uploadDir: string
-  /** Largest accepted upload, in bytes. */
-  uploadMaxBytes: number
-  /** Installer address announced by the version check; null: no update offered. */
-  versionDownloadUrl: string | null
-  /** Text describing the announced version. */
-  versionInfo: string | null
-  /** Newest version name of the app. */
-  versionLatest: string
-  /** Public base address of the server (for absolute links), without trailing slash. */
-  publicUrl: string | null
-  /** Trust X-Forwarded-* headers (behind a reverse proxy). */
-  trustProxy: boolean
+// Every setting of the Shop server is one property of `ConfigSchema`: its
+// `env` names the environment variable, `default` the value when it is unset,
+// `read` how its text is turned into a value. `loadConfig` reads them all once
+// at start; `buildApp` hands the result down (`app.config`, one section per
+// area). A new area adds its section here and reads `app.config.<area>`.
+
+/** How a setting's text becomes its value. */
+type Reader = 'whole' | 'text' | 'optional-text' | 'flag' | 'url' | 'path'
+
+function setting<T extends TSchema>(schema: T): T & { env: string; read: Reader } {
+  return schema as T & { env: string; read: Reader }
 }
 
-export type Env = Record<string, string | undefined>
+const whole = (env: string, fallback: number, minimum: number, maximum: number, description: string) =>
+  setting(Type.Integer({ env, read: 'whole', default: fallback, minimum, maximum, description }))
+const text = (env: string, fallback: string, description: string) =>
+  setting(Type.String({ env, read: 'text', default: fallback, description }))
+const optionalText = (env: string, description: string) =>
+  setting(Type.Union([Type.String(), Type.Null()], { env, read: 'optional-text', default: null, description }))
+const flag = (env: string, fallback: boolean, description: string) =>
+  setting(Type.Boolean({ env, read: 'flag', default: fallback, description }))
+const address = (env: string, description: string) =>
+  setting(Type.Union([Type.String({ pattern: '^https?://' }), Type.Null()], { env, read: 'url', default: null, description }))
+const folder = (env: string, fallback: string, description: string) =>
+  setting(Type.String({ env, read: 'path', default: fallback, description }))
 
 /** The version name the app ships with. */
 export const APP_VERSION_NAME = '1.2.4'
 
-function text(env: Env, key: string): string | null {
-  const value = env[key]?.trim()
-  return value ? value : null
+/** Ordering and payment. */
+export const OrderSettingsSchema = Type.Object({
+  keyTtlSeconds: whole('ORDER_KEY_TTL_SECONDS', 30 * 60, 60, 24 * 3600, 'Lifetime of an order key (confirmation), seconds.'),
+  cashierTtlSeconds: whole('CASHIER_TTL_SECONDS', 30 * 60, 60, 24 * 3600, 'Lifetime of a sandbox cashier link, seconds.'),
+  fenPerPoint: whole('INTEGRAL_FEN_PER_POINT', 1, 0, 10_000, 'Money one point takes off, fen.'),
+  offlinePay: flag('ORDER_OFFLINE_PAY', true, 'Whether orders may be paid offline (to the merchant).'),
+  unpaidTtlMinutes: whole('ORDER_UNPAID_TTL_MINUTES', 30, 0, 7 * 24 * 60, 'Unpaid orders older than this are cancelled, minutes; 0 keeps them.'),
+})
+
+/** Accounts and the member record. */
+export const UserSettingsSchema = Type.Object({
+  sessionTtlSeconds: whole('SESSION_TTL_SECONDS', 30 * 24 * 3600, 60, 365 * 24 * 3600, 'How long a session lasts, seconds.'),
+  promotionMode: whole('PROMOTION_MODE', 1, 0, 9, 'Promotion mode answered as `statu`: 1 = only designated promoters promote.'),
+})
+
+/** Where returned goods are sent, unless the staff member approving a return gives another address. */
+export const ReturnAddressSchema = Type.Object({
+  consignee: text('AFTERSALES_CONSIGNEE', 'Lurvana商城售后部', 'Receiver of returned goods.'),
+  address: text('AFTERSALES_ADDRESS', '上海市浦东新区张江路88号 Lurvana售后中心', 'Address of returned goods.'),
+  phoneNumber: text('AFTERSALES_PHONE', '400-800-8888', 'Phone number of the receiver.'),
+})
+
+/** The seeded demo accounts. */
+export const DemoSettingsSchema = Type.Object({
+  password: text('DEMO_PASSWORD', 'lurvana123', 'Password of every demo account unless its own setting says otherwise.'),
+  merchantPassword: optionalText('DEMO_MERCHANT_PASSWORD', 'Password of the demo store owner; the shared one when unset.'),
+  staffPassword: optionalText('DEMO_STAFF_PASSWORD', 'Password of the demo staff member; the shared one when unset.'),
+})
+
+export const ConfigSchema = Type.Object({
+  port: whole('PORT', 8080, 0, 65535, 'TCP port to listen on (0 picks a free one).'),
+  host: text('HOST', '0.0.0.0', 'Address to listen on.'),
+  databasePath: folder('DATABASE_PATH', 'data/mall.db', 'SQLite database file, or ":memory:". Ignored when `databaseUrl` is set.'),
+  databaseUrl: optionalText('DATABASE_URL', 'PostgreSQL connection string; when set the server uses PostgreSQL.'),
+  logLevel: text('LOG_LEVEL', 'info', 'Log level.'),
+  clientDist: folder('CLIENT_DIST', 'dist', 'Folder of the built client, served at "/" when it exists.'),
+  uploadDir: folder('UPLOAD_DIR', 'data/uploads', 'Folder where uploaded files are stored, served at /api/static/uploads.'),
+  uploadMaxBytes: whole('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 200 * 1024 * 1024, 'Largest accepted upload, in bytes.'),
+  versionDownloadUrl: address('VERSION_DOWNLOAD_URL', 'Installer address announced by the version check; null: no update offered.'),
+  versionInfo: optionalText('VERSION_INFO', 'Text describing the announced version.'),
+  versionLatest: text('VERSION_LATEST', APP_VERSION_NAME, 'Newest version name of the app.'),
+  publicUrl: address('PUBLIC_URL', 'Public base address of the server (for absolute links), without trailing slash.'),
+  trustProxy: flag('TRUST_PROXY', false, 'Trust X-Forwarded-* headers (behind a reverse proxy).'),
+  user: UserSettingsSchema,
+  order: OrderSettingsSchema,
+  aftersales: Type.Object({ returnAddress: ReturnAddressSchema }),
+  demo: DemoSettingsSchema,
+})
+
+/** Settings of the Shop server. */
+export type Config = Static<typeof ConfigSchema>
+export type OrderSettings = Config['order']
+export type UserSettings = Config['user']
+export type ReturnAddress = Config['aftersales']['returnAddress']
+export type DemoSettings = Config['demo']
+
+/** Some settings to change: any top-level value, or some fields of a section. */
+export type ConfigOverrides = { [K in keyof Config]?: Config[K] extends Record<string, unknown> ? Overrides<Config[K]> : Config[K] }
+type Overrides<T> = { [K in keyof T]?: T[K] extends Record<string, unknown> ? Overrides<T[K]> : T[K] }
+
+export type Env = Record<string, string | undefined>
+
+type SettingSchema = TSchema & { env: string; read: Reader; default: unknown; minimum?: number; maximum?: number }
+
+function isSetting(schema: TSchema): schema is SettingSchema {
+  return typeof (schema as { env?: unknown }).env === 'string'
 }
 
-function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
-  const raw = text(env, key)
-  if (raw === null) return fallback
-  if (!/^\d+$/.test(raw)) throw new Error(`${key} must be a whole number, got "${raw}"`)
-  const value = Number(raw)
-  if (value < min || value > max) throw new Error(`${key} must lie between ${min} and ${max}, got ${value}`)
-  return value
-}
-
-function flag(env: Env, key: string): boolean {
-  const raw = text(env, key)?.toLowerCase()
-  return raw === '1' || raw === 'true' || raw === 'yes'
-}
-
-function url(env: Env, key: string): string | null {
-  const raw = text(env, key)
-  if (raw === null) return null
-  let parsed: URL
-  try {
-    parsed = new URL(raw)
-  } catch {
-    throw new Error(`${key} must be an absolute http(s) address, got "${raw}"`)
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new Error(`${key} must be an absolute http(s) address, got "${raw}"`)
-  }
-  return raw.replace(/\/+$/, '')
-}
-
-function path(value: string): string {
+function filePath(value: string): string {
   return value === ':memory:' ? value : resolve(value)
 }
 
-/** Reads the settings from an environment record, filling in the defaults. */
-export function loadConfig(env: Env = process.env): Config {
-  return {
-    port: integer(env, 'PORT', 8080, 0, 65535),
-    host: text(env, 'HOST') ?? '0.0.0.0',
-    databasePath: path(text(env, 'DATABASE_PATH') ?? 'data/mall.db'),
-    databaseUrl: text(env, 'DATABASE_URL'),
-    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
-    clientDist: path(text(env, 'CLIENT_DIST') ?? 'dist'),
-    uploadDir: path(text(env, 'UPLOAD_DIR') ?? 'data/uploads'),
-    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 200 * 1024 * 1024),
-    versionDownloadUrl: url(env, 'VERSION_DOWNLOAD_URL'),
-    versionInfo: text(env, 'VERSION_INFO'),
-    versionLatest: text(env, 'VERSION_LATEST') ?? APP_VERSION_NAME,
-    publicUrl: url(env, 'PUBLIC_URL'),
-    trustProxy: flag(env, 'TRUST_PROXY'),
+function readSetting(s: SettingSchema, env: Env): unknown {
+  const raw = env[s.env]?.trim()
+  if (!raw) return s.read === 'path' ? filePath(String(s.default)) : s.default
+  switch (s.read) {
+    case 'whole': {
+      if (!/^\d+$/.test(raw)) throw new Error(`${s.env} must be a whole number, got "${raw}"`)
+      const value = Number(raw)
+      if (value < s.minimum! || value > s.maximum!) throw new Error(`${s.env} must lie between ${s.minimum} and ${s.maximum}, got ${value}`)
+      return value
+    }
+    case 'flag': {
+      const lower = raw.toLowerCase()
+      return lower === '1' || lower === 'true' || lower === 'yes'
+    }
+    case 'url': {
+      let parsed: URL | null = null
+      try {
+        parsed = new URL(raw)
+      } catch {
+        // reported below
+      }
+      if (parsed?.protocol !== 'http:' && parsed?.protocol !== 'https:') throw new Error(`${s.env} must be an absolute http(s) address, got "${raw}"`)
+      return raw.replace(/\/+$/, '')
+    }
+    case 'path':
+      return filePath(raw)
+    case 'text':
+    case 'optional-text':
+      return raw
   }
+}
+
+function readSection(schema: TSchema & { properties: Record<string, TSchema> }, env: Env): Record<string, unknown> {
+  const section: Record<string, unknown> = {}
+  for (const [key, property] of Object.entries(schema.properties)) {
+    section[key] = isSetting(property) ? readSetting(property, env) : readSection(property as typeof schema, env)
+  }
+  return section
+}
+
+/** Reads every setting from an environment record, filling in the defaults; a wrong value throws a message naming it. */
+export function loadConfig(env: Env = process.env): Config {
+  return readSection(ConfigSchema, env) as Config
+}
+
+function isSection(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function merge(base: Record<string, unknown>, overrides: Record<string, unknown>): Record<string, unknown> {
+  const merged: Record<string, unknown> = { ...base }
+  for (const [key, value] of Object.entries(overrides)) {
+    if (value === undefined) continue
+    merged[key] = isSection(value) && isSection(base[key]) ? merge(base[key], value) : value
+  }
+  return merged
+}
+
+/** `base` with some settings changed; a value outside its setting's rule throws a message naming it. */
+export function withOverrides(base: Config, overrides: ConfigOverrides = {}): Config {
+  const config = merge(base, overrides)
+  const error = Value.Errors(ConfigSchema, config).First()
+  if (error) throw new Error(`setting ${error.path.slice(1).replaceAll('/', '.')} ${error.message}, got ${JSON.stringify(error.value)}`)
+  return config as Config
 }

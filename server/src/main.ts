@@ -8,7 +8,7 @@ async function main(): Promise<void> {
   const config = loadConfig(process.env)
   const db = createDb(config)
   await migrateToLatest(db)
-  const seeded = await seedIfEmpty(db)
+  const seeded = await seedIfEmpty(db, undefined, config.demo)
 
   const app = await buildApp({ config, db })
   if (seeded) app.log.info('new database: seeded the demo mall')

@@ -1,6 +1,7 @@
 import type { Config } from './config.js'
 import type { Db } from './db/connection.js'
 import type { PushHub } from './modules/push/service.js'
+import type { UserExtensions } from './modules/user/extensions.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -10,6 +11,8 @@ declare module 'fastify' {
     config: Config
     /** Push messages to connected phones. */
     push: PushHub
+    /** Counts and fields other areas add to the member record. */
+    userExtensions: UserExtensions
   }
   interface FastifyRequest {
     /** The signed-in member, or null for a guest. */

@@ -284,3 +284,17 @@ describe('logging', () => {
     expect(lines).toContain('disk full')
   })
 })
+
+describe('areas', () => {
+  it('refuses to start when an area comes before one it needs', async () => {
+    const user = modules.find((m) => m.name === 'user')!
+    const late = [...modules.filter((m) => m !== user), user]
+    await expect(makeApp({ modules: late })).rejects.toThrow("The dependency 'user' of plugin 'order' is not registered")
+  })
+
+  it('hands every area the settings it was built with', async () => {
+    const { app } = await open({ config: { user: { promotionMode: 0 }, order: { unpaidTtlMinutes: 0 } } })
+    expect(app.config.user).toEqual({ sessionTtlSeconds: 2_592_000, promotionMode: 0 })
+    expect(app.config.order.unpaidTtlMinutes).toBe(0)
+  })
+})

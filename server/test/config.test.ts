@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { loadConfig } from '../src/config.js'
+import { loadConfig, withOverrides } from '../src/config.js'
 import { fenToYuan, yuanToFen } from '../src/lib/money.js'
 import { formatDateTime } from '../src/lib/time.js'
 import { compareVersions } from '../src/modules/app/service.js'
@@ -42,13 +42,39 @@ describe('settings', () => {
     })
   })
 
+  it('reads the sections of the areas', () => {
+    expect(loadConfig({})).toMatchObject({
+      user: { sessionTtlSeconds: 2_592_000, promotionMode: 1 },
+      order: { keyTtlSeconds: 1800, cashierTtlSeconds: 1800, fenPerPoint: 1, offlinePay: true, unpaidTtlMinutes: 30 },
+      aftersales: { returnAddress: { consignee: 'Lurvana商城售后部', phoneNumber: '400-800-8888' } },
+      demo: { password: 'lurvana123', merchantPassword: null, staffPassword: null },
+    })
+    const config = loadConfig({ ORDER_OFFLINE_PAY: 'no', ORDER_UNPAID_TTL_MINUTES: '0', PROMOTION_MODE: '0', AFTERSALES_PHONE: ' 021-1234 ', TRUST_PROXY: 'yes' })
+    expect(config).toMatchObject({ order: { offlinePay: false, unpaidTtlMinutes: 0 }, user: { promotionMode: 0 }, aftersales: { returnAddress: { phoneNumber: '021-1234' } }, trustProxy: true })
+  })
+
   it.each([
-    { PORT: 'eighty' },
-    { PORT: '70000' },
-    { VERSION_DOWNLOAD_URL: 'javascript:alert(1)' },
-    { PUBLIC_URL: 'not a url' },
-  ])('refuses %o', (env) => {
-    expect(() => loadConfig(env)).toThrow()
+    [{ PORT: 'eighty' }, 'PORT must be a whole number, got "eighty"'],
+    [{ PORT: '70000' }, 'PORT must lie between 0 and 65535, got 70000'],
+    [{ VERSION_DOWNLOAD_URL: 'javascript:alert(1)' }, 'VERSION_DOWNLOAD_URL must be an absolute http(s) address, got "javascript:alert(1)"'],
+    [{ PUBLIC_URL: 'not a url' }, 'PUBLIC_URL must be an absolute http(s) address'],
+    [{ SESSION_TTL_SECONDS: '5' }, 'SESSION_TTL_SECONDS must lie between 60 and 31536000, got 5'],
+    [{ ORDER_KEY_TTL_SECONDS: '-1' }, 'ORDER_KEY_TTL_SECONDS must be a whole number, got "-1"'],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message)
+  })
+
+  it('changes some fields of a section and keeps the others', () => {
+    const config = withOverrides(loadConfig({}), { port: 0, order: { offlinePay: false } })
+    expect(config.port).toBe(0)
+    expect(config.order).toEqual({ ...loadConfig({}).order, offlinePay: false })
+  })
+
+  it.each([
+    [{ order: { keyTtlSeconds: 5 } }, 'setting order.keyTtlSeconds'],
+    [{ publicUrl: 'ftp://mall' }, 'setting publicUrl'],
+  ])('refuses the change %o', (overrides, message) => {
+    expect(() => withOverrides(loadConfig({}), overrides)).toThrow(message)
   })
 })
 

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { inject } from 'vitest'
 import { buildApp } from '../src/app.js'
-import type { Config } from '../src/config.js'
+import type { ConfigOverrides } from '../src/config.js'
 import { createDb, type Db } from '../src/db/connection.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { createSession } from '../src/http/auth.js'
@@ -18,14 +18,14 @@ export interface TestApp {
 }
 
 export interface MakeAppOptions {
-  config?: Partial<Config>
+  config?: ConfigOverrides
   /** API areas to register instead of (or besides, when spread) the real ones. */
   modules?: AppModule[]
   logStream?: NodeJS.WritableStream
 }
 
 /** Settings of a test app: fresh in-memory database, no built client, silent logs. */
-export const testConfig: Partial<Config> = {
+export const testConfig: ConfigOverrides = {
   databasePath: ':memory:',
   databaseUrl: null,
   logLevel: 'silent',

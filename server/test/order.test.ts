@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import type { ConfigOverrides } from '../src/config.js'
 import { cancelExpiredOrders, deliverOrder } from '../src/modules/order/service.js'
 import { addCartLine, addCoupon, addProduct, confirm, createBody, makeApp, moneyOf, shopper, stockOf, type TestApp } from './purchase-fixtures.js'
 
@@ -8,8 +9,8 @@ afterEach(async () => {
   t = undefined
 })
 
-async function setup(o: { money?: number; points?: number; stock?: number; price?: number; postage?: number } = {}) {
-  t = await makeApp()
+async function setup(o: { money?: number; points?: number; stock?: number; price?: number; postage?: number; config?: ConfigOverrides } = {}) {
+  t = await makeApp({ config: o.config })
   const me = await shopper(t, '13800138000', { money: o.money ?? 100_000, points: o.points ?? 0 })
   const p = await addProduct(t.db, { name: '保温杯', price: o.price ?? 1990, stock: o.stock ?? 10, suk: '500ml,白色', postage: o.postage })
   return { t, me, p }
@@ -152,6 +153,16 @@ describe('order creation and payment', () => {
     const answer = (await me.post('/api/order/pay', { uni: orderId, paytype: 'offline', from: 'app' })).json().data
     expect(answer.status).toBe('SUCCESS')
     expect((await me.get(`/api/order/detail/${orderId}`)).json().data).toMatchObject({ paid: 0, payType: 'offline', _status: { _type: 0, _payType: '线下支付' } })
+  })
+
+  it('a mall without offline payment neither offers nor takes it', async () => {
+    const { t, me, p } = await setup({ money: 0, config: { order: { offlinePay: false } } })
+    expect(t.app.config.order).toMatchObject({ offlinePay: false, keyTtlSeconds: 1800 })
+    const key = await confirm(me, [await addCartLine(t.db, me.uid, p, 1)])
+    const orderId = (await me.post(`/api/order/create/${key}`, createBody(me.addressId))).json().data.result.orderId
+    expect((await me.get(`/api/order/detail/${orderId}`)).json().data).toMatchObject({ paid: 0, offlinePayStatus: 0 })
+    const refused = await me.post('/api/order/pay', { uni: orderId, paytype: 'offline', from: 'app' })
+    expect([refused.statusCode, refused.json().msg]).toEqual([400, '该订单不支持线下支付'])
   })
 
   it('a points order is paid with points; short points are refused without charging', async () => {

@@ -2,7 +2,7 @@ import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
 import { hashToken } from '../src/http/auth.js'
 import { hashPassword, verifyPassword } from '../src/modules/user/password.js'
-import { registerUserCounter, registerUserFields } from '../src/modules/user/extensions.js'
+import { loadConfig } from '../src/config.js'
 import { seed } from '../src/seed/index.js'
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, demoPasswords, usersSeed } from '../src/seed/users.js'
 import { makeApp, type TestApp } from './helpers.js'
@@ -240,20 +240,14 @@ describe('registration and sign-in', () => {
 
 describe('member record extensions', () => {
   it('takes order counts and further fields from later areas', async () => {
-    registerUserCounter('unpaidCount', async () => 2)
-    registerUserCounter('completeCount', async () => 7)
-    registerUserFields('sign', async () => ({ isDaySign: true }))
-    try {
-      const t = await open()
-      await registerMember(t)
-      const data = (await get(t.app, '/user', (await signIn(t)).authorization)).json().data
-      expect(data.orderStatusNum).toMatchObject({ unpaidCount: 2, unshippedCount: 0, completeCount: 7 })
-      expect(data.isDaySign).toBe(true)
-    } finally {
-      registerUserCounter('unpaidCount', async () => 0)
-      registerUserCounter('completeCount', async () => 0)
-      registerUserFields('sign', async () => ({}))
-    }
+    const t = await open()
+    t.app.userExtensions.addCounter('unpaidCount', async () => 2)
+    t.app.userExtensions.addCounter('completeCount', async () => 7)
+    t.app.userExtensions.addFields('sign', async () => ({ isDaySign: true }))
+    await registerMember(t)
+    const data = (await get(t.app, '/user', (await signIn(t)).authorization)).json().data
+    expect(data.orderStatusNum).toMatchObject({ unpaidCount: 2, unshippedCount: 0, completeCount: 7 })
+    expect(data.isDaySign).toBe(true)
   })
 })
 
@@ -404,7 +398,7 @@ describe('demo accounts', () => {
   })
 
   it('takes the passwords from the settings', () => {
-    expect(demoPasswords({})).toEqual({ shopper: 'lurvana123', merchant: 'lurvana123', staff: 'lurvana123' })
-    expect(demoPasswords({ DEMO_PASSWORD: 'a1', DEMO_STAFF_PASSWORD: 's1' })).toEqual({ shopper: 'a1', merchant: 'a1', staff: 's1' })
+    expect(demoPasswords(loadConfig({}).demo)).toEqual({ shopper: 'lurvana123', merchant: 'lurvana123', staff: 'lurvana123' })
+    expect(demoPasswords(loadConfig({ DEMO_PASSWORD: 'a1', DEMO_STAFF_PASSWORD: 's1' }).demo)).toEqual({ shopper: 'a1', merchant: 'a1', staff: 's1' })
   })
 })

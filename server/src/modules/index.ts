@@ -1,4 +1,3 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { appRoutes } from './app/routes.js'
 import { healthRoutes } from './health/routes.js'
 import { pushRoutes } from './push/routes.js'
@@ -21,35 +20,32 @@ import { cartRoutes } from './cart/routes.js'
 import { cartLineRoutes } from './cart/lines-routes.js'
 import { orderRoutes } from './order/routes.js'
 import { cashierRoutes } from './cashier/routes.js'
+import { area, type AppModule } from './area.js'
 
-/** One area of the API, registered under "/api". */
-export interface AppModule {
-  name: string
-  plugin: FastifyPluginAsyncTypebox
-}
+export type { AppModule } from './area.js'
 
-/** Every area, one line each. */
+/** Every area, one line each; an area names the areas it needs before it. */
 export const modules: AppModule[] = [
-  { name: 'health', plugin: healthRoutes },
-  { name: 'app', plugin: appRoutes },
-  { name: 'push', plugin: pushRoutes },
-  { name: 'user', plugin: userRoutes },
-  { name: 'upload', plugin: uploadRoutes },
-  { name: 'feedback', plugin: feedbackRoutes },
-  { name: 'menu', plugin: menuRoutes },
-  { name: 'account', plugin: accountRoutes },
-  { name: 'message', plugin: messageRoutes },
-  { name: 'region', plugin: regionRoutes },
-  { name: 'address', plugin: addressRoutes },
-  { name: 'catalog', plugin: catalogRoutes },
-  { name: 'collect', plugin: collectRoutes },
-  { name: 'coupon', plugin: couponRoutes },
-  { name: 'cart', plugin: cartRoutes },
-  { name: 'cart-lines', plugin: cartLineRoutes },
-  { name: 'order', plugin: orderRoutes },
-  { name: 'cashier', plugin: cashierRoutes },
-  { name: 'collect-list', plugin: collectListRoutes },
-  { name: 'aftersales', plugin: aftersalesRoutes },
-  { name: 'aftersales-staff', plugin: aftersalesStaffRoutes },
-  { name: 'evaluation', plugin: evaluationRoutes },
+  area('health', healthRoutes),
+  area('app', appRoutes),
+  area('push', pushRoutes),
+  area('user', userRoutes),
+  area('upload', uploadRoutes),
+  area('feedback', feedbackRoutes),
+  area('menu', menuRoutes),
+  area('account', accountRoutes),
+  area('message', messageRoutes),
+  area('region', regionRoutes),
+  area('address', addressRoutes),
+  area('catalog', catalogRoutes),
+  area('collect', collectRoutes),
+  area('coupon', couponRoutes),
+  area('cart', cartRoutes),
+  area('cart-lines', cartLineRoutes, ['cart']),
+  area('order', orderRoutes, ['user', 'cart']),
+  area('cashier', cashierRoutes, ['order']),
+  area('collect-list', collectListRoutes),
+  area('aftersales', aftersalesRoutes, ['order']),
+  area('aftersales-staff', aftersalesStaffRoutes, ['aftersales']),
+  area('evaluation', evaluationRoutes, ['order']),
 ]

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
+import type { DemoSettings } from '../config.js'
 import type { Random } from './random.js'
 import { usersSeed } from './users.js'
 import { noticesSeed } from './notices.js'
@@ -11,6 +12,8 @@ export interface SeedContext {
   random: Random
   /** The moment of the seed run; activity times are placed relative to it. */
   now: Date
+  /** Settings of the demo accounts. */
+  demo: DemoSettings
 }
 
 /** One area of the demo mall. Areas run in list order inside one transaction. */

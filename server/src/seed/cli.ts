@@ -23,10 +23,10 @@ async function main(): Promise<void> {
     const results = await migrateToLatest(db)
     console.log(`Migrations applied: ${results.map((r) => r.migrationName).join(', ') || 'none (up to date)'}`)
     if (fresh) {
-      const areas = await seed(db)
+      const areas = await seed(db, undefined, new Date(), config.demo)
       console.log(`Seeded areas: ${areas.join(', ') || 'none'}`)
     } else {
-      console.log((await seedIfEmpty(db)) ? 'Seeded the demo mall.' : 'The database already holds the demo mall.')
+      console.log((await seedIfEmpty(db, undefined, config.demo)) ? 'Seeded the demo mall.' : 'The database already holds the demo mall.')
     }
     if (!config.databaseUrl) console.log(`Database: ${config.databasePath}`)
   } finally {

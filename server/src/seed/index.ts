@@ -1,3 +1,4 @@
+import { loadConfig, type DemoSettings } from '../config.js'
 import type { Db } from '../db/connection.js'
 import { formatDateTime } from '../lib/time.js'
 import { seedAreas, type SeedArea } from './areas.js'
@@ -11,14 +12,17 @@ export async function isSeeded(db: Db): Promise<boolean> {
   return row !== undefined
 }
 
+/** The demo accounts' settings when the caller hands none down: the defaults. */
+const DEFAULT_DEMO = loadConfig({}).demo
+
 /**
  * Fills a migrated database with the demo mall, all areas in one
  * transaction; answers the names of the areas that ran.
  */
-export async function seed(db: Db, areas: readonly SeedArea[] = seedAreas, now = new Date()): Promise<string[]> {
+export async function seed(db: Db, areas: readonly SeedArea[] = seedAreas, now = new Date(), demo: DemoSettings = DEFAULT_DEMO): Promise<string[]> {
   await db.transaction().execute(async (trx) => {
     for (const area of areas) {
-      await area.run(trx, { random: mulberry32(seedFromText(area.name)), now })
+      await area.run(trx, { random: mulberry32(seedFromText(area.name)), now, demo })
     }
     await trx
       .insertInto('app_meta')
@@ -30,8 +34,8 @@ export async function seed(db: Db, areas: readonly SeedArea[] = seedAreas, now =
 }
 
 /** Seeds a new database once; answers whether it seeded. */
-export async function seedIfEmpty(db: Db, areas: readonly SeedArea[] = seedAreas): Promise<boolean> {
+export async function seedIfEmpty(db: Db, areas: readonly SeedArea[] = seedAreas, demo: DemoSettings = DEFAULT_DEMO): Promise<boolean> {
   if (await isSeeded(db)) return false
-  await seed(db, areas)
+  await seed(db, areas, new Date(), demo)
   return true
 }

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
-import type { Env } from '../config.js'
+import { DemoSettingsSchema, type DemoSettings } from '../config.js'
 import { hashPassword } from '../modules/user/password.js'
 import type { SeedArea } from './areas.js'
 
@@ -18,7 +18,7 @@ export const DEMO_ACCOUNTS = {
 export const PROMOTED_ACCOUNTS = ['13800138003', '13800138004'] as const
 
 /** The password every demo account gets unless its own setting says otherwise. */
-export const DEFAULT_DEMO_PASSWORD = 'lurvana123'
+export const DEFAULT_DEMO_PASSWORD: string = DemoSettingsSchema.properties.password.default
 
 export interface DemoPasswords {
   shopper: string
@@ -26,13 +26,12 @@ export interface DemoPasswords {
   staff: string
 }
 
-/** DEMO_PASSWORD (default "lurvana123"); DEMO_MERCHANT_PASSWORD and DEMO_STAFF_PASSWORD default to it. */
-export function demoPasswords(env: Env = process.env): DemoPasswords {
-  const main = env.DEMO_PASSWORD?.trim() || DEFAULT_DEMO_PASSWORD
+/** The demo settings' passwords; the store owner's and the staff member's default to the shared one. */
+export function demoPasswords(demo: DemoSettings): DemoPasswords {
   return {
-    shopper: main,
-    merchant: env.DEMO_MERCHANT_PASSWORD?.trim() || main,
-    staff: env.DEMO_STAFF_PASSWORD?.trim() || main,
+    shopper: demo.password,
+    merchant: demo.merchantPassword ?? demo.password,
+    staff: demo.staffPassword ?? demo.password,
   }
 }
 
@@ -44,9 +43,9 @@ export async function demoUid(db: Kysely<Database>, account: string): Promise<nu
 
 export const usersSeed: SeedArea = {
   name: 'users',
-  async run(db, { now }) {
+  async run(db, { now, demo: settings }) {
     const at = now.getTime()
-    const passwords = demoPasswords()
+    const passwords = demoPasswords(settings)
     const base = { pay_password_hash: null, created_at: at, updated_at: at }
     // One row at a time: SQLite has no DEFAULT inside a multi-row VALUES list.
     const demo = [

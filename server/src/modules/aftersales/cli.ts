@@ -7,7 +7,6 @@
 import { loadConfig } from '../../config.js'
 import { createDb } from '../../db/connection.js'
 import { migrateToLatest } from '../../db/migrate.js'
-import { loadReturnAddress } from './settings.js'
 import { approveCase, caseLine, completeCase, refuseCase, staffCases } from './staff.js'
 
 const USAGE = 'usage: cli.ts list [all|open|done] | approve <id> | refuse <id> [reason] | complete <id>'
@@ -20,7 +19,8 @@ function caseId(text: string | undefined): number {
 
 async function main(): Promise<void> {
   const [command, arg, ...rest] = process.argv.slice(2)
-  const db = createDb(loadConfig(process.env))
+  const config = loadConfig()
+  const db = createDb(config)
   try {
     await migrateToLatest(db)
     switch (command) {
@@ -32,7 +32,7 @@ async function main(): Promise<void> {
         break
       }
       case 'approve':
-        console.log('已同意：' + caseLine(await approveCase(db, caseId(arg), 0, loadReturnAddress(process.env))))
+        console.log('已同意：' + caseLine(await approveCase(db, caseId(arg), 0, config.aftersales.returnAddress)))
         break
       case 'refuse':
         console.log('已拒绝：' + caseLine(await refuseCase(db, caseId(arg), 0, rest.join(' '))))

@@ -1,5 +1,3 @@
-import type { Env } from '../../config.js'
-
 /** The reasons a member may give for a case. */
 export const REFUND_REASONS = [
   '收货地址填错了',
@@ -28,19 +26,3 @@ export const CARRIERS: readonly Carrier[] = [
   { id: 7, name: '京东快递', code: 'JD' },
   { id: 8, name: '沙箱快递（模拟物流）', code: 'sandbox' },
 ]
-
-/** Where returned goods are sent, unless the staff member approving a return gives another address. */
-export interface ReturnAddress {
-  consignee: string
-  address: string
-  phoneNumber: string
-}
-
-/** AFTERSALES_CONSIGNEE, AFTERSALES_ADDRESS, AFTERSALES_PHONE. */
-export function loadReturnAddress(env: Env = process.env): ReturnAddress {
-  return {
-    consignee: env.AFTERSALES_CONSIGNEE?.trim() || 'Lurvana商城售后部',
-    address: env.AFTERSALES_ADDRESS?.trim() || '上海市浦东新区张江路88号 Lurvana售后中心',
-    phoneNumber: env.AFTERSALES_PHONE?.trim() || '400-800-8888',
-  }
-}

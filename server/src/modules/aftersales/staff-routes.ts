@@ -5,7 +5,6 @@ import { ok } from '../../http/envelope.js'
 import { DigitsId, Envelope, ErrorEnvelope, pagingFields } from '../../http/schemas.js'
 import { pictureUrl } from './pictures.js'
 import { CaseSchema, StaffCaseSchema } from './schemas.js'
-import { loadReturnAddress } from './settings.js'
 import { linesOf } from './service.js'
 import { approveCase, completeCase, refuseCase, requireStaff, staffCases } from './staff.js'
 import { caseView, type CaseRow } from './view.js'
@@ -16,7 +15,7 @@ const Params = Type.Object({ id: DigitsId })
 
 /** Staff operations on after-sales cases; the caller must be a merchant administrator. */
 export const aftersalesStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const returnAddress = loadReturnAddress(process.env)
+  const { returnAddress } = app.config.aftersales
   const withLines = async (row: CaseRow, picture: (path: string) => string) =>
     caseView(row, (await linesOf(app.db, [Number(row.id)])).get(Number(row.id)) ?? [], picture)
 

@@ -4,7 +4,7 @@ import { fenToYuan } from '../../lib/money.js'
 import { addUserMessage, MESSAGE_SPENDING, MESSAGE_SYSTEM, SOURCE_MONEY_IN } from '../message/service.js'
 import { findUser } from '../user/service.js'
 import { CASE_NOT_FOUND, linesOf, stepCase } from './service.js'
-import type { ReturnAddress } from './settings.js'
+import type { ReturnAddress } from '../../config.js'
 import { SALES_ACTIVE, SERVICE_RETURN, STATE_COMPLETED } from './state.js'
 import type { CaseLineRow, CaseRow } from './view.js'
 

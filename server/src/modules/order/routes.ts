@@ -6,7 +6,6 @@ import { Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../
 import { absoluteUrl } from '../../http/urls.js'
 import { orderTrace } from '../express/service.js'
 import { payOrder, PAY_TYPES, type PayAnswer, type PayContext } from '../payment/service.js'
-import { registerUserCounter } from '../user/extensions.js'
 import { pictureUrl } from './pictures.js'
 import { ComputedSchema, ConfirmSchema, CouponSchema, ExpressSchema, OrderSchema, PayAnswerSchema, SummarySchema } from './schemas.js'
 import {
@@ -25,14 +24,7 @@ import {
   requireOrder,
   takeOrder,
 } from './service.js'
-import { loadOrderSettings } from './settings.js'
-
-// The member's order counts in the user record.
-registerUserCounter('unpaidCount', (db, uid) => countTab(db, uid, 0))
-registerUserCounter('unshippedCount', (db, uid) => countTab(db, uid, 1))
-registerUserCounter('receivedCount', (db, uid) => countTab(db, uid, 2))
-registerUserCounter('evaluatedCount', (db, uid) => countTab(db, uid, 3))
-registerUserCounter('refundCount', countRefunds)
+import type { OrderViewContext } from './view.js'
 
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope }
 const tags = ['order']
@@ -45,7 +37,15 @@ const Switch = Type.Union([Type.Literal(0), Type.Literal(1), Type.Boolean()], { 
 const done = Envelope(Nullable(Type.Null()))
 
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const settings = loadOrderSettings(process.env)
+  const settings = app.config.order
+  const viewOf = (request: Parameters<typeof pictureUrl>[0]): OrderViewContext => ({ picture: pictureUrl(request), offlinePay: settings.offlinePay })
+
+  // The member's order counts in the user record.
+  app.userExtensions.addCounter('unpaidCount', (db, uid) => countTab(db, uid, 0))
+  app.userExtensions.addCounter('unshippedCount', (db, uid) => countTab(db, uid, 1))
+  app.userExtensions.addCounter('receivedCount', (db, uid) => countTab(db, uid, 2))
+  app.userExtensions.addCounter('evaluatedCount', (db, uid) => countTab(db, uid, 3))
+  app.userExtensions.addCounter('refundCount', countRefunds)
 
   // Abandoned unpaid orders give their stock back after a while.
   if (settings.unpaidTtlMinutes > 0) {
@@ -208,13 +208,13 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(Type.Array(OrderSchema)), ...failures },
       },
     },
-    async (request) => ok(await listOrders(app.db, userIdOf(request), request.query.type, pageWindow(request.query), pictureUrl(request))),
+    async (request) => ok(await listOrders(app.db, userIdOf(request), request.query.type, pageWindow(request.query), viewOf(request))),
   )
 
   app.get(
     '/order/detail/:orderId',
     { ...member, schema: { tags, security, summary: '订单详情', params: Type.Object({ orderId: OrderNumber }), response: { 200: Envelope(OrderSchema), ...failures } } },
-    async (request) => ok(await orderDetail(app.db, userIdOf(request), request.params.orderId, pictureUrl(request))),
+    async (request) => ok(await orderDetail(app.db, userIdOf(request), request.params.orderId, viewOf(request))),
   )
 
   app.post(

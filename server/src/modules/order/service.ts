@@ -8,9 +8,9 @@ import { cartLineView, lineOnSale, loadCartLines, type CartLineRow, type CartLin
 import { pricingCoupon, usableCoupon, usableCoupons, type UsableCouponView } from './coupons.js'
 import { parseCartIds, pricingLines } from './lines.js'
 import { priceOrder, type Prices } from './pricing.js'
-import type { OrderSettings } from './settings.js'
+import type { OrderSettings } from '../../config.js'
 import { ORDER_STATUS } from './status.js'
-import { orderView, type OrderLineRow, type OrderRow, type OrderView } from './view.js'
+import { orderView, type OrderLineRow, type OrderRow, type OrderView, type OrderViewContext } from './view.js'
 
 export const ORDER_NOT_FOUND = '订单不存在'
 export const KEY_EXPIRED = '订单已过期，请刷新当前页面'
@@ -396,10 +396,10 @@ async function linesOf(db: Db, orderPks: number[]): Promise<Map<number, OrderLin
   return byOrder
 }
 
-export async function orderDetail(db: Db, uid: number, orderId: string, picture: PictureUrl): Promise<OrderView> {
+export async function orderDetail(db: Db, uid: number, orderId: string, view: OrderViewContext): Promise<OrderView> {
   const order = await requireOrder(db, uid, orderId)
   const lines = await linesOf(db, [Number(order.id)])
-  return orderView(order, lines.get(Number(order.id)) ?? [], picture)
+  return orderView(order, lines.get(Number(order.id)) ?? [], view)
 }
 
 type OrderQuery = ReturnType<typeof memberOrders>
@@ -415,10 +415,10 @@ export function inTab(query: OrderQuery, tab: number): OrderQuery {
   return query.where('paid', '=', 1).where('refund_status', '=', 0).where('status', '=', status)
 }
 
-export async function listOrders(db: Db, uid: number, tab: number, page: { limit: number; offset: number }, picture: PictureUrl): Promise<OrderView[]> {
+export async function listOrders(db: Db, uid: number, tab: number, page: { limit: number; offset: number }, view: OrderViewContext): Promise<OrderView[]> {
   const orders = await inTab(memberOrders(db, uid), tab).selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute()
   const lines = await linesOf(db, orders.map((o) => Number(o.id)))
-  return orders.map((o) => orderView(o, lines.get(Number(o.id)) ?? [], picture))
+  return orders.map((o) => orderView(o, lines.get(Number(o.id)) ?? [], view))
 }
 
 /** How many of the member's orders a tab holds. */

@@ -105,7 +105,14 @@ export interface OrderView {
   cartInfo: OrderLineView[]
 }
 
-export function orderView(o: OrderRow, lines: OrderLineRow[], picture: (path: string) => string): OrderView {
+/** What an order's view needs besides its rows. */
+export interface OrderViewContext {
+  picture: (path: string) => string
+  /** Whether the mall takes offline payment. */
+  offlinePay: boolean
+}
+
+export function orderView(o: OrderRow, lines: OrderLineRow[], { picture, offlinePay }: OrderViewContext): OrderView {
   const refundStatus = Number(o.refund_status)
   return {
     id: Number(o.id),
@@ -145,7 +152,7 @@ export function orderView(o: OrderRow, lines: OrderLineRow[], picture: (path: st
     code: '',
     verifyCode: o.verify_code,
     mark: o.mark,
-    offlinePayStatus: offlinePayOpen(o) ? 1 : 0,
+    offlinePayStatus: offlinePayOpen(o, offlinePay) ? 1 : 0,
     refund_status: refundStatus,
     refundStatus,
     refundReason: o.refund_reason,

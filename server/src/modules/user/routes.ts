@@ -7,7 +7,6 @@ import { absoluteUrl } from '../../http/urls.js'
 import { issueCode } from './codes.js'
 import { ORDER_COUNT_NAMES } from './extensions.js'
 import { changePassword, isRegistered, login, logout, PHONE_PATTERN, register, resetPasswordByCode, userRecord } from './service.js'
-import { loadUserSettings } from './settings.js'
 import { SandboxSmsGateway, type SmsGateway } from './sms.js'
 
 const Phone = (title: string) => Type.String({ pattern: PHONE_PATTERN, title, description: '中国大陆手机号' })
@@ -56,7 +55,7 @@ const UserRecordSchema = Type.Object(
 const failures = { 400: ErrorEnvelope, 429: ErrorEnvelope }
 
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const settings = loadUserSettings(process.env)
+  const settings = app.config.user
   const sms: SmsGateway = new SandboxSmsGateway(app.db, app.log)
 
   app.post(
@@ -169,7 +168,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(UserRecordSchema) },
       },
     },
-    async (request) => ok(await userRecord(app.db, userIdOf(request), settings.promotionMode, (path) => absoluteUrl(request, path))),
+    async (request) => ok(await userRecord(app.db, userIdOf(request), settings.promotionMode, app.userExtensions, (path) => absoluteUrl(request, path))),
   )
 
   app.get(

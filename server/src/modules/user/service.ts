@@ -6,7 +6,7 @@ import { createSession, hashToken, revokeSession, revokeUserSessions } from '../
 import { fenToYuan } from '../../lib/money.js'
 import { useCode } from './codes.js'
 import type { UserInfo } from '../../../../src/api/shared/user.js'
-import { extraUserFields, orderStatusNum } from './extensions.js'
+import type { UserExtensions } from './extensions.js'
 import { hashPassword, verifyNothing, verifyPassword } from './password.js'
 
 export type UserRow = Selectable<UsersTable>
@@ -158,8 +158,8 @@ function pictureUrl(path: string, absolute: (path: string) => string): string {
   return path.startsWith('/') ? absolute(path) : path
 }
 
-/** The whole member record; `absolute` turns a server path into a full address. */
-export async function userRecord(db: Db, uid: number, promotionMode: number, absolute: (path: string) => string): Promise<UserRecord> {
+/** The whole member record with what other areas add; `absolute` turns a server path into a full address. */
+export async function userRecord(db: Db, uid: number, promotionMode: number, extensions: UserExtensions, absolute: (path: string) => string): Promise<UserRecord> {
   const user = await findUser(db, uid)
   if (!user || user.status !== 1) throw unauthorized()
   const base: UserRecord = {
@@ -179,10 +179,10 @@ export async function userRecord(db: Db, uid: number, promotionMode: number, abs
     merchantMoney: fenToYuan(Number(user.merchant_money)),
     adminid: Number(user.adminid),
     checkStatus: user.check_status === 1,
-    orderStatusNum: await orderStatusNum(db, uid),
+    orderStatusNum: await extensions.orderStatusNum(db, uid),
     isDaySign: false,
     unPwd: user.un_pwd === 1 ? 1 : 0,
     spread: Number(user.spread_uid),
   }
-  return { ...base, ...(await extraUserFields(db, uid)) }
+  return { ...base, ...(await extensions.fields(db, uid)) }
 }
