@@ -26,3 +26,29 @@ export function dateFormatT(value: string | number | null | undefined): string {
   if (!d) return ''
   return `${d.getFullYear()}.${pad(d.getMonth() + 1)}.${pad(d.getDate())}`
 }
+
+const PATTERN_FIELDS: [string, (d: Date) => number][] = [
+  ['Y', (d) => d.getFullYear()],
+  ['m', (d) => d.getMonth() + 1],
+  ['d', (d) => d.getDate()],
+  ['H', (d) => d.getHours()],
+  ['M', (d) => d.getMinutes()],
+  ['S', (d) => d.getSeconds()],
+]
+
+/**
+ * The pattern with the first run of each letter replaced: Y year, m month,
+ * d day, H hours, M minutes, S seconds. One letter gives the number as it
+ * is; a longer run pads it with zeros to the run's length and never cuts it
+ * ("YY" still gives the four-digit year).
+ */
+export function formatDatePattern(pattern: string, date: Date): string {
+  let text = pattern
+  for (const [letter, read] of PATTERN_FIELDS) {
+    text = text.replace(new RegExp(`${letter}+`), (run) => {
+      const value = String(read(date))
+      return run.length === 1 ? value : value.padStart(run.length, '0')
+    })
+  }
+  return text
+}

@@ -21,6 +21,9 @@ import { cartLineRoutes } from './cart/lines-routes.js'
 import { orderRoutes } from './order/routes.js'
 import { cashierRoutes } from './cashier/routes.js'
 import { area, type AppModule } from './area.js'
+import { liveRoutes } from './live/routes.js'
+import { articleRoutes } from './article/routes.js'
+import { customerRoutes } from './customer/routes.js'
 
 export type { AppModule } from './area.js'
 
@@ -48,4 +51,7 @@ export const modules: AppModule[] = [
   area('aftersales', aftersalesRoutes, ['order']),
   area('aftersales-staff', aftersalesStaffRoutes, ['aftersales']),
   area('evaluation', evaluationRoutes, ['order']),
+  area('live', liveRoutes),
+  area('article', articleRoutes),
+  area('customer', customerRoutes),
 ]

@@ -6,6 +6,7 @@ import { usersSeed } from './users.js'
 import { noticesSeed } from './notices.js'
 import { catalogSeed, couponsSeed } from './catalog.js'
 import { ordersSeed } from './orders.js'
+import { contentSeed } from './content.js'
 
 export interface SeedContext {
   /** This area's own seeded sequence (the same on every run). */
@@ -29,4 +30,5 @@ export const seedAreas: SeedArea[] = [
   catalogSeed,
   couponsSeed,
   ordersSeed,
+  contentSeed,
 ]

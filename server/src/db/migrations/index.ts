@@ -12,6 +12,7 @@ import * as message from './045-message.js'
 import * as order from './050-order.js'
 import * as activityLines from './078-activity-lines.js'
 import * as stores from './080-stores.js'
+import * as content from './090-content.js'
 
 /**
  * Every migration, in order. Add a file "NNN-<area>.ts" exporting `up`
@@ -31,4 +32,5 @@ export const migrations: Record<string, Migration> = {
   '062-aftersales': aftersales,
   '078-activity-lines': activityLines,
   '080-stores': stores,
+  '090-content': content,
 }

@@ -27,6 +27,8 @@ export const menuEntries: readonly MenuEntry[] = [
   { name: '线下商家', pic: 'menu/merchant.png', uniapp_url: '/pages/user/merchantHome/index', auth: [['isMerchant', 1]] },
   { name: '商家管理', pic: 'menu/order-admin.png', uniapp_url: '/pages/orderAdmin/OrderIndex/index' },
   { name: '订单核销', pic: 'menu/write-off.png', uniapp_url: '/pages/orderAdmin/OrderCancellation/index' },
+  { name: '直播间', pic: 'menu/live.png', uniapp_url: '/pages/shop/Live/LiveList/index' },
+  { name: '商城资讯', pic: 'menu/news.png', uniapp_url: '/pages/shop/news/NewsList/index' },
   { name: '联系客服', pic: 'menu/service.png', uniapp_url: '/pages/user/CustomerList/index' },
   { name: '意见反馈', pic: 'menu/feedback.png', uniapp_url: '/pages/user/feedback/index' },
 ]

@@ -1,0 +1,39 @@
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { notFound, ok } from '../../http/envelope.js'
+import { DigitsId, Envelope, ErrorEnvelope, pagingFields } from '../../http/schemas.js'
+import { ArticleSchema, ArticleSummarySchema } from '../../../../src/api/shared/content.js'
+import { publicBase } from '../catalog/format.js'
+import { listArticles, readArticle } from './service.js'
+
+export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/article/list',
+    {
+      schema: {
+        tags: ['article'],
+        summary: '新闻列表',
+        querystring: Type.Object(pagingFields(10, 50)),
+        response: { 200: Envelope(Type.Array(ArticleSummarySchema)), 400: ErrorEnvelope },
+      },
+    },
+    async (request) => ok(await listArticles(app.db, publicBase(request), request.query.page, request.query.limit)),
+  )
+
+  app.get(
+    '/article/details/:id',
+    {
+      schema: {
+        tags: ['article'],
+        summary: '新闻详情',
+        params: Type.Object({ id: DigitsId }),
+        response: { 200: Envelope(ArticleSchema), 400: ErrorEnvelope, 404: ErrorEnvelope },
+      },
+    },
+    async (request) => {
+      const article = await readArticle(app.db, publicBase(request), Number(request.params.id))
+      if (!article) throw notFound('文章不存在')
+      return ok(article)
+    },
+  )
+}

@@ -1,0 +1,14 @@
+import request from '@/utils/request'
+import type { LivePage, LiveReplay } from './shared/content'
+
+export type { LivePage, LiveReplay, LiveRoom } from './shared/content'
+
+/** One page (from 0) of the mall's live rooms of a status ('' for every status). */
+export function qzWechatLive(where: { liveStatus: string; page: number; size: number }) {
+  return request.get<LivePage>('/qzWechatLive', where)
+}
+
+/** The replays of a live room. */
+export function getLiveReplay(roomId: number | string, query: Record<string, string | number> = {}) {
+  return request.get<LiveReplay[]>('/qzWechatLive/getLiveReplay/' + roomId, query, { login: false })
+}

@@ -1,0 +1,14 @@
+import request from '@/utils/request'
+import type { Article, ArticleSummary } from './shared/content'
+
+export type { Article, ArticleSummary } from './shared/content'
+
+/** One page of the news articles, newest first. */
+export function getArticleList(where: { page: number; limit: number }) {
+  return request.get<ArticleSummary[]>('/article/list', where, { login: false })
+}
+
+/** One article with its rich-text content. */
+export function getArticleDetails(id: number | string) {
+  return request.get<Article>('/article/details/' + id, undefined, { login: false })
+}

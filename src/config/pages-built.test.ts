@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest'
+import { pages } from './pages'
+import { pagePathOfModule } from '@/host/web'
+import { menuEntries } from '../../server/src/modules/menu/entries'
+
+// Every registered page has a screen of its own: a path without a module
+// would open the host's plain placeholder screen.
+const screens = new Set(Object.keys(import.meta.glob('../pages/**/*.vue')).map(pagePathOfModule))
+
+/** Pages whose screens are still being built; empty once every area has landed. */
+const STILL_TO_BUILD = new Set<string>([
+  'pages/shop/StoreList/index',
+  'pages/user/UserAccount/index',
+  'pages/user/merchantAccount/index',
+  'pages/user/merchantAccount/transferScan',
+  'pages/user/merchantAccount/code',
+  'pages/user/merchantAccount/paySuccess',
+  'pages/user/promotion/Poster/index',
+  'pages/user/promotion/Piping/index',
+  'pages/user/signIn/Sign/index',
+  'pages/user/signIn/SignRecord/index',
+  'pages/user/promotion/CashAudit/index',
+  'pages/user/promotion/PromoterOrder/index',
+  'pages/user/promotion/PromoterList/index',
+  'pages/user/promotion/UserPromotion/index',
+  'pages/user/UserBill/index',
+  'pages/user/promotion/CashRecord/index',
+  'pages/user/promotion/CommissionDetails/index',
+  'pages/user/signIn/Integral/index',
+  'pages/user/UserVip/index',
+  'pages/user/coupon/UserCoupon/index',
+  'pages/user/coupon/GetCoupon/index',
+  'pages/user/promotion/UserCash/index',
+  'pages/user/Recharge/index',
+  'pages/orderAdmin/OrderIndex/index',
+  'pages/orderAdmin/AdminOrderList/index',
+  'pages/orderAdmin/GoodsDeliver/index',
+  'pages/orderAdmin/AdminOrder/index',
+  'pages/orderAdmin/Statistics/index',
+  'pages/orderAdmin/OrderCancellation/index',
+  'pages/activity/Poster/index',
+  'pages/activity/DargainDetails/index',
+  'pages/activity/GoodsBargain/index',
+  'pages/activity/BargainRecord/index',
+  'pages/activity/GoodsGroup/index',
+  'pages/activity/GroupDetails/index',
+  'pages/activity/GroupRule/index',
+  'pages/activity/GoodsSeckill/index',
+  'pages/activity/SeckillDetails/index',
+  'pages/user/merchantAccount/qrCode',
+  'pages/user/merchantHome/index',
+  'pages/user/merchant/index',
+  'pages/user/merchant/list',
+  'pages/user/merchant/info',
+])
+
+describe('the page registry', () => {
+  it('has a screen of its own for every registered page', () => {
+    const missing = pages.map((p) => p.path).filter((path) => !screens.has(path) && !STILL_TO_BUILD.has(path))
+    expect(missing).toEqual([])
+  })
+
+  it('opens a registered page with a screen from every menu entry of the user centre', () => {
+    const broken = menuEntries
+      .map((entry) => entry.uniapp_url.replace(/^\//, '').split('?')[0])
+      .filter((path) => !pages.some((p) => p.path === path) || (!screens.has(path) && !STILL_TO_BUILD.has(path)))
+    expect(broken).toEqual([])
+  })
+})
