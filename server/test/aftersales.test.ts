@@ -179,6 +179,8 @@ describe('a return from request to refund', () => {
 
     const user = await t.db.selectFrom('users').select('now_money').where('id', '=', member.uid).executeTakeFirstOrThrow()
     expect(user.now_money).toBe(2500)
+    const bills = await t.db.selectFrom('user_bills').select(['category', 'type', 'pm', 'number', 'balance', 'link_id']).where('uid', '=', member.uid).execute()
+    expect(bills).toEqual([{ category: 'now_money', type: 'refund', pm: 1, number: 2500, balance: 2500, link_id: order.orderId }])
     const o = await t.db.selectFrom('store_orders').select(['refund_status', 'refund_price']).where('id', '=', order.id).executeTakeFirstOrThrow()
     expect(o).toEqual({ refund_status: 2, refund_price: 2500 })
     expect((await messages(t, member.uid)).map((m) => [m.type, m.title, m.money, m.source_type])).toEqual([
@@ -197,6 +199,8 @@ describe('a return from request to refund', () => {
     await staff.post(`/api/admin/aftersales/${id}/complete`)
     const user = await t.db.selectFrom('users').select(['now_money', 'integral']).where('id', '=', member.uid).executeTakeFirstOrThrow()
     expect(user).toEqual({ now_money: 0, integral: 300 })
+    const bills = await t.db.selectFrom('user_bills').select(['category', 'pm', 'number']).where('uid', '=', member.uid).execute()
+    expect(bills).toEqual([{ category: 'integral', pm: 1, number: 300 }])
   })
 
   it('a refused case frees the order and tells the member why', async () => {

@@ -42,6 +42,12 @@ describe('orders under concurrency', () => {
     expect(statuses.filter((s) => s === 'SUCCESS')).toHaveLength(2)
     expect(statuses.filter((s) => s === 'PAY_DEFICIENCY')).toHaveLength(4)
     expect(await moneyOf(app.db, me.uid)).toEqual({ money: 100, points: 0 })
+    const bills = await app.db.selectFrom('user_bills').select(['type', 'pm', 'number', 'balance', 'link_id']).where('uid', '=', me.uid).orderBy('id').execute()
+    expect(bills.map((b) => [b.type, b.pm, b.number, b.balance])).toEqual([
+      ['pay_order', 0, 1990, 2090],
+      ['pay_order', 0, 1990, 100],
+    ])
+    expect(bills.map((b) => b.link_id).every((id) => orderIds.includes(id))).toBe(true)
   })
 
   it('one coupon pays for one order', async () => {

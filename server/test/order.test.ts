@@ -221,6 +221,21 @@ describe('order actions', () => {
     expect((await me.post('/api/order/cancel', { id: orderId })).statusCode).toBe(404)
   })
 
+  it('points used on an order leave a bill, and come back with one when it is cancelled', async () => {
+    const { t, me, p } = await setup({ points: 500 })
+    const key = await confirm(me, [await addCartLine(t.db, me.uid, p, 2)])
+    const answer = (await me.post(`/api/order/create/${key}`, createBody(me.addressId, { payType: 'offline', useIntegral: 1 }))).json().data
+    const orderId = answer.result.orderId as string
+    expect(await moneyOf(t.db, me.uid)).toMatchObject({ points: 0 })
+    expect((await me.post('/api/order/cancel', { id: orderId })).json().msg).toBe('取消成功')
+    expect(await moneyOf(t.db, me.uid)).toMatchObject({ points: 500 })
+    const bills = await t.db.selectFrom('user_bills').select(['category', 'type', 'pm', 'number', 'balance', 'link_id']).where('uid', '=', me.uid).orderBy('id').execute()
+    expect(bills).toEqual([
+      { category: 'integral', type: 'pay_points', pm: 0, number: 500, balance: 0, link_id: orderId },
+      { category: 'integral', type: 'refund', pm: 1, number: 500, balance: 500, link_id: orderId },
+    ])
+  })
+
   it('a paid order cannot be cancelled; it is received after delivery, then deleted once complete', async () => {
     const { t, me, orderId } = await ordered()
     const cancel = await me.post('/api/order/cancel', { id: orderId })

@@ -11,9 +11,10 @@ import type { CartTables } from './tables/cart.js'
 import type { OrderTables } from './tables/order.js'
 import type { StoreTables } from './tables/stores.js'
 import type { ContentTables } from './tables/content.js'
+import type { WalletTables } from './tables/wallet.js'
 
 /**
  * Every table of the Shop server. Each area declares its tables in
  * db/tables/<area>.ts and is merged here.
  */
-export interface Database extends CoreTables, UserTables, FeedbackTables, NoticeTables, AftersalesTables, AddressTables, MessageTables, OrderTables, CatalogTables, CouponTables, CartTables, StoreTables, ContentTables {}
+export interface Database extends CoreTables, UserTables, FeedbackTables, NoticeTables, AftersalesTables, AddressTables, MessageTables, OrderTables, CatalogTables, CouponTables, CartTables, StoreTables, ContentTables, WalletTables {}

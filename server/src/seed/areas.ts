@@ -7,6 +7,7 @@ import { noticesSeed } from './notices.js'
 import { catalogSeed, couponsSeed } from './catalog.js'
 import { ordersSeed } from './orders.js'
 import { contentSeed } from './content.js'
+import { openingBillsSeed, walletSeed } from './wallet.js'
 
 export interface SeedContext {
   /** This area's own seeded sequence (the same on every run). */
@@ -31,4 +32,7 @@ export const seedAreas: SeedArea[] = [
   couponsSeed,
   ordersSeed,
   contentSeed,
+  walletSeed,
+  // Keep last: it writes an opening bill for any seeded balance no bill explains.
+  openingBillsSeed,
 ]

@@ -10,6 +10,7 @@ import * as aftersales from './062-aftersales.js'
 import * as address from './040-address.js'
 import * as message from './045-message.js'
 import * as order from './050-order.js'
+import * as wallet from './070-wallet.js'
 import * as activityLines from './078-activity-lines.js'
 import * as stores from './080-stores.js'
 import * as content from './090-content.js'
@@ -30,6 +31,7 @@ export const migrations: Record<string, Migration> = {
   '060-feedback': feedback,
   '061-notice': notice,
   '062-aftersales': aftersales,
+  '070-wallet': wallet,
   '078-activity-lines': activityLines,
   '080-stores': stores,
   '090-content': content,

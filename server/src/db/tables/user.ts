@@ -31,6 +31,12 @@ export interface UsersTable {
   is_merchant: Generated<number>
   /** The store's balance, fen. */
   merchant_money: Generated<number>
+  /** Commission not yet paid into the balance, fen. */
+  brokerage: Generated<number>
+  /** Wrong payment passwords in a row (the check locks at 5). */
+  pay_pwd_failures: Generated<number>
+  /** End of the payment password lock, epoch milliseconds; null when not locked. */
+  pay_pwd_locked_until: Generated<number | null>
   /** Merchant administrator id; 0 = not a merchant administrator. */
   adminid: Generated<number>
   /** May verify (write off) orders (0/1). */

@@ -3,6 +3,7 @@ import { forbidden, notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 import { addUserMessage, MESSAGE_SPENDING, MESSAGE_SYSTEM, SOURCE_MONEY_IN } from '../message/service.js'
 import { findUser } from '../user/service.js'
+import { BILL_TYPES, credit } from '../wallet/ledger.js'
 import { CASE_NOT_FOUND, linesOf, stepCase } from './service.js'
 import type { ReturnAddress } from '../../config.js'
 import { SALES_ACTIVE, SERVICE_RETURN, STATE_COMPLETED } from './state.js'
@@ -98,12 +99,9 @@ export async function completeCase(db: Db, caseId: number, handler: Handler, now
     const money = Number(row.refund_amount)
     const points = Number(row.refund_integral)
     const uid = Number(row.uid)
-    if (money > 0) {
-      await trx.updateTable('users').set((eb) => ({ now_money: eb('now_money', '+', money), updated_at: now })).where('id', '=', uid).execute()
-    }
-    if (points > 0) {
-      await trx.updateTable('users').set((eb) => ({ integral: eb('integral', '+', points), updated_at: now })).where('id', '=', uid).execute()
-    }
+    const refund = { uid, type: BILL_TYPES.refund, title: '售后退款', linkId: row.order_code }
+    await credit(trx, { ...refund, purse: 'now_money', amount: money }, now)
+    await credit(trx, { ...refund, purse: 'integral', amount: points }, now)
     await trx
       .updateTable('store_orders')
       .set((eb) => ({ refund_status: 2, refund_price: eb('refund_price', '+', money), updated_at: now }))

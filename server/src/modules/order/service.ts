@@ -10,6 +10,7 @@ import { parseCartIds, pricingLines } from './lines.js'
 import { priceOrder, type Prices } from './pricing.js'
 import type { OrderSettings } from '../../config.js'
 import { ORDER_STATUS } from './status.js'
+import { BILL_TYPES, credit, spend } from '../wallet/ledger.js'
 import { orderView, type OrderLineRow, type OrderRow, type OrderView, type OrderViewContext } from './view.js'
 
 export const ORDER_NOT_FOUND = '订单不存在'
@@ -341,15 +342,7 @@ export async function createOrder(db: Db, uid: number, key: string, input: Creat
           .executeTakeFirst()
         if (Number(used.numUpdatedRows) !== 1) throw badRequest('该优惠券已被使用')
       }
-      if (prices.usedPoints > 0) {
-        const spent = await trx
-          .updateTable('users')
-          .set((eb) => ({ integral: eb('integral', '-', prices.usedPoints) }))
-          .where('id', '=', uid)
-          .where('integral', '>=', prices.usedPoints)
-          .executeTakeFirst()
-        if (Number(spent.numUpdatedRows) !== 1) throw badRequest('积分不足')
-      }
+      await spend(trx, { uid, purse: 'integral', amount: prices.usedPoints, type: BILL_TYPES.payPoints, title: '积分抵扣', linkId: orderId }, '积分不足', now)
       const closed = await trx
         .updateTable('cart_lines')
         .set({ is_pay: 1, updated_at: now })
@@ -492,9 +485,7 @@ export async function cancelOrder(db: Db, uid: number, orderId: string, now = Da
     if (Number(order.coupon_id)) {
       await trx.updateTable('user_coupons').set({ status: 0, used_at: null, order_id: 0 }).where('id', '=', order.coupon_id).where('order_id', '=', order.id).execute()
     }
-    if (Number(order.use_integral) > 0) {
-      await trx.updateTable('users').set((eb) => ({ integral: eb('integral', '+', Number(order.use_integral)) })).where('id', '=', uid).execute()
-    }
+    await credit(trx, { uid, purse: 'integral', amount: Number(order.use_integral), type: BILL_TYPES.refund, title: '取消订单退回积分', linkId: order.order_id }, now)
     return true
   })
   if (!done) await refuse(db, uid, orderId, '该订单已支付，无法取消')

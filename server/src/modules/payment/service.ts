@@ -6,6 +6,7 @@ import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_OUT } from '../message/s
 import { offlinePayOpen } from '../order/offline.js'
 import { PAY_TYPE_NAMES } from '../order/status.js'
 import type { OrderRow } from '../order/view.js'
+import { BILL_TYPES, debit } from '../wallet/ledger.js'
 
 // Paying an order: by balance, by points, offline (the merchant confirms it
 // later), or through the sandbox WeChat cashier. Every payment leaves a
@@ -62,15 +63,8 @@ async function payByBalance(db: Db, order: OrderRow, now: number): Promise<PayAn
   const result = { orderId: order.order_id }
   try {
     const paid = await db.transaction().execute(async (trx) => {
-      if (amount > 0) {
-        const charged = await trx
-          .updateTable('users')
-          .set((eb) => ({ now_money: eb('now_money', '-', amount) }))
-          .where('id', '=', order.uid)
-          .where('now_money', '>=', amount)
-          .executeTakeFirst()
-        if (Number(charged.numUpdatedRows) !== 1) return false
-      }
+      const charged = await debit(trx, { uid: Number(order.uid), purse: 'now_money', amount, type: BILL_TYPES.payOrder, title: '购买商品', linkId: order.order_id }, now)
+      if (charged === null) return false
       if (!(await markPaid(trx, order, 'yue', now))) throw new AlreadyPaid()
       return true
     })
@@ -88,15 +82,8 @@ async function payByPoints(db: Db, order: OrderRow, now: number): Promise<PayAns
   const result = { orderId: order.order_id }
   try {
     const paid = await db.transaction().execute(async (trx) => {
-      if (points > 0) {
-        const spent = await trx
-          .updateTable('users')
-          .set((eb) => ({ integral: eb('integral', '-', points) }))
-          .where('id', '=', order.uid)
-          .where('integral', '>=', points)
-          .executeTakeFirst()
-        if (Number(spent.numUpdatedRows) !== 1) return false
-      }
+      const spent = await debit(trx, { uid: Number(order.uid), purse: 'integral', amount: points, type: BILL_TYPES.payPoints, title: '积分兑换商品', linkId: order.order_id }, now)
+      if (spent === null) return false
       if (!(await markPaid(trx, order, 'integral', now))) throw new AlreadyPaid()
       return true
     })

@@ -1,0 +1,48 @@
+import type { Generated } from 'kysely'
+
+/**
+ * One movement of a member's money or points: every change of `now_money`,
+ * `merchant_money`, `brokerage` or `integral` writes exactly one row, in
+ * the transaction of the change. Amounts are fen (points for `integral`).
+ */
+export interface UserBillsTable {
+  id: Generated<number>
+  uid: number
+  /** The column that moved: "now_money", "merchant_money", "brokerage" or "integral". */
+  category: string
+  /** What moved it ("pay_order", "recharge", "extract", ...). */
+  type: string
+  /** 0 = out, 1 = in. */
+  pm: number
+  /** Amount moved, always positive. */
+  number: number
+  /** The column's value after the move. */
+  balance: number
+  title: string
+  /** What it is about (an order number, a withdrawal id, ...); '' when nothing. */
+  link_id: string
+  mark: string
+  created_at: number
+}
+
+/** A withdrawal request; its amount is taken from the source when it is made. */
+export interface UserExtractsTable {
+  id: Generated<number>
+  uid: number
+  /** Where the money came from: "now_money" or "merchant_money". */
+  source: string
+  /** Withdrawal kind as requested ("bank"; paid out to WeChat). */
+  extract_type: string
+  /** Fen. */
+  amount: number
+  /** 0 = waiting, 1 = paid out, -1 = refused (the amount went back). */
+  status: number
+  fail_msg: string
+  created_at: number
+  handled_at: number | null
+}
+
+export interface WalletTables {
+  user_bills: UserBillsTable
+  user_extracts: UserExtractsTable
+}
