@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/connection.js'
 import { hashPassword } from '../src/modules/user/password.js'
-import { checkPayPassword, storedAvatar } from '../src/modules/account/service.js'
+import { storedAvatar } from '../src/modules/account/service.js'
+import { checkPayPassword } from '../src/modules/wallet/pay-password.js'
 import { makeApp, signIn, type TestApp } from './helpers.js'
 
 let current: TestApp | undefined
@@ -82,8 +83,8 @@ describe('payment password', () => {
     expect(res.json()).toMatchObject({ status: 200, msg: '更新成功' })
     const row = await t.db.selectFrom('users').select('pay_password_hash').where('id', '=', uid).executeTakeFirstOrThrow()
     expect(row.pay_password_hash).toMatch(/^scrypt\$/)
-    expect(await checkPayPassword(t.db, uid, '1234')).toBe(true)
-    expect(await checkPayPassword(t.db, uid, '4321')).toBe(false)
+    await expect(checkPayPassword(t.db, uid, '1234')).resolves.toBeUndefined()
+    await expect(checkPayPassword(t.db, uid, '4321')).rejects.toThrow('支付密码错误，还可尝试4次')
   })
 
   it.each([

@@ -50,14 +50,10 @@ export async function setPayPassword(db: Db, uid: number, input: { password: str
   const user = await activeMember(db, uid)
   if (!(await verifyPassword(input.password, user.password_hash))) throw badRequest('登录密码错误')
   const pay_password_hash = await hashPassword(input.payPassword)
-  await db.updateTable('users').set({ pay_password_hash, updated_at: now }).where('id', '=', uid).execute()
+  // A new payment password starts a new round of tries.
+  await db.updateTable('users').set({ pay_password_hash, pay_pwd_failures: 0, pay_pwd_locked_until: null, updated_at: now }).where('id', '=', uid).execute()
 }
 
-/** Whether the payment password matches (payments by balance check it). */
-export async function checkPayPassword(db: Db, uid: number, payPassword: string): Promise<boolean> {
-  const user = await findUser(db, uid)
-  return !!user?.pay_password_hash && (await verifyPassword(payPassword, user.pay_password_hash))
-}
 
 export type BindingOutcome = 'bound' | 'confirm'
 
