@@ -1,0 +1,42 @@
+import { test, expect, openPage, topPage, toast, DEMO } from './support/app'
+import { sessionFor, useSession } from './support/member'
+
+test.describe('live rooms, news and customer service', () => {
+  test('the member opens the live rooms from the user centre, changes tab and plays a replay', async ({ page }) => {
+    await useSession(page, sessionFor(DEMO.shopper))
+    await openPage(page, 'pages/user/User/index')
+    await topPage(page).locator('.user__menu-item', { hasText: '直播间' }).click()
+    const list = topPage(page)
+    await expect(list).toHaveAttribute('data-page', 'pages/shop/Live/LiveList/index')
+    await expect(list.locator('.live-card')).toHaveCount(10)
+    await list.locator('.van-tab', { hasText: '直播中' }).click()
+    await expect(list.locator('.live-card__status')).toHaveText(['直播中', '直播中'])
+    await list.locator('.live-card').first().click()
+    await expect(toast(page)).toHaveText('浏览器无法观看微信直播，请在微信中打开直播间')
+
+    await list.locator('.van-tab', { hasText: '已结束' }).click()
+    await expect(list.locator('.live-card')).toHaveCount(3)
+    await list.locator('.live-card', { hasText: '美妆护肤课堂' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/home/play')
+    await expect(topPage(page).locator('video')).toHaveAttribute('src', /\/api\/static\/videos\/banner1\.webm$/)
+  })
+
+  test('the news list opens an article with its pictures fitted to the screen', async ({ page }) => {
+    await openPage(page, 'pages/shop/news/NewsList/index')
+    const list = topPage(page)
+    await expect(list.locator('.news-list__item')).toHaveCount(10)
+    await list.locator('.news-list__item').first().click()
+    const article = topPage(page)
+    await expect(article).toHaveAttribute('data-page', 'pages/shop/news/NewsDetail/index')
+    await expect(article.locator('.news-detail__title')).toHaveText('Lurvana商城年终盛典开启')
+    const picture = article.locator('.news-detail__content img')
+    await expect(picture).toHaveAttribute('style', 'max-width:100% !important; height:auto')
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  })
+
+  test('the service page lists the contacts with their hours', async ({ page }) => {
+    await openPage(page, 'pages/user/CustomerList/index')
+    await expect(topPage(page).locator('.van-cell__title')).toContainText(['售前咨询', '售后服务', '商家入驻'])
+    await expect(topPage(page).locator('.van-cell').first()).toContainText('每天 9:00-21:00')
+  })
+})
