@@ -31,6 +31,14 @@ const folder = (env: string, fallback: string, description: string) =>
 /** The version name the app ships with. */
 export const APP_VERSION_NAME = '1.2.4'
 
+/** The PostgreSQL pool and the retry of transactions that lose a race (on SQLite only the retry applies). */
+export const DatabaseSettingsSchema = Type.Object({
+  poolMax: whole('DATABASE_POOL_MAX', 10, 1, 1000, 'Most PostgreSQL connections one server process holds.'),
+  connectTimeoutMs: whole('DATABASE_CONNECT_TIMEOUT_MS', 5000, 0, 600_000, 'Longest wait for a PostgreSQL connection (new, or free in the pool), ms; 0 waits forever.'),
+  statementTimeoutMs: whole('DATABASE_STATEMENT_TIMEOUT_MS', 15_000, 0, 3_600_000, 'Longest run of one PostgreSQL statement, and of a transaction left idle, ms; 0 turns it off.'),
+  retryAttempts: whole('DATABASE_RETRY_ATTEMPTS', 5, 1, 50, 'Runs of a transaction that meets a deadlock, a serialization failure or a busy SQLite file before the 503 answer.'),
+})
+
 /** Ordering and payment. */
 export const OrderSettingsSchema = Type.Object({
   keyTtlSeconds: whole('ORDER_KEY_TTL_SECONDS', 30 * 60, 60, 24 * 3600, 'Lifetime of an order key (confirmation), seconds.'),
@@ -65,6 +73,7 @@ export const ConfigSchema = Type.Object({
   host: text('HOST', '0.0.0.0', 'Address to listen on.'),
   databasePath: folder('DATABASE_PATH', 'data/mall.db', 'SQLite database file, or ":memory:". Ignored when `databaseUrl` is set.'),
   databaseUrl: optionalText('DATABASE_URL', 'PostgreSQL connection string; when set the server uses PostgreSQL.'),
+  database: DatabaseSettingsSchema,
   logLevel: text('LOG_LEVEL', 'info', 'Log level.'),
   clientDist: folder('CLIENT_DIST', 'dist', 'Folder of the built client, served at "/" when it exists.'),
   uploadDir: folder('UPLOAD_DIR', 'data/uploads', 'Folder where uploaded files are stored, served at /api/static/uploads.'),
@@ -82,6 +91,7 @@ export const ConfigSchema = Type.Object({
 
 /** Settings of the Shop server. */
 export type Config = Static<typeof ConfigSchema>
+export type DatabaseSettings = Config['database']
 export type OrderSettings = Config['order']
 export type UserSettings = Config['user']
 export type ReturnAddress = Config['aftersales']['returnAddress']
@@ -141,6 +151,11 @@ function readSection(schema: TSchema & { properties: Record<string, TSchema> }, 
     section[key] = isSetting(property) ? readSetting(property, env) : readSection(property as typeof schema, env)
   }
   return section
+}
+
+/** The database section as it stands with no environment (for databases opened without full settings). */
+export function databaseDefaults(): DatabaseSettings {
+  return readSection(DatabaseSettingsSchema, {}) as DatabaseSettings
 }
 
 /** Reads every setting from an environment record, filling in the defaults; a wrong value throws a message naming it. */

@@ -48,7 +48,9 @@ describe('settings', () => {
       order: { keyTtlSeconds: 1800, cashierTtlSeconds: 1800, fenPerPoint: 1, offlinePay: true, unpaidTtlMinutes: 30 },
       aftersales: { returnAddress: { consignee: 'Lurvana商城售后部', phoneNumber: '400-800-8888' } },
       demo: { password: 'lurvana123', merchantPassword: null, staffPassword: null },
+      database: { poolMax: 10, connectTimeoutMs: 5000, statementTimeoutMs: 15_000, retryAttempts: 5 },
     })
+    expect(loadConfig({ DATABASE_POOL_MAX: '20', DATABASE_STATEMENT_TIMEOUT_MS: '0' }).database).toMatchObject({ poolMax: 20, statementTimeoutMs: 0 })
     const config = loadConfig({ ORDER_OFFLINE_PAY: 'no', ORDER_UNPAID_TTL_MINUTES: '0', PROMOTION_MODE: '0', AFTERSALES_PHONE: ' 021-1234 ', TRUST_PROXY: 'yes' })
     expect(config).toMatchObject({ order: { offlinePay: false, unpaidTtlMinutes: 0 }, user: { promotionMode: 0 }, aftersales: { returnAddress: { phoneNumber: '021-1234' } }, trustProxy: true })
   })
@@ -60,6 +62,7 @@ describe('settings', () => {
     [{ PUBLIC_URL: 'not a url' }, 'PUBLIC_URL must be an absolute http(s) address'],
     [{ SESSION_TTL_SECONDS: '5' }, 'SESSION_TTL_SECONDS must lie between 60 and 31536000, got 5'],
     [{ ORDER_KEY_TTL_SECONDS: '-1' }, 'ORDER_KEY_TTL_SECONDS must be a whole number, got "-1"'],
+    [{ DATABASE_POOL_MAX: '0' }, 'DATABASE_POOL_MAX must lie between 1 and 1000, got 0'],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

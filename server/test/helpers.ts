@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { inject } from 'vitest'
 import { buildApp } from '../src/app.js'
 import type { ConfigOverrides } from '../src/config.js'
-import { createDb, type Db } from '../src/db/connection.js'
+import { createDb, type Db, type DbSettings } from '../src/db/connection.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { createSession } from '../src/http/auth.js'
 import type { AppModule } from '../src/modules/index.js'
@@ -52,19 +52,20 @@ export interface TestDb {
  * Opens a fresh, empty database: SQLite in memory, or a new database of its
  * own on the PostgreSQL cluster of TEST_DATABASE_URL.
  */
-export async function openTestDb(): Promise<TestDb> {
+export async function openTestDb(settings: Partial<DbSettings> = {}): Promise<TestDb> {
   const cluster = testDatabaseUrl()
   if (!cluster) {
-    const db = createDb({ databasePath: ':memory:', databaseUrl: null })
+    const db = createDb({ ...settings, databasePath: ':memory:', databaseUrl: null })
     return { db, databaseUrl: null, dispose: () => db.destroy() }
   }
   const database = await createTestDatabase(cluster, inject('pgPrefix') || 'lurvana_t_')
-  const db = createDb({ databasePath: ':memory:', databaseUrl: database.url })
+  const db = createDb({ ...settings, databasePath: ':memory:', databaseUrl: database.url })
   return {
     db,
     databaseUrl: database.url,
     async dispose() {
-      await db.destroy()
+      // A test may have closed the pool itself (to see the app without a database).
+      await db.destroy().catch(() => undefined)
       await database.drop()
     },
   }
@@ -72,7 +73,7 @@ export async function openTestDb(): Promise<TestDb> {
 
 /** Builds the app on a fresh, migrated database (see `openTestDb`). */
 export async function makeApp(options: MakeAppOptions = {}): Promise<TestApp> {
-  const opened = await openTestDb()
+  const opened = await openTestDb({ database: options.config?.database })
   const { db } = opened
   try {
     await migrateToLatest(db)

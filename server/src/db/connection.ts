@@ -2,8 +2,9 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
-import type { Config } from '../config.js'
+import { PostgresDialect, SqliteDialect, type Kysely } from 'kysely'
+import { databaseDefaults, type Config, type DatabaseSettings } from '../config.js'
+import { DEFAULT_RETRY, RetryingKysely } from './retry.js'
 import type { Database } from './schema.js'
 
 // PostgreSQL answers bigint and numeric as text; the tables keep
@@ -27,11 +28,33 @@ function logToStderr(error: Error): void {
   process.stderr.write(`database connection lost (the pool opens a new one): ${error.message}\n`)
 }
 
+/** The database part of the settings; the pool figures left out keep their defaults. */
+export type DbSettings = Pick<Config, 'databasePath' | 'databaseUrl'> & { database?: Partial<DatabaseSettings> }
+
+/** Pool options: bounded waits for a connection and for each statement (0 turns a timeout off). */
+export function poolOptions(url: string, settings: DatabaseSettings): pg.PoolConfig {
+  return {
+    connectionString: url,
+    max: settings.poolMax,
+    // Also bounds the wait for a free connection when all are busy.
+    connectionTimeoutMillis: settings.connectTimeoutMs,
+    idleTimeoutMillis: 30_000,
+    keepAlive: true,
+    application_name: 'lurvana-shop',
+    statement_timeout: settings.statementTimeoutMs,
+    // A transaction left open by a stuck request would hold its row locks forever.
+    idle_in_transaction_session_timeout: settings.statementTimeoutMs,
+  }
+}
+
 /** Opens the database of the settings: PostgreSQL when `databaseUrl` is set, else SQLite. */
-export function createDb(config: Pick<Config, 'databasePath' | 'databaseUrl'>): Db {
+export function createDb(config: DbSettings): Db {
+  const settings: DatabaseSettings = { ...databaseDefaults(), ...config.database }
+  const retryPolicy = { ...DEFAULT_RETRY, attempts: settings.retryAttempts }
   if (config.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 })
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    const pool = new pg.Pool(poolOptions(config.databaseUrl, settings))
+    const db = new RetryingKysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    db.retryPolicy = retryPolicy
     const entry: PoolEntry = { pool, onError: logToStderr }
     // An idle connection that PostgreSQL ends emits 'error' on the pool; without
     // a listener that error would end the process. The pool drops the broken
@@ -40,7 +63,9 @@ export function createDb(config: Pick<Config, 'databasePath' | 'databaseUrl'>): 
     pools.set(db, entry)
     return db
   }
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(config.databasePath) }) })
+  const db = new RetryingKysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(config.databasePath) }) })
+  db.retryPolicy = retryPolicy
+  return db
 }
 
 /** The PostgreSQL pool behind a database opened by `createDb`; undefined on SQLite. */

@@ -1,6 +1,7 @@
 import { createReadStream, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import { isDatabaseUnavailable } from '../db/failures.js'
 import { AppError, isAppError, type EnvelopeBody } from './envelope.js'
 
 export const SERVER_BUSY = '服务器繁忙，请稍后再试'
@@ -34,7 +35,11 @@ function clientErrorMessage(error: FastifyError, statusCode: number): string {
   return '请求内容格式不正确'
 }
 
-/** Every failure becomes an envelope; unknown errors are logged and answered with a 500 envelope. */
+/**
+ * Every failure becomes an envelope. A busy or unreachable database (a
+ * transaction that kept deadlocking, a timeout, a lost connection) is a 503
+ * the caller may retry; other unknown errors are logged and answered with a 500.
+ */
 export function errorHandler(error: FastifyError | AppError | Error, request: FastifyRequest, reply: FastifyReply): void {
   if (isAppError(error)) {
     if (error.statusCode >= 500) request.log.error({ err: error }, 'request failed')
@@ -44,6 +49,11 @@ export function errorHandler(error: FastifyError | AppError | Error, request: Fa
   const statusCode = (error as FastifyError).statusCode
   if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
     void reply.code(statusCode).send(body(statusCode, clientErrorMessage(error as FastifyError, statusCode)))
+    return
+  }
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ err: error }, 'database busy or unreachable')
+    void reply.code(503).header('retry-after', '1').send(body(503, SERVER_BUSY))
     return
   }
   request.log.error({ err: error }, 'request failed')

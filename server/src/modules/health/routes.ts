@@ -1,8 +1,21 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { sql } from 'kysely'
+import { databaseHealth } from './service.js'
 import { ok } from '../../http/envelope.js'
 import { Envelope } from '../../http/schemas.js'
+import { SERVER_BUSY } from '../../http/errors.js'
+
+const Health = Type.Object({
+  database: Type.Boolean({ description: '数据库是否可用' }),
+  engine: Type.Union([Type.Literal('sqlite'), Type.Literal('postgres')]),
+  /** Round trip of one query, in ms. */
+  latencyMs: Type.Number(),
+  pool: Type.Union([
+    Type.Object({ total: Type.Integer(), idle: Type.Integer(), waiting: Type.Integer(), max: Type.Integer() }),
+    Type.Null(),
+  ]),
+  uptime: Type.Number(),
+})
 
 export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -10,13 +23,18 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['health'],
-        summary: '健康检查',
-        response: { 200: Envelope(Type.Object({ database: Type.Boolean(), uptime: Type.Number() })) },
+        summary: '健康检查（含数据库）',
+        response: { 200: Envelope(Health), 503: Envelope(Health) },
       },
     },
-    async () => {
-      await sql`select 1`.execute(app.db)
-      return ok({ database: true, uptime: Math.round(process.uptime()) })
+    async (_request, reply) => {
+      const { error, ...database } = await databaseHealth(app.db)
+      const data = { ...database, uptime: Math.round(process.uptime()) }
+      if (error !== undefined) {
+        app.log.warn({ error }, 'health check: database unreachable')
+        return reply.code(503).send({ status: 503, msg: SERVER_BUSY, data })
+      }
+      return ok(data)
     },
   )
 }

@@ -1,0 +1,150 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { sql } from 'kysely'
+import pg from 'pg'
+import { afterEach, describe, expect, it } from 'vitest'
+import { TransactionGaveUp } from '../src/db/failures.js'
+import { migrateToLatest } from '../src/db/migrate.js'
+import { withRetry } from '../src/db/retry.js'
+import { ok } from '../src/http/envelope.js'
+import { modules } from '../src/modules/index.js'
+import { makeApp, onPostgres, openTestDb, type TestApp, type TestDb } from './helpers.js'
+
+// The database layer on either engine: whole-transaction retries, the 503
+// answer for a busy database, the health route, and the pool's resilience.
+
+const opened: (TestApp | TestDb)[] = []
+afterEach(async () => {
+  for (const item of opened.splice(0)) await ('close' in item ? item.close() : item.dispose())
+})
+
+async function app(options: Parameters<typeof makeApp>[0] = {}): Promise<TestApp> {
+  const t = await makeApp(options)
+  opened.push(t)
+  return t
+}
+
+function failure(code: string): Error {
+  return Object.assign(new Error(`failed with ${code}`), { code })
+}
+
+describe('whole-transaction retry', () => {
+  it.each([
+    { name: 'a deadlock', code: '40P01' },
+    { name: 'a serialization failure', code: '40001' },
+    { name: 'a busy SQLite file', code: 'SQLITE_BUSY' },
+  ])('runs again after $name', async ({ code }) => {
+    let runs = 0
+    const result = await withRetry(async () => {
+      runs += 1
+      if (runs < 3) throw failure(code)
+      return 'done'
+    }, { attempts: 5, baseDelayMs: 1 })
+    expect({ result, runs }).toEqual({ result: 'done', runs: 3 })
+  })
+
+  it('passes any other failure through at once', async () => {
+    let runs = 0
+    const broken = withRetry(async () => {
+      runs += 1
+      throw failure('23505')
+    }, { attempts: 5, baseDelayMs: 1 })
+    await expect(broken).rejects.toMatchObject({ code: '23505' })
+    expect(runs).toBe(1)
+  })
+
+  it('gives up after the last attempt', async () => {
+    let runs = 0
+    const endless = withRetry(async () => {
+      runs += 1
+      throw failure('40P01')
+    }, { attempts: 4, baseDelayMs: 1 })
+    await expect(endless).rejects.toBeInstanceOf(TransactionGaveUp)
+    expect(runs).toBe(4)
+  })
+
+  it('two transactions locking two rows in opposite order both commit', async () => {
+    const t = await openTestDb()
+    opened.push(t)
+    await migrateToLatest(t.db)
+    await t.db.insertInto('app_meta').values([{ key: 'a', value: '0' }, { key: 'b', value: '0' }]).execute()
+    const bump = (first: string, second: string) =>
+      t.db.transaction().execute(async (trx) => {
+        for (const key of [first, second]) {
+          await trx.updateTable('app_meta').set({ value: sql`cast(cast(value as integer) + 1 as text)` }).where('key', '=', key).execute()
+          await new Promise((resolve) => setTimeout(resolve, 50))
+        }
+      })
+    await Promise.all([bump('a', 'b'), bump('b', 'a')])
+    const rows = await t.db.selectFrom('app_meta').select(['key', 'value']).where('key', 'in', ['a', 'b']).orderBy('key').execute()
+    expect(rows).toEqual([{ key: 'a', value: '2' }, { key: 'b', value: '2' }])
+  })
+})
+
+describe('a busy database answers 503, not 500', () => {
+  const busy: FastifyPluginAsyncTypebox = async (instance) => {
+    instance.get('/busy/:code', async (request) => {
+      const { code } = request.params as { code: string }
+      if (code === 'gave-up') throw new TransactionGaveUp(5, failure('40P01'))
+      throw failure(code)
+    })
+    instance.get('/slow', async () => {
+      await sql`select pg_sleep(2)`.execute(instance.db)
+      return ok(null)
+    })
+  }
+
+  it.each(['40P01', '40001', 'gave-up', '57014', '55P03', '53300', '08006'])('%s', async (code) => {
+    const t = await app({ modules: [...modules, { name: 'busy', plugin: busy }] })
+    const res = await t.app.inject({ url: `/api/busy/${code}` })
+    expect(res.statusCode).toBe(503)
+    expect(res.json()).toEqual({ status: 503, msg: '服务器繁忙，请稍后再试', data: null })
+  })
+
+  it.runIf(onPostgres)('a statement past the statement timeout setting', async () => {
+    const t = await app({ config: { database: { statementTimeoutMs: 100 } }, modules: [...modules, { name: 'busy', plugin: busy }] })
+    const started = Date.now()
+    const res = await t.app.inject({ url: '/api/slow' })
+    expect(res.statusCode).toBe(503)
+    expect(Date.now() - started).toBeLessThan(1500)
+  })
+})
+
+describe('health route', () => {
+  it('reports the database, its engine and its pool', async () => {
+    const t = await app()
+    const res = await t.app.inject({ url: '/api/health' })
+    expect(res.statusCode).toBe(200)
+    const { data } = res.json()
+    expect(data).toMatchObject({ database: true, engine: onPostgres ? 'postgres' : 'sqlite' })
+    expect(data.latencyMs).toBeGreaterThanOrEqual(0)
+    if (onPostgres) expect(data.pool).toMatchObject({ max: 10, waiting: 0 })
+    else expect(data.pool).toBeNull()
+  })
+
+  it('answers 503 when the database is gone', async () => {
+    const t = await app()
+    await t.db.destroy()
+    const res = await t.app.inject({ url: '/api/health' })
+    expect(res.statusCode).toBe(503)
+    expect(res.json()).toMatchObject({ status: 503, msg: '服务器繁忙，请稍后再试', data: { database: false } })
+  })
+})
+
+describe.runIf(onPostgres)('PostgreSQL pool', () => {
+  it('keeps serving after PostgreSQL ends its idle connections', async () => {
+    const t = await app()
+    await Promise.all(Array.from({ length: 4 }, () => t.app.inject({ url: '/api/health' })))
+    const admin = new pg.Client({ connectionString: t.app.config.databaseUrl! })
+    await admin.connect()
+    try {
+      const { rows } = await admin.query('select pg_terminate_backend(pid) as ended from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()')
+      expect(rows.length).toBeGreaterThan(0)
+    } finally {
+      await admin.end()
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    const res = await t.app.inject({ url: '/api/health' })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().data.database).toBe(true)
+  })
+})
