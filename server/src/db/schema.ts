@@ -9,6 +9,7 @@ import type { CatalogTables } from './tables/catalog.js'
 import type { CouponTables } from './tables/coupon.js'
 import type { CartTables } from './tables/cart.js'
 import type { OrderTables } from './tables/order.js'
+import type { SeckillTables } from './tables/seckill.js'
 import type { StoreTables } from './tables/stores.js'
 import type { ContentTables } from './tables/content.js'
 import type { WalletTables } from './tables/wallet.js'
@@ -17,4 +18,4 @@ import type { WalletTables } from './tables/wallet.js'
  * Every table of the Shop server. Each area declares its tables in
  * db/tables/<area>.ts and is merged here.
  */
-export interface Database extends CoreTables, UserTables, FeedbackTables, NoticeTables, AftersalesTables, AddressTables, MessageTables, OrderTables, CatalogTables, CouponTables, CartTables, StoreTables, ContentTables, WalletTables {}
+export interface Database extends CoreTables, UserTables, FeedbackTables, NoticeTables, AftersalesTables, AddressTables, MessageTables, OrderTables, CatalogTables, CouponTables, CartTables, StoreTables, ContentTables, WalletTables, SeckillTables {}

@@ -24,6 +24,7 @@ import { area, type AppModule } from './area.js'
 import { liveRoutes } from './live/routes.js'
 import { articleRoutes } from './article/routes.js'
 import { customerRoutes } from './customer/routes.js'
+import { seckillRoutes } from './seckill/routes.js'
 
 export type { AppModule } from './area.js'
 
@@ -54,4 +55,5 @@ export const modules: AppModule[] = [
   area('live', liveRoutes),
   area('article', articleRoutes),
   area('customer', customerRoutes),
+  area('seckill', seckillRoutes),
 ]

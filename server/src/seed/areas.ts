@@ -8,6 +8,7 @@ import { catalogSeed, couponsSeed } from './catalog.js'
 import { ordersSeed } from './orders.js'
 import { contentSeed } from './content.js'
 import { openingBillsSeed, walletSeed } from './wallet.js'
+import { seckillSeed } from './seckill.js'
 
 export interface SeedContext {
   /** This area's own seeded sequence (the same on every run). */
@@ -30,6 +31,7 @@ export const seedAreas: SeedArea[] = [
   noticesSeed,
   catalogSeed,
   couponsSeed,
+  seckillSeed,
   ordersSeed,
   contentSeed,
   walletSeed,

@@ -11,6 +11,7 @@ import * as address from './040-address.js'
 import * as message from './045-message.js'
 import * as order from './050-order.js'
 import * as wallet from './070-wallet.js'
+import * as seckill from './075-seckill.js'
 import * as activityLines from './078-activity-lines.js'
 import * as stores from './080-stores.js'
 import * as content from './090-content.js'
@@ -32,6 +33,7 @@ export const migrations: Record<string, Migration> = {
   '061-notice': notice,
   '062-aftersales': aftersales,
   '070-wallet': wallet,
+  '075-seckill': seckill,
   '078-activity-lines': activityLines,
   '080-stores': stores,
   '090-content': content,

@@ -98,3 +98,18 @@ export function evaluation(base: string, row: Selectable<EvaluationsTable>): Eva
     merchantReplyContent: row.merchant_reply_content,
   }
 }
+
+export interface AttrAnswer {
+  id: number
+  productId: number
+  attrName: string
+  attrValues: string
+  attrValue: { attr: string; check: boolean }[]
+  attrValueArr: string[]
+}
+
+/** A product attribute as the detail pages read it: its value names, none chosen. */
+export function attrAnswer(row: { id: number; attr_name: string; attr_values: string }, productId: number): AttrAnswer {
+  const names = textList(row.attr_values)
+  return { id: Number(row.id), productId, attrName: row.attr_name, attrValues: names.join(','), attrValue: names.map((attr) => ({ attr, check: false })), attrValueArr: names }
+}

@@ -3,12 +3,14 @@ import type { Db } from '../../db/connection.js'
 import { fenToYuan } from '../../lib/money.js'
 import { applyFilter, onSale, type ProductFilter } from './query.js'
 import {
+  attrAnswer,
   evaluation,
   fullUrl,
   fullUrlsInHtml,
   productSummary,
   SUMMARY_COLUMNS,
   textList,
+  type AttrAnswer,
   type EvaluationAnswer,
   type ProductSummary,
 } from './format.js'
@@ -138,14 +140,7 @@ export async function evaluationCounts(db: Db, productId: number): Promise<Reply
   }
 }
 
-export interface AttrAnswer {
-  id: number
-  productId: number
-  attrName: string
-  attrValues: string
-  attrValue: { attr: string; check: boolean }[]
-  attrValueArr: string[]
-}
+export type { AttrAnswer } from './format.js'
 
 export interface ValueAnswer {
   id: number
@@ -227,10 +222,7 @@ export async function productDetail(db: Db, base: string, id: number, viewer: nu
       cateId: Number(product.cate_id),
       merName: merchant?.name ?? '',
     },
-    productAttr: attrs.map((a) => {
-      const names = textList(a.attr_values)
-      return { id: Number(a.id), productId: id, attrName: a.attr_name, attrValues: names.join(','), attrValue: names.map((attr) => ({ attr, check: false })), attrValueArr: names }
-    }),
+    productAttr: attrs.map((a) => attrAnswer(a, id)),
     productValue,
     replyCount: counts.sumCount,
     replyChance: counts.replyChance,

@@ -1,0 +1,49 @@
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { SeckillConfig, SeckillDetail, SeckillItem } from '../../../../src/api/shared/seckill.js'
+import { optionalUser } from '../../http/auth.js'
+import { notFound, ok } from '../../http/envelope.js'
+import { DigitsId, Envelope, pageWindow, pagingFields } from '../../http/schemas.js'
+import { publicBase } from '../catalog/format.js'
+import { SECKILL_NOT_FOUND } from './offers.js'
+import { seckillConfig, seckillDetail, seckillList } from './service.js'
+
+export const seckillRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/seckill/index',
+    { schema: { tags: ['seckill'], summary: '秒杀时段（getSeckillConfig）：按服务器时钟给出今日各时段状态与首选时段', response: { 200: Envelope(SeckillConfig) } } },
+    async () => ok(await seckillConfig(app.db)),
+  )
+
+  app.get(
+    '/seckill/list/:time',
+    {
+      schema: {
+        tags: ['seckill'],
+        summary: '某时段今日的秒杀商品（getSeckillList）',
+        params: Type.Object({ time: DigitsId }),
+        querystring: Type.Object(pagingFields(5, 50)),
+        response: { 200: Envelope(Type.Array(SeckillItem)) },
+      },
+    },
+    async (request) => ok(await seckillList(app.db, publicBase(request), Number(request.params.time), pageWindow(request.query))),
+  )
+
+  app.get(
+    '/seckill/detail/:id',
+    {
+      preHandler: optionalUser,
+      schema: {
+        tags: ['seckill'],
+        summary: '秒杀详情（getSeckillDetail）：秒杀价与秒杀库存、每人限购 num',
+        params: Type.Object({ id: DigitsId }),
+        response: { 200: Envelope(SeckillDetail) },
+      },
+    },
+    async (request) => {
+      const detail = await seckillDetail(app.db, publicBase(request), Number(request.params.id), request.userId)
+      if (!detail) throw notFound(SECKILL_NOT_FOUND)
+      return ok(detail)
+    },
+  )
+}
