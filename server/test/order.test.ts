@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ConfigOverrides } from '../src/config.js'
-import { cancelExpiredOrders, deliverOrder } from '../src/modules/order/service.js'
+import { deliverOrder } from '../src/modules/order/changes.js'
+import { cancelExpiredOrders } from '../src/modules/order/sweep.js'
 import { addCartLine, addCoupon, addProduct, confirm, createBody, makeApp, moneyOf, shopper, stockOf, type TestApp } from './purchase-fixtures.js'
 
 let t: TestApp | undefined

@@ -14,6 +14,7 @@ import {
   type CaseAction,
 } from './state.js'
 import type { CaseLineRow, CaseRow } from './view.js'
+import { groupBy } from '../../lib/group.js'
 
 export const CASE_NOT_FOUND = '售后订单不存在'
 
@@ -170,15 +171,9 @@ export async function memberCase(db: Db, uid: number, caseId: number, orderCode?
 
 /** The lines of several cases, by case id. */
 export async function linesOf(db: Db, caseIds: number[]): Promise<Map<number, CaseLineRow[]>> {
-  const map = new Map<number, CaseLineRow[]>()
-  if (caseIds.length === 0) return map
+  if (caseIds.length === 0) return new Map()
   const rows = await db.selectFrom('aftersales_case_lines').selectAll().where('case_id', 'in', caseIds).orderBy('id').execute()
-  for (const row of rows) {
-    const list = map.get(Number(row.case_id)) ?? []
-    list.push(row)
-    map.set(Number(row.case_id), list)
-  }
-  return map
+  return groupBy(rows, (row) => Number(row.case_id))
 }
 
 /** One page of the member's cases of a tab (0 all, 1 in progress, 2 completed), newest first. */

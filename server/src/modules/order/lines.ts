@@ -1,5 +1,6 @@
 import type { Db } from '../../db/connection.js'
-import type { CartLineRow } from '../cart/lines-service.js'
+import { badRequest } from '../../http/envelope.js'
+import { lineOnSale, loadCartLines, type CartLineRow } from '../cart/lines-service.js'
 import type { PricingLine } from './pricing.js'
 
 /** The pricing view of cart lines, with the postage of each product's shipping rule. */
@@ -25,4 +26,23 @@ export function parseCartIds(text: string): number[] | null {
   const parts = String(text).split(',').map((p) => p.trim()).filter(Boolean)
   if (!parts.length || parts.length > 100 || parts.some((p) => !/^\d{1,15}$/.test(p))) return null
   return [...new Set(parts.map(Number))].filter((id) => id > 0)
+}
+
+/** The member's open cart lines of a confirmation, in the order asked; refuses missing or unsaleable ones. */
+export async function orderLines(db: Db, uid: number, ids: number[]): Promise<CartLineRow[]> {
+  const found = await loadCartLines(db, uid, ids)
+  const byId = new Map(found.map((l) => [l.id, l]))
+  const lines = ids.map((id) => byId.get(id))
+  if (lines.some((l) => !l)) throw badRequest('购物车商品不存在或已下单，请刷新购物车')
+  const list = lines as CartLineRow[]
+  const off = list.find((l) => !lineOnSale(l))
+  if (off) throw badRequest(`${off.product?.store_name || '商品'}已下架，请刷新购物车`)
+  const kinds = new Set(list.map((l) => l.product?.is_integral === 1))
+  if (kinds.size > 1) throw badRequest('积分商品不能与普通商品一起结算')
+  return list
+}
+
+/** The first line asking for more than its stock. */
+export function stockShortage(lines: CartLineRow[]): CartLineRow | undefined {
+  return lines.find((l) => l.cart_num > (l.value?.stock ?? 0))
 }

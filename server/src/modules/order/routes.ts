@@ -8,22 +8,11 @@ import { orderTrace } from '../express/service.js'
 import { payOrder, PAY_TYPES, type PayAnswer, type PayContext } from '../payment/service.js'
 import { pictureUrl } from './pictures.js'
 import { ComputedSchema, ConfirmSchema, CouponSchema, ExpressSchema, OrderSchema, PayAnswerSchema, SummarySchema } from './schemas.js'
-import {
-  cancelExpiredOrders,
-  cancelOrder,
-  computeOrder,
-  confirmOrder,
-  countRefunds,
-  countTab,
-  couponsForLines,
-  createOrder,
-  deleteOrder,
-  listOrders,
-  orderDetail,
-  orderSummary,
-  requireOrder,
-  takeOrder,
-} from './service.js'
+import { cancelOrder, deleteOrder, takeOrder } from './changes.js'
+import { computeOrder, confirmOrder, couponsForLines } from './confirm.js'
+import { createOrder } from './create.js'
+import { countRefunds, countTab, listOrders, orderDetail, orderSummary, requireOrder } from './queries.js'
+import { scheduleUnpaidSweep } from './sweep.js'
 import type { OrderViewContext } from './view.js'
 
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope }
@@ -48,19 +37,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.userExtensions.addCounter('refundCount', countRefunds)
 
   // Abandoned unpaid orders give their stock back after a while.
-  if (settings.unpaidTtlMinutes > 0) {
-    let timer: NodeJS.Timeout | undefined
-    const sweep = () => {
-      cancelExpiredOrders(app.db, Date.now() - settings.unpaidTtlMinutes * 60_000)
-        .then((n) => n && app.log.info(`cancelled ${n} unpaid orders older than ${settings.unpaidTtlMinutes} minutes`))
-        .catch((err: unknown) => app.log.error({ err }, 'cancelling unpaid orders failed'))
-    }
-    app.addHook('onReady', async () => {
-      timer = setInterval(sweep, 60_000)
-      timer.unref()
-    })
-    app.addHook('onClose', async () => clearInterval(timer))
-  }
+  scheduleUnpaidSweep(app, settings.unpaidTtlMinutes)
+
   const payContext = (request: Parameters<typeof absoluteUrl>[0], from: string): PayContext => ({
     from,
     cashierUrl: (orderId, token) => absoluteUrl(request, `/api/cashier/${encodeURIComponent(orderId)}?token=${encodeURIComponent(token)}`),

@@ -1,0 +1,143 @@
+import { randomBytes } from 'node:crypto'
+import type { OrderSettings } from '../../config.js'
+import type { Db } from '../../db/connection.js'
+import { badRequest, notFound } from '../../http/envelope.js'
+import { fenToYuan } from '../../lib/money.js'
+import { addressRecord, defaultAddress, findAddress, type AddressRecord } from '../address/service.js'
+import { cartLineView, type CartLineRow, type CartLineView, type PictureUrl } from '../cart/lines-service.js'
+import { pricingCoupon, usableCoupon, usableCoupons, type UsableCouponView } from './coupons.js'
+import { openKey } from './keys.js'
+import { orderLines, parseCartIds, pricingLines, stockShortage } from './lines.js'
+import { priceOrder, type Prices } from './pricing.js'
+
+// Confirmation (a key for the chosen cart lines) and pricing (the member's choices on that key).
+
+export interface ConfirmAnswer {
+  orderKey: string
+  cartInfo: CartLineView[]
+  priceGroup: { storePostage: string; storeFreePostage: string; totalPrice: string; costPrice: number; vipPrice: string }
+  deduction: boolean
+  usableCoupon: UsableCouponView | null
+  addressInfo: AddressRecord | null
+  systemStore: null
+  seckill_id: number
+  combination_id: number
+  bargain_id: number
+  integral: number
+  isIntegral: boolean
+}
+
+/**
+ * Confirms cart lines: a new order key bound to the member and the lines
+ * (valid for the settings' lifetime), the lines, the default address and
+ * the best usable coupon.
+ */
+export async function confirmOrder(db: Db, uid: number, cartIdText: string, settings: OrderSettings, picture: PictureUrl, now = Date.now()): Promise<ConfirmAnswer> {
+  const ids = parseCartIds(cartIdText)
+  if (!ids || !ids.length) throw badRequest('请提交购买的商品')
+  const lines = await orderLines(db, uid, ids)
+  const short = stockShortage(lines)
+  if (short) throw badRequest(`${short.product?.store_name ?? '商品'}库存不足`)
+  const plines = await pricingLines(db, lines)
+  const user = await db.selectFrom('users').select('integral').where('id', '=', uid).executeTakeFirst()
+  const coupons = await usableCoupons(db, uid, plines, now)
+  const prices = priceOrder({ lines: plines, coupon: null, useIntegral: false, memberPoints: 0, shippingType: 1, fenPerPoint: settings.fenPerPoint })
+  const orderKey = randomBytes(16).toString('hex')
+  // Keys that expired a day ago and made no order are of no use to anyone.
+  await db.deleteFrom('order_confirmations').where('order_id', '=', '').where('expires_at', '<', now - 86_400_000).execute()
+  await db
+    .insertInto('order_confirmations')
+    .values({ order_key: orderKey, uid, cart_ids: ids.join(','), order_id: '', created_at: now, expires_at: now + settings.keyTtlSeconds * 1000 })
+    .execute()
+  const address = await defaultAddress(db, uid)
+  return {
+    orderKey,
+    cartInfo: lines.map((l) => cartLineView(l, picture)),
+    priceGroup: {
+      storePostage: fenToYuan(prices.payPostage),
+      storeFreePostage: '0.00',
+      totalPrice: fenToYuan(prices.totalPrice),
+      costPrice: prices.payIntegral,
+      vipPrice: '0.00',
+    },
+    deduction: false,
+    usableCoupon: prices.pointsOrder ? null : (coupons[0] ?? null),
+    addressInfo: address ? addressRecord(address) : null,
+    systemStore: null,
+    seckill_id: 0,
+    combination_id: 0,
+    bargain_id: 0,
+    integral: Number(user?.integral ?? 0),
+    isIntegral: prices.pointsOrder,
+  }
+}
+
+export interface PricingChoices {
+  addressId: number
+  useIntegral: boolean
+  couponId: number
+  shippingType: number
+}
+
+/** Prices the lines for the member's choices; refuses a coupon that does not apply. */
+export async function priceWith(db: Db, uid: number, lines: CartLineRow[], choices: PricingChoices, settings: OrderSettings, now: number): Promise<{ prices: Prices; couponId: number }> {
+  const plines = await pricingLines(db, lines)
+  let coupon = null
+  if (choices.couponId > 0) {
+    const row = await usableCoupon(db, uid, choices.couponId, plines, now)
+    if (!row) throw badRequest('该优惠券不可用')
+    coupon = pricingCoupon(row)
+  }
+  const user = await db.selectFrom('users').select('integral').where('id', '=', uid).executeTakeFirst()
+  const prices = priceOrder({
+    lines: plines,
+    coupon,
+    useIntegral: choices.useIntegral,
+    memberPoints: Number(user?.integral ?? 0),
+    shippingType: choices.shippingType,
+    fenPerPoint: settings.fenPerPoint,
+  })
+  return { prices, couponId: coupon ? choices.couponId : 0 }
+}
+
+export interface PriceView {
+  totalPrice: string
+  payPostage: string
+  couponPrice: string
+  deductionPrice: string
+  payPrice: string
+  payIntegral: number
+  usedIntegral: number
+}
+
+export function priceView(p: Prices): PriceView {
+  return {
+    totalPrice: fenToYuan(p.totalPrice),
+    payPostage: fenToYuan(p.payPostage),
+    couponPrice: fenToYuan(p.couponPrice),
+    deductionPrice: fenToYuan(p.deductionPrice),
+    payPrice: fenToYuan(p.payPrice),
+    payIntegral: p.payIntegral,
+    usedIntegral: p.usedPoints,
+  }
+}
+
+export type ComputedAnswer = { status: 'NONE'; result: PriceView } | { status: 'EXTEND_ORDER'; result: { orderId: string } }
+
+/** Prices a confirmation for the member's choices; "EXTEND_ORDER" once its key made an order. */
+export async function computeOrder(db: Db, uid: number, key: string, choices: PricingChoices, settings: OrderSettings, now = Date.now()): Promise<ComputedAnswer> {
+  const row = await openKey(db, uid, key, now)
+  if ('madeOrderId' in row) return { status: 'EXTEND_ORDER', result: { orderId: row.madeOrderId } }
+  if (choices.addressId > 0 && !(await findAddress(db, uid, choices.addressId))) throw notFound('地址不存在')
+  const lines = await orderLines(db, uid, parseCartIds(row.cart_ids) ?? [])
+  const { prices } = await priceWith(db, uid, lines, choices, settings, now)
+  return { status: 'NONE', result: priceView(prices) }
+}
+
+/** Coupons of the member usable on these cart lines (the coupon window). */
+export async function couponsForLines(db: Db, uid: number, cartIdText: string, now = Date.now()): Promise<UsableCouponView[]> {
+  const ids = parseCartIds(cartIdText)
+  if (!ids || !ids.length) throw badRequest('请提交购买的商品')
+  const lines = await orderLines(db, uid, ids)
+  return usableCoupons(db, uid, await pricingLines(db, lines), now)
+}

@@ -1,0 +1,246 @@
+import { randomBytes, randomInt } from 'node:crypto'
+import type { Insertable } from 'kysely'
+import type { OrderSettings } from '../../config.js'
+import type { Db } from '../../db/connection.js'
+import type { StoreOrdersTable } from '../../db/tables/order.js'
+import { badRequest } from '../../http/envelope.js'
+import { addressText, findAddress } from '../address/service.js'
+import { BILL_TYPES, spend } from '../wallet/ledger.js'
+import type { CartLineRow } from '../cart/lines-service.js'
+import { priceWith, type PricingChoices } from './confirm.js'
+import { findKey, KEY_EXPIRED, openKey } from './keys.js'
+import { orderLines, parseCartIds } from './lines.js'
+import type { Prices } from './pricing.js'
+import { ORDER_STATUS } from './status.js'
+import type { OrderRow } from './view.js'
+
+// Creating the order of a confirmation, one named step per change; `createOrder`
+// runs them in one transaction, in this order.
+
+/** A new order number: "wx", the time in ms and four random digits. */
+export function newOrderId(now = Date.now()): string {
+  return `wx${now}${randomInt(1000, 10000)}`
+}
+
+export interface CreateInput extends PricingChoices {
+  payType: string
+  mark: string
+  from: string
+  pinkId: number
+  storeId: number
+  realName: string
+  phone: string
+}
+
+/** The created order, or the one the key already made. */
+export type CreateResult = { created: true; order: OrderRow } | { created: false; orderId: string }
+
+type Address = NonNullable<Awaited<ReturnType<typeof findAddress>>>
+
+class KeyTaken extends Error {}
+
+/** Step 1: binds the key to the new order number (one key, one order); another request's claim throws KeyTaken. */
+export async function claimKey(trx: Db, uid: number, key: string, orderId: string): Promise<void> {
+  const claim = await trx
+    .updateTable('order_confirmations')
+    .set({ order_id: orderId })
+    .where('order_key', '=', key)
+    .where('uid', '=', uid)
+    .where('order_id', '=', '')
+    .executeTakeFirst()
+  if (Number(claim.numUpdatedRows) !== 1) throw new KeyTaken()
+}
+
+/** Step 2 (after pricing): the payment method; a points order is always paid with points, and only it. */
+export function orderPayType(prices: Prices, asked: string): string {
+  const payType = prices.pointsOrder ? 'integral' : asked
+  if (!prices.pointsOrder && payType === 'integral') throw badRequest('支付方式不正确')
+  return payType
+}
+
+export interface NewOrder {
+  orderId: string
+  uid: number
+  key: string
+  address: Address
+  prices: Prices
+  couponId: number
+  payType: string
+  input: CreateInput
+  now: number
+}
+
+/** The row of a new, unpaid order waiting for delivery. */
+export function newOrderRow(o: NewOrder): Insertable<StoreOrdersTable> {
+  const { prices, address, input } = o
+  return {
+    order_id: o.orderId,
+    uid: o.uid,
+    order_key: o.key,
+    real_name: address.real_name,
+    user_phone: address.phone,
+    user_address: addressText(address),
+    address_id: Number(address.id),
+    total_num: prices.totalNum,
+    total_price: prices.totalPrice,
+    total_postage: prices.totalPostage,
+    pay_postage: prices.payPostage,
+    coupon_id: o.couponId,
+    coupon_price: prices.couponPrice,
+    deduction_price: prices.deductionPrice,
+    use_integral: prices.usedPoints,
+    pay_integral: prices.payIntegral,
+    pay_price: prices.payPrice,
+    paid: 0,
+    pay_time: null,
+    pay_type: o.payType,
+    status: ORDER_STATUS.unshipped,
+    refund_status: 0,
+    refund_reason: '',
+    refund_price: 0,
+    delivery_type: '',
+    delivery_name: '',
+    delivery_id: '',
+    delivery_sn: '',
+    delivery_time: null,
+    received_time: null,
+    mark: input.mark,
+    is_del: 0,
+    is_cancel: 0,
+    combination_id: 0,
+    seckill_id: 0,
+    bargain_id: 0,
+    pink_id: input.pinkId,
+    store_id: 0,
+    shipping_type: 1,
+    verify_code: '',
+    from: input.from,
+    created_at: o.now,
+    updated_at: o.now,
+  }
+}
+
+/** Step 3: inserts the order row; answers its id. */
+export async function insertOrder(trx: Db, row: Insertable<StoreOrdersTable>): Promise<number> {
+  const inserted = await trx.insertInto('store_orders').values(row).returning('id').executeTakeFirstOrThrow()
+  return Number(inserted.id)
+}
+
+/** Step 4: copies a cart line into the order, with the name, picture and price it has now. */
+export async function addOrderLine(trx: Db, orderPk: number, uid: number, line: CartLineRow, now: number): Promise<void> {
+  const p = line.product!
+  const v = line.value!
+  await trx
+    .insertInto('store_order_lines')
+    .values({
+      order_id: orderPk,
+      uid,
+      cart_id: line.id,
+      product_id: line.product_id,
+      product_attr_unique: v.unique,
+      unique: randomBytes(12).toString('hex'),
+      cart_num: line.cart_num,
+      true_price: v.price,
+      cost_price: v.integral || p.integral,
+      product_name: p.store_name,
+      product_image: p.image,
+      product_price: p.price,
+      sku: v.suk,
+      attr_image: v.image,
+      attr_price: v.price,
+      is_reply: 0,
+      combination_id: 0,
+      seckill_id: 0,
+      bargain_id: 0,
+      created_at: now,
+    })
+    .execute()
+}
+
+/** Step 5: takes a line's quantity from the stock of its sku and its product, never below zero. */
+export async function takeStock(trx: Db, line: CartLineRow): Promise<void> {
+  const value = await trx
+    .updateTable('product_values')
+    .set((eb) => ({ stock: eb('stock', '-', line.cart_num), sales: eb('sales', '+', line.cart_num) }))
+    .where('unique', '=', line.value!.unique)
+    .where('product_id', '=', line.product_id)
+    .where('stock', '>=', line.cart_num)
+    .executeTakeFirst()
+  const product = await trx
+    .updateTable('products')
+    .set((eb) => ({ stock: eb('stock', '-', line.cart_num), sales: eb('sales', '+', line.cart_num) }))
+    .where('id', '=', line.product_id)
+    .where('stock', '>=', line.cart_num)
+    .executeTakeFirst()
+  if (Number(value.numUpdatedRows) !== 1 || Number(product.numUpdatedRows) !== 1) throw badRequest(`${line.product!.store_name}库存不足`)
+}
+
+/** Step 6: marks the member's coupon used by this order (one coupon, one order). */
+export async function useCoupon(trx: Db, uid: number, couponId: number, orderPk: number, now: number): Promise<void> {
+  const used = await trx
+    .updateTable('user_coupons')
+    .set({ status: 1, used_at: now, order_id: orderPk })
+    .where('id', '=', couponId)
+    .where('uid', '=', uid)
+    .where('status', '=', 0)
+    .executeTakeFirst()
+  if (Number(used.numUpdatedRows) !== 1) throw badRequest('该优惠券已被使用')
+}
+
+/** Step 7: spends the points of the deduction through the ledger, never below zero. */
+export async function spendPoints(trx: Db, uid: number, points: number, orderId: string, now: number): Promise<void> {
+  await spend(trx, { uid, purse: 'integral', amount: points, type: BILL_TYPES.payPoints, title: '积分抵扣', linkId: orderId }, '积分不足', now)
+}
+
+/** Step 8: closes the cart lines the order was made of; every one must still be open. */
+export async function closeCartLines(trx: Db, uid: number, ids: number[], now: number): Promise<void> {
+  const closed = await trx
+    .updateTable('cart_lines')
+    .set({ is_pay: 1, updated_at: now })
+    .where('uid', '=', uid)
+    .where('id', 'in', ids)
+    .where('is_pay', '=', 0)
+    .where('is_del', '=', 0)
+    .executeTakeFirst()
+  if (Number(closed.numUpdatedRows) !== ids.length) throw badRequest('购物车商品不存在或已下单，请刷新购物车')
+}
+
+/**
+ * Creates the order of a confirmation. In one transaction: the key is
+ * claimed (one key, one order), the stock of every line is taken (never
+ * below zero), the coupon is used (one coupon, one order), points for the
+ * deduction are spent and the cart lines are closed. Any shortage undoes
+ * all of it.
+ */
+export async function createOrder(db: Db, uid: number, key: string, input: CreateInput, settings: OrderSettings, now = Date.now()): Promise<CreateResult> {
+  const keyRow = await openKey(db, uid, key, now)
+  if ('madeOrderId' in keyRow) return { created: false, orderId: keyRow.madeOrderId }
+  if (input.shippingType !== 1) throw badRequest('暂不支持到店自提，请选择快递配送')
+  const address = await findAddress(db, uid, input.addressId)
+  if (!address) throw badRequest('请选择收货地址')
+  const ids = parseCartIds(keyRow.cart_ids) ?? []
+  const orderId = newOrderId(now)
+  try {
+    const order = await db.transaction().execute(async (trx) => {
+      await claimKey(trx, uid, key, orderId)
+      const lines = await orderLines(trx, uid, ids)
+      const { prices, couponId } = await priceWith(trx, uid, lines, input, settings, now)
+      const payType = orderPayType(prices, input.payType)
+      const orderPk = await insertOrder(trx, newOrderRow({ orderId, uid, key, address, prices, couponId, payType, input, now }))
+      for (const line of lines) {
+        await addOrderLine(trx, orderPk, uid, line, now)
+        await takeStock(trx, line)
+      }
+      if (couponId) await useCoupon(trx, uid, couponId, orderPk, now)
+      await spendPoints(trx, uid, prices.usedPoints, orderId, now)
+      await closeCartLines(trx, uid, ids, now)
+      return trx.selectFrom('store_orders').selectAll().where('id', '=', orderPk).executeTakeFirstOrThrow()
+    })
+    return { created: true, order }
+  } catch (err) {
+    if (!(err instanceof KeyTaken)) throw err
+    const again = await findKey(db, uid, key)
+    if (again?.order_id) return { created: false, orderId: again.order_id }
+    throw badRequest(KEY_EXPIRED)
+  }
+}
