@@ -4,6 +4,7 @@ import { showErrorToast } from '@/utils/request'
 import { required, chs_phone } from '@/utils/rules'
 import { validateForm } from '@/utils/validate'
 import { useSendCode, type SendCode } from '@/utils/send-code'
+import { useSendOnce } from '@/utils/send-once'
 
 /** The rules of a phone that receives an SMS code. */
 export const phoneRules = () => [required(required.message('手机号码')), chs_phone(chs_phone.message())]
@@ -19,22 +20,18 @@ export interface CodeRequest extends SendCode {
 /** The SMS code button of a form; `type` "register" on the registration page only. */
 export function useCodeRequest(type?: 'register'): CodeRequest {
   const countdown = useSendCode()
-  let asking = false
 
-  async function requestCode(phone: string): Promise<void> {
-    if (countdown.disabled.value || asking) return
+  const { run: requestCode } = useSendOnce(async (phone: string) => {
+    if (countdown.disabled.value) return
     if (!(await validateForm({ phone: phoneRules() }, { phone }))) return
-    asking = true
     try {
       const res = await registerVerify(type ? { phone, type } : { phone })
       host.ui.showToast({ title: res.msg, icon: 'none', duration: 2000 })
       countdown.sendCode()
     } catch (err) {
       showErrorToast(err)
-    } finally {
-      asking = false
     }
-  }
+  })
 
   return { ...countdown, requestCode }
 }

@@ -7,6 +7,8 @@ export interface HistoryState {
 
 export interface HistoryPort {
   readonly depth: number
+  /** The address of the current entry ("#/pages/..."). */
+  readonly hash: string
   push(url: string): void
   replace(url: string): void
   /** Goes back n entries without reporting the move as a user's back. */
@@ -47,6 +49,9 @@ export function createBrowserHistory(win: Window = window): HistoryPort {
   return {
     get depth() {
       return depth
+    },
+    get hash() {
+      return win.location.hash
     },
     push(url) {
       depth += 1
@@ -89,6 +94,9 @@ export function createMemoryHistory(): HistoryPort & { entries: string[] } {
     entries,
     get depth() {
       return entries.length - 1
+    },
+    get hash() {
+      return '#' + entries[entries.length - 1]
     },
     push(url) {
       entries.push(url)

@@ -118,6 +118,58 @@ describe('page stack', () => {
     },
   )
 
+  it.each(['', '#', '#/', '#/?spread=7'])('the address "%s" opens the entry page', async (hash) => {
+    const { stack, settle, top } = setup()
+    await stack.start(hash)
+    await settle()
+    expect(top().reg.path).toBe('pages/Loading/index')
+    expect(top().record.options).toEqual(hash.includes('spread') ? { spread: '7' } : {})
+  })
+
+  it('a back longer than the stack stops at the first page instead of leaving', async () => {
+    const { stack, settle, top, history } = setup()
+    let left = 0
+    history.leave = () => void left++
+    await stack.start('#/pages/home/index')
+    await stack.nav.navigateTo('/pages/shop/GoodsCon/index?id=1')
+    await stack.nav.navigateTo('/pages/order/OrderDetails/index?id=2')
+    await settle()
+    await stack.nav.navigateBack(5)
+    await settle()
+    expect(top().reg.path).toBe('pages/home/index')
+    expect(history.depth).toBe(0)
+    expect(left).toBe(0)
+  })
+
+  it('two quick backs on a reloaded page return to the page below it and stay in the app', async () => {
+    const { stack, settle, top, history } = setup()
+    let left = 0
+    history.leave = () => void left++
+    // A reload on a page pushed over the user centre: only the history knows the page below.
+    history.entries.splice(0, history.entries.length, '/pages/user/User/index', '/pages/user/PersonalData/index')
+    await stack.start('#/pages/user/PersonalData/index')
+    await settle()
+    void stack.nav.navigateBack()
+    void stack.nav.navigateBack()
+    await settle()
+    expect(top().reg.path).toBe('pages/user/User/index')
+    expect(history.depth).toBe(0)
+    expect(left).toBe(0)
+  })
+
+  it('a back asked for on a page that an earlier move closed does nothing', async () => {
+    const { stack, settle, top, history } = setup()
+    let left = 0
+    history.leave = () => void left++
+    await stack.start('#/pages/shop/GoodsCon/index?id=8')
+    await settle()
+    void stack.nav.navigateBack()
+    void stack.nav.navigateBack()
+    await settle()
+    expect(top().reg.path).toBe('pages/home/index')
+    expect(left).toBe(0)
+  })
+
   it('back on a page opened directly by a link goes home', async () => {
     const { stack, settle, top } = setup()
     await stack.start('#/pages/shop/GoodsCon/index?id=8')

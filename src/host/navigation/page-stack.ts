@@ -56,6 +56,14 @@ export function createPageStack(options: PageStackOptions) {
     replaceUrl(url)
   }
 
+  /** The page an address names; an empty path ("", "#", "#/", "#/?a=1") is the entry page. */
+  function addressed(hash: string): string {
+    const url = hash.replace(/^#/, '')
+    if (parseUrl(url).path) return url
+    const at = url.indexOf('?')
+    return ENTRY_PAGE + (at < 0 ? '' : url.slice(at))
+  }
+
   function resolve(url: string): { reg: PageRegistration; query: Query; url: string } {
     const { path, query } = parseUrl(url)
     const reg = findPage(path) ?? findPage(NOT_FOUND_PAGE)!
@@ -131,7 +139,15 @@ export function createPageStack(options: PageStackOptions) {
         await resetHistory(target.url)
       }),
     switchTab: (url) => serial(() => switchTabNow(resolve(url))),
-    navigateBack: (delta = 1) => serial(() => backNow(delta)),
+    navigateBack: (delta = 1) => {
+      // A back belongs to the page shown when it was asked for: queued behind
+      // another move that closed that page, it has nothing left to do.
+      const from = top()
+      return serial(async () => {
+        if (from && !state.stack.includes(from)) return
+        await backNow(delta)
+      })
+    },
     getCurrentPages: () => state.stack.map((p) => p.ctx.record),
   }
 
@@ -153,19 +169,24 @@ export function createPageStack(options: PageStackOptions) {
   async function backNow(delta: number): Promise<void> {
     const current = top()
     if (current && pageKeepsBack(current.ctx)) return
-    const n = Math.max(1, delta)
-    if (state.stack.length > n) {
+    const below = state.stack.length - 1
+    if (below > 0) {
+      // A back longer than the stack stops at the first page.
+      const n = Math.min(Math.max(1, delta), below)
       popPages(n)
       await history.goBackQuietly(Math.min(n, history.depth))
       return
     }
-    if (state.stack.length > 1) popPages(state.stack.length - 1)
     if (history.depth > 0) {
-      // Opened from a reload or a link: the page below lives only in the history.
-      history.leave()
+      // Opened from a reload: the page below lives only in the history.
+      // Going there quietly lets a second back wait for this one.
+      await history.goBackQuietly(1)
+      await openInPlace(resolve(addressed(history.hash)))
       return
     }
-    if (top()?.ctx.reg.isQuit) {
+    // Back on the first page: tab pages and the entry leave the app; any
+    // other page goes home rather than out of the mall.
+    if (current?.ctx.reg.isQuit) {
       history.leave()
       return
     }
@@ -185,7 +206,7 @@ export function createPageStack(options: PageStackOptions) {
   })
 
   async function followUserMove(depth: number | null, hash: string, from: number): Promise<void> {
-    const target = resolve(hash.replace(/^#/, '') || ENTRY_PAGE)
+    const target = resolve(addressed(hash))
     const current = top()
     if (depth !== null && depth < from) {
       if (current && pageKeepsBack(current.ctx)) {
@@ -227,7 +248,7 @@ export function createPageStack(options: PageStackOptions) {
   /** Opens the page the address names (the entry page when it names none). */
   function start(hash: string): Promise<void> {
     return serial(async () => {
-      const target = resolve(hash.replace(/^#/, '') || ENTRY_PAGE)
+      const target = resolve(addressed(hash))
       await openInPlace(target)
       replaceUrl(target.url)
     })

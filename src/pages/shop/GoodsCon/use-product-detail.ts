@@ -15,6 +15,7 @@ import { useAppStore } from '@/store'
 import { _router, getCurrentPageUrlWithArgs, handleQrCode, handleUrlParam, routeOf } from '@/utils'
 import Cache, { LOGIN_KEY, SPREAD_KEY } from '@/utils/cache'
 import { showErrorToast } from '@/utils/request'
+import { useSendOnce } from '@/utils/send-once'
 import {
   buyTap,
   changeAttr,
@@ -67,7 +68,6 @@ export function useProductDetail(options: DetailOptions) {
   const animated = ref(false)
   const description = ref('')
   /** A line is being sent: further buy and add taps are ignored until it is answered. */
-  const submitting = ref(false)
 
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const later = (fn: () => void, ms: number) => {
@@ -205,8 +205,7 @@ export function useProductDetail(options: DetailOptions) {
   }
 
   /** "立即购买" / "立即兑换" (1) and "加入购物车" (0). */
-  async function goCat(news: 0 | 1): Promise<void> {
-    if (submitting.value) return
+  const { busy: submitting, run: goCat } = useSendOnce(async (news: 0 | 1) => {
     const tap = buyTap({ cartAttr: attr.cartAttr, isOpen: isOpen.value }, attrValue.value, hasAttrs())
     attr.cartAttr = tap.flags.cartAttr
     isOpen.value = tap.flags.isOpen
@@ -215,7 +214,6 @@ export function useProductDetail(options: DetailOptions) {
       host.ui.showToast({ title: '产品库存不足，请选择其它' })
       return
     }
-    submitting.value = true
     try {
       const res = await postCartAdd({ productId: Number(id.value), cartNum: cart_num.value, new: news, uniqueId: select().unique ?? '' })
       isOpen.value = false
@@ -230,12 +228,10 @@ export function useProductDetail(options: DetailOptions) {
     } catch (err) {
       isOpen.value = false
       showErrorToast(err)
-    } finally {
-      submitting.value = false
     }
-  }
+  })
 
-  async function setCollect(): Promise<void> {
+  const { run: setCollect } = useSendOnce(async () => {
     const info = product()
     if (!info.id) return
     try {
@@ -245,7 +241,7 @@ export function useProductDetail(options: DetailOptions) {
     } catch {
       // The collection stays as it was.
     }
-  }
+  })
 
   const goHome = () => void _router.switchTab('/pages/home/index')
   const goEvaluate = () => void _router.push({ path: '/pages/shop/EvaluateList/index', query: { id: id.value } })

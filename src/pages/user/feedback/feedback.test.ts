@@ -68,4 +68,22 @@ describe('feedback page', () => {
     expect((contentField.element as HTMLTextAreaElement).value).toBe('好')
     expect(fakeHost().recorded.navigations).toEqual([])
   })
+
+  it('a second tap while the first is sent stores one feedback and goes back once', async () => {
+    let stored = 0
+    server.use(http.post(api('/feedback'), () => ok({ id: (stored += 1) })))
+    const page = await open()
+    const [content] = page.wrapper.findAll('textarea, input')
+    await content.setValue('好')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await page.wrapper.find('.feedback__submit').trigger('click')
+    await page.wrapper.find('.feedback__submit').trigger('click')
+    await until(() => fakeHost().recorded.toasts.length > 0)
+    // Still waiting to leave: a tap now sends nothing either.
+    await page.wrapper.find('.feedback__submit').trigger('click')
+    vi.advanceTimersByTime(1000)
+    await page.settle()
+    expect(stored).toBe(1)
+    expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
 })
