@@ -21,6 +21,7 @@ import { CORE_PLUGIN } from './modules/area.js'
 import { modules as defaultModules, type AppModule } from './modules/index.js'
 import { PushHub } from './modules/push/service.js'
 import { UserExtensions } from './modules/user/extensions.js'
+import type { OrderActivities } from './modules/order/activities.js'
 import './types.js'
 
 /** Folder of the server's own static files (pictures, sandbox pages). */
@@ -60,6 +61,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         core.decorate('db', db)
         core.decorate('push', new PushHub(db, core.log))
         core.decorate('userExtensions', new UserExtensions())
+        // Activity areas add their order hooks while they register.
+        core.decorate('orderActivities', new Map() as OrderActivities)
       },
       { name: CORE_PLUGIN },
     ),

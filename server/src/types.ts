@@ -2,6 +2,7 @@ import type { Config } from './config.js'
 import type { Db } from './db/connection.js'
 import type { PushHub } from './modules/push/service.js'
 import type { UserExtensions } from './modules/user/extensions.js'
+import type { OrderActivities } from './modules/order/activities.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -13,6 +14,8 @@ declare module 'fastify' {
     push: PushHub
     /** Counts and fields other areas add to the member record. */
     userExtensions: UserExtensions
+    /** The order hooks of the activity areas (flash sale, group, bargain), by line kind. */
+    orderActivities: OrderActivities
   }
   interface FastifyRequest {
     /** The signed-in member, or null for a guest. */

@@ -25,6 +25,8 @@ import { liveRoutes } from './live/routes.js'
 import { articleRoutes } from './article/routes.js'
 import { customerRoutes } from './customer/routes.js'
 import { seckillRoutes } from './seckill/routes.js'
+import { groupRoutes } from './group/routes.js'
+import { bargainRoutes } from './bargain/routes.js'
 
 export type { AppModule } from './area.js'
 
@@ -56,4 +58,6 @@ export const modules: AppModule[] = [
   area('article', articleRoutes),
   area('customer', customerRoutes),
   area('seckill', seckillRoutes),
+  area('group', groupRoutes, ['order']),
+  area('bargain', bargainRoutes, ['order']),
 ]

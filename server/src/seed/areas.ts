@@ -9,6 +9,7 @@ import { ordersSeed } from './orders.js'
 import { contentSeed } from './content.js'
 import { openingBillsSeed, walletSeed } from './wallet.js'
 import { seckillSeed } from './seckill.js'
+import { activitiesSeed } from './activities.js'
 
 export interface SeedContext {
   /** This area's own seeded sequence (the same on every run). */
@@ -33,6 +34,7 @@ export const seedAreas: SeedArea[] = [
   couponsSeed,
   seckillSeed,
   ordersSeed,
+  activitiesSeed,
   contentSeed,
   walletSeed,
   // Keep last: it writes an opening bill for any seeded balance no bill explains.

@@ -13,6 +13,7 @@ import * as order from './050-order.js'
 import * as wallet from './070-wallet.js'
 import * as seckill from './075-seckill.js'
 import * as activityLines from './078-activity-lines.js'
+import * as groupBargain from './079-group-bargain.js'
 import * as stores from './080-stores.js'
 import * as content from './090-content.js'
 
@@ -35,6 +36,7 @@ export const migrations: Record<string, Migration> = {
   '070-wallet': wallet,
   '075-seckill': seckill,
   '078-activity-lines': activityLines,
+  '079-group-bargain': groupBargain,
   '080-stores': stores,
   '090-content': content,
 }

@@ -17,6 +17,8 @@ export interface CartLineRow {
   cart_num: number
   is_new: number
   type: string
+  /** The activity of an activity line ("seckill", "combination", "bargain"); 0 otherwise. */
+  activity_id: number
   created_at: number
   product: {
     id: number
@@ -65,6 +67,7 @@ export async function loadCartLines(db: Db, uid: number, ids?: number[]): Promis
       'c.cart_num',
       'c.is_new',
       'c.type',
+      'c.activity_id',
       'c.created_at',
       'p.id as p_id',
       'p.mer_id as p_mer_id',
@@ -101,6 +104,7 @@ export async function loadCartLines(db: Db, uid: number, ids?: number[]): Promis
     cart_num: Number(r.cart_num),
     is_new: Number(r.is_new),
     type: r.type,
+    activity_id: Number(r.activity_id),
     created_at: Number(r.created_at),
     product:
       r.p_id === null

@@ -1,12 +1,26 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
-import { ok } from '../../http/envelope.js'
+import { badRequest, ok } from '../../http/envelope.js'
+import type { ActivityType } from '../order/activities.js'
 import { Envelope } from '../../http/schemas.js'
 import { addToCart, cartCount } from './service.js'
 
 /** Largest quantity of one line. */
 export const MAX_CART_NUM = 9999
+
+const ActivityId = (title: string) => Type.Integer({ minimum: 0, maximum: 2147483647, title })
+
+/** The one activity a cart add names, if any. */
+function activityOf(body: { seckillId?: number; secKillId?: number; combinationId?: number; bargainId?: number }): { type: ActivityType; id: number } | undefined {
+  const named: { type: ActivityType; id: number }[] = []
+  const seckill = body.seckillId || body.secKillId
+  if (seckill) named.push({ type: 'seckill', id: seckill })
+  if (body.combinationId) named.push({ type: 'combination', id: body.combinationId })
+  if (body.bargainId) named.push({ type: 'bargain', id: body.bargainId })
+  if (named.length > 1) throw badRequest('一次只能购买一个活动的商品')
+  return named[0]
+}
 
 export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -38,12 +52,21 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
           cartNum: Type.Integer({ minimum: 1, maximum: MAX_CART_NUM, title: '购买数量' }),
           new: Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1], title: '购买方式' }),
           uniqueId: Type.String({ maxLength: 64, title: '商品规格' }),
+          // Activity lines name their activity; `price` is sent by the group page and not trusted.
+          seckillId: Type.Optional(ActivityId('秒杀活动')),
+          secKillId: Type.Optional(ActivityId('秒杀活动')),
+          combinationId: Type.Optional(ActivityId('拼团活动')),
+          bargainId: Type.Optional(ActivityId('砍价活动')),
+          price: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 16 })])),
         }),
         response: { 200: Envelope(Type.Object({ cartId: Type.Integer() })) },
       },
     },
     async (request) => {
-      const cartId = await addToCart(app.db, userIdOf(request), request.body)
+      const body = request.body
+      const activity = activityOf(body)
+      const line = { productId: body.productId, cartNum: body.cartNum, new: body.new, uniqueId: body.uniqueId, ...(activity ? { activity } : {}) }
+      const cartId = await addToCart(app.db, userIdOf(request), line, app.orderActivities)
       return ok({ cartId }, request.body.new === 1 ? 'ok' : '添加购物车成功')
     },
   )

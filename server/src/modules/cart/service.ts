@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
+import type { ActivityType, OrderActivities } from '../order/activities.js'
 
 /** The merchant whose products may be put into the cart (the mall's own shop). */
 export const CART_MERCHANT = 1
@@ -12,6 +13,8 @@ export interface CartAdd {
   new: 0 | 1
   /** The combination; '' for a product without specifications. */
   uniqueId: string
+  /** The activity of a buy-now activity line (flash sale, group, bargain). */
+  activity?: { type: ActivityType; id: number }
 }
 
 /**
@@ -20,7 +23,17 @@ export interface CartAdd {
  * cart, and the stock covers the quantity (with what the cart already holds
  * of it). Answers the line id.
  */
-export async function addToCart(db: Db, uid: number, line: CartAdd, now = Date.now()): Promise<number> {
+export async function addToCart(db: Db, uid: number, asked: CartAdd, activities: OrderActivities, now = Date.now()): Promise<number> {
+  let line = asked
+  const activity = asked.activity
+  if (activity) {
+    if (asked.new !== 1) throw badRequest('活动商品不能加入购物车，请直接购买')
+    const hook = activities.get(activity.type)
+    if (!hook) throw badRequest('该活动暂不可购买')
+    // The activity checks its own rules and may name the combination and quantity itself.
+    const fixed = await hook.checkAdd(db, uid, { activityId: activity.id, productId: asked.productId, uniqueId: asked.uniqueId, cartNum: asked.cartNum }, now)
+    if (fixed) line = { ...asked, uniqueId: fixed.uniqueId, cartNum: fixed.cartNum }
+  }
   return db.transaction().execute(async (trx) => {
     const product = await trx
       .selectFrom('products')
@@ -45,7 +58,19 @@ export async function addToCart(db: Db, uid: number, line: CartAdd, now = Date.n
       if (line.cartNum > stock) throw badRequest(stock > 0 ? `该产品库存不足，仅剩 ${stock} 件` : '该产品库存不足')
       const row = await trx
         .insertInto('cart_lines')
-        .values({ uid, product_id: line.productId, product_attr_unique: value.unique, cart_num: line.cartNum, is_new: 1, type: 'product', is_pay: 0, is_del: 0, created_at: now, updated_at: now })
+        .values({
+          uid,
+          product_id: line.productId,
+          product_attr_unique: value.unique,
+          cart_num: line.cartNum,
+          is_new: 1,
+          type: activity?.type ?? 'product',
+          activity_id: activity?.id ?? 0,
+          is_pay: 0,
+          is_del: 0,
+          created_at: now,
+          updated_at: now,
+        })
         .returning('id')
         .executeTakeFirstOrThrow()
       return Number(row.id)

@@ -1,0 +1,44 @@
+import { sql } from 'kysely'
+import type { Db } from '../../db/connection.js'
+import { fenToYuan } from '../../lib/money.js'
+import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_IN } from '../message/service.js'
+
+/**
+ * Refunds a paid group order that will not ship (its group failed or the
+ * member left it): the order is marked refunded once, the amount goes back to
+ * the member's balance, points spent on it come back, and the group stock
+ * and product stock return.
+ */
+export async function refundGroupOrder(trx: Db, orderPk: number, reason: string, now: number): Promise<void> {
+  const order = await trx.selectFrom('store_orders').selectAll().where('id', '=', orderPk).executeTakeFirst()
+  if (!order) return
+  const marked = await trx
+    .updateTable('store_orders')
+    .set({ refund_status: 2, refund_price: order.pay_price, refund_reason: reason, updated_at: now })
+    .where('id', '=', orderPk)
+    .where('paid', '=', 1)
+    .where('refund_status', '=', 0)
+    .executeTakeFirst()
+  if (Number(marked.numUpdatedRows) !== 1) return
+  const uid = Number(order.uid)
+  const money = Number(order.pay_price)
+  const points = Number(order.use_integral)
+  if (money > 0) await trx.updateTable('users').set((eb) => ({ now_money: eb('now_money', '+', money), updated_at: now })).where('id', '=', uid).execute()
+  if (points > 0) await trx.updateTable('users').set((eb) => ({ integral: eb('integral', '+', points), updated_at: now })).where('id', '=', uid).execute()
+
+  const lines = await trx.selectFrom('store_order_lines').select(['product_id', 'product_attr_unique', 'cart_num']).where('order_id', '=', orderPk).execute()
+  for (const line of lines) {
+    const n = Number(line.cart_num)
+    const back = { stock: sql<number>`stock + ${n}`, sales: sql<number>`case when sales >= ${n} then sales - ${n} else 0 end` }
+    await trx.updateTable('product_values').set(back).where('unique', '=', line.product_attr_unique).where('product_id', '=', line.product_id).execute()
+    await trx.updateTable('products').set(back).where('id', '=', line.product_id).execute()
+    await trx.updateTable('combination_values').set(back).where('combination_id', '=', order.combination_id).where('unique', '=', line.product_attr_unique).execute()
+    await trx.updateTable('combinations').set({ sales: sql<number>`case when sales >= ${n} then sales - ${n} else 0 end` }).where('id', '=', order.combination_id).execute()
+  }
+  await addUserMessage(
+    trx,
+    uid,
+    { type: MESSAGE_SPENDING, title: '拼团退款', content: `订单 ${order.order_id} ${reason}：￥${fenToYuan(money)}`, sourceType: SOURCE_MONEY_IN, money, related: order.order_id },
+    now,
+  )
+}

@@ -1,0 +1,85 @@
+import { Type, type Static } from '@sinclair/typebox'
+
+// Answer shapes of bargaining, used by the client and the Shop server.
+// Amounts are yuan numbers (12.5), as the bargain page computes with them.
+
+/** One bargain activity on the bargain list. */
+export const BargainItem = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  info: Type.String(),
+  image: Type.String(),
+  /** Full price. */
+  price: Type.Number(),
+  /** The lowest price a bargain reaches. */
+  minPrice: Type.Number(),
+  /** Members who started a bargain on it. */
+  people: Type.Integer(),
+  stock: Type.Integer(),
+  /** End of the activity, epoch ms. */
+  stopTime: Type.Number(),
+})
+export type BargainItem = Static<typeof BargainItem>
+
+/** A bargain activity, as the bargain page shows it. */
+export const BargainDetail = Type.Object({
+  id: Type.Integer(),
+  productId: Type.Integer(),
+  image: Type.String(),
+  title: Type.String(),
+  info: Type.String(),
+  price: Type.Number(),
+  minPrice: Type.Number(),
+  num: Type.Integer(),
+  stock: Type.Integer(),
+  unitName: Type.String(),
+  stopTime: Type.Number(),
+  description: Type.String(),
+  rule: Type.String(),
+  /** Members whose bargain reached the lowest price. */
+  successCount: Type.Integer(),
+})
+export type BargainDetail = Static<typeof BargainDetail>
+
+/** A member's progress on one bargain. */
+export const BargainHelpCount = Type.Object({
+  /** 0: not started (or over); 1: bargaining. */
+  status: Type.Integer(),
+  alreadyPrice: Type.Number(),
+  /** Amount still to cut; 0 once the lowest price is reached. */
+  price: Type.Number(),
+  pricePercent: Type.Integer(),
+  /** Friends who helped (the starter's own cut not counted). */
+  count: Type.Integer(),
+})
+export type BargainHelpCount = Static<typeof BargainHelpCount>
+
+export const BargainHelpEntry = Type.Object({
+  avatar: Type.String(),
+  nickname: Type.String(),
+  add_time: Type.String(),
+  price: Type.Number(),
+})
+export type BargainHelpEntry = Static<typeof BargainHelpEntry>
+
+export const BargainStarter = Type.Object({ avatar: Type.String(), nickname: Type.String() })
+export type BargainStarter = Static<typeof BargainStarter>
+
+/** "SUCCESS": a cut was made; "SUCCESSFUL": this member had already cut. */
+export const BargainHelpResult = Type.Object({ status: Type.Union([Type.Literal('SUCCESS'), Type.Literal('SUCCESSFUL')]) })
+export type BargainHelpResult = Static<typeof BargainHelpResult>
+
+/** One of the member's bargains on the record page. */
+export const BargainRecordItem = Type.Object({
+  id: Type.Integer(),
+  bargainId: Type.Integer(),
+  image: Type.String(),
+  title: Type.String(),
+  /** End of the activity, epoch ms. */
+  datatime: Type.Number(),
+  /** Price reached. */
+  residuePrice: Type.Number(),
+  /** 1 running, 3 bought, 2 over (cancelled or the activity ended). */
+  status: Type.Integer(),
+})
+export type BargainRecordItem = Static<typeof BargainRecordItem>
