@@ -256,9 +256,9 @@ describe('order actions', () => {
     const { t, me, p, orderId } = await ordered(0)
     const offline = await confirm(me, [await addCartLine(t.db, me.uid, p, 1)])
     const offlineId = (await me.post(`/api/order/create/${offline}`, createBody(me.addressId, { payType: 'offline' }))).json().data.result.orderId
-    expect(await cancelExpiredOrders(t.db, Date.now() - 60_000)).toBe(0)
+    expect(await cancelExpiredOrders(t.db, Date.now() - 60_000, t.app.orderActivities)).toBe(0)
     await t.db.updateTable('store_orders').set({ created_at: Date.now() - 3_600_000 }).execute()
-    expect(await cancelExpiredOrders(t.db, Date.now() - 60_000)).toBe(1)
+    expect(await cancelExpiredOrders(t.db, Date.now() - 60_000, t.app.orderActivities)).toBe(1)
     expect((await me.get(`/api/order/detail/${orderId}`)).statusCode).toBe(404)
     expect((await me.get(`/api/order/detail/${offlineId}`)).json().data.paid).toBe(0)
     expect((await stockOf(t.db, p)).value).toBe(9)

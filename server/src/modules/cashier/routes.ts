@@ -57,7 +57,7 @@ export const cashierRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const result = await payByCashier(app.db, request.params.orderId, request.body.token)
+      const result = await payByCashier(app.db, request.params.orderId, request.body.token, app.orderActivities)
       return ok(null, result === 'paid' ? '支付成功' : '订单已支付')
     },
   )

@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { fenToYuan } from '../../lib/money.js'
 import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_IN } from '../message/service.js'
+import { BILL_TYPES, credit } from '../wallet/ledger.js'
 
 /**
  * Refunds a paid group order that will not ship (its group failed or the
@@ -23,8 +24,8 @@ export async function refundGroupOrder(trx: Db, orderPk: number, reason: string,
   const uid = Number(order.uid)
   const money = Number(order.pay_price)
   const points = Number(order.use_integral)
-  if (money > 0) await trx.updateTable('users').set((eb) => ({ now_money: eb('now_money', '+', money), updated_at: now })).where('id', '=', uid).execute()
-  if (points > 0) await trx.updateTable('users').set((eb) => ({ integral: eb('integral', '+', points), updated_at: now })).where('id', '=', uid).execute()
+  await credit(trx, { uid, purse: 'now_money', amount: money, type: BILL_TYPES.refund, title: '拼团退款', linkId: order.order_id, mark: reason }, now)
+  await credit(trx, { uid, purse: 'integral', amount: points, type: BILL_TYPES.refund, title: '拼团退回积分', linkId: order.order_id, mark: reason }, now)
 
   const lines = await trx.selectFrom('store_order_lines').select(['product_id', 'product_attr_unique', 'cart_num']).where('order_id', '=', orderPk).execute()
   for (const line of lines) {

@@ -82,3 +82,33 @@ export function activityIds(line: Pick<CartLineRow, 'type' | 'activity_id'> | un
   else if (line.type === 'bargain') ids.bargain_id = line.activity_id
   return ids
 }
+
+/** The activity an order was made for, from the ids it records. */
+export function orderActivityOf(order: { seckill_id: number; combination_id: number; bargain_id: number }): { type: ActivityType; id: number } | undefined {
+  if (Number(order.seckill_id)) return { type: 'seckill', id: Number(order.seckill_id) }
+  if (Number(order.combination_id)) return { type: 'combination', id: Number(order.combination_id) }
+  if (Number(order.bargain_id)) return { type: 'bargain', id: Number(order.bargain_id) }
+  return undefined
+}
+
+/**
+ * Prices the activity line of a confirmation with its activity (an activity
+ * line is ordered alone) and answers it; undefined when the lines are
+ * ordinary.
+ */
+export async function priceActivityLines(db: Db, uid: number, lines: CartLineRow[], activities: OrderActivities, now: number): Promise<CartLineRow | undefined> {
+  const activityLines = lines.filter((l) => l.activity_id > 0)
+  if (!activityLines.length) return undefined
+  if (lines.length > 1) throw badRequest('活动商品请单独下单')
+  const line = activityLines[0]
+  const hook = activityOf(activities, line)
+  if (hook && line.value) line.value.price = await hook.unitPrice(db, uid, line, now)
+  return line
+}
+
+/** Runs the paid hook of the order's activity, in the payment transaction. */
+export async function activityOrderPaid(trx: Db, order: OrderRow, activities: OrderActivities, now: number): Promise<void> {
+  const named = orderActivityOf(order)
+  if (!named) return
+  await activities.get(named.type)?.paid?.(trx, order, now)
+}

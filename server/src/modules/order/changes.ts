@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 import { BILL_TYPES, credit } from '../wallet/ledger.js'
+import { activityOf, orderActivityOf, type OrderActivities } from './activities.js'
 import { findOrder, ORDER_NOT_FOUND } from './queries.js'
 import { ORDER_STATUS } from './status.js'
 
@@ -13,8 +14,8 @@ async function refuse(db: Db, uid: number, orderId: string, wrongState: string):
   throw badRequest(wrongState)
 }
 
-/** Cancels an unpaid order: it leaves the lists, and its stock, coupon and points come back. */
-export async function cancelOrder(db: Db, uid: number, orderId: string, now = Date.now()): Promise<void> {
+/** Cancels an unpaid order: it leaves the lists, and its stock (activity stock too), coupon and points come back. */
+export async function cancelOrder(db: Db, uid: number, orderId: string, activities: OrderActivities, now = Date.now()): Promise<void> {
   const done = await db.transaction().execute(async (trx) => {
     const order = await trx.selectFrom('store_orders').selectAll().where('order_id', '=', orderId).where('uid', '=', uid).where('is_del', '=', 0).where('paid', '=', 0).executeTakeFirst()
     if (!order) return false
@@ -32,6 +33,13 @@ export async function cancelOrder(db: Db, uid: number, orderId: string, now = Da
       const back = { stock: sql<number>`stock + ${n}`, sales: sql<number>`case when sales >= ${n} then sales - ${n} else 0 end` }
       await trx.updateTable('product_values').set(back).where('unique', '=', line.product_attr_unique).where('product_id', '=', line.product_id).execute()
       await trx.updateTable('products').set(back).where('id', '=', line.product_id).execute()
+    }
+    const named = orderActivityOf(order)
+    if (named) {
+      const hook = activityOf(activities, { type: named.type, activity_id: named.id })
+      for (const line of lines) {
+        await hook?.release(trx, { uid, orderPk: Number(order.id), activityId: named.id, productId: Number(line.product_id), unique: line.product_attr_unique, cartNum: Number(line.cart_num) }, now)
+      }
     }
     if (Number(order.coupon_id)) {
       await trx.updateTable('user_coupons').set({ status: 0, used_at: null, order_id: 0 }).where('id', '=', order.coupon_id).where('order_id', '=', order.id).execute()

@@ -6,6 +6,7 @@ import { fenToYuan } from '../../lib/money.js'
 import { addressRecord, defaultAddress, findAddress, type AddressRecord } from '../address/service.js'
 import { cartLineView, type CartLineRow, type CartLineView, type PictureUrl } from '../cart/lines-service.js'
 import { pricingCoupon, usableCoupon, usableCoupons, type UsableCouponView } from './coupons.js'
+import { activityIds, type OrderActivities } from './activities.js'
 import { openKey } from './keys.js'
 import { orderLines, parseCartIds, pricingLines, stockShortage } from './lines.js'
 import { priceOrder, type Prices } from './pricing.js'
@@ -32,15 +33,18 @@ export interface ConfirmAnswer {
  * (valid for the settings' lifetime), the lines, the default address and
  * the best usable coupon.
  */
-export async function confirmOrder(db: Db, uid: number, cartIdText: string, settings: OrderSettings, picture: PictureUrl, now = Date.now()): Promise<ConfirmAnswer> {
+export async function confirmOrder(db: Db, uid: number, cartIdText: string, settings: OrderSettings, picture: PictureUrl, activities: OrderActivities, now = Date.now()): Promise<ConfirmAnswer> {
   const ids = parseCartIds(cartIdText)
   if (!ids || !ids.length) throw badRequest('请提交购买的商品')
-  const lines = await orderLines(db, uid, ids)
+  const lines = await orderLines(db, uid, ids, activities, now)
   const short = stockShortage(lines)
   if (short) throw badRequest(`${short.product?.store_name ?? '商品'}库存不足`)
   const plines = await pricingLines(db, lines)
   const user = await db.selectFrom('users').select('integral').where('id', '=', uid).executeTakeFirst()
-  const coupons = await usableCoupons(db, uid, plines, now)
+  const activityLineIds = activityIds(lines.find((l) => l.activity_id > 0))
+  // Activity prices take no coupon: the coupon row is hidden.
+  const activity = activityLineIds.seckill_id + activityLineIds.combination_id + activityLineIds.bargain_id > 0
+  const coupons = activity ? [] : await usableCoupons(db, uid, plines, now)
   const prices = priceOrder({ lines: plines, coupon: null, useIntegral: false, memberPoints: 0, shippingType: 1, fenPerPoint: settings.fenPerPoint })
   const orderKey = randomBytes(16).toString('hex')
   // Keys that expired a day ago and made no order are of no use to anyone.
@@ -60,13 +64,11 @@ export async function confirmOrder(db: Db, uid: number, cartIdText: string, sett
       costPrice: prices.payIntegral,
       vipPrice: '0.00',
     },
-    deduction: false,
+    deduction: activity,
     usableCoupon: prices.pointsOrder ? null : (coupons[0] ?? null),
     addressInfo: address ? addressRecord(address) : null,
     systemStore: null,
-    seckill_id: 0,
-    combination_id: 0,
-    bargain_id: 0,
+    ...activityLineIds,
     integral: Number(user?.integral ?? 0),
     isIntegral: prices.pointsOrder,
   }
@@ -84,6 +86,7 @@ export async function priceWith(db: Db, uid: number, lines: CartLineRow[], choic
   const plines = await pricingLines(db, lines)
   let coupon = null
   if (choices.couponId > 0) {
+    if (lines.some((l) => l.activity_id > 0)) throw badRequest('活动商品不能使用优惠券')
     const row = await usableCoupon(db, uid, choices.couponId, plines, now)
     if (!row) throw badRequest('该优惠券不可用')
     coupon = pricingCoupon(row)
@@ -125,19 +128,20 @@ export function priceView(p: Prices): PriceView {
 export type ComputedAnswer = { status: 'NONE'; result: PriceView } | { status: 'EXTEND_ORDER'; result: { orderId: string } }
 
 /** Prices a confirmation for the member's choices; "EXTEND_ORDER" once its key made an order. */
-export async function computeOrder(db: Db, uid: number, key: string, choices: PricingChoices, settings: OrderSettings, now = Date.now()): Promise<ComputedAnswer> {
+export async function computeOrder(db: Db, uid: number, key: string, choices: PricingChoices, settings: OrderSettings, activities: OrderActivities, now = Date.now()): Promise<ComputedAnswer> {
   const row = await openKey(db, uid, key, now)
   if ('madeOrderId' in row) return { status: 'EXTEND_ORDER', result: { orderId: row.madeOrderId } }
   if (choices.addressId > 0 && !(await findAddress(db, uid, choices.addressId))) throw notFound('地址不存在')
-  const lines = await orderLines(db, uid, parseCartIds(row.cart_ids) ?? [])
+  const lines = await orderLines(db, uid, parseCartIds(row.cart_ids) ?? [], activities, now)
   const { prices } = await priceWith(db, uid, lines, choices, settings, now)
   return { status: 'NONE', result: priceView(prices) }
 }
 
 /** Coupons of the member usable on these cart lines (the coupon window). */
-export async function couponsForLines(db: Db, uid: number, cartIdText: string, now = Date.now()): Promise<UsableCouponView[]> {
+export async function couponsForLines(db: Db, uid: number, cartIdText: string, activities: OrderActivities, now = Date.now()): Promise<UsableCouponView[]> {
   const ids = parseCartIds(cartIdText)
   if (!ids || !ids.length) throw badRequest('请提交购买的商品')
-  const lines = await orderLines(db, uid, ids)
+  const lines = await orderLines(db, uid, ids, activities, now)
+  if (lines.some((l) => l.activity_id > 0)) return []
   return usableCoupons(db, uid, await pricingLines(db, lines), now)
 }

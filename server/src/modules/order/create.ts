@@ -7,6 +7,7 @@ import { badRequest } from '../../http/envelope.js'
 import { addressText, findAddress } from '../address/service.js'
 import { BILL_TYPES, spend } from '../wallet/ledger.js'
 import type { CartLineRow } from '../cart/lines-service.js'
+import { activityIds, activityOf, type OrderActivities } from './activities.js'
 import { priceWith, type PricingChoices } from './confirm.js'
 import { findKey, KEY_EXPIRED, openKey } from './keys.js'
 import { orderLines, parseCartIds } from './lines.js'
@@ -67,12 +68,15 @@ export interface NewOrder {
   couponId: number
   payType: string
   input: CreateInput
+  /** The activity line of an activity order. */
+  activityLine?: CartLineRow
   now: number
 }
 
 /** The row of a new, unpaid order waiting for delivery. */
 export function newOrderRow(o: NewOrder): Insertable<StoreOrdersTable> {
   const { prices, address, input } = o
+  const ids = activityIds(o.activityLine)
   return {
     order_id: o.orderId,
     uid: o.uid,
@@ -107,10 +111,9 @@ export function newOrderRow(o: NewOrder): Insertable<StoreOrdersTable> {
     mark: input.mark,
     is_del: 0,
     is_cancel: 0,
-    combination_id: 0,
-    seckill_id: 0,
-    bargain_id: 0,
-    pink_id: input.pinkId,
+    ...ids,
+    // Only a group order joins a group.
+    pink_id: ids.combination_id ? input.pinkId : 0,
     store_id: 0,
     shipping_type: 1,
     verify_code: '',
@@ -149,9 +152,7 @@ export async function addOrderLine(trx: Db, orderPk: number, uid: number, line: 
       attr_image: v.image,
       attr_price: v.price,
       is_reply: 0,
-      combination_id: 0,
-      seckill_id: 0,
-      bargain_id: 0,
+      ...activityIds(line),
       created_at: now,
     })
     .execute()
@@ -212,7 +213,7 @@ export async function closeCartLines(trx: Db, uid: number, ids: number[], now: n
  * deduction are spent and the cart lines are closed. Any shortage undoes
  * all of it.
  */
-export async function createOrder(db: Db, uid: number, key: string, input: CreateInput, settings: OrderSettings, now = Date.now()): Promise<CreateResult> {
+export async function createOrder(db: Db, uid: number, key: string, input: CreateInput, settings: OrderSettings, activities: OrderActivities, now = Date.now()): Promise<CreateResult> {
   const keyRow = await openKey(db, uid, key, now)
   if ('madeOrderId' in keyRow) return { created: false, orderId: keyRow.madeOrderId }
   if (input.shippingType !== 1) throw badRequest('暂不支持到店自提，请选择快递配送')
@@ -223,14 +224,16 @@ export async function createOrder(db: Db, uid: number, key: string, input: Creat
   try {
     const order = await db.transaction().execute(async (trx) => {
       await claimKey(trx, uid, key, orderId)
-      const lines = await orderLines(trx, uid, ids)
+      const lines = await orderLines(trx, uid, ids, activities, now)
+      const activityLine = lines.find((l) => l.activity_id > 0)
       const { prices, couponId } = await priceWith(trx, uid, lines, input, settings, now)
       const payType = orderPayType(prices, input.payType)
-      const orderPk = await insertOrder(trx, newOrderRow({ orderId, uid, key, address, prices, couponId, payType, input, now }))
+      const orderPk = await insertOrder(trx, newOrderRow({ orderId, uid, key, address, prices, couponId, payType, input, activityLine, now }))
       for (const line of lines) {
         await addOrderLine(trx, orderPk, uid, line, now)
         await takeStock(trx, line)
       }
+      if (activityLine) await activityOf(activities, activityLine)?.take(trx, { uid, orderPk, orderId, pinkId: input.pinkId, line: activityLine }, now)
       if (couponId) await useCoupon(trx, uid, couponId, orderPk, now)
       await spendPoints(trx, uid, prices.usedPoints, orderId, now)
       await closeCartLines(trx, uid, ids, now)

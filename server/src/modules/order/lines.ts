@@ -1,6 +1,7 @@
 import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
 import { lineOnSale, loadCartLines, type CartLineRow } from '../cart/lines-service.js'
+import { priceActivityLines, type OrderActivities } from './activities.js'
 import type { PricingLine } from './pricing.js'
 
 /** The pricing view of cart lines, with the postage of each product's shipping rule. */
@@ -28,8 +29,12 @@ export function parseCartIds(text: string): number[] | null {
   return [...new Set(parts.map(Number))].filter((id) => id > 0)
 }
 
-/** The member's open cart lines of a confirmation, in the order asked; refuses missing or unsaleable ones. */
-export async function orderLines(db: Db, uid: number, ids: number[]): Promise<CartLineRow[]> {
+/**
+ * The member's open cart lines of a confirmation, in the order asked;
+ * refuses missing or unsaleable ones. An activity line comes alone and
+ * carries its activity's price.
+ */
+export async function orderLines(db: Db, uid: number, ids: number[], activities: OrderActivities, now: number): Promise<CartLineRow[]> {
   const found = await loadCartLines(db, uid, ids)
   const byId = new Map(found.map((l) => [l.id, l]))
   const lines = ids.map((id) => byId.get(id))
@@ -39,6 +44,7 @@ export async function orderLines(db: Db, uid: number, ids: number[]): Promise<Ca
   if (off) throw badRequest(`${off.product?.store_name || '商品'}已下架，请刷新购物车`)
   const kinds = new Set(list.map((l) => l.product?.is_integral === 1))
   if (kinds.size > 1) throw badRequest('积分商品不能与普通商品一起结算')
+  await priceActivityLines(db, uid, list, activities, now)
   return list
 }
 

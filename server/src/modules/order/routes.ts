@@ -44,6 +44,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     cashierUrl: (orderId, token) => absoluteUrl(request, `/api/cashier/${encodeURIComponent(orderId)}?token=${encodeURIComponent(token)}`),
     cashierTtlSeconds: settings.cashierTtlSeconds,
     offlinePay: settings.offlinePay,
+    activities: app.orderActivities,
   })
 
   app.post(
@@ -59,7 +60,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(ConfirmSchema), ...failures },
       },
     },
-    async (request) => ok(await confirmOrder(app.db, userIdOf(request), String(request.body.cartId), settings, pictureUrl(request))),
+    async (request) => ok(await confirmOrder(app.db, userIdOf(request), String(request.body.cartId), settings, pictureUrl(request), app.orderActivities)),
   )
 
   app.post(
@@ -82,7 +83,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const b = request.body
-      const answer = await computeOrder(app.db, userIdOf(request), request.params.key, { addressId: b.addressId, useIntegral: !!b.useIntegral, couponId: b.couponId, shippingType: b.shipping_type }, settings)
+      const answer = await computeOrder(app.db, userIdOf(request), request.params.key, { addressId: b.addressId, useIntegral: !!b.useIntegral, couponId: b.couponId, shippingType: b.shipping_type }, settings, app.orderActivities)
       return ok(answer, answer.status === 'EXTEND_ORDER' ? '订单已生成' : 'success')
     },
   )
@@ -137,6 +138,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
           phone: b.phone ?? '',
         },
         settings,
+        app.orderActivities,
       )
       if (!created.created) {
         const answer: PayAnswer = { status: 'EXTEND_ORDER', msg: '订单已生成', result: { orderId: created.orderId, key: request.params.key } }
@@ -161,7 +163,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(Type.Array(CouponSchema)), ...failures },
       },
     },
-    async (request) => ok(await couponsForLines(app.db, userIdOf(request), request.query.cartId)),
+    async (request) => ok(await couponsForLines(app.db, userIdOf(request), request.query.cartId, app.orderActivities)),
   )
 
   app.get(
@@ -219,7 +221,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/order/cancel',
     { ...member, schema: { tags, security, summary: '取消未支付的订单', body: Type.Object({ id: OrderNumber }), response: { 200: done, ...failures } } },
     async (request) => {
-      await cancelOrder(app.db, userIdOf(request), request.body.id)
+      await cancelOrder(app.db, userIdOf(request), request.body.id, app.orderActivities)
       return ok(null, '取消成功')
     },
   )

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db/connection.js'
+import type { OrderActivities } from './activities.js'
 import { cancelOrder } from './changes.js'
 
 /**
@@ -7,7 +8,7 @@ import { cancelOrder } from './changes.js'
  * the merchant confirms those), so that abandoned orders give their stock,
  * coupons and points back. Answers how many were cancelled.
  */
-export async function cancelExpiredOrders(db: Db, before: number, now = Date.now(), batch = 100): Promise<number> {
+export async function cancelExpiredOrders(db: Db, before: number, activities: OrderActivities, now = Date.now(), batch = 100): Promise<number> {
   const stale = await db
     .selectFrom('store_orders')
     .select(['uid', 'order_id'])
@@ -21,7 +22,7 @@ export async function cancelExpiredOrders(db: Db, before: number, now = Date.now
   let cancelled = 0
   for (const o of stale) {
     try {
-      await cancelOrder(db, Number(o.uid), o.order_id, now)
+      await cancelOrder(db, Number(o.uid), o.order_id, activities, now)
       cancelled += 1
     } catch {
       // Paid or cancelled meanwhile.
@@ -35,7 +36,7 @@ export function scheduleUnpaidSweep(app: FastifyInstance, ttlMinutes: number): v
   if (ttlMinutes <= 0) return
   let timer: NodeJS.Timeout | undefined
   const sweep = () => {
-    cancelExpiredOrders(app.db, Date.now() - ttlMinutes * 60_000)
+    cancelExpiredOrders(app.db, Date.now() - ttlMinutes * 60_000, app.orderActivities)
       .then((n) => n && app.log.info(`cancelled ${n} unpaid orders older than ${ttlMinutes} minutes`))
       .catch((err: unknown) => app.log.error({ err }, 'cancelling unpaid orders failed'))
   }

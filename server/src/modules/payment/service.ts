@@ -3,6 +3,7 @@ import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_OUT } from '../message/service.js'
+import { activityOrderPaid, type OrderActivities } from '../order/activities.js'
 import { offlinePayOpen } from '../order/offline.js'
 import { PAY_TYPE_NAMES } from '../order/status.js'
 import type { OrderRow } from '../order/view.js'
@@ -27,7 +28,7 @@ export interface PayAnswer {
 const hash = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex')
 
 /** Marks the order paid and leaves the spending message; false when it was paid meanwhile. */
-async function markPaid(db: Db, order: OrderRow, payType: PayTypeName, now: number): Promise<boolean> {
+async function markPaid(db: Db, order: OrderRow, payType: PayTypeName, activities: OrderActivities, now: number): Promise<boolean> {
   const r = await db
     .updateTable('store_orders')
     .set({ paid: 1, pay_type: payType, pay_time: now, updated_at: now })
@@ -36,6 +37,8 @@ async function markPaid(db: Db, order: OrderRow, payType: PayTypeName, now: numb
     .where('is_del', '=', 0)
     .executeTakeFirst()
   if (Number(r.numUpdatedRows) !== 1) return false
+  // A group opens or fills, a bargain is bought; its refusal undoes the payment.
+  await activityOrderPaid(db, order, activities, now)
   const points = payType === 'integral'
   await addUserMessage(
     db,
@@ -58,14 +61,14 @@ async function markPaid(db: Db, order: OrderRow, payType: PayTypeName, now: numb
 class AlreadyPaid extends Error {}
 
 /** Balance payment: the balance is charged only when it covers the amount, and never goes below zero. */
-async function payByBalance(db: Db, order: OrderRow, now: number): Promise<PayAnswer> {
+async function payByBalance(db: Db, order: OrderRow, activities: OrderActivities, now: number): Promise<PayAnswer> {
   const amount = Number(order.pay_price)
   const result = { orderId: order.order_id }
   try {
     const paid = await db.transaction().execute(async (trx) => {
       const charged = await debit(trx, { uid: Number(order.uid), purse: 'now_money', amount, type: BILL_TYPES.payOrder, title: '购买商品', linkId: order.order_id }, now)
       if (charged === null) return false
-      if (!(await markPaid(trx, order, 'yue', now))) throw new AlreadyPaid()
+      if (!(await markPaid(trx, order, 'yue', activities, now))) throw new AlreadyPaid()
       return true
     })
     if (!paid) return { status: 'PAY_DEFICIENCY', msg: '余额不足，请选择其他支付方式', result }
@@ -77,14 +80,14 @@ async function payByBalance(db: Db, order: OrderRow, now: number): Promise<PayAn
 }
 
 /** Points payment of a points order. */
-async function payByPoints(db: Db, order: OrderRow, now: number): Promise<PayAnswer> {
+async function payByPoints(db: Db, order: OrderRow, activities: OrderActivities, now: number): Promise<PayAnswer> {
   const points = Number(order.pay_integral)
   const result = { orderId: order.order_id }
   try {
     const paid = await db.transaction().execute(async (trx) => {
       const spent = await debit(trx, { uid: Number(order.uid), purse: 'integral', amount: points, type: BILL_TYPES.payPoints, title: '积分兑换商品', linkId: order.order_id }, now)
       if (spent === null) return false
-      if (!(await markPaid(trx, order, 'integral', now))) throw new AlreadyPaid()
+      if (!(await markPaid(trx, order, 'integral', activities, now))) throw new AlreadyPaid()
       return true
     })
     if (!paid) return { status: 'PAY_ERROR', msg: '积分不足', result }
@@ -128,7 +131,7 @@ export async function cashierOrder(db: Db, orderId: string, token: string, now =
 }
 
 /** Pays an order through its cashier link (the sandbox's stand-in for WeChat's payment notice). */
-export async function payByCashier(db: Db, orderId: string, token: string, now = Date.now()): Promise<'paid' | 'already'> {
+export async function payByCashier(db: Db, orderId: string, token: string, activities: OrderActivities, now = Date.now()): Promise<'paid' | 'already'> {
   return db.transaction().execute(async (trx) => {
     const found = await cashierOrder(trx, orderId, token, now)
     if (!found) throw badRequest('支付链接无效')
@@ -136,7 +139,7 @@ export async function payByCashier(db: Db, orderId: string, token: string, now =
     if (!found.open) throw badRequest('支付链接已失效，请重新发起支付')
     const used = await trx.updateTable('order_cashier_tokens').set({ used_at: now }).where('token_hash', '=', hash(token)).where('used_at', 'is', null).executeTakeFirst()
     if (Number(used.numUpdatedRows) !== 1) throw badRequest('支付链接已失效，请重新发起支付')
-    if (!(await markPaid(trx, found.order, 'weixin', now))) return 'already'
+    if (!(await markPaid(trx, found.order, 'weixin', activities, now))) return 'already'
     return 'paid'
   })
 }
@@ -148,6 +151,8 @@ export interface PayContext {
   cashierUrl: (orderId: string, token: string) => string
   cashierTtlSeconds: number
   offlinePay: boolean
+  /** The order hooks of the activity areas (groups open or fill when paid). */
+  activities: OrderActivities
 }
 
 /** Pays an order of the member with a pay type and answers the payment status. */
@@ -158,10 +163,10 @@ export async function payOrder(db: Db, order: OrderRow, payType: string, ctx: Pa
   if (points && payType !== 'integral') throw badRequest('积分商品请使用积分兑换')
   switch (payType) {
     case 'yue':
-      return payByBalance(db, order, now)
+      return payByBalance(db, order, ctx.activities, now)
     case 'integral':
       if (!points) throw badRequest('支付方式不正确')
-      return payByPoints(db, order, now)
+      return payByPoints(db, order, ctx.activities, now)
     case 'offline': {
       if (!offlinePayOpen(order, ctx.offlinePay)) throw badRequest('该订单不支持线下支付')
       await db.updateTable('store_orders').set({ pay_type: 'offline', updated_at: now }).where('id', '=', order.id).where('paid', '=', 0).execute()
