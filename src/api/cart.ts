@@ -11,6 +11,8 @@ export interface CartAdd {
   new: 0 | 1
   /** The combination (`unique`); the product's own for a product without specifications. */
   uniqueId: string
+  /** The flash sale the line is bought in (buy-now lines only). */
+  secKillId?: number
 }
 
 export function getCartCount(data: { numType: CartNumType }) {

@@ -1,0 +1,19 @@
+import request from '@/utils/request'
+import type { SeckillConfig, SeckillDetail, SeckillItem } from './shared/seckill'
+
+export type { SeckillConfig, SeckillDetail, SeckillInfo, SeckillItem, SeckillTime, SeckillValue } from './shared/seckill'
+
+/** The day's slots and the one shown first. */
+export function getSeckillConfig() {
+  return request.get<SeckillConfig>('/seckill/index', undefined, { login: false })
+}
+
+/** One page of a slot's flash-sale products. */
+export function getSeckillList(time: number, data: { page: number; limit: number }) {
+  return request.get<SeckillItem[]>(`/seckill/list/${time}`, data, { login: false })
+}
+
+/** One flash-sale record with its attributes and combinations. */
+export function getSeckillDetail(id: number | string) {
+  return request.get<SeckillDetail>(`/seckill/detail/${encodeURIComponent(String(id))}`)
+}
