@@ -78,4 +78,18 @@ describe('the sandbox WeChat cashier', () => {
     expect(res.json().msg).toBe('支付链接已失效，请重新发起支付')
     expect((await me.get(`/api/order/detail/${orderId}`)).json().data.paid).toBe(0)
   })
+
+  it.each([
+    ['without a token', (path: string) => path.split('?')[0]],
+    ['with a broken token', (path: string) => `${path.split('?')[0]}?token=%7B%22x%22`],
+    ['with a broken order number', () => '/api/cashier/%3Cb%3E?token=' + 'x'.repeat(32)],
+  ])('opened %s shows a page saying the link is no longer valid', async (_name, url) => {
+    const { t, answer } = await weixinOrder()
+    const { path } = cashierLink(answer.result.jsConfig.cashierUrl)
+    const page = await t.app.inject({ url: url(path) })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain('支付链接已失效')
+    expect(page.body).not.toContain('<b>')
+  })
 })

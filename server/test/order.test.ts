@@ -145,6 +145,8 @@ describe('order creation and payment', () => {
     expect(await moneyOf(t.db, me.uid)).toEqual({ money: 5000 - 1990, points: 0 })
     const twice = await me.post('/api/order/pay', { uni: orderId, paytype: 'yue', from: 'app' })
     expect([twice.statusCode, twice.json().msg]).toEqual([400, '该订单已支付'])
+    const spending = (await me.get('/api/user/messages?types=2')).json().data
+    expect(spending.map((m: { remark: string }) => m.remark)).toEqual([`订单 ${orderId} 使用余额支付 ￥19.90`])
   })
 
   it('offline payment keeps the order unpaid with the offline method', async () => {

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import { fakeHost } from '@/host/testing'
-import Cache, { LOGIN_KEY } from '@/utils/cache'
+import Cache, { CART_CHECKED_KEY, LOGIN_KEY, SPREAD_KEY } from '@/utils/cache'
 import { configureRequest } from '@/utils/request'
 import type { UserInfo } from '@/api/user'
 import { useAppStore } from './index'
@@ -34,6 +34,16 @@ describe('session token', () => {
     expect(store.isLogin).toBe(false)
     expect(Cache.has(LOGIN_KEY)).toBe(false)
     expect(store.userInfo).toEqual({})
+  })
+
+  it('sign-out forgets the cart ticks of the member and keeps the promoter of the phone', () => {
+    const store = useAppStore()
+    store.login('abc')
+    Cache.set(CART_CHECKED_KEY, [3, 5])
+    Cache.set(SPREAD_KEY, 12)
+    store.logout()
+    expect(Cache.has(CART_CHECKED_KEY)).toBe(false)
+    expect(Cache.get(SPREAD_KEY)).toBe(12)
   })
 
   describe('expiry', () => {

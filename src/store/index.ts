@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { host } from '@/host'
 import { DEVICE_TYPE } from '@/config/env'
-import Cache, { LOGIN_KEY } from '@/utils/cache'
+import Cache, { LOGIN_KEY, MEMBER_KEYS } from '@/utils/cache'
 import { getUserInfo, type UserInfo } from '@/api/user'
 import { toDate } from '@/utils/date'
 
@@ -54,7 +54,7 @@ export const useAppStore = defineStore('app', {
     logout() {
       this.token = ''
       this.user = null
-      Cache.remove(LOGIN_KEY)
+      for (const key of MEMBER_KEYS) Cache.remove(key)
     },
     updateDevicetype(type: string) {
       this.$deviceType = type

@@ -56,3 +56,9 @@ export const LOGIN_KEY = 'login_status'
 export const REDIRECT_KEY = 'redirect'
 export const SPREAD_KEY = 'spread'
 export const CART_CHECKED_KEY = 'cart_checked'
+
+/**
+ * Entries that belong to the signed-in member and go with them at sign-out.
+ * The promoter and the search history belong to the phone and stay.
+ */
+export const MEMBER_KEYS: readonly string[] = [LOGIN_KEY, CART_CHECKED_KEY]

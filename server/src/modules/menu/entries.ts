@@ -18,6 +18,7 @@ export const menuEntries: readonly MenuEntry[] = [
   { name: '我的余额', pic: 'menu/balance.png', uniapp_url: '/pages/user/UserAccount/index' },
   { name: '我的积分', pic: 'menu/points.png', uniapp_url: '/pages/user/signIn/Integral/index' },
   { name: '每日签到', pic: 'menu/sign.png', uniapp_url: '/pages/user/signIn/Sign/index' },
+  { name: '积分商城', pic: 'menu/points-mall.png', uniapp_url: '/pages/shop/GoodsList/index?isIntegral=true&title=积分商城' },
   { name: '我的推广', pic: 'menu/promotion.png', uniapp_url: '/pages/user/promotion/UserPromotion/index' },
   { name: '会员中心', pic: 'menu/vip.png', uniapp_url: '/pages/user/UserVip/index' },
   { name: '我的售后', pic: 'menu/aftersales.png', uniapp_url: '/pages/order/ReturnList/index' },

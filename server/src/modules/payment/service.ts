@@ -49,7 +49,7 @@ async function markPaid(db: Db, order: OrderRow, payType: PayTypeName, activitie
       title: points ? '积分兑换商品' : '购买商品',
       content: points
         ? `订单 ${order.order_id} 使用 ${Number(order.pay_integral)} 积分兑换成功`
-        : `订单 ${order.order_id} 使用${PAY_TYPE_NAMES[payType]}支付 ￥${fenToYuan(Number(order.pay_price))}`,
+        : `订单 ${order.order_id} 使用${PAY_TYPE_NAMES[payType]} ￥${fenToYuan(Number(order.pay_price))}`,
       money: points ? 0 : Number(order.pay_price),
       related: order.order_id,
     },
