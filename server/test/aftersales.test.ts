@@ -7,8 +7,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createDb } from '../src/db/connection.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { refundFor } from '../src/modules/aftersales/amount.js'
-import { insertMember, insertOrder, insertProduct, type FixtureLine } from './member-shop-fixtures.js'
-import { makeApp, signIn, type TestApp } from './helpers.js'
+import { insertMember, insertOrder, insertProduct, who, type FixtureLine } from './member-shop-fixtures.js'
+import { makeApp, type TestApp } from './helpers.js'
 
 let current: TestApp | undefined
 afterEach(async () => {
@@ -16,31 +16,12 @@ afterEach(async () => {
   current = undefined
 })
 
-interface Who {
-  uid: number
-  get(url: string): Promise<{ statusCode: number; json(): { status: number; msg: string; data: any } }> // eslint-disable-line @typescript-eslint/no-explicit-any
-  post(url: string, payload?: object): Promise<{ statusCode: number; json(): { status: number; msg: string; data: any } }> // eslint-disable-line @typescript-eslint/no-explicit-any
-  del(url: string): Promise<{ statusCode: number; json(): { status: number; msg: string } }>
-}
-
-async function who(t: TestApp, phone: string, extra: Record<string, unknown> = {}): Promise<Who> {
-  const uid = await insertMember(t.db, phone, extra)
-  const { authorization } = await signIn(t.db, uid)
-  const headers = { authorization, host: 'mall.test' }
-  return {
-    uid,
-    get: (url) => t.app.inject({ method: 'GET', url, headers }),
-    post: (url, payload = {}) => t.app.inject({ method: 'POST', url, headers, payload }),
-    del: (url) => t.app.inject({ method: 'DELETE', url, headers }),
-  }
-}
-
 async function shop(orderExtra: Record<string, unknown> = {}, lines?: (a: number, b: number) => FixtureLine[]) {
   current = await makeApp()
   const t = current
   const member = await who(t, '13800000001', { now_money: 0 })
   const other = await who(t, '13800000002')
-  const staff = await who(t, '13800000003', { adminid: 1 })
+  const staff = await who(t, '13800000003', { adminid: 1, staff_mer_id: 1 })
   const a = await insertProduct(t.db, '甲', 1000)
   const b = await insertProduct(t.db, '乙', 500)
   const order = await insertOrder(t.db, member.uid, lines ? lines(a, b) : [{ productId: a, cartNum: 2, truePriceFen: 1000, sku: '红色' }, { productId: b, cartNum: 1, truePriceFen: 500 }], orderExtra)
@@ -233,6 +214,24 @@ describe('staff rights', () => {
     const list = (await staff.get('/api/admin/aftersales/list?type=1')).json().data
     expect(list).toHaveLength(1)
     expect(list[0]).toMatchObject({ uid: member.uid, orderCode: order.orderId })
+  })
+
+  it("keeps each merchant's staff to their merchant's cases; the platform's staff see all", async () => {
+    const { t, member, staff, order, a } = await shop()
+    const id = (await member.post('/api/applyForAfterSales', request(order.orderId, [a]))).json().data.id
+    const elsewhere = await who(t, '13800000004', { adminid: 2, staff_mer_id: 2 })
+    const unbound = await who(t, '13800000005', { adminid: 3 })
+    const platform = await who(t, '13800000006', { adminid: 4, staff_platform: 1 })
+
+    expect((await elsewhere.get('/api/admin/aftersales/list?type=0')).json().data).toEqual([])
+    for (const action of ['approve', 'refuse', 'complete']) {
+      const res = await elsewhere.post(`/api/admin/aftersales/${id}/${action}`)
+      expect(res.statusCode).toBe(404)
+    }
+    expect((await unbound.get('/api/admin/aftersales/list')).json()).toMatchObject({ status: 403, msg: '您还未绑定商家，请联系平台设置' })
+    expect((await staff.get('/api/admin/aftersales/list?type=0')).json().data).toHaveLength(1)
+    expect((await platform.get('/api/admin/aftersales/list?type=0')).json().data).toHaveLength(1)
+    expect((await platform.post(`/api/admin/aftersales/${id}/approve`)).json()).toMatchObject({ status: 200, msg: '已同意' })
   })
 })
 

@@ -1,5 +1,6 @@
 import type { Db } from '../src/db/connection.js'
 import { hashPassword } from '../src/modules/user/password.js'
+import { signIn, type TestApp } from './helpers.js'
 
 // Small rows of the shop for the after-sales, evaluation and collection
 // tests; every column not given takes its database default.
@@ -60,6 +61,7 @@ export async function insertOrder(db: Db, uid: number, lines: FixtureLine[], ext
       pay_time: now(),
       pay_type: 'yue',
       status: 0,
+      mer_id: 1,
       created_at: now(),
       updated_at: now(),
       ...extra,
@@ -91,4 +93,29 @@ export async function insertOrder(db: Db, uid: number, lines: FixtureLine[], ext
     made.push({ id: Number(row.id), unique, productId: l.productId })
   }
   return { id: Number(order.id), orderId, lines: made }
+}
+
+/** An answer as the tests read it; `data` differs per route. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type FixtureAnswer = { statusCode: number; json(): { status: number; msg: string; data: any } }
+
+/** A signed-in member calling the app. */
+export interface Who {
+  uid: number
+  get(url: string): Promise<FixtureAnswer>
+  post(url: string, payload?: object): Promise<FixtureAnswer>
+  del(url: string): Promise<FixtureAnswer>
+}
+
+/** A new member (columns in `extra`) with a session. */
+export async function who(t: TestApp, phone: string, extra: Record<string, unknown> = {}): Promise<Who> {
+  const uid = await insertMember(t.db, phone, extra)
+  const { authorization } = await signIn(t.db, uid)
+  const headers = { authorization, host: 'mall.test' }
+  return {
+    uid,
+    get: (url) => t.app.inject({ method: 'GET', url, headers }),
+    post: (url, payload = {}) => t.app.inject({ method: 'POST', url, headers, payload }),
+    del: (url) => t.app.inject({ method: 'DELETE', url, headers }),
+  }
 }

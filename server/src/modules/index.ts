@@ -27,6 +27,7 @@ import { customerRoutes } from './customer/routes.js'
 import { seckillRoutes } from './seckill/routes.js'
 import { groupRoutes } from './group/routes.js'
 import { bargainRoutes } from './bargain/routes.js'
+import { orderAdminRoutes } from './order-admin/routes.js'
 
 export type { AppModule } from './area.js'
 
@@ -60,4 +61,5 @@ export const modules: AppModule[] = [
   area('seckill', seckillRoutes),
   area('group', groupRoutes, ['order']),
   area('bargain', bargainRoutes, ['order']),
+  area('order-admin', orderAdminRoutes, ['order', 'aftersales']),
 ]

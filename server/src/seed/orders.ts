@@ -119,6 +119,7 @@ export const ordersSeed: SeedArea = {
           bargain_id: 0,
           pink_id: 0,
           store_id: 0,
+          mer_id: 1,
           shipping_type: 1,
           verify_code: '',
           from: 'app',

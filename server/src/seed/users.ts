@@ -10,8 +10,10 @@ export const DEMO_ACCOUNTS = {
   shopper: '13800138000',
   /** The owner of an offline store. */
   merchant: '13800138001',
-  /** A merchant's staff member: order administration and verification. */
+  /** A staff member of the mall's own shop (merchant 1): its order administration and verification. */
   staff: '13800138002',
+  /** The platform's own staff member: every merchant's orders and after-sales cases. */
+  platformStaff: '13800138005',
 } as const
 
 /** Two members the shopper brought (promotion lists have someone to show). */
@@ -81,7 +83,19 @@ export const usersSeed: SeedArea = {
           nickname: '演示店员',
           adminid: 1,
           check_status: 1,
+          staff_mer_id: 1,
           // Staff accounts are handed an initial password; the app asks to change it.
+          un_pwd: 1,
+        },
+        {
+          ...base,
+          account: DEMO_ACCOUNTS.platformStaff,
+          phone: DEMO_ACCOUNTS.platformStaff,
+          password_hash: await hashPassword(passwords.staff),
+          nickname: '平台客服',
+          adminid: 2,
+          check_status: 1,
+          staff_platform: 1,
           un_pwd: 1,
         },
     ]

@@ -15,6 +15,7 @@ import * as seckill from './075-seckill.js'
 import * as activityLines from './078-activity-lines.js'
 import * as groupBargain from './079-group-bargain.js'
 import * as stores from './080-stores.js'
+import * as staff from './085-staff.js'
 import * as content from './090-content.js'
 
 /**
@@ -38,5 +39,6 @@ export const migrations: Record<string, Migration> = {
   '078-activity-lines': activityLines,
   '079-group-bargain': groupBargain,
   '080-stores': stores,
+  '085-staff': staff,
   '090-content': content,
 }

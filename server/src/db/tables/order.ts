@@ -75,6 +75,10 @@ export interface StoreOrdersTable {
   seckill_id: number
   bargain_id: number
   pink_id: number
+  /** The merchant whose products the order holds. */
+  mer_id: Generated<number>
+  /** The merchant's own note on the order (not shown to the member). */
+  remark: Generated<string>
   /** Pick-up store, 0 for delivery. */
   store_id: number
   /** 1 delivery to an address, 2 pick-up in a store. */

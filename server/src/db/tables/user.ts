@@ -41,6 +41,10 @@ export interface UsersTable {
   adminid: Generated<number>
   /** May verify (write off) orders (0/1). */
   check_status: Generated<number>
+  /** The merchant a staff member works for; 0 = none. */
+  staff_mer_id: Generated<number>
+  /** 1 = the platform's own staff, who act on every merchant's orders and cases. */
+  staff_platform: Generated<number>
   /** The promoter who brought this member; 0 = none. */
   spread_uid: Generated<number>
   spread_time: Generated<number | null>

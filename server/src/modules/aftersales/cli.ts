@@ -7,7 +7,7 @@
 import { loadConfig } from '../../config.js'
 import { createDb } from '../../db/connection.js'
 import { migrateToLatest } from '../../db/migrate.js'
-import { approveCase, caseLine, completeCase, refuseCase, staffCases } from './staff.js'
+import { approveCase, caseLine, COMMAND_LINE, completeCase, refuseCase, staffCases } from './staff.js'
 
 const USAGE = 'usage: cli.ts list [all|open|done] | approve <id> | refuse <id> [reason] | complete <id>'
 const TABS: Record<string, number> = { all: 0, open: 1, done: 2 }
@@ -32,13 +32,13 @@ async function main(): Promise<void> {
         break
       }
       case 'approve':
-        console.log('已同意：' + caseLine(await approveCase(db, caseId(arg), 0, config.aftersales.returnAddress)))
+        console.log('已同意：' + caseLine(await approveCase(db, caseId(arg), COMMAND_LINE, config.aftersales.returnAddress)))
         break
       case 'refuse':
-        console.log('已拒绝：' + caseLine(await refuseCase(db, caseId(arg), 0, rest.join(' '))))
+        console.log('已拒绝：' + caseLine(await refuseCase(db, caseId(arg), COMMAND_LINE, rest.join(' '))))
         break
       case 'complete':
-        console.log('已完成退款：' + caseLine(await completeCase(db, caseId(arg), 0)))
+        console.log('已完成退款：' + caseLine(await completeCase(db, caseId(arg), COMMAND_LINE)))
         break
       default:
         throw new Error(USAGE)

@@ -13,7 +13,7 @@ const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 403: ErrorEnvelope, 4
 const security = [{ bearer: [] }]
 const Params = Type.Object({ id: DigitsId })
 
-/** Staff operations on after-sales cases; the caller must be a merchant administrator. */
+/** Staff operations on after-sales cases; the caller must be a merchant administrator, and sees only their merchant's cases. */
 export const aftersalesStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { returnAddress } = app.config.aftersales
   const withLines = async (row: CaseRow, picture: (path: string) => string) =>
@@ -36,10 +36,10 @@ export const aftersalesStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      await requireStaff(app.db, userIdOf(request))
+      const staff = await requireStaff(app.db, userIdOf(request))
       const { type, page, limit } = request.query
       const picture = pictureUrl(request)
-      const cases = await staffCases(app.db, type, page, limit)
+      const cases = await staffCases(app.db, type, page, limit, staff)
       return ok(cases.map(({ row, lines }) => ({ ...caseView(row, lines, picture), uid: Number(row.uid) })))
     },
   )

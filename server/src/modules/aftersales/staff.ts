@@ -1,33 +1,45 @@
 import type { Db } from '../../db/connection.js'
-import { forbidden, notFound } from '../../http/envelope.js'
+import { notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 import { addUserMessage, MESSAGE_SPENDING, MESSAGE_SYSTEM, SOURCE_MONEY_IN } from '../message/service.js'
-import { findUser } from '../user/service.js'
+import { requireStaff as requireStaffRight, type Staff } from '../staff/rights.js'
 import { BILL_TYPES, credit } from '../wallet/ledger.js'
 import { CASE_NOT_FOUND, linesOf, stepCase } from './service.js'
 import type { ReturnAddress } from '../../config.js'
 import { SALES_ACTIVE, SERVICE_RETURN, STATE_COMPLETED } from './state.js'
 import type { CaseLineRow, CaseRow } from './view.js'
 
-/** Who moves a case: a staff member (uid) or the command line (0). */
-export type Handler = number
+/** Who moves a case: a staff member (within their merchant) or the command line (uid 0, every merchant). */
+export type Handler = Staff
 
-/** The staff member of a session: a merchant administrator of an active account, or 403. */
-export async function requireStaff(db: Db, uid: number): Promise<number> {
-  const user = await findUser(db, uid)
-  if (!user || user.status !== 1 || Number(user.adminid) <= 0) throw forbidden('您还不是管理员，不能处理售后')
-  return uid
+/** The command line acts for the platform. */
+export const COMMAND_LINE: Handler = { uid: 0, merId: null }
+
+/** The staff member of a session: an active merchant administrator tied to a merchant (or the platform's), or 403. */
+export function requireStaff(db: Db, uid: number): Promise<Staff> {
+  return requireStaffRight(db, uid, 'orders', '您还不是管理员，不能处理售后')
 }
 
-async function caseById(db: Db, caseId: number): Promise<CaseRow> {
-  const row = await db.selectFrom('aftersales_cases').selectAll().where('id', '=', caseId).executeTakeFirst()
+/** A case the handler may act on; another merchant's case is not found. */
+async function caseById(db: Db, caseId: number, handler: Handler = COMMAND_LINE): Promise<CaseRow> {
+  let q = db.selectFrom('aftersales_cases').selectAll().where('id', '=', caseId)
+  const merId = handler.merId
+  if (merId !== null) q = q.where('order_id', 'in', (eb) => eb.selectFrom('store_orders').select('id').where('mer_id', '=', merId))
+  const row = await q.executeTakeFirst()
   if (!row) throw notFound(CASE_NOT_FOUND)
   return row
 }
 
-/** One page of every member's cases for the staff: 0 all, 1 in progress, 2 completed; newest first. */
-export async function staffCases(db: Db, tab: number, page: number, limit: number): Promise<{ row: CaseRow; lines: CaseLineRow[] }[]> {
+/** Runs `work` in the caller's transaction, or in a new one. */
+function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work)
+}
+
+/** One page of the cases the handler serves: 0 all, 1 in progress, 2 completed; newest first. */
+export async function staffCases(db: Db, tab: number, page: number, limit: number, handler: Handler = COMMAND_LINE): Promise<{ row: CaseRow; lines: CaseLineRow[] }[]> {
   let q = db.selectFrom('aftersales_cases').selectAll()
+  const merId = handler.merId
+  if (merId !== null) q = q.where('order_id', 'in', (eb) => eb.selectFrom('store_orders').select('id').where('mer_id', '=', merId))
   if (tab === 1) q = q.where('sales_state', '=', SALES_ACTIVE).where('state', '!=', STATE_COMPLETED)
   if (tab === 2) q = q.where('state', '=', STATE_COMPLETED)
   const rows = await q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute()
@@ -37,16 +49,16 @@ export async function staffCases(db: Db, tab: number, page: number, limit: numbe
 
 /** Approves a submitted case; a return gets the address the goods go back to. */
 export async function approveCase(db: Db, caseId: number, handler: Handler, returnAddress: ReturnAddress, now = Date.now()): Promise<CaseRow> {
-  return db.transaction().execute(async (trx) => {
-    const row = await caseById(trx, caseId)
+  return inTransaction(db, async (trx) => {
+    const row = await caseById(trx, caseId, handler)
     const isReturn = Number(row.service_type) === SERVICE_RETURN
     await stepCase(
       trx,
       row,
       'approve',
       isReturn
-        ? { consignee: returnAddress.consignee, address: returnAddress.address, phone_number: returnAddress.phoneNumber, handled_by: handler }
-        : { handled_by: handler },
+        ? { consignee: returnAddress.consignee, address: returnAddress.address, phone_number: returnAddress.phoneNumber, handled_by: handler.uid }
+        : { handled_by: handler.uid },
       now,
     )
     await addUserMessage(
@@ -68,9 +80,9 @@ export async function approveCase(db: Db, caseId: number, handler: Handler, retu
 
 /** Refuses an active case; the order leaves after-sales. */
 export async function refuseCase(db: Db, caseId: number, handler: Handler, reason: string, now = Date.now()): Promise<CaseRow> {
-  return db.transaction().execute(async (trx) => {
-    const row = await caseById(trx, caseId)
-    await stepCase(trx, row, 'refuse', { refuse_reason: reason.trim(), handled_by: handler }, now)
+  return inTransaction(db, async (trx) => {
+    const row = await caseById(trx, caseId, handler)
+    await stepCase(trx, row, 'refuse', { refuse_reason: reason.trim(), handled_by: handler.uid }, now)
     await trx.updateTable('store_orders').set({ refund_status: 0, updated_at: now }).where('id', '=', row.order_id).where('refund_status', '=', 1).execute()
     await addUserMessage(
       trx,
@@ -93,9 +105,9 @@ export async function refuseCase(db: Db, caseId: number, handler: Handler, reaso
  * refunded, and the member gets a system and a spending message.
  */
 export async function completeCase(db: Db, caseId: number, handler: Handler, now = Date.now()): Promise<CaseRow> {
-  return db.transaction().execute(async (trx) => {
-    const row = await caseById(trx, caseId)
-    await stepCase(trx, row, 'complete', { handled_by: handler, completed_at: now }, now)
+  return inTransaction(db, async (trx) => {
+    const row = await caseById(trx, caseId, handler)
+    await stepCase(trx, row, 'complete', { handled_by: handler.uid, completed_at: now }, now)
     const money = Number(row.refund_amount)
     const points = Number(row.refund_integral)
     const uid = Number(row.uid)

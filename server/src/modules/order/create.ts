@@ -70,6 +70,8 @@ export interface NewOrder {
   input: CreateInput
   /** The activity line of an activity order. */
   activityLine?: CartLineRow
+  /** The merchant of the lines (one merchant per order). */
+  merId: number
   now: number
 }
 
@@ -81,6 +83,7 @@ export function newOrderRow(o: NewOrder): Insertable<StoreOrdersTable> {
     order_id: o.orderId,
     uid: o.uid,
     order_key: o.key,
+    mer_id: o.merId,
     real_name: address.real_name,
     user_phone: address.phone,
     user_address: addressText(address),
@@ -228,7 +231,8 @@ export async function createOrder(db: Db, uid: number, key: string, input: Creat
       const activityLine = lines.find((l) => l.activity_id > 0)
       const { prices, couponId } = await priceWith(trx, uid, lines, input, settings, now)
       const payType = orderPayType(prices, input.payType)
-      const orderPk = await insertOrder(trx, newOrderRow({ orderId, uid, key, address, prices, couponId, payType, input, activityLine, now }))
+      const merId = Number(lines[0]?.product?.mer_id ?? 0)
+      const orderPk = await insertOrder(trx, newOrderRow({ orderId, uid, key, address, prices, couponId, payType, input, activityLine, merId, now }))
       for (const line of lines) {
         await addOrderLine(trx, orderPk, uid, line, now)
         await takeStock(trx, line)

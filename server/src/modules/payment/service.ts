@@ -27,15 +27,19 @@ export interface PayAnswer {
 
 const hash = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex')
 
-/** Marks the order paid and leaves the spending message; false when it was paid meanwhile. */
-async function markPaid(db: Db, order: OrderRow, payType: PayTypeName, activities: OrderActivities, now: number): Promise<boolean> {
-  const r = await db
+/**
+ * Marks the order paid and leaves the spending message; false when it was
+ * paid (or, with `sameType`, given another pay type) meanwhile.
+ */
+async function markPaid(db: Db, order: OrderRow, payType: PayTypeName, activities: OrderActivities, now: number, sameType = false): Promise<boolean> {
+  let update = db
     .updateTable('store_orders')
     .set({ paid: 1, pay_type: payType, pay_time: now, updated_at: now })
     .where('id', '=', order.id)
     .where('paid', '=', 0)
     .where('is_del', '=', 0)
-    .executeTakeFirst()
+  if (sameType) update = update.where('pay_type', '=', payType)
+  const r = await update.executeTakeFirst()
   if (Number(r.numUpdatedRows) !== 1) return false
   // A group opens or fills, a bargain is bought; its refusal undoes the payment.
   await activityOrderPaid(db, order, activities, now)
@@ -56,6 +60,12 @@ async function markPaid(db: Db, order: OrderRow, payType: PayTypeName, activitie
     now,
   )
   return true
+}
+
+/** The merchant confirms that an unpaid offline order was paid; false when it is paid or no longer offline. */
+export async function confirmOfflinePayment(db: Db, order: OrderRow, activities: OrderActivities, now = Date.now()): Promise<boolean> {
+  if (order.pay_type !== 'offline') return false
+  return db.transaction().execute((trx) => markPaid(trx, order, 'offline', activities, now, true))
 }
 
 class AlreadyPaid extends Error {}

@@ -1,0 +1,95 @@
+import type { Db } from '../../db/connection.js'
+import { notFound } from '../../http/envelope.js'
+import { ORDER_STATUS } from '../order/status.js'
+import type { OrderLineRow, OrderRow } from '../order/view.js'
+import { SALES_ACTIVE, STATE_COMPLETED } from '../aftersales/state.js'
+import type { Staff } from '../staff/rights.js'
+import { ADMIN_ORDER_FILTERS } from './schemas.js'
+import { adminOrderView } from './view.js'
+import type { AdminOrder, AdminOrderCounts } from './schemas.js'
+
+// Reading the orders a staff member serves: their merchant's (every
+// merchant's for the platform's staff), never the cancelled ones.
+
+export const ORDER_NOT_FOUND = '订单不存在'
+
+/** The orders the staff member serves. */
+export function staffOrders(db: Db, staff: Staff) {
+  const q = db.selectFrom('store_orders').where('is_cancel', '=', 0)
+  return staff.merId === null ? q : q.where('mer_id', '=', staff.merId)
+}
+type StaffOrderQuery = ReturnType<typeof staffOrders>
+
+/** The orders of one state filter (see ADMIN_ORDER_FILTERS). */
+export function inFilter(q: StaffOrderQuery, filter: number): StaffOrderQuery {
+  const f = ADMIN_ORDER_FILTERS
+  if (filter === f.unpaid) return q.where('paid', '=', 0)
+  if (filter === f.refunding) return q.where('paid', '=', 1).where('refund_status', '=', 1)
+  if (filter === f.refunded) return q.where('refund_status', '=', 2)
+  const status = [ORDER_STATUS.unshipped, ORDER_STATUS.shipped, ORDER_STATUS.received, ORDER_STATUS.complete][filter - 1]
+  return q.where('paid', '=', 1).where('refund_status', '=', 0).where('status', '=', status)
+}
+
+/** One order the staff member serves, by its number; others are not found. */
+export async function staffOrder(db: Db, staff: Staff, orderId: string): Promise<OrderRow> {
+  const order = await staffOrders(db, staff).selectAll().where('order_id', '=', orderId).executeTakeFirst()
+  if (!order) throw notFound(ORDER_NOT_FOUND)
+  return order
+}
+
+/** Admin records of orders, with their lines, members, list prices and open refund amounts. */
+export async function adminViews(db: Db, orders: OrderRow[], picture: (path: string) => string): Promise<AdminOrder[]> {
+  if (!orders.length) return []
+  const pks = orders.map((o) => Number(o.id))
+  const [lines, members, cases] = await Promise.all([
+    db.selectFrom('store_order_lines').selectAll().where('order_id', 'in', pks).orderBy('id').execute(),
+    db.selectFrom('users').select(['id', 'nickname']).where('id', 'in', [...new Set(orders.map((o) => Number(o.uid)))]).execute(),
+    db
+      .selectFrom('aftersales_cases')
+      .select(['order_id', 'refund_amount'])
+      .where('order_id', 'in', pks)
+      .where('sales_state', '=', SALES_ACTIVE)
+      .where('state', '!=', STATE_COMPLETED)
+      .execute(),
+  ])
+  const productIds = [...new Set(lines.map((l) => Number(l.product_id)))]
+  const products = productIds.length ? await db.selectFrom('products').select(['id', 'ot_price']).where('id', 'in', productIds).execute() : []
+  const listPrices = new Map(products.map((p) => [Number(p.id), Number(p.ot_price)]))
+  const names = new Map(members.map((m) => [Number(m.id), m.nickname]))
+  const refunds = new Map(cases.map((c) => [Number(c.order_id), Number(c.refund_amount)]))
+  const byOrder = new Map<number, OrderLineRow[]>()
+  for (const line of lines) byOrder.set(Number(line.order_id), [...(byOrder.get(Number(line.order_id)) ?? []), line])
+  return orders.map((o) =>
+    adminOrderView(o, {
+      lines: byOrder.get(Number(o.id)) ?? [],
+      nickname: names.get(Number(o.uid)) ?? '',
+      listPrices,
+      refundAmount: refunds.get(Number(o.id)) ?? 0,
+      picture,
+    }),
+  )
+}
+
+/** One page of the orders of a state filter, newest first. */
+export async function adminOrderList(db: Db, staff: Staff, filter: number, page: { limit: number; offset: number }, picture: (path: string) => string): Promise<AdminOrder[]> {
+  const orders = await inFilter(staffOrders(db, staff), filter).selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute()
+  return adminViews(db, orders, picture)
+}
+
+export async function adminOrderDetail(db: Db, staff: Staff, orderId: string, picture: (path: string) => string): Promise<AdminOrder> {
+  const [view] = await adminViews(db, [await staffOrder(db, staff, orderId)], picture)
+  return view
+}
+
+/** How many orders each state filter holds. */
+export async function adminOrderCounts(db: Db, staff: Staff): Promise<AdminOrderCounts> {
+  const f = ADMIN_ORDER_FILTERS
+  const count = async (filter: number) => {
+    const row = await inFilter(staffOrders(db, staff), filter).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    return Number(row.n)
+  }
+  const [unpaidCount, unshippedCount, receivedCount, evaluatedCount, completeCount, refundCount] = await Promise.all(
+    [f.unpaid, f.unshipped, f.shipped, f.received, f.complete, f.refunding].map(count),
+  )
+  return { unpaidCount, unshippedCount, receivedCount, evaluatedCount, completeCount, refundCount }
+}

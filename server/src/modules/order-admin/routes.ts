@@ -1,0 +1,193 @@
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { requireUser, userIdOf } from '../../http/auth.js'
+import { ok } from '../../http/envelope.js'
+import { Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../../http/schemas.js'
+import { CARRIERS } from '../aftersales/settings.js'
+import { pictureUrl } from '../order/pictures.js'
+import { requireStaff, type StaffRight } from '../staff/rights.js'
+import { changePrice, confirmOffline, deliver, setRemark } from './changes.js'
+import { adminOrderDetail, adminOrderList, adminViews } from './orders.js'
+import { decideRefund, REFUND_AGREE, REFUND_REFUSE } from './refund.js'
+import { AdminOrderSchema, AdminStatisticsSchema, CarrierSchema, SalesSchema } from './schemas.js'
+import { adminStatistics, salesFigures } from './statistics.js'
+import { orderOfCode, verifyOrder } from './verify.js'
+
+const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 403: ErrorEnvelope, 404: ErrorEnvelope, 409: ErrorEnvelope }
+const tags = ['order-admin']
+const security = [{ bearer: [] }]
+const staffOnly = { preHandler: requireUser }
+const OrderNumber = Type.String({ pattern: '^[A-Za-z0-9]{1,40}$', title: '订单号' })
+const done = Envelope(Nullable(Type.Null()))
+/** Yuan as the dialog sends it (text or a number), read exactly by `yuanToFen`. */
+const Amount = Type.String({ maxLength: 20, title: '金额', description: '金额（元），最多两位小数' })
+/** A refused verification carries its reason in `data.msg` as well. */
+const VerifyRefusal = Type.Object({ status: Type.Integer(), msg: Type.String(), data: Nullable(Type.Object({ msg: Type.String() })) })
+
+/**
+ * The merchant staff's order administration. Every operation checks the
+ * caller's staff right and works only on the orders of the caller's
+ * merchant (every merchant's for the platform's staff).
+ */
+export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { returnAddress } = app.config.aftersales
+  const staffOf = (request: FastifyRequest, right: StaffRight = 'orders') => requireStaff(app.db, userIdOf(request), right)
+
+  app.get(
+    '/admin/order/statistics',
+    { ...staffOnly, schema: { tags, security, summary: '商家订单统计', description: '各状态订单数，今日、昨日、本月的付款订单数与金额。', response: { 200: Envelope(AdminStatisticsSchema), ...failures } } },
+    async (request) => ok(await adminStatistics(app.db, await staffOf(request))),
+  )
+
+  app.get(
+    '/admin/order/sales',
+    {
+      ...staffOnly,
+      schema: {
+        tags,
+        security,
+        summary: '商家销售数据',
+        description: '最近 `days` 天每天的付款订单数与金额（今天在最后），以及销量最多的商品。',
+        querystring: Type.Object({ days: Type.Integer({ minimum: 1, maximum: 90, default: 7, title: '天数' }) }),
+        response: { 200: Envelope(SalesSchema), ...failures },
+      },
+    },
+    async (request) => ok(await salesFigures(app.db, await staffOf(request), request.query.days)),
+  )
+
+  app.get(
+    '/admin/order/list',
+    {
+      ...staffOnly,
+      schema: {
+        tags,
+        security,
+        summary: '商家订单列表',
+        description: 'status：0 待付款，1 待发货/待核销，2 待收货，3 待评价，4 已完成，-1 退款中，-2 已退款。',
+        querystring: Type.Object({ status: Type.Integer({ minimum: -2, maximum: 4, default: 0, title: '订单状态' }), ...pagingFields(5, 50) }),
+        response: { 200: Envelope(Type.Array(AdminOrderSchema)), ...failures },
+      },
+    },
+    async (request) => ok(await adminOrderList(app.db, await staffOf(request), request.query.status, pageWindow(request.query), pictureUrl(request))),
+  )
+
+  app.get(
+    '/admin/order/detail/:orderId',
+    { ...staffOnly, schema: { tags, security, summary: '商家订单详情', params: Type.Object({ orderId: OrderNumber }), response: { 200: Envelope(AdminOrderSchema), ...failures } } },
+    async (request) => ok(await adminOrderDetail(app.db, await staffOf(request), request.params.orderId, pictureUrl(request))),
+  )
+
+  app.post(
+    '/admin/order/price',
+    {
+      ...staffOnly,
+      schema: { tags, security, summary: '未支付订单改价', body: Type.Object({ orderId: OrderNumber, price: Amount }), response: { 200: done, ...failures } },
+    },
+    async (request) => {
+      await changePrice(app.db, await staffOf(request), request.body.orderId, request.body.price)
+      return ok(null, '改价成功')
+    },
+  )
+
+  app.post(
+    '/admin/order/refund',
+    {
+      ...staffOnly,
+      schema: {
+        tags,
+        security,
+        summary: '处理退款申请',
+        description: `type：${REFUND_AGREE} 同意退款（price 为退款金额，不超过会员申请的金额；退货申请在买家寄回商品后退款），${REFUND_REFUSE} 拒绝。`,
+        body: Type.Object({ orderId: OrderNumber, price: Amount, type: Type.Integer({ minimum: 1, maximum: 2, title: '处理方式' }) }),
+        response: { 200: done, ...failures },
+      },
+    },
+    async (request) => {
+      const { orderId, price, type } = request.body
+      return ok(null, await decideRefund(app.db, await staffOf(request), orderId, { price, type }, returnAddress))
+    },
+  )
+
+  app.post(
+    '/admin/order/remark',
+    {
+      ...staffOnly,
+      schema: { tags, security, summary: '商家备注', body: Type.Object({ orderId: OrderNumber, remark: Type.String({ maxLength: 200, title: '备注' }) }), response: { 200: done, ...failures } },
+    },
+    async (request) => {
+      await setRemark(app.db, await staffOf(request), request.body.orderId, request.body.remark)
+      return ok(null, '备注成功')
+    },
+  )
+
+  app.post(
+    '/admin/order/offline',
+    { ...staffOnly, schema: { tags, security, summary: '确认线下付款', body: Type.Object({ order_id: OrderNumber }), response: { 200: done, ...failures } } },
+    async (request) => {
+      await confirmOffline(app.db, await staffOf(request), request.body.order_id, app.orderActivities)
+      return ok(null, '确认付款成功')
+    },
+  )
+
+  app.get(
+    '/admin/order/carriers',
+    { ...staffOnly, schema: { tags, security, summary: '发货可选的快递公司', response: { 200: Envelope(Type.Array(CarrierSchema)), ...failures } } },
+    async (request) => {
+      await staffOf(request)
+      return ok([...CARRIERS])
+    },
+  )
+
+  app.post(
+    '/admin/order/deliver',
+    {
+      ...staffOnly,
+      schema: {
+        tags,
+        security,
+        summary: '订单发货',
+        description: 'express 快递（deliveryCode 快递公司编码，deliveryId 运单号；沙箱快递可不填运单号），send 送货（deliveryName 送货人，deliveryId 电话）。',
+        body: Type.Object({
+          orderId: OrderNumber,
+          type: Type.Union([Type.Literal('express'), Type.Literal('send')], { title: '发货方式' }),
+          deliveryCode: Type.String({ maxLength: 20, default: '', title: '快递公司' }),
+          deliveryName: Type.String({ maxLength: 40, default: '', title: '送货人' }),
+          deliveryId: Type.String({ maxLength: 40, default: '', title: '快递单号' }),
+        }),
+        response: { 200: done, ...failures },
+      },
+    },
+    async (request) => {
+      const b = request.body
+      const input = b.type === 'express' ? { type: b.type, carrier: b.deliveryCode, number: b.deliveryId } : { type: b.type, name: b.deliveryName, phone: b.deliveryId }
+      await deliver(app.db, await staffOf(request), b.orderId, input)
+      return ok(null, '发货成功')
+    },
+  )
+
+  app.post(
+    '/admin/order/verific',
+    {
+      ...staffOnly,
+      schema: {
+        tags,
+        security,
+        summary: '核销自提订单',
+        description: 'is_confirm 0 查询核销码对应的订单，1 核销（每个订单只能核销一次）。失败时 data.msg 为原因。',
+        body: Type.Object({
+          verify_code: Type.String({ maxLength: 40, title: '核销码' }),
+          is_confirm: Type.Union([Type.Literal(0), Type.Literal(1)], { default: 0, title: '确认核销' }),
+        }),
+        response: { 200: Envelope(AdminOrderSchema), ...failures, 400: VerifyRefusal, 404: VerifyRefusal, 409: VerifyRefusal },
+      },
+    },
+    async (request) => {
+      const staff = await staffOf(request, 'verify')
+      const { verify_code: code, is_confirm: confirm } = request.body
+      const order = confirm === 1 ? await verifyOrder(app.db, staff, code) : await orderOfCode(app.db, staff, code)
+      const [view] = await adminViews(app.db, [order], pictureUrl(request))
+      return ok(view, confirm === 1 ? '核销成功' : '查询成功')
+    },
+  )
+}

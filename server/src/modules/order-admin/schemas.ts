@@ -1,0 +1,102 @@
+import { Type, type Static } from '@sinclair/typebox'
+import { Yuan } from '../../http/schemas.js'
+import { SummarySchema } from '../order/schemas.js'
+
+// Answers of the staff's order operations; the client shares these types.
+
+export const AdminOrderLineSchema = Type.Object({
+  id: Type.Integer(),
+  cartNum: Type.Integer({ description: '数量' }),
+  productInfo: Type.Object({
+    id: Type.Integer(),
+    image: Type.String(),
+    storeName: Type.String(),
+    sku: Type.String({ description: '规格文字，无规格时为空' }),
+    price: Yuan,
+    otPrice: Type.Optional(Yuan),
+  }),
+})
+
+export const AdminOrderStatusSchema = Type.Object({
+  _type: Type.Integer({ description: '0 待付款，1 待发货/待核销，2 待收货，3 待评价，4 已完成，-1 申请退款中，-2 已退款' }),
+  _title: Type.String(),
+  _payType: Type.String(),
+})
+
+export const AdminOrderSchema = Type.Object({
+  orderId: Type.String({ description: '订单号' }),
+  order_id: Type.String({ description: '线下付款确认用的订单号' }),
+  _status: AdminOrderStatusSchema,
+  addTime: Type.Integer({ description: '下单时间（Unix 秒）' }),
+  createTime: Type.String(),
+  nickname: Type.String(),
+  realName: Type.String(),
+  userPhone: Type.String(),
+  userAddress: Type.String(),
+  cartInfo: Type.Array(AdminOrderLineSchema),
+  totalNum: Type.Integer(),
+  totalPrice: Yuan,
+  couponPrice: Yuan,
+  deductionPrice: Yuan,
+  payPostage: Yuan,
+  payPrice: Yuan,
+  payIntegral: Type.Integer(),
+  paid: Type.Integer(),
+  pay_type: Type.String(),
+  mark: Type.String({ description: '买家留言' }),
+  remark: Type.String({ description: '商家备注' }),
+  refundStatus: Type.Integer({ description: '0 未申请，1 申请中，2 已退款' }),
+  refundReason: Type.String(),
+  refundPrice: Yuan,
+  /** What the member's open after-sales case asks back (the refund dialog's amount). */
+  refundAmount: Yuan,
+  shippingType: Type.Integer({ description: '1 快递配送，2 到店自提' }),
+  verifyCode: Type.String(),
+  delivery_type: Type.String({ description: 'express 快递，send 送货，fictitious 无需配送' }),
+  delivery_name: Type.String(),
+  delivery_id: Type.String(),
+  merId: Type.Integer(),
+})
+export type AdminOrder = Static<typeof AdminOrderSchema>
+
+/** Orders of each state: the member's order figures without their totals. */
+export const AdminOrderCountsSchema = Type.Omit(SummarySchema, ['orderCount', 'sumPrice'])
+export type AdminOrderCounts = Static<typeof AdminOrderCountsSchema>
+
+const Figures = Type.Object({ orderCount: Type.Integer({ description: '付款订单数' }), sales: Yuan })
+
+export const AdminStatisticsSchema = Type.Object({
+  counts: AdminOrderCountsSchema,
+  today: Figures,
+  yesterday: Figures,
+  month: Figures,
+})
+export type AdminStatistics = Static<typeof AdminStatisticsSchema>
+
+export const SalesDaySchema = Type.Object({
+  date: Type.String({ description: 'YYYY-MM-DD' }),
+  orderCount: Type.Integer(),
+  sales: Yuan,
+})
+export const SalesSchema = Type.Object({
+  days: Type.Array(SalesDaySchema),
+  orderCount: Type.Integer(),
+  sales: Yuan,
+  /** Goods sold in the period, by quantity, the largest first. */
+  topProducts: Type.Array(Type.Object({ name: Type.String(), quantity: Type.Integer() })),
+})
+export type SalesFigures = Static<typeof SalesSchema>
+
+export const CarrierSchema = Type.Object({ id: Type.Integer(), name: Type.String(), code: Type.String() })
+export type DeliveryCarrier = Static<typeof CarrierSchema>
+
+/** The state filters of the staff's order list (`status`). */
+export const ADMIN_ORDER_FILTERS = {
+  unpaid: 0,
+  unshipped: 1,
+  shipped: 2,
+  received: 3,
+  complete: 4,
+  refunding: -1,
+  refunded: -2,
+} as const

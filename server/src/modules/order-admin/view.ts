@@ -1,0 +1,69 @@
+import { fenToYuan } from '../../lib/money.js'
+import { formatDateTime } from '../../lib/time.js'
+import { orderStatus } from '../order/status.js'
+import type { OrderLineRow, OrderRow } from '../order/view.js'
+import type { AdminOrder } from './schemas.js'
+
+/** What an admin record needs besides the order row. */
+export interface AdminOrderExtras {
+  lines: OrderLineRow[]
+  /** The ordering member's name. */
+  nickname: string
+  /** List prices of the products, fen, by product id. */
+  listPrices: Map<number, number>
+  /** Money the open after-sales case asks back, fen (0 without one). */
+  refundAmount: number
+  picture: (path: string) => string
+}
+
+/** An order as the staff's pages show it. */
+export function adminOrderView(o: OrderRow, x: AdminOrderExtras): AdminOrder {
+  const status = orderStatus({ paid: Number(o.paid), status: Number(o.status), refundStatus: Number(o.refund_status), shippingType: Number(o.shipping_type), payType: o.pay_type })
+  return {
+    orderId: o.order_id,
+    order_id: o.order_id,
+    _status: { _type: status._type, _title: status._title, _payType: status._payType },
+    addTime: Math.floor(Number(o.created_at) / 1000),
+    createTime: formatDateTime(Number(o.created_at)),
+    nickname: x.nickname,
+    realName: o.real_name,
+    userPhone: o.user_phone,
+    userAddress: o.user_address,
+    cartInfo: x.lines.map((line) => {
+      const listPrice = x.listPrices.get(Number(line.product_id))
+      return {
+        id: Number(line.id),
+        cartNum: Number(line.cart_num),
+        productInfo: {
+          id: Number(line.product_id),
+          image: x.picture(line.attr_image || line.product_image),
+          storeName: line.product_name,
+          sku: line.sku,
+          price: fenToYuan(Number(line.true_price)),
+          ...(listPrice ? { otPrice: fenToYuan(listPrice) } : {}),
+        },
+      }
+    }),
+    totalNum: Number(o.total_num),
+    totalPrice: fenToYuan(Number(o.total_price)),
+    couponPrice: fenToYuan(Number(o.coupon_price)),
+    deductionPrice: fenToYuan(Number(o.deduction_price)),
+    payPostage: fenToYuan(Number(o.pay_postage)),
+    payPrice: fenToYuan(Number(o.pay_price)),
+    payIntegral: Number(o.pay_integral),
+    paid: Number(o.paid),
+    pay_type: o.pay_type,
+    mark: o.mark,
+    remark: o.remark,
+    refundStatus: Number(o.refund_status),
+    refundReason: o.refund_reason,
+    refundPrice: fenToYuan(Number(o.refund_price)),
+    refundAmount: fenToYuan(x.refundAmount),
+    shippingType: Number(o.shipping_type),
+    verifyCode: o.verify_code,
+    delivery_type: o.delivery_type,
+    delivery_name: o.delivery_name,
+    delivery_id: o.delivery_id,
+    merId: Number(o.mer_id),
+  }
+}

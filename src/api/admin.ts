@@ -1,0 +1,62 @@
+import request from '@/utils/request'
+import type { AdminOrder, AdminStatistics, DeliveryCarrier, SalesFigures } from './shared/order-admin'
+
+export type { AdminOrder, AdminOrderCounts, AdminStatistics, DeliveryCarrier, SalesFigures } from './shared/order-admin'
+
+// The merchant staff's order operations. The server checks the caller's
+// staff right and merchant on every one of them.
+
+/** Order counts by state and the sales of today, yesterday and this month. */
+export function getStatisticsInfo() {
+  return request.get<AdminStatistics>('/admin/order/statistics')
+}
+
+/** Paid orders and sales of each of the last `days` days, and the goods sold most. */
+export function getStatisticsSales(days: number) {
+  return request.get<SalesFigures>('/admin/order/sales', { days })
+}
+
+/** One page of orders of a state: 0 unpaid, 1 to send or collect, 2 on the way, 3 to evaluate, 4 complete, -1 refunding, -2 refunded. */
+export function getAdminOrderList(where: { page: number; limit: number; status: number }) {
+  return request.get<AdminOrder[]>('/admin/order/list', where)
+}
+
+export function getAdminOrderDetail(orderId: string) {
+  return request.get<AdminOrder>('/admin/order/detail/' + encodeURIComponent(orderId))
+}
+
+/** Changes the amount to pay of an unpaid order. */
+export function setAdminOrderPrice(data: { orderId: string; price: string }) {
+  return request.post<null>('/admin/order/price', data)
+}
+
+/** Decides a refund: `type` 1 agrees to refund `price`, 2 refuses. */
+export function setOrderRefund(data: { orderId: string; price: string; type: number }) {
+  return request.post<null>('/admin/order/refund', data)
+}
+
+export function setAdminOrderRemark(data: { orderId: string; remark: string }) {
+  return request.post<null>('/admin/order/remark', data)
+}
+
+/** Confirms the offline payment of an order. */
+export function setOfflinePay(data: { order_id: string }) {
+  return request.post<null>('/admin/order/offline', data)
+}
+
+/** The carriers an order may be sent with. */
+export function getLogistics() {
+  return request.get<DeliveryCarrier[]>('/admin/order/carriers')
+}
+
+/** How an order is sent: a carrier's code and waybill, or a courier's name and phone. */
+export type DeliveryRequest = { orderId: string; type: 'express'; deliveryCode: string; deliveryId: string } | { orderId: string; type: 'send'; deliveryName: string; deliveryId: string }
+
+export function setAdminOrderDelivery(data: DeliveryRequest) {
+  return request.post<null>('/admin/order/deliver', data)
+}
+
+/** Looks up (`isConfirm` 0) or verifies (1) the pick-up order of a verification code. */
+export function orderVerific(verifyCode: string, isConfirm: 0 | 1) {
+  return request.post<AdminOrder>('/admin/order/verific', { verify_code: verifyCode, is_confirm: isConfirm })
+}
