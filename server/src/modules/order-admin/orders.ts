@@ -1,7 +1,8 @@
 import type { Db } from '../../db/connection.js'
 import { notFound } from '../../http/envelope.js'
 import { ORDER_STATUS } from '../order/status.js'
-import type { OrderLineRow, OrderRow } from '../order/view.js'
+import { groupBy } from '../../lib/group.js'
+import type { OrderRow } from '../order/view.js'
 import { SALES_ACTIVE, STATE_COMPLETED } from '../aftersales/state.js'
 import type { Staff } from '../staff/rights.js'
 import { ADMIN_ORDER_FILTERS } from './schemas.js'
@@ -57,8 +58,7 @@ export async function adminViews(db: Db, orders: OrderRow[], picture: (path: str
   const listPrices = new Map(products.map((p) => [Number(p.id), Number(p.ot_price)]))
   const names = new Map(members.map((m) => [Number(m.id), m.nickname]))
   const refunds = new Map(cases.map((c) => [Number(c.order_id), Number(c.refund_amount)]))
-  const byOrder = new Map<number, OrderLineRow[]>()
-  for (const line of lines) byOrder.set(Number(line.order_id), [...(byOrder.get(Number(line.order_id)) ?? []), line])
+  const byOrder = groupBy(lines, (line) => Number(line.order_id))
   return orders.map((o) =>
     adminOrderView(o, {
       lines: byOrder.get(Number(o.id)) ?? [],
