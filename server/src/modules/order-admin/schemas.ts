@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Yuan } from '../../http/schemas.js'
-import { SummarySchema } from '../order/schemas.js'
+import { OrderCountsSchema } from '../order/counts-schema.js'
 
 // Answers of the staff's order operations; the client shares these types.
 
@@ -59,8 +59,7 @@ export const AdminOrderSchema = Type.Object({
 })
 export type AdminOrder = Static<typeof AdminOrderSchema>
 
-/** Orders of each state: the member's order figures without their totals. */
-export const AdminOrderCountsSchema = Type.Omit(SummarySchema, ['orderCount', 'sumPrice'])
+export const AdminOrderCountsSchema = OrderCountsSchema
 export type AdminOrderCounts = Static<typeof AdminOrderCountsSchema>
 
 const Figures = Type.Object({ orderCount: Type.Integer({ description: '付款订单数' }), sales: Yuan })

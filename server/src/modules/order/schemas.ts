@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import { Nullable, Yuan } from '../../http/schemas.js'
+import { OrderCountsSchema } from './counts-schema.js'
 import { AddressSchema } from '../address/routes.js'
 import { CartLineSchema } from '../cart/lines-schema.js'
 
@@ -123,16 +124,7 @@ export const OrderSchema = Type.Object({
   cartInfo: Type.Array(OrderLineSchema),
 })
 
-export const SummarySchema = Type.Object({
-  orderCount: Type.Integer(),
-  sumPrice: Yuan,
-  unpaidCount: Type.Integer(),
-  unshippedCount: Type.Integer(),
-  receivedCount: Type.Integer(),
-  evaluatedCount: Type.Integer(),
-  completeCount: Type.Integer(),
-  refundCount: Type.Integer(),
-})
+export const SummarySchema = Type.Composite([Type.Object({ orderCount: Type.Integer(), sumPrice: Yuan }), OrderCountsSchema])
 
 export const ExpressSchema = Type.Object({
   ShipperCode: Type.String(),
