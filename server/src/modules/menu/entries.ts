@@ -15,6 +15,7 @@ export const menuEntries: readonly MenuEntry[] = [
   { name: '收货地址', pic: 'menu/address.png', uniapp_url: '/pages/user/address/AddressManagement/index' },
   { name: '我的优惠券', pic: 'menu/coupon.png', uniapp_url: '/pages/user/coupon/UserCoupon/index' },
   { name: '领券中心', pic: 'menu/get-coupon.png', uniapp_url: '/pages/user/coupon/GetCoupon/index' },
+  { name: '限时秒杀', pic: 'menu/seckill.png', uniapp_url: '/pages/activity/GoodsSeckill/index' },
   { name: '我的余额', pic: 'menu/balance.png', uniapp_url: '/pages/user/UserAccount/index' },
   { name: '我的积分', pic: 'menu/points.png', uniapp_url: '/pages/user/signIn/Integral/index' },
   { name: '每日签到', pic: 'menu/sign.png', uniapp_url: '/pages/user/signIn/Sign/index' },
