@@ -21,10 +21,10 @@ const OK_TEXTS = 10
 export function runningCombinations(db: Db, now: number) {
   return db
     .selectFrom('combinations')
-    .where('is_show', '=', 1)
-    .where('is_del', '=', 0)
-    .where('start_time', '<=', now)
-    .where('stop_time', '>', now)
+    .where('combinations.is_show', '=', 1)
+    .where('combinations.is_del', '=', 0)
+    .where('combinations.start_time', '<=', now)
+    .where('combinations.stop_time', '>', now)
 }
 
 export async function listCombinations(db: Db, base: string, page: { limit: number; offset: number }, now = Date.now()): Promise<CombinationItem[]> {
