@@ -46,6 +46,7 @@ export const OrderSettingsSchema = Type.Object({
   fenPerPoint: whole('INTEGRAL_FEN_PER_POINT', 1, 0, 10_000, 'Money one point takes off, fen.'),
   offlinePay: flag('ORDER_OFFLINE_PAY', true, 'Whether orders may be paid offline (to the merchant).'),
   unpaidTtlMinutes: whole('ORDER_UNPAID_TTL_MINUTES', 30, 0, 7 * 24 * 60, 'Unpaid orders older than this are cancelled, minutes; 0 keeps them.'),
+  offlineTtlMinutes: whole('ORDER_OFFLINE_TTL_MINUTES', 24 * 60, 0, 30 * 24 * 60, 'Unpaid offline orders the merchant has not confirmed are cancelled after this, minutes; 0 keeps them.'),
 })
 
 /** Accounts and the member record. */

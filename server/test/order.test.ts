@@ -254,7 +254,7 @@ describe('order actions', () => {
     expect((await me.get('/api/order/data')).json().data.orderCount).toBe(0)
   })
 
-  it('unpaid orders past their time are cancelled and give their stock back; offline and paid ones stay', async () => {
+  it('unpaid orders past their time are cancelled and give their stock back; offline ones wait for their own time, paid ones stay', async () => {
     const { t, me, p, orderId } = await ordered(0)
     const offline = await confirm(me, [await addCartLine(t.db, me.uid, p, 1)])
     const offlineId = (await me.post(`/api/order/create/${offline}`, createBody(me.addressId, { payType: 'offline' }))).json().data.result.orderId
@@ -264,6 +264,11 @@ describe('order actions', () => {
     expect((await me.get(`/api/order/detail/${orderId}`)).statusCode).toBe(404)
     expect((await me.get(`/api/order/detail/${offlineId}`)).json().data.paid).toBe(0)
     expect((await stockOf(t.db, p)).value).toBe(9)
+    // An offline order the merchant never confirmed goes on its own, longer clock.
+    expect(await cancelExpiredOrders(t.db, Date.now() - 2 * 3_600_000, t.app.orderActivities, Date.now(), 100, true)).toBe(0)
+    expect(await cancelExpiredOrders(t.db, Date.now() - 60_000, t.app.orderActivities, Date.now(), 100, true)).toBe(1)
+    expect((await me.get(`/api/order/detail/${offlineId}`)).statusCode).toBe(404)
+    expect((await stockOf(t.db, p)).value).toBe(10)
   })
 
   it('the sandbox carrier\'s trace grows with the time since delivery', async () => {

@@ -37,7 +37,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.userExtensions.addCounter('refundCount', countRefunds)
 
   // Abandoned unpaid orders give their stock back after a while.
-  scheduleUnpaidSweep(app, settings.unpaidTtlMinutes)
+  scheduleUnpaidSweep(app, settings.unpaidTtlMinutes, settings.offlineTtlMinutes)
 
   const payContext = (request: Parameters<typeof absoluteUrl>[0], from: string): PayContext => ({
     from,
