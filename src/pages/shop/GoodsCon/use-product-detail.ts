@@ -52,6 +52,8 @@ export function useProductDetail(options: DetailOptions) {
   const id = ref<string | number>(0)
   const isIntegral = ref(false)
   const storeInfo = ref<StoreInfo | Record<string, never>>({})
+  /** The product is being asked for: the page shows its skeleton until it arrives. */
+  const loading = ref(true)
   const attr = reactive<AttrState>({ cartAttr: false, productAttr: [], productSelect: {} })
   const productValue = ref<Record<string, ProductValue>>({})
   const isOpen = ref(false)
@@ -162,6 +164,7 @@ export function useProductDetail(options: DetailOptions) {
   }
 
   async function getGoodsDetails(): Promise<void> {
+    loading.value = true
     host.ui.showLoading({ title: '加载中', mask: true })
     try {
       const res = await getProductDetail(id.value, { latitude: store.location.latitude, longitude: store.location.longitude, from: DEVICE_TYPE })
@@ -179,6 +182,7 @@ export function useProductDetail(options: DetailOptions) {
     } catch (err) {
       showErrorToast(err)
     } finally {
+      loading.value = false
       host.ui.hideLoading()
     }
   }
@@ -253,6 +257,7 @@ export function useProductDetail(options: DetailOptions) {
 
   return {
     id,
+    loading,
     isIntegral,
     storeInfo,
     attr,
