@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
+import type { ActivityCartLine, OrderActivity } from '../order/activities.js'
 import { boughtOf, offerValue, runningOffer, SECKILL_NOT_FOUND } from './offers.js'
 
 // The flash sale's part in buying: checks at cart add, the flash price, and
@@ -10,15 +11,8 @@ import { boughtOf, offerValue, runningOffer, SECKILL_NOT_FOUND } from './offers.
 const limitText = (num: number, bought: number) => (bought > 0 ? `每人限购${num}件，您已购买${bought}件` : `每人限购${num}件`)
 const stockText = (stock: number) => (stock > 0 ? `该产品库存不足，仅剩 ${stock} 件` : '该产品已售罄')
 
-export interface SeckillAddLine {
-  activityId: number
-  productId: number
-  uniqueId: string
-  cartNum: number
-}
-
 /** At cart add: the offer runs now, the combination is on flash sale, and stock and limit cover the quantity. */
-export async function checkSeckillAdd(db: Db, uid: number, line: SeckillAddLine, now: number): Promise<void> {
+export async function checkSeckillAdd(db: Db, uid: number, line: ActivityCartLine, now: number): Promise<void> {
   const offer = await runningOffer(db, line.activityId, now)
   if (offer.product_id !== line.productId) throw badRequest(SECKILL_NOT_FOUND)
   const value = await offerValue(db, offer.id, line.uniqueId)
@@ -83,4 +77,13 @@ export async function releaseSeckill(trx: Db, uid: number, seckillId: number, un
   const back = { stock: sql<number>`stock + ${n}`, sales: sql<number>`case when sales >= ${n} then sales - ${n} else 0 end` }
   await trx.updateTable('seckills').set(back).where('id', '=', seckillId).execute()
   await trx.updateTable('seckill_values').set(back).where('seckill_id', '=', seckillId).where('unique', '=', unique).execute()
+}
+
+/** The flash sale's hook in the cart and the order. */
+export const seckillActivity: OrderActivity = {
+  type: 'seckill',
+  checkAdd: (db, uid, line, now) => checkSeckillAdd(db, uid, line, now),
+  unitPrice: (db, _uid, line, now) => seckillUnitPrice(db, line.activity_id, line.product_attr_unique, now),
+  take: (trx, ctx, now) => takeSeckill(trx, ctx.uid, ctx.line.activity_id, ctx.line.product_attr_unique, ctx.line.cart_num, now),
+  release: (trx, ctx) => releaseSeckill(trx, ctx.uid, ctx.activityId, ctx.unique, ctx.cartNum),
 }

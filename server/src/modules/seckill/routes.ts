@@ -5,10 +5,13 @@ import { optionalUser } from '../../http/auth.js'
 import { notFound, ok } from '../../http/envelope.js'
 import { DigitsId, Envelope, pageWindow, pagingFields } from '../../http/schemas.js'
 import { publicBase } from '../catalog/format.js'
+import { seckillActivity } from './activity.js'
 import { SECKILL_NOT_FOUND } from './offers.js'
 import { seckillConfig, seckillDetail, seckillList } from './service.js'
 
 export const seckillRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.orderActivities.set('seckill', seckillActivity)
+
   app.get(
     '/seckill/index',
     { schema: { tags: ['seckill'], summary: '秒杀时段（getSeckillConfig）：按服务器时钟给出今日各时段状态与首选时段', response: { 200: Envelope(SeckillConfig) } } },
