@@ -14,6 +14,7 @@ import {
   BargainStarter,
 } from '../../../../src/api/shared/bargain.js'
 import { bargainActivity } from './activity.js'
+import { bargainPoster } from './poster.js'
 import {
   bargainDetail,
   bargainRecord,
@@ -157,6 +158,24 @@ export const bargainRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       await shareBargain(app.db, request.body.bargainId)
       return ok(null)
+    },
+  )
+
+  app.post(
+    '/bargain/poster',
+    {
+      preHandler: member.preHandler,
+      schema: {
+        tags: ['bargain'],
+        summary: '砍价邀请海报（getBargainPoster）：二维码打开好友帮砍页面',
+        security: member.security,
+        body: Type.Object({ bargainId: BargainId, from: Type.Optional(Type.String({ maxLength: 16, title: '客户端' })) }),
+        response: { 200: Envelope(Type.Object({ url: Type.String() })) },
+      },
+    },
+    async (request) => {
+      const base = publicBase(request)
+      return ok({ url: base + (await bargainPoster(app.db, base, app.config.uploadDir, request.body.bargainId, userIdOf(request))) })
     },
   )
 

@@ -7,6 +7,7 @@ import { publicBase } from '../catalog/format.js'
 import { CombinationDetail, CombinationItem, PinkDetail } from '../../../../src/api/shared/group.js'
 import { combinationActivity } from './activity.js'
 import { failExpiredPinks, leavePink, settlePinkIfDue } from './lifecycle.js'
+import { groupPoster } from './poster.js'
 import { combinationDetail, listCombinations, pinkDetail } from './service.js'
 
 /** How often groups past their deadline are failed and refunded. */
@@ -70,6 +71,24 @@ export const groupRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const id = Number(request.params.id)
       await settlePinkIfDue(app.db, id)
       return ok(await pinkDetail(app.db, publicBase(request), id, request.userId))
+    },
+  )
+
+  app.post(
+    '/combination/poster',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['group'],
+        summary: '拼团邀请海报（getCombinationPoster）：二维码打开团页面',
+        security: [{ bearer: [] }],
+        body: Type.Object({ id: id('团'), from: Type.Optional(Type.String({ maxLength: 16, title: '客户端' })) }),
+        response: { 200: Envelope(Type.Object({ url: Type.String() })) },
+      },
+    },
+    async (request) => {
+      const base = publicBase(request)
+      return ok({ url: base + (await groupPoster(app.db, base, app.config.uploadDir, request.body.id)) })
     },
   )
 
