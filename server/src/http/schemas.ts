@@ -21,11 +21,16 @@ export function Nullable<T extends TSchema>(schema: T) {
   return Type.Union([schema, Type.Null()])
 }
 
-/** Paging query: `page` from 1, `limit` up to 100; sent as text and coerced. */
-/** The `page` and `limit` fields of a paged list, to spread into a query schema. */
+/** Highest page number a paged list takes. */
+export const MAX_PAGE = 100_000
+
+/**
+ * The `page` and `limit` fields of a paged list (sent as text and coerced),
+ * to spread into a query schema: `page` from 1, `limit` up to `maxLimit`.
+ */
 export function pagingFields(defaultLimit = 10, maxLimit = 100) {
   return {
-    page: Type.Integer({ minimum: 1, default: 1, title: '页码' }),
+    page: Type.Integer({ minimum: 1, maximum: MAX_PAGE, default: 1, title: '页码' }),
     limit: Type.Integer({ minimum: 1, maximum: maxLimit, default: defaultLimit, title: '每页数量' }),
   }
 }

@@ -15,6 +15,7 @@ import {
 } from './state.js'
 import type { CaseLineRow, CaseRow } from './view.js'
 import { groupBy } from '../../lib/group.js'
+import { pictureList } from '../../http/pictures.js'
 
 export const CASE_NOT_FOUND = '售后订单不存在'
 
@@ -43,17 +44,6 @@ async function openCaseOf(db: Db, orderId: number): Promise<CaseRow | undefined>
     .executeTakeFirst()
 }
 
-/** Picture addresses of a request: http(s) or this server's paths, at most nine. */
-function pictureList(text: string): string {
-  const list = text
-    .split(',')
-    .map((p) => p.trim())
-    .filter(Boolean)
-  if (list.length > 9) throw badRequest('最多上传 9 张图片')
-  if (list.some((p) => !/^https?:\/\/\S+$/i.test(p) && !p.startsWith('/api/static/'))) throw badRequest('图片地址不正确')
-  return list.join(',')
-}
-
 /**
  * Opens a case for lines of a paid order of the member. Refused for an
  * unpaid or refunded order, a second open case of the same order, a return
@@ -62,7 +52,7 @@ function pictureList(text: string): string {
 export async function submitCase(db: Db, uid: number, input: CaseRequest, now = Date.now()): Promise<number> {
   const reason = input.reasonForApplication.trim()
   if (!reason) throw badRequest('请选择退款原因')
-  const pictures = pictureList(input.applicationDescriptionPicture)
+  const pictures = pictureList(input.applicationDescriptionPicture).join(',')
   const wanted = new Set(input.productParamList.map((p) => Number(p.productId)))
   if (wanted.size === 0) throw badRequest('请选择需要售后的商品')
 

@@ -2,8 +2,8 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { notFound, ok } from '../../http/envelope.js'
 import { DigitsId, Envelope, ErrorEnvelope, pagingFields } from '../../http/schemas.js'
+import { publicBase } from '../../http/urls.js'
 import { ArticleSchema, ArticleSummarySchema } from '../../../../src/api/shared/content.js'
-import { publicBase } from '../catalog/format.js'
 import { listArticles, readArticle } from './service.js'
 
 export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -3,7 +3,8 @@ import type { Selectable } from 'kysely'
 import type { ArticlesTable } from '../../db/tables/content.js'
 import { formatDateTime } from '../../lib/time.js'
 import type { Article, ArticleSummary } from '../../../../src/api/shared/content.js'
-import { fullUrl, fullUrlsInHtml } from '../catalog/format.js'
+import { fullUrl } from '../../http/urls.js'
+import { fullUrlsInHtml } from '../catalog/format.js'
 
 type SummaryRow = Omit<Selectable<ArticlesTable>, 'content'>
 

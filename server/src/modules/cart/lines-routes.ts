@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope, Nullable } from '../../http/schemas.js'
-import { pictureUrl } from '../order/pictures.js'
+import { pictureUrl } from '../../http/urls.js'
 import { changeCartNum, deleteCartLines, listCart } from './lines-service.js'
 import { CartLineSchema } from './lines-schema.js'
 

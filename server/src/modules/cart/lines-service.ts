@@ -1,4 +1,5 @@
 import type { Db } from '../../db/connection.js'
+import type { PictureUrl } from '../../http/urls.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 
@@ -139,9 +140,6 @@ export async function loadCartLines(db: Db, uid: number, ids?: number[]): Promis
           },
   }))
 }
-
-/** A picture path as the client receives it (an absolute address for paths of this server). */
-export type PictureUrl = (path: string) => string
 
 export interface LineAttrInfoView {
   sku: string

@@ -1,20 +1,8 @@
-import type { FastifyRequest } from 'fastify'
 import type { Selectable } from 'kysely'
 import type { EvaluationsTable, ProductsTable } from '../../db/tables/catalog.js'
+import { fullUrl } from '../../http/urls.js'
 import { fenToYuan } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
-
-/** The base address pictures are answered under: PUBLIC_URL, else the address the request came to. */
-export function publicBase(request: FastifyRequest): string {
-  return request.server.config.publicUrl ?? `${request.protocol}://${request.host}`
-}
-
-/** A stored picture path as an address the phone can load. */
-export function fullUrl(base: string, path: string): string {
-  if (!path) return ''
-  if (/^https?:\/\//i.test(path)) return path
-  return base + (path.startsWith('/') ? path : `/${path}`)
-}
 
 /** Server paths inside rich text ("/api/...") made absolute. */
 export function fullUrlsInHtml(base: string, html: string): string {

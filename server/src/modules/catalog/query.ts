@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Database } from '../../db/schema.js'
+import { pagingFields } from '../../http/schemas.js'
 
 /** Largest page a product list answers, whatever `limit` asks. */
 export const MAX_LIMIT = 50
@@ -10,8 +11,8 @@ const Order = (title: string) => Type.Unsafe<'' | 'asc' | 'desc'>({ type: 'strin
 
 /** The product query of every product list (sent as query parameters, all optional). */
 export const ProductQuery = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, title: '页码' })),
-  limit: Type.Optional(Type.Integer({ minimum: 1, title: '每页数量' })),
+  // Any `limit` is taken and capped at MAX_LIMIT.
+  ...pagingFields(8, Number.MAX_SAFE_INTEGER),
   keyword: Type.Optional(Type.String({ maxLength: 64, title: '搜索词' })),
   sid: Type.Optional(Digits('二级分类')),
   cid: Type.Optional(Digits('一级分类')),
@@ -41,8 +42,8 @@ export interface ProductFilter {
 export function productFilter(query: ProductQuery, forceIntegral?: 0 | 1): ProductFilter {
   const merType = query.merType === '2' ? 2 : query.merType === '3' ? 3 : 0
   return {
-    page: query.page ?? 1,
-    limit: Math.min(query.limit ?? 8, MAX_LIMIT),
+    page: query.page,
+    limit: Math.min(query.limit, MAX_LIMIT),
     keyword: (query.keyword ?? '').trim(),
     sid: Number(query.sid || 0),
     cid: Number(query.cid || 0),

@@ -5,8 +5,8 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { optionalUser } from '../../http/auth.js'
 import { notFound, ok } from '../../http/envelope.js'
-import { DigitsId, Envelope } from '../../http/schemas.js'
-import { publicBase } from './format.js'
+import { DigitsId, Envelope, pagingFields } from '../../http/schemas.js'
+import { publicBase } from '../../http/urls.js'
 import { productPicture } from './pictures.js'
 import { ProductQuery, productFilter } from './query.js'
 import {
@@ -50,10 +50,7 @@ const Evaluation = Type.Object({
   picturesArr: Type.Array(Type.String()),
   merchantReplyContent: Type.String(),
 })
-const SmallPage = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, default: 1, title: '页码' })),
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, default: 8, title: '每页数量' })),
-})
+const SmallPage = Type.Object(pagingFields(8, 50))
 
 /** The banner videos (recorded by scripts/assets/banner-videos.ts). */
 const VIDEOS_DIR = fileURLToPath(new URL('../../../static/videos/', import.meta.url))
@@ -114,13 +111,13 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/product/hot',
     { schema: { tags: ['catalog'], summary: '热门商品', querystring: SmallPage, response: { 200: Envelope(Type.Array(Summary)) } } },
-    async (request) => ok(await hotProducts(app.db, publicBase(request), request.query.page ?? 1, request.query.limit ?? 8)),
+    async (request) => ok(await hotProducts(app.db, publicBase(request), request.query.page, request.query.limit)),
   )
 
   app.get(
     '/product/promotion',
     { schema: { tags: ['catalog'], summary: '促销商品', querystring: SmallPage, response: { 200: Envelope(Type.Array(Summary)) } } },
-    async (request) => ok(await promotionProducts(app.db, publicBase(request), request.query.page ?? 1, request.query.limit ?? 8)),
+    async (request) => ok(await promotionProducts(app.db, publicBase(request), request.query.page, request.query.limit)),
   )
 
   app.get(
@@ -180,7 +177,7 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { page = 1, limit = 10, type = 0 } = request.query
+      const { page, limit, type = 0 } = request.query
       return ok(await listEvaluations(app.db, publicBase(request), Number(request.params.id), type as ReplyType, page, limit))
     },
   )

@@ -2,10 +2,10 @@ import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { fenToYuan } from '../../lib/money.js'
 import { applyFilter, onSale, type ProductFilter } from './query.js'
+import { fullUrl } from '../../http/urls.js'
 import {
   attrAnswer,
   evaluation,
-  fullUrl,
   fullUrlsInHtml,
   productSummary,
   SUMMARY_COLUMNS,

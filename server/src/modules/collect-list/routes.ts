@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope, pagingFields } from '../../http/schemas.js'
-import { absoluteUrl } from '../../http/urls.js'
+import { pictureUrl } from '../../http/urls.js'
 import { listCollected } from './service.js'
 
 const CollectItemSchema = Type.Object({
@@ -33,8 +33,7 @@ export const collectListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { page, limit, type } = request.query
-      const picture = (path: string) => (!path || /^https?:\/\//i.test(path) ? path : absoluteUrl(request, path))
-      return ok(await listCollected(app.db, userIdOf(request), type, page, limit, picture))
+      return ok(await listCollected(app.db, userIdOf(request), type, page, limit, pictureUrl(request)))
     },
   )
 }

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { optionalUser, requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { Envelope } from '../../http/schemas.js'
+import { Envelope, pagingFields } from '../../http/schemas.js'
 import { listReceivable, receiveCoupon } from './service.js'
 
 const Receivable = Type.Object({
@@ -25,14 +25,11 @@ export const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['coupon'],
         summary: '可领取的优惠券（getCoupon）；isUse 为 true 已领取，2 已领完',
-        querystring: Type.Object({
-          page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, default: 1, title: '页码' })),
-          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, default: 20, title: '每页数量' })),
-        }),
+        querystring: Type.Object(pagingFields(20, 50)),
         response: { 200: Envelope(Type.Array(Receivable)) },
       },
     },
-    async (request) => ok(await listReceivable(app.db, request.userId, request.query.page ?? 1, request.query.limit ?? 20)),
+    async (request) => ok(await listReceivable(app.db, request.userId, request.query.page, request.query.limit)),
   )
 
   app.post(

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
-import { absoluteUrl } from '../../http/urls.js'
+import { pictureUrl } from '../../http/urls.js'
 import { evaluateLine, lineForEvaluation } from './service.js'
 
 const Unique = Type.String({ minLength: 1, maxLength: 64, title: '订单商品' })
@@ -30,7 +30,6 @@ const LineSchema = Type.Object({
 })
 
 export const evaluationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const picture = (request: Parameters<typeof absoluteUrl>[0]) => (path: string) => (path.startsWith('/') ? absoluteUrl(request, path) : path)
 
   app.post(
     '/order/product',
@@ -44,7 +43,7 @@ export const evaluationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(LineSchema), ...failures },
       },
     },
-    async (request) => ok(await lineForEvaluation(app.db, userIdOf(request), request.body.unique, picture(request))),
+    async (request) => ok(await lineForEvaluation(app.db, userIdOf(request), request.body.unique, pictureUrl(request))),
   )
 
   app.post(

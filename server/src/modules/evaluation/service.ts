@@ -1,6 +1,7 @@
 import type { Db } from '../../db/connection.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
+import { pictureList } from '../../http/pictures.js'
 
 export const LINE_NOT_FOUND = '订单商品不存在'
 
@@ -70,24 +71,13 @@ export interface EvaluationInput {
   pics: string
 }
 
-/** Picture addresses of an evaluation: http(s) or this server's paths, at most nine. */
-export function evaluationPictures(text: string): string[] {
-  const list = text
-    .split(',')
-    .map((p) => p.trim())
-    .filter(Boolean)
-  if (list.length > 9) throw badRequest('最多上传 9 张图片')
-  if (list.some((p) => !/^https?:\/\/\S+$/i.test(p) && !p.startsWith('/api/static/'))) throw badRequest('图片地址不正确')
-  return list
-}
-
 /**
  * Stores the evaluation of one line of a received order; the line is marked
  * evaluated (so it offers "评价" no more) and an order whose lines are all
  * evaluated is complete. The evaluation counts for the product's figures at once.
  */
 export async function evaluateLine(db: Db, uid: number, input: EvaluationInput, now = Date.now()): Promise<void> {
-  const pics = evaluationPictures(input.pics)
+  const pics = pictureList(input.pics)
   await db.transaction().execute(async (trx) => {
     const line = await memberLine(trx, uid, input.unique)
     if (Number(line.order_deleted) === 1 || Number(line.paid) !== 1) throw notFound(LINE_NOT_FOUND)

@@ -3,8 +3,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
+import { publicBase } from '../../http/urls.js'
 import { LivePageSchema, LiveReplaySchema } from '../../../../src/api/shared/content.js'
-import { publicBase } from '../catalog/format.js'
 import { listLiveRooms, liveReplays } from './service.js'
 
 export const liveRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/connection.js'
 import { formatDateTime } from '../../lib/time.js'
 import type { LivePage, LiveReplay } from '../../../../src/api/shared/content.js'
-import { fullUrl } from '../catalog/format.js'
+import { fullUrl } from '../../http/urls.js'
 
 export interface LiveQuery {
   /** A status code, or null for every status. */

@@ -4,7 +4,7 @@ import { SeckillConfig, SeckillDetail, SeckillItem } from '../../../../src/api/s
 import { optionalUser } from '../../http/auth.js'
 import { notFound, ok } from '../../http/envelope.js'
 import { DigitsId, Envelope, pageWindow, pagingFields } from '../../http/schemas.js'
-import { publicBase } from '../catalog/format.js'
+import { publicBase } from '../../http/urls.js'
 import { seckillActivity } from './activity.js'
 import { SECKILL_NOT_FOUND } from './offers.js'
 import { seckillConfig, seckillDetail, seckillList } from './service.js'

@@ -1,7 +1,8 @@
 import type { Db } from '../../db/connection.js'
+import { fullUrl } from '../../http/urls.js'
 import { fenToYuan } from '../../lib/money.js'
 import type { SeckillConfig, SeckillDetail, SeckillItem, SeckillValue } from '../../../../src/api/shared/seckill.js'
-import { attrAnswer, fullUrl, fullUrlsInHtml, textList } from '../catalog/format.js'
+import { attrAnswer, fullUrlsInHtml, textList } from '../catalog/format.js'
 import { boughtOf, findOffer, offerStatus } from './offers.js'
 import { firstSlotIndex, slotView } from './slots.js'
 

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { optionalUser, requireUser, userIdOf } from '../../http/auth.js'
 import { AppError, badRequest, ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
-import { absoluteUrl } from '../../http/urls.js'
+import { pictureUrl } from '../../http/urls.js'
 import { issueCode } from './codes.js'
 import { ORDER_COUNT_NAMES } from './extensions.js'
 import { changePassword, isRegistered, login, logout, PHONE_PATTERN, register, resetPasswordByCode, userRecord } from './service.js'
@@ -168,7 +168,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(UserRecordSchema) },
       },
     },
-    async (request) => ok(await userRecord(app.db, userIdOf(request), settings.promotionMode, app.userExtensions, (path) => absoluteUrl(request, path))),
+    async (request) => ok(await userRecord(app.db, userIdOf(request), settings.promotionMode, app.userExtensions, pictureUrl(request))),
   )
 
   app.get(

@@ -6,6 +6,7 @@ import { createSession, hashToken, revokeSession, revokeUserSessions } from '../
 import { fenToYuan } from '../../lib/money.js'
 import { useCode } from './codes.js'
 import type { UserInfo } from '../../../../src/api/shared/user.js'
+import type { PictureUrl } from '../../http/urls.js'
 import type { UserExtensions } from './extensions.js'
 import { hashPassword, verifyNothing, verifyPassword } from './password.js'
 
@@ -153,13 +154,9 @@ export async function logout(db: Db, token: string | null): Promise<void> {
   if (token) await revokeSession(db, token)
 }
 
-/** A stored picture address as the phone loads it: paths on this server become absolute. */
-function pictureUrl(path: string, absolute: (path: string) => string): string {
-  return path.startsWith('/') ? absolute(path) : path
-}
 
-/** The whole member record with what other areas add; `absolute` turns a server path into a full address. */
-export async function userRecord(db: Db, uid: number, promotionMode: number, extensions: UserExtensions, absolute: (path: string) => string): Promise<UserRecord> {
+/** The whole member record with what other areas add; `picture` turns stored picture addresses into full ones. */
+export async function userRecord(db: Db, uid: number, promotionMode: number, extensions: UserExtensions, picture: PictureUrl): Promise<UserRecord> {
   const user = await findUser(db, uid)
   if (!user || user.status !== 1) throw unauthorized()
   const base: UserRecord = {
@@ -167,12 +164,12 @@ export async function userRecord(db: Db, uid: number, promotionMode: number, ext
     account: user.account,
     phone: user.phone,
     nickname: user.nickname,
-    avatar: pictureUrl(user.avatar || DEFAULT_AVATAR, absolute),
+    avatar: picture(user.avatar || DEFAULT_AVATAR),
     nowMoney: fenToYuan(Number(user.now_money)),
     integral: Number(user.integral),
     vip: user.vip_level > 0,
     vipName: user.vip_name,
-    vipIcon: user.vip_icon ? pictureUrl(user.vip_icon, absolute) : '',
+    vipIcon: picture(user.vip_icon),
     isPromoter: user.is_promoter === 1,
     statu: promotionMode,
     isMerchant: user.is_merchant === 1 ? 1 : 0,
