@@ -1,6 +1,7 @@
 import { host } from '@/host'
 import { _router } from '@/utils/router'
 import { showErrorToast } from '@/utils/request'
+import { toast } from '@/utils/toast'
 import { cancelOrder, delOrder, payOrder, takeOrder, type PayResult } from '@/api/order'
 import { weappPay } from './wechat'
 
@@ -11,10 +12,6 @@ const PAY_PAGE = '/pages/order/pay/pay'
 
 /** Pay types the order screens pass. */
 export type PayType = 'yue' | 'weixin' | 'offline' | 'integral'
-
-function toast(title: string | undefined): void {
-  if (title) host.ui.showToast({ title, icon: 'none', duration: 2000 })
-}
 
 /** After a creation the confirmation page gives way to the new order's detail page. */
 function toDetail(answer: PayResult, action: string): void {

@@ -1,10 +1,10 @@
-import { host } from '@/host'
 import { registerVerify } from '@/api/user'
 import { showErrorToast } from '@/utils/request'
 import { required, chs_phone } from '@/utils/rules'
 import { validateForm } from '@/utils/validate'
 import { useSendCode, type SendCode } from '@/utils/send-code'
 import { useSendOnce } from '@/utils/send-once'
+import { toast } from '@/utils/toast'
 
 /** The rules of a phone that receives an SMS code. */
 export const phoneRules = () => [required(required.message('手机号码')), chs_phone(chs_phone.message())]
@@ -26,7 +26,7 @@ export function useCodeRequest(type?: 'register'): CodeRequest {
     if (!(await validateForm({ phone: phoneRules() }, { phone }))) return
     try {
       const res = await registerVerify(type ? { phone, type } : { phone })
-      host.ui.showToast({ title: res.msg, icon: 'none', duration: 2000 })
+      toast(res.msg)
       countdown.sendCode()
     } catch (err) {
       showErrorToast(err)

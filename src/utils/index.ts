@@ -11,4 +11,3 @@ export function trim(text: string | null | undefined): string {
 export { chooseImageList, chooseImage, uploadImage, type UploadCallback } from './upload'
 export { copyClipboard } from './clipboard'
 export { getProvider, login, type ProviderLoginFailure } from './provider-login'
-export { handleErrorMessage } from './error-message'

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { server, api, http, HttpResponse, ok, fail } from '@/testing/msw'
 import { fakeHost } from '@/host/testing'
-import request, { configureRequest, errorText } from './request'
+import request, { configureRequest, errorText, showErrorToast } from './request'
 
 let failures = 0
 let sentAuth: string | null = null
@@ -70,6 +70,17 @@ describe('error text', () => {
     [{ response: { data: { message: 'body message' } } }, 'body message'],
     [null, ''],
   ])('%j -> %s', (err, text) => expect(errorText(err)).toBe(text))
+
+  it.each([
+    [{ msg: '库存不足' }, undefined, ['库存不足']],
+    [{ msg: '库存不足' }, '创建订单失败', ['库存不足']],
+    [new Error(), '创建订单失败', ['创建订单失败']],
+    [new Error(), undefined, []],
+  ])('the error toast of %j with fallback %j shows %j', (err, fallback, shown) => {
+    fakeHost().recorded.toasts.length = 0
+    showErrorToast(err, fallback)
+    expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(shown)
+  })
 })
 
 vi.setConfig({ testTimeout: 10000 })

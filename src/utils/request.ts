@@ -1,6 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios'
 import { APP_API_URL, NETWORK_TIMEOUT } from '@/config/env'
-import { host } from '@/host'
+import { toast } from './toast'
 
 /** The Shop server's answer envelope. */
 export interface Envelope<T = unknown> {
@@ -69,7 +69,7 @@ async function send<T>(config: AxiosRequestConfig, options: RequestOptions = {})
     }
     if (error.response?.status === 401) throw sessionFailure()
     const data = error.response?.data
-    if (data && data.status === 5109) host.ui.showToast({ title: String(data.msg ?? ''), icon: 'none', duration: 2000 })
+    if (data && data.status === 5109) toast(String(data.msg ?? ''))
     throw error
   }
   if (body && body.status === 200) return body
@@ -96,14 +96,7 @@ export function errorText(err: unknown): string {
   return typeof text === 'string' ? text : text ? String(text) : ''
 }
 
-/** The app's error toast. */
-export function showErrorToast(err: unknown): void {
-  const title = errorText(err)
-  if (title) host.ui.showToast({ title, icon: 'none', duration: 2000 })
-}
-
-/** A toast of the failure's own `msg` only, as several handlers show it. */
-export function showOwnMsgToast(err: unknown): void {
-  const msg = (err as { msg?: unknown } | null)?.msg
-  if (msg) host.ui.showToast({ title: String(msg), icon: 'none', duration: 2000 })
+/** The app's error toast: the failure's text, else `fallback` (nothing when both are empty). */
+export function showErrorToast(err: unknown, fallback = ''): void {
+  toast(errorText(err) || fallback)
 }

@@ -1,6 +1,7 @@
 import { host, type ChosenImage } from '@/host'
 import { NETWORK_TIMEOUT } from '@/config/env'
 import { http, sessionToken } from './request'
+import { toast } from './toast'
 
 /** Receives the stored address of one uploaded picture. */
 export type UploadCallback = (link: string) => void
@@ -47,7 +48,7 @@ export async function chooseImageList(callback: UploadCallback, count = 9): Prom
     try {
       await host.album.getImageInfo(image.path)
     } catch {
-      host.ui.showToast({ title: '获取图片信息失败', icon: 'none', duration: 2000 })
+      toast('获取图片信息失败')
       return
     }
     if (running === 0) host.ui.showLoading({ title: '图片上传中', mask: true })
@@ -57,7 +58,7 @@ export async function chooseImageList(callback: UploadCallback, count = 9): Prom
       link = await uploadImage(image)
     } catch {
       finished()
-      host.ui.showToast({ title: '上传图片失败', icon: 'none', duration: 2000 })
+      toast('上传图片失败')
       return
     }
     finished()

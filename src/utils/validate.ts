@@ -1,6 +1,6 @@
 import Schema from 'async-validator'
-import { host } from '@/host'
 import type { FormRule } from './rules'
+import { toast } from './toast'
 
 /** Each field name with its rules, in the order the fields are checked. */
 export type FormRules = Record<string, FormRule | FormRule[]>
@@ -47,7 +47,7 @@ export function isValidationFailure(err: unknown): err is ValidationFailure {
  */
 export function validatorDefaultCatch(err: unknown): false {
   const message = isValidationFailure(err) ? err[0].message : (err as { message?: unknown } | null)?.message
-  if (typeof message === 'string' && message) host.ui.showToast({ title: message, icon: 'none', duration: 2000 })
+  if (typeof message === 'string' && message) toast(message)
   return false
 }
 
