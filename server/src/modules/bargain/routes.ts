@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { DigitsId, Envelope, pageWindow, pagingFields } from '../../http/schemas.js'
-import { publicBase } from '../catalog/format.js'
+import { publicBase } from '../../http/urls.js'
 import {
   BargainDetail,
   BargainHelpCount,

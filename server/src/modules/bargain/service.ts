@@ -4,7 +4,8 @@ import type { Db } from '../../db/connection.js'
 import { isPostgres } from '../../db/migrations/helpers.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 import { formatDateTime } from '../../lib/time.js'
-import { fullUrl, fullUrlsInHtml } from '../catalog/format.js'
+import { fullUrl } from '../../http/urls.js'
+import { fullUrlsInHtml } from '../catalog/format.js'
 import type {
   BargainDetail,
   BargainHelpCount,
