@@ -76,19 +76,14 @@ describe('version check', () => {
 })
 
 describe('voice file', () => {
-  it('answers a WAV file for a numeric id', async () => {
+  it('answers 404 for an id no transfer has', async () => {
     const { app } = await open()
     const res = await app.inject({ url: '/api/transferMp3/77' })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toBe('audio/wav')
-    const bytes = res.rawPayload
-    expect(bytes.subarray(0, 4).toString('ascii')).toBe('RIFF')
-    expect(bytes.subarray(8, 12).toString('ascii')).toBe('WAVE')
-    expect(bytes.readUInt32LE(4)).toBe(bytes.length - 8)
-    expect(bytes.length).toBeGreaterThan(8000)
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ status: 404, data: null })
   })
 
-  it.each(['abc', '12a', '-1'])('rejects the id %s with a 400 envelope', async (id) => {
+  it.each(['a.b', 'x%20y', 'a'.repeat(65)])('rejects the id %s with a 400 envelope', async (id) => {
     const { app } = await open()
     const res = await app.inject({ url: `/api/transferMp3/${id}` })
     expect(res.statusCode).toBe(400)

@@ -28,6 +28,8 @@ import { seckillRoutes } from './seckill/routes.js'
 import { groupRoutes } from './group/routes.js'
 import { bargainRoutes } from './bargain/routes.js'
 import { orderAdminRoutes } from './order-admin/routes.js'
+import { storeRoutes } from './stores/routes.js'
+import { collectionRoutes } from './stores/collection-routes.js'
 
 export type { AppModule } from './area.js'
 
@@ -62,4 +64,6 @@ export const modules: AppModule[] = [
   area('group', groupRoutes, ['order']),
   area('bargain', bargainRoutes, ['order']),
   area('order-admin', orderAdminRoutes, ['order', 'aftersales']),
+  area('stores', storeRoutes),
+  area('collection', collectionRoutes, ['stores']),
 ]

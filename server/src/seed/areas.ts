@@ -10,6 +10,7 @@ import { contentSeed } from './content.js'
 import { openingBillsSeed, walletSeed } from './wallet.js'
 import { seckillSeed } from './seckill.js'
 import { activitiesSeed } from './activities.js'
+import { storesSeed } from './stores.js'
 
 export interface SeedContext {
   /** This area's own seeded sequence (the same on every run). */
@@ -37,6 +38,7 @@ export const seedAreas: SeedArea[] = [
   activitiesSeed,
   contentSeed,
   walletSeed,
+  storesSeed,
   // Keep last: it writes an opening bill for any seeded balance no bill explains.
   openingBillsSeed,
 ]

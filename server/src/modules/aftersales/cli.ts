@@ -4,9 +4,9 @@
 //   npx tsx server/src/modules/aftersales/cli.ts refuse <id> [reason]
 //   npx tsx server/src/modules/aftersales/cli.ts complete <id>
 // It works on the database of the settings (DATABASE_PATH or DATABASE_URL).
-import { loadConfig } from '../../config.js'
-import { createDb } from '../../db/connection.js'
-import { migrateToLatest } from '../../db/migrate.js'
+import type { Config } from '../../config.js'
+import type { Db } from '../../db/connection.js'
+import { runCommand } from '../../lib/cli.js'
 import { approveCase, caseLine, COMMAND_LINE, completeCase, refuseCase, staffCases } from './staff.js'
 
 const USAGE = 'usage: cli.ts list [all|open|done] | approve <id> | refuse <id> [reason] | complete <id>'
@@ -17,38 +17,27 @@ function caseId(text: string | undefined): number {
   return Number(text)
 }
 
-async function main(): Promise<void> {
-  const [command, arg, ...rest] = process.argv.slice(2)
-  const config = loadConfig()
-  const db = createDb(config)
-  try {
-    await migrateToLatest(db)
-    switch (command) {
-      case 'list': {
-        const tab = TABS[arg ?? 'open']
-        if (tab === undefined) throw new Error(USAGE)
-        const cases = await staffCases(db, tab, 1, 50)
-        console.log(cases.length ? cases.map(({ row }) => caseLine(row)).join('\n') : '没有售后申请')
-        break
-      }
-      case 'approve':
-        console.log('已同意：' + caseLine(await approveCase(db, caseId(arg), COMMAND_LINE, config.aftersales.returnAddress)))
-        break
-      case 'refuse':
-        console.log('已拒绝：' + caseLine(await refuseCase(db, caseId(arg), COMMAND_LINE, rest.join(' '))))
-        break
-      case 'complete':
-        console.log('已完成退款：' + caseLine(await completeCase(db, caseId(arg), COMMAND_LINE)))
-        break
-      default:
-        throw new Error(USAGE)
+async function main(db: Db, [command, arg, ...rest]: string[], config: Config): Promise<void> {
+  switch (command) {
+    case 'list': {
+      const tab = TABS[arg ?? 'open']
+      if (tab === undefined) throw new Error(USAGE)
+      const cases = await staffCases(db, tab, 1, 50)
+      console.log(cases.length ? cases.map(({ row }) => caseLine(row)).join('\n') : '没有售后申请')
+      break
     }
-  } finally {
-    await db.destroy()
+    case 'approve':
+      console.log('已同意：' + caseLine(await approveCase(db, caseId(arg), COMMAND_LINE, config.aftersales.returnAddress)))
+      break
+    case 'refuse':
+      console.log('已拒绝：' + caseLine(await refuseCase(db, caseId(arg), COMMAND_LINE, rest.join(' '))))
+      break
+    case 'complete':
+      console.log('已完成退款：' + caseLine(await completeCase(db, caseId(arg), COMMAND_LINE)))
+      break
+    default:
+      throw new Error(USAGE)
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error)
-  process.exitCode = 1
-})
+runCommand(main)

@@ -1,4 +1,4 @@
-/** A short two-tone chime ("ding-dong") as a WAV file, computed, so always the same bytes. */
+/** A short two-tone chime ("ding-dong") that opens the transfer announcement, computed, so always the same samples. */
 
 export interface ChimeOptions {
   sampleRate?: number
@@ -35,31 +35,4 @@ export function chimeSamples(options: ChimeOptions = {}): Int16Array {
     offset += length
   }
   return samples
-}
-
-/** Wraps 16-bit mono PCM samples in a RIFF/WAVE file. */
-export function encodeWav(samples: Int16Array, sampleRate: number): Buffer {
-  const dataBytes = samples.length * 2
-  const file = Buffer.alloc(44 + dataBytes)
-  file.write('RIFF', 0, 'ascii')
-  file.writeUInt32LE(36 + dataBytes, 4)
-  file.write('WAVE', 8, 'ascii')
-  file.write('fmt ', 12, 'ascii')
-  file.writeUInt32LE(16, 16) // size of the format block
-  file.writeUInt16LE(1, 20) // PCM
-  file.writeUInt16LE(1, 22) // mono
-  file.writeUInt32LE(sampleRate, 24)
-  file.writeUInt32LE(sampleRate * 2, 28) // bytes per second
-  file.writeUInt16LE(2, 32) // bytes per frame
-  file.writeUInt16LE(16, 34) // bits per sample
-  file.write('data', 36, 'ascii')
-  file.writeUInt32LE(dataBytes, 40)
-  for (let i = 0; i < samples.length; i += 1) file.writeInt16LE(samples[i], 44 + i * 2)
-  return file
-}
-
-/** The transfer announcement: 8 kHz mono 16-bit, about one second. */
-export function generateChimeWav(options: ChimeOptions = {}): Buffer {
-  const rate = options.sampleRate ?? 8000
-  return encodeWav(chimeSamples({ ...options, sampleRate: rate }), rate)
 }

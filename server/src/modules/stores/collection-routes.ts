@@ -1,0 +1,109 @@
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { requireUser, userIdOf } from '../../http/auth.js'
+import { badRequest, notFound, ok } from '../../http/envelope.js'
+import { DigitsId, Envelope, ErrorEnvelope } from '../../http/schemas.js'
+import { absoluteUrl } from '../../http/urls.js'
+import { publicBase } from '../catalog/format.js'
+import { PayeeSchema, TransferBodySchema, TransferResultSchema } from '../../../../src/api/shared/stores.js'
+import { fenToYuan } from '../../lib/money.js'
+import { ownJoinedStore } from './directory.js'
+import { collectionLink, collectionPng } from './collection-code.js'
+import { announceTransfer, transferByVoiceKey, transferToStore } from './transfer.js'
+import { announcementWav } from './voice/announcement.js'
+
+// The collection code of a store owner, scan-to-pay and the spoken
+// announcement of each transfer.
+
+const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope }
+const tags = ['offline-store']
+const security = [{ bearer: [] }]
+const member = { preHandler: requireUser }
+export const NOT_A_MERCHANT = '您还不是入驻商家'
+
+export const collectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  /** The owner's code; only a joined store collects. */
+  async function ownCode(request: Parameters<typeof absoluteUrl>[0], uid: number): Promise<Buffer> {
+    if (!(await ownJoinedStore(app.db, uid))) throw badRequest(NOT_A_MERCHANT)
+    return collectionPng(collectionLink(publicBase(request), uid))
+  }
+
+  app.get(
+    '/collection/userInfo/qrCode',
+    {
+      ...member,
+      schema: { tags, security, summary: '我的收款二维码', description: 'data 为 PNG 图片（data: 地址）。', response: { 200: Envelope(Type.String()), ...failures } },
+    },
+    async (request) => ok(`data:image/png;base64,${(await ownCode(request, userIdOf(request))).toString('base64')}`),
+  )
+
+  app.get(
+    '/collection/userInfo/qrCode/download',
+    { ...member, schema: { tags, security, summary: '下载我的收款二维码（PNG 文件）' } },
+    async (request, reply) => {
+      const uid = userIdOf(request)
+      const png = await ownCode(request, uid)
+      return reply
+        .type('image/png')
+        .header('cache-control', 'private, no-store')
+        .header('content-disposition', `attachment; filename="collection-${uid}.png"`)
+        .send(png)
+    },
+  )
+
+  app.get(
+    '/collection/userInfo',
+    {
+      ...member,
+      schema: { tags, security, summary: '收款人信息', querystring: Type.Object({ uid: DigitsId }), response: { 200: Envelope(PayeeSchema), ...failures } },
+    },
+    async (request) => {
+      const uid = Number(request.query.uid)
+      const store = await ownJoinedStore(app.db, uid)
+      if (!store) throw notFound('收款商家不存在或未入驻')
+      const toUrl = (path: string) => (path.startsWith('/') ? absoluteUrl(request, path) : path)
+      return ok({ uid, merchantName: store.merchant_name, headPhoto: store.head_photo.split(',').filter(Boolean).map(toUrl).join(',') })
+    },
+  )
+
+  app.post(
+    '/collection/transfer',
+    {
+      ...member,
+      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+      schema: {
+        tags,
+        security,
+        summary: '扫码支付：从余额向商家付款',
+        description: '需支付密码；金额大于 0、最多两位小数且不超过余额。成功后向收款人绑定的手机推送 type 12 消息。',
+        body: TransferBodySchema,
+        response: { 200: Envelope(TransferResultSchema), ...failures },
+      },
+    },
+    async (request) => {
+      const body = request.body
+      const payeeUid = Number(body.uid)
+      const done = await transferToStore(app.db, userIdOf(request), { payeeUid, money: body.money, payPassword: body.payPassword })
+      // The money has moved; a failed announcement is logged, never reported as a failed payment.
+      announceTransfer(app.push, payeeUid, done).catch((err: unknown) => request.log.warn({ err }, 'transfer announcement failed'))
+      return ok({ id: done.id, money: fenToYuan(done.amount), merchantName: done.merchantName }, '支付成功')
+    },
+  )
+
+  app.get(
+    '/transferMp3/:id',
+    {
+      schema: {
+        tags: ['app'],
+        summary: '到账语音',
+        description: '按收款金额合成的语音播报（audio/wav），如"收款十二点五元"；未知编号返回 404。',
+        params: Type.Object({ id: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$', title: 'id' }) }),
+      },
+    },
+    async (request, reply) => {
+      const transfer = await transferByVoiceKey(app.db, request.params.id)
+      if (!transfer) throw notFound('语音不存在')
+      return reply.type('audio/wav').header('cache-control', 'private, max-age=86400').send(announcementWav(transfer.amount))
+    },
+  )
+}

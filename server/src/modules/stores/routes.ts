@@ -1,0 +1,99 @@
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { optionalUser, requireUser, userIdOf } from '../../http/auth.js'
+import { ok } from '../../http/envelope.js'
+import { DigitsId, Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../../http/schemas.js'
+import { absoluteUrl } from '../../http/urls.js'
+import { publicBase } from '../catalog/format.js'
+import { ApplicationBodySchema, ApplicationSchema, MerchantHomeSchema, StoreDetailSchema, StoreRecordSchema, StoreTypeSchema } from '../../../../src/api/shared/stores.js'
+import { ownApplication, submitApplication } from './application.js'
+import { findStores, storeDetail, storeRecord, storeTypes } from './directory.js'
+import { parsePoint } from './distance.js'
+import { merchantHome } from './home.js'
+
+// The store directory, the merchant application and the merchant home.
+
+const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope }
+const tags = ['offline-store']
+const security = [{ bearer: [] }]
+const member = { preHandler: requireUser }
+const guest = { preHandler: optionalUser }
+const Coordinate = Type.String({ maxLength: 32, title: '坐标' })
+
+export const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const picture = (request: Parameters<typeof absoluteUrl>[0]) => (path: string) => (path.startsWith('/') ? absoluteUrl(request, path) : path)
+
+  app.get(
+    '/qzMerchant/typeList',
+    { ...guest, schema: { tags, summary: '实体店类型（两级）', response: { 200: Envelope(Type.Object({ list: Type.Array(StoreTypeSchema) })) } } },
+    async () => ok({ list: await storeTypes(app.db) }),
+  )
+
+  app.get(
+    '/qzMerchant/list',
+    {
+      ...guest,
+      schema: {
+        tags,
+        summary: '实体店列表',
+        description: '给出 latitude 与 longitude 时按距离由近到远排列，distance 为千米；否则 distance 为空。type 为一级类型时包含其下全部子类型。',
+        querystring: Type.Object({
+          latitude: Type.Optional(Coordinate),
+          longitude: Type.Optional(Coordinate),
+          merchantName: Type.Optional(Type.String({ maxLength: 30, title: '商家名称' })),
+          type: Type.Optional(Type.Union([Type.Literal(''), DigitsId], { title: '类型' })),
+          ...pagingFields(20, 50),
+        }),
+        response: { 200: Envelope(Type.Object({ list: Type.Array(StoreRecordSchema) })), ...failures },
+      },
+    },
+    async (request) => {
+      const q = request.query
+      const point = parsePoint(q.latitude, q.longitude)
+      const rows = await findStores(app.db, { point, merchantName: q.merchantName ?? '', type: q.type ? Number(q.type) : null, ...pageWindow(q) })
+      const toUrl = picture(request)
+      return ok({ list: rows.map((r) => storeRecord(r, point, toUrl)) })
+    },
+  )
+
+  app.get(
+    '/qzMerchant/info',
+    {
+      ...member,
+      schema: { tags, security, summary: '实体店详情', querystring: Type.Object({ id: DigitsId }), response: { 200: Envelope(StoreDetailSchema), ...failures } },
+    },
+    async (request) => ok(await storeDetail(app.db, Number(request.query.id), picture(request))),
+  )
+
+  app.get(
+    '/qzMerchant',
+    { ...member, schema: { tags, security, summary: '我的入驻申请', response: { 200: Envelope(Nullable(ApplicationSchema)), ...failures } } },
+    async (request) => ok(await ownApplication(app.db, userIdOf(request), picture(request))),
+  )
+
+  app.post(
+    '/qzMerchant/submit',
+    {
+      ...member,
+      config: { rateLimit: { max: 20, timeWindow: '1 minute' } },
+      schema: {
+        tags,
+        security,
+        summary: '提交或重新提交入驻申请',
+        description: '审核中或未通过的申请可重新提交，提交后进入审核；已入驻的商家不能以此修改资料。',
+        body: ApplicationBodySchema,
+        response: { 200: Envelope(Type.Null()), ...failures },
+      },
+    },
+    async (request) => {
+      await submitApplication(app.db, userIdOf(request), request.body, publicBase(request))
+      return ok(null, '提交成功，请等待审核')
+    },
+  )
+
+  app.post(
+    '/qzMerchant/home',
+    { ...member, schema: { tags, security, summary: '线下商家首页数据', response: { 200: Envelope(MerchantHomeSchema), ...failures } } },
+    async (request) => ok(await merchantHome(app.db, userIdOf(request))),
+  )
+}
