@@ -3,8 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { badRequest, notFound, ok } from '../../http/envelope.js'
 import { DigitsId, Envelope, ErrorEnvelope } from '../../http/schemas.js'
-import { absoluteUrl } from '../../http/urls.js'
-import { publicBase } from '../catalog/format.js'
+import { pictureUrl, publicBase } from '../../http/urls.js'
 import { PayeeSchema, TransferBodySchema, TransferResultSchema } from '../../../../src/api/shared/stores.js'
 import { fenToYuan } from '../../lib/money.js'
 import { ownJoinedStore } from './directory.js'
@@ -23,7 +22,7 @@ export const NOT_A_MERCHANT = '您还不是入驻商家'
 
 export const collectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** The owner's code; only a joined store collects. */
-  async function ownCode(request: Parameters<typeof absoluteUrl>[0], uid: number): Promise<Buffer> {
+  async function ownCode(request: Parameters<typeof publicBase>[0], uid: number): Promise<Buffer> {
     if (!(await ownJoinedStore(app.db, uid))) throw badRequest(NOT_A_MERCHANT)
     return collectionPng(collectionLink(publicBase(request), uid))
   }
@@ -61,7 +60,7 @@ export const collectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const uid = Number(request.query.uid)
       const store = await ownJoinedStore(app.db, uid)
       if (!store) throw notFound('收款商家不存在或未入驻')
-      const toUrl = (path: string) => (path.startsWith('/') ? absoluteUrl(request, path) : path)
+      const toUrl = pictureUrl(request)
       return ok({ uid, merchantName: store.merchant_name, headPhoto: store.head_photo.split(',').filter(Boolean).map(toUrl).join(',') })
     },
   )

@@ -2,6 +2,7 @@ import { sql, type Selectable } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import type { OfflineStoresTable } from '../../db/tables/stores.js'
 import { notFound } from '../../http/envelope.js'
+import type { PictureUrl } from '../../http/urls.js'
 import { likePattern } from '../catalog/query.js'
 import type { PickupStore, StoreDetail, StoreRecord, StoreType } from '../../../../src/api/shared/stores.js'
 import { distanceKm, distanceText, longitudeScale, type Point } from './distance.js'
@@ -33,9 +34,6 @@ export interface StoreQuery {
   limit: number
   offset: number
 }
-
-/** Picture addresses of this server are answered absolute. */
-export type PictureUrl = (path: string) => string
 
 const coordinate = (value: number) => String(value)
 

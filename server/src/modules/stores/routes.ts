@@ -3,8 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { optionalUser, requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { DigitsId, Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../../http/schemas.js'
-import { absoluteUrl } from '../../http/urls.js'
-import { publicBase } from '../catalog/format.js'
+import { pictureUrl, publicBase } from '../../http/urls.js'
 import { ApplicationBodySchema, ApplicationSchema, MerchantHomeSchema, StoreDetailSchema, StoreRecordSchema, StoreTypeSchema } from '../../../../src/api/shared/stores.js'
 import { ownApplication, submitApplication } from './application.js'
 import { findStores, storeDetail, storeRecord, storeTypes } from './directory.js'
@@ -21,8 +20,6 @@ const guest = { preHandler: optionalUser }
 const Coordinate = Type.String({ maxLength: 32, title: '坐标' })
 
 export const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const picture = (request: Parameters<typeof absoluteUrl>[0]) => (path: string) => (path.startsWith('/') ? absoluteUrl(request, path) : path)
-
   app.get(
     '/qzMerchant/typeList',
     { ...guest, schema: { tags, summary: '实体店类型（两级）', response: { 200: Envelope(Type.Object({ list: Type.Array(StoreTypeSchema) })) } } },
@@ -51,7 +48,7 @@ export const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const q = request.query
       const point = parsePoint(q.latitude, q.longitude)
       const rows = await findStores(app.db, { point, merchantName: q.merchantName ?? '', type: q.type ? Number(q.type) : null, ...pageWindow(q) })
-      const toUrl = picture(request)
+      const toUrl = pictureUrl(request)
       return ok({ list: rows.map((r) => storeRecord(r, point, toUrl)) })
     },
   )
@@ -62,13 +59,13 @@ export const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ...member,
       schema: { tags, security, summary: '实体店详情', querystring: Type.Object({ id: DigitsId }), response: { 200: Envelope(StoreDetailSchema), ...failures } },
     },
-    async (request) => ok(await storeDetail(app.db, Number(request.query.id), picture(request))),
+    async (request) => ok(await storeDetail(app.db, Number(request.query.id), pictureUrl(request))),
   )
 
   app.get(
     '/qzMerchant',
     { ...member, schema: { tags, security, summary: '我的入驻申请', response: { 200: Envelope(Nullable(ApplicationSchema)), ...failures } } },
-    async (request) => ok(await ownApplication(app.db, userIdOf(request), picture(request))),
+    async (request) => ok(await ownApplication(app.db, userIdOf(request), pictureUrl(request))),
   )
 
   app.post(
