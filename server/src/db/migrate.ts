@@ -1,18 +1,36 @@
-import { Migrator, type MigrationResult } from 'kysely'
+import { Migrator, sql, type MigrationResult } from 'kysely'
 import type { Db } from './connection.js'
+import { isPostgres } from './engine.js'
 import { migrations } from './migrations/index.js'
 
-/** Brings the database to the newest schema; throws when a migration fails. */
+/**
+ * Brings the database to the newest schema; throws when a migration fails.
+ * Safe when several server processes start at once: on PostgreSQL Kysely's
+ * migrator holds an advisory lock; on SQLite the whole run holds the file's
+ * write lock (the others wait for it, then find nothing left to do).
+ */
 export async function migrateToLatest(db: Db): Promise<MigrationResult[]> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
   })
-  const { error, results = [] } = await migrator.migrateToLatest()
-  if (error) {
-    const failed = results.find((result) => result.status === 'Error')
-    const reason = error instanceof Error ? error.message : String(error)
-    throw new Error(`migration ${failed?.migrationName ?? '(unknown)'} failed: ${reason}`, { cause: error })
+  const run = async () => {
+    const { error, results = [] } = await migrator.migrateToLatest()
+    if (error) {
+      const failed = results.find((result) => result.status === 'Error')
+      const reason = error instanceof Error ? error.message : String(error)
+      throw new Error(`migration ${failed?.migrationName ?? '(unknown)'} failed: ${reason}`, { cause: error })
+    }
+    return results
   }
-  return results
+  if (isPostgres(db)) return run()
+  await sql`begin immediate`.execute(db)
+  try {
+    const results = await run()
+    await sql`commit`.execute(db)
+    return results
+  } catch (error) {
+    await sql`rollback`.execute(db)
+    throw error
+  }
 }

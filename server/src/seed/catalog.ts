@@ -135,7 +135,7 @@ async function seedEvaluations(db: Kysely<Database>, random: Random, productIds:
   const uids = users.length ? users.map((u) => Number(u.id)) : [0]
   for (const productId of productIds) {
     if (random() < 0.3) continue
-    const values = await db.selectFrom('product_values').select(['suk', 'image']).where('product_id', '=', productId).execute()
+    const values = await db.selectFrom('product_values').select(['suk', 'image']).where('product_id', '=', productId).orderBy('id').execute()
     const count = randomInt(random, 1, 7)
     for (let i = 0; i < count; i += 1) {
       const [score, comment] = pick(random, COMMENTS)
@@ -210,7 +210,7 @@ export const couponsSeed: SeedArea = {
       { title: '数码品类券', coupon_price: 5000, use_min_price: 30000, total_count: 200, remain_count: 200, use_end: at + 60 * DAY, ctype: 1 },
       { title: '已结束的券', coupon_price: 800, use_min_price: 8000, total_count: 0, remain_count: 0, use_end: at - DAY, ctype: 0 },
     ]
-    const digital = await db.selectFrom('products').select('id').where('cate_id', 'in', (eb) => eb.selectFrom('categories').select('id').where('cate_name', 'in', ['手机通讯', '耳机音箱', '智能穿戴'])).execute()
+    const digital = await db.selectFrom('products').select('id').where('cate_id', 'in', (eb) => eb.selectFrom('categories').select('id').where('cate_name', 'in', ['手机通讯', '耳机音箱', '智能穿戴'])).orderBy('id').execute()
     for (const [i, r] of rows.entries()) {
       await db
         .insertInto('coupons')

@@ -42,7 +42,7 @@ export const walletSeed: SeedArea = {
 export const openingBillsSeed: SeedArea = {
   name: 'opening-bills',
   async run(db) {
-    const users = await db.selectFrom('users').select(['id', 'created_at', ...PURSES]).execute()
+    const users = await db.selectFrom('users').select(['id', 'created_at', ...PURSES]).orderBy('id').execute()
     for (const u of users) {
       for (const purse of PURSES) {
         const value = Number(u[purse])

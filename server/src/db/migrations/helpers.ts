@@ -1,14 +1,13 @@
-import { PostgresAdapter, type CreateTableBuilder, type Kysely } from 'kysely'
+import type { CreateTableBuilder, Kysely } from 'kysely'
+import { isPostgres } from '../engine.js'
+
+export { isPostgres }
 
 /** Column type for epoch milliseconds (too large for a 32-bit integer). */
 export const MILLIS = 'bigint' as const
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>
-
-export function isPostgres(db: AnyDb): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter
-}
 
 /**
  * Adds an auto-numbered integer primary key `id`, written the way each

@@ -17,6 +17,8 @@ import * as groupBargain from './079-group-bargain.js'
 import * as stores from './080-stores.js'
 import * as staff from './085-staff.js'
 import * as content from './090-content.js'
+import * as cartOpenLine from './095-cart-open-line.js'
+import * as addressDefault from './096-address-default.js'
 
 /**
  * Every migration, in order. Add a file "NNN-<area>.ts" exporting `up`
@@ -41,4 +43,6 @@ export const migrations: Record<string, Migration> = {
   '080-stores': stores,
   '085-staff': staff,
   '090-content': content,
+  '095-cart-open-line': cartOpenLine,
+  '096-address-default': addressDefault,
 }

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely'
 import type { Db } from '../../db/connection.js'
+import { lockFor } from '../../db/locks.js'
 import type { UserAddressesTable } from '../../db/tables/address.js'
 import { badRequest, notFound, notice } from '../../http/envelope.js'
 import { findRegion } from '../region/service.js'
@@ -114,6 +115,8 @@ export async function saveAddress(db: Db, uid: number, input: AddressInput, now 
     updated_at: now,
   }
   return db.transaction().execute(async (trx) => {
+    // The count and the first-address default are decided by one save of the member at a time.
+    await lockFor(trx, 'address', uid)
     let id: number
     if (input.id !== undefined) {
       const own = await findAddress(trx, uid, input.id)
@@ -147,6 +150,7 @@ async function makeDefault(db: Db, uid: number, id: number): Promise<void> {
 /** Makes one of the member's addresses the only default. */
 export async function setDefaultAddress(db: Db, uid: number, id: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await lockFor(trx, 'address', uid)
     if (!(await findAddress(trx, uid, id))) throw notFound(ADDRESS_NOT_FOUND)
     await makeDefault(trx, uid, id)
   })
@@ -155,6 +159,7 @@ export async function setDefaultAddress(db: Db, uid: number, id: number): Promis
 /** Deletes one of the member's addresses; when it was the default, the newest remaining one takes over. */
 export async function deleteAddress(db: Db, uid: number, id: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await lockFor(trx, 'address', uid)
     const row = await findAddress(trx, uid, id)
     if (!row) throw notFound(ADDRESS_NOT_FOUND)
     await trx.deleteFrom('user_addresses').where('id', '=', id).where('uid', '=', uid).execute()

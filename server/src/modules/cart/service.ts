@@ -3,6 +3,9 @@ import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
 import type { ActivityType, OrderActivities } from '../order/activities.js'
 
+/** The predicate of the unique index of open cart lines (migration 095), as the upsert names it. */
+const OPEN_LINE = sql<boolean>`is_new = 0 and is_pay = 0 and is_del = 0 and type = 'product'`
+
 /** The merchant whose products may be put into the cart (the mall's own shop). */
 export const CART_MERCHANT = 1
 
@@ -76,28 +79,23 @@ export async function addToCart(db: Db, uid: number, asked: CartAdd, activities:
       return Number(row.id)
     }
 
-    const held = await trx
-      .selectFrom('cart_lines')
-      .select(['id', 'cart_num'])
-      .where('uid', '=', uid)
-      .where('product_id', '=', line.productId)
-      .where('product_attr_unique', '=', value.unique)
-      .where('is_new', '=', 0)
-      .where('is_pay', '=', 0)
-      .where('is_del', '=', 0)
-      .where('type', '=', 'product')
-      .executeTakeFirst()
-    const total = line.cartNum + Number(held?.cart_num ?? 0)
-    if (total > stock) throw badRequest(stock > 0 ? `该产品库存不足，仅剩 ${stock} 件` : '该产品库存不足')
-    if (held) {
-      await trx.updateTable('cart_lines').set({ cart_num: total, updated_at: now }).where('id', '=', held.id).execute()
-      return Number(held.id)
-    }
+    // One statement adds to the member's open line of this combination, or
+    // opens it: parallel adds meet on the unique index of open lines and each
+    // adds its quantity, within the stock.
+    if (line.cartNum > stock) throw badRequest(stock > 0 ? `该产品库存不足，仅剩 ${stock} 件` : '该产品库存不足')
     const row = await trx
       .insertInto('cart_lines')
       .values({ uid, product_id: line.productId, product_attr_unique: value.unique, cart_num: line.cartNum, is_new: 0, type: 'product', is_pay: 0, is_del: 0, created_at: now, updated_at: now })
+      .onConflict((oc) =>
+        oc
+          .columns(['uid', 'product_id', 'product_attr_unique'])
+          .where(OPEN_LINE)
+          .doUpdateSet((eb) => ({ cart_num: eb('cart_lines.cart_num', '+', eb.ref('excluded.cart_num')), updated_at: now }))
+          .where('cart_lines.cart_num', '<=', stock - line.cartNum),
+      )
       .returning('id')
-      .executeTakeFirstOrThrow()
+      .executeTakeFirst()
+    if (!row) throw badRequest(stock > 0 ? `该产品库存不足，仅剩 ${stock} 件` : '该产品库存不足')
     return Number(row.id)
   })
 }

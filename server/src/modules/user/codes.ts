@@ -1,5 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../../db/connection.js'
+import { lockFor } from '../../db/locks.js'
 import { AppError, badRequest, tooManyRequests } from '../../http/envelope.js'
 import type { SmsGateway } from './sms.js'
 
@@ -35,6 +36,8 @@ export function newCode(): string {
 export async function issueCode(db: Db, sms: SmsGateway, phone: string, purpose: CodePurpose, now = Date.now()): Promise<void> {
   const code = newCode()
   const id = await db.transaction().execute(async (trx) => {
+    // Requests for one phone take turns, so only one of them finds the minute free.
+    await lockFor(trx, 'sms-code', phone)
     const last = await trx
       .selectFrom('sms_codes')
       .select('created_at')
@@ -84,26 +87,61 @@ const FAILURE_TEXT: Record<Exclude<CheckResult, 'ok'>, string> = {
  * the given code differs (which counts one wrong try). A code works once.
  */
 export async function useCode(db: Db, phone: string, purpose: CodePurpose, code: string, now = Date.now()): Promise<void> {
-  const result = await db.transaction().execute(async (trx): Promise<CheckResult> => {
-    const row = await trx
-      .selectFrom('sms_codes')
-      .select(['id', 'code_hash', 'attempts', 'expires_at'])
-      .where('phone', '=', phone)
-      .where('purpose', '=', purpose)
-      .where('used_at', 'is', null)
-      .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst()
-    if (!row) return 'missing'
-    if (Number(row.expires_at) <= now) return 'expired'
-    if (row.attempts >= MAX_CODE_ATTEMPTS) return 'exhausted'
-    if (!sameHash(codeHash(phone, purpose, code.trim()), row.code_hash)) {
-      const attempts = row.attempts + 1
-      await trx.updateTable('sms_codes').set({ attempts }).where('id', '=', row.id).execute()
-      return attempts >= MAX_CODE_ATTEMPTS ? 'exhausted' : 'wrong'
-    }
-    await trx.updateTable('sms_codes').set({ used_at: now }).where('id', '=', row.id).execute()
-    return 'ok'
-  })
+  const result = await checkCode(db, phone, purpose, code.trim(), now)
   if (result !== 'ok') throw badRequest(FAILURE_TEXT[result])
+}
+
+interface CodeRow {
+  id: number
+  code_hash: string
+  attempts: number
+  expires_at: number
+  used_at: number | null
+}
+
+/** Why a code cannot be used now, or null while it is open. */
+function closedReason(row: CodeRow | undefined, now: number): Exclude<CheckResult, 'ok' | 'wrong'> | null {
+  if (!row || row.used_at !== null) return 'missing'
+  if (Number(row.expires_at) <= now) return 'expired'
+  if (row.attempts >= MAX_CODE_ATTEMPTS) return 'exhausted'
+  return null
+}
+
+/**
+ * Each outcome is decided by one guarded statement, so tries sent at the
+ * same moment cannot all see the same count: a wrong try adds one only while
+ * the code is open (unused, unexpired, below the limit), and the right code
+ * is taken only while it is open.
+ */
+async function checkCode(db: Db, phone: string, purpose: CodePurpose, code: string, now: number): Promise<CheckResult> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .select(['id', 'code_hash', 'attempts', 'expires_at', 'used_at'])
+    .where('phone', '=', phone)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
+  const closed = closedReason(row, now)
+  if (closed || !row) return closed ?? 'missing'
+  const whileOpen = db
+    .updateTable('sms_codes')
+    .where('id', '=', row.id)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .where('attempts', '<', MAX_CODE_ATTEMPTS)
+  if (sameHash(codeHash(phone, purpose, code), row.code_hash)) {
+    const taken = await whileOpen.set({ used_at: now }).executeTakeFirst()
+    if (Number(taken.numUpdatedRows) === 1) return 'ok'
+  } else {
+    const counted = await whileOpen
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .returning('attempts')
+      .executeTakeFirst()
+    if (counted) return counted.attempts >= MAX_CODE_ATTEMPTS ? 'exhausted' : 'wrong'
+  }
+  // Another request closed the code in between (used it, or made the last wrong try).
+  const latest = await db.selectFrom('sms_codes').select(['id', 'code_hash', 'attempts', 'expires_at', 'used_at']).where('id', '=', row.id).executeTakeFirst()
+  return closedReason(latest, now) ?? 'missing'
 }
