@@ -62,6 +62,16 @@ describe('coupons on offer', () => {
     expect(answers.map((r) => r.json().msg).sort()).toEqual(['您已领取过该优惠券', '领取成功'])
   })
 
+  it('a limited coupon received twice at once is received once and counted once', async () => {
+    const id = await coupon({ total_count: 10, remain_count: 10 })
+    const { authorization } = await signIn(t.db, 5)
+    const answers = await Promise.all(Array.from({ length: 5 }, () => receive(id, authorization)))
+    expect(answers.filter((r) => r.statusCode === 200)).toHaveLength(1)
+    expect(await t.db.selectFrom('user_coupons').select('uid').where('coupon_id', '=', id).execute()).toEqual([{ uid: 5 }])
+    const left = await t.db.selectFrom('coupons').select('remain_count').where('id', '=', id).executeTakeFirstOrThrow()
+    expect(Number(left.remain_count)).toBe(9)
+  })
+
   it.each([
     { name: 'an unknown coupon', make: async () => 999, msg: '优惠券不存在', status: 404 },
     { name: 'an ended coupon', make: () => coupon({ use_end: Date.now() - 1 }), msg: '优惠券已过期', status: 400 },
@@ -77,5 +87,43 @@ describe('coupons on offer', () => {
   it('receiving needs a session', async () => {
     const id = await coupon()
     expect((await t.app.inject({ method: 'POST', url: '/api/coupon/receive', payload: { couponId: id } })).statusCode).toBe(401)
+  })
+})
+
+describe('held coupons', () => {
+  const held = async (authorization: string, types = 0) => (await t.app.inject({ url: `/api/coupons/user/${types}`, headers: { authorization } })).json()
+  async function hold(uid: number, values: Partial<{ title: string; status: number; end_at: number; start_at: number }>) {
+    const row = await t.db
+      .insertInto('user_coupons')
+      .values({ uid, coupon_id: Math.floor(Math.random() * 1e9), title: '券', coupon_price: 500, use_min_price: 2000, ctype: 0, product_ids: '[]', start_at: new Date(2026, 11, 1).getTime(), end_at: 0, status: 0, used_at: null, order_id: 0, created_at: Date.now(), ...values })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return Number(row.id)
+  }
+
+  it('answers the member\'s coupons, usable first, with the state on each', async () => {
+    const used = await hold(6, { title: '已用券', status: 1 })
+    const open = await hold(6, { title: '不限时券' })
+    const expired = await hold(6, { title: '过期券', end_at: Date.now() - DAY })
+    const dated = await hold(6, { title: '限时券', end_at: new Date(2099, 0, 2).getTime() })
+    await hold(7, { title: '别人的券' })
+    const { authorization } = await signIn(t.db, 6)
+    const all = (await held(authorization)).data
+    expect(all.map((c: { id: number; _type: number; _msg: string }) => [c.id, c._type, c._msg])).toEqual([
+      [dated, 1, '可使用'],
+      [open, 1, '可使用'],
+      [expired, 0, '已过期'],
+      [used, 0, '已使用'],
+    ])
+    expect(all[0]).toMatchObject({ couponTitle: '限时券', couponPrice: '5.00', useMinPrice: '20.00', createTime: '2026.12.01', endTime: '2099.01.02' })
+    expect(all[1].endTime).toBe(0)
+    expect((await held(authorization, 1)).data.map((c: { id: number }) => c.id)).toEqual([dated, open])
+    expect((await held(authorization, 2)).data.map((c: { id: number }) => c.id)).toEqual([expired, used])
+  })
+
+  it('a member without coupons gets an empty list; a guest is asked to sign in', async () => {
+    const { authorization } = await signIn(t.db, 9)
+    expect((await held(authorization)).data).toEqual([])
+    expect((await t.app.inject({ url: '/api/coupons/user/0' })).statusCode).toBe(401)
   })
 })

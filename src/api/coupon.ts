@@ -1,21 +1,10 @@
 import request from '@/utils/request'
-import type { Yuan } from './store'
+import type { HeldCoupon, ReceivableCouponRecord } from './shared/coupon'
+
+export type { HeldCoupon } from './shared/coupon'
 
 /** A coupon the member can receive. */
-export interface ReceivableCoupon {
-  id: number
-  cname: string
-  couponPrice: Yuan
-  useMinPrice: Yuan
-  /** 0 all goods, 1 certain products. */
-  ctype: number
-  startTime: string
-  /** Expiry text, or 0 without a time limit. */
-  endTime: string | 0
-  /** 0 without a time limit. */
-  end_time: number
-  /** true: received; 2: none left; false: can be received. */
-  isUse: boolean | 2
+export interface ReceivableCoupon extends ReceivableCouponRecord {
   /** Set by a page once the member received it. */
   is_use?: boolean
 }
@@ -28,4 +17,9 @@ export function getCoupon(data: { page: number; limit: number }) {
 /** Receives one coupon (once per member). */
 export function getCouponReceive(couponId: number) {
   return request.post<null>('/coupon/receive', { couponId })
+}
+
+/** The member's coupons: `types` 0 all, 1 usable, 2 used or expired. */
+export function getCouponsUser(types: 0 | 1 | 2) {
+  return request.get<HeldCoupon[]>(`/coupons/user/${types}`)
 }

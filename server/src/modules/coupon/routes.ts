@@ -3,19 +3,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { optionalUser, requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { Envelope, pagingFields } from '../../http/schemas.js'
+import { HeldCouponSchema, ReceivableCouponSchema } from '../../../../src/api/shared/coupon.js'
+import { heldCoupons } from './held.js'
 import { listReceivable, receiveCoupon } from './service.js'
 
-const Receivable = Type.Object({
-  id: Type.Integer(),
-  cname: Type.String(),
-  couponPrice: Type.String(),
-  useMinPrice: Type.String(),
-  ctype: Type.Integer(),
-  startTime: Type.String(),
-  endTime: Type.Union([Type.String(), Type.Literal(0)]),
-  end_time: Type.Integer(),
-  isUse: Type.Union([Type.Boolean(), Type.Literal(2)]),
-})
 
 export const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -26,7 +17,7 @@ export const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['coupon'],
         summary: '可领取的优惠券（getCoupon）；isUse 为 true 已领取，2 已领完',
         querystring: Type.Object(pagingFields(20, 50)),
-        response: { 200: Envelope(Type.Array(Receivable)) },
+        response: { 200: Envelope(Type.Array(ReceivableCouponSchema)) },
       },
     },
     async (request) => ok(await listReceivable(app.db, request.userId, request.query.page, request.query.limit)),
@@ -49,5 +40,20 @@ export const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await receiveCoupon(app.db, userIdOf(request), request.body.couponId)
       return ok(null, '领取成功')
     },
+  )
+
+  app.get(
+    '/coupons/user/:types',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['coupon'],
+        summary: '我的优惠券（getCouponsUser）：types 0 全部；可用的在前，_type 0 为已使用或已过期',
+        security: [{ bearer: [] }],
+        params: Type.Object({ types: Type.Integer({ minimum: 0, maximum: 2, title: '类型' }) }),
+        response: { 200: Envelope(Type.Array(HeldCouponSchema)) },
+      },
+    },
+    async (request) => ok(await heldCoupons(app.db, userIdOf(request), request.params.types)),
   )
 }

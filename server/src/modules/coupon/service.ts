@@ -1,23 +1,12 @@
 import type { Db } from '../../db/connection.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
+import type { ReceivableCouponRecord } from '../../../../src/api/shared/coupon.js'
 
-export interface ReceivableCoupon {
-  id: number
-  cname: string
-  couponPrice: string
-  useMinPrice: string
-  ctype: number
-  startTime: string
-  /** Expiry as text, 0 without a time limit. */
-  endTime: string | 0
-  /** Expiry in seconds, 0 without a time limit. */
-  end_time: number
-  /** true: the member holds it; 2: none left; false: it can be received. */
-  isUse: boolean | 2
-}
+export type ReceivableCoupon = ReceivableCouponRecord
 
-function day(ms: number): string {
+/** A day as coupons show it: "2026.12.24". */
+export function day(ms: number): string {
   const d = new Date(ms)
   return `${d.getFullYear()}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`
 }
