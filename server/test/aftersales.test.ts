@@ -6,7 +6,7 @@ import { promisify } from 'node:util'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createDb } from '../src/db/connection.js'
 import { migrateToLatest } from '../src/db/migrate.js'
-import { refundFor } from '../src/modules/aftersales/amount.js'
+import { caseRefund } from '../../src/api/shared/refund.js'
 import { insertMember, insertOrder, insertProduct, who, type FixtureLine } from './member-shop-fixtures.js'
 import { makeApp, type TestApp } from './helpers.js'
 
@@ -41,14 +41,18 @@ async function messages(t: TestApp, uid: number) {
   return t.db.selectFrom('user_messages').select(['type', 'title', 'money', 'source_type']).where('uid', '=', uid).orderBy('id').execute()
 }
 
-describe('refund amounts', () => {
+describe('refund amounts: one piece of each chosen line', () => {
+  const two = [{ cartNum: 2, truePrice: 1000 }, { cartNum: 2, truePrice: 1000 }]
+  const ones = [{ cartNum: 1, truePrice: 1000 }, { cartNum: 1, truePrice: 500 }]
   it.each([
-    { name: 'every line: the whole payment', chosen: [0, 1], money: 2600, integral: 0 },
-    { name: 'one line: its share of the goods, postage kept', chosen: [0], money: 1600, integral: 0 },
-    { name: 'no line', chosen: [], money: 0, integral: 0 },
-  ])('$name', ({ chosen, money, integral }) => {
-    const all = [{ cartNum: 2, truePrice: 1000 }, { cartNum: 1, truePrice: 500 }]
-    expect(refundFor({ payPrice: 2600, payPostage: 600, payIntegral: 0 }, all, chosen.map((i) => all[i]))).toEqual({ money, integral })
+    { name: 'two lines of two pieces at 10 yuan: 20 yuan for 2 pieces', all: two, chosen: [0, 1], paid: { payPrice: 4000, payPostage: 0, payIntegral: 0 }, money: 2000, pieces: 2 },
+    { name: 'a line of 2 at 12.99: one piece', all: [{ cartNum: 2, truePrice: 1299 }], chosen: [0], paid: { payPrice: 2598 + 600, payPostage: 600, payIntegral: 0 }, money: 1299, pieces: 1 },
+    { name: 'every piece of the order: the whole payment with postage', all: ones, chosen: [0, 1], paid: { payPrice: 2100, payPostage: 600, payIntegral: 0 }, money: 2100, pieces: 2 },
+    { name: 'a coupon lowers the share, never above what was paid', all: two, chosen: [0], paid: { payPrice: 3000, payPostage: 0, payIntegral: 0 }, money: 750, pieces: 1 },
+    { name: 'points orders give back the share of the points', all: two, chosen: [1], paid: { payPrice: 0, payPostage: 0, payIntegral: 300 }, money: 0, integral: 75, pieces: 1 },
+    { name: 'no line', all: two, chosen: [], paid: { payPrice: 4000, payPostage: 0, payIntegral: 0 }, money: 0, pieces: 0 },
+  ])('$name', ({ all, chosen, paid, money, integral = 0, pieces }) => {
+    expect(caseRefund(paid, all, chosen.map((i) => all[i]))).toEqual({ money, integral, pieces })
   })
 })
 
@@ -65,14 +69,15 @@ describe('after-sales requests', () => {
       serviceType: 0,
       state: 0,
       salesState: 0,
-      refundAmount: '25.00',
+      // One piece of each line: 10 + 5 yuan.
+      refundAmount: '15.00',
       reasons: '收到商品损坏了',
       instructions: '外包装破了',
       deliverySn: null,
       consignee: null,
     })
     expect(detail.cartInfo).toEqual([
-      { productId: a, cartNum: 2, truePrice: '10.00', productInfo: { id: a, image: expect.stringMatching(/^http:\/\/mall\.test\//), storeName: '商品' + a, attrInfo: { sku: '红色' } } },
+      { productId: a, cartNum: 1, truePrice: '10.00', productInfo: { id: a, image: expect.stringMatching(/^http:\/\/mall\.test\//), storeName: '商品' + a, attrInfo: { sku: '红色' } } },
       { productId: b, cartNum: 1, truePrice: '5.00', productInfo: { id: b, image: expect.any(String), storeName: '商品' + b } },
     ])
     const row = await t.db.selectFrom('store_orders').select(['refund_status', 'refund_reason']).where('id', '=', order.id).executeTakeFirstOrThrow()
@@ -159,16 +164,16 @@ describe('a return from request to refund', () => {
     expect((await staff.post(`/api/admin/aftersales/${id}/complete`)).json().msg).toBe('该售后申请已完成')
 
     const user = await t.db.selectFrom('users').select('now_money').where('id', '=', member.uid).executeTakeFirstOrThrow()
-    expect(user.now_money).toBe(2500)
+    expect(user.now_money).toBe(1500)
     const bills = await t.db.selectFrom('user_bills').select(['category', 'type', 'pm', 'number', 'balance', 'link_id']).where('uid', '=', member.uid).execute()
-    expect(bills).toEqual([{ category: 'now_money', type: 'refund', pm: 1, number: 2500, balance: 2500, link_id: order.orderId }])
+    expect(bills).toEqual([{ category: 'now_money', type: 'refund', pm: 1, number: 1500, balance: 1500, link_id: order.orderId }])
     const o = await t.db.selectFrom('store_orders').select(['refund_status', 'refund_price']).where('id', '=', order.id).executeTakeFirstOrThrow()
-    expect(o).toEqual({ refund_status: 2, refund_price: 2500 })
+    expect(o).toEqual({ refund_status: 2, refund_price: 1500 })
     expect((await messages(t, member.uid)).map((m) => [m.type, m.title, m.money, m.source_type])).toEqual([
       [1, '售后申请已提交', 0, 0],
       [1, '售后申请已通过', 0, 0],
       [1, '售后已完成', 0, 0],
-      [2, '售后退款到账', 2500, 20],
+      [2, '售后退款到账', 1500, 20],
     ])
     expect((await member.post('/api/applyForAfterSales', request(order.orderId, [a]))).json().msg).toBe('该订单已退款')
   })
@@ -179,9 +184,9 @@ describe('a return from request to refund', () => {
     await staff.post(`/api/admin/aftersales/${id}/approve`)
     await staff.post(`/api/admin/aftersales/${id}/complete`)
     const user = await t.db.selectFrom('users').select(['now_money', 'integral']).where('id', '=', member.uid).executeTakeFirstOrThrow()
-    expect(user).toEqual({ now_money: 0, integral: 300 })
+    expect(user).toEqual({ now_money: 0, integral: 180 })
     const bills = await t.db.selectFrom('user_bills').select(['category', 'pm', 'number']).where('uid', '=', member.uid).execute()
-    expect(bills).toEqual([{ category: 'integral', pm: 1, number: 300 }])
+    expect(bills).toEqual([{ category: 'integral', pm: 1, number: 180 }])
   })
 
   it('a refused case frees the order and tells the member why', async () => {

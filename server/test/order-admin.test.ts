@@ -182,13 +182,13 @@ describe('refunds', () => {
     const { t, shopper, staff, product, order } = await mall()
     const { orderId } = await order()
     expect((await ask(shopper, orderId, product)).json().status).toBe(200)
-    expect((await staff.get(`/api/admin/order/detail/${orderId}`)).json().data).toMatchObject({ refundStatus: 1, refundAmount: '20.00', _status: { _type: -1 } })
+    expect((await staff.get(`/api/admin/order/detail/${orderId}`)).json().data).toMatchObject({ refundStatus: 1, refundAmount: '10.00', _status: { _type: -1 } })
 
-    expect((await staff.post('/api/admin/order/refund', { orderId, price: '25.00', type: 1 })).json().msg).toBe('退款金额不能超过 ￥20.00')
-    expect((await staff.post('/api/admin/order/refund', { orderId, price: '12.00', type: 1 })).json()).toMatchObject({ status: 200, msg: '退款成功' })
+    expect((await staff.post('/api/admin/order/refund', { orderId, price: '12.00', type: 1 })).json().msg).toBe('退款金额不能超过 ￥10.00')
+    expect((await staff.post('/api/admin/order/refund', { orderId, price: '8.00', type: 1 })).json()).toMatchObject({ status: 200, msg: '退款成功' })
     const user = await t.db.selectFrom('users').select('now_money').where('id', '=', shopper.uid).executeTakeFirstOrThrow()
-    expect(Number(user.now_money)).toBe(1200)
-    expect(await memberOrder(shopper, orderId)).toMatchObject({ refundStatus: 2, refundPrice: '12.00' })
+    expect(Number(user.now_money)).toBe(800)
+    expect(await memberOrder(shopper, orderId)).toMatchObject({ refundStatus: 2, refundPrice: '8.00' })
     expect((await staff.post('/api/admin/order/refund', { orderId, price: '1.00', type: 1 })).json().msg).toBe('该订单没有待处理的退款申请')
   })
 

@@ -24,3 +24,13 @@ export function add(a: DecimalValue, b: DecimalValue): number {
 export function mul(a: DecimalValue, b: DecimalValue): number {
   return decimal(a).times(decimal(b)).toNumber()
 }
+
+/** A yuan amount in whole fen (rounded to the nearest fen). */
+export function toFen(value: DecimalValue | null | undefined): number {
+  return decimal(value).times(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber()
+}
+
+/** Whole fen as a yuan amount. */
+export function fromFen(fen: number): number {
+  return new Decimal(fen).dividedBy(100).toNumber()
+}

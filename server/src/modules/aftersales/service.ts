@@ -2,7 +2,7 @@ import type { Db } from '../../db/connection.js'
 import { badRequest, conflict, notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 import { addUserMessage, MESSAGE_SYSTEM } from '../message/service.js'
-import { refundFor } from './amount.js'
+import { caseRefund } from '../../../../src/api/shared/refund.js'
 import { CARRIERS } from './settings.js'
 import {
   isOpen,
@@ -76,7 +76,8 @@ export async function submitCase(db: Db, uid: number, input: CaseRequest, now = 
     if ([...wanted].some((id) => !known.has(id))) throw badRequest('所选商品不在该订单中')
 
     const money = (l: (typeof lines)[number]) => ({ cartNum: Number(l.cart_num), truePrice: Number(l.true_price) })
-    const refund = refundFor(
+    // One piece of each chosen line, as the request form showed the member.
+    const refund = caseRefund(
       { payPrice: Number(order.pay_price), payPostage: Number(order.pay_postage), payIntegral: Number(order.pay_integral) },
       lines.map(money),
       chosen.map(money),
@@ -130,7 +131,7 @@ export async function submitCase(db: Db, uid: number, input: CaseRequest, now = 
           product_name: line.product_name,
           product_image: line.attr_image || line.product_image,
           sku: line.sku,
-          cart_num: Number(line.cart_num),
+          cart_num: 1,
           true_price: Number(line.true_price),
         })),
       )

@@ -60,6 +60,15 @@ describe('request amounts', () => {
     expect(selection).toEqual({ totalMoney, totalNum, productParamList: ids.map((productId) => ({ productId })) })
   })
 
+  it.each([
+    { name: 'a line of 2 at 1299 with postage: one piece', lines: [line(1, 1299, 2)], paid: { payPrice: '2608.00', payPostage: '10.00' }, totalMoney: 1299, totalNum: 1 },
+    { name: 'every piece of the order: the whole payment with postage', lines: [line(1, 10, 1), line(2, 5, 1)], paid: { payPrice: '21.00', payPostage: '6.00' }, totalMoney: 21, totalNum: 2 },
+    { name: 'a coupon lowers the share to what was paid', lines: [line(1, 10, 2)], paid: { payPrice: '15.00', payPostage: '0.00' }, totalMoney: 7.5, totalNum: 1 },
+  ])('with the payment figures, as the server records it: $name', ({ lines, paid, totalMoney, totalNum }) => {
+    const selection = selectLines(lines as ReturnLine[], lines.map(() => true), paid)
+    expect([selection.totalMoney, selection.totalNum]).toEqual([totalMoney, totalNum])
+  })
+
   it('adds decimal prices exactly', () => {
     const lines = [line(1, 0.1, 1), line(2, 0.2, 1)] as ReturnLine[]
     expect(selectLines(lines, [true, true]).totalMoney).toBe(0.3)

@@ -1,4 +1,5 @@
-import { add, type DecimalValue } from '@/utils/money'
+import { caseRefund } from '@/api/shared/refund'
+import { fromFen, toFen, type DecimalValue } from '@/utils/money'
 
 /** A line of the order as the request page uses it. */
 export interface ReturnLine {
@@ -9,6 +10,13 @@ export interface ReturnLine {
   [key: string]: unknown
 }
 
+/** What the order was paid with (yuan; points for `payIntegral`). */
+export interface ReturnOrder {
+  payPrice?: DecimalValue
+  payPostage?: DecimalValue
+  payIntegral?: DecimalValue
+}
+
 export interface Selection {
   productParamList: { productId: number }[]
   totalNum: number
@@ -17,15 +25,23 @@ export interface Selection {
 
 /**
  * What a chosen service type carries: one `productId` record per ticked
- * line, the lines' piece prices added up, and one piece per line.
+ * line, one piece per line, and the amount the case will refund for those
+ * pieces, worked out by the same rule as the Shop server's.
  */
-export function selectLines(lines: readonly ReturnLine[], ticked: readonly boolean[]): Selection {
-  const selection: Selection = { productParamList: [], totalNum: 0, totalMoney: 0 }
-  lines.forEach((line, index) => {
-    if (!ticked[index]) return
-    selection.productParamList.push({ productId: Number(line.productId ?? line.productInfo.id) })
-    selection.totalMoney = add(selection.totalMoney, line.truePrice)
-    selection.totalNum += 1
-  })
-  return selection
+export function selectLines(lines: readonly ReturnLine[], ticked: readonly boolean[], order: ReturnOrder = {}): Selection {
+  const money = (line: ReturnLine) => ({ cartNum: Number(line.cartNum) || 0, truePrice: toFen(line.truePrice) })
+  const all = lines.map(money)
+  const chosen = lines.filter((_line, index) => ticked[index])
+  // An order without its payment figures is taken as paid at the lines' prices.
+  const listed = all.reduce((sum, l) => sum + l.cartNum * l.truePrice, 0)
+  const paid =
+    order.payPrice === undefined || order.payPrice === ''
+      ? { payPrice: listed, payPostage: 0, payIntegral: 0 }
+      : { payPrice: toFen(order.payPrice), payPostage: toFen(order.payPostage), payIntegral: Number(order.payIntegral) || 0 }
+  const refund = caseRefund(paid, all, chosen.map(money))
+  return {
+    productParamList: chosen.map((line) => ({ productId: Number(line.productId ?? line.productInfo.id) })),
+    totalNum: refund.pieces,
+    totalMoney: fromFen(refund.money),
+  }
 }
