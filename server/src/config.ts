@@ -69,6 +69,15 @@ export const DemoSettingsSchema = Type.Object({
   staffPassword: optionalText('DEMO_STAFF_PASSWORD', 'Password of the demo staff member; the shared one when unset.'),
 })
 
+/** Balance, withdrawals, recharges and promotion commissions. */
+export const WalletSettingsSchema = Type.Object({
+  rechargeOpen: flag('WALLET_RECHARGE', true, 'Whether members may recharge their balance (through the sandbox cashier).'),
+  extractNeedsWechat: flag('WALLET_EXTRACT_WECHAT', false, 'Whether a withdrawal first asks to bind a WeChat account (off: sandbox payouts need none).'),
+  payPasswordLockMinutes: whole('PAY_PASSWORD_LOCK_MINUTES', 30, 1, 24 * 60, 'How long the payment password stays locked after five wrong tries, minutes.'),
+  brokerageFirstPercent: whole('BROKERAGE_FIRST_PERCENT', 5, 0, 50, 'Commission of a promoter on orders of the members it brought, percent of the paid amount.'),
+  brokerageSecondPercent: whole('BROKERAGE_SECOND_PERCENT', 2, 0, 50, 'Commission of a promoter on orders of the members its members brought, percent.'),
+})
+
 export const ConfigSchema = Type.Object({
   port: whole('PORT', 8080, 0, 65535, 'TCP port to listen on (0 picks a free one).'),
   host: text('HOST', '0.0.0.0', 'Address to listen on.'),
@@ -84,10 +93,12 @@ export const ConfigSchema = Type.Object({
   versionLatest: text('VERSION_LATEST', APP_VERSION_NAME, 'Newest version name of the app.'),
   publicUrl: address('PUBLIC_URL', 'Public base address of the server (for absolute links), without trailing slash.'),
   trustProxy: flag('TRUST_PROXY', false, 'Trust X-Forwarded-* headers (behind a reverse proxy).'),
+  posterFonts: text('POSTER_FONTS', '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc,/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc', 'Font files of drawn posters, separated by commas (CJK fonts).'),
   user: UserSettingsSchema,
   order: OrderSettingsSchema,
   aftersales: Type.Object({ returnAddress: ReturnAddressSchema }),
   demo: DemoSettingsSchema,
+  wallet: WalletSettingsSchema,
 })
 
 /** Settings of the Shop server. */
@@ -97,6 +108,7 @@ export type OrderSettings = Config['order']
 export type UserSettings = Config['user']
 export type ReturnAddress = Config['aftersales']['returnAddress']
 export type DemoSettings = Config['demo']
+export type WalletSettings = Config['wallet']
 
 /** Some settings to change: any top-level value, or some fields of a section. */
 export type ConfigOverrides = { [K in keyof Config]?: Config[K] extends Record<string, unknown> ? Overrides<Config[K]> : Config[K] }

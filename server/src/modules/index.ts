@@ -21,6 +21,9 @@ import { cartLineRoutes } from './cart/lines-routes.js'
 import { orderRoutes } from './order/routes.js'
 import { cashierRoutes } from './cashier/routes.js'
 import { area, type AppModule } from './area.js'
+import { walletRoutes } from './wallet/routes.js'
+import { spreadRoutes } from './spread/routes.js'
+import { lampRoutes } from './lamp/routes.js'
 import { liveRoutes } from './live/routes.js'
 import { articleRoutes } from './article/routes.js'
 import { customerRoutes } from './customer/routes.js'
@@ -66,4 +69,7 @@ export const modules: AppModule[] = [
   area('order-admin', orderAdminRoutes, ['order', 'aftersales']),
   area('stores', storeRoutes),
   area('collection', collectionRoutes, ['stores']),
+  area('wallet', walletRoutes, ['user', 'order']),
+  area('spread', spreadRoutes, ['user']),
+  area('lamp', lampRoutes, ['wallet']),
 ]

@@ -11,6 +11,7 @@ import * as address from './040-address.js'
 import * as message from './045-message.js'
 import * as order from './050-order.js'
 import * as wallet from './070-wallet.js'
+import * as walletPayments from './071-wallet-payments.js'
 import * as seckill from './075-seckill.js'
 import * as activityLines from './078-activity-lines.js'
 import * as groupBargain from './079-group-bargain.js'
@@ -37,6 +38,7 @@ export const migrations: Record<string, Migration> = {
   '061-notice': notice,
   '062-aftersales': aftersales,
   '070-wallet': wallet,
+  '071-wallet-payments': walletPayments,
   '075-seckill': seckill,
   '078-activity-lines': activityLines,
   '079-group-bargain': groupBargain,

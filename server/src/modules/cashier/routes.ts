@@ -4,6 +4,7 @@ import { ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope, Nullable } from '../../http/schemas.js'
 import { fenToYuan } from '../../lib/money.js'
 import { cashierOrder, payByCashier } from '../payment/service.js'
+import { brokerageRates } from '../spread/commission.js'
 import { cashierPage } from './page.js'
 
 // The sandbox WeChat cashier. The link's token is its only credential: it
@@ -63,7 +64,7 @@ export const cashierRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const result = await payByCashier(app.db, request.params.orderId, request.body.token, app.orderActivities)
+      const result = await payByCashier(app.db, request.params.orderId, request.body.token, { activities: app.orderActivities, brokerage: brokerageRates(app.config) })
       return ok(null, result === 'paid' ? '支付成功' : '订单已支付')
     },
   )

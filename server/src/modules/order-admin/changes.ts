@@ -5,9 +5,8 @@ import { CARRIERS } from '../aftersales/settings.js'
 import { SANDBOX_CARRIER, sandboxTrackingNumber } from '../express/service.js'
 import { addUserMessage, MESSAGE_SYSTEM } from '../message/service.js'
 import { deliverOrder } from '../order/changes.js'
-import type { OrderActivities } from '../order/activities.js'
 import { ORDER_STATUS } from '../order/status.js'
-import { confirmOfflinePayment } from '../payment/service.js'
+import { confirmOfflinePayment, type PaidEffects } from '../payment/service.js'
 import type { Staff } from '../staff/rights.js'
 import { staffOrder } from './orders.js'
 
@@ -54,11 +53,11 @@ export async function setRemark(db: Db, staff: Staff, orderId: string, remark: s
 }
 
 /** Confirms that an unpaid offline order was paid at the merchant's. */
-export async function confirmOffline(db: Db, staff: Staff, orderId: string, activities: OrderActivities, now = Date.now()): Promise<void> {
+export async function confirmOffline(db: Db, staff: Staff, orderId: string, effects: PaidEffects, now = Date.now()): Promise<void> {
   const order = await staffOrder(db, staff, orderId)
   if (Number(order.paid) === 1) throw badRequest('该订单已支付')
   if (order.pay_type !== 'offline') throw badRequest('该订单不是线下支付订单')
-  if (!(await confirmOfflinePayment(db, order, activities, now))) throw badRequest('订单已支付或已取消，请刷新后重试')
+  if (!(await confirmOfflinePayment(db, order, effects, now))) throw badRequest('订单已支付或已取消，请刷新后重试')
 }
 
 /** How an order is delivered: by a carrier with its waybill, or by a courier with name and phone. */

@@ -7,6 +7,7 @@ import { Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../
 import { CARRIERS } from '../aftersales/settings.js'
 import { pictureUrl } from '../../http/urls.js'
 import { requireStaff, type StaffRight } from '../staff/rights.js'
+import { brokerageRates } from '../spread/commission.js'
 import { changePrice, confirmOffline, deliver, setRemark } from './changes.js'
 import { adminOrderDetail, adminOrderList, adminViews } from './orders.js'
 import { decideRefund, REFUND_AGREE, REFUND_REFUSE } from './refund.js'
@@ -125,7 +126,7 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/order/offline',
     { ...staffOnly, schema: { tags, security, summary: '确认线下付款', body: Type.Object({ order_id: OrderNumber }), response: { 200: done, ...failures } } },
     async (request) => {
-      await confirmOffline(app.db, await staffOf(request), request.body.order_id, app.orderActivities)
+      await confirmOffline(app.db, await staffOf(request), request.body.order_id, { activities: app.orderActivities, brokerage: brokerageRates(app.config) })
       return ok(null, '确认付款成功')
     },
   )

@@ -6,6 +6,7 @@ import { Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../
 import { absoluteUrl, pictureUrl } from '../../http/urls.js'
 import { orderTrace } from '../express/service.js'
 import { payOrder, PAY_TYPES, type PayAnswer, type PayContext } from '../payment/service.js'
+import { brokerageRates } from '../spread/commission.js'
 import { ComputedSchema, ConfirmSchema, CouponSchema, ExpressSchema, OrderSchema, PayAnswerSchema, SummarySchema } from './schemas.js'
 import { cancelOrder, deleteOrder, takeOrder } from './changes.js'
 import { computeOrder, confirmOrder, couponsForLines } from './confirm.js'
@@ -44,6 +45,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     cashierTtlSeconds: settings.cashierTtlSeconds,
     offlinePay: settings.offlinePay,
     activities: app.orderActivities,
+    brokerage: brokerageRates(app.config),
   })
 
   app.post(

@@ -7,6 +7,7 @@ import { activityOrderPaid, type OrderActivities } from '../order/activities.js'
 import { offlinePayOpen } from '../order/offline.js'
 import { PAY_TYPE_NAMES } from '../order/status.js'
 import type { OrderRow } from '../order/view.js'
+import { creditCommissions, type BrokerageRates } from '../spread/commission.js'
 import { BILL_TYPES, debit } from '../wallet/ledger.js'
 
 // Paying an order: by balance, by points, offline (the merchant confirms it
@@ -25,13 +26,19 @@ export interface PayAnswer {
   jsConfig?: { status: string; url: string; message: string }
 }
 
+/** What a payment sets going in its transaction: the activity hooks and the commissions of the buyer's promoters. */
+export interface PaidEffects {
+  activities: OrderActivities
+  brokerage: BrokerageRates
+}
+
 const hash = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex')
 
 /**
  * Marks the order paid and leaves the spending message; false when it was
  * paid (or, with `sameType`, given another pay type) meanwhile.
  */
-async function markPaid(db: Db, order: OrderRow, payType: PayTypeName, activities: OrderActivities, now: number, sameType = false): Promise<boolean> {
+async function markPaid(db: Db, order: OrderRow, payType: PayTypeName, effects: PaidEffects, now: number, sameType = false): Promise<boolean> {
   let update = db
     .updateTable('store_orders')
     .set({ paid: 1, pay_type: payType, pay_time: now, updated_at: now })
@@ -42,7 +49,7 @@ async function markPaid(db: Db, order: OrderRow, payType: PayTypeName, activitie
   const r = await update.executeTakeFirst()
   if (Number(r.numUpdatedRows) !== 1) return false
   // A group opens or fills, a bargain is bought; its refusal undoes the payment.
-  await activityOrderPaid(db, order, activities, now)
+  await activityOrderPaid(db, order, effects.activities, now)
   const points = payType === 'integral'
   await addUserMessage(
     db,
@@ -59,26 +66,27 @@ async function markPaid(db: Db, order: OrderRow, payType: PayTypeName, activitie
     },
     now,
   )
+  await creditCommissions(db, { uid: Number(order.uid), order_id: order.order_id, pay_price: Number(order.pay_price), pay_type: payType }, effects.brokerage, now)
   return true
 }
 
 /** The merchant confirms that an unpaid offline order was paid; false when it is paid or no longer offline. */
-export async function confirmOfflinePayment(db: Db, order: OrderRow, activities: OrderActivities, now = Date.now()): Promise<boolean> {
+export async function confirmOfflinePayment(db: Db, order: OrderRow, effects: PaidEffects, now = Date.now()): Promise<boolean> {
   if (order.pay_type !== 'offline') return false
-  return db.transaction().execute((trx) => markPaid(trx, order, 'offline', activities, now, true))
+  return db.transaction().execute((trx) => markPaid(trx, order, 'offline', effects, now, true))
 }
 
 class AlreadyPaid extends Error {}
 
 /** Balance payment: the balance is charged only when it covers the amount, and never goes below zero. */
-async function payByBalance(db: Db, order: OrderRow, activities: OrderActivities, now: number): Promise<PayAnswer> {
+async function payByBalance(db: Db, order: OrderRow, effects: PaidEffects, now: number): Promise<PayAnswer> {
   const amount = Number(order.pay_price)
   const result = { orderId: order.order_id }
   try {
     const paid = await db.transaction().execute(async (trx) => {
       const charged = await debit(trx, { uid: Number(order.uid), purse: 'now_money', amount, type: BILL_TYPES.payOrder, title: '购买商品', linkId: order.order_id }, now)
       if (charged === null) return false
-      if (!(await markPaid(trx, order, 'yue', activities, now))) throw new AlreadyPaid()
+      if (!(await markPaid(trx, order, 'yue', effects, now))) throw new AlreadyPaid()
       return true
     })
     if (!paid) return { status: 'PAY_DEFICIENCY', msg: '余额不足，请选择其他支付方式', result }
@@ -90,14 +98,14 @@ async function payByBalance(db: Db, order: OrderRow, activities: OrderActivities
 }
 
 /** Points payment of a points order. */
-async function payByPoints(db: Db, order: OrderRow, activities: OrderActivities, now: number): Promise<PayAnswer> {
+async function payByPoints(db: Db, order: OrderRow, effects: PaidEffects, now: number): Promise<PayAnswer> {
   const points = Number(order.pay_integral)
   const result = { orderId: order.order_id }
   try {
     const paid = await db.transaction().execute(async (trx) => {
       const spent = await debit(trx, { uid: Number(order.uid), purse: 'integral', amount: points, type: BILL_TYPES.payPoints, title: '积分兑换商品', linkId: order.order_id }, now)
       if (spent === null) return false
-      if (!(await markPaid(trx, order, 'integral', activities, now))) throw new AlreadyPaid()
+      if (!(await markPaid(trx, order, 'integral', effects, now))) throw new AlreadyPaid()
       return true
     })
     if (!paid) return { status: 'PAY_ERROR', msg: '积分不足', result }
@@ -141,7 +149,7 @@ export async function cashierOrder(db: Db, orderId: string, token: string, now =
 }
 
 /** Pays an order through its cashier link (the sandbox's stand-in for WeChat's payment notice). */
-export async function payByCashier(db: Db, orderId: string, token: string, activities: OrderActivities, now = Date.now()): Promise<'paid' | 'already'> {
+export async function payByCashier(db: Db, orderId: string, token: string, effects: PaidEffects, now = Date.now()): Promise<'paid' | 'already'> {
   return db.transaction().execute(async (trx) => {
     const found = await cashierOrder(trx, orderId, token, now)
     if (!found) throw badRequest('支付链接无效')
@@ -149,7 +157,7 @@ export async function payByCashier(db: Db, orderId: string, token: string, activ
     if (!found.open) throw badRequest('支付链接已失效，请重新发起支付')
     const used = await trx.updateTable('order_cashier_tokens').set({ used_at: now }).where('token_hash', '=', hash(token)).where('used_at', 'is', null).executeTakeFirst()
     if (Number(used.numUpdatedRows) !== 1) throw badRequest('支付链接已失效，请重新发起支付')
-    if (!(await markPaid(trx, found.order, 'weixin', activities, now))) return 'already'
+    if (!(await markPaid(trx, found.order, 'weixin', effects, now))) return 'already'
     return 'paid'
   })
 }
@@ -163,6 +171,8 @@ export interface PayContext {
   offlinePay: boolean
   /** The order hooks of the activity areas (groups open or fill when paid). */
   activities: OrderActivities
+  /** Commission rates of the buyer's promoters. */
+  brokerage: BrokerageRates
 }
 
 /** Pays an order of the member with a pay type and answers the payment status. */
@@ -173,10 +183,10 @@ export async function payOrder(db: Db, order: OrderRow, payType: string, ctx: Pa
   if (points && payType !== 'integral') throw badRequest('积分商品请使用积分兑换')
   switch (payType) {
     case 'yue':
-      return payByBalance(db, order, ctx.activities, now)
+      return payByBalance(db, order, ctx, now)
     case 'integral':
       if (!points) throw badRequest('支付方式不正确')
-      return payByPoints(db, order, ctx.activities, now)
+      return payByPoints(db, order, ctx, now)
     case 'offline': {
       if (!offlinePayOpen(order, ctx.offlinePay)) throw badRequest('该订单不支持线下支付')
       await db.updateTable('store_orders').set({ pay_type: 'offline', updated_at: now }).where('id', '=', order.id).where('paid', '=', 0).execute()

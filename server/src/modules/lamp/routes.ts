@@ -1,0 +1,48 @@
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { LampScene, OpenLampAnswer } from '../../../../src/api/shared/wallet.js'
+import { requireUser, userIdOf } from '../../http/auth.js'
+import { ok } from '../../http/envelope.js'
+import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
+import { walletCashierUrl } from '../wallet/routes.js'
+import { lampScene, openLamp } from './service.js'
+
+const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope }
+const tags = ['lamp']
+const security = [{ bearer: [] }]
+
+export const lampRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const rates = { firstPercent: app.config.wallet.brokerageFirstPercent, secondPercent: app.config.wallet.brokerageSecondPercent }
+
+  app.get(
+    '/lamp/index',
+    {
+      preHandler: requireUser,
+      schema: { tags, security, summary: '推广水桶场景（lampIndex）', description: '余额、流速（推广人数）、规则与五只水桶的状态；已开启水桶中的佣金先转入余额。', response: { 200: Envelope(LampScene), ...failures } },
+    },
+    async (request) => ok(await lampScene(app.db, userIdOf(request), rates)),
+  )
+
+  app.post(
+    '/lamp/open',
+    {
+      preHandler: requireUser,
+      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+      schema: {
+        tags,
+        security,
+        summary: '开启水桶（openLamp）',
+        description: '为水桶的开启费用创建沙箱收银台付款；`data.success` 为 false 时 `data.msg` 是原因，为 true 时 `data.data.status` "10000" 表示已创建付款，`url` 是收银台地址。',
+        body: Type.Object({ index: Type.Integer({ minimum: 0, maximum: 99, title: '水桶位置' }) }),
+        response: { 200: Envelope(OpenLampAnswer), ...failures },
+      },
+    },
+    async (request) => {
+      const answer = await openLamp(app.db, userIdOf(request), request.body.index, {
+        ttlSeconds: app.config.order.cashierTtlSeconds,
+        url: (payId, token) => walletCashierUrl(request, payId, token),
+      })
+      return ok(answer, answer.msg)
+    },
+  )
+}

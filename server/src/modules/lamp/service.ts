@@ -1,0 +1,112 @@
+import type { Db } from '../../db/connection.js'
+import { badRequest } from '../../http/envelope.js'
+import { fenToYuan } from '../../lib/money.js'
+import { BILL_TYPES, debit, credit, inTransaction } from '../wallet/ledger.js'
+import { createWalletPayment, type PaidEffect } from '../wallet/payments.js'
+import { BARREL_COUNT, BARREL_FEES, barrelFills, barrelRecords, ruleText, type BarrelRecord } from './scene.js'
+
+export interface LampRates {
+  firstPercent: number
+  secondPercent: number
+}
+
+export interface LampScene {
+  money: string
+  maxCount: number
+  ruleText: string
+  barrelList: BarrelRecord[]
+}
+
+/** Commission the member has earned so far, fen. */
+async function earned(db: Db, uid: number): Promise<number> {
+  const row = await db
+    .selectFrom('user_bills')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('number'), eb.lit(0)).as('sum'))
+    .where('uid', '=', uid)
+    .where('category', '=', 'brokerage')
+    .where('type', '=', BILL_TYPES.brokerage)
+    .executeTakeFirstOrThrow()
+  return Number(row.sum)
+}
+
+/** Members the member brought, on both levels. */
+export async function promotedCount(db: Db, uid: number): Promise<number> {
+  const row = await db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where((eb) => eb.or([eb('spread_uid', '=', uid), eb('spread_uid', 'in', eb.selectFrom('users as f').select('f.id').where('f.spread_uid', '=', uid))]))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+/**
+ * Pays what the opened barrels hold and has not yet been paid into the
+ * member's balance. Each barrel's `paid_out` moves first with a guarded
+ * UPDATE, so two settlements at once pay a share only once.
+ */
+export async function settleBarrels(db: Db, uid: number, now = Date.now()): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const fills = barrelFills(await earned(trx, uid))
+    const opened = await trx.selectFrom('lamp_barrels').select(['id', 'idx', 'paid_out']).where('uid', '=', uid).orderBy('id').execute()
+    let paid = 0
+    for (const barrel of opened) {
+      const due = (fills[Number(barrel.idx)] ?? 0) - Number(barrel.paid_out)
+      if (due <= 0) continue
+      const claimed = await trx
+        .updateTable('lamp_barrels')
+        .set((eb) => ({ paid_out: eb('paid_out', '+', due) }))
+        .where('id', '=', barrel.id)
+        .where('paid_out', '=', barrel.paid_out)
+        .executeTakeFirst()
+      if (Number(claimed.numUpdatedRows) !== 1) continue
+      const entry = { uid, amount: due, linkId: `barrel-${Number(barrel.idx) + 1}` }
+      const left = await debit(trx, { ...entry, purse: 'brokerage', type: BILL_TYPES.brokeragePayout, title: '佣金转入余额' }, now)
+      if (left === null) throw new Error(`commission purse of member ${uid} does not cover barrel ${barrel.idx}`)
+      await credit(trx, { ...entry, purse: 'now_money', type: BILL_TYPES.brokeragePayout, title: '推广佣金到账' }, now)
+      paid += due
+    }
+    return paid
+  })
+}
+
+/** The member's scene (settling opened barrels first, so it shows the balance after). */
+export async function lampScene(db: Db, uid: number, rates: LampRates, now = Date.now()): Promise<LampScene> {
+  await settleBarrels(db, uid, now)
+  const user = await db.selectFrom('users').select('now_money').where('id', '=', uid).executeTakeFirstOrThrow()
+  const opened = await db.selectFrom('lamp_barrels').select('idx').where('uid', '=', uid).execute()
+  return {
+    money: fenToYuan(Number(user.now_money)),
+    maxCount: await promotedCount(db, uid),
+    ruleText: ruleText(rates),
+    barrelList: barrelRecords(await earned(db, uid), new Set(opened.map((b) => Number(b.idx)))),
+  }
+}
+
+/** The answer of `openLamp`, read by its own `success` field. */
+export interface OpenLampAnswer {
+  success: boolean
+  msg: string
+  data: { status: string; url: string; message: string } | null
+}
+
+/** Starts opening a barrel: a cashier payment of its fee. */
+export async function openLamp(db: Db, uid: number, index: number, cashier: { ttlSeconds: number; url: (payId: string, token: string) => string }, now = Date.now()): Promise<OpenLampAnswer> {
+  if (!Number.isInteger(index) || index < 0 || index >= BARREL_COUNT) return { success: false, msg: '水桶不存在', data: null }
+  const open = await db.selectFrom('lamp_barrels').select('id').where('uid', '=', uid).where('idx', '=', index).executeTakeFirst()
+  if (open) return { success: false, msg: '该水桶已开启', data: null }
+  const { payId, token } = await createWalletPayment(db, { uid, kind: 'lamp', amount: BARREL_FEES[index], barrel: index }, cashier.ttlSeconds, now)
+  return { success: true, msg: '请支付开启费用', data: { status: '10000', url: cashier.url(payId, token), message: '' } }
+}
+
+/** A paid opening fee: the barrel opens and pays what it holds; paying a second fee of an open barrel is refused. */
+export const lampPaid: PaidEffect = async (trx, payment, now) => {
+  const uid = Number(payment.uid)
+  const inserted = await trx
+    .insertInto('lamp_barrels')
+    .values({ uid, idx: Number(payment.barrel), opened_at: now, paid_out: 0 })
+    .onConflict((oc) => oc.columns(['uid', 'idx']).doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  if (!inserted) throw badRequest('该水桶已开启，无需重复支付')
+  await settleBarrels(trx, uid, now)
+}

@@ -1,0 +1,55 @@
+import type { Config } from '../../config.js'
+import type { Db } from '../../db/connection.js'
+import { BILL_TYPES, credit } from '../wallet/ledger.js'
+import { settleBarrels } from '../lamp/service.js'
+
+// Commissions of promoters on the paid orders of the members they brought
+// (first level) and of the members those brought (second level). They go
+// into the promoter's commission purse, and from there through the
+// promotion scene's opened barrels into the balance.
+
+export interface BrokerageRates {
+  firstPercent: number
+  secondPercent: number
+  /** The promotion mode: 1 = only designated promoters earn. */
+  promotionMode: number
+}
+
+/** The rates of the settings. */
+export function brokerageRates(config: Pick<Config, 'wallet' | 'user'>): BrokerageRates {
+  return { firstPercent: config.wallet.brokerageFirstPercent, secondPercent: config.wallet.brokerageSecondPercent, promotionMode: config.user.promotionMode }
+}
+
+/** The commission of an amount at a percentage, fen (rounded down). */
+export function commissionOf(amount: number, percent: number): number {
+  return Math.floor((amount * percent) / 100)
+}
+
+/** Whether a member may promote (and so earn): designated promoters, or everyone outside promotion mode 1. */
+export function mayPromote(user: { is_promoter: number; status: number }, promotionMode: number): boolean {
+  return Number(user.status) === 1 && (promotionMode !== 1 || Number(user.is_promoter) === 1)
+}
+
+/** Credits the commissions of a just-paid order; call it in the payment's transaction. */
+export async function creditCommissions(
+  trx: Db,
+  order: { uid: number; order_id: string; pay_price: number; pay_type: string },
+  rates: BrokerageRates,
+  now: number,
+): Promise<void> {
+  const amount = Number(order.pay_price)
+  if (amount <= 0 || order.pay_type === 'integral') return
+  const buyer = await trx.selectFrom('users').select(['spread_uid']).where('id', '=', order.uid).executeTakeFirst()
+  let promoterId = Number(buyer?.spread_uid ?? 0)
+  for (const [level, percent] of [[1, rates.firstPercent], [2, rates.secondPercent]] as const) {
+    if (!promoterId || promoterId === Number(order.uid)) return
+    const promoter = await trx.selectFrom('users').select(['id', 'spread_uid', 'is_promoter', 'status']).where('id', '=', promoterId).executeTakeFirst()
+    if (!promoter) return
+    const commission = commissionOf(amount, percent)
+    if (commission > 0 && mayPromote(promoter, rates.promotionMode)) {
+      await credit(trx, { uid: promoterId, purse: 'brokerage', amount: commission, type: BILL_TYPES.brokerage, title: level === 1 ? '一级推广佣金' : '二级推广佣金', linkId: order.order_id }, now)
+      await settleBarrels(trx, promoterId, now)
+    }
+    promoterId = Number(promoter.spread_uid)
+  }
+}

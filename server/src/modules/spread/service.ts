@@ -1,0 +1,155 @@
+import { sql } from 'kysely'
+import type { Db } from '../../db/connection.js'
+import { badRequest } from '../../http/envelope.js'
+import { fenToYuan } from '../../lib/money.js'
+import { formatDateTime } from '../../lib/time.js'
+import { BILL_TYPES } from '../wallet/ledger.js'
+import { mayPromote } from './commission.js'
+
+// The promoter's side: whether the member may promote, the registration
+// link, the two levels of members brought in, their orders and the
+// commission records.
+
+/** Whether the member's promotion account is approved. */
+export async function spreadApproved(db: Db, uid: number, promotionMode: number): Promise<boolean> {
+  const user = await db.selectFrom('users').select(['is_promoter', 'status']).where('id', '=', uid).executeTakeFirst()
+  return !!user && mayPromote(user, promotionMode)
+}
+
+/** Refuses members whose promotion account is not approved. */
+export async function requirePromoter(db: Db, uid: number, promotionMode: number): Promise<void> {
+  if (!(await spreadApproved(db, uid, promotionMode))) throw badRequest('您的账号目前正在审核中，请耐心等待')
+}
+
+/** The app's entry address that records the promoter and leads to sign-in and registration. */
+export function registerLink(origin: string, uid: number): string {
+  return `${origin}/#/pages/Loading/index?spread=${uid}`
+}
+
+/** Sort keys of the promoter list; a sort is a key and a direction ("childCount DESC"), or '' for join order. */
+export const SPREAD_SORT_KEYS = ['childCount', 'numberCount', 'orderCount'] as const
+export const SPREAD_SORT_PATTERN = `^((${SPREAD_SORT_KEYS.join('|')}) (ASC|DESC))?$`
+
+export interface SpreadQuery {
+  /** 0 = members the user brought, 1 = members they brought. */
+  grade: number
+  keyword: string
+  sort: string
+  limit: number
+  offset: number
+}
+
+export interface SpreadMember {
+  uid: number
+  avatar: string
+  nickname: string
+  time: string
+  childCount: number
+  orderCount: number
+  numberCount: string
+}
+
+export interface SpreadPeople {
+  first: number
+  second: number
+  list: SpreadMember[]
+}
+
+const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => '\\' + c)
+
+/** One page of the promoter's members on a level, with both levels' counts. */
+export async function spreadPeople(db: Db, uid: number, q: SpreadQuery, picture: (path: string) => string): Promise<SpreadPeople> {
+  const firstIds = db.selectFrom('users as f').select('f.id').where('f.spread_uid', '=', uid)
+  const count = async (level: number) => {
+    const row = await db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where((eb) => (level === 0 ? eb('spread_uid', '=', uid) : eb('spread_uid', 'in', firstIds)))
+      .executeTakeFirstOrThrow()
+    return Number(row.n)
+  }
+  let query = db
+    .selectFrom('users as u')
+    .select((eb) => [
+      'u.id',
+      'u.avatar',
+      'u.nickname',
+      'u.spread_time',
+      'u.created_at',
+      eb.selectFrom('users as c').select((c) => c.fn.countAll<number>().as('n')).whereRef('c.spread_uid', '=', 'u.id').as('childCount'),
+      eb
+        .selectFrom('store_orders as o')
+        .select((o) => o.fn.countAll<number>().as('n'))
+        .whereRef('o.uid', '=', 'u.id')
+        .where('o.paid', '=', 1)
+        .as('orderCount'),
+      eb
+        .selectFrom('store_orders as o')
+        .select((o) => o.fn.coalesce(o.fn.sum<number>('o.pay_price'), o.lit(0)).as('s'))
+        .whereRef('o.uid', '=', 'u.id')
+        .where('o.paid', '=', 1)
+        .as('numberCount'),
+    ])
+    .where((eb) => (q.grade === 0 ? eb('u.spread_uid', '=', uid) : eb('u.spread_uid', 'in', firstIds)))
+  const keyword = q.keyword.trim()
+  if (keyword) query = query.where((eb) => eb.or([eb('u.nickname', 'like', `%${escapeLike(keyword)}%`), eb('u.phone', '=', keyword)]))
+  const [key, direction] = q.sort.split(' ') as [(typeof SPREAD_SORT_KEYS)[number] | '', 'ASC' | 'DESC' | undefined]
+  // The sort key is one of three fixed names (checked by the route); it never carries outside text into the SQL.
+  if (key && (SPREAD_SORT_KEYS as readonly string[]).includes(key)) query = query.orderBy(sql.ref(key), direction === 'ASC' ? 'asc' : 'desc')
+  const rows = await query.orderBy('u.id', 'desc').limit(q.limit).offset(q.offset).execute()
+  return {
+    first: await count(0),
+    second: await count(1),
+    list: rows.map((r) => ({
+      uid: Number(r.id),
+      avatar: r.avatar ? picture(r.avatar) : picture('/api/static/images/default-avatar.png'),
+      nickname: r.nickname,
+      time: formatDateTime(Number(r.spread_time ?? r.created_at)),
+      childCount: Number(r.childCount ?? 0),
+      orderCount: Number(r.orderCount ?? 0),
+      numberCount: fenToYuan(Number(r.numberCount ?? 0)),
+    })),
+  }
+}
+
+export interface PromoterOrder {
+  orderId: string
+  time: string
+  nickname: string
+  avatar: string
+  /** Paid amount, yuan. */
+  payPrice: string
+  /** The promoter's commission, yuan. */
+  brokerage: string
+  /** "一级推广佣金" or "二级推广佣金". */
+  title: string
+}
+
+/** Orders of the promoter's members that earned it a commission, newest first, with its total. */
+export async function promoterOrders(db: Db, uid: number, window: { limit: number; offset: number }, picture: (path: string) => string): Promise<{ count: number; total: string; list: PromoterOrder[] }> {
+  const earned = db.selectFrom('user_bills').where('user_bills.uid', '=', uid).where('user_bills.category', '=', 'brokerage').where('user_bills.type', '=', BILL_TYPES.brokerage)
+  const sum = await earned
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('user_bills.number'), eb.lit(0)).as('s')])
+    .executeTakeFirstOrThrow()
+  const rows = await earned
+    .innerJoin('store_orders as o', 'o.order_id', 'user_bills.link_id')
+    .innerJoin('users as b', 'b.id', 'o.uid')
+    .select(['user_bills.number', 'user_bills.title', 'user_bills.created_at', 'o.order_id', 'o.pay_price', 'b.nickname', 'b.avatar'])
+    .orderBy('user_bills.id', 'desc')
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute()
+  return {
+    count: Number(sum.n),
+    total: fenToYuan(Number(sum.s)),
+    list: rows.map((r) => ({
+      orderId: r.order_id,
+      time: formatDateTime(Number(r.created_at)),
+      nickname: r.nickname,
+      avatar: r.avatar ? picture(r.avatar) : picture('/api/static/images/default-avatar.png'),
+      payPrice: fenToYuan(Number(r.pay_price)),
+      brokerage: fenToYuan(Number(r.number)),
+      title: r.title,
+    })),
+  }
+}

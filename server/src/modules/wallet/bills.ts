@@ -1,0 +1,86 @@
+import type { Db } from '../../db/connection.js'
+import { fenToYuan } from '../../lib/money.js'
+import { formatDate, formatDateTime } from '../../lib/time.js'
+import { BILL_TYPES } from './ledger.js'
+
+// The bill page's lists, read from the ledger: one kind per `types`, newest
+// first, a page of records at a time, grouped by day.
+
+/** The kinds of the bill page: 0 all, 1 spending, 2 recharges (the balance), 12 collections (the merchant balance). */
+export const BILL_KINDS = [0, 1, 2, 12] as const
+export type BillKind = (typeof BILL_KINDS)[number]
+
+export interface BillRecord {
+  title: string
+  addTime: string
+  /** 0 = out, 1 = in. */
+  pm: number
+  /** Yuan. */
+  number: string
+}
+
+export interface BillDay {
+  /** "YYYY-MM-DD". */
+  time: string
+  list: BillRecord[]
+}
+
+/** Groups records of consecutive days (newest first) into day groups. */
+export function groupByDay(rows: { title: string; pm: number; number: number; created_at: number }[]): BillDay[] {
+  const days: BillDay[] = []
+  for (const row of rows) {
+    const time = formatDate(Number(row.created_at))
+    const record = { title: row.title, addTime: formatDateTime(Number(row.created_at)), pm: Number(row.pm), number: fenToYuan(Number(row.number)) }
+    const last = days.at(-1)
+    if (last?.time === time) last.list.push(record)
+    else days.push({ time, list: [record] })
+  }
+  return days
+}
+
+/** One page of the member's bills of a kind, grouped by day. */
+export async function listBills(db: Db, uid: number, kind: BillKind, window: { limit: number; offset: number }): Promise<BillDay[]> {
+  let query = db.selectFrom('user_bills').select(['title', 'pm', 'number', 'created_at']).where('uid', '=', uid)
+  if (kind === 12) query = query.where('category', '=', 'merchant_money').where('pm', '=', 1)
+  else {
+    query = query.where('category', '=', 'now_money')
+    if (kind === 1) query = query.where('pm', '=', 0)
+    if (kind === 2) query = query.where('type', '=', BILL_TYPES.recharge)
+  }
+  const rows = await query.orderBy('id', 'desc').limit(window.limit).offset(window.offset).execute()
+  return groupByDay(rows)
+}
+
+/** One page of the member's commission records (earned and paid into the balance), grouped by day. */
+export async function listCommissionBills(db: Db, uid: number, window: { limit: number; offset: number }): Promise<BillDay[]> {
+  const rows = await db
+    .selectFrom('user_bills')
+    .select(['title', 'pm', 'number', 'created_at'])
+    .where('uid', '=', uid)
+    .where('category', '=', 'brokerage')
+    .orderBy('id', 'desc')
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute()
+  return groupByDay(rows)
+}
+
+/** The member's figures of the balance page, fen: balance, paid orders less their refunds, recharges. */
+export async function balanceFigures(db: Db, uid: number): Promise<{ nowMoney: number; spent: number; recharged: number }> {
+  const user = await db.selectFrom('users').select('now_money').where('id', '=', uid).executeTakeFirstOrThrow()
+  const orders = await db
+    .selectFrom('store_orders')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>(eb('pay_price', '-', eb.ref('refund_price'))), eb.lit(0)).as('spent'))
+    .where('uid', '=', uid)
+    .where('paid', '=', 1)
+    .where('pay_type', '!=', 'integral')
+    .executeTakeFirstOrThrow()
+  const recharges = await db
+    .selectFrom('user_bills')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('number'), eb.lit(0)).as('recharged'))
+    .where('uid', '=', uid)
+    .where('category', '=', 'now_money')
+    .where('type', '=', BILL_TYPES.recharge)
+    .executeTakeFirstOrThrow()
+  return { nowMoney: Number(user.now_money), spent: Math.max(0, Number(orders.spent)), recharged: Number(recharges.recharged) }
+}

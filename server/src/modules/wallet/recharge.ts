@@ -1,0 +1,78 @@
+import type { Db } from '../../db/connection.js'
+import { badRequest } from '../../http/envelope.js'
+import { fenToYuan, yuanToFen } from '../../lib/money.js'
+import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_IN } from '../message/service.js'
+import { BILL_TYPES, credit } from './ledger.js'
+import { createWalletPayment, type PaidEffect } from './payments.js'
+
+// Recharging the balance through the sandbox cashier: an amount chosen
+// from the offers (some add a bonus) or typed by the member.
+
+export interface RechargeOffer {
+  id: number
+  /** Fen paid. */
+  price: number
+  /** Fen added on top. */
+  give: number
+}
+
+export const RECHARGE_OFFERS: readonly RechargeOffer[] = [
+  { id: 1, price: 1_000, give: 0 },
+  { id: 2, price: 3_000, give: 0 },
+  { id: 3, price: 5_000, give: 0 },
+  { id: 4, price: 10_000, give: 500 },
+  { id: 5, price: 20_000, give: 1_500 },
+  { id: 6, price: 50_000, give: 5_000 },
+]
+
+/** Bounds of a typed amount, fen. */
+export const RECHARGE_MIN = 100
+export const RECHARGE_MAX = 5_000_000
+
+export function rechargeOffers() {
+  return RECHARGE_OFFERS.map((o) => ({ id: o.id, price: fenToYuan(o.price), giveMoney: fenToYuan(o.give) }))
+}
+
+/** The amount and bonus of a recharge: an offer by id, or a typed amount (no bonus). */
+export function rechargeAmount(input: { rechargeId?: number; price?: number | string }): { amount: number; give: number } {
+  if (input.rechargeId) {
+    const offer = RECHARGE_OFFERS.find((o) => o.id === input.rechargeId)
+    if (!offer) throw badRequest('充值套餐不存在')
+    return { amount: offer.price, give: offer.give }
+  }
+  if (input.price === undefined || input.price === '') throw badRequest('请输入充值金额')
+  const amount = yuanToFen(input.price)
+  if (amount === null) throw badRequest('充值金额最多两位小数')
+  if (amount <= 0) throw badRequest('请输入充值金额')
+  if (amount < RECHARGE_MIN) throw badRequest(`充值金额不能低于${fenToYuan(RECHARGE_MIN)}元`)
+  if (amount > RECHARGE_MAX) throw badRequest(`单次充值不能超过${fenToYuan(RECHARGE_MAX)}元`)
+  return { amount, give: 0 }
+}
+
+/** Starts a recharge: a cashier payment of the amount. */
+export async function createRecharge(db: Db, uid: number, input: { rechargeId?: number; price?: number | string }, ttlSeconds: number, now = Date.now()) {
+  const { amount, give } = rechargeAmount(input)
+  const link = await createWalletPayment(db, { uid, kind: 'recharge', amount, give }, ttlSeconds, now)
+  return { ...link, amount, give }
+}
+
+/** A paid recharge: the amount and its bonus go into the balance, with a bill and a message. */
+export const rechargePaid: PaidEffect = async (trx, payment, now) => {
+  const uid = Number(payment.uid)
+  const total = Number(payment.amount) + Number(payment.give)
+  const give = Number(payment.give)
+  await credit(trx, { uid, purse: 'now_money', amount: total, type: BILL_TYPES.recharge, title: '余额充值', linkId: payment.pay_id, mark: give ? `赠送 ￥${fenToYuan(give)}` : '' }, now)
+  await addUserMessage(
+    trx,
+    uid,
+    {
+      type: MESSAGE_SPENDING,
+      sourceType: SOURCE_MONEY_IN,
+      title: '余额充值',
+      content: `充值 ￥${fenToYuan(Number(payment.amount))}${give ? `，赠送 ￥${fenToYuan(give)}` : ''}，已到账。`,
+      money: total,
+      related: payment.pay_id,
+    },
+    now,
+  )
+}

@@ -1,0 +1,220 @@
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { Balance, BillDay, CommissionRecords, ExtractAnswer, ExtractAuth, ExtractBank, ExtractRecord, RechargeAnswer, RechargeIndex, VipInfo } from '../../../../src/api/shared/wallet.js'
+import { requireUser, userIdOf } from '../../http/auth.js'
+import { badRequest, ok } from '../../http/envelope.js'
+import { Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields, YuanInput } from '../../http/schemas.js'
+import { absoluteUrl, pictureUrl } from '../../http/urls.js'
+import { fenToYuan } from '../../lib/money.js'
+import { cashierPage } from '../cashier/page.js'
+import { lampPaid } from '../lamp/service.js'
+import { BILL_KINDS, balanceFigures, listBills, listCommissionBills, type BillKind } from './bills.js'
+import { EXTRACT_SOURCES, extractCheck, listExtracts, MIN_EXTRACT, requestExtract, withdrawable, type ExtractSource } from './extract.js'
+import { paymentOfLink, payWalletPayment } from './payments.js'
+import { createRecharge, RECHARGE_MAX, RECHARGE_MIN, rechargeOffers, rechargePaid } from './recharge.js'
+import { vipInfo } from './vip.js'
+
+const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope }
+const tags = ['wallet']
+const security = [{ bearer: [] }]
+const member = { preHandler: requireUser }
+const Source = Type.Union(
+  (Object.keys(EXTRACT_SOURCES) as ExtractSource[]).map((s) => Type.Literal(s)),
+  { title: '提现来源' },
+)
+const PayId = Type.String({ pattern: '^(rc|lp)[0-9]{1,30}$', title: '支付单号' })
+const Token = Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$', title: '支付令牌' })
+
+/** The address of a wallet payment's cashier page. */
+export function walletCashierUrl(request: FastifyRequest, payId: string, token: string): string {
+  return absoluteUrl(request, `/api/wallet/cashier/${encodeURIComponent(payId)}?token=${encodeURIComponent(token)}`)
+}
+
+export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const settings = app.config.wallet
+  const cashierTtl = app.config.order.cashierTtlSeconds
+
+  app.get(
+    '/user/balance',
+    {
+      ...member,
+      schema: { tags, security, summary: '账户余额', description: '余额、累计消费（已付订单减退款）与累计充值；`is_hide` 为 "0" 时提供充值。', response: { 200: Envelope(Balance), ...failures } },
+    },
+    async (request) => {
+      const f = await balanceFigures(app.db, userIdOf(request))
+      return ok({ now_money: fenToYuan(f.nowMoney), orderStatusSum: fenToYuan(f.spent), recharge: fenToYuan(f.recharged), is_hide: settings.rechargeOpen ? '0' : '1' })
+    },
+  )
+
+  app.get(
+    '/user/bill',
+    {
+      ...member,
+      schema: {
+        tags,
+        security,
+        summary: '账单记录',
+        description: '`types`：0 全部、1 消费（支出）、2 充值、12 收款（商户余额收入）。按时间倒序分页，每页记录按日期分组；相邻两页可能有同一天，客户端合并。',
+        querystring: Type.Object({ types: Type.Union(BILL_KINDS.map((k) => Type.Literal(k)), { title: '账单类型', default: 0 }), ...pagingFields(20, 50) }),
+        response: { 200: Envelope(Type.Array(BillDay)), ...failures },
+      },
+    },
+    async (request) => ok(await listBills(app.db, userIdOf(request), request.query.types as BillKind, pageWindow(request.query))),
+  )
+
+  app.get(
+    '/extract/auth',
+    { ...member, schema: { tags, security, summary: '提现检查', description: '`code` "000000" 可以提现；"999999" 需先绑定微信；其他为拒绝，原因在 `mesg`。', response: { 200: Envelope(ExtractAuth), ...failures } } },
+    async (request) => ok(await extractCheck(app.db, userIdOf(request), settings.extractNeedsWechat)),
+  )
+
+  app.get(
+    '/extract/bank',
+    {
+      ...member,
+      schema: { tags, security, summary: '可提现金额', querystring: Type.Object({ type: Source }), response: { 200: Envelope(ExtractBank), ...failures } },
+    },
+    async (request) => ok({ commissionCount: fenToYuan(await withdrawable(app.db, userIdOf(request), request.query.type)), minPrice: fenToYuan(MIN_EXTRACT) }),
+  )
+
+  app.post(
+    '/extract/cash',
+    {
+      ...member,
+      config: { rateLimit: { max: 20, timeWindow: '1 minute' } },
+      schema: {
+        tags,
+        security,
+        summary: '申请提现',
+        description: '校验支付密码（连续错 5 次锁定），金额至少 0.50 元且不超过可提现金额；申请后金额从来源扣除，审核不通过时退回。',
+        body: Type.Object({
+          extractType: Type.String({ maxLength: 20, title: '提现方式' }),
+          money: Type.Optional(Type.Union([YuanInput, Type.Null()])),
+          payPassword: Type.String({ minLength: 1, maxLength: 11, title: '支付密码' }),
+          type: Source,
+        }),
+        response: { 200: Envelope(ExtractAnswer), ...failures },
+      },
+    },
+    async (request) => {
+      const b = request.body
+      const answer = await requestExtract(
+        app.db,
+        userIdOf(request),
+        { source: b.type, extractType: b.extractType, money: b.money ?? undefined, payPassword: b.payPassword },
+        settings.payPasswordLockMinutes,
+      )
+      return ok(answer, '提现申请已提交')
+    },
+  )
+
+  app.get(
+    '/extract/list',
+    { ...member, schema: { tags, security, summary: '提现记录', querystring: Type.Object(pagingFields(20, 50)), response: { 200: Envelope(Type.Array(ExtractRecord)), ...failures } } },
+    async (request) => ok(await listExtracts(app.db, userIdOf(request), pageWindow(request.query))),
+  )
+
+  app.get(
+    '/commission/list',
+    {
+      ...member,
+      schema: { tags, security, summary: '佣金明细', querystring: Type.Object(pagingFields(20, 50)), response: { 200: Envelope(CommissionRecords), ...failures } },
+    },
+    async (request) => {
+      const uid = userIdOf(request)
+      const user = await app.db.selectFrom('users').select('brokerage').where('id', '=', uid).executeTakeFirstOrThrow()
+      const total = await app.db
+        .selectFrom('user_bills')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('number'), eb.lit(0)).as('s'))
+        .where('uid', '=', uid)
+        .where('category', '=', 'brokerage')
+        .where('pm', '=', 1)
+        .executeTakeFirstOrThrow()
+      return ok({ brokerage: fenToYuan(Number(user.brokerage)), total: fenToYuan(Number(total.s)), list: await listCommissionBills(app.db, uid, pageWindow(request.query)) })
+    },
+  )
+
+  app.get(
+    '/recharge/index',
+    { ...member, schema: { tags, security, summary: '充值套餐', response: { 200: Envelope(RechargeIndex), ...failures } } },
+    async (request) => {
+      const f = await balanceFigures(app.db, userIdOf(request))
+      return ok({ list: rechargeOffers(), min: fenToYuan(RECHARGE_MIN), max: fenToYuan(RECHARGE_MAX), nowMoney: fenToYuan(f.nowMoney) })
+    },
+  )
+
+  app.post(
+    '/recharge/create',
+    {
+      ...member,
+      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+      schema: {
+        tags,
+        security,
+        summary: '发起充值',
+        description: '选择套餐（`rechargeId`）或输入金额（`price`，1 到 50000 元）；回答沙箱收银台地址，付款后金额（含赠送）计入余额。',
+        body: Type.Object({
+          rechargeId: Type.Optional(Type.Integer({ minimum: 0, title: '充值套餐' })),
+          price: Type.Optional(YuanInput),
+          from: Type.Optional(Type.String({ maxLength: 20 })),
+        }),
+        response: { 200: Envelope(RechargeAnswer), ...failures },
+      },
+    },
+    async (request) => {
+      if (!settings.rechargeOpen) throw badRequest('充值功能未开放')
+      const r = await createRecharge(app.db, userIdOf(request), request.body, cashierTtl)
+      return ok({ payId: r.payId, cashierUrl: walletCashierUrl(request, r.payId, r.token), amount: fenToYuan(r.amount), giveMoney: fenToYuan(r.give) }, '请在沙箱收银台完成支付')
+    },
+  )
+
+  app.get(
+    '/user/vip',
+    { ...member, schema: { tags, security, summary: '会员等级', description: '等级随累计消费提升，达到后保留。', response: { 200: Envelope(VipInfo), ...failures } } },
+    async (request) => ok(await vipInfo(app.db, userIdOf(request), pictureUrl(request))),
+  )
+
+  // The sandbox cashier of recharges and barrel fees.
+  app.get(
+    '/wallet/cashier/:payId',
+    {
+      schema: {
+        tags: ['payment'],
+        summary: '沙箱收银台页面（充值、开启水桶）',
+        params: Type.Object({ payId: PayId }),
+        querystring: Type.Object({ token: Token }),
+      },
+    },
+    async (request, reply) => {
+      const { payId } = request.params
+      const found = await paymentOfLink(app.db, payId, request.query.token)
+      const html = cashierPage({
+        orderId: payId,
+        amount: found ? fenToYuan(Number(found.payment.amount)) : '0.00',
+        payUrl: `./${encodeURIComponent(payId)}/pay`,
+        token: request.query.token,
+        state: found?.state ?? 'expired',
+      })
+      return reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').header('x-robots-tag', 'noindex').type('text/html; charset=utf-8').send(html)
+    },
+  )
+
+  app.post(
+    '/wallet/cashier/:payId/pay',
+    {
+      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+      schema: {
+        tags: ['payment'],
+        summary: '在沙箱收银台付款（充值、开启水桶）',
+        params: Type.Object({ payId: PayId }),
+        body: Type.Object({ token: Token }),
+        response: { 200: Envelope(Nullable(Type.Null())), 400: ErrorEnvelope },
+      },
+    },
+    async (request) => {
+      const result = await payWalletPayment(app.db, request.params.payId, request.body.token, { recharge: rechargePaid, lamp: lampPaid })
+      return ok(null, result === 'paid' ? '支付成功' : '已支付')
+    },
+  )
+}
