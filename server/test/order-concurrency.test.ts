@@ -29,6 +29,29 @@ describe('orders under concurrency', () => {
     expect(charged.filter((c) => c.money === 100_000 - 1990)).toHaveLength(5)
   })
 
+  it('20 two-product orders listing their lines in opposite orders all end cleanly, and fast', async () => {
+    t = await makeApp()
+    const app = t
+    const tee = await addProduct(app.db, { name: '短袖', stock: 15 })
+    const cap = await addProduct(app.db, { name: '帽子', stock: 100 })
+    const members = await Promise.all(Array.from({ length: 20 }, (_, i) => shopper(app, `1390000${String(i).padStart(4, '0')}`)))
+    const keys = await Promise.all(
+      members.map(async (m, i) => {
+        const lines = [await addCartLine(app.db, m.uid, tee, 1), await addCartLine(app.db, m.uid, cap, 1)]
+        return confirm(m, i % 2 ? lines : lines.reverse())
+      }),
+    )
+    const started = Date.now()
+    const answers = await Promise.all(members.map((m, i) => m.post(`/api/order/create/${keys[i]}`, createBody(m.addressId))))
+    const took = Date.now() - started
+    const outcomes = answers.map((r) => (r.statusCode === 200 ? r.json().data.status : `${r.statusCode} ${r.json().msg}`))
+    expect(outcomes.filter((o) => o === 'SUCCESS')).toHaveLength(15)
+    expect(outcomes.filter((o) => o !== 'SUCCESS')).toEqual(Array(5).fill('400 短袖库存不足'))
+    expect(took).toBeLessThan(2000)
+    expect(await stockOf(app.db, tee)).toEqual({ value: 0, product: 0, sales: 15 })
+    expect((await stockOf(app.db, cap)).value).toBe(85)
+  })
+
   it('a balance never goes below zero when orders are paid together', async () => {
     t = await makeApp()
     const app = t

@@ -3,6 +3,7 @@ import type { Db } from '../../db/connection.js'
 import { fenToYuan } from '../../lib/money.js'
 import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_IN } from '../message/service.js'
 import { BILL_TYPES, credit } from '../wallet/ledger.js'
+import { orderLineMoves, returnStock } from '../order/stock.js'
 
 /**
  * Refunds a paid group order that will not ship (its group failed or the
@@ -28,11 +29,10 @@ export async function refundGroupOrder(trx: Db, orderPk: number, reason: string,
   await credit(trx, { uid, purse: 'integral', amount: points, type: BILL_TYPES.refund, title: '拼团退回积分', linkId: order.order_id, mark: reason }, now)
 
   const lines = await trx.selectFrom('store_order_lines').select(['product_id', 'product_attr_unique', 'cart_num']).where('order_id', '=', orderPk).execute()
+  await returnStock(trx, orderLineMoves(lines))
   for (const line of lines) {
     const n = Number(line.cart_num)
     const back = { stock: sql<number>`stock + ${n}`, sales: sql<number>`case when sales >= ${n} then sales - ${n} else 0 end` }
-    await trx.updateTable('product_values').set(back).where('unique', '=', line.product_attr_unique).where('product_id', '=', line.product_id).execute()
-    await trx.updateTable('products').set(back).where('id', '=', line.product_id).execute()
     await trx.updateTable('combination_values').set(back).where('combination_id', '=', order.combination_id).where('unique', '=', line.product_attr_unique).execute()
     await trx.updateTable('combinations').set({ sales: sql<number>`case when sales >= ${n} then sales - ${n} else 0 end` }).where('id', '=', order.combination_id).execute()
   }

@@ -1,10 +1,10 @@
-import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 import { BILL_TYPES, credit } from '../wallet/ledger.js'
 import { activityOf, orderActivityOf, type OrderActivities } from './activities.js'
 import { findOrder, ORDER_NOT_FOUND } from './queries.js'
 import { ORDER_STATUS } from './status.js'
+import { orderLineMoves, returnStock } from './stock.js'
 
 // State changes of an order: cancel, take (confirm receipt), delete, deliver.
 
@@ -28,12 +28,7 @@ export async function cancelOrder(db: Db, uid: number, orderId: string, activiti
       .executeTakeFirst()
     if (Number(closed.numUpdatedRows) !== 1) return false
     const lines = await trx.selectFrom('store_order_lines').select(['product_id', 'product_attr_unique', 'cart_num']).where('order_id', '=', order.id).execute()
-    for (const line of lines) {
-      const n = Number(line.cart_num)
-      const back = { stock: sql<number>`stock + ${n}`, sales: sql<number>`case when sales >= ${n} then sales - ${n} else 0 end` }
-      await trx.updateTable('product_values').set(back).where('unique', '=', line.product_attr_unique).where('product_id', '=', line.product_id).execute()
-      await trx.updateTable('products').set(back).where('id', '=', line.product_id).execute()
-    }
+    await returnStock(trx, orderLineMoves(lines))
     const named = orderActivityOf(order)
     if (named) {
       const hook = activityOf(activities, { type: named.type, activity_id: named.id })

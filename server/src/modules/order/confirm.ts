@@ -6,7 +6,7 @@ import { fenToYuan } from '../../lib/money.js'
 import { addressRecord, defaultAddress, findAddress, type AddressRecord } from '../address/service.js'
 import type { PictureUrl } from '../../http/urls.js'
 import { cartLineView, type CartLineRow, type CartLineView } from '../cart/lines-service.js'
-import { pricingCoupon, usableCoupon, usableCoupons, type UsableCouponView } from './coupons.js'
+import { COUPON_UNUSABLE, pricingCoupon, usableCoupon, usableCoupons, type UsableCouponView } from './coupons.js'
 import { activityIds, type OrderActivities } from './activities.js'
 import { openKey } from './keys.js'
 import { orderLines, parseCartIds, pricingLines, stockShortage } from './lines.js'
@@ -89,7 +89,7 @@ export async function priceWith(db: Db, uid: number, lines: CartLineRow[], choic
   if (choices.couponId > 0) {
     if (lines.some((l) => l.activity_id > 0)) throw badRequest('活动商品不能使用优惠券')
     const row = await usableCoupon(db, uid, choices.couponId, plines, now)
-    if (!row) throw badRequest('该优惠券不可用')
+    if (!row) throw badRequest(COUPON_UNUSABLE)
     coupon = pricingCoupon(row)
   }
   const user = await db.selectFrom('users').select('integral').where('id', '=', uid).executeTakeFirst()

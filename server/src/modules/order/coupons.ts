@@ -7,6 +7,9 @@ import { couponApplies, type PricingCoupon, type PricingLine } from './pricing.j
 
 type UserCouponRow = Selectable<UserCouponsTable>
 
+/** The refusal of a coupon that is not the member's, does not apply, has ended or was used (also by an order made at the same moment). */
+export const COUPON_UNUSABLE = '该优惠券不可用'
+
 export function pricingCoupon(row: Pick<UserCouponRow, 'coupon_price' | 'use_min_price' | 'ctype' | 'product_ids'>): PricingCoupon {
   let productIds: number[] = []
   try {

@@ -9,10 +9,12 @@ import { BILL_TYPES, spend } from '../wallet/ledger.js'
 import type { CartLineRow } from '../cart/lines-service.js'
 import { activityIds, activityOf, type OrderActivities } from './activities.js'
 import { priceWith, type PricingChoices } from './confirm.js'
+import { COUPON_UNUSABLE } from './coupons.js'
 import { findKey, KEY_EXPIRED, openKey } from './keys.js'
 import { orderLines, parseCartIds } from './lines.js'
 import type { Prices } from './pricing.js'
 import { ORDER_STATUS } from './status.js'
+import { takeStock } from './stock.js'
 import type { OrderRow } from './view.js'
 
 // Creating the order of a confirmation, one named step per change; `createOrder`
@@ -161,22 +163,9 @@ export async function addOrderLine(trx: Db, orderPk: number, uid: number, line: 
     .execute()
 }
 
-/** Step 5: takes a line's quantity from the stock of its sku and its product, never below zero. */
-export async function takeStock(trx: Db, line: CartLineRow): Promise<void> {
-  const value = await trx
-    .updateTable('product_values')
-    .set((eb) => ({ stock: eb('stock', '-', line.cart_num), sales: eb('sales', '+', line.cart_num) }))
-    .where('unique', '=', line.value!.unique)
-    .where('product_id', '=', line.product_id)
-    .where('stock', '>=', line.cart_num)
-    .executeTakeFirst()
-  const product = await trx
-    .updateTable('products')
-    .set((eb) => ({ stock: eb('stock', '-', line.cart_num), sales: eb('sales', '+', line.cart_num) }))
-    .where('id', '=', line.product_id)
-    .where('stock', '>=', line.cart_num)
-    .executeTakeFirst()
-  if (Number(value.numUpdatedRows) !== 1 || Number(product.numUpdatedRows) !== 1) throw badRequest(`${line.product!.store_name}库存不足`)
+/** Step 5: takes the lines' quantities from the stock of their skus and products, never below zero, locking rows by id. */
+export async function takeLineStock(trx: Db, lines: CartLineRow[]): Promise<void> {
+  await takeStock(trx, lines.map((l) => ({ productId: l.product_id, unique: l.value!.unique, num: l.cart_num, name: l.product!.store_name })))
 }
 
 /** Step 6: marks the member's coupon used by this order (one coupon, one order). */
@@ -188,7 +177,8 @@ export async function useCoupon(trx: Db, uid: number, couponId: number, orderPk:
     .where('uid', '=', uid)
     .where('status', '=', 0)
     .executeTakeFirst()
-  if (Number(used.numUpdatedRows) !== 1) throw badRequest('该优惠券已被使用')
+  // Taken by another order since pricing: the same answer as a coupon found unusable at pricing.
+  if (Number(used.numUpdatedRows) !== 1) throw badRequest(COUPON_UNUSABLE)
 }
 
 /** Step 7: spends the points of the deduction through the ledger, never below zero. */
@@ -233,10 +223,8 @@ export async function createOrder(db: Db, uid: number, key: string, input: Creat
       const payType = orderPayType(prices, input.payType)
       const merId = Number(lines[0]?.product?.mer_id ?? 0)
       const orderPk = await insertOrder(trx, newOrderRow({ orderId, uid, key, address, prices, couponId, payType, input, activityLine, merId, now }))
-      for (const line of lines) {
-        await addOrderLine(trx, orderPk, uid, line, now)
-        await takeStock(trx, line)
-      }
+      for (const line of lines) await addOrderLine(trx, orderPk, uid, line, now)
+      await takeLineStock(trx, lines)
       if (activityLine) await activityOf(activities, activityLine)?.take(trx, { uid, orderPk, orderId, pinkId: input.pinkId, line: activityLine }, now)
       if (couponId) await useCoupon(trx, uid, couponId, orderPk, now)
       await spendPoints(trx, uid, prices.usedPoints, orderId, now)
