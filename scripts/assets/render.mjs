@@ -1,7 +1,7 @@
 // Renders the hand-drawn SVG sources to the PNG pictures the app and the server ship.
 //
-//   svg/app/<path>.svg     -> src/static/<path>.png
-//   svg/server/<name>.svg  -> server/static/images/<name>.png
+//   svg/app/<path>.svg     -> src/static/<path>.png and .webp
+//   svg/server/<name>.svg  -> server/static/images/<name>.png and .webp
 //
 // A source named "<name>.jpg.svg" is written as "<name>.jpg". resvg only encodes
 // PNG, so those files hold PNG bytes under a .jpg name; browsers sniff image
@@ -12,6 +12,7 @@
 // in its SVG, system fonts are not loaded (the pictures contain no text, which a
 // check below enforces), and a file is only rewritten when its bytes change.
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 import { mkdirSync, readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -70,18 +71,29 @@ function render(file) {
   return image.asPng()
 }
 
+/** Writes `bytes` to `dest` unless the file already holds them; answers whether it wrote. */
+function writeIfChanged(dest, bytes) {
+  if (existsSync(dest) && Buffer.compare(readFileSync(dest), bytes) === 0) return false
+  mkdirSync(dirname(dest), { recursive: true })
+  writeFileSync(dest, bytes)
+  return true
+}
+
+// Every picture also gets a WebP twin ("a.png" -> "a.webp"), which the server
+// sends to browsers that take WebP; libwebp's output is the same for the same input.
 let written = 0
 let total = 0
 for (const { from, to } of targets) {
   for (const file of listSvgs(from)) {
     const rel = relative(from, file)
     const dest = join(to, outputName(rel))
+    const twin = dest.replace(/\.(png|jpg)$/, '.webp')
     const png = render(file)
     total += 1
-    if (existsSync(dest) && Buffer.compare(readFileSync(dest), png) === 0) continue
-    mkdirSync(dirname(dest), { recursive: true })
-    writeFileSync(dest, png)
+    // The twin is encoded again only when its picture changed (encoding is the slow part).
+    if (!writeIfChanged(dest, png) && existsSync(twin)) continue
     written += 1
+    if (writeIfChanged(twin, await sharp(png).webp({ quality: 82, effort: 6 }).toBuffer())) written += 1
   }
 }
 console.log(`assets: ${total} pictures, ${written} written`)

@@ -1,11 +1,10 @@
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
 import fastifySwagger from '@fastify/swagger'
 import fastifySwaggerUi from '@fastify/swagger-ui'
 import fp from 'fastify-plugin'
@@ -20,6 +19,7 @@ import { schemaErrorFormatter } from './http/validation.js'
 import { CORE_PLUGIN } from './modules/area.js'
 import { modules as defaultModules, type AppModule } from './modules/index.js'
 import { PushHub } from './modules/push/service.js'
+import { shellPlugin } from './modules/shell/plugin.js'
 import { UserExtensions } from './modules/user/extensions.js'
 import type { OrderActivities } from './modules/order/activities.js'
 import './types.js'
@@ -103,26 +103,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   await app.register(auth)
 
-  // Static files; each folder is served only when it exists.
-  const images = `${STATIC_DIR}images`
-  if (existsSync(images)) {
-    await app.register(fastifyStatic, { root: images, prefix: '/api/static/images/', decorateReply: false })
-  }
-  await app.register(fastifyStatic, { root: `${STATIC_DIR}pages`, prefix: '/api/pages/', decorateReply: false })
-  mkdirSync(config.uploadDir, { recursive: true })
-  await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/api/static/uploads/', decorateReply: false })
-  if (existsSync(config.clientDist)) {
-    await app.register(fastifyStatic, {
-      root: config.clientDist,
-      prefix: '/',
-      decorateReply: false,
-      cacheControl: false,
-      setHeaders(res, path) {
-        // Built assets carry a content hash in their names; the page itself must be re-read.
-        res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
-      },
-    })
-  }
+  await shellPlugin(app, { staticDir: STATIC_DIR, clientDist: config.clientDist, uploadDir: config.uploadDir, db })
 
   for (const module of options.modules ?? defaultModules) {
     await app.register(module.plugin, { prefix: '/api' })

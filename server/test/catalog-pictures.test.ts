@@ -30,7 +30,16 @@ describe('product pictures', () => {
     expect(second.rawPayload.equals(first.rawPayload)).toBe(true)
   })
 
-  it.each(['rocket-e23b3b-fbe4e4-0.png', 'phone-e23b3b-fbe4e4-9.png', 'phone-E23B3B-fbe4e4-0.png', '..%2F..%2Fpackage.json', 'phone-e23b3b-fbe4e4-0.svg'])('answers 404 for %s', async (name) => {
+  it.each([160, 240, 320, 400])('serves a %i pixels wide WebP of the same picture', async (width) => {
+    const res = await t.app.inject(`/api/static/products/phone-e23b3b-fbe4e4-0-${width}.webp`)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/webp')
+    const { default: sharp } = await import('sharp')
+    const meta = await sharp(res.rawPayload).metadata()
+    expect({ format: meta.format, width: meta.width, height: meta.height }).toEqual({ format: 'webp', width, height: width })
+  })
+
+  it.each(['phone-e23b3b-fbe4e4-0-250.webp', 'phone-e23b3b-fbe4e4-0.webp', 'rocket-e23b3b-fbe4e4-0-240.webp', 'rocket-e23b3b-fbe4e4-0.png', 'phone-e23b3b-fbe4e4-9.png', 'phone-E23B3B-fbe4e4-0.png', '..%2F..%2Fpackage.json', 'phone-e23b3b-fbe4e4-0.svg'])('answers 404 for %s', async (name) => {
     const res = await t.app.inject(`/api/static/products/${name}`)
     expect(res.statusCode).toBe(404)
     expect(res.json()).toEqual({ status: 404, msg: '图片不存在', data: null })

@@ -1,0 +1,69 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import type { Db } from '../../db/connection.js'
+import { indexPage } from './index-page.js'
+import { listFiles, pictureFile } from './webp.js'
+
+export interface ShellOptions {
+  /** The server's own static folder (images/, pages/). */
+  staticDir: string
+  clientDist: string
+  uploadDir: string
+  db: Db
+}
+
+/** Pictures whose names carry no content hash: kept a day, then checked again in the background. */
+const PICTURE_CACHE = 'public, max-age=86400, stale-while-revalidate=604800'
+const HASHED_CACHE = 'public, max-age=31536000, immutable'
+
+/**
+ * The files of the app: the built client (brotli and gzip files made at build
+ * time are sent as they are), its index page with the first-screen hints, the
+ * server's pictures (in WebP where the browser takes it), sandbox pages and uploads.
+ */
+export async function shellPlugin(app: FastifyInstance, options: ShellOptions): Promise<void> {
+  const images = join(options.staticDir, 'images')
+  const imageFiles = listFiles(images)
+  // The one instance that gives replies `sendFile`; it serves no route of its own.
+  await app.register(fastifyStatic, { root: images, serve: false })
+
+  /** Sends a picture below `root`, or its WebP twin when the browser takes it. */
+  const sendPicture = (root: string, files: Set<string>) => (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
+    const { file, varies } = pictureFile(request.params['*'], request.headers.accept, files)
+    if (varies) void reply.header('vary', 'accept')
+    return reply.header('cache-control', PICTURE_CACHE).sendFile(file, root, { cacheControl: false })
+  }
+
+  if (existsSync(images)) app.get('/api/static/images/*', { schema: { hide: true } }, sendPicture(images, imageFiles))
+  await app.register(fastifyStatic, { root: join(options.staticDir, 'pages'), prefix: '/api/pages/', decorateReply: false })
+  mkdirSync(options.uploadDir, { recursive: true })
+  await app.register(fastifyStatic, { root: options.uploadDir, prefix: '/api/static/uploads/', decorateReply: false })
+
+  if (!existsSync(options.clientDist)) return
+  const clientStatic = join(options.clientDist, 'static')
+  const clientStaticFiles = listFiles(clientStatic)
+  app.get('/static/*', { schema: { hide: true } }, sendPicture(clientStatic, clientStaticFiles))
+  await app.register(fastifyStatic, {
+    root: options.clientDist,
+    prefix: '/',
+    decorateReply: false,
+    preCompressed: true,
+    index: false,
+    cacheControl: false,
+    setHeaders(res, path) {
+      // Built assets carry a content hash in their names; the rest is checked again on every open.
+      res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? HASHED_CACHE : 'no-cache')
+    },
+  })
+
+  const page = indexPage(options.clientDist, options.db)
+  const sendIndex = async (_request: FastifyRequest, reply: FastifyReply) => {
+    const html = await page()
+    if (html === null) return reply.callNotFound()
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
+  }
+  app.get('/', { schema: { hide: true } }, sendIndex)
+  app.get('/index.html', { schema: { hide: true } }, sendIndex)
+}

@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, writeFileSync, mkdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
+import { acceptsWebp, pictureFile } from '../src/modules/shell/webp.js'
+import { makeApp, type TestApp } from './helpers.js'
+
+let current: TestApp | undefined
+let dist: string | undefined
+afterEach(async () => {
+  await current?.close()
+  current = undefined
+  if (dist) rmSync(dist, { recursive: true, force: true })
+  dist = undefined
+})
+
+const CHROME_IMAGE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+
+describe('WebP twins', () => {
+  it.each([
+    { accept: CHROME_IMAGE_ACCEPT, yes: true },
+    { accept: 'image/webp;q=0.5', yes: true },
+    { accept: 'image/webp;q=0', yes: false },
+    { accept: 'image/png,*/*', yes: false },
+    { accept: undefined, yes: false },
+  ])('Accept $accept takes WebP: $yes', ({ accept, yes }) => {
+    expect(acceptsWebp(accept)).toBe(yes)
+  })
+
+  it('picks the twin only when one was made', () => {
+    const files = new Set(['a.png', 'a.webp', 'b.png'])
+    expect(pictureFile('a.png', CHROME_IMAGE_ACCEPT, files)).toEqual({ file: 'a.webp', varies: true })
+    expect(pictureFile('a.png', 'image/png', files)).toEqual({ file: 'a.png', varies: true })
+    expect(pictureFile('b.png', CHROME_IMAGE_ACCEPT, files)).toEqual({ file: 'b.png', varies: false })
+  })
+
+  it('serves the server pictures as WebP to browsers that take it, varying by Accept', async () => {
+    current = await makeApp()
+    const webp = await current.app.inject({ url: '/api/static/images/banner1.png', headers: { accept: CHROME_IMAGE_ACCEPT } })
+    expect(webp.statusCode).toBe(200)
+    expect(webp.headers['content-type']).toBe('image/webp')
+    expect(webp.headers.vary).toMatch(/accept/i)
+    expect(webp.headers['cache-control']).toBe('public, max-age=86400, stale-while-revalidate=604800')
+    const png = await current.app.inject({ url: '/api/static/images/banner1.png', headers: { accept: 'image/png' } })
+    expect(png.headers['content-type']).toBe('image/png')
+    expect(webp.rawPayload.length).toBeLessThan(png.rawPayload.length / 3)
+    expect([403, 404]).toContain((await current.app.inject('/api/static/images/..%2F..%2Fpackage.json')).statusCode)
+  })
+})
+
+describe('the built client', () => {
+  async function withClient() {
+    dist = mkdtempSync(join(tmpdir(), 'lurvana-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    const script = 'console.log("app");'.repeat(200)
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><title>x</title></head><body></body></html>')
+    writeFileSync(join(dist, 'assets', 'index-abc.js'), script)
+    writeFileSync(join(dist, 'assets', 'index-abc.js.br'), brotliCompressSync(script))
+    current = await makeApp({ config: { clientDist: dist } })
+    await current.db.insertInto('banners').values({ img_url: '/api/static/images/banner2.png', mp4_url: '', sort: 1, status: 1 }).execute()
+    await current.db.insertInto('banners').values({ img_url: '/api/static/images/banner1.png', mp4_url: '', sort: 3, status: 1 }).execute()
+    return current
+  }
+
+  it('puts a preload of the first banner into the index page', async () => {
+    const t = await withClient()
+    for (const url of ['/', '/index.html']) {
+      const res = await t.app.inject(url)
+      expect(res.headers['cache-control']).toBe('no-cache')
+      expect(res.body).toContain('<link rel="preload" as="image" href="./api/static/images/banner1.png" fetchpriority="high"></head>')
+    }
+  })
+
+  it('sends the brotli file made at build time, cached for good', async () => {
+    const t = await withClient()
+    const res = await t.app.inject({ url: '/assets/index-abc.js', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.rawPayload.equals(brotliCompressSync('console.log("app");'.repeat(200)))).toBe(true)
+  })
+})
