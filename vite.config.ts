@@ -5,6 +5,10 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { lineNumbers } from './scripts/vite/line-numbers.ts'
 import { appStatic } from './scripts/vite/app-static.ts'
+import { precompress } from './scripts/vite/precompress.ts'
+import { vantIconFont } from './scripts/vite/icon-font.ts'
+import { firstScreenOnly, firstScreenPreload } from './scripts/vite/first-screen.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 
 // The dev server forwards /api to the Shop server (npm run dev starts both).
 const apiTarget = process.env.API_PROXY_TARGET ?? 'http://localhost:8080'
@@ -17,6 +21,50 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     appStatic(fileURLToPath(new URL('.', import.meta.url))),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
+    firstScreenPreload(),
+    // Installable, with the shell and the pictures kept for an offline start
+    // and a fast repeat visit; API answers always come from the network.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'Lurvana会员商城系统',
+        short_name: 'Lurvana商城',
+        description: '会员商城：购物、推广、实体店扫码付款',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: '#eb3729',
+        background_color: '#ffffff',
+        icons: [
+          { src: 'static/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'static/logo.png', sizes: '512x512', type: 'image/png' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2}', 'assets/*.png'],
+        // Only the first screen is fetched ahead (what index.html names); other pages are kept once opened.
+        manifestTransforms: [firstScreenOnly(fileURLToPath(new URL('./dist/index.html', import.meta.url)))],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'assets', expiration: { maxEntries: 300 } },
+          },
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(static|api\/static\/(images|products))\//.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'pictures', expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 } },
+          },
+        ],
+      },
+    }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: ['VITE_', 'APP_'],

@@ -1,8 +1,8 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'
 import { fakeHost } from '@/host/testing'
-import { createPageContext, PAGE_CONTEXT } from '@/host/page-context'
+import { createPageContext, emitPageEvent, PAGE_CONTEXT } from '@/host/page-context'
 import { findPage } from '@/config/pages'
 import Cache from '@/utils/cache'
 import LoadingPage from './index.vue'
@@ -34,9 +34,28 @@ describe('entry page', () => {
     expect(Cache.get('spread')).toBe(22)
   })
 
-  it('shows the launch picture full width', async () => {
-    const ctx = createPageContext(findPage('pages/Loading/index')!, {}, '')
-    const Shell = defineComponent({ setup: () => (provide(PAGE_CONTEXT, ctx), () => h(LoadingPage)) })
-    expect(mount(Shell).find('img').attributes('src')).toBe('/static/hy.png')
+  it('draws the splash picture only when the page is still showing a moment later', async () => {
+    vi.useFakeTimers()
+    try {
+      const ctx = createPageContext(findPage('pages/Loading/index')!, {}, '')
+      const Shell = defineComponent({ setup: () => (provide(PAGE_CONTEXT, ctx), () => h(LoadingPage)) })
+      const wrapper = mount(Shell)
+      emitPageEvent(ctx, 'show')
+      await flushPromises()
+      expect(wrapper.find('img').exists()).toBe(false)
+      vi.advanceTimersByTime(400)
+      await flushPromises()
+      expect(wrapper.find('img').attributes()).toMatchObject({ src: '/static/hy.png', width: '750', height: '1334' })
+
+      emitPageEvent(ctx, 'show')
+      emitPageEvent(ctx, 'hide')
+      const moved = mount(Shell)
+      emitPageEvent(ctx, 'hide')
+      vi.advanceTimersByTime(1000)
+      await flushPromises()
+      expect(moved.find('img').exists()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
