@@ -1,6 +1,8 @@
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 import { readFileSync } from 'node:fs'
-import type { OutputBundle, OutputChunk } from 'rollup'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
 
 /** The pages of the first screen: the entry page, which moves on at once, and the home tab. */
 const FIRST_SCREEN = ['src/pages/Loading/index.vue', 'src/pages/home/index.vue']

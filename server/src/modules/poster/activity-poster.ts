@@ -33,7 +33,8 @@ const HEIGHT = 900
 async function pictureBytes(path: string, uploadDir: string): Promise<Pick<PosterPicture, 'data' | 'mime'> | null> {
   if (path.startsWith(PICTURE_PATH)) {
     const picture = await productPicture(path.slice(PICTURE_PATH.length))
-    return picture ? { data: picture.body, mime: picture.type } : null
+    // Stored addresses name the full-size PNG; its WebP widths are for pages only.
+    return picture && picture.type !== 'image/webp' ? { data: picture.body, mime: picture.type } : null
   }
   const uploads = '/api/static/uploads/'
   if (path.startsWith(uploads)) {
