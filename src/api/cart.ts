@@ -1,5 +1,5 @@
 import request from '@/utils/request'
-import type { LineAttrInfo, OrderLine } from './order'
+import type { CartLineView } from './shared/cart'
 
 /** 0: the number of items (sum of quantities); 1: the number of lines. */
 export type CartNumType = 0 | 1
@@ -24,17 +24,8 @@ export function postCartAdd(data: CartAdd) {
   return request.post<{ cartId: number } | null>('/cart/add', data)
 }
 
-/** A cart line as the cart lists it. */
-export interface CartItem extends OrderLine {
-  /** Stock that limits a typed quantity of a line without a combination. */
-  trueStock: number
-  /** Stock at which "+" of a line without a combination shows its limit. */
-  stock: number
-  /** The line's combination; its stock limits the quantity. */
-  attrInfo?: LineAttrInfo
-  /** Set by the page: the line is ticked. */
-  checked?: boolean
-}
+/** A cart line as the cart lists it; `checked` is set by the page when the line is ticked. */
+export type CartItem = CartLineView & { checked?: boolean }
 
 /** The member's cart: lines that can be ordered and lines whose product left the shelves. */
 export interface CartList {

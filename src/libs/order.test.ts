@@ -47,7 +47,7 @@ describe('handleOrderPayResults', () => {
 
   it('WECHAT_PAY with a payment page opens it, does not move on and gives no outcome', async () => {
     const url = 'http://shop.test/api/cashier/wx123?token=abc'
-    const p = handleOrderPayResults(answer('WECHAT_PAY', { jsConfig: { status: '10000', url } }), 'create', 'weixin')
+    const p = handleOrderPayResults(answer('WECHAT_PAY', { jsConfig: { status: '10000', url, message: '' } }), 'create', 'weixin')
     expect(await outcome(p)).toBe('pending')
     expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateTo', url: '/pages/order/pay/pay?url=' + encodeURIComponent(url) }])
   })

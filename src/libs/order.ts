@@ -54,12 +54,12 @@ export function handleOrderPayResults(answer: PayResult, action: string, _payTyp
       toDetail(answer, action)
       return new Promise((resolve) => setTimeout(() => resolve(answer), 100))
     case 'WECHAT_PAY': {
-      const config = answer.jsConfig ?? {}
-      if (config.status === '10000') {
-        void _router.push({ path: PAY_PAGE, query: { url: String(config.url ?? '') } })
+      const config = answer.jsConfig
+      if (config?.status === '10000') {
+        void _router.push({ path: PAY_PAGE, query: { url: config.url } })
         return noOutcome()
       }
-      toast(config.message)
+      toast(config?.message)
       toDetail(answer, action)
       return Promise.resolve(answer)
     }

@@ -1,5 +1,7 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
 
+export { Nullable, Yuan } from '../../../src/api/shared/schema.js'
+
 /** The answer envelope around a payload schema. */
 export function Envelope<T extends TSchema>(data: T) {
   return Type.Object({
@@ -15,11 +17,6 @@ export const ErrorEnvelope = Type.Object({
   msg: Type.String(),
   data: Type.Null(),
 })
-
-/** `T` or null. */
-export function Nullable<T extends TSchema>(schema: T) {
-  return Type.Union([schema, Type.Null()])
-}
 
 /** Highest page number a paged list takes. */
 export const MAX_PAGE = 100_000
@@ -47,9 +44,6 @@ export function pageWindow(query: { page?: number; limit?: number }): { limit: n
 
 /** A whole-number id written in a path or a query (digits only). */
 export const DigitsId = Type.String({ pattern: '^[0-9]{1,18}$', title: 'id' })
-
-/** Money on the wire, answered as yuan text with two decimals ("12.50"). */
-export const Yuan = Type.String({ pattern: '^-?[0-9]+\\.[0-9]{2}$', description: '金额（元）' })
 
 /** Money received from the client: yuan as a number or text, at most two decimals; parse with `yuanToFen`. */
 export const YuanInput = Type.Union([

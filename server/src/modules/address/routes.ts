@@ -4,22 +4,10 @@ import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { DigitsId, Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../../http/schemas.js'
 import { deleteAddress, getAddress, listAddresses, saveAddress, setDefaultAddress } from './service.js'
+import { AddressSchema } from '../../../../src/api/shared/address.js'
 
 const PHONE = '^1[3-9][0-9]{9}$'
 
-export const AddressSchema = Type.Object({
-  id: Type.Integer(),
-  realName: Type.String({ description: '收货人' }),
-  phone: Type.String(),
-  province: Type.String(),
-  city: Type.String(),
-  district: Type.String(),
-  cityId: Type.Integer(),
-  districtId: Type.Integer(),
-  detail: Type.String({ description: '详细地址' }),
-  postCode: Type.String(),
-  isDefault: Type.Integer({ description: '1 表示默认地址' }),
-})
 
 const AddressId = Type.Object({ id: Type.Integer({ minimum: 1, title: '地址编号' }) })
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope }

@@ -2,6 +2,7 @@ import type { Db } from '../../db/connection.js'
 import type { PictureUrl } from '../../http/urls.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
+import type { CartLineView, LineAttrInfoView } from '../../../../src/api/shared/cart.js'
 
 // The member's cart lines with their products: the cart list (valid and
 // invalid lines), quantity changes within the stock, and deletion. Order
@@ -141,50 +142,7 @@ export async function loadCartLines(db: Db, uid: number, ids?: number[]): Promis
   }))
 }
 
-export interface LineAttrInfoView {
-  sku: string
-  suk: string
-  image: string
-  price: string
-  otPrice: string
-  stock: number
-  unique: string
-  integral: number
-}
 
-/** A cart line as the cart and order confirmation answer it. */
-export interface CartLineView {
-  id: number
-  type: string
-  productId: number
-  productAttrUnique: string
-  cartNum: number
-  /** Price of one unit as charged, yuan. */
-  truePrice: string
-  /** Points per unit (points products). */
-  costPrice: number
-  trueStock: number
-  stock: number
-  combinationId: number
-  seckillId: number
-  bargainId: number
-  isReply: number
-  unique: string
-  attrInfo?: LineAttrInfoView
-  productInfo: {
-    id: number
-    storeName: string
-    image: string
-    price: string
-    otPrice: string
-    stock: number
-    sales: number
-    unitName: string
-    isIntegral: number
-    integral: number
-    attrInfo?: LineAttrInfoView
-  }
-}
 
 export function cartLineView(line: CartLineRow, picture: PictureUrl): CartLineView {
   const p = line.product

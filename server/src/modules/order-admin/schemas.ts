@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Yuan } from '../../http/schemas.js'
-import { OrderCountsSchema } from '../order/counts-schema.js'
+import { OrderCountsSchema } from '../../../../src/api/shared/order.js'
 
 // Answers of the staff's order operations; the client shares these types.
 

@@ -3,31 +3,18 @@ import type { OrderSettings } from '../../config.js'
 import type { Db } from '../../db/connection.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
-import { addressRecord, defaultAddress, findAddress, type AddressRecord } from '../address/service.js'
+import { addressRecord, defaultAddress, findAddress } from '../address/service.js'
 import type { PictureUrl } from '../../http/urls.js'
-import { cartLineView, type CartLineRow, type CartLineView } from '../cart/lines-service.js'
+import { cartLineView, type CartLineRow } from '../cart/lines-service.js'
 import { COUPON_UNUSABLE, pricingCoupon, usableCoupon, usableCoupons, type UsableCouponView } from './coupons.js'
 import { activityIds, type OrderActivities } from './activities.js'
 import { openKey } from './keys.js'
 import { orderLines, parseCartIds, pricingLines, stockShortage } from './lines.js'
 import { priceOrder, type Prices } from './pricing.js'
+import type { ComputedAnswer, ConfirmAnswer, PriceView } from '../../../../src/api/shared/order.js'
 
 // Confirmation (a key for the chosen cart lines) and pricing (the member's choices on that key).
 
-export interface ConfirmAnswer {
-  orderKey: string
-  cartInfo: CartLineView[]
-  priceGroup: { storePostage: string; storeFreePostage: string; totalPrice: string; costPrice: number; vipPrice: string }
-  deduction: boolean
-  usableCoupon: UsableCouponView | null
-  addressInfo: AddressRecord | null
-  systemStore: null
-  seckill_id: number
-  combination_id: number
-  bargain_id: number
-  integral: number
-  isIntegral: boolean
-}
 
 /**
  * Confirms cart lines: a new order key bound to the member and the lines
@@ -104,15 +91,6 @@ export async function priceWith(db: Db, uid: number, lines: CartLineRow[], choic
   return { prices, couponId: coupon ? choices.couponId : 0 }
 }
 
-export interface PriceView {
-  totalPrice: string
-  payPostage: string
-  couponPrice: string
-  deductionPrice: string
-  payPrice: string
-  payIntegral: number
-  usedIntegral: number
-}
 
 export function priceView(p: Prices): PriceView {
   return {
@@ -125,8 +103,6 @@ export function priceView(p: Prices): PriceView {
     usedIntegral: p.usedPoints,
   }
 }
-
-export type ComputedAnswer = { status: 'NONE'; result: PriceView } | { status: 'EXTEND_ORDER'; result: { orderId: string } }
 
 /** Prices a confirmation for the member's choices; "EXTEND_ORDER" once its key made an order. */
 export async function computeOrder(db: Db, uid: number, key: string, choices: PricingChoices, settings: OrderSettings, activities: OrderActivities, now = Date.now()): Promise<ComputedAnswer> {

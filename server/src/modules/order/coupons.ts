@@ -4,6 +4,8 @@ import type { UserCouponsTable } from '../../db/tables/coupon.js'
 import { fenToYuan } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
 import { couponApplies, type PricingCoupon, type PricingLine } from './pricing.js'
+export type { UsableCouponView } from '../../../../src/api/shared/order.js'
+import type { UsableCouponView } from '../../../../src/api/shared/order.js'
 
 type UserCouponRow = Selectable<UserCouponsTable>
 
@@ -21,17 +23,6 @@ export function pricingCoupon(row: Pick<UserCouponRow, 'coupon_price' | 'use_min
   return { couponPrice: Number(row.coupon_price), useMinPrice: Number(row.use_min_price), ctype: Number(row.ctype), productIds }
 }
 
-/** A usable coupon as order confirmation and the coupon window show it. */
-export interface UsableCouponView {
-  id: number
-  couponId: number
-  couponTitle: string
-  couponPrice: string
-  useMinPrice: string
-  ctype: number
-  startTime: string
-  endTime: string
-}
 
 function view(row: UserCouponRow): UsableCouponView {
   return {

@@ -4,7 +4,8 @@ import { notFound } from '../../http/envelope.js'
 import { groupBy } from '../../lib/group.js'
 import { fenToYuan } from '../../lib/money.js'
 import { ORDER_STATUS } from './status.js'
-import { orderView, type OrderLineRow, type OrderRow, type OrderView, type OrderViewContext } from './view.js'
+import { orderView, type OrderLineRow, type OrderRow, type OrderViewContext } from './view.js'
+import type { OrderSummary, OrderView } from '../../../../src/api/shared/order.js'
 
 // Reading the member's orders: one, a list tab, the counts.
 
@@ -64,16 +65,6 @@ export async function countRefunds(db: Db, uid: number): Promise<number> {
   return Number(row.n)
 }
 
-export interface OrderSummary {
-  orderCount: number
-  sumPrice: string
-  unpaidCount: number
-  unshippedCount: number
-  receivedCount: number
-  evaluatedCount: number
-  completeCount: number
-  refundCount: number
-}
 
 export async function orderSummary(db: Db, uid: number): Promise<OrderSummary> {
   const totals = await memberOrders(db, uid)

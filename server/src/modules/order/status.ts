@@ -1,3 +1,4 @@
+import type { OrderStatusView } from '../../../../src/api/shared/order.js'
 // An order's state as the client reads it (`_status`), and the tabs of the order list.
 
 export type PayType = 'yue' | 'weixin' | 'offline' | 'integral'
@@ -20,13 +21,6 @@ export interface StatusFacts {
   payType: string
 }
 
-export interface OrderStatusView {
-  _type: number
-  _title: string
-  _msg: string
-  _class: string
-  _payType: string
-}
 
 /** `_status` of an order: the state code, its words and the pay method's name. */
 export function orderStatus(o: StatusFacts): OrderStatusView {

@@ -3,32 +3,12 @@ import type { StoreOrderLinesTable, StoreOrdersTable } from '../../db/tables/ord
 import { fenToYuan } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
 import { offlinePayOpen } from './offline.js'
-import { orderStatus, type OrderStatusView } from './status.js'
+import { orderStatus } from './status.js'
+import type { OrderLineView, OrderView } from '../../../../src/api/shared/order.js'
 
 export type OrderRow = Selectable<StoreOrdersTable>
 export type OrderLineRow = Selectable<StoreOrderLinesTable>
 
-export interface OrderLineView {
-  id: number
-  productId: number
-  cartNum: number
-  truePrice: string
-  costPrice: number
-  combinationId: number
-  seckillId: number
-  bargainId: number
-  isReply: number
-  /** This line's own key (the evaluation page's id). */
-  unique: string
-  productAttrUnique: string
-  productInfo: {
-    id: number
-    storeName: string
-    image: string
-    price: string
-    attrInfo?: { sku: string; suk: string; image: string; price: string; unique: string }
-  }
-}
 
 export function orderLineView(line: OrderLineRow, picture: (path: string) => string): OrderLineView {
   const image = picture(line.product_image)
@@ -58,52 +38,6 @@ export function orderLineView(line: OrderLineRow, picture: (path: string) => str
 
 const time = (ms: number | null) => (ms ? formatDateTime(Number(ms)) : '')
 
-/** An order as the list and the detail answer it. */
-export interface OrderView {
-  id: number
-  orderId: string
-  uid: number
-  createTime: string
-  payTime: string
-  deliveryTime: string
-  _status: OrderStatusView
-  payType: string
-  paid: number
-  status: number
-  totalNum: number
-  totalPrice: string
-  totalPostage: string
-  payPostage: string
-  couponId: number
-  couponPrice: string
-  deductionPrice: string
-  useIntegral: number
-  payIntegral: number
-  payPrice: string
-  combinationId: number
-  seckillId: number
-  bargainId: number
-  pinkId: number
-  storeId: number
-  shippingType: number
-  deliveryType: string
-  deliveryName: string
-  deliveryId: string
-  deliverySn: string
-  realName: string
-  userPhone: string
-  userAddress: string
-  systemStore: null
-  code: string
-  verifyCode: string
-  mark: string
-  offlinePayStatus: number
-  refund_status: number
-  refundStatus: number
-  refundReason: string
-  refundPrice: string
-  cartInfo: OrderLineView[]
-}
 
 /** What an order's view needs besides its rows. */
 export interface OrderViewContext {

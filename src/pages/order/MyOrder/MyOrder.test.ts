@@ -101,7 +101,7 @@ describe('pages/order/MyOrder/index', () => {
     ['a bargain line', line({ bargainId: 6 }), '/pages/activity/DargainDetails/index?id=6'],
     ['a flash-sale line', line({ seckillId: 7 }), '/pages/activity/SeckillDetails/index?id=7'],
   ])('a tap on the picture of %s opens its product page, a tap beside it the order', async (_name, l, url) => {
-    serve(() => [order('a', 1, { cartInfo: [l as OrderRecord['cartInfo'][number]] })])
+    serve(() => [order('a', 1, { cartInfo: [l as unknown as OrderRecord['cartInfo'][number]] })])
     const page = await mountPage(MyOrder, PATH)
     await page.wrapper.find('.my-order__pic').trigger('click')
     await page.wrapper.find('.my-order__name').trigger('click')

@@ -163,7 +163,7 @@ describe('pages/order/OrderDetails/index', () => {
   })
 
   it('shows the facts and amounts', async () => {
-    serve(order({ _type: 1, mark: '放门口', useIntegral: 10, deductionPrice: 0.1, payPostage: 6 }))
+    serve(order({ _type: 1, mark: '放门口', useIntegral: 10, deductionPrice: '0.10', payPostage: '6.00' }))
     const page = await open()
     const text = page.wrapper.text()
     for (const part of ['订单编号：wx1', '订单类型：普通订单', '支付状态：已支付', '支付方式：余额支付', '买家留言：放门口', '支付金额：￥39.8', '优惠券抵扣：-￥5', '积分抵扣：-￥0.1', '运费：￥6', '实付款：￥34.8']) {

@@ -12,9 +12,11 @@ const PATH = 'pages/shop/ShoppingCart/index'
 
 const line = (id: number, cartNum: number, truePrice: number, extra: Partial<CartItem> = {}): CartItem => ({
   id,
+  type: 'product',
   productId: 100 + id,
+  productAttrUnique: 'u' + id,
   cartNum,
-  truePrice,
+  truePrice: truePrice.toFixed(2),
   costPrice: 0,
   combinationId: 0,
   seckillId: 0,
@@ -23,7 +25,7 @@ const line = (id: number, cartNum: number, truePrice: number, extra: Partial<Car
   unique: 'u' + id,
   trueStock: 10,
   stock: 10,
-  productInfo: { id: 100 + id, image: `/p${id}.png`, storeName: '商品' + id, price: truePrice },
+  productInfo: { id: 100 + id, image: `/p${id}.png`, storeName: '商品' + id, price: truePrice.toFixed(2), otPrice: '0.00', stock: 10, sales: 0, unitName: '件', isIntegral: 0, integral: 0 },
   ...extra,
 })
 
@@ -153,7 +155,7 @@ describe('pages/shop/ShoppingCart/index', () => {
   })
 
   it('a line with a combination is limited by the combination stock', async () => {
-    cart.valid = [line(5, 1, 9, { trueStock: 50, stock: 50, attrInfo: { sku: '红', image: '/r.png', price: 9, stock: 3, unique: 'x' } })]
+    cart.valid = [line(5, 1, 9, { trueStock: 50, stock: 50, attrInfo: { sku: '红', suk: '红', image: '/r.png', price: '9.00', otPrice: '9.00', stock: 3, unique: 'x', integral: 0 } })]
     const page = await open()
     const input = item(page, 5).find('input')
     ;(input.element as HTMLInputElement).value = '8'

@@ -1,8 +1,9 @@
-import { Type } from '@sinclair/typebox'
-import { Yuan } from '../../http/schemas.js'
+// A cart line as the cart and the order confirmation answer it, declared once for both sides.
+import { Type, type Static } from '@sinclair/typebox'
+import { Yuan } from './schema'
 
 export const AttrInfoSchema = Type.Object({
-  sku: Type.String({ description: '规格值' }),
+  sku: Type.String({ description: '属性值' }),
   suk: Type.String(),
   image: Type.String(),
   price: Yuan,
@@ -11,6 +12,7 @@ export const AttrInfoSchema = Type.Object({
   unique: Type.String(),
   integral: Type.Integer(),
 })
+export type LineAttrInfoView = Static<typeof AttrInfoSchema>
 
 /** A cart line (also an order line of a confirmation). */
 export const CartLineSchema = Type.Object({
@@ -43,3 +45,4 @@ export const CartLineSchema = Type.Object({
     attrInfo: Type.Optional(AttrInfoSchema),
   }),
 })
+export type CartLineView = Static<typeof CartLineSchema>

@@ -1,8 +1,18 @@
-import { Type } from '@sinclair/typebox'
-import { Nullable, Yuan } from '../../http/schemas.js'
-import { OrderCountsSchema } from './counts-schema.js'
-import { AddressSchema } from '../address/routes.js'
-import { CartLineSchema } from '../cart/lines-schema.js'
+// The order answers of the Shop server, declared once for both sides.
+import { Type, type Static } from '@sinclair/typebox'
+import { AddressSchema } from './address'
+import { CartLineSchema } from './cart'
+import { Nullable, Yuan } from './schema'
+
+/** How many orders each state holds: the member's figures and the staff's counts alike. */
+export const OrderCountsSchema = Type.Object({
+  unpaidCount: Type.Integer(),
+  unshippedCount: Type.Integer(),
+  receivedCount: Type.Integer(),
+  evaluatedCount: Type.Integer(),
+  completeCount: Type.Integer(),
+  refundCount: Type.Integer(),
+})
 
 export const CouponSchema = Type.Object({
   id: Type.Integer({ description: '用户优惠券编号' }),
@@ -57,7 +67,7 @@ export const PayAnswerSchema = Type.Object({
   jsConfig: Type.Optional(Type.Object({ status: Type.String(), url: Type.String(), message: Type.String() })),
 })
 
-const OrderLineSchema = Type.Object({
+export const OrderLineSchema = Type.Object({
   id: Type.Integer(),
   productId: Type.Integer(),
   cartNum: Type.Integer(),
@@ -78,6 +88,10 @@ const OrderLineSchema = Type.Object({
   }),
 })
 
+/** An order's state as the client reads it. */
+export const OrderStatusSchema = Type.Object({ _type: Type.Integer(), _title: Type.String(), _msg: Type.String(), _class: Type.String(), _payType: Type.String() })
+
+/** An order as the list and the detail answer it. */
 export const OrderSchema = Type.Object({
   id: Type.Integer(),
   orderId: Type.String({ description: '订单号' }),
@@ -85,7 +99,7 @@ export const OrderSchema = Type.Object({
   createTime: Type.String(),
   payTime: Type.String(),
   deliveryTime: Type.String(),
-  _status: Type.Object({ _type: Type.Integer(), _title: Type.String(), _msg: Type.String(), _class: Type.String(), _payType: Type.String() }),
+  _status: OrderStatusSchema,
   payType: Type.String(),
   paid: Type.Integer(),
   status: Type.Integer(),
@@ -133,3 +147,14 @@ export const ExpressSchema = Type.Object({
   State: Type.String({ description: '0 暂无轨迹，2 在途中，3 已签收' }),
   Traces: Type.Array(Type.Object({ AcceptStation: Type.String(), AcceptTime: Type.String() })),
 })
+
+export type UsableCouponView = Static<typeof CouponSchema>
+export type ConfirmAnswer = Static<typeof ConfirmSchema>
+export type PriceView = Static<typeof PriceSchema>
+export type ComputedAnswer = Static<typeof ComputedSchema>
+export type PayAnswerView = Static<typeof PayAnswerSchema>
+export type OrderLineView = Static<typeof OrderLineSchema>
+export type OrderStatusView = Static<typeof OrderStatusSchema>
+export type OrderView = Static<typeof OrderSchema>
+export type OrderSummary = Static<typeof SummarySchema>
+export type ExpressView = Static<typeof ExpressSchema>
