@@ -62,6 +62,14 @@ export const ReturnAddressSchema = Type.Object({
   phoneNumber: text('AFTERSALES_PHONE', '400-800-8888', 'Phone number of the receiver.'),
 })
 
+/** The daily sign-in cycle: day k of the first `cycleDays - 1` gives `dayPoints + (k - 1) × dayStep`, the last day `endPoints`. */
+export const SignSettingsSchema = Type.Object({
+  cycleDays: whole('SIGN_CYCLE_DAYS', 7, 2, 31, 'Days of the sign-in cycle; the last one gives the end reward.'),
+  dayPoints: whole('SIGN_DAY_POINTS', 10, 0, 100_000, 'Points of the first day of the cycle.'),
+  dayStep: whole('SIGN_DAY_STEP', 5, 0, 100_000, 'Points each further day adds.'),
+  endPoints: whole('SIGN_END_POINTS', 100, 0, 1_000_000, 'Points of the last day of the cycle (the end reward).'),
+})
+
 /** The seeded demo accounts. */
 export const DemoSettingsSchema = Type.Object({
   password: text('DEMO_PASSWORD', 'lurvana123', 'Password of every demo account unless its own setting says otherwise.'),
@@ -97,6 +105,7 @@ export const ConfigSchema = Type.Object({
   user: UserSettingsSchema,
   order: OrderSettingsSchema,
   aftersales: Type.Object({ returnAddress: ReturnAddressSchema }),
+  sign: SignSettingsSchema,
   demo: DemoSettingsSchema,
   wallet: WalletSettingsSchema,
 })
@@ -109,6 +118,7 @@ export type UserSettings = Config['user']
 export type ReturnAddress = Config['aftersales']['returnAddress']
 export type DemoSettings = Config['demo']
 export type WalletSettings = Config['wallet']
+export type SignSettings = Config['sign']
 
 /** Some settings to change: any top-level value, or some fields of a section. */
 export type ConfigOverrides = { [K in keyof Config]?: Config[K] extends Record<string, unknown> ? Overrides<Config[K]> : Config[K] }

@@ -30,6 +30,12 @@ function codeOf(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined
 }
 
+/** A write that a unique index refused (a second row where only one may be), on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = codeOf(error)
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505' || /UNIQUE constraint/i.test((error as { message?: string } | null)?.message ?? '')
+}
+
 /** Whether a failed transaction may be run again as a whole (deadlock, serialization failure, busy SQLite). */
 export function isRetryable(error: unknown): boolean {
   const code = codeOf(error)

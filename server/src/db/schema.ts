@@ -10,6 +10,7 @@ import type { CouponTables } from './tables/coupon.js'
 import type { CartTables } from './tables/cart.js'
 import type { OrderTables } from './tables/order.js'
 import type { SeckillTables } from './tables/seckill.js'
+import type { SignTables } from './tables/sign.js'
 import type { StoreTables } from './tables/stores.js'
 import type { ContentTables } from './tables/content.js'
 import type { WalletTables } from './tables/wallet.js'
@@ -19,4 +20,4 @@ import type { ActivityTables } from './tables/activity.js'
  * Every table of the Shop server. Each area declares its tables in
  * db/tables/<area>.ts and is merged here.
  */
-export interface Database extends CoreTables, UserTables, FeedbackTables, NoticeTables, AftersalesTables, AddressTables, MessageTables, OrderTables, CatalogTables, CouponTables, CartTables, StoreTables, ContentTables, WalletTables, SeckillTables, ActivityTables {}
+export interface Database extends CoreTables, UserTables, FeedbackTables, NoticeTables, AftersalesTables, AddressTables, MessageTables, OrderTables, CatalogTables, CouponTables, CartTables, StoreTables, ContentTables, WalletTables, SeckillTables, SignTables, ActivityTables {}

@@ -28,6 +28,7 @@ import { liveRoutes } from './live/routes.js'
 import { articleRoutes } from './article/routes.js'
 import { customerRoutes } from './customer/routes.js'
 import { seckillRoutes } from './seckill/routes.js'
+import { signRoutes } from './sign/routes.js'
 import { groupRoutes } from './group/routes.js'
 import { bargainRoutes } from './bargain/routes.js'
 import { orderAdminRoutes } from './order-admin/routes.js'
@@ -64,6 +65,7 @@ export const modules: AppModule[] = [
   area('article', articleRoutes),
   area('customer', customerRoutes),
   area('seckill', seckillRoutes),
+  area('sign', signRoutes, ['user']),
   area('group', groupRoutes, ['order']),
   area('bargain', bargainRoutes, ['order']),
   area('order-admin', orderAdminRoutes, ['order', 'aftersales']),

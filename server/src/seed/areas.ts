@@ -9,6 +9,7 @@ import { ordersSeed } from './orders.js'
 import { contentSeed } from './content.js'
 import { openingBillsSeed, walletSeed } from './wallet.js'
 import { seckillSeed } from './seckill.js'
+import { signSeed } from './sign.js'
 import { activitiesSeed } from './activities.js'
 import { storesSeed } from './stores.js'
 
@@ -34,6 +35,7 @@ export const seedAreas: SeedArea[] = [
   catalogSeed,
   couponsSeed,
   seckillSeed,
+  signSeed,
   ordersSeed,
   activitiesSeed,
   contentSeed,

@@ -13,6 +13,7 @@ import * as order from './050-order.js'
 import * as wallet from './070-wallet.js'
 import * as walletPayments from './071-wallet-payments.js'
 import * as seckill from './075-seckill.js'
+import * as sign from './076-sign.js'
 import * as activityLines from './078-activity-lines.js'
 import * as groupBargain from './079-group-bargain.js'
 import * as stores from './080-stores.js'
@@ -40,6 +41,7 @@ export const migrations: Record<string, Migration> = {
   '070-wallet': wallet,
   '071-wallet-payments': walletPayments,
   '075-seckill': seckill,
+  '076-sign': sign,
   '078-activity-lines': activityLines,
   '079-group-bargain': groupBargain,
   '080-stores': stores,

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/connection.js'
+import { isUniqueViolation } from '../../db/failures.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 import type { ReceivableCouponRecord } from '../../../../src/api/shared/coupon.js'
@@ -44,11 +45,6 @@ export async function listReceivable(db: Db, uid: number | null, page: number, l
       isUse: held.has(Number(r.id)) ? true : soldOut ? 2 : false,
     }
   })
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  const e = error as { code?: string; message?: string }
-  return e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === '23505' || /UNIQUE constraint/i.test(e?.message ?? '')
 }
 
 /**

@@ -1,0 +1,18 @@
+import type { Generated } from 'kysely'
+
+/** A member's sign-in of one day (server local date "YYYY-MM-DD"). */
+export interface UserSignsTable {
+  id: Generated<number>
+  uid: number
+  day: string
+  /** The day of the sign-in cycle it reached, from 1. */
+  cycle_day: number
+  /** Points it gave. */
+  number: number
+  title: string
+  created_at: number
+}
+
+export interface SignTables {
+  user_signs: UserSignsTable
+}
