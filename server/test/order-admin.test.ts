@@ -123,11 +123,15 @@ describe('delivery', () => {
     expect((await shopper.post('/api/order/take', { uni: orderId })).json().msg).toBe('收货成功')
   })
 
-  it('sends by courier with name and phone', async () => {
+  it.each([
+    ['by courier with name and phone', { type: 'send', deliveryName: '王师傅', deliveryId: '13911112222' }, { deliveryType: 'send', deliveryName: '王师傅', deliveryId: '13911112222' }],
+    ['with nothing to carry', { type: 'fictitious' }, { deliveryType: 'fictitious', deliveryName: '', deliveryId: '' }],
+    ['by a carrier with its waybill', { type: 'express', deliveryCode: 'SF', deliveryId: 'SF1234567890' }, { deliveryType: 'express', deliveryName: '顺丰速运', deliveryId: 'SF1234567890' }],
+  ])('sends %s', async (_name, delivery, seen) => {
     const { shopper, staff, order } = await mall()
     const { orderId } = await order()
-    await staff.post('/api/admin/order/deliver', { orderId, type: 'send', deliveryName: '王师傅', deliveryId: '13911112222' })
-    expect(await memberOrder(shopper, orderId)).toMatchObject({ deliveryType: 'send', deliveryName: '王师傅', deliveryId: '13911112222', status: 1 })
+    expect((await staff.post('/api/admin/order/deliver', { orderId, ...delivery })).json().msg).toBe('发货成功')
+    expect(await memberOrder(shopper, orderId)).toMatchObject({ ...seen, status: 1, _status: { _title: '待收货' } })
   })
 
   it.each([

@@ -49,8 +49,11 @@ export function getLogistics() {
   return request.get<DeliveryCarrier[]>('/admin/order/carriers')
 }
 
-/** How an order is sent: a carrier's code and waybill, or a courier's name and phone. */
-export type DeliveryRequest = { orderId: string; type: 'express'; deliveryCode: string; deliveryId: string } | { orderId: string; type: 'send'; deliveryName: string; deliveryId: string }
+/** How an order is sent: a carrier's code and waybill, a courier's name and phone, or nothing to carry. */
+export type DeliveryRequest =
+  | { orderId: string; type: 'express'; deliveryCode: string; deliveryId: string }
+  | { orderId: string; type: 'send'; deliveryName: string; deliveryId: string }
+  | { orderId: string; type: 'fictitious' }
 
 export function setAdminOrderDelivery(data: DeliveryRequest) {
   return request.post<null>('/admin/order/deliver', data)

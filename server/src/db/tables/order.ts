@@ -56,7 +56,7 @@ export interface StoreOrdersTable {
   refund_status: number
   refund_reason: string
   refund_price: number
-  /** "express" = by carrier; "send" = by the merchant's courier; '' before delivery. */
+  /** "express" = by carrier; "send" = by the merchant's courier; "fictitious" = nothing to carry; '' before delivery. */
   delivery_type: string
   /** Carrier or courier name. */
   delivery_name: string

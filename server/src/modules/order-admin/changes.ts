@@ -60,8 +60,8 @@ export async function confirmOffline(db: Db, staff: Staff, orderId: string, effe
   if (!(await confirmOfflinePayment(db, order, effects, now))) throw badRequest('订单已支付或已取消，请刷新后重试')
 }
 
-/** How an order is delivered: by a carrier with its waybill, or by a courier with name and phone. */
-export type DeliveryInput = { type: 'express'; carrier: string; number: string } | { type: 'send'; name: string; phone: string }
+/** How an order is delivered: by a carrier with its waybill, by a courier with name and phone, or not at all. */
+export type DeliveryInput = { type: 'express'; carrier: string; number: string } | { type: 'send'; name: string; phone: string } | { type: 'fictitious' }
 
 const COURIER_PHONE = /^(1[3-9]\d{9}|0\d{2,3}-?\d{7,8})$/
 
@@ -81,6 +81,8 @@ function deliveryOf(input: DeliveryInput, orderId: string) {
       if (!COURIER_PHONE.test(input.phone.trim())) throw badRequest('请输入正确的送货人电话')
       return { type: 'send' as const, name, id: input.phone.trim(), sn: '' }
     }
+    case 'fictitious':
+      return { type: 'fictitious' as const, name: '', id: '', sn: '' }
   }
 }
 
@@ -94,7 +96,7 @@ export async function deliver(db: Db, staff: Staff, orderId: string, input: Deli
   const delivery = deliveryOf(input, order.order_id)
   await db.transaction().execute(async (trx) => {
     if (!(await deliverOrder(trx, order.order_id, delivery, now))) throw badRequest('订单状态已变化，请刷新后重试')
-    const how = delivery.type === 'express' ? `${delivery.name}，运单号 ${delivery.id}` : `送货人 ${delivery.name}，电话 ${delivery.id}`
+    const how = delivery.type === 'express' ? `${delivery.name}，运单号 ${delivery.id}` : delivery.type === 'send' ? `送货人 ${delivery.name}，电话 ${delivery.id}` : '无需配送'
     await addUserMessage(trx, Number(order.uid), { type: MESSAGE_SYSTEM, title: '订单已发货', content: `您的订单 ${order.order_id} 已发货（${how}）。`, related: order.order_id }, now)
   })
 }

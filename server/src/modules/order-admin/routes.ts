@@ -8,7 +8,7 @@ import { CARRIERS } from '../aftersales/settings.js'
 import { pictureUrl } from '../../http/urls.js'
 import { requireStaff, type StaffRight } from '../staff/rights.js'
 import { brokerageRates } from '../spread/commission.js'
-import { changePrice, confirmOffline, deliver, setRemark } from './changes.js'
+import { changePrice, confirmOffline, deliver, setRemark, type DeliveryInput } from './changes.js'
 import { adminOrderDetail, adminOrderList, adminViews } from './orders.js'
 import { decideRefund, REFUND_AGREE, REFUND_REFUSE } from './refund.js'
 import { AdminOrderSchema, AdminStatisticsSchema, CarrierSchema, SalesSchema } from './schemas.js'
@@ -148,10 +148,10 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '订单发货',
-        description: 'express 快递（deliveryCode 快递公司编码，deliveryId 运单号；沙箱快递可不填运单号），send 送货（deliveryName 送货人，deliveryId 电话）。',
+        description: 'express 快递（deliveryCode 快递公司编码，deliveryId 运单号；沙箱快递可不填运单号），send 送货（deliveryName 送货人，deliveryId 电话），fictitious 无需配送。',
         body: Type.Object({
           orderId: OrderNumber,
-          type: Type.Union([Type.Literal('express'), Type.Literal('send')], { title: '发货方式' }),
+          type: Type.Union([Type.Literal('express'), Type.Literal('send'), Type.Literal('fictitious')], { title: '发货方式' }),
           deliveryCode: Type.String({ maxLength: 20, default: '', title: '快递公司' }),
           deliveryName: Type.String({ maxLength: 40, default: '', title: '送货人' }),
           deliveryId: Type.String({ maxLength: 40, default: '', title: '快递单号' }),
@@ -161,7 +161,8 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const b = request.body
-      const input = b.type === 'express' ? { type: b.type, carrier: b.deliveryCode, number: b.deliveryId } : { type: b.type, name: b.deliveryName, phone: b.deliveryId }
+      const input: DeliveryInput =
+        b.type === 'express' ? { type: b.type, carrier: b.deliveryCode, number: b.deliveryId } : b.type === 'send' ? { type: b.type, name: b.deliveryName, phone: b.deliveryId } : { type: b.type }
       await deliver(app.db, await staffOf(request), b.orderId, input)
       return ok(null, '发货成功')
     },

@@ -74,8 +74,8 @@ export async function deleteOrder(db: Db, uid: number, orderId: string, now = Da
 }
 
 export interface Delivery {
-  /** "express" (a carrier) or "send" (the merchant's courier). */
-  type: 'express' | 'send'
+  /** "express" (a carrier), "send" (the merchant's courier) or "fictitious" (nothing to carry). */
+  type: 'express' | 'send' | 'fictitious'
   /** Carrier or courier name. */
   name: string
   /** Tracking number or courier phone. */
