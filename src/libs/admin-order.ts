@@ -1,4 +1,6 @@
 import { host } from '@/host'
+import { errorText } from '@/utils/request'
+import { toast } from '@/utils/toast'
 import { num, required } from '@/utils/rules'
 import { validateForm } from '@/utils/validate'
 import { orderVerific, setAdminOrderPrice, setAdminOrderRemark, setOfflinePay, setOrderRefund, type AdminOrder } from '@/api/admin'
@@ -31,10 +33,6 @@ export function priceChangeKind(order: Pick<AdminOrder, 'refundStatus'>, mode: P
 /** How a save ended: not sent (a field failed its rule; the dialog stays), sent and done, or refused. */
 export type SaveOutcome = 'invalid' | 'saved' | 'failed'
 
-const toast = (title: string | undefined, icon: 'none' | 'success' = 'none') => {
-  if (title) host.ui.showToast({ title, icon, duration: 2000 })
-}
-const ownMsg = (err: unknown) => String((err as { msg?: unknown } | null)?.msg ?? '')
 const amountRules = (field: string) => ({ [field]: [required(required.message('金额')), num(num.message('金额'))] })
 
 /**
@@ -64,7 +62,7 @@ export async function savePriceChange(order: Pick<AdminOrder, 'orderId' | 'refun
       toast(res.msg)
       return 'saved'
     } catch (err) {
-      toast(ownMsg(err))
+      toast(errorText(err))
       return 'failed'
     }
   }
@@ -74,7 +72,7 @@ export async function savePriceChange(order: Pick<AdminOrder, 'orderId' | 'refun
     toast(res.msg)
     return 'saved'
   } catch (err) {
-    toast(ownMsg(err))
+    toast(errorText(err))
     return 'failed'
   }
 }
@@ -91,15 +89,16 @@ export async function confirmOfflinePay(order: Pick<AdminOrder, 'order_id'>): Pr
     toast(res.msg)
     return true
   } catch (err) {
-    toast(ownMsg(err))
+    toast(errorText(err))
     return false
   }
 }
 
-/** The reason of a refused verification: its `data.msg`, else its own text. */
+/** The reason of a refused verification: its `data.msg` (of the failure or of the answer), else its text. */
 export function verifyRefusal(err: unknown): string {
-  const data = (err as { data?: { msg?: unknown } | null } | null)?.data
-  return String(data?.msg || ownMsg(err) || '核销失败，请稍后重试')
+  const e = err as { data?: { msg?: unknown } | null; response?: { data?: { data?: { msg?: unknown } | null } } } | null
+  const reason = e?.data?.msg || e?.response?.data?.data?.msg
+  return typeof reason === 'string' && reason ? reason : errorText(err) || '核销失败，请稍后重试'
 }
 
 /**
