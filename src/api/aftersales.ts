@@ -1,42 +1,14 @@
 import request from '@/utils/request'
+import type { CaseLineView, CaseView } from './shared/aftersales'
 
 /** 0 refund only ("仅退款"), 1 return of the goods and refund ("退货退款"). */
 export type ServiceType = 0 | 1
 
 /** A line of an after-sales case. */
-export interface CaseLine {
-  productInfo: {
-    id: number
-    image: string
-    storeName: string
-    attrInfo?: { sku?: string; [key: string]: unknown } | null
-    [key: string]: unknown
-  }
-  [key: string]: unknown
-}
+export type CaseLine = CaseLineView
 
-/** An after-sales case. */
-export interface AfterSalesCase {
-  id: number
-  orderCode: string
-  serviceType: ServiceType
-  /** 0 submitted, 1 approved, 2 goods sent back, 3 completed. */
-  state: number
-  /** 0 active, 1 withdrawn by the member, 2 refused by the merchant. */
-  salesState: number
-  /** Yuan. */
-  refundAmount: string | number | null
-  reasons: string
-  createTime: string
-  consignee: string | null
-  address: string | null
-  phoneNumber: string | null
-  deliveryName: string | null
-  deliverySn: string | null
-  deliveryTime: string | null
-  cartInfo: CaseLine[]
-  [key: string]: unknown
-}
+/** An after-sales case; the amount may be missing or a number from other Shop servers. */
+export type AfterSalesCase = Omit<CaseView, 'refundAmount'> & { refundAmount: string | number | null }
 
 /** A carrier of return parcels. */
 export interface Carrier {

@@ -1,35 +1,10 @@
 import request from '@/utils/request'
+import type { BannerItem, Category, Evaluation, HomeData, ProductSummary, ReplyConfig, SubCategory } from './shared/catalog'
+
+export type { BannerItem, Category, Evaluation, HomeData, ProductSummary, ReplyConfig, SubCategory }
 
 /** Money as the server sends it: yuan, a decimal number or text ("12.50"). */
 export type Yuan = string | number
-
-/** A picture of the home carousel and the video a tap plays. */
-export interface BannerItem {
-  imgUrl: string
-  mp4Url: string
-}
-
-/** A product as every product list shows it. */
-export interface ProductSummary {
-  id: number
-  image: string
-  storeName: string
-  price: Yuan
-  otPrice: Yuan
-  sales: number
-  /** Price in points (points products). */
-  integral: number
-  /** The selling merchant; only merchant 1's products go into the cart. */
-  merId: number
-  unitName?: string
-  stock?: number
-}
-
-/** The blocks the server composes for the home tab. */
-export interface HomeData {
-  likeInfo: ProductSummary[]
-  bastList: ProductSummary[]
-}
 
 /** Sort direction of a product list ('' = not sorted by that key). */
 export type SortOrder = '' | 'asc' | 'desc'
@@ -51,16 +26,6 @@ export interface ProductQuery {
   isIntegral?: number
   /** "1" all, "2" 京东专区, "3" 免费包邮. */
   merType?: string
-}
-
-export interface SubCategory {
-  id: number
-  cateName: string
-}
-
-/** A top category with its sub-categories (possibly none). */
-export interface Category extends SubCategory {
-  children: SubCategory[]
 }
 
 /** One value of a product attribute. */
@@ -108,19 +73,6 @@ export interface StoreInfo {
   [key: string]: unknown
 }
 
-/** One evaluation of a product. */
-export interface Evaluation {
-  id?: number
-  avatar: string
-  nickname: string
-  star: number
-  createTime: string
-  sku?: string
-  comment: string
-  picturesArr: string[]
-  merchantReplyContent?: string
-}
-
 /** Answer of getProductDetail. */
 export interface ProductDetail {
   storeInfo: StoreInfo
@@ -142,17 +94,6 @@ export interface DetailContext {
 
 /** Evaluation filter: 0 all, 1 good, 2 medium, 3 bad, 4 with pictures. */
 export type ReplyType = 0 | 1 | 2 | 3 | 4
-
-/** Counts of a product's evaluations by filter. */
-export interface ReplyConfig {
-  sumCount: number
-  goodCount: number
-  inCount: number
-  poorCount: number
-  picCount: number
-  /** Share of good evaluations, in percent. */
-  replyChance: number
-}
 
 export function getBanner() {
   return request.get<BannerItem[]>('/index/banner', undefined, { login: false })

@@ -6,7 +6,7 @@ import { DigitsId, Envelope, ErrorEnvelope, Nullable, pagingFields } from '../..
 import { pictureUrl } from '../../http/urls.js'
 import { casesOfOrder, deleteCase, enterParcel, memberCase, memberCases, submitCase, withdrawCase } from './service.js'
 import { CARRIERS, REFUND_REASONS } from './settings.js'
-import { CaseSchema } from './schemas.js'
+import { CaseSchema } from '../../../../src/api/shared/aftersales.js'
 import { caseView } from './view.js'
 
 const OrderCode = Type.String({ minLength: 1, maxLength: 40, title: '订单号' })

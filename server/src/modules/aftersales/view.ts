@@ -2,38 +2,12 @@ import type { Selectable } from 'kysely'
 import type { AftersalesCaseLinesTable, AftersalesCasesTable } from '../../db/tables/aftersales.js'
 import { fenToYuan } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
+import type { CaseView } from '../../../../src/api/shared/aftersales.js'
+
+export type { CaseView }
 
 export type CaseRow = Selectable<AftersalesCasesTable>
 export type CaseLineRow = Selectable<AftersalesCaseLinesTable>
-
-/** A case as the member's pages read it. */
-export interface CaseView {
-  id: number
-  orderCode: string
-  serviceType: number
-  state: number
-  salesState: number
-  /** Yuan. */
-  refundAmount: string
-  refundIntegral: number
-  reasons: string
-  instructions: string
-  pictures: string[]
-  createTime: string
-  consignee: string | null
-  address: string | null
-  phoneNumber: string | null
-  deliveryName: string | null
-  deliverySn: string | null
-  deliveryTime: string | null
-  refuseReason: string
-  cartInfo: {
-    productId: number
-    cartNum: number
-    truePrice: string
-    productInfo: { id: number; image: string; storeName: string; attrInfo?: { sku: string } }
-  }[]
-}
 
 const orNull = (text: string) => (text ? text : null)
 

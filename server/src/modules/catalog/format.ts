@@ -3,6 +3,9 @@ import type { EvaluationsTable, ProductsTable } from '../../db/tables/catalog.js
 import { fullUrl } from '../../http/urls.js'
 import { fenToYuan } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
+import type { Evaluation as EvaluationAnswer, ProductSummary } from '../../../../src/api/shared/catalog.js'
+
+export type { EvaluationAnswer, ProductSummary }
 
 /** Server paths inside rich text ("/api/...") made absolute. */
 export function fullUrlsInHtml(base: string, html: string): string {
@@ -27,19 +30,6 @@ export type ProductRow = Pick<
 /** The columns a product summary needs. */
 export const SUMMARY_COLUMNS = ['id', 'image', 'store_name', 'price', 'ot_price', 'sales', 'integral', 'mer_id', 'unit_name', 'stock'] as const
 
-export interface ProductSummary {
-  id: number
-  image: string
-  storeName: string
-  price: string
-  otPrice: string
-  sales: number
-  integral: number
-  merId: number
-  unitName: string
-  stock: number
-}
-
 export function productSummary(base: string, row: ProductRow): ProductSummary {
   return {
     id: Number(row.id),
@@ -53,21 +43,6 @@ export function productSummary(base: string, row: ProductRow): ProductSummary {
     unitName: row.unit_name,
     stock: Number(row.stock),
   }
-}
-
-export interface EvaluationAnswer {
-  id: number
-  uid: number
-  avatar: string
-  nickname: string
-  star: number
-  productScore: number
-  serviceScore: number
-  createTime: string
-  sku: string
-  comment: string
-  picturesArr: string[]
-  merchantReplyContent: string
 }
 
 export function evaluation(base: string, row: Selectable<EvaluationsTable>): EvaluationAnswer {

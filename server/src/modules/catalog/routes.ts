@@ -22,34 +22,8 @@ import {
   promotionProducts,
   type ReplyType,
 } from './service.js'
+import { BannerSchema, CategorySchema, EvaluationSchema, HomeDataSchema, ProductSummarySchema, ReplyConfigSchema } from '../../../../src/api/shared/catalog.js'
 
-const Money = Type.String({ description: '金额（元）' })
-const Summary = Type.Object({
-  id: Type.Integer(),
-  image: Type.String(),
-  storeName: Type.String(),
-  price: Money,
-  otPrice: Money,
-  sales: Type.Integer(),
-  integral: Type.Integer(),
-  merId: Type.Integer(),
-  unitName: Type.String(),
-  stock: Type.Integer(),
-})
-const Evaluation = Type.Object({
-  id: Type.Integer(),
-  uid: Type.Integer(),
-  avatar: Type.String(),
-  nickname: Type.String(),
-  star: Type.Integer(),
-  productScore: Type.Integer(),
-  serviceScore: Type.Integer(),
-  createTime: Type.String(),
-  sku: Type.String(),
-  comment: Type.String(),
-  picturesArr: Type.Array(Type.String()),
-  merchantReplyContent: Type.String(),
-})
 const SmallPage = Type.Object(pagingFields(8, 50))
 
 /** The banner videos (recorded by scripts/assets/banner-videos.ts). */
@@ -78,13 +52,13 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/index/banner',
-    { schema: { tags: ['catalog'], summary: '首页轮播图（getBanner）', response: { 200: Envelope(Type.Array(Type.Object({ imgUrl: Type.String(), mp4Url: Type.String() }))) } } },
+    { schema: { tags: ['catalog'], summary: '首页轮播图（getBanner）', response: { 200: Envelope(Type.Array(BannerSchema)) } } },
     async (request) => ok(await listBanners(app.db, publicBase(request))),
   )
 
   app.get(
     '/index',
-    { schema: { tags: ['catalog'], summary: '首页商品推荐（getHomeData）', response: { 200: Envelope(Type.Object({ likeInfo: Type.Array(Summary), bastList: Type.Array(Summary) })) } } },
+    { schema: { tags: ['catalog'], summary: '首页商品推荐（getHomeData）', response: { 200: Envelope(HomeDataSchema) } } },
     async (request) => ok(await homeData(app.db, publicBase(request))),
   )
 
@@ -96,7 +70,7 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '商品列表（getProducts）',
         description: `limit 最多 50；priceOrder/salesOrder 为 ""、"asc" 或 "desc"；merType "2" 京东专区，"3" 免费包邮。`,
         querystring: ProductQuery,
-        response: { 200: Envelope(Type.Array(Summary)) },
+        response: { 200: Envelope(Type.Array(ProductSummarySchema)) },
       },
     },
     async (request) => ok(await listProducts(app.db, publicBase(request), productFilter(request.query))),
@@ -104,19 +78,19 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/products/integral',
-    { schema: { tags: ['catalog'], summary: '积分商品列表（getProductsIntegral）', querystring: ProductQuery, response: { 200: Envelope(Type.Array(Summary)) } } },
+    { schema: { tags: ['catalog'], summary: '积分商品列表（getProductsIntegral）', querystring: ProductQuery, response: { 200: Envelope(Type.Array(ProductSummarySchema)) } } },
     async (request) => ok(await listProducts(app.db, publicBase(request), productFilter(request.query, 1))),
   )
 
   app.get(
     '/product/hot',
-    { schema: { tags: ['catalog'], summary: '热门商品', querystring: SmallPage, response: { 200: Envelope(Type.Array(Summary)) } } },
+    { schema: { tags: ['catalog'], summary: '热门商品', querystring: SmallPage, response: { 200: Envelope(Type.Array(ProductSummarySchema)) } } },
     async (request) => ok(await hotProducts(app.db, publicBase(request), request.query.page, request.query.limit)),
   )
 
   app.get(
     '/product/promotion',
-    { schema: { tags: ['catalog'], summary: '促销商品', querystring: SmallPage, response: { 200: Envelope(Type.Array(Summary)) } } },
+    { schema: { tags: ['catalog'], summary: '促销商品', querystring: SmallPage, response: { 200: Envelope(Type.Array(ProductSummarySchema)) } } },
     async (request) => ok(await promotionProducts(app.db, publicBase(request), request.query.page, request.query.limit)),
   )
 
@@ -127,7 +101,7 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['catalog'],
         summary: '商品分类（getCategory）',
         response: {
-          200: Envelope(Type.Array(Type.Object({ id: Type.Integer(), cateName: Type.String(), pic: Type.String(), children: Type.Array(Type.Object({ id: Type.Integer(), cateName: Type.String(), pic: Type.String() })) }))),
+          200: Envelope(Type.Array(CategorySchema)),
         },
       },
     },
@@ -173,7 +147,7 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ...SmallPage.properties,
           type: Type.Optional(Type.Integer({ minimum: 0, maximum: 4, default: 0, title: '评价类型' })),
         }),
-        response: { 200: Envelope(Type.Array(Evaluation)) },
+        response: { 200: Envelope(Type.Array(EvaluationSchema)) },
       },
     },
     async (request) => {
@@ -190,7 +164,7 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '商品评价统计',
         params: Type.Object({ id: DigitsId }),
         response: {
-          200: Envelope(Type.Object({ sumCount: Type.Integer(), goodCount: Type.Integer(), inCount: Type.Integer(), poorCount: Type.Integer(), picCount: Type.Integer(), replyChance: Type.Integer() })),
+          200: Envelope(ReplyConfigSchema),
         },
       },
     },

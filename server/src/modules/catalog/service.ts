@@ -14,13 +14,9 @@ import {
   type EvaluationAnswer,
   type ProductSummary,
 } from './format.js'
+import type { BannerItem, Category, ReplyConfig } from '../../../../src/api/shared/catalog.js'
 
-export interface BannerAnswer {
-  imgUrl: string
-  mp4Url: string
-}
-
-export async function listBanners(db: Db, base: string): Promise<BannerAnswer[]> {
+export async function listBanners(db: Db, base: string): Promise<BannerItem[]> {
   const rows = await db.selectFrom('banners').select(['img_url', 'mp4_url']).where('status', '=', 1).orderBy('sort', 'desc').orderBy('id', 'asc').execute()
   return rows.map((r) => ({ imgUrl: fullUrl(base, r.img_url), mp4Url: fullUrl(base, r.mp4_url) }))
 }
@@ -68,16 +64,9 @@ export function promotionProducts(db: Db, base: string, page: number, limit: num
   return flagged(db, base, 'is_benefit', limit, (page - 1) * limit)
 }
 
-export interface CategoryAnswer {
-  id: number
-  cateName: string
-  pic: string
-  children: { id: number; cateName: string; pic: string }[]
-}
-
-export async function categoryTree(db: Db, base: string): Promise<CategoryAnswer[]> {
+export async function categoryTree(db: Db, base: string): Promise<Category[]> {
   const rows = await db.selectFrom('categories').select(['id', 'pid', 'cate_name', 'pic']).where('is_show', '=', 1).orderBy('sort', 'desc').orderBy('id', 'asc').execute()
-  const tops: CategoryAnswer[] = rows.filter((r) => Number(r.pid) === 0).map((r) => ({ id: Number(r.id), cateName: r.cate_name, pic: fullUrl(base, r.pic), children: [] }))
+  const tops: Category[] = rows.filter((r) => Number(r.pid) === 0).map((r) => ({ id: Number(r.id), cateName: r.cate_name, pic: fullUrl(base, r.pic), children: [] }))
   const byId = new Map(tops.map((t) => [t.id, t]))
   for (const r of rows) byId.get(Number(r.pid))?.children.push({ id: Number(r.id), cateName: r.cate_name, pic: fullUrl(base, r.pic) })
   return tops
@@ -103,16 +92,6 @@ function evaluationsOf(db: Db, productId: number, type: ReplyType) {
 export async function listEvaluations(db: Db, base: string, productId: number, type: ReplyType, page: number, limit: number): Promise<EvaluationAnswer[]> {
   const rows = await evaluationsOf(db, productId, type).selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute()
   return rows.map((r) => evaluation(base, r))
-}
-
-export interface ReplyConfig {
-  sumCount: number
-  goodCount: number
-  inCount: number
-  poorCount: number
-  picCount: number
-  /** Share of good evaluations in percent (0 without evaluations). */
-  replyChance: number
 }
 
 export async function evaluationCounts(db: Db, productId: number): Promise<ReplyConfig> {

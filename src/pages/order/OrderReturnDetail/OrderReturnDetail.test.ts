@@ -15,6 +15,10 @@ const CASE: AfterSalesCase = {
   state: 0,
   salesState: 0,
   refundAmount: '20.00',
+  refundIntegral: 0,
+  instructions: '',
+  pictures: [],
+  refuseReason: '',
   reasons: '商品破损',
   createTime: '2024-05-01 10:00:00',
   consignee: '售后部',
@@ -23,7 +27,7 @@ const CASE: AfterSalesCase = {
   deliveryName: null,
   deliverySn: null,
   deliveryTime: null,
-  cartInfo: [{ productInfo: { id: 101, image: 'https://img.example/1.png', storeName: '商品1', attrInfo: { sku: '红色' } } }],
+  cartInfo: [{ productId: 101, cartNum: 1, truePrice: '20.00', productInfo: { id: 101, image: 'https://img.example/1.png', storeName: '商品1', attrInfo: { sku: '红色' } } }],
 }
 
 type Fields = Pick<AfterSalesCase, 'state' | 'salesState' | 'serviceType' | 'deliverySn'>

@@ -13,6 +13,10 @@ const kase = (id: number, extra: Partial<AfterSalesCase> = {}): AfterSalesCase =
   state: 0,
   salesState: 0,
   refundAmount: '10.00',
+  refundIntegral: 0,
+  instructions: '',
+  pictures: [],
+  refuseReason: '',
   reasons: '不想要了',
   createTime: '2024-05-01 10:00:00',
   consignee: null,
@@ -21,7 +25,7 @@ const kase = (id: number, extra: Partial<AfterSalesCase> = {}): AfterSalesCase =
   deliveryName: null,
   deliverySn: null,
   deliveryTime: null,
-  cartInfo: [{ productInfo: { id: 100 + id, image: 'https://img.example/p.png', storeName: '商品' + id } }],
+  cartInfo: [{ productId: 100 + id, cartNum: 1, truePrice: '10.00', productInfo: { id: 100 + id, image: 'https://img.example/p.png', storeName: '商品' + id } }],
   ...extra,
 })
 const cases = (n: number, from = 1) => Array.from({ length: n }, (_, i) => kase(from + i))

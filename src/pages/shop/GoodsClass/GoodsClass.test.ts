@@ -11,9 +11,9 @@ import Page from './index.vue'
 
 const PATH = 'pages/shop/GoodsClass/index'
 const TREE: Category[] = [
-  { id: 1, cateName: '手机数码', children: [{ id: 11, cateName: '手机' }, { id: 12, cateName: '耳机' }] },
-  { id: 2, cateName: '家用电器', children: [{ id: 21, cateName: '厨房电器' }] },
-  { id: 3, cateName: '服饰鞋包', children: [] },
+  { id: 1, cateName: '手机数码', pic: '', children: [{ id: 11, cateName: '手机', pic: '' }, { id: 12, cateName: '耳机', pic: '' }] },
+  { id: 2, cateName: '家用电器', pic: '', children: [{ id: 21, cateName: '厨房电器', pic: '' }] },
+  { id: 3, cateName: '服饰鞋包', pic: '', children: [] },
 ]
 
 const opened: MountedPage[] = []

@@ -25,7 +25,7 @@ export function detail(
     productValue,
     replyCount: 2,
     replyChance: 50,
-    reply: { avatar: '/a.png', nickname: '小王', star: 5, createTime: '2024-05-01 10:00', sku: 'L,red', comment: '很好', picturesArr: ['/r1.png'], merchantReplyContent: '谢谢' },
+    reply: { id: 1, uid: 2, avatar: '/a.png', nickname: '小王', star: 5, productScore: 5, serviceScore: 5, createTime: '2024-05-01 10:00', sku: 'L,red', comment: '很好', picturesArr: ['/r1.png'], merchantReplyContent: '谢谢' },
     tempName: '全国包邮',
     ...extra,
   }

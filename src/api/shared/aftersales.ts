@@ -1,5 +1,20 @@
-import { Type } from '@sinclair/typebox'
-import { Nullable } from '../../http/schemas.js'
+// The after-sales case answers of the Shop server, declared once for both sides.
+import { Type, type Static } from '@sinclair/typebox'
+import { Nullable } from './schema'
+
+/** A line of a case: the product as it was ordered. */
+export const CaseLineSchema = Type.Object({
+  productId: Type.Integer(),
+  cartNum: Type.Integer(),
+  truePrice: Type.String(),
+  productInfo: Type.Object({
+    id: Type.Integer(),
+    image: Type.String(),
+    storeName: Type.String(),
+    attrInfo: Type.Optional(Type.Object({ sku: Type.String() })),
+  }),
+})
+export type CaseLineView = Static<typeof CaseLineSchema>
 
 /** A case as the answers carry it. */
 export const CaseSchema = Type.Object({
@@ -21,20 +36,10 @@ export const CaseSchema = Type.Object({
   deliverySn: Nullable(Type.String()),
   deliveryTime: Nullable(Type.String()),
   refuseReason: Type.String(),
-  cartInfo: Type.Array(
-    Type.Object({
-      productId: Type.Integer(),
-      cartNum: Type.Integer(),
-      truePrice: Type.String(),
-      productInfo: Type.Object({
-        id: Type.Integer(),
-        image: Type.String(),
-        storeName: Type.String(),
-        attrInfo: Type.Optional(Type.Object({ sku: Type.String() })),
-      }),
-    }),
-  ),
+  cartInfo: Type.Array(CaseLineSchema),
 })
+export type CaseView = Static<typeof CaseSchema>
 
 /** A case as the staff list shows it: with the member. */
 export const StaffCaseSchema = Type.Composite([CaseSchema, Type.Object({ uid: Type.Integer() })])
+export type StaffCaseView = Static<typeof StaffCaseSchema>

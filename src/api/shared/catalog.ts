@@ -1,0 +1,61 @@
+// The catalogue answers of the Shop server, declared once for both sides.
+import { Type, type Static } from '@sinclair/typebox'
+import { Yuan } from './schema'
+
+/** A picture of the home carousel and the video a tap plays. */
+export const BannerSchema = Type.Object({ imgUrl: Type.String(), mp4Url: Type.String() })
+export type BannerItem = Static<typeof BannerSchema>
+
+/** A product as every product list shows it. */
+export const ProductSummarySchema = Type.Object({
+  id: Type.Integer(),
+  image: Type.String(),
+  storeName: Type.String(),
+  price: Yuan,
+  otPrice: Yuan,
+  sales: Type.Integer(),
+  integral: Type.Integer({ description: '积分价（积分商品）' }),
+  merId: Type.Integer({ description: '商家；只有商家 1 的商品可加入购物车' }),
+  unitName: Type.String(),
+  stock: Type.Integer(),
+})
+export type ProductSummary = Static<typeof ProductSummarySchema>
+
+/** The blocks the server composes for the home tab. */
+export const HomeDataSchema = Type.Object({ likeInfo: Type.Array(ProductSummarySchema), bastList: Type.Array(ProductSummarySchema) })
+export type HomeData = Static<typeof HomeDataSchema>
+
+export const SubCategorySchema = Type.Object({ id: Type.Integer(), cateName: Type.String(), pic: Type.String() })
+export type SubCategory = Static<typeof SubCategorySchema>
+
+/** A top category with its sub-categories (possibly none). */
+export const CategorySchema = Type.Object({ id: Type.Integer(), cateName: Type.String(), pic: Type.String(), children: Type.Array(SubCategorySchema) })
+export type Category = Static<typeof CategorySchema>
+
+/** One evaluation of a product. */
+export const EvaluationSchema = Type.Object({
+  id: Type.Integer(),
+  uid: Type.Integer(),
+  avatar: Type.String(),
+  nickname: Type.String(),
+  star: Type.Integer(),
+  productScore: Type.Integer(),
+  serviceScore: Type.Integer(),
+  createTime: Type.String(),
+  sku: Type.String(),
+  comment: Type.String(),
+  picturesArr: Type.Array(Type.String()),
+  merchantReplyContent: Type.String(),
+})
+export type Evaluation = Static<typeof EvaluationSchema>
+
+/** Counts of a product's evaluations by filter; `replyChance` is the share of good ones in percent. */
+export const ReplyConfigSchema = Type.Object({
+  sumCount: Type.Integer(),
+  goodCount: Type.Integer(),
+  inCount: Type.Integer(),
+  poorCount: Type.Integer(),
+  picCount: Type.Integer(),
+  replyChance: Type.Integer(),
+})
+export type ReplyConfig = Static<typeof ReplyConfigSchema>
