@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openPage, topPage, toast, DEMO } from './support/app'
+import { freshMember, placeOrder, sessionFor, useSession } from './support/member'
+
+// The merchant staff's order administration, with the demo staff account of
+// the mall's own shop, and what the shopper sees of it.
+
+const asStaff = (page: Page) => useSession(page, sessionFor(DEMO.staff))
+const asShopper = (page: Page, phone: string) => useSession(page, sessionFor(phone))
+
+test.describe('merchant order administration', () => {
+  test("the staff change an unpaid order's price and the shopper's order shows the new amount", async ({ page }) => {
+    const phone = await freshMember(page, '13912360001')
+    const { orderId } = placeOrder(phone, { paid: 0 })
+
+    await asStaff(page)
+    await openPage(page, `pages/orderAdmin/AdminOrder/index?oid=${orderId}`)
+    const admin = topPage(page)
+    await expect(admin.locator('.admin-order__state')).toHaveText('未支付')
+    await admin.getByRole('button', { name: '一键改价' }).click()
+    const price = page.locator('.price-change__price')
+    await price.fill('')
+    await page.locator('.price-change__save').click()
+    await expect(toast(page)).toHaveText('请输入金额')
+    await expect(price).toBeVisible()
+    await price.fill('15.5')
+    await page.locator('.price-change__save').click()
+    await expect(toast(page)).toHaveText('改价成功')
+    await expect(admin.locator('.admin-order__total')).toContainText('应支付￥15.50')
+
+    await asShopper(page, phone)
+    await openPage(page, `pages/order/OrderDetails/index?id=${orderId}`)
+    await expect(topPage(page).getByText('￥15.50').first()).toBeVisible()
+  })
+
+  test('a delivery makes the shopper\'s order "待收货" with a trace', async ({ page }) => {
+    const phone = await freshMember(page, '13912360002')
+    const { orderId } = placeOrder(phone, { status: 0 })
+
+    await asStaff(page)
+    await openPage(page, 'pages/orderAdmin/AdminOrderList/index?types=1')
+    const row = topPage(page).locator(`[data-order="${orderId}"]`)
+    await row.getByRole('button', { name: '去发货' }).click()
+    const deliver = topPage(page)
+    await expect(deliver).toHaveAttribute('data-page', 'pages/orderAdmin/GoodsDeliver/index')
+    await expect(deliver.locator('.goods-deliver__number')).toHaveText(`订单号：${orderId}`)
+    await deliver.getByRole('button', { name: '确认提交' }).click()
+    await expect(toast(page)).toHaveText('发货成功')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/orderAdmin/AdminOrderList/index')
+    await expect(topPage(page).locator(`[data-order="${orderId}"]`)).toHaveCount(0)
+
+    await asShopper(page, phone)
+    await openPage(page, 'pages/order/MyOrder/index?type=2')
+    const card = topPage(page).locator(`[data-order="${orderId}"]`)
+    await expect(card.locator('.my-order__state')).toHaveText('待收货')
+    await card.getByRole('button', { name: '查看物流' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/Logistics/index')
+    await expect(topPage(page).locator('.logistics__entry').first()).toContainText('商家已发货')
+  })
+
+  test('a pick-up order is verified once and a second verification is refused', async ({ page }) => {
+    const phone = await freshMember(page, '13912360003')
+    placeOrder(phone, { verifyCode: '135792468013' })
+
+    await asStaff(page)
+    await openPage(page, 'pages/orderAdmin/OrderCancellation/index')
+    const form = topPage(page)
+    await form.getByPlaceholder('请输入核销码').fill('135792468013')
+    await form.getByRole('button', { name: '立即核销' }).click()
+    await expect(page.locator('.cancellation__facts')).toContainText('核销码：135792468013')
+    await page.getByRole('button', { name: '确认核销' }).click()
+    await expect(toast(page)).toHaveText('核销成功')
+
+    await form.getByPlaceholder('请输入核销码').fill('135792468013')
+    await form.getByRole('button', { name: '立即核销' }).click()
+    await expect(toast(page)).toHaveText('该订单已核销，请勿重复核销')
+  })
+
+  test('a shopper is refused the staff pages', async ({ page }) => {
+    await freshMember(page, '13912360004')
+    await openPage(page, 'pages/orderAdmin/AdminOrderList/index')
+    await expect(toast(page)).toHaveText('您还不是管理员，不能处理订单')
+    await expect(topPage(page).locator('.admin-list__card')).toHaveCount(0)
+  })
+})
