@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import type { Page } from '@playwright/test'
 import { test, expect, openPage, topPage, toast } from './support/app'
-import { freshMember, placeOrder } from './support/member'
+import { database, freshMember, placeOrder } from './support/member'
 
 const run = promisify(execFile)
 
@@ -105,5 +105,57 @@ test.describe('after-sales', () => {
     await page.reload()
     await expect(topPage(page).locator('.order-goods__line')).toHaveCount(1)
     await expect(topPage(page).locator('.order-goods__evaluate')).toHaveCount(0)
+  })
+
+  test('for a line of 2 the form, the case and the money returned show the same amount: one piece', async ({ page }) => {
+    const phone = await freshMember(page, '13912350004')
+    const balance = () => {
+      const db = database()
+      try {
+        return (db.prepare('select now_money from users where account = ?').get(phone) as { now_money: number }).now_money
+      } finally {
+        db.close()
+      }
+    }
+    const sent = placeOrder(phone, { status: 1, cartNum: 2 })
+    const waiting = placeOrder(phone, { status: 0, cartNum: 2 })
+    const piece = (() => {
+      const db = database()
+      try {
+        return (db.prepare('select true_price from store_order_lines where "unique" = ?').get(sent.uniques[0]) as { true_price: number }).true_price
+      } finally {
+        db.close()
+      }
+    })()
+    const yuan = piece / 100
+
+    // A return shows one piece and its price.
+    await openPage(page, `pages/order/GoodsReturn/index?id=${sent.orderId}`)
+    const returnForm = topPage(page)
+    await returnForm.locator('.goods-return__all').click()
+    await returnForm.getByRole('button', { name: '退货退款' }).click()
+    await expect(returnForm.locator('.goods-return__count')).toContainText('1')
+    await expect(returnForm.locator('.goods-return__money')).toContainText('￥' + yuan)
+
+    // A refund is recorded and paid back at the amount its form showed.
+    await openPage(page, `pages/order/GoodsReturn/index?id=${waiting.orderId}`)
+    const form = topPage(page)
+    await form.locator('.goods-return__all').click()
+    await form.getByRole('button', { name: '仅退款' }).click()
+    await expect(form.locator('.goods-return__money')).toContainText('￥' + yuan)
+    await form.locator('.goods-return__reason').click()
+    await page.locator('.goods-return__reason-item', { hasText: '收到商品损坏了' }).click()
+    await form.getByRole('button', { name: '申请退款' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/ReturnList/index')
+    await topPage(page).locator('.list-item').first().click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/OrderReturnDetail/index')
+    await expect(topPage(page).locator('.return-detail__amount')).toHaveText('￥' + yuan.toFixed(2))
+
+    const id = caseIdOf(page)
+    const before = balance()
+    const cli = (action: string) => run(process.execPath, ['--import', 'tsx', 'server/src/modules/aftersales/cli.ts', action, id], { env: { ...process.env, DATABASE_PATH: process.env.E2E_DATABASE_PATH } })
+    await cli('approve')
+    await cli('complete')
+    expect(balance() - before).toBe(piece)
   })
 })

@@ -1,21 +1,10 @@
-import { test, expect, appUrl, topPage, openPage, signIn, cacheValue } from './support/app'
+import { test, expect, apiCall, topPage, openPage, signIn, cacheValue } from './support/app'
 import { database, registerMember } from './support/member'
 
 // The road of one purchase: buying at once with the balance, ordering from
 // the cart, paying at the sandbox WeChat cashier, cancelling from the list.
 
-const api = (path: string) => appUrl().replace(/\/$/, '') + '/api' + path
-
-async function call<T = unknown>(token: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(api(path), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { authorization: 'Bearer ' + token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const envelope = (await res.json()) as { status: number; msg: string; data: T }
-  if (envelope.status !== 200) throw new Error(`${path}: ${envelope.msg}`)
-  return envelope.data
-}
+const call = apiCall
 
 /** Gives a member a balance (fen). */
 function setBalance(phone: string, fen: number): void {

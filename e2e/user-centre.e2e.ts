@@ -1,5 +1,5 @@
-import { test, expect, openPage, topPage, toast, DEMO } from './support/app'
-import { codeSentTo, freshMember, placeOrder, sessionFor, useSession } from './support/member'
+import { test, expect, apiCall, appUrl, openPage, topPage, toast, DEMO } from './support/app'
+import { aCombination, codeSentTo, database, freshMember, placeOrder, registerMember, sessionFor, useSession } from './support/member'
 
 const tab = (page: import('@playwright/test').Page, text: string) => page.locator('.host-tabbar__item', { hasText: text })
 
@@ -104,5 +104,45 @@ test.describe('user centre', () => {
     await login.getByPlaceholder('输入密码').fill('abc12345')
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect(toast(page)).toHaveText('账号或密码错误')
+  })
+
+  test('an address with an empty page path ("/#/") opens home', async ({ page }) => {
+    await page.goto(appUrl() + '#/')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/home/index')
+  })
+
+  test('the points mall opens from the user centre', async ({ page }) => {
+    await useSession(page, sessionFor(DEMO.shopper))
+    await openPage(page, 'pages/user/User/index')
+    await topPage(page).locator('.user__menu-item', { hasText: '积分商城' }).click()
+    const mall = topPage(page)
+    await expect(mall).toHaveAttribute('data-page', 'pages/shop/GoodsList/index')
+    await expect(page.locator('.host-nav__title')).toHaveText('积分商品')
+    await expect(mall.locator('.good-list__price').first()).toContainText('积分')
+    await mall.locator('.good-list__item').first().click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/IntegralGoodsCon/index')
+  })
+
+  test('a balance payment leaves the spending message "使用余额支付 ￥…"', async ({ page }) => {
+    const phone = '13912340009'
+    const token = await registerMember(phone)
+    const combination = aCombination()
+    const db = database(false)
+    db.prepare('update users set now_money = 10000000 where account = ?').run(phone)
+    db.close()
+    await apiCall(token, '/address/edit', { real_name: '余额', phone, address: { province: '广东省', city: '深圳市', district: '南山区' }, detail: '科技园3号', is_default: true })
+    const { cartId } = await apiCall<{ cartId: number }>(token, '/cart/add', { productId: combination.productId, cartNum: 1, new: 1, uniqueId: combination.unique })
+    const confirmed = await apiCall<{ orderKey: string; addressInfo: { id: number } }>(token, '/order/confirm', { cartId: String(cartId) })
+    const created = await apiCall<{ status: string; result: { orderId: string } }>(token, `/order/create/${confirmed.orderKey}`, {
+      realName: '', phone: '', addressId: confirmed.addressInfo.id, useIntegral: 0, couponId: 0, payType: 'yue', pinkId: 0,
+      seckillId: 0, combinationId: 0, bargainId: 0, from: 'app', mark: '', shippingType: 1, storeId: 0,
+    })
+    expect(created.status).toBe('SUCCESS')
+    await useSession(page, token)
+    await openPage(page, 'pages/user/message/index')
+    await topPage(page).locator('.message__tab').nth(1).click()
+    await expect(topPage(page).locator('.message__remark').first()).toHaveText(
+      `订单 ${created.result.orderId} 使用余额支付 ￥${(combination.price / 100).toFixed(2)}`,
+    )
   })
 })

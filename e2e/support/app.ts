@@ -24,6 +24,26 @@ export function cacheValue(page: Page, key: string): Promise<unknown> {
   }, key)
 }
 
+/** Calls the Shop server as a member (bearer token) and answers the envelope's data. */
+export async function apiCall<T = unknown>(token: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(appUrl().replace(/\/$/, '') + '/api' + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { authorization: 'Bearer ' + token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const envelope = (await res.json()) as { status: number; msg: string; data: T }
+  if (envelope.status !== 200) throw new Error(`${path}: ${envelope.msg}`)
+  return envelope.data
+}
+
+/** Every API call of the page answers `ms` late, as on a slow phone network. */
+export async function delayApi(page: Page, ms: number): Promise<void> {
+  await page.route('**/api/**', async (route) => {
+    await new Promise((r) => setTimeout(r, ms))
+    await route.fallback()
+  })
+}
+
 export const test = base
 export { expect }
 
