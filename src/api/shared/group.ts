@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { EvaluationSchema } from './catalog'
 
 // Answer shapes of group buying, used by the client and the Shop server.
 
@@ -77,21 +78,6 @@ export const CombinationStoreInfo = Type.Object({
 })
 export type CombinationStoreInfo = Static<typeof CombinationStoreInfo>
 
-export const EvaluationItem = Type.Object({
-  id: Type.Integer(),
-  uid: Type.Integer(),
-  avatar: Type.String(),
-  nickname: Type.String(),
-  star: Type.Integer(),
-  productScore: Type.Integer(),
-  serviceScore: Type.Integer(),
-  createTime: Type.String(),
-  sku: Type.String(),
-  comment: Type.String(),
-  picturesArr: Type.Array(Type.String()),
-  merchantReplyContent: Type.String(),
-})
-
 export const CombinationDetail = Type.Object({
   storeInfo: CombinationStoreInfo,
   userCollect: Type.Boolean(),
@@ -102,7 +88,7 @@ export const CombinationDetail = Type.Object({
   /** Items sold in completed groups. */
   pinkOkSum: Type.Integer(),
   pink: Type.Array(OpenPink),
-  reply: Type.Union([EvaluationItem, Type.Null()]),
+  reply: Type.Union([EvaluationSchema, Type.Null()]),
   replyCount: Type.Integer(),
   replyChance: Type.Integer(),
 })
