@@ -1,14 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { fakeHost, mountPage, type MountedPage } from '@/host/testing'
+import { describe, expect, it } from 'vitest'
+import { fakeHost, type MountedPage } from '@/host/testing'
+import { pageOpener } from '@/testing/pages'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import type { SeckillItem, SeckillTime } from '@/api/seckill'
 import Page from './index.vue'
 
 const PATH = 'pages/activity/GoodsSeckill/index'
-const opened: MountedPage[] = []
-afterEach(() => {
-  for (const page of opened.splice(0)) page.wrapper.unmount()
-})
+const openPage = pageOpener(Page, PATH)
 
 const slot = (id: number, status: 0 | 1 | 2): SeckillTime => ({ id, time: `${8 + id * 2}:00`, state: ['已结束', '抢购中', '即将开始'][status], status, stop: 1798000000 + id })
 const item = (id: number, stock = 5): SeckillItem => ({ id, productId: 100 + id, image: `/p${id}.png`, title: `商品${id}`, price: '9.90', otPrice: '19.90', stock, percent: 40, num: 2 })
@@ -27,12 +25,7 @@ function serve(slots: SeckillTime[], index: number, pages: Record<number, Seckil
   return asked
 }
 
-async function open() {
-  const page = await mountPage(Page, PATH)
-  opened.push(page)
-  await page.settle()
-  return page
-}
+const open = () => openPage()
 
 const titles = (page: MountedPage, column: number) => page.wrapper.findAll('.seckill__column')[column].findAll('.t-goods__title').map((t) => t.text())
 
@@ -109,8 +102,7 @@ describe('flash-sale page', () => {
         return ok(items(30, 1))
       }),
     )
-    const page = await mountPage(Page, PATH)
-    opened.push(page)
+    const page = await openPage({}, { settle: false })
     await page.wrapper.findAll('[data-testid="slot"]')[1].trigger('click')
     await page.settle()
     release()

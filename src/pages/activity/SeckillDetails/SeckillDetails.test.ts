@@ -1,15 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { fakeHost, mountPage, type MountedPage } from '@/host/testing'
+import { describe, expect, it } from 'vitest'
+import { fakeHost, type MountedPage } from '@/host/testing'
+import { pageOpener } from '@/testing/pages'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import type { SeckillDetail, SeckillInfo, SeckillValue } from '@/api/seckill'
 import Page from './index.vue'
 import { bottomBar, seckillCartNum } from './seckill-select'
 
 const PATH = 'pages/activity/SeckillDetails/index'
-const opened: MountedPage[] = []
-afterEach(() => {
-  for (const page of opened.splice(0)) page.wrapper.unmount()
-})
+const openPage = pageOpener(Page, PATH)
 
 function info(o: Partial<SeckillInfo> = {}): SeckillInfo {
   return {
@@ -45,12 +43,7 @@ function serve(answer: SeckillDetail) {
   return calls
 }
 
-async function open(query: Record<string, string> = { id: '5', time: '1798000000', status: '1' }) {
-  const page = await mountPage(Page, PATH, query)
-  opened.push(page)
-  await page.settle()
-  return page
-}
+const open = (query: Record<string, string> = { id: '5', time: '1798000000', status: '1' }) => openPage(query)
 
 const $ = (page: MountedPage, s: string) => page.wrapper.find(s)
 const quantity = (page: MountedPage) => ($(page, '.product-window__input').element as HTMLInputElement).value

@@ -1,14 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { fakeHost, mountPage, type MountedPage } from '@/host/testing'
+import { describe, expect, it } from 'vitest'
+import { fakeHost, type MountedPage } from '@/host/testing'
+import { pageOpener } from '@/testing/pages'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import type { ReceivableCoupon } from '@/api/coupon'
 import Page from './index.vue'
 
 const PATH = 'pages/user/coupon/GetCoupon/index'
-const opened: MountedPage[] = []
-afterEach(() => {
-  for (const page of opened.splice(0)) page.wrapper.unmount()
-})
+const openPage = pageOpener(Page, PATH)
 
 const coupon = (id: number, o: Partial<ReceivableCoupon> = {}): ReceivableCoupon => ({
   id, cname: `券${id}`, couponPrice: '10.00', useMinPrice: '100.00', ctype: 0, startTime: '2026.12.01', endTime: '2026.12.31', end_time: 1798646400, isUse: false, ...o,
@@ -30,12 +28,7 @@ function serve(pages: ReceivableCoupon[][]) {
   return calls
 }
 
-async function open() {
-  const page = await mountPage(Page, PATH)
-  opened.push(page)
-  await page.settle()
-  return page
-}
+const open = () => openPage()
 
 const cards = (page: MountedPage) => page.wrapper.findAll('[data-testid="coupon"]')
 

@@ -1,25 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { mountPage, type MountedPage } from '@/host/testing'
+import { describe, expect, it } from 'vitest'
+import { pageOpener } from '@/testing/pages'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import type { HeldCoupon } from '@/api/coupon'
 import Page from './index.vue'
 
 const PATH = 'pages/user/coupon/UserCoupon/index'
-const opened: MountedPage[] = []
-afterEach(() => {
-  for (const page of opened.splice(0)) page.wrapper.unmount()
-})
+const openPage = pageOpener(Page, PATH)
 
 const held = (id: number, o: Partial<HeldCoupon> = {}): HeldCoupon => ({
   id, couponTitle: `券${id}`, couponPrice: '5.00', useMinPrice: '20.00', createTime: '2026.12.01', endTime: '2026.12.31', _type: 1, _msg: '可使用', ...o,
 })
 
-async function open() {
-  const page = await mountPage(Page, PATH)
-  opened.push(page)
-  await page.settle()
-  return page
-}
+const open = () => openPage()
 
 describe('held coupons', () => {
   it('shows each coupon with its period and state; an unusable one is grey', async () => {
