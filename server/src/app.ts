@@ -13,6 +13,7 @@ import { createDb, onPoolError, type Db } from './db/connection.js'
 import { migrateToLatest } from './db/migrate.js'
 import { auth } from './http/auth.js'
 import { tooManyRequests } from './http/envelope.js'
+import { databaseRateLimitStore } from './http/rate-limit-store.js'
 import { errorHandler, notFoundHandler } from './http/errors.js'
 import { loggerOptions } from './http/logger.js'
 import { schemaErrorFormatter } from './http/validation.js'
@@ -20,6 +21,7 @@ import { CORE_PLUGIN } from './modules/area.js'
 import { modules as defaultModules, type AppModule } from './modules/index.js'
 import { PushHub } from './modules/push/service.js'
 import { shellPlugin } from './modules/shell/plugin.js'
+import { LocalTransport, PgNotifyTransport } from './modules/push/transport.js'
 import { UserExtensions } from './modules/user/extensions.js'
 import type { OrderActivities } from './modules/order/activities.js'
 import './types.js'
@@ -59,7 +61,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       async (core) => {
         core.decorate('config', config)
         core.decorate('db', db)
-        core.decorate('push', new PushHub(db, core.log))
+        // Several processes on one PostgreSQL database hand push messages to each other.
+        const transport = config.databaseUrl ? new PgNotifyTransport(config.databaseUrl, db, core.log) : new LocalTransport()
+        const push = new PushHub(db, core.log, transport)
+        await push.start()
+        core.decorate('push', push)
         core.decorate('userExtensions', new UserExtensions())
         // Activity areas add their order hooks while they register.
         core.decorate('orderActivities', new Map() as OrderActivities)
@@ -77,9 +83,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // gzip/brotli for the built client and larger answers; the push stream stays uncompressed.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], customTypes: /^(text\/(?!event-stream)|application\/(json|javascript)|image\/svg)/ })
 
-  // Routes opt in with `config: { rateLimit: { max, timeWindow } }`.
+  // Routes opt in with `config: { rateLimit: { max, timeWindow } }`. On PostgreSQL the
+  // counters live in the database, so several processes share each limit.
   await app.register(fastifyRateLimit, {
     global: false,
+    ...(config.databaseUrl ? { store: databaseRateLimitStore(db) } : {}),
     errorResponseBuilder: () => tooManyRequests(),
   })
   await app.register(fastifyMultipart, {

@@ -2,12 +2,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { sql } from 'kysely'
 import pg from 'pg'
 import { afterEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app.js'
+import { createDb } from '../src/db/connection.js'
 import { TransactionGaveUp } from '../src/db/failures.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { withRetry } from '../src/db/retry.js'
 import { ok } from '../src/http/envelope.js'
 import { modules } from '../src/modules/index.js'
-import { makeApp, onPostgres, openTestDb, type TestApp, type TestDb } from './helpers.js'
+import { makeApp, onPostgres, openTestDb, testConfig, type TestApp, type TestDb } from './helpers.js'
 
 // The database layer on either engine: whole-transaction retries, the 503
 // answer for a busy database, the health route, and the pool's resilience.
@@ -127,6 +129,29 @@ describe('health route', () => {
     const res = await t.app.inject({ url: '/api/health' })
     expect(res.statusCode).toBe(503)
     expect(res.json()).toMatchObject({ status: 503, msg: '服务器繁忙，请稍后再试', data: { database: false } })
+  })
+})
+
+describe.runIf(onPostgres)('rate limits across processes', () => {
+  const limited: FastifyPluginAsyncTypebox = async (instance) => {
+    instance.get('/limited', { config: { rateLimit: { max: 3, timeWindow: 60_000 } } }, async () => ok(null))
+  }
+
+  it('two apps on one database count the same requests', async () => {
+    const withLimited = { modules: [...modules, { name: 'limited', plugin: limited }] }
+    const first = await app(withLimited)
+    const db = createDb({ databasePath: ':memory:', databaseUrl: first.app.config.databaseUrl })
+    const second = await buildApp({ config: { ...testConfig, databaseUrl: first.app.config.databaseUrl }, db, ...withLimited })
+    try {
+      const codes: number[] = []
+      for (const instance of [first.app, second, first.app, second, first.app]) codes.push((await instance.inject({ url: '/api/limited' })).statusCode)
+      expect(codes).toEqual([200, 200, 200, 429, 429])
+      // Another caller has a count of its own.
+      expect((await second.inject({ url: '/api/limited', remoteAddress: '10.1.1.1' })).statusCode).toBe(200)
+    } finally {
+      await second.close()
+      await db.destroy()
+    }
   })
 })
 

@@ -1,8 +1,11 @@
 import { get } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { CompiledQuery } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app.js'
+import { createDb } from '../src/db/connection.js'
 import { formatPushPayload, type PushMessage } from '../src/modules/push/format.js'
-import { makeApp, signIn, type TestApp } from './helpers.js'
+import { makeApp, onPostgres, signIn, testConfig, type TestApp } from './helpers.js'
 
 /** The phone's repair of a push text: six replacements of first occurrences, then JSON. */
 function repair(text: string): unknown {
@@ -158,5 +161,56 @@ describe('push stream', () => {
     const res = await current.app.inject({ url: `/api/push/stream?cid=${encodeURIComponent(cid)}` })
     expect(res.statusCode).toBe(400)
     expect(res.json().status).toBe(400)
+  })
+})
+
+describe.runIf(onPostgres)('push across server processes on one PostgreSQL database', () => {
+  it('a push sent by one app reaches a stream opened on another', async () => {
+    current = await makeApp()
+    const sender = current
+    const db = createDb({ databasePath: ':memory:', databaseUrl: sender.app.config.databaseUrl })
+    const holder = await buildApp({ config: { ...testConfig, databaseUrl: sender.app.config.databaseUrl }, db })
+    try {
+      await holder.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = holder.server.address() as AddressInfo
+      const cid = 'phone-elsewhere-01'
+      const stream = await openEventStream(`http://127.0.0.1:${port}/api/push/stream?cid=${cid}`)
+      await expect.poll(() => holder.push.connectionCount(cid)).toBe(1)
+      expect(sender.app.push.connectionCount(cid)).toBe(0)
+
+      const { authorization } = await signIn(sender.db, 42)
+      await sender.app.inject({ method: 'POST', url: '/api/user/bindPush', headers: { authorization }, payload: { cid } })
+      const message: PushMessage = { title: '收款到账', content: '演示小店收款10.00元', payload: { type: 12, id: 'v1' } }
+      const reading = stream.next(1)
+      expect(await sender.app.push.pushToUser(42, message)).toBe(1)
+      expect(repair((await reading)[0])).toEqual(message)
+      stream.close()
+    } finally {
+      await holder.close()
+      await db.destroy()
+    }
+  })
+
+  it('listens again after PostgreSQL ends the listening connection', async () => {
+    current = await makeApp()
+    const { app } = current
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    const cid = 'phone-relisten-01'
+    const stream = await openEventStream(`http://127.0.0.1:${port}/api/push/stream?cid=${cid}`)
+    await expect.poll(() => app.push.connectionCount(cid)).toBe(1)
+    await app.db.executeQuery(
+      CompiledQuery.raw("select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and application_name = 'lurvana-push'"),
+    )
+    const message: PushMessage = { title: '到账', content: '再次收听', payload: { type: 1 } }
+    const reading = stream.next(1)
+    // Sent until the new listening connection is there to hear it.
+    const sending = setInterval(() => void app.push.pushToClient(cid, message), 200)
+    try {
+      expect(repair((await reading)[0])).toEqual(message)
+    } finally {
+      clearInterval(sending)
+      stream.close()
+    }
   })
 })

@@ -21,6 +21,7 @@ import * as staff from './085-staff.js'
 import * as content from './090-content.js'
 import * as cartOpenLine from './095-cart-open-line.js'
 import * as addressDefault from './096-address-default.js'
+import * as rateLimits from './097-rate-limits.js'
 
 /**
  * Every migration, in order. Add a file "NNN-<area>.ts" exporting `up`
@@ -49,4 +50,5 @@ export const migrations: Record<string, Migration> = {
   '090-content': content,
   '095-cart-open-line': cartOpenLine,
   '096-address-default': addressDefault,
+  '097-rate-limits': rateLimits,
 }

@@ -25,8 +25,17 @@ export interface AppMetaTable {
   value: string
 }
 
+/** Requests counted against one rate limit (route and caller) in the current window. */
+export interface RateLimitHitsTable {
+  key: string
+  hits: number
+  /** Start of the window, epoch milliseconds. */
+  window_start: number
+}
+
 export interface CoreTables {
   user_sessions: UserSessionsTable
   push_clients: PushClientsTable
+  rate_limit_hits: RateLimitHitsTable
   app_meta: AppMetaTable
 }

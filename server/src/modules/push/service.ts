@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../../db/connection.js'
 import { formatPushPayload, type PushMessage } from './format.js'
+import { LocalTransport, type PushTransport } from './transport.js'
 
 export type { PushMessage, PushPayload } from './format.js'
 
@@ -13,7 +14,9 @@ export interface PushConnection {
 /**
  * The push hub: phones keep an event stream open under their client id;
  * messages go to a client id directly or to every client id bound to a member.
- * Streams live in memory; bindings live in push_clients.
+ * Streams live in the memory of the process the phone is connected to;
+ * bindings live in push_clients; the transport carries a message to every
+ * process (PostgreSQL NOTIFY when several processes share the database).
  */
 export class PushHub {
   private readonly streams = new Map<string, Set<PushConnection>>()
@@ -21,7 +24,13 @@ export class PushHub {
   constructor(
     private readonly db: Db,
     private readonly log?: FastifyBaseLogger,
+    private readonly transport: PushTransport = new LocalTransport(),
   ) {}
+
+  /** Starts receiving the messages of every process. */
+  async start(): Promise<void> {
+    await this.transport.start((cid, text) => this.deliver(cid, text))
+  }
 
   /** Registers an open stream; returns the function that removes it. */
   subscribe(cid: string, connection: PushConnection): () => void {
@@ -44,11 +53,15 @@ export class PushHub {
     return this.streams.get(cid)?.size ?? 0
   }
 
-  /** Sends a message to the open streams of one client id; answers how many were reached. */
-  pushToClient(cid: string, message: PushMessage): number {
+  /** Sends a message to the open streams of one client id, in whichever process they are. */
+  async pushToClient(cid: string, message: PushMessage): Promise<void> {
+    await this.transport.publish(cid, formatPushPayload(message))
+  }
+
+  /** Writes a push text to this process's open streams of a client id; answers how many were reached. */
+  private deliver(cid: string, text: string): number {
     const set = this.streams.get(cid)
     if (!set || set.size === 0) return 0
-    const text = formatPushPayload(message)
     let reached = 0
     for (const connection of set) {
       try {
@@ -61,12 +74,11 @@ export class PushHub {
     return reached
   }
 
-  /** Sends a message to every phone bound to the member; answers how many streams were reached. */
+  /** Sends a message to every phone bound to the member; answers how many phones it was sent to. */
   async pushToUser(uid: number, message: PushMessage): Promise<number> {
-    const rows = await this.db.selectFrom('push_clients').select('client_id').where('uid', '=', uid).execute()
-    let reached = 0
-    for (const row of rows) reached += this.pushToClient(row.client_id, message)
-    return reached
+    const rows = await this.db.selectFrom('push_clients').select('client_id').where('uid', '=', uid).orderBy('client_id').execute()
+    for (const row of rows) await this.pushToClient(row.client_id, message)
+    return rows.length
   }
 
   /** Binds a phone's client id to a member (a later sign-in on the phone rebinds it). */
@@ -78,11 +90,12 @@ export class PushHub {
       .execute()
   }
 
-  /** Ends every open stream (server shutdown). */
-  closeAll(): void {
+  /** Ends every open stream and stops receiving (server shutdown). */
+  async closeAll(): Promise<void> {
     for (const set of this.streams.values()) {
       for (const connection of set) connection.close()
     }
     this.streams.clear()
+    await this.transport.close()
   }
 }
