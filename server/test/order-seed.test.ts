@@ -10,7 +10,7 @@ afterEach(async () => {
 })
 
 describe('the demo orders', () => {
-  it('give the demo shopper a default address, an order on its way with a trace and one to evaluate', async () => {
+  it('give the demo shopper a default address, an order on its way with a trace, one to evaluate, one to send and one to pay offline', async () => {
     t = await makeApp()
     await seed(t.db)
     const uid = await demoUid(t.db, DEMO_ACCOUNTS.shopper)
@@ -23,6 +23,18 @@ describe('the demo orders', () => {
     expect(trace.Traces.length).toBeGreaterThanOrEqual(3)
     const [received] = await get('/api/order/list?type=3')
     expect(received.cartInfo[0]).toMatchObject({ isReply: 0, cartNum: 2 })
-    expect(await get('/api/order/data')).toMatchObject({ orderCount: 2, receivedCount: 1, evaluatedCount: 1 })
+    expect(await get('/api/order/data')).toMatchObject({ orderCount: 4, unpaidCount: 1, unshippedCount: 1, receivedCount: 1, evaluatedCount: 1 })
+  })
+
+  it("give the shop's staff an order to deliver and an offline payment to confirm, and no other merchant's staff anything", async () => {
+    t = await makeApp()
+    await seed(t.db)
+    const staff = await signIn(t.db, await demoUid(t.db, DEMO_ACCOUNTS.staff))
+    const get = (url: string) => t!.app.inject({ url, headers: { authorization: staff.authorization } }).then((r) => r.json().data)
+    const [toSend] = await get('/api/admin/order/list?status=1')
+    expect(toSend).toMatchObject({ paid: 1, pay_type: 'weixin', _status: { _title: '未发货' } })
+    const [offline] = await get('/api/admin/order/list?status=0')
+    expect(offline).toMatchObject({ paid: 0, pay_type: 'offline', merId: 1 })
+    expect((await get('/api/admin/order/statistics')).counts).toMatchObject({ unpaidCount: 1, unshippedCount: 1, receivedCount: 1, evaluatedCount: 1 })
   })
 })

@@ -8,9 +8,11 @@ import type { SeedArea } from './areas.js'
 import { randomInt, type Random } from './random.js'
 import { demoUid, DEMO_ACCOUNTS } from './users.js'
 
-// The demo shopper's default address and two paid orders: one on its way
-// with the sandbox carrier (its trace has begun) and one received and
-// waiting for the evaluation.
+// The demo shopper's default address and four orders of the mall's own
+// shop: one on its way with the sandbox carrier (its trace has begun), one
+// received and waiting for the evaluation, and for the shop's staff one paid
+// and waiting for delivery and one to be paid offline (it waits for the
+// staff's confirmation until the offline lifetime setting ends it).
 
 const HOUR = 3_600_000
 
@@ -41,12 +43,16 @@ async function seedAddress(db: Kysely<Database>, uid: number, at: number): Promi
 interface SeedOrder {
   /** Hours before the seed run that the order was placed. */
   placedHoursAgo: number
-  /** Hours after placing that it was sent. */
-  sentAfterHours: number
+  /** Hours after placing that it was sent; null while it waits for delivery. */
+  sentAfterHours: number | null
   /** Received (waiting for the evaluation) instead of on its way. */
   received: boolean
   cartNum: number
+  /** How it was paid; an "offline" order is still unpaid. */
+  payType: 'yue' | 'weixin' | 'offline'
 }
+
+const PAY_TEXT = { yue: '余额支付', weixin: '微信支付', offline: '线下支付' } as const
 
 export const ordersSeed: SeedArea = {
   name: 'orders',
@@ -67,15 +73,20 @@ export const ordersSeed: SeedArea = {
       .orderBy('v.id')
       .limit(40)
       .execute()
-    const picks = [values[0], values.find((v) => v.product_id !== values[0]?.product_id)].filter((v): v is (typeof values)[number] => !!v)
+    // One combination of each of the first products.
+    const picks = values.filter((v, i) => values.findIndex((w) => w.product_id === v.product_id) === i)
     const plans: SeedOrder[] = [
-      { placedHoursAgo: 6, sentAfterHours: 1, received: false, cartNum: 1 },
-      { placedHoursAgo: 72, sentAfterHours: 2, received: true, cartNum: 2 },
+      { placedHoursAgo: 6, sentAfterHours: 1, received: false, cartNum: 1, payType: 'yue' },
+      { placedHoursAgo: 72, sentAfterHours: 2, received: true, cartNum: 2, payType: 'yue' },
+      { placedHoursAgo: 2, sentAfterHours: null, received: false, cartNum: 1, payType: 'weixin' },
+      { placedHoursAgo: 1, sentAfterHours: null, received: false, cartNum: 1, payType: 'offline' },
     ]
-    for (const [i, v] of picks.entries()) {
+    for (const [i, v] of picks.slice(0, plans.length).entries()) {
       const plan = plans[i]
       const placed = at - plan.placedHoursAgo * HOUR
-      const sent = placed + plan.sentAfterHours * HOUR
+      const sent = plan.sentAfterHours === null ? null : placed + plan.sentAfterHours * HOUR
+      const paid = plan.payType !== 'offline'
+      const delivery = sent === null ? { type: '', name: '', sn: '' } : { type: 'express', name: SANDBOX_CARRIER.name, sn: SANDBOX_CARRIER.code }
       const total = Number(v.price) * plan.cartNum
       const orderId = `wx${placed}${String(1000 + i)}`
       const order = await db
@@ -98,19 +109,19 @@ export const ordersSeed: SeedArea = {
           use_integral: 0,
           pay_integral: 0,
           pay_price: total,
-          paid: 1,
-          pay_time: placed + 60_000,
-          pay_type: 'yue',
-          status: plan.received ? 2 : 1,
+          paid: paid ? 1 : 0,
+          pay_time: paid ? placed + 60_000 : null,
+          pay_type: plan.payType,
+          status: sent === null ? 0 : plan.received ? 2 : 1,
           refund_status: 0,
           refund_reason: '',
           refund_price: 0,
-          delivery_type: 'express',
-          delivery_name: SANDBOX_CARRIER.name,
-          delivery_id: sandboxTrackingNumber(orderId),
-          delivery_sn: SANDBOX_CARRIER.code,
+          delivery_type: delivery.type,
+          delivery_name: delivery.name,
+          delivery_id: sent === null ? '' : sandboxTrackingNumber(orderId),
+          delivery_sn: delivery.sn,
           delivery_time: sent,
-          received_time: plan.received ? sent + 30 * HOUR : null,
+          received_time: sent !== null && plan.received ? sent + 30 * HOUR : null,
           mark: '',
           is_del: 0,
           is_cancel: 0,
@@ -124,7 +135,7 @@ export const ordersSeed: SeedArea = {
           verify_code: '',
           from: 'app',
           created_at: placed,
-          updated_at: plan.received ? sent + 30 * HOUR : sent,
+          updated_at: sent === null ? placed + 60_000 : plan.received ? sent + 30 * HOUR : sent,
         })
         .returning('id')
         .executeTakeFirstOrThrow()
@@ -163,10 +174,11 @@ export const ordersSeed: SeedArea = {
         .set((eb) => ({ stock: eb('stock', '-', plan.cartNum), sales: eb('sales', '+', plan.cartNum) }))
         .where('id', '=', Number(v.product_id))
         .execute()
+      if (!paid) continue
       await addUserMessage(
         db,
         uid,
-        { type: MESSAGE_SPENDING, sourceType: SOURCE_MONEY_OUT, title: '购买商品', content: `订单 ${orderId} 使用余额支付`, money: total, related: orderId },
+        { type: MESSAGE_SPENDING, sourceType: SOURCE_MONEY_OUT, title: '购买商品', content: `订单 ${orderId} 使用${PAY_TEXT[plan.payType]}`, money: total, related: orderId },
         placed + 60_000,
       )
     }
