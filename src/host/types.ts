@@ -87,6 +87,16 @@ export interface AlbumService {
   saveImageToPhotosAlbum(url: string, fileName?: string): Promise<void>
 }
 
+export interface DownloadResult {
+  statusCode: number
+  /** Address of the downloaded file on the phone (an object URL in a browser). */
+  tempFilePath: string
+}
+export interface DownloadService {
+  /** A plain file download with request headers; resolves with the HTTP status, rejects when the transfer fails. */
+  downloadFile(options: { url: string; header?: Record<string, string> }): Promise<DownloadResult>
+}
+
 export interface ClipboardService {
   setClipboardData(text: string): Promise<void>
 }
@@ -101,7 +111,10 @@ export interface Position {
   latitude: number
   longitude: number
 }
+export type LocationPermission = 'granted' | 'denied' | 'prompt'
 export interface LocationService {
+  /** The app's location permission as the phone reports it ('prompt' when it will ask). */
+  getPermission(): Promise<LocationPermission>
   getLocation(): Promise<Position>
   openLocation(options: Position & { name?: string; address?: string }): void
   chooseLocation(): Promise<Position & { name: string; address: string }>
@@ -206,6 +219,7 @@ export interface HostServices {
   scanner: ScannerService
   album: AlbumService
   clipboard: ClipboardService
+  download: DownloadService
   phone: PhoneService
   location: LocationService
   system: SystemService

@@ -20,6 +20,7 @@ import { createWebPayment } from './device/payment'
 import { createWebAlbum } from './device/album'
 import { createWebScanner } from './device/scanner'
 import { createWebChart } from './device/chart'
+import { createWebDownload } from './device/download'
 import HostApp from './shell/HostApp.vue'
 import PlainPage from './shell/PlainPage.vue'
 
@@ -49,6 +50,7 @@ export function createWebHost({ pageModules }: WebHostOptions) {
     nav: stack.nav,
     storage,
     clipboard,
+    download: createWebDownload(),
     scanner: createWebScanner(),
     album: createWebAlbum(),
     phone: createWebPhone(),

@@ -122,6 +122,16 @@ export const MerchantHomeSchema = Type.Object({
   extractLine: LineChartDataSchema,
 })
 
+/** The merchant balance page's figures, in the shape of the balance answer. */
+export const MerchantBalanceSchema = Type.Object({
+  merchantPrice: Yuan,
+  orderStatusSum: Yuan,
+  now_money: Yuan,
+  recharge: Yuan,
+  /** "0" = recharging is offered. */
+  is_hide: Type.String(),
+})
+
 /** The payee of a collection code. */
 export const PayeeSchema = Type.Object({
   uid: Type.Integer(),
@@ -151,6 +161,7 @@ export type ApplicationBody = Static<typeof ApplicationBodySchema>
 export type PieChartData = Static<typeof PieChartDataSchema>
 export type LineChartData = Static<typeof LineChartDataSchema>
 export type MerchantHome = Static<typeof MerchantHomeSchema>
+export type MerchantBalance = Static<typeof MerchantBalanceSchema>
 export type Payee = Static<typeof PayeeSchema>
 export type TransferBody = Static<typeof TransferBodySchema>
 export type TransferResult = Static<typeof TransferResultSchema>

@@ -26,6 +26,15 @@ function currentPosition(): Promise<Position> {
 
 export function createWebLocation(): LocationService {
   return {
+    async getPermission() {
+      if (!navigator.geolocation) return 'denied'
+      try {
+        const status = await navigator.permissions.query({ name: 'geolocation' })
+        return status.state
+      } catch {
+        return 'prompt'
+      }
+    },
     getLocation: currentPosition,
     openLocation(p) {
       window.open(mapUrl(p), '_blank', 'noopener')

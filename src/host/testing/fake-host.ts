@@ -1,4 +1,4 @@
-import type { HostServices, ModalOptions, ModalResult, PageRecord, ToastOptions, LoadingOptions, AudioPlayer, ChartSpec } from '../types'
+import type { HostServices, ModalOptions, ModalResult, PageRecord, ToastOptions, LoadingOptions, AudioPlayer, ChartSpec, DownloadResult } from '../types'
 
 export interface FakeAudio extends AudioPlayer {
   played: boolean
@@ -18,6 +18,10 @@ export interface HostRecording {
   opened: string[]
   clipboard: string[]
   titles: string[]
+  /** Every file download asked for, with its headers. */
+  downloads: { url: string; header: Record<string, string> }[]
+  /** Every picture saved to the album. */
+  saved: string[]
   /** Every chart drawn or redrawn, in order; `disposed` once its widget went away. */
   charts: { spec: ChartSpec; disposed: boolean }[]
 }
@@ -28,6 +32,8 @@ export type FakeHost = HostServices & {
   pages: PageRecord[]
   /** The answer the next modals give. */
   modalAnswer: ModalResult
+  /** The answer of file downloads. */
+  downloadAnswer: DownloadResult
   storageMap: Map<string, string>
 }
 
@@ -46,12 +52,15 @@ export function createFakeHost(): FakeHost {
     clipboard: [],
     titles: [],
     charts: [],
+    downloads: [],
+    saved: [],
   }
   const storageMap = new Map<string, string>()
   const fake: FakeHost = {
     recorded,
     pages: [],
     modalAnswer: { confirm: true, cancel: false },
+    downloadAnswer: { statusCode: 200, tempFilePath: 'blob:downloaded' },
     storageMap,
     ui: {
       showToast: (o) => void recorded.toasts.push({ icon: 'none', duration: 2000, ...o }),
@@ -81,11 +90,18 @@ export function createFakeHost(): FakeHost {
     album: {
       chooseImage: () => Promise.reject(new Error('cancel')),
       getImageInfo: (path) => Promise.resolve({ path, width: 1, height: 1 }),
-      saveImageToPhotosAlbum: () => Promise.resolve(),
+      saveImageToPhotosAlbum: async (url) => void recorded.saved.push(url),
+    },
+    download: {
+      async downloadFile({ url, header = {} }) {
+        recorded.downloads.push({ url, header })
+        return fake.downloadAnswer
+      },
     },
     clipboard: { setClipboardData: async (t) => void recorded.clipboard.push(t) },
     phone: { makePhoneCall: (n) => void recorded.opened.push('tel:' + n), openURL: (u) => void recorded.opened.push(u) },
     location: {
+      getPermission: () => Promise.resolve('granted'),
       getLocation: () => Promise.resolve({ latitude: 31.23, longitude: 121.47 }),
       openLocation: (p) => void recorded.opened.push(`map:${p.latitude},${p.longitude}`),
       chooseLocation: () => Promise.resolve({ latitude: 31.23, longitude: 121.47, name: '当前位置', address: '' }),

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { mountPage, fakeHost } from '@/host/testing'
 import MapPage from './index.vue'
-import { parseCoordinates, tilesAround, tileTemplate } from './tiles'
+import { parseCoordinates, tilesAround, tileTemplate } from '@/components/MapView/tiles'
 
 describe('pages/map/index', () => {
   it('shows the store record and opens its position in the map', async () => {

@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { fenToYuan } from '../../lib/money.js'
 import { ownJoinedStore } from './directory.js'
-import type { LineChartData, MerchantHome, PieChartData } from '../../../../src/api/shared/stores.js'
+import type { LineChartData, MerchantBalance, MerchantHome, PieChartData } from '../../../../src/api/shared/stores.js'
 
 // The merchant home: the store, the merchant balance and three charts of
 // the last days, computed from the store's collections and its
@@ -109,5 +109,36 @@ export async function merchantHome(db: Db, uid: number, now = Date.now()): Promi
     collectionPie: pieOfDays(starts, collected),
     extractPie: byState,
     extractLine,
+  }
+}
+
+/**
+ * The merchant balance page: the merchant balance, what was withdrawn from
+ * it (requests not refused) and the member's own balance and recharges.
+ */
+export async function merchantBalance(db: Db, uid: number, rechargeOpen: boolean): Promise<MerchantBalance> {
+  const [user, extracted, recharged] = await Promise.all([
+    db.selectFrom('users').select(['merchant_money', 'now_money']).where('id', '=', uid).executeTakeFirstOrThrow(),
+    db
+      .selectFrom('user_extracts')
+      .select(sql<number>`coalesce(sum(${sql.ref('amount')}), 0)`.as('total'))
+      .where('uid', '=', uid)
+      .where('source', '=', 'merchant_money')
+      .where('status', '<>', -1)
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('user_bills')
+      .select(sql<number>`coalesce(sum(${sql.ref('number')}), 0)`.as('total'))
+      .where('uid', '=', uid)
+      .where('category', '=', 'now_money')
+      .where('type', '=', 'recharge')
+      .executeTakeFirstOrThrow(),
+  ])
+  return {
+    merchantPrice: fenToYuan(Number(user.merchant_money)),
+    orderStatusSum: fenToYuan(Number(extracted.total)),
+    now_money: fenToYuan(Number(user.now_money)),
+    recharge: fenToYuan(Number(recharged.total)),
+    is_hide: rechargeOpen ? '0' : '1',
   }
 }

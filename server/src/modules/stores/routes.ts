@@ -4,11 +4,11 @@ import { optionalUser, requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { DigitsId, Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../../http/schemas.js'
 import { pictureUrl, publicBase } from '../../http/urls.js'
-import { ApplicationBodySchema, ApplicationSchema, MerchantHomeSchema, StoreDetailSchema, StoreRecordSchema, StoreTypeSchema } from '../../../../src/api/shared/stores.js'
+import { ApplicationBodySchema, ApplicationSchema, MerchantBalanceSchema, MerchantHomeSchema, StoreDetailSchema, StoreRecordSchema, StoreTypeSchema } from '../../../../src/api/shared/stores.js'
 import { ownApplication, submitApplication } from './application.js'
 import { findStores, storeDetail, storeRecord, storeTypes } from './directory.js'
 import { parsePoint } from './distance.js'
-import { merchantHome } from './home.js'
+import { merchantBalance, merchantHome } from './home.js'
 
 // The store directory, the merchant application and the merchant home.
 
@@ -92,5 +92,20 @@ export const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/qzMerchant/home',
     { ...member, schema: { tags, security, summary: '线下商家首页数据', response: { 200: Envelope(MerchantHomeSchema), ...failures } } },
     async (request) => ok(await merchantHome(app.db, userIdOf(request))),
+  )
+
+  app.get(
+    '/qzMerchant/balance',
+    {
+      ...member,
+      schema: {
+        tags,
+        security,
+        summary: '商户余额',
+        description: 'merchantPrice 为商户余额，orderStatusSum 为从商户余额累计提现（不含未通过的申请）。',
+        response: { 200: Envelope(MerchantBalanceSchema), ...failures },
+      },
+    },
+    async (request) => ok(await merchantBalance(app.db, userIdOf(request), app.config.wallet.rechargeOpen)),
   )
 }
