@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { insertOrder, insertProduct, who, type Who } from './member-shop-fixtures.js'
 import { makeApp, type TestApp } from './helpers.js'
+import { addCartLine, addProduct, confirm, createBody, shopper as buyer } from './purchase-fixtures.js'
 
 let current: TestApp | undefined
 afterEach(async () => {
@@ -60,6 +61,17 @@ describe('staff rights on order administration', () => {
     expect((await other.get('/api/admin/order/statistics')).json().data.counts.unpaidCount).toBe(0)
     expect((await staff.get('/api/admin/order/list?status=0')).json().data.map((o: { orderId: string }) => o.orderId)).toEqual([orderId])
     expect((await platform.get(`/api/admin/order/detail/${orderId}`)).json().data).toMatchObject({ orderId, merId: 1 })
+  })
+})
+
+describe("an order's merchant", () => {
+  it("an order made through confirmation belongs to its products' merchant and reaches that merchant's staff", async () => {
+    const { t, staff } = await mall()
+    const me = await buyer(t, '13700000010', { money: 100_000 })
+    const product = await addProduct(t.db, { price: 1500 })
+    const key = await confirm(me, [await addCartLine(t.db, me.uid, product, 1)])
+    const orderId = (await me.post(`/api/order/create/${key}`, createBody(me.addressId, { payType: 'yue' }))).json().data.result.orderId
+    expect((await staff.get(`/api/admin/order/detail/${orderId}`)).json().data).toMatchObject({ merId: 1, payPrice: '15.00', paid: 1 })
   })
 })
 
