@@ -19,7 +19,6 @@ installRouter()
 
 // Lower layers get the session from the store through these registrations.
 const store = useAppStore()
-store.updateDevicetype('app')
 configureRequest({ getToken: () => store.token, onLoginFailure: handleLoginFailure })
 configureSession({ loadUser: async () => void (await store.loadUserInfo(true)) })
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { addUserMessage, MESSAGE_SPENDING, MESSAGE_SYSTEM, SOURCE_MONEY_OUT } from '../src/modules/message/service.js'
-import { addSystemNotice } from '../src/modules/message/list.js'
 import { makeApp, signIn, type TestApp } from './helpers.js'
 
 let current: TestApp | undefined
@@ -33,7 +32,7 @@ describe('GET /api/user/messages', () => {
   it('mixes the system notices into the system messages and pages through both', async () => {
     current = await makeApp()
     for (let i = 0; i < 6; i++) await addUserMessage(current.db, 5, { type: MESSAGE_SYSTEM, title: `消息${i}` }, T0 + i * 2000)
-    for (let i = 0; i < 6; i++) await addSystemNotice(current.db, { title: `公告${i}` }, T0 + i * 2000 + 1000)
+    for (let i = 0; i < 6; i++) await current.db.insertInto('system_notices').values({ title: `公告${i}`, content: '', created_at: T0 + i * 2000 + 1000 }).execute()
     const first = (await list(current, 5, 'page=1&limit=10&types=1')).json().data as { title: string; id: string }[]
     const second = (await list(current, 5, 'page=2&limit=10&types=1')).json().data as { title: string; id: string }[]
     expect(first).toHaveLength(10)

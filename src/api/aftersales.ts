@@ -69,18 +69,3 @@ export function addExpressData(params: { code: string; name: string; id: string 
     { login: true },
   )
 }
-
-/** Deletes a finished case; the argument object travels as the query. */
-export function deleteAfterSeals(params: { id?: number | string; orderCode?: string }) {
-  return request.delete<null>('/deleteAfterSalesOrder', params, { login: true })
-}
-
-/** One case by its id. */
-export function getAfterSalesDeatail(id: string | number) {
-  return request.get<AfterSalesCase>('/applyForAfterSales/' + encodeURIComponent(String(id)))
-}
-
-/** The cases of one order by its number. */
-export function searchAfterSealsDetail(id: string | number) {
-  return request.get<AfterSalesCase[]>('/store/detail/' + encodeURIComponent(String(id)))
-}

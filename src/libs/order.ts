@@ -19,9 +19,6 @@ function toDetail(answer: PayResult, action: string): void {
   void _router.replace({ path: DETAIL_PAGE, query: { id: answer.result?.orderId ?? '' } })
 }
 
-/** A promise that never settles: the status gives its caller no outcome. */
-const noOutcome = <T>() => new Promise<T>(() => undefined)
-
 /**
  * Acts on the payment status of a creation or payment answer: a message,
  * the payment page or the app payment, then (for "create") the order's
@@ -50,14 +47,12 @@ export function handleOrderPayResults(answer: PayResult, action: string, _payTyp
       toast(answer.msg || answer.payMsg)
       toDetail(answer, action)
       return Promise.resolve(answer)
-    case 'WECHAT_H5_PAY':
-      toDetail(answer, action)
-      return new Promise((resolve) => setTimeout(() => resolve(answer), 100))
     case 'WECHAT_PAY': {
       const config = answer.jsConfig
       if (config?.status === '10000') {
+        // The cashier page opens over this one; the caller's work ends here.
         void _router.push({ path: PAY_PAGE, query: { url: config.url } })
-        return noOutcome()
+        return Promise.resolve(answer)
       }
       toast(config?.message)
       toDetail(answer, action)
@@ -72,7 +67,8 @@ export function handleOrderPayResults(answer: PayResult, action: string, _payTyp
       ).finally(() => toDetail(answer, action))
     }
     default:
-      return noOutcome()
+      // A status this app does not know: nothing to show or open.
+      return Promise.resolve(answer)
   }
 }
 

@@ -84,14 +84,14 @@ describe('user record', () => {
     expect(store.userInfo.nickname).toBe('小林')
   })
 
-  it('getUser reloads even when a record is held; loadUserInfo(false) keeps it', async () => {
+  it('loadUserInfo(true) reloads even when a record is held; loadUserInfo(false) keeps it', async () => {
     let calls = 0
     server.use(http.get(api('/user'), () => (calls++, ok({ ...member, integral: 40 + calls }))))
     const store = useAppStore()
     store.setUserInfo(member)
     await store.loadUserInfo(false)
     expect(calls).toBe(0)
-    await store.getUser(true)
+    await store.loadUserInfo(true)
     expect(calls).toBe(1)
     expect(store.userInfo.integral).toBe(41)
   })
@@ -106,14 +106,10 @@ describe('user record', () => {
 })
 
 describe('page values', () => {
-  it('holds the device type, the flow name, the pick-up store and the authorization flag', () => {
+  it('holds the pick-up store and the authorization flag', () => {
     const store = useAppStore()
-    store.updateDevicetype('app')
-    store.get_to('goodcon')
     store.setStoreItems({ id: 1, name: '南京路店', phone: '021-1', address: '南京路1号' })
-    store.changeAuthorization(true)
-    expect(store.$deviceType).toBe('app')
-    expect(store.goName).toBe('goodcon')
+    store.updateAuthorizationPage(true)
     expect(store.storeItems?.name).toBe('南京路店')
     expect(store.isAuthorization).toBe(true)
     store.updateAuthorizationPage(false)

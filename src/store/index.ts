@@ -1,6 +1,5 @@
 import { defineStore } from 'pinia'
 import { host } from '@/host'
-import { DEVICE_TYPE } from '@/config/env'
 import Cache, { LOGIN_KEY, MEMBER_KEYS } from '@/utils/cache'
 import { getUserInfo, type UserInfo } from '@/api/user'
 import { toDate } from '@/utils/date'
@@ -34,10 +33,8 @@ export const useAppStore = defineStore('app', {
   state: () => ({
     token: String(Cache.get(LOGIN_KEY) || ''),
     user: null as UserInfo | null,
-    $deviceType: DEVICE_TYPE as string,
     isAuthorization: false,
     location: { latitude: '', longitude: '' } as Location,
-    goName: '',
     storeItems: null as StoreItem | null,
     tabtarIndex: 0,
   }),
@@ -56,16 +53,7 @@ export const useAppStore = defineStore('app', {
       this.user = null
       for (const key of MEMBER_KEYS) Cache.remove(key)
     },
-    updateDevicetype(type: string) {
-      this.$deviceType = type
-    },
-    get_to(name: string) {
-      this.goName = name
-    },
     updateAuthorizationPage(value: boolean) {
-      this.isAuthorization = value
-    },
-    changeAuthorization(value: boolean) {
       this.isAuthorization = value
     },
     setUserInfo(user: UserInfo) {
@@ -74,15 +62,12 @@ export const useAppStore = defineStore('app', {
     setStoreItems(item: StoreItem | null) {
       this.storeItems = item
     },
-    /** Reloads the user record from the server (the `userInfo` action). */
+    /** Reloads the user record from the server (the `userInfo` action); `force` false keeps a record already held. */
     async loadUserInfo(force = true) {
       if (this.user && !force) return this.user
       const res = await getUserInfo()
       this.setUserInfo(res.data)
       return res.data
-    },
-    getUser(force = true) {
-      return this.loadUserInfo(force)
     },
     async getLocation() {
       const p = await host.location.getLocation()

@@ -1,4 +1,4 @@
-import { Type, type Static, type TSchema } from '@sinclair/typebox'
+import { Type, type TSchema } from '@sinclair/typebox'
 
 export { Nullable, Yuan } from '../../../src/api/shared/schema.js'
 
@@ -19,7 +19,7 @@ export const ErrorEnvelope = Type.Object({
 })
 
 /** Highest page number a paged list takes. */
-export const MAX_PAGE = 100_000
+const MAX_PAGE = 100_000
 
 /**
  * The `page` and `limit` fields of a paged list (sent as text and coerced),
@@ -31,9 +31,6 @@ export function pagingFields(defaultLimit = 10, maxLimit = 100) {
     limit: Type.Integer({ minimum: 1, maximum: maxLimit, default: defaultLimit, title: '每页数量' }),
   }
 }
-
-export const PagingQuery = Type.Object(pagingFields())
-export type PagingQuery = Static<typeof PagingQuery>
 
 /** Row window of a paging query. */
 export function pageWindow(query: { page?: number; limit?: number }): { limit: number; offset: number } {

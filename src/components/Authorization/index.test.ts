@@ -59,7 +59,7 @@ describe('guest panel in a browser', () => {
 
   it('closes the authorization flag when the page is hidden', async () => {
     const page = await open()
-    page.store.changeAuthorization(true)
+    page.store.updateAuthorizationPage(true)
     await page.fire('hide')
     expect(page.store.isAuthorization).toBe(false)
   })

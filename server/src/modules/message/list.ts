@@ -79,13 +79,3 @@ export async function listMessages(db: Db, uid: number, type: number, page: numb
     createTime: formatDateTime(Number(row.created_at)),
   }))
 }
-
-/** Publishes a notice to every member; answers its id. */
-export async function addSystemNotice(db: Db, notice: { title: string; content?: string }, now = Date.now()): Promise<number> {
-  const row = await db
-    .insertInto('system_notices')
-    .values({ title: notice.title, content: notice.content ?? '', created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return Number(row.id)
-}

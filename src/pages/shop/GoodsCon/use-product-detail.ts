@@ -188,7 +188,6 @@ export function useProductDetail(options: DetailOptions) {
   }
 
   onMounted(() => {
-    store.get_to('goodcon')
     const params = handleQrCode() ?? handleUrlParam(getCurrentPageUrlWithArgs())
     if (params.id) {
       id.value = params.id
