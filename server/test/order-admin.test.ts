@@ -146,6 +146,20 @@ describe('delivery', () => {
     expect(await memberOrder(shopper, orderId)).toMatchObject({ ...seen, status: 1, _status: { _title: '待收货' } })
   })
 
+  it('sends a group order only once its group has filled', async () => {
+    const { t, shopper, staff, product, order } = await mall()
+    const pink = await t.db
+      .insertInto('pinks')
+      .values({ combination_id: 1, product_id: product, uid: shopper.uid, unique: 'u', total_num: 1, people: 2, joined: 1, status: 1, stop_time: Date.now() + 3_600_000, created_at: Date.now() } as never)
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const { orderId } = await order({ combination_id: 1, pink_id: Number(pink.id) })
+    const send = () => staff.post('/api/admin/order/deliver', { orderId, type: 'express', deliveryCode: 'sandbox' })
+    expect((await send()).json().msg).toBe('拼团尚未成功，暂不能发货')
+    await t.db.updateTable('pinks').set({ status: 2 }).where('id', '=', Number(pink.id)).execute()
+    expect((await send()).json().msg).toBe('发货成功')
+  })
+
   it.each([
     ['an unpaid order', { paid: 0 }, { type: 'express', deliveryCode: 'sandbox' }, '订单未支付，不能发货'],
     ['a pick-up order', { shipping_type: 2 }, { type: 'express', deliveryCode: 'sandbox' }, '到店自提订单请核销，无需发货'],

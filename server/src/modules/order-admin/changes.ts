@@ -6,6 +6,8 @@ import { SANDBOX_CARRIER, sandboxTrackingNumber } from '../express/service.js'
 import { addUserMessage, MESSAGE_SYSTEM } from '../message/service.js'
 import { deliverOrder } from '../order/changes.js'
 import { ORDER_STATUS } from '../order/status.js'
+import type { OrderRow } from '../order/view.js'
+import { PINK_STATUS } from '../group/status.js'
 import { confirmOfflinePayment, type PaidEffects } from '../payment/service.js'
 import type { Staff } from '../staff/rights.js'
 import { staffOrder } from './orders.js'
@@ -86,6 +88,13 @@ function deliveryOf(input: DeliveryInput, orderId: string) {
   }
 }
 
+/** Whether the order belongs to a group that has not filled yet (its goods go out only once it has: a failed group is refunded). */
+export async function groupStillOpen(db: Db, order: Pick<OrderRow, 'combination_id' | 'pink_id'>): Promise<boolean> {
+  if (Number(order.combination_id) <= 0) return false
+  const pink = Number(order.pink_id) > 0 ? await db.selectFrom('pinks').select('status').where('id', '=', Number(order.pink_id)).executeTakeFirst() : undefined
+  return Number(pink?.status) !== PINK_STATUS.succeeded
+}
+
 /** Sends a paid order by the way chosen; the member's order moves to "待收货" and the member is told. */
 export async function deliver(db: Db, staff: Staff, orderId: string, input: DeliveryInput, now = Date.now()): Promise<void> {
   const order = await staffOrder(db, staff, orderId)
@@ -93,6 +102,7 @@ export async function deliver(db: Db, staff: Staff, orderId: string, input: Deli
   if (Number(order.shipping_type) === 2) throw badRequest('到店自提订单请核销，无需发货')
   if (Number(order.refund_status) !== 0) throw badRequest('订单售后处理中，不能发货')
   if (Number(order.status) !== ORDER_STATUS.unshipped) throw badRequest('该订单已发货')
+  if (await groupStillOpen(db, order)) throw badRequest('拼团尚未成功，暂不能发货')
   const delivery = deliveryOf(input, order.order_id)
   await db.transaction().execute(async (trx) => {
     if (!(await deliverOrder(trx, order.order_id, delivery, now))) throw badRequest('订单状态已变化，请刷新后重试')

@@ -4,6 +4,7 @@ import { addUserMessage, MESSAGE_SYSTEM } from '../message/service.js'
 import { ORDER_STATUS } from '../order/status.js'
 import type { OrderRow } from '../order/view.js'
 import type { Staff } from '../staff/rights.js'
+import { groupStillOpen } from './changes.js'
 import { staffOrders } from './orders.js'
 
 // Verification (write-off) of pick-up orders by their code: the member
@@ -26,6 +27,7 @@ export async function orderOfCode(db: Db, staff: Staff, code: string): Promise<O
   if (Number(order.paid) !== 1) throw refused('订单未支付，不能核销')
   if (Number(order.refund_status) !== 0) throw refused('订单售后处理中，不能核销')
   if (Number(order.status) !== ORDER_STATUS.unshipped) throw refused('该订单已核销，请勿重复核销', 409)
+  if (await groupStillOpen(db, order)) throw refused('拼团尚未成功，暂不能核销')
   return order
 }
 
