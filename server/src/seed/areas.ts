@@ -10,6 +10,7 @@ import { contentSeed } from './content.js'
 import { openingBillsSeed, walletSeed } from './wallet.js'
 import { seckillSeed } from './seckill.js'
 import { signSeed } from './sign.js'
+import { heldCouponsSeed } from './held-coupons.js'
 import { activitiesSeed } from './activities.js'
 import { storesSeed } from './stores.js'
 
@@ -36,6 +37,7 @@ export const seedAreas: SeedArea[] = [
   couponsSeed,
   seckillSeed,
   signSeed,
+  heldCouponsSeed,
   ordersSeed,
   activitiesSeed,
   contentSeed,

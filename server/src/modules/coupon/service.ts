@@ -1,5 +1,6 @@
 import type { Db } from '../../db/connection.js'
 import { isUniqueViolation } from '../../db/failures.js'
+import { inTransaction } from '../wallet/ledger.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 import type { ReceivableCouponRecord } from '../../../../src/api/shared/coupon.js'
@@ -54,7 +55,7 @@ export async function listReceivable(db: Db, uid: number | null, page: number, l
  */
 export async function receiveCoupon(db: Db, uid: number, couponId: number, now = Date.now()): Promise<void> {
   try {
-    await db.transaction().execute(async (trx) => {
+    await inTransaction(db, async (trx) => {
       const coupon = await trx.selectFrom('coupons').selectAll().where('id', '=', couponId).where('status', '=', 1).executeTakeFirst()
       if (!coupon) throw notFound('优惠券不存在')
       if (Number(coupon.use_end) && Number(coupon.use_end) <= now) throw badRequest('优惠券已过期')
