@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { createDb } from '../src/db/connection.js'
 import { TransactionGaveUp } from '../src/db/failures.js'
+import { containsText } from '../src/db/like.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { withRetry } from '../src/db/retry.js'
 import { ok } from '../src/http/envelope.js'
@@ -79,6 +80,25 @@ describe('whole-transaction retry', () => {
     await Promise.all([bump('a', 'b'), bump('b', 'a')])
     const rows = await t.db.selectFrom('app_meta').select(['key', 'value']).where('key', 'in', ['a', 'b']).orderBy('key').execute()
     expect(rows).toEqual([{ key: 'a', value: '2' }, { key: 'b', value: '2' }])
+  })
+})
+
+describe('text search', () => {
+  it.each([
+    { words: 'lurvana', found: ['Lurvana 50% off', 'LURVANA_shop'] },
+    { words: '50%', found: ['Lurvana 50% off'] },
+    { words: '%', found: ['Lurvana 50% off'] },
+    { words: '_', found: ['LURVANA_shop'] },
+    { words: 'a\\b', found: ['path a\\b'] },
+    { words: '店', found: ['演示小店'] },
+  ])('finds "$words" the same way on either engine', async ({ words, found }) => {
+    const t = await openTestDb()
+    opened.push(t)
+    await migrateToLatest(t.db)
+    const texts = ['Lurvana 50% off', 'LURVANA_shop', 'path a\\b', '演示小店', 'plain']
+    await t.db.insertInto('app_meta').values(texts.map((value, i) => ({ key: `k${i}`, value }))).execute()
+    const rows = await t.db.selectFrom('app_meta').select('value').where(containsText('value', words)).orderBy('key').execute()
+    expect(rows.map((r) => r.value)).toEqual(found)
   })
 })
 

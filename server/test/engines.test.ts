@@ -8,7 +8,8 @@ import { migrateToLatest } from '../src/db/migrate.js'
 import { migrations } from '../src/db/migrations/index.js'
 import { seed } from '../src/seed/index.js'
 import { DEMO_ACCOUNTS } from '../src/seed/users.js'
-import { onPostgres, openTestDb } from './helpers.js'
+import { buildApp } from '../src/app.js'
+import { makeApp, onPostgres, openTestDb, signIn, testConfig } from './helpers.js'
 import { startServer } from './support/server-process.js'
 
 // Two server processes on one database, and the same data on both engines.
@@ -72,3 +73,41 @@ async function rowsOf(db: Db, table: string): Promise<unknown[]> {
   const rows = await (db as any).selectFrom(table).selectAll().orderBy(order).execute()
   return rows.map((row: Record<string, unknown>) => Object.fromEntries(columns.map((c) => [c, row[c]])))
 }
+
+describe.runIf(onPostgres)('answers on both engines', () => {
+  const pages = [
+    '/api/index', '/api/index/banner', '/api/category', '/api/products?page=1&limit=20', '/api/products?keyword=手机&page=1&limit=20',
+    '/api/products?priceOrder=asc&page=1&limit=20', '/api/products?salesOrder=desc&page=1&limit=20', '/api/products/integral?page=1&limit=20',
+    '/api/product/hot?page=1&limit=20', '/api/product/promotion?page=1&limit=20', '/api/product/detail/1', '/api/product/detail/2', '/api/reply/list/1?page=1&limit=20&type=0',
+    '/api/reply/config/1', '/api/search/keyword', '/api/coupons?page=1&limit=20', '/api/coupons/user/0', '/api/seckill/index', '/api/combination/list?page=1&limit=20',
+    '/api/bargain/list?page=1&limit=20', '/api/article/list?page=1&limit=20', '/api/customer/service', '/api/qzWechatLive?page=1&limit=20', '/api/qzMerchant/list?page=1&limit=20',
+    '/api/qzMerchant/typeList', '/api/user', '/api/menu/user', '/api/user/balance', '/api/user/bill?page=1&limit=20&type=0', '/api/user/messages?page=1&limit=20',
+    ...[0, 1, 2, 3, 4].map((type) => `/api/order/list?type=${type}&page=1&limit=20`), '/api/order/data', '/api/address/list?page=1&limit=20', '/api/cart/list', '/api/cart/count?numType=0',
+    '/api/collect/user?page=1&limit=20', '/api/spread/people?page=1&limit=20&grade=0&keyword=&sort=', '/api/commission/list?page=1&limit=20', '/api/integral/list?page=1&limit=20',
+    '/api/sign/config', '/api/sign/user', '/api/lamp/index', '/api/storeAfterSales/list?page=1&limit=20', '/api/extract/bank', '/api/recharge/index', '/api/user/vip',
+  ]
+
+  it('the same data answers the same, byte for byte', async () => {
+    const now = new Date()
+    const pgApp = await makeApp()
+    const liteDb = createDb({ databasePath: ':memory:', databaseUrl: null })
+    await migrateToLatest(liteDb)
+    const liteApp = await buildApp({ config: { ...testConfig, databaseUrl: null }, db: liteDb })
+    cleanups.push(() => pgApp.close(), async () => { await liteApp.close(); await liteDb.destroy() })
+    await seed(pgApp.db, undefined, now)
+    await seed(liteDb, undefined, now)
+    const uid = Number((await liteDb.selectFrom('users').select('id').where('account', '=', DEMO_ACCOUNTS.shopper).executeTakeFirstOrThrow()).id)
+    const sessions = await Promise.all([signIn(pgApp.db, uid), signIn(liteDb, uid)])
+    const differing: string[] = []
+    for (const url of pages) {
+      const [fromPg, fromLite] = await Promise.all(
+        [pgApp.app, liteApp].map(async (app, i) => {
+          const res = await app.inject({ url, headers: { authorization: sessions[i].authorization, host: 'mall.test' } })
+          return `${res.statusCode} ${res.body}`
+        }),
+      )
+      if (fromPg !== fromLite) differing.push(`${url}\n  pg:     ${fromPg.slice(0, 600)}\n  sqlite: ${fromLite.slice(0, 600)}`)
+    }
+    expect(differing.join('\n')).toBe('')
+  })
+})

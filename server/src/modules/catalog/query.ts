@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { sql, type SelectQueryBuilder } from 'kysely'
+import type { SelectQueryBuilder } from 'kysely'
+import { containsText } from '../../db/like.js'
 import type { Database } from '../../db/schema.js'
 import { pagingFields } from '../../http/schemas.js'
 
@@ -55,11 +56,6 @@ export function productFilter(query: ProductQuery, forceIntegral?: 0 | 1): Produ
   }
 }
 
-/** A LIKE pattern that matches the words literally (%, _ and \ lose their meaning). */
-export function likePattern(words: string): string {
-  return '%' + words.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-}
-
 type ProductSelect<O> = SelectQueryBuilder<Database, 'products', O>
 
 /** Products on sale of the list kind (ordinary or points). */
@@ -75,10 +71,8 @@ export function applyFilter<O>(qb: ProductSelect<O>, f: ProductFilter): ProductS
   if (f.news) q = q.where('products.is_new', '=', 1)
   if (f.merType) q = q.where('products.mer_id', 'in', (eb) => eb.selectFrom('merchants').select('merchants.id').where('merchants.mer_type', '=', f.merType))
   if (f.keyword) {
-    const pattern = likePattern(f.keyword.toLowerCase())
-    q = q.where(
-      sql<boolean>`(lower(${sql.ref('products.store_name')}) like ${pattern} escape '\\' or lower(${sql.ref('products.keyword')}) like ${pattern} escape '\\')`,
-    )
+    const words = f.keyword
+    q = q.where((eb) => eb.or([containsText('products.store_name', words), containsText('products.keyword', words)]))
   }
   if (f.priceOrder) q = q.orderBy('products.price', f.priceOrder)
   else if (f.salesOrder) q = q.orderBy('products.sales', f.salesOrder)

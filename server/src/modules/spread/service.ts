@@ -5,6 +5,7 @@ import { fenToYuan } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
 import { BILL_TYPES } from '../wallet/ledger.js'
 import { mayPromote } from './commission.js'
+import { containsText } from '../../db/like.js'
 
 // The promoter's side: whether the member may promote, the registration
 // link, the two levels of members brought in, their orders and the
@@ -55,7 +56,6 @@ export interface SpreadPeople {
   list: SpreadMember[]
 }
 
-const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => '\\' + c)
 
 /** One page of the promoter's members on a level, with both levels' counts. */
 export async function spreadPeople(db: Db, uid: number, q: SpreadQuery, picture: (path: string) => string): Promise<SpreadPeople> {
@@ -92,7 +92,7 @@ export async function spreadPeople(db: Db, uid: number, q: SpreadQuery, picture:
     ])
     .where((eb) => (q.grade === 0 ? eb('u.spread_uid', '=', uid) : eb('u.spread_uid', 'in', firstIds)))
   const keyword = q.keyword.trim()
-  if (keyword) query = query.where((eb) => eb.or([eb('u.nickname', 'like', `%${escapeLike(keyword)}%`), eb('u.phone', '=', keyword)]))
+  if (keyword) query = query.where((eb) => eb.or([containsText('u.nickname', keyword), eb('u.phone', '=', keyword)]))
   const [key, direction] = q.sort.split(' ') as [(typeof SPREAD_SORT_KEYS)[number] | '', 'ASC' | 'DESC' | undefined]
   // The sort key is one of three fixed names (checked by the route); it never carries outside text into the SQL.
   if (key && (SPREAD_SORT_KEYS as readonly string[]).includes(key)) query = query.orderBy(sql.ref(key), direction === 'ASC' ? 'asc' : 'desc')

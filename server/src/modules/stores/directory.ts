@@ -3,7 +3,7 @@ import type { Db } from '../../db/connection.js'
 import type { OfflineStoresTable } from '../../db/tables/stores.js'
 import { notFound } from '../../http/envelope.js'
 import type { PictureUrl } from '../../http/urls.js'
-import { likePattern } from '../catalog/query.js'
+import { containsText } from '../../db/like.js'
 import type { PickupStore, StoreDetail, StoreRecord, StoreType } from '../../../../src/api/shared/stores.js'
 import { distanceKm, distanceText, longitudeScale, type Point } from './distance.js'
 
@@ -58,7 +58,7 @@ export async function findStores(db: Db, q: StoreQuery): Promise<StoreRow[]> {
     query = query.where((eb) => eb.or([eb('type_id', '=', type), eb('type_pid', '=', type)]))
   }
   const name = q.merchantName.trim()
-  if (name) query = query.where(sql<boolean>`${sql.ref('merchant_name')} like ${likePattern(name)} escape '\\'`)
+  if (name) query = query.where(containsText('merchant_name', name))
   if (q.point) {
     // Planar distance in degrees with longitude shrunk by cos(latitude): the
     // same order as the great-circle distance at directory scale, in plain SQL.
