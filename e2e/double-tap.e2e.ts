@@ -41,7 +41,7 @@ async function staysInTheMall(page: Page): Promise<void> {
 
 test.describe('a double tap with 300 ms of latency sends once and keeps the shopper in the mall', () => {
   test('the profile\'s "保存修改"', async ({ page }) => {
-    await openFromElsewhere(page, '13912360001')
+    await openFromElsewhere(page, '13912390001')
     const saves = countPosts(page, '/user/edit')
     await topPage(page).getByRole('button', { name: '设置' }).click()
     const profile = topPage(page)
@@ -54,7 +54,7 @@ test.describe('a double tap with 300 ms of latency sends once and keeps the shop
   })
 
   test('the payment password\'s "提交"', async ({ page }) => {
-    await openFromElsewhere(page, '13912360002')
+    await openFromElsewhere(page, '13912390002')
     const sends = countPosts(page, '/user/payPwd')
     await topPage(page).locator('.user__menu-item', { hasText: '支付密码' }).click()
     const form = topPage(page)
@@ -68,7 +68,7 @@ test.describe('a double tap with 300 ms of latency sends once and keeps the shop
   })
 
   test('feedback\'s "提交" stores the feedback once', async ({ page }) => {
-    await openFromElsewhere(page, '13912360003')
+    await openFromElsewhere(page, '13912390003')
     const sends = countPosts(page, '/feedback')
     await topPage(page).locator('.user__menu-item', { hasText: '意见反馈' }).click()
     const form = topPage(page)
