@@ -13,6 +13,12 @@ export interface CartAdd {
   uniqueId: string
   /** The flash sale the line is bought in (buy-now lines only). */
   secKillId?: number
+  /** The group activity of a group line (opening or joining a group). */
+  combinationId?: number
+  /** The bargain activity of a bargain line. */
+  bargainId?: number
+  /** The price the group page shows (the server prices the line itself). */
+  price?: number | string
 }
 
 export function getCartCount(data: { numType: CartNumType }) {

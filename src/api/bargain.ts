@@ -1,0 +1,69 @@
+import request from '@/utils/request'
+import type { BargainDetail, BargainHelpCount, BargainHelpEntry, BargainHelpResult, BargainItem, BargainRecordItem, BargainStarter } from './shared/bargain'
+
+export type { BargainDetail, BargainHelpCount, BargainHelpEntry, BargainHelpResult, BargainItem, BargainRecordItem, BargainStarter } from './shared/bargain'
+
+/** Names one member's bargain on an activity. */
+export interface BargainOwner {
+  bargainId: number
+  bargainUserUid: number | string
+}
+
+/** One page of the bargain activities. */
+export function getBargainList(data: { page: number; limit: number }) {
+  return request.get<BargainItem[]>('/bargain/list', data, { login: false })
+}
+
+export function getBargainDetail(id: number | string) {
+  return request.get<{ bargain: BargainDetail }>(`/bargain/detail/${encodeURIComponent(String(id))}`)
+}
+
+/** The progress of a member's bargain. */
+export function getBargainHelpCount(data: BargainOwner) {
+  return request.post<BargainHelpCount>('/bargain/help/count', data)
+}
+
+/** Who started the bargain shown. */
+export function getBargainStartUser(data: BargainOwner) {
+  return request.post<BargainStarter>('/bargain/start/user', data)
+}
+
+/** Starts the signed-in member's bargain. */
+export function getBargainStart(data: { bargainId: number }) {
+  return request.post<null>('/bargain/start', data)
+}
+
+/** One cut on a member's bargain. */
+export function getBargainHelp(data: BargainOwner) {
+  return request.post<BargainHelpResult>('/bargain/help', data)
+}
+
+/** What the signed-in member cut on a member's bargain. */
+export function getBargainHelpPrice(data: BargainOwner) {
+  return request.post<{ price: number }>('/bargain/help/price', data)
+}
+
+/** One page of the friends who cut a member's bargain. */
+export function getBargainHelpList(data: BargainOwner & { page: number; limit: number }) {
+  return request.post<BargainHelpEntry[]>('/bargain/help/list', data)
+}
+
+/** Counts a share of the activity (0: the page was opened). */
+export function getBargainShare(data: { bargainId: number }) {
+  return request.post<null>('/bargain/share', data)
+}
+
+/** The invitation poster of the member's bargain. */
+export function getBargainPoster(data: { bargainId: number; from: string }) {
+  return request.post<{ url: string }>('/bargain/poster', data)
+}
+
+/** One page of the member's bargains. */
+export function getBargainUserList(data: { page: number; limit: number }) {
+  return request.get<BargainRecordItem[]>('/bargain/record', data)
+}
+
+/** Cancels the member's running bargain on an activity. */
+export function bargainUserCancel(data: { bargainId: number }) {
+  return request.post<null>('/bargain/cancel', data)
+}

@@ -1,0 +1,29 @@
+import request from '@/utils/request'
+import type { CombinationDetail, CombinationItem, PinkDetail } from './shared/group'
+
+export type { CombinationDetail, CombinationItem, CombinationStoreInfo, CombinationValue, OpenPink, PinkDetail } from './shared/group'
+
+/** One page of the group activities. */
+export function getCombinationList(data: { page: number; limit: number }) {
+  return request.get<CombinationItem[]>('/combination/list', data, { login: false })
+}
+
+/** A group activity with its product, combinations, open groups and an evaluation. */
+export function getCombinationDetail(id: number | string) {
+  return request.get<CombinationDetail>(`/combination/detail/${encodeURIComponent(String(id))}`)
+}
+
+/** One group as the signed-in member sees it. */
+export function getCombinationPink(id: number | string) {
+  return request.get<PinkDetail>(`/combination/pink/${encodeURIComponent(String(id))}`)
+}
+
+/** Leaves (cancels) the member's running group; the answer's `msg` says how it went. */
+export function getCombinationRemove(data: { id: number; cid: number }) {
+  return request.post<null>('/combination/remove', data)
+}
+
+/** The invitation poster of a group. */
+export function getCombinationPoster(data: { id: number; from: string }) {
+  return request.post<{ url: string }>('/combination/poster', data)
+}
