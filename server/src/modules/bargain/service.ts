@@ -15,6 +15,7 @@ import type {
   BargainRecordItem,
   BargainStarter,
 } from '../../../../src/api/shared/bargain.js'
+import { memberAvatar } from '../group/service.js'
 import { cutAmount, type RandomInt } from './cut.js'
 
 // Bargaining: a member starts a bargain on an activity, friends cut its
@@ -129,7 +130,7 @@ export async function helpCount(db: Db, bargainId: number, ownerUid: number): Pr
 export async function starter(db: Db, base: string, uid: number): Promise<BargainStarter> {
   const user = await db.selectFrom('users').select(['avatar', 'nickname']).where('id', '=', uid).executeTakeFirst()
   if (!user) throw notFound('会员不存在')
-  return { avatar: fullUrl(base, user.avatar), nickname: user.nickname }
+  return { avatar: memberAvatar(base, user.avatar), nickname: user.nickname }
 }
 
 /** Starts the member's bargain; starting one that runs already is accepted as is. */
@@ -218,7 +219,7 @@ export async function helpList(db: Db, base: string, bargainId: number, ownerUid
     .limit(page.limit)
     .offset(page.offset)
     .execute()
-  return rows.map((r) => ({ avatar: fullUrl(base, r.avatar), nickname: r.nickname, add_time: formatDateTime(Number(r.created_at)), price: yuan(Number(r.price)) }))
+  return rows.map((r) => ({ avatar: memberAvatar(base, r.avatar), nickname: r.nickname, add_time: formatDateTime(Number(r.created_at)), price: yuan(Number(r.price)) }))
 }
 
 /** Counts a share of an activity (id 0: the page was opened, nothing to count). */

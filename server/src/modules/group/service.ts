@@ -5,6 +5,7 @@ import { fullUrl } from '../../http/urls.js'
 import { evaluation, fullUrlsInHtml, textList } from '../catalog/format.js'
 import { evaluationCounts } from '../catalog/service.js'
 import type { CombinationDetail, CombinationItem, CombinationValue, OpenPink, PinkDetail } from '../../../../src/api/shared/group.js'
+import { DEFAULT_AVATAR } from '../user/service.js'
 import { PINK_STATUS, pinkBool } from './status.js'
 
 // Reading group buying: the list of group activities, one activity with its
@@ -17,6 +18,9 @@ export const PINK_NOT_FOUND = '拼团不存在'
 const OPEN_GROUPS = 20
 /** How many completed-group texts scroll on the activity page. */
 const OK_TEXTS = 10
+
+/** A member's picture as an address, the default picture for a member without one. */
+export const memberAvatar = (base: string, avatar: string) => fullUrl(base, avatar || DEFAULT_AVATAR)
 
 /** Activities shown on the list and open for buying: on show, not deleted, within their time. */
 export function runningCombinations(db: Db, now: number) {
@@ -77,7 +81,7 @@ async function openPinks(db: Db, base: string, combinationId: number, now: numbe
     .execute()
   return rows.map((r) => ({
     id: Number(r.id),
-    avatar: fullUrl(base, r.avatar),
+    avatar: memberAvatar(base, r.avatar),
     nickname: r.nickname,
     count: Math.max(0, Number(r.people) - Number(r.joined)),
     stopTime: Number(r.stop_time),
@@ -226,12 +230,12 @@ export async function pinkDetail(db: Db, base: string, pinkId: number, viewer: n
     pinkT: {
       id: Number(pink.id),
       uid: Number(pink.uid),
-      avatar: fullUrl(base, pink.avatar),
+      avatar: memberAvatar(base, pink.avatar),
       nickname: pink.nickname,
       stopTime: Number(pink.stop_time),
       totalNum: Number(pink.total_num),
     },
-    pinkAll: members.filter((m) => Number(m.is_leader) !== 1).map((m) => ({ uid: Number(m.uid), avatar: fullUrl(base, m.avatar), nickname: m.nickname })),
+    pinkAll: members.filter((m) => Number(m.is_leader) !== 1).map((m) => ({ uid: Number(m.uid), avatar: memberAvatar(base, m.avatar), nickname: m.nickname })),
     count: bool === 0 ? Math.max(0, Number(pink.people) - Number(pink.joined)) : 0,
     userBool: mine ? 1 : 0,
     pinkBool: bool,
