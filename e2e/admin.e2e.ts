@@ -76,6 +76,33 @@ test.describe('merchant order administration', () => {
     await expect(toast(page)).toHaveText('该订单已核销，请勿重复核销')
   })
 
+  test('the staff refund part of a refund the shopper asked, and the shopper sees the order refunded', async ({ page }) => {
+    const phone = await freshMember(page, '13912360005')
+    const { orderId } = placeOrder(phone, { status: 0 })
+    await openPage(page, `pages/order/OrderDetails/index?id=${orderId}`)
+    await topPage(page).getByRole('button', { name: '申请售后' }).click()
+    const form = topPage(page)
+    await expect(form).toHaveAttribute('data-page', 'pages/order/GoodsReturn/index')
+    await form.locator('.goods-return__all').click()
+    await form.getByRole('button', { name: '仅退款' }).click()
+    await form.locator('.goods-return__reason').click()
+    await page.locator('.goods-return__reason-item', { hasText: '收到商品损坏了' }).click()
+    await form.getByRole('button', { name: '申请退款' }).click()
+    await expect(toast(page)).toHaveText('申请成功')
+
+    await asStaff(page)
+    await openPage(page, 'pages/orderAdmin/AdminOrderList/index?types=-1')
+    await topPage(page).locator(`[data-order="${orderId}"]`).getByRole('button', { name: '立即退款' }).click()
+    await page.locator('.price-change__refund').fill('1.00')
+    await page.locator('.price-change__save').click()
+    await expect(toast(page)).toHaveText('退款成功')
+    await expect(topPage(page).locator(`[data-order="${orderId}"]`)).toHaveCount(0)
+
+    await asShopper(page, phone)
+    await openPage(page, `pages/order/OrderDetails/index?id=${orderId}`)
+    await expect(topPage(page).locator('.order-details__msg')).toHaveText('已为您退款，感谢您的支持')
+  })
+
   test('a shopper is refused the staff pages', async ({ page }) => {
     await freshMember(page, '13912360004')
     await openPage(page, 'pages/orderAdmin/AdminOrderList/index')
