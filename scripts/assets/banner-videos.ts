@@ -11,7 +11,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { pictureSvg, shade, type PictureSpec } from '../../server/src/modules/catalog/art.ts'
+import { pictureSvg, shade, type PictureDesign } from '../../server/src/modules/catalog/art.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const out = join(root, 'server/static/videos')
@@ -28,8 +28,8 @@ const FILMS: Film[] = [
 ]
 
 function dataUrl(shape: string, color: string): string {
-  const spec: PictureSpec = { shape, color, ground: shade('#' + color, 0.88).slice(1), variant: 2 }
-  return 'data:image/svg+xml;base64,' + Buffer.from(pictureSvg(spec)).toString('base64')
+  const design: PictureDesign = { shape, color, ground: shade('#' + color, 0.88).slice(1), variant: 2 }
+  return 'data:image/svg+xml;base64,' + Buffer.from(pictureSvg(design)).toString('base64')
 }
 
 /** Runs in the page: draws the frames on a canvas and answers the recorded WebM as base64. */

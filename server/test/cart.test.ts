@@ -61,10 +61,10 @@ describe('POST /api/cart/add', () => {
   })
 
   it.each([
-    { name: 'another merchant', spec: { mer: 2 }, msg: '该商家的商品不能加入购物车，请直接购买' },
-    { name: 'a points product', spec: { isIntegral: true, integral: 100 }, msg: '积分商品不能加入购物车，请直接兑换' },
-  ])('a product of $name can be bought at once but not put into the cart', async ({ spec, msg }) => {
-    const p = await addProduct(t.db, { name: 'x', cate: tree.phones, mer: tree.own, ...spec })
+    { name: 'another merchant', product: { mer: 2 }, msg: '该商家的商品不能加入购物车，请直接购买' },
+    { name: 'a points product', product: { isIntegral: true, integral: 100 }, msg: '积分商品不能加入购物车，请直接兑换' },
+  ])('a product of $name can be bought at once but not put into the cart', async ({ product, msg }) => {
+    const p = await addProduct(t.db, { name: 'x', cate: tree.phones, mer: tree.own, ...product })
     expect((await add({ productId: p.id, cartNum: 1, new: 0, uniqueId: '' })).json()).toEqual({ status: 400, msg, data: null })
     expect((await add({ productId: p.id, cartNum: 1, new: 1, uniqueId: '' })).statusCode).toBe(200)
   })

@@ -31,7 +31,7 @@ export async function addTree(db: Db): Promise<Tree> {
   return { own, other, digital, phones, audio, clothes, shirts }
 }
 
-export interface ProductSpec {
+export interface NewProduct {
   name: string
   cate: number
   mer: number
@@ -44,7 +44,7 @@ export interface ProductSpec {
   isShow?: boolean
   isNew?: boolean
   flags?: Partial<Record<'is_hot' | 'is_best' | 'is_good' | 'is_benefit', number>>
-  /** Attributes with their values; none = a product without specifications. */
+  /** Attributes with their values; none = a product without attributes. */
   attrs?: [string, string[]][]
   /** Combinations by key with their stock; without attributes the key is ''. */
   values?: Record<string, number>
@@ -52,21 +52,21 @@ export interface ProductSpec {
 }
 
 /** Adds a product; answers its id and the `unique` of each combination by key. */
-export async function addProduct(db: Db, spec: ProductSpec): Promise<{ id: number; unique: Record<string, string> }> {
-  const values = spec.values ?? { '': 10 }
+export async function addProduct(db: Db, input: NewProduct): Promise<{ id: number; unique: Record<string, string> }> {
+  const values = input.values ?? { '': 10 }
   const stock = Object.values(values).reduce((a, b) => a + b, 0)
   const row = await db
     .insertInto('products')
     .values({
-      mer_id: spec.mer, cate_id: spec.cate, store_name: spec.name, store_info: '', keyword: spec.keyword ?? '', image: '/api/static/products/phone-3a3a44-e3e3e5-0.png',
-      slider_images: JSON.stringify(['/api/static/products/phone-3a3a44-e3e3e5-0.png']), price: spec.price ?? 1000, ot_price: (spec.price ?? 1000) + 200, stock, sales: spec.sales ?? 0,
-      unit_name: '件', integral: spec.integral ?? 0, is_integral: spec.isIntegral ? 1 : 0, is_show: spec.isShow === false ? 0 : 1, is_new: spec.isNew ? 1 : 0,
-      is_hot: 0, is_best: 0, is_good: 0, is_benefit: 0, ...spec.flags, sort: 0, temp_id: 1, description: spec.description ?? '', is_del: 0, created_at: 1, updated_at: 1,
+      mer_id: input.mer, cate_id: input.cate, store_name: input.name, store_info: '', keyword: input.keyword ?? '', image: '/api/static/products/phone-3a3a44-e3e3e5-0.png',
+      slider_images: JSON.stringify(['/api/static/products/phone-3a3a44-e3e3e5-0.png']), price: input.price ?? 1000, ot_price: (input.price ?? 1000) + 200, stock, sales: input.sales ?? 0,
+      unit_name: '件', integral: input.integral ?? 0, is_integral: input.isIntegral ? 1 : 0, is_show: input.isShow === false ? 0 : 1, is_new: input.isNew ? 1 : 0,
+      is_hot: 0, is_best: 0, is_good: 0, is_benefit: 0, ...input.flags, sort: 0, temp_id: 1, description: input.description ?? '', is_del: 0, created_at: 1, updated_at: 1,
     })
     .returning('id')
     .executeTakeFirstOrThrow()
   const id = Number(row.id)
-  for (const [i, [attr_name, names]] of (spec.attrs ?? []).entries()) {
+  for (const [i, [attr_name, names]] of (input.attrs ?? []).entries()) {
     await db.insertInto('product_attrs').values({ product_id: id, attr_name, attr_values: JSON.stringify(names), sort: i }).execute()
   }
   const unique: Record<string, string> = {}
@@ -74,7 +74,7 @@ export async function addProduct(db: Db, spec: ProductSpec): Promise<{ id: numbe
     unique[suk] = `u${id}-${suk || 'own'}`
     await db
       .insertInto('product_values')
-      .values({ product_id: id, suk, unique: unique[suk], image: '', price: spec.price ?? 1000, ot_price: 0, stock: s, sales: 0, integral: spec.integral ?? 0 })
+      .values({ product_id: id, suk, unique: unique[suk], image: '', price: input.price ?? 1000, ot_price: 0, stock: s, sales: 0, integral: input.integral ?? 0 })
       .execute()
   }
   return { id, unique }

@@ -13,10 +13,10 @@ afterEach(async () => {
 describe('product pictures', () => {
   it('every kind draws the same SVG every time, without text', () => {
     for (const shape of SHAPE_NAMES) {
-      const spec = { shape, color: 'e23b3b', ground: 'fbe4e4', variant: 1 as const }
-      expect(pictureSvg(spec)).toBe(pictureSvg({ ...spec }))
-      expect(pictureSvg(spec)).not.toMatch(/<text/)
-      expect(parsePictureName(pictureName(spec))).toEqual(spec)
+      const design = { shape, color: 'e23b3b', ground: 'fbe4e4', variant: 1 as const }
+      expect(pictureSvg(design)).toBe(pictureSvg({ ...design }))
+      expect(pictureSvg(design)).not.toMatch(/<text/)
+      expect(parsePictureName(pictureName(design))).toEqual(design)
     }
   })
 

@@ -10,7 +10,7 @@ export interface ProductFixture {
   unique: string
 }
 
-/** A product on sale with one combination (`suk` '' = no specifications); prices in fen. */
+/** A product on sale with one combination (`suk` '' = no attributes); prices in fen. */
 export async function addProduct(
   db: Db,
   o: { name?: string; price?: number; stock?: number; suk?: string; integral?: number; isIntegral?: boolean; postage?: number; show?: boolean } = {},

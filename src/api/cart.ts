@@ -9,7 +9,7 @@ export interface CartAdd {
   productId: number
   cartNum: number
   new: 0 | 1
-  /** The combination (`unique`); the product's own for a product without specifications. */
+  /** The combination (`unique`); the product's own for a product without attributes. */
   uniqueId: string
   /** The flash sale the line is bought in (buy-now lines only). */
   secKillId?: number

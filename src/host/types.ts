@@ -193,18 +193,18 @@ export interface ChartData {
 }
 
 /** What a chart view draws: its kind, its settings record and its data. */
-export type ChartSpec =
+export type ChartModel =
   | { type: 'pie'; opts: Readonly<PieChartOpts>; data: ChartData }
   | { type: 'line'; opts: Readonly<LineChartOpts>; data: ChartData }
 
 export interface ChartHandle {
-  update(spec: ChartSpec): void
+  update(model: ChartModel): void
   dispose(): void
 }
 
 export interface ChartService {
   /** Draws a chart into an element (the drawing library loads on the first chart). */
-  mount(el: HTMLElement, spec: ChartSpec): Promise<ChartHandle>
+  mount(el: HTMLElement, model: ChartModel): Promise<ChartHandle>
 }
 
 export interface Logger {

@@ -1,7 +1,7 @@
 // The demo mall's catalogue: merchants, the category tree and the products
-// with their kind of picture, colour, prices and specifications.
+// with their kind of picture, colour, prices and attributes.
 
-/** Colour names of the specifications and the picture colour of each. */
+/** Colour names of the attribute values and the picture colour of each. */
 export const COLORS: Record<string, string> = {
   红色: 'e23b3b',
   蓝色: '2f7bd9',

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
-import { pictureName, shade, type PictureSpec } from '../modules/catalog/art.js'
+import { pictureName, shade, type PictureDesign } from '../modules/catalog/art.js'
 import { PICTURE_PATH } from '../modules/catalog/pictures.js'
 import type { SeedArea } from './areas.js'
 import { pick, randomInt, type Random } from './random.js'
@@ -30,7 +30,7 @@ export function combinationUnique(productId: number, suk: string): string {
   return createHash('sha256').update(`${productId}:${suk}`).digest('hex').slice(0, 12)
 }
 
-function picture(shape: string, colorName: string, variant: PictureSpec['variant']): string {
+function picture(shape: string, colorName: string, variant: PictureDesign['variant']): string {
   const color = COLORS[colorName] ?? COLORS.红色
   const ground = shade('#' + color, 0.86).slice(1)
   return PICTURE_PATH + pictureName({ shape, color, ground, variant })
@@ -163,7 +163,7 @@ async function seedEvaluations(db: Kysely<Database>, random: Random, productIds:
   }
 }
 
-/** The demo catalogue: merchants, categories, products with specifications, banners, search words and evaluations. */
+/** The demo catalogue: merchants, categories, products with attributes, banners, search words and evaluations. */
 export const catalogSeed: SeedArea = {
   name: 'catalog',
   async run(db, { random, now }) {

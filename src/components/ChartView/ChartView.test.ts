@@ -12,11 +12,11 @@ describe('ChartView', () => {
     const wrapper = mount(ChartView, { props: { type: 'pie', opts: pieOpts, chartData: pie } })
     await flushPromises()
     const [drawn] = fakeHost().recorded.charts
-    expect(drawn.spec).toEqual({ type: 'pie', opts: pieOpts, data: pie })
+    expect(drawn.model).toEqual({ type: 'pie', opts: pieOpts, data: pie })
 
     const more = { series: [{ data: [...pie.series[0].data, { name: '12-25', value: 5 }] }] }
     await wrapper.setProps({ chartData: more })
-    expect(drawn.spec.data).toEqual(more)
+    expect(drawn.model.data).toEqual(more)
   })
 
   it('keeps its height while loading and lets go of the chart when it goes', async () => {

@@ -1,4 +1,4 @@
-import type { HostServices, ModalOptions, ModalResult, PageRecord, ToastOptions, LoadingOptions, AudioPlayer, ChartSpec, DownloadResult } from '../types'
+import type { HostServices, ModalOptions, ModalResult, PageRecord, ToastOptions, LoadingOptions, AudioPlayer, ChartModel, DownloadResult } from '../types'
 
 export interface FakeAudio extends AudioPlayer {
   played: boolean
@@ -23,7 +23,7 @@ export interface HostRecording {
   /** Every picture saved to the album. */
   saved: string[]
   /** Every chart drawn or redrawn, in order; `disposed` once its widget went away. */
-  charts: { spec: ChartSpec; disposed: boolean }[]
+  charts: { model: ChartModel; disposed: boolean }[]
 }
 
 export type FakeHost = HostServices & {
@@ -143,11 +143,11 @@ export function createFakeHost(): FakeHost {
     },
     payment: { requestPayment: () => Promise.reject(new Error('当前环境不支持微信支付')) },
     chart: {
-      async mount(_el, spec) {
-        const drawn = { spec, disposed: false }
+      async mount(_el, model) {
+        const drawn = { model, disposed: false }
         recorded.charts.push(drawn)
         return {
-          update: (next) => void (drawn.spec = next),
+          update: (next) => void (drawn.model = next),
           dispose: () => void (drawn.disposed = true),
         }
       },

@@ -149,7 +149,7 @@ export function cartLineView(line: CartLineRow, picture: PictureUrl): CartLineVi
   const v = line.value
   const stock = v ? v.stock : 0
   const image = p ? picture(p.image) : ''
-  // A product without specifications has one combination with an empty key; it shows no attributes.
+  // A product without attributes has one combination with an empty key; it shows no attributes.
   const attrInfo: LineAttrInfoView | undefined =
     v && v.suk
       ? {

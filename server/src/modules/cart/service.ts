@@ -14,7 +14,7 @@ export interface CartAdd {
   cartNum: number
   /** 1 buy at once (a line for one order confirmation), 0 into the cart. */
   new: 0 | 1
-  /** The combination; '' for a product without specifications. */
+  /** The combination; '' for a product without attributes. */
   uniqueId: string
   /** The activity of a buy-now activity line (flash sale, group, bargain). */
   activity?: { type: ActivityType; id: number }

@@ -145,7 +145,7 @@ const SHAPES: Record<string, Shape> = {
 export const SHAPE_NAMES: readonly string[] = Object.keys(SHAPES).sort()
 
 /** What one product picture shows. */
-export interface PictureSpec {
+export interface PictureDesign {
   shape: string
   /** Main colour, six hex digits without "#". */
   color: string
@@ -158,20 +158,20 @@ export interface PictureSpec {
 const NAME = /^([a-z]{2,16})-([0-9a-f]{6})-([0-9a-f]{6})-([0-3])\.png$/
 
 /** The file name of a picture ("tshirt-e23b3b-fde8e8-0.png"). */
-export function pictureName(spec: PictureSpec): string {
-  return `${spec.shape}-${spec.color}-${spec.ground}-${spec.variant}.png`
+export function pictureName(design: PictureDesign): string {
+  return `${design.shape}-${design.color}-${design.ground}-${design.variant}.png`
 }
 
 /** The picture a file name describes, or null for any other name. */
-export function parsePictureName(name: string): PictureSpec | null {
+export function parsePictureName(name: string): PictureDesign | null {
   const m = NAME.exec(name)
   if (!m || !Object.prototype.hasOwnProperty.call(SHAPES, m[1])) return null
-  return { shape: m[1], color: m[2], ground: m[3], variant: Number(m[4]) as PictureSpec['variant'] }
+  return { shape: m[1], color: m[2], ground: m[3], variant: Number(m[4]) as PictureDesign['variant'] }
 }
 
-function ground(spec: PictureSpec, g: string): string {
+function ground(design: PictureDesign, g: string): string {
   const deeper = shade(g, -0.06)
-  switch (spec.variant) {
+  switch (design.variant) {
     case 1:
       return `<rect width="400" height="400" fill="${g}"/><path d="M0 300 L400 180 V400 H0 Z" fill="${deeper}"/>`
     case 2: {
@@ -187,21 +187,21 @@ function ground(spec: PictureSpec, g: string): string {
 }
 
 /** The SVG text of a picture. */
-export function pictureSvg(spec: PictureSpec): string {
-  const draw = SHAPES[spec.shape]
-  if (!draw) throw new RangeError(`no drawing for "${spec.shape}"`)
-  const c = '#' + spec.color
+export function pictureSvg(design: PictureDesign): string {
+  const draw = SHAPES[design.shape]
+  if (!draw) throw new RangeError(`no drawing for "${design.shape}"`)
+  const c = '#' + design.color
   const ink: Ink = { c, d: shade(c, -0.28), l: shade(c, 0.55), k: '#3a3a44' }
-  const g = '#' + spec.ground
+  const g = '#' + design.ground
   const body = draw(ink)
   const placed =
-    spec.variant === 1
+    design.variant === 1
       ? `<g transform="translate(200 210) rotate(-10) scale(1.06) translate(-200 -200)">${body}</g>`
-      : spec.variant === 2
+      : design.variant === 2
         ? `<g transform="translate(200 200) scale(0.78) translate(-200 -200)">${body}</g>`
-        : spec.variant === 3
+        : design.variant === 3
           ? `<g transform="translate(200 210) scale(0.7) translate(-200 -200)">${body}</g>`
           : body
-  const shadow = `<ellipse cx="200" cy="${spec.variant === 2 ? 330 : 350}" rx="${spec.variant === 3 ? 100 : 130}" ry="14" fill="#000000" opacity=".07"/>`
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE_SIZE}" height="${PICTURE_SIZE}" viewBox="0 0 400 400">${ground(spec, g)}${shadow}${placed}</svg>`
+  const shadow = `<ellipse cx="200" cy="${design.variant === 2 ? 330 : 350}" rx="${design.variant === 3 ? 100 : 130}" ry="14" fill="#000000" opacity=".07"/>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE_SIZE}" height="${PICTURE_SIZE}" viewBox="0 0 400 400">${ground(design, g)}${shadow}${placed}</svg>`
 }

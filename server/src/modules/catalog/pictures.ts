@@ -40,9 +40,9 @@ async function draw(name: string): Promise<Picture | null> {
   const webp = WEBP_NAME.exec(name)
   const width = webp ? Number(webp[2]) : PICTURE_SIZE
   if (webp && !(WEBP_WIDTHS as readonly number[]).includes(width)) return null
-  const spec = parsePictureName(webp ? `${webp[1]}.png` : name)
-  if (!spec) return null
-  const svg = pictureSvg(spec)
+  const design = parsePictureName(webp ? `${webp[1]}.png` : name)
+  if (!design) return null
+  const svg = pictureSvg(design)
   const render = await loadRenderer()
   if (!render) return webp ? null : { body: Buffer.from(svg, 'utf8'), type: 'image/svg+xml' }
   const png = render(svg, width)

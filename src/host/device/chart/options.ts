@@ -2,7 +2,7 @@ import type { ComposeOption } from 'echarts/core'
 import type { LineSeriesOption, PieSeriesOption } from 'echarts/charts'
 import type { GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components'
 import type { LineChartOpts, PieChartOpts } from '@/config/charts/types'
-import type { ChartData, ChartSpec, PieSlice } from '../../types'
+import type { ChartData, ChartModel, PieSlice } from '../../types'
 
 export type ChartOption = ComposeOption<LineSeriesOption | PieSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption>
 
@@ -88,7 +88,7 @@ function pieOption(opts: Readonly<PieChartOpts>, data: ChartData): ChartOption {
   }
 }
 
-/** The ECharts option of a chart spec. */
-export function chartOption(spec: ChartSpec): ChartOption {
-  return spec.type === 'pie' ? pieOption(spec.opts, spec.data) : lineOption(spec.opts, spec.data)
+/** The ECharts option of a chart model. */
+export function chartOption(model: ChartModel): ChartOption {
+  return model.type === 'pie' ? pieOption(model.opts, model.data) : lineOption(model.opts, model.data)
 }

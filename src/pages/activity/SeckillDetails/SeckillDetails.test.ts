@@ -85,7 +85,7 @@ describe('flash-sale detail', () => {
     expect(page.wrapper.text()).toContain('距结束还剩:')
     expect(page.wrapper.text()).toContain('库存：3')
     expect(page.wrapper.text()).toContain('月销17')
-    expect($(page, '[data-testid="spec-row"]').text()).toBe('已选择：黑色')
+    expect($(page, '[data-testid="attr-row"]').text()).toBe('已选择：黑色')
     expect($(page, '.seckill-detail__intro img').attributes('style')).toContain('max-width:100%')
     expect(buttons(page)).toEqual([{ text: '单独购买', disabled: false }, { text: '立即购买', disabled: false }])
     expect($(page, '.product-window__price').text()).toBe('￥599.90')
@@ -108,7 +108,7 @@ describe('flash-sale detail', () => {
   it('the quantity is bounded by the chosen combination\'s flash stock', async () => {
     serve(withColours({ num: 5 }))
     const page = await open()
-    await $(page, '[data-testid="spec-row"]').trigger('click')
+    await $(page, '[data-testid="attr-row"]').trigger('click')
     await page.wrapper.findAll('.product-window__value')[1].trigger('click')
     expect($(page, '.product-window__price').text()).toBe('￥619.90')
     await $(page, '[aria-label="增加"]').trigger('click')

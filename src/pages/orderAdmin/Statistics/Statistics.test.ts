@@ -25,7 +25,7 @@ describe('pages/orderAdmin/Statistics/index', () => {
     )
     const page = await mountPage(Statistics, PATH)
     expect(page.wrapper.find('.statistics__value').text()).toBe('55.50')
-    const [line, pie] = fakeHost().recorded.charts.map((c) => c.spec)
+    const [line, pie] = fakeHost().recorded.charts.map((c) => c.model)
     expect(line).toMatchObject({ type: 'line', data: { categories: ['12-23', '12-24'], series: [{ name: '成交额（元）', data: [20, 35.5] }, { name: '订单数', data: [1, 2] }] } })
     expect(pie).toMatchObject({ type: 'pie', data: { series: [{ data: [{ name: '保温杯', value: 4 }] }] } })
 

@@ -60,7 +60,7 @@ describe('points product detail', () => {
   it('stock 3: "+" from 3 stays 3, typing 5 gives 3, typing 0 gives 1', async () => {
     serve(stockOf(3))
     const page = await open()
-    await $(page, '[data-testid="spec-row"]').trigger('click')
+    await $(page, '[data-testid="attr-row"]').trigger('click')
     for (let i = 0; i < 4; i += 1) await $(page, '[aria-label="增加"]').trigger('click')
     expect(quantity(page)).toBe('3')
     await typeQuantity(page, '5')
@@ -72,7 +72,7 @@ describe('points product detail', () => {
   it('stock 0: "+" gives 0 and "-" from 0 gives 1', async () => {
     serve(stockOf(0))
     const page = await open()
-    await $(page, '[data-testid="spec-row"]').trigger('click')
+    await $(page, '[data-testid="attr-row"]').trigger('click')
     await $(page, '[aria-label="增加"]').trigger('click')
     expect(quantity(page)).toBe('0')
     await $(page, '[aria-label="减少"]').trigger('click')
@@ -82,10 +82,10 @@ describe('points product detail', () => {
   it('a combination not on sale shows the product points and "请选择"', async () => {
     serve(detail({ integral: 900 }, [attr('颜色', ['红', '蓝'])], { 红: combination('u-red', { integral: 700 }) }))
     const page = await open()
-    await $(page, '[data-testid="spec-row"]').trigger('click')
+    await $(page, '[data-testid="attr-row"]').trigger('click')
     await page.wrapper.findAll('.product-window__value')[1].trigger('click')
     expect($(page, '[data-testid="points-price"]').text()).toBe('900积分')
-    expect($(page, '[data-testid="spec-row"]').text()).toBe('请选择：')
+    expect($(page, '[data-testid="attr-row"]').text()).toBe('请选择：')
   })
 
   it.each([

@@ -49,7 +49,7 @@ describe('merchant home', () => {
     expect(money()).toBe('*****')
 
     await page.settle()
-    const charts = fakeHost().recorded.charts.map((c) => [c.spec.type, c.spec.opts])
+    const charts = fakeHost().recorded.charts.map((c) => [c.model.type, c.model.opts])
     expect(charts).toEqual([['pie', pieOpts], ['line', lineOpts]])
     // The withdrawal pie has no data: its text, not a chart.
     expect(page.wrapper.findAll('.merchant-home__empty').map((e) => e.text())).toEqual(['暂无收款数据'])
