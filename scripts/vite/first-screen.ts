@@ -1,24 +1,32 @@
 import type { Plugin, Rollup } from 'vite'
 import { readFileSync } from 'node:fs'
 
-type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
+type OutputBundle = Rollup.OutputBundle
+
+/** Files of the first screen's pages with everything they import, found during the build (for the service worker). */
+const firstScreenFiles = new Set<string>()
+
+/** A chunk with the chunks and styles it needs, without the app's entry. */
+function closure(bundle: OutputBundle, chunk: OutputChunk, into: Set<string>): void {
+  if (chunk.isEntry || into.has(chunk.fileName)) return
+  into.add(chunk.fileName)
+  for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
+  for (const file of chunk.imports) {
+    const dep = bundle[file]
+    if (dep?.type === 'chunk') closure(bundle, dep, into)
+  }
+}
 
 /** The pages of the first screen: the entry page, which moves on at once, and the home tab. */
 const FIRST_SCREEN = ['src/pages/Loading/index.vue', 'src/pages/home/index.vue']
 
-/** The chunks a chunk needs, itself first, without the app's entry (the page loads it anyway). */
-function chunksOf(bundle: OutputBundle, chunk: OutputChunk, seen = new Set<string>()): OutputChunk[] {
-  if (seen.has(chunk.fileName) || chunk.isEntry) return []
-  seen.add(chunk.fileName)
-  const deps = chunk.imports.map((f) => bundle[f]).filter((c): c is OutputChunk => c?.type === 'chunk')
-  return [chunk, ...deps.flatMap((c) => chunksOf(bundle, c, seen))]
-}
-
 /**
- * Lets the browser fetch the first screen's page chunks and their styles
- * together with the entry script, instead of one after the other as each
- * import is discovered.
+ * Lets the browser fetch the first screen's page chunks together with the
+ * entry script instead of after it has run. Only the pages themselves: their
+ * smaller shared chunks follow when a page is imported (Vite preloads them
+ * in one go), and fetching everything at once measured slower on a
+ * throttled phone, where the entry script and the banner need the line first.
  */
 export function firstScreenPreload(): Plugin {
   return {
@@ -27,26 +35,23 @@ export function firstScreenPreload(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
+        if (!ctx.bundle) return []
         const bundle = ctx.bundle
-        if (!bundle) return []
-        const seen = new Set<string>()
-        const chunks = Object.values(bundle)
-          .filter((c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId && FIRST_SCREEN.some((p) => c.facadeModuleId!.endsWith(p)))
-          .flatMap((c) => chunksOf(bundle, c, seen))
-        const css = [...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))]
-        return [
-          ...chunks.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' as const })),
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
-        ]
+        // A page's module may share its chunk with others (no facade of its own): look for it among the chunk's modules.
+        const pages = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && !c.isEntry && c.moduleIds.some((id) => FIRST_SCREEN.some((p) => id.endsWith(p))))
+        firstScreenFiles.clear()
+        for (const page of pages) closure(bundle, page, firstScreenFiles)
+        return pages.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' as const }))
       },
     },
   }
 }
 
-/** A precache filter of the service worker: index.html and the files it names (the first screen). */
+/** A precache filter of the service worker: index.html, what it names, the icon font and the first screen's pages with their imports. */
 export function firstScreenOnly(indexFile: string) {
   return async <T extends { url: string }>(entries: T[]) => {
     const html = readFileSync(indexFile, 'utf8')
-    return { manifest: entries.filter((e) => e.url === 'index.html' || e.url.endsWith('.woff2') || html.includes(`"./${e.url}"`)), warnings: [] }
+    const keep = (url: string) => url === 'index.html' || url.endsWith('.woff2') || firstScreenFiles.has(url) || html.includes(`"./${url}"`)
+    return { manifest: entries.filter((e) => keep(e.url)), warnings: [] }
   }
 }

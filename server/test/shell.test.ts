@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { acceptsWebp, pictureFile } from '../src/modules/shell/webp.js'
+import { dataScript } from '../src/modules/shell/index-page.js'
 import { makeApp, type TestApp } from './helpers.js'
 
 let current: TestApp | undefined
@@ -16,6 +17,14 @@ afterEach(async () => {
 })
 
 const CHROME_IMAGE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+
+describe('the embedded answers', () => {
+  it('cannot close their script block', () => {
+    const script = dataScript({ at: 1, answers: { '/index': { status: 200, msg: '</script><script>alert(1)</script>', data: null } } })
+    expect(script.match(/<\/script>/g)).toHaveLength(1)
+    expect(JSON.parse(script.slice(script.indexOf('>') + 1, -'</script>'.length)).answers['/index'].msg).toBe('</script><script>alert(1)</script>')
+  })
+})
 
 describe('WebP twins', () => {
   it.each([
@@ -68,7 +77,11 @@ describe('the built client', () => {
     for (const url of ['/', '/index.html']) {
       const res = await t.app.inject(url)
       expect(res.headers['cache-control']).toBe('no-cache')
-      expect(res.body).toContain('<link rel="preload" as="image" href="./api/static/images/banner1.png" fetchpriority="high"></head>')
+      expect(res.body).toMatch(/<link rel="preload" as="image" href="http:\/\/localhost(:\d+)?\/api\/static\/images\/banner1\.png" fetchpriority="high">/)
+      const data = JSON.parse(/<script type="application\/json" id="first-screen-data">(.*?)<\/script><\/head>/.exec(res.body)![1])
+      expect(data.answers['/index/banner']).toEqual((await t.app.inject('/api/index/banner')).json())
+      expect(data.answers['/index']).toEqual((await t.app.inject('/api/index')).json())
+      expect(Math.abs(data.at - Date.now())).toBeLessThan(5000)
     }
   })
 

@@ -207,6 +207,11 @@ export interface ChartService {
   mount(el: HTMLElement, model: ChartModel): Promise<ChartHandle>
 }
 
+export interface FirstScreenService {
+  /** The answer the server embedded in the page for a GET of `path`, once and while fresh; else undefined. */
+  take(path: string): unknown
+}
+
 export interface Logger {
   log(unit: string, line: number, ...args: unknown[]): void
   error(unit: string, line: number, ...args: unknown[]): void
@@ -231,5 +236,6 @@ export interface HostServices {
   login: LoginProviderService
   payment: PaymentProviderService
   chart: ChartService
+  firstScreen: FirstScreenService
   logger: Logger
 }

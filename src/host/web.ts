@@ -21,6 +21,7 @@ import { createWebAlbum } from './device/album'
 import { createWebScanner } from './device/scanner'
 import { createWebChart } from './device/chart'
 import { createWebDownload } from './device/download'
+import { createFirstScreenData } from './device/first-screen'
 import HostApp from './shell/HostApp.vue'
 import PlainPage from './shell/PlainPage.vue'
 
@@ -64,6 +65,7 @@ export function createWebHost({ pageModules }: WebHostOptions) {
     login: createWebLogin(),
     payment: createWebPayment(),
     chart: createWebChart(),
+    firstScreen: createFirstScreenData(),
     logger: consoleLogger,
   })
   const app = createApp(HostApp, { stack })

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { server, api, http, HttpResponse, ok, fail } from '@/testing/msw'
 import { fakeHost } from '@/host/testing'
+import { installHost } from '@/host'
 import request, { configureRequest, errorText, showErrorToast } from './request'
 
 let failures = 0
@@ -24,6 +25,18 @@ describe('request client', () => {
     expect(sentAuth).toBe('Bearer tok123')
     await request.get('/things', {}, { login: false })
     expect(sentAuth).toBeNull()
+  })
+
+  it('takes an answer the page came with instead of asking, once', async () => {
+    let asked = 0
+    server.use(http.get(api('/index/banner'), () => (asked++, ok(['from the server']))))
+    const embedded = { status: 200, msg: 'success', data: ['from the page'] }
+    let left: unknown = embedded
+    installHost({ firstScreen: { take: (path) => (path === '/index/banner' ? [left, (left = undefined)][0] : undefined) } })
+    expect(await request.get('/index/banner', undefined, { login: false })).toEqual(embedded)
+    expect(asked).toBe(0)
+    expect((await request.get('/index/banner', undefined, { login: false })).data).toEqual(['from the server'])
+    expect(asked).toBe(1)
   })
 
   it('posts the argument object as JSON', async () => {

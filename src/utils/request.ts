@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios'
 import { APP_API_URL, NETWORK_TIMEOUT } from '@/config/env'
+import { host } from '@/host'
 import { toast } from './toast'
 
 /** The Shop server's answer envelope. */
@@ -76,10 +77,16 @@ async function send<T>(config: AxiosRequestConfig, options: RequestOptions = {})
   throw { msg: body?.msg ?? '', status: body?.status ?? 0, data: body?.data } satisfies EnvelopeFailure
 }
 
+/** An answer the server embedded in the page for the first screen (public answers only). */
+function embedded<T>(path: string): Promise<Envelope<T>> | undefined {
+  const answer = host.firstScreen?.take(path) as Envelope<T> | undefined
+  return answer && answer.status === 200 ? Promise.resolve(answer) : undefined
+}
+
 export const request = {
-  /** Arguments go as query parameters. */
+  /** Arguments go as query parameters. A call without any may be answered by what the page came with. */
   get: <T = unknown>(path: string, params?: object, options?: RequestOptions) =>
-    send<T>({ method: 'GET', url: path, params }, options),
+    (!params && embedded<T>(path)) || send<T>({ method: 'GET', url: path, params }, options),
   /** Arguments go as the JSON body. */
   post: <T = unknown>(path: string, data?: object, options?: RequestOptions) =>
     send<T>({ method: 'POST', url: path, data: data ?? {} }, options),

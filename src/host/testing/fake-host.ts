@@ -142,6 +142,7 @@ export function createFakeHost(): FakeHost {
       getUserProfile: () => Promise.reject(new Error('当前环境不支持微信登录')),
     },
     payment: { requestPayment: () => Promise.reject(new Error('当前环境不支持微信支付')) },
+    firstScreen: { take: () => undefined },
     chart: {
       async mount(_el, model) {
         const drawn = { model, disposed: false }

@@ -42,10 +42,31 @@ async function open(signedIn = false) {
   const page = await mountPage(Page, PATH, {}, { pinia })
   opened.push(page)
   await page.settle()
+  // The first banner picture has come: the rest of the screen follows it.
+  const first = page.wrapper.find('.home__banner-img')
+  if (first.element.tagName === 'IMG') await first.trigger('load')
+  await page.settle()
   return page
 }
 
 describe('home tab', () => {
+  it('lets the first banner picture load alone: the blocks keep their skeleton and the list waits until it has come', async () => {
+    const asked = serve({ 1: products(3) })
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    const page = await mountPage(Page, PATH, {}, { pinia })
+    opened.push(page)
+    await page.settle()
+    expect(page.wrapper.findAll('.picks--skeleton, .hot--skeleton')).toHaveLength(2)
+    expect(page.wrapper.find('[data-testid="all-goods"]').exists()).toBe(false)
+    expect(asked).toEqual([])
+    await page.wrapper.find('img.home__banner-img').trigger('error')
+    await page.settle()
+    expect(page.wrapper.findAll('.picks--skeleton, .hot--skeleton')).toHaveLength(0)
+    expect(page.wrapper.find('[data-testid="products-recommended"]').exists()).toBe(true)
+    expect(asked).toEqual(['1/8/0/0'])
+  })
+
   it('shows the banners, both blocks, the title card and the first page of all goods', async () => {
     const asked = serve({ 1: products(3) })
     const page = await open()

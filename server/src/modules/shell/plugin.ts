@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Db } from '../../db/connection.js'
+import { publicBase } from '../../http/urls.js'
 import { indexPage } from './index-page.js'
 import { listFiles, pictureFile } from './webp.js'
 
@@ -59,8 +60,8 @@ export async function shellPlugin(app: FastifyInstance, options: ShellOptions): 
   })
 
   const page = indexPage(options.clientDist, options.db)
-  const sendIndex = async (_request: FastifyRequest, reply: FastifyReply) => {
-    const html = await page()
+  const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
+    const html = await page(publicBase(request))
     if (html === null) return reply.callNotFound()
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
   }
