@@ -75,6 +75,7 @@ export const DemoSettingsSchema = Type.Object({
   password: text('DEMO_PASSWORD', 'lurvana123', 'Password of every demo account unless its own setting says otherwise.'),
   merchantPassword: optionalText('DEMO_MERCHANT_PASSWORD', 'Password of the demo store owner; the shared one when unset.'),
   staffPassword: optionalText('DEMO_STAFF_PASSWORD', 'Password of the demo staff member; the shared one when unset.'),
+  payPassword: text('DEMO_PAY_PASSWORD', '123456', 'Payment password of the demo shopper (withdrawals, scan-to-pay).'),
 })
 
 /** Balance, withdrawals, recharges and promotion commissions. */

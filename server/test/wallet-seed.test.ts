@@ -23,6 +23,12 @@ describe('the demo wallet', () => {
     }
     const shopper = await demoUid(t.db, DEMO_ACCOUNTS.shopper)
     const money = await t.db.selectFrom('user_bills').select(['type', 'pm']).where('uid', '=', shopper).where('category', '=', 'now_money').orderBy('created_at').execute()
-    expect(money.map((b) => `${b.type}:${b.pm}`)).toEqual(['recharge:1', 'recharge:1', 'pay_order:0', 'pay_order:0'])
+    expect(money.map((b) => `${b.type}:${b.pm}`)).toEqual(['recharge:1', 'recharge:1', 'pay_order:0', 'brokerage_payout:1', 'pay_order:0'])
+    // The promoted members' orders filled the first barrel (opened, paid into the balance) and more.
+    const user = await t.db.selectFrom('users').select(['now_money', 'brokerage']).where('id', '=', shopper).executeTakeFirstOrThrow()
+    expect(user.now_money).toBe(88_800)
+    expect(user.brokerage).toBeGreaterThan(0)
+    const opened = await t.db.selectFrom('lamp_barrels').select(['idx', 'paid_out']).where('uid', '=', shopper).execute()
+    expect(opened).toEqual([{ idx: 0, paid_out: 5000 }])
   })
 })

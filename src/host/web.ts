@@ -18,6 +18,7 @@ import { createWebUpdate } from './device/update'
 import { createWebLogin } from './device/login'
 import { createWebPayment } from './device/payment'
 import { createWebAlbum } from './device/album'
+import { createWebDownload } from './device/download'
 import { createWebScanner } from './device/scanner'
 import { createWebChart } from './device/chart'
 import { createWebDownload } from './device/download'
@@ -54,6 +55,7 @@ export function createWebHost({ pageModules }: WebHostOptions) {
     download: createWebDownload(),
     scanner: createWebScanner(),
     album: createWebAlbum(),
+    download: createWebDownload(),
     phone: createWebPhone(),
     location: createWebLocation(),
     system: createWebSystem(),

@@ -1,20 +1,48 @@
 import { sql } from 'kysely'
+import { loadConfig } from '../config.js'
+import { settleBarrels } from '../modules/lamp/service.js'
+import { brokerageRates, creditCommissions } from '../modules/spread/commission.js'
+import { hashPassword } from '../modules/user/password.js'
 import { BILL_TYPES, credit, debit, PURSES } from '../modules/wallet/ledger.js'
 import type { SeedArea } from './areas.js'
-import { DEMO_ACCOUNTS, demoUid } from './users.js'
+import { insertSeedOrder, seedValues } from './orders.js'
+import { DEMO_ACCOUNTS, demoUid, PROMOTED_ACCOUNTS } from './users.js'
 
 const DAY = 86_400_000
 
-// The demo shopper's bill history: two recharges and the balance payments
-// of the seeded orders, written through the ledger so the balance and the
-// bills agree.
+// The demo wallet, written through the ledger so balances and bills agree:
+// the promoted members' paid orders earn the shopper commissions that fill
+// the barrels (the top one opened and paid into the balance), and the
+// shopper's own history is two recharges and the balance payments of the
+// seeded orders. The shopper gets the demo payment password.
 
 export const walletSeed: SeedArea = {
   name: 'wallet',
-  async run(db, { now }) {
+  async run(db, { now, random, demo }) {
     const at = now.getTime()
     const uid = await demoUid(db, DEMO_ACCOUNTS.shopper)
     const user = await db.selectFrom('users').select('now_money').where('id', '=', uid).executeTakeFirstOrThrow()
+    const target = Number(user.now_money)
+    await db.updateTable('users').set({ now_money: 0, pay_password_hash: await hashPassword(demo.payPassword) }).where('id', '=', uid).execute()
+
+    // Commissions: each promoted member recharged and bought the dearest goods.
+    const rates = brokerageRates(loadConfig({}))
+    const values = (await seedValues(db)).sort((a, b) => Number(b.price) - Number(a.price))
+    for (const [i, account] of PROMOTED_ACCOUNTS.entries()) {
+      const member = await db.selectFrom('users').select(['id', 'nickname']).where('account', '=', account).executeTakeFirstOrThrow()
+      const value = values[i]
+      if (!value) break
+      const placed = at - (4 - i * 2) * DAY
+      const address = { id: 0, text: '上海市 上海市 黄浦区 人民大道100号', name: member.nickname, phone: account }
+      const total = Number(value.price) * 2
+      await credit(db, { uid: member.id, purse: 'now_money', amount: total, type: BILL_TYPES.recharge, title: '余额充值' }, placed - DAY)
+      const order = await insertSeedOrder(db, { uid: member.id, address, value, placed, sent: null, plan: { cartNum: 2, received: false, payType: 'yue' }, serial: 10 + i, random })
+      await debit(db, { uid: member.id, purse: 'now_money', amount: order.total, type: BILL_TYPES.payOrder, title: '购买商品', linkId: order.orderId }, order.paidAt)
+      await creditCommissions(db, { uid: member.id, order_id: order.orderId, pay_price: order.total, pay_type: 'yue' }, rates, order.paidAt)
+    }
+    await db.insertInto('lamp_barrels').values({ uid, idx: 0, opened_at: at - DAY, paid_out: 0 }).execute()
+    const payout = await settleBarrels(db, uid, at - DAY)
+
     const orders = await db
       .selectFrom('store_orders')
       .select(['order_id', 'pay_price', 'pay_time', 'created_at'])
@@ -24,11 +52,10 @@ export const walletSeed: SeedArea = {
       .orderBy('pay_time')
       .execute()
     const spent = orders.reduce((n, o) => n + Number(o.pay_price), 0)
-    const target = Number(user.now_money)
-    await db.updateTable('users').set({ now_money: 0 }).where('id', '=', uid).execute()
-    const first = Math.min(50_000, target + spent)
+    const recharged = Math.max(0, target + spent - payout)
+    const first = Math.min(50_000, recharged)
     await credit(db, { uid, purse: 'now_money', amount: first, type: BILL_TYPES.recharge, title: '余额充值', mark: '沙箱收银台' }, at - 20 * DAY)
-    await credit(db, { uid, purse: 'now_money', amount: target + spent - first, type: BILL_TYPES.recharge, title: '余额充值', mark: '沙箱收银台' }, at - 9 * DAY)
+    await credit(db, { uid, purse: 'now_money', amount: recharged - first, type: BILL_TYPES.recharge, title: '余额充值', mark: '沙箱收银台' }, at - 9 * DAY)
     for (const o of orders) {
       await debit(db, { uid, purse: 'now_money', amount: Number(o.pay_price), type: BILL_TYPES.payOrder, title: '购买商品', linkId: o.order_id }, Number(o.pay_time ?? o.created_at))
     }
@@ -42,7 +69,7 @@ export const walletSeed: SeedArea = {
 export const openingBillsSeed: SeedArea = {
   name: 'opening-bills',
   async run(db) {
-    const users = await db.selectFrom('users').select(['id', 'created_at', ...PURSES]).orderBy('id').execute()
+    const users = await db.selectFrom('users').select(['id', 'created_at', ...PURSES]).execute()
     for (const u of users) {
       for (const purse of PURSES) {
         const value = Number(u[purse])
