@@ -35,6 +35,7 @@ describe('the demo orders', () => {
     expect(toSend).toMatchObject({ paid: 1, pay_type: 'weixin', _status: { _title: '未发货' } })
     const [offline] = await get('/api/admin/order/list?status=0')
     expect(offline).toMatchObject({ paid: 0, pay_type: 'offline', merId: 1 })
-    expect((await get('/api/admin/order/statistics')).counts).toMatchObject({ unpaidCount: 1, unshippedCount: 1, receivedCount: 1, evaluatedCount: 1 })
+    // The two promoted members' received orders wait for evaluation beside the shopper's.
+    expect((await get('/api/admin/order/statistics')).counts).toMatchObject({ unpaidCount: 1, unshippedCount: 1, receivedCount: 1, evaluatedCount: 3 })
   })
 })

@@ -18,7 +18,6 @@ import { createWebUpdate } from './device/update'
 import { createWebLogin } from './device/login'
 import { createWebPayment } from './device/payment'
 import { createWebAlbum } from './device/album'
-import { createWebDownload } from './device/download'
 import { createWebScanner } from './device/scanner'
 import { createWebChart } from './device/chart'
 import { createWebDownload } from './device/download'
@@ -55,7 +54,6 @@ export function createWebHost({ pageModules }: WebHostOptions) {
     download: createWebDownload(),
     scanner: createWebScanner(),
     album: createWebAlbum(),
-    download: createWebDownload(),
     phone: createWebPhone(),
     location: createWebLocation(),
     system: createWebSystem(),

@@ -24,6 +24,8 @@ export interface Pages<T> {
   answered: Ref<boolean>
   /** Loads the next page unless one is loading or the list has ended. */
   next(): Promise<void>
+  /** Empties the list and loads its first page again (a new tab, level or sort); a page still loading for the old choice is dropped. */
+  restart(): Promise<void>
 }
 
 export function usePages<T>(options: PagesOptions<T>): Pages<T> {
@@ -32,23 +34,37 @@ export function usePages<T>(options: PagesOptions<T>): Pages<T> {
   const loaded = ref(false)
   const answered = ref(false)
   let page = 1
+  let generation = 0
 
   async function next(): Promise<void> {
     if (loading.value || loaded.value) return
     loading.value = true
+    const mine = generation
     try {
       const res = await options.fetch({ page, limit: options.limit })
+      if (mine !== generation) return
       const items = Array.isArray(res.data) ? res.data : []
       list.value = options.merge ? options.merge(list.value, items) : [...list.value, ...items]
       loaded.value = (options.size ? options.size(items) : items.length) < options.limit
       page += 1
     } catch (err) {
-      options.onError?.(err)
+      if (mine === generation) options.onError?.(err)
     } finally {
-      loading.value = false
-      answered.value = true
+      if (mine === generation) {
+        loading.value = false
+        answered.value = true
+      }
     }
   }
 
-  return { list, loading, loaded, answered, next }
+  function restart(): Promise<void> {
+    generation += 1
+    list.value = []
+    page = 1
+    loaded.value = false
+    loading.value = false
+    return next()
+  }
+
+  return { list, loading, loaded, answered, next, restart }
 }

@@ -1,5 +1,3 @@
-import type { BillDay } from '@/api/wallet'
-
 /** The tabs of a bill kind: collections alone for 12, otherwise all, spending and recharges. */
 export function billTabs(types: number): { types: number; name: string }[] {
   if (types === 12) return [{ types: 12, name: '收款' }]
@@ -14,17 +12,6 @@ export function billTabs(types: number): { types: number; name: string }[] {
 export function billKind(text: string | undefined): number {
   const n = Number(text)
   return [0, 1, 2, 12].includes(n) ? n : 0
-}
-
-/** Adds a page of day groups to the list; a day that continues from the previous page joins its group. */
-export function mergeDays(list: BillDay[], page: BillDay[]): BillDay[] {
-  const merged = list.map((day) => ({ time: day.time, list: [...day.list] }))
-  for (const day of page) {
-    const last = merged.at(-1)
-    if (last && last.time === day.time) last.list.push(...day.list)
-    else merged.push({ time: day.time, list: [...day.list] })
-  }
-  return merged
 }
 
 /** The amount as shown: "-" for money out (`pm` 0), "+" otherwise. */
