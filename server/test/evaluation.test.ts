@@ -57,6 +57,13 @@ describe('evaluation', () => {
     expect((await t.db.selectFrom('store_orders').select('status').where('id', '=', order.id).executeTakeFirstOrThrow()).status).toBe(3)
   })
 
+  it('evaluating the last two lines at once completes the order', async () => {
+    const { t, post, order } = await setup()
+    const answers = await Promise.all(order.lines.map((line) => post('/api/order/comment', comment(line.unique))))
+    expect(answers.map((r) => r.statusCode)).toEqual([200, 200])
+    expect((await t.db.selectFrom('store_orders').select('status').where('id', '=', order.id).executeTakeFirstOrThrow()).status).toBe(3)
+  })
+
   it.each([
     { name: 'a second evaluation of the line', order: { status: 2 }, twice: true, body: {}, status: 400, msg: '该商品已评价' },
     { name: 'an order not received yet', order: { status: 1 }, twice: false, body: {}, status: 400, msg: '订单尚未收货，暂不能评价' },

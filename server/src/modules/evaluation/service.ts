@@ -1,4 +1,5 @@
 import type { Db } from '../../db/connection.js'
+import { lockFor } from '../../db/locks.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 import { pictureList } from '../../http/pictures.js'
@@ -80,6 +81,9 @@ export async function evaluateLine(db: Db, uid: number, input: EvaluationInput, 
   const pics = pictureList(input.pics)
   await db.transaction().execute(async (trx) => {
     const line = await memberLine(trx, uid, input.unique)
+    // The lines of one order are evaluated one at a time, so the last of two
+    // sent together sees the other and completes the order.
+    await lockFor(trx, 'order-lines', Number(line.order_id))
     if (Number(line.order_deleted) === 1 || Number(line.paid) !== 1) throw notFound(LINE_NOT_FOUND)
     if (Number(line.refund_status) === 2) throw badRequest('已退款的订单不能评价')
     if (Number(line.is_reply) === 1) throw badRequest('该商品已评价')
