@@ -86,4 +86,14 @@ test.describe('a double tap with 300 ms of latency sends once and keeps the shop
       db.close()
     }
   })
+
+  test('two quick backs on a reloaded page return to the page below it, inside the mall', async ({ page }) => {
+    await openFromElsewhere(page, '13912390004')
+    await topPage(page).getByRole('button', { name: '设置' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/PersonalData/index')
+    await page.reload()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/PersonalData/index')
+    await doubleTap(page, page.locator('.host-nav__back'))
+    await staysInTheMall(page)
+  })
 })
