@@ -106,6 +106,13 @@ describe('flash sales', () => {
     const res = await get('/api/seckill/detail/999')
     expect(res.statusCode).toBe(404)
     expect(res.json().msg).toBe('秒杀商品不存在')
+    expect((await get('/api/seckill/list/999')).json().data).toEqual([])
+  })
+
+  it.each(['/api/seckill/detail/99999999999', '/api/seckill/list/0', '/api/seckill/detail/abc', '/api/seckill/list/1?page=100000000000000000000'])('%s is a bad request, never a 500', async (url) => {
+    const res = await get(url)
+    expect(res.statusCode).toBe(400)
+    expect(res.json().status).toBe(400)
   })
 
   describe('buying', () => {

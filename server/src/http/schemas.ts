@@ -39,6 +39,9 @@ export function pageWindow(query: { page?: number; limit?: number }): { limit: n
   return { limit, offset: (page - 1) * limit }
 }
 
+/** A row id (sent in a path, a query or a body): a positive whole number that fits the integer columns of both engines. */
+export const RowId = (title = 'id') => Type.Integer({ minimum: 1, maximum: 2147483647, title })
+
 /** A whole-number id written in a path or a query (digits only). */
 export const DigitsId = Type.String({ pattern: '^[0-9]{1,18}$', title: 'id' })
 

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { SeckillConfig, SeckillDetail, SeckillItem } from '../../../../src/api/shared/seckill.js'
 import { optionalUser } from '../../http/auth.js'
 import { notFound, ok } from '../../http/envelope.js'
-import { DigitsId, Envelope, pageWindow, pagingFields } from '../../http/schemas.js'
+import { Envelope, pageWindow, pagingFields, RowId } from '../../http/schemas.js'
 import { publicBase } from '../../http/urls.js'
 import { seckillActivity } from './activity.js'
 import { SECKILL_NOT_FOUND } from './offers.js'
@@ -24,12 +24,12 @@ export const seckillRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['seckill'],
         summary: '某时段今日的秒杀商品（getSeckillList）',
-        params: Type.Object({ time: DigitsId }),
+        params: Type.Object({ time: RowId('秒杀时段') }),
         querystring: Type.Object(pagingFields(5, 50)),
         response: { 200: Envelope(Type.Array(SeckillItem)) },
       },
     },
-    async (request) => ok(await seckillList(app.db, publicBase(request), Number(request.params.time), pageWindow(request.query))),
+    async (request) => ok(await seckillList(app.db, publicBase(request), request.params.time, pageWindow(request.query))),
   )
 
   app.get(
@@ -39,12 +39,12 @@ export const seckillRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['seckill'],
         summary: '秒杀详情（getSeckillDetail）：秒杀价与秒杀库存、每人限购 num',
-        params: Type.Object({ id: DigitsId }),
+        params: Type.Object({ id: RowId('秒杀商品') }),
         response: { 200: Envelope(SeckillDetail) },
       },
     },
     async (request) => {
-      const detail = await seckillDetail(app.db, publicBase(request), Number(request.params.id), request.userId)
+      const detail = await seckillDetail(app.db, publicBase(request), request.params.id, request.userId)
       if (!detail) throw notFound(SECKILL_NOT_FOUND)
       return ok(detail)
     },
