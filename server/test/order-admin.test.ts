@@ -233,6 +233,35 @@ describe('refunds', () => {
   })
 })
 
+describe('at the same moment', () => {
+  it('five verifications of one code verify it once', async () => {
+    const { staff, order } = await mall()
+    await order({ shipping_type: 2, verify_code: '555566667777' })
+    const answers = await Promise.all(Array.from({ length: 5 }, () => staff.post('/api/admin/order/verific', { verify_code: '555566667777', is_confirm: 1 })))
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409, 409, 409, 409])
+  })
+
+  it('three agreements to one refund pay it once', async () => {
+    const { t, shopper, staff, product, order } = await mall()
+    const { orderId } = await order()
+    await shopper.post('/api/applyForAfterSales', { orderCode: orderId, serviceType: 0, reasonForApplication: '收到商品损坏了', applicationInstructions: '', applicationDescriptionPicture: '', productParamList: [{ productId: product }] })
+    const answers = await Promise.all(Array.from({ length: 3 }, () => staff.post('/api/admin/order/refund', { orderId, price: '10.00', type: 1 })))
+    expect(answers.filter((a) => a.json().msg === '退款成功')).toHaveLength(1)
+    expect(answers.every((a) => a.statusCode < 500)).toBe(true)
+    const user = await t.db.selectFrom('users').select('now_money').where('id', '=', shopper.uid).executeTakeFirstOrThrow()
+    expect(Number(user.now_money)).toBe(1000)
+  })
+
+  it('two confirmations of one offline payment pay it once', async () => {
+    const { t, shopper, staff, order } = await mall()
+    const { orderId } = await order({ paid: 0, pay_type: 'offline' })
+    const answers = await Promise.all([1, 2].map(() => staff.post('/api/admin/order/offline', { order_id: orderId })))
+    expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(1)
+    const spent = await t.db.selectFrom('user_messages').select('title').where('uid', '=', shopper.uid).where('title', '=', '购买商品').execute()
+    expect(spent).toHaveLength(1)
+  })
+})
+
 describe('list and figures', () => {
   it('pages the list of a state five at a time, newest first, and counts each state', async () => {
     const { staff, order } = await mall()
