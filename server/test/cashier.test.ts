@@ -42,8 +42,8 @@ describe('the sandbox WeChat cashier', () => {
     const pay = await t.app.inject({ method: 'POST', url: `/api/cashier/${orderId}/pay`, payload: { token } })
     expect(pay.json()).toMatchObject({ status: 200, msg: '支付成功' })
     expect((await me.get(`/api/order/detail/${orderId}`)).json().data).toMatchObject({ paid: 1, payType: 'weixin', _status: { _type: 1, _payType: '微信支付' } })
-    const messages = await t.db.selectFrom('user_messages').select(['title', 'money']).where('uid', '=', me.uid).execute()
-    expect(messages).toEqual([{ title: '购买商品', money: 2590 }])
+    const messages = await t.db.selectFrom('user_messages').select(['title', 'content', 'money']).where('uid', '=', me.uid).execute()
+    expect(messages).toEqual([{ title: '购买商品', content: `订单 ${orderId} 使用微信支付 ￥25.90`, money: 2590 }])
     expect(await moneyOf(t.db, me.uid)).toEqual({ money: 0, points: 0 })
 
     const again = await t.app.inject({ method: 'POST', url: `/api/cashier/${orderId}/pay`, payload: { token } })
