@@ -3,6 +3,7 @@ import { Type, type Static } from '@sinclair/typebox'
 import { AddressSchema } from './address'
 import { CartLineSchema } from './cart'
 import { Nullable, Yuan } from './schema'
+import { SystemStoreSchema } from './stores'
 
 /** How many orders each state holds: the member's figures and the staff's counts alike. */
 export const OrderCountsSchema = Type.Object({
@@ -32,7 +33,7 @@ export const ConfirmSchema = Type.Object({
   deduction: Type.Boolean({ description: 'true 时不可使用优惠券' }),
   usableCoupon: Nullable(CouponSchema),
   addressInfo: Nullable(AddressSchema),
-  systemStore: Type.Null(),
+  systemStore: Nullable(SystemStoreSchema),
   seckill_id: Type.Integer(),
   combination_id: Type.Integer(),
   bargain_id: Type.Integer(),
@@ -126,7 +127,7 @@ export const OrderSchema = Type.Object({
   realName: Type.String(),
   userPhone: Type.String(),
   userAddress: Type.String(),
-  systemStore: Type.Null(),
+  systemStore: Nullable(SystemStoreSchema),
   code: Type.String(),
   verifyCode: Type.String(),
   mark: Type.String(),

@@ -3,8 +3,7 @@
 // schemas: the Shop server validates and documents with them, the client
 // takes only their types.
 import { Type, type Static } from '@sinclair/typebox'
-
-const Yuan = Type.String({ pattern: '^-?[0-9]+\\.[0-9]{2}$', description: '金额（元）' })
+import { Yuan } from './schema'
 
 export const StoreTypeChildSchema = Type.Object({
   id: Type.Integer(),
@@ -51,6 +50,17 @@ export const PickupStoreSchema = Type.Object({
   latitude: Type.String(),
   longitude: Type.String(),
   distance: Type.Union([Type.Number(), Type.Literal('')]),
+})
+
+/** The pick-up store of an order (and the default one of order confirmation). */
+export const SystemStoreSchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  phone: Type.String(),
+  address: Type.String(),
+  dayTime: Type.String({ description: '营业时间' }),
+  latitude: Type.String(),
+  longitude: Type.String(),
 })
 
 /** The member's own application. */
@@ -156,6 +166,7 @@ export type StoreType = Static<typeof StoreTypeSchema>
 export type StoreRecord = Static<typeof StoreRecordSchema>
 export type StoreDetail = Static<typeof StoreDetailSchema>
 export type PickupStore = Static<typeof PickupStoreSchema>
+export type SystemStoreView = Static<typeof SystemStoreSchema>
 export type Application = Static<typeof ApplicationSchema>
 export type ApplicationBody = Static<typeof ApplicationBodySchema>
 export type PieChartData = Static<typeof PieChartDataSchema>

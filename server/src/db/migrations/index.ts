@@ -17,6 +17,7 @@ import * as sign from './076-sign.js'
 import * as activityLines from './078-activity-lines.js'
 import * as groupBargain from './079-group-bargain.js'
 import * as stores from './080-stores.js'
+import * as storeHours from './081-store-hours.js'
 import * as staff from './085-staff.js'
 import * as content from './090-content.js'
 import * as cartOpenLine from './095-cart-open-line.js'
@@ -46,6 +47,7 @@ export const migrations: Record<string, Migration> = {
   '078-activity-lines': activityLines,
   '079-group-bargain': groupBargain,
   '080-stores': stores,
+  '081-store-hours': storeHours,
   '085-staff': staff,
   '090-content': content,
   '095-cart-open-line': cartOpenLine,

@@ -37,6 +37,8 @@ export interface OfflineStoresTable {
   district: string
   /** Picture addresses joined by ",": the front photo first, then the inside photos. */
   head_photo: string
+  /** Opening hours ("09:00-21:00"). */
+  day_time: Generated<string>
   /** 0 under review, 1 joined, -1 refused. */
   status: number
   /** Why the platform refused it ('' otherwise). */

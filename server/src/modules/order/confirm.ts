@@ -9,6 +9,7 @@ import { cartLineView, type CartLineRow } from '../cart/lines-service.js'
 import { COUPON_UNUSABLE, pricingCoupon, usableCoupon, usableCoupons, type UsableCouponView } from './coupons.js'
 import { activityIds, type OrderActivities } from './activities.js'
 import { openKey } from './keys.js'
+import { defaultPickupStore } from './pickup.js'
 import { orderLines, parseCartIds, pricingLines, stockShortage } from './lines.js'
 import { priceOrder, type Prices } from './pricing.js'
 import type { ComputedAnswer, ConfirmAnswer, PriceView } from '../../../../src/api/shared/order.js'
@@ -41,7 +42,7 @@ export async function confirmOrder(db: Db, uid: number, cartIdText: string, sett
     .insertInto('order_confirmations')
     .values({ order_key: orderKey, uid, cart_ids: ids.join(','), order_id: '', created_at: now, expires_at: now + settings.keyTtlSeconds * 1000 })
     .execute()
-  const address = await defaultAddress(db, uid)
+  const [address, systemStore] = await Promise.all([defaultAddress(db, uid), defaultPickupStore(db)])
   return {
     orderKey,
     cartInfo: lines.map((l) => cartLineView(l, picture)),
@@ -55,7 +56,7 @@ export async function confirmOrder(db: Db, uid: number, cartIdText: string, sett
     deduction: activity,
     usableCoupon: prices.pointsOrder ? null : (coupons[0] ?? null),
     addressInfo: address ? addressRecord(address) : null,
-    systemStore: null,
+    systemStore,
     ...activityLineIds,
     integral: Number(user?.integral ?? 0),
     isIntegral: prices.pointsOrder,

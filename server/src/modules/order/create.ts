@@ -15,6 +15,9 @@ import { orderLines, parseCartIds } from './lines.js'
 import type { Prices } from './pricing.js'
 import { ORDER_STATUS } from './status.js'
 import { takeStock } from './stock.js'
+import { isUniqueViolation } from '../../db/failures.js'
+import { PICKUP, pickupContact, type PickupContact } from './pickup.js'
+import { newVerifyCode } from './verify-code.js'
 import type { OrderRow } from './view.js'
 
 // Creating the order of a confirmation, one named step per change; `createOrder`
@@ -61,11 +64,22 @@ export function orderPayType(prices: Prices, asked: string): string {
   return payType
 }
 
+/** Where the goods go: an address, or a store where the member picks them up with a verification code. */
+export type Destination = { kind: 'delivery'; address: Address } | { kind: 'pickup'; contact: PickupContact; verifyCode: string }
+
+function destinationFields(d: Destination): Pick<Insertable<StoreOrdersTable>, 'real_name' | 'user_phone' | 'user_address' | 'address_id' | 'store_id' | 'shipping_type' | 'verify_code'> {
+  if (d.kind === 'delivery') {
+    return { real_name: d.address.real_name, user_phone: d.address.phone, user_address: addressText(d.address), address_id: Number(d.address.id), store_id: 0, shipping_type: 1, verify_code: '' }
+  }
+  const { store, realName, phone } = d.contact
+  return { real_name: realName, user_phone: phone, user_address: `${store.merchant_name} ${store.address_detail}`, address_id: 0, store_id: Number(store.id), shipping_type: PICKUP, verify_code: d.verifyCode }
+}
+
 export interface NewOrder {
   orderId: string
   uid: number
   key: string
-  address: Address
+  destination: Destination
   prices: Prices
   couponId: number
   payType: string
@@ -79,17 +93,14 @@ export interface NewOrder {
 
 /** The row of a new, unpaid order waiting for delivery. */
 export function newOrderRow(o: NewOrder): Insertable<StoreOrdersTable> {
-  const { prices, address, input } = o
+  const { prices, input } = o
   const ids = activityIds(o.activityLine)
   return {
     order_id: o.orderId,
     uid: o.uid,
     order_key: o.key,
     mer_id: o.merId,
-    real_name: address.real_name,
-    user_phone: address.phone,
-    user_address: addressText(address),
-    address_id: Number(address.id),
+    ...destinationFields(o.destination),
     total_num: prices.totalNum,
     total_price: prices.totalPrice,
     total_postage: prices.totalPostage,
@@ -119,9 +130,6 @@ export function newOrderRow(o: NewOrder): Insertable<StoreOrdersTable> {
     ...ids,
     // Only a group order joins a group.
     pink_id: ids.combination_id ? input.pinkId : 0,
-    store_id: 0,
-    shipping_type: 1,
-    verify_code: '',
     from: input.from,
     created_at: o.now,
     updated_at: o.now,
@@ -209,33 +217,38 @@ export async function closeCartLines(trx: Db, uid: number, ids: number[], now: n
 export async function createOrder(db: Db, uid: number, key: string, input: CreateInput, settings: OrderSettings, activities: OrderActivities, now = Date.now()): Promise<CreateResult> {
   const keyRow = await openKey(db, uid, key, now)
   if ('madeOrderId' in keyRow) return { created: false, orderId: keyRow.madeOrderId }
-  if (input.shippingType !== 1) throw badRequest('暂不支持到店自提，请选择快递配送')
-  const address = await findAddress(db, uid, input.addressId)
-  if (!address) throw badRequest('请选择收货地址')
   const ids = parseCartIds(keyRow.cart_ids) ?? []
-  const orderId = newOrderId(now)
-  try {
-    const order = await db.transaction().execute(async (trx) => {
-      await claimKey(trx, uid, key, orderId)
-      const lines = await orderLines(trx, uid, ids, activities, now)
-      const activityLine = lines.find((l) => l.activity_id > 0)
-      const { prices, couponId } = await priceWith(trx, uid, lines, input, settings, now)
-      const payType = orderPayType(prices, input.payType)
-      const merId = Number(lines[0]?.product?.mer_id ?? 0)
-      const orderPk = await insertOrder(trx, newOrderRow({ orderId, uid, key, address, prices, couponId, payType, input, activityLine, merId, now }))
-      for (const line of lines) await addOrderLine(trx, orderPk, uid, line, now)
-      await takeLineStock(trx, lines)
-      if (activityLine) await activityOf(activities, activityLine)?.take(trx, { uid, orderPk, orderId, pinkId: input.pinkId, line: activityLine }, now)
-      if (couponId) await useCoupon(trx, uid, couponId, orderPk, now)
-      await spendPoints(trx, uid, prices.usedPoints, orderId, now)
-      await closeCartLines(trx, uid, ids, now)
-      return trx.selectFrom('store_orders').selectAll().where('id', '=', orderPk).executeTakeFirstOrThrow()
-    })
-    return { created: true, order }
-  } catch (err) {
-    if (!(err instanceof KeyTaken)) throw err
-    const again = await findKey(db, uid, key)
-    if (again?.order_id) return { created: false, orderId: again.order_id }
-    throw badRequest(KEY_EXPIRED)
+  const pickup = input.shippingType === PICKUP ? await pickupContact(db, input) : null
+  const address = pickup ? null : await findAddress(db, uid, input.addressId)
+  if (!pickup && !address) throw badRequest('请选择收货地址')
+  // A new verification code (and order number) is drawn when one clashes with another order's.
+  for (let attempt = 1; ; attempt += 1) {
+    const orderId = newOrderId(now)
+    const destination: Destination = pickup ? { kind: 'pickup', contact: pickup, verifyCode: newVerifyCode() } : { kind: 'delivery', address: address! }
+    try {
+      const order = await db.transaction().execute(async (trx) => {
+        await claimKey(trx, uid, key, orderId)
+        const lines = await orderLines(trx, uid, ids, activities, now)
+        const activityLine = lines.find((l) => l.activity_id > 0)
+        const { prices, couponId } = await priceWith(trx, uid, lines, input, settings, now)
+        const payType = orderPayType(prices, input.payType)
+        const merId = Number(lines[0]?.product?.mer_id ?? 0)
+        const orderPk = await insertOrder(trx, newOrderRow({ orderId, uid, key, destination, prices, couponId, payType, input, activityLine, merId, now }))
+        for (const line of lines) await addOrderLine(trx, orderPk, uid, line, now)
+        await takeLineStock(trx, lines)
+        if (activityLine) await activityOf(activities, activityLine)?.take(trx, { uid, orderPk, orderId, pinkId: input.pinkId, line: activityLine }, now)
+        if (couponId) await useCoupon(trx, uid, couponId, orderPk, now)
+        await spendPoints(trx, uid, prices.usedPoints, orderId, now)
+        await closeCartLines(trx, uid, ids, now)
+        return trx.selectFrom('store_orders').selectAll().where('id', '=', orderPk).executeTakeFirstOrThrow()
+      })
+      return { created: true, order }
+    } catch (err) {
+      if (pickup && attempt < 3 && isUniqueViolation(err)) continue
+      if (!(err instanceof KeyTaken)) throw err
+      const again = await findKey(db, uid, key)
+      if (again?.order_id) return { created: false, orderId: again.order_id }
+      throw badRequest(KEY_EXPIRED)
+    }
   }
 }

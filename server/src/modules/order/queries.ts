@@ -3,6 +3,7 @@ import type { Db } from '../../db/connection.js'
 import { notFound } from '../../http/envelope.js'
 import { groupBy } from '../../lib/group.js'
 import { fenToYuan } from '../../lib/money.js'
+import { orderStore, verifyCodePicture } from './pickup.js'
 import { ORDER_STATUS } from './status.js'
 import { orderView, type OrderLineRow, type OrderRow, type OrderViewContext } from './view.js'
 import type { OrderSummary, OrderView } from '../../../../src/api/shared/order.js'
@@ -31,7 +32,10 @@ async function linesOf(db: Db, orderPks: number[]): Promise<Map<number, OrderLin
 export async function orderDetail(db: Db, uid: number, orderId: string, view: OrderViewContext): Promise<OrderView> {
   const order = await requireOrder(db, uid, orderId)
   const lines = await linesOf(db, [Number(order.id)])
-  return orderView(order, lines.get(Number(order.id)) ?? [], view)
+  const answer = orderView(order, lines.get(Number(order.id)) ?? [], view)
+  // A pick-up order names its store and shows its verification code as a QR picture.
+  const store = await orderStore(db, order)
+  return store ? { ...answer, systemStore: store, code: await verifyCodePicture(order.verify_code) } : answer
 }
 
 type OrderQuery = ReturnType<typeof memberOrders>

@@ -247,3 +247,48 @@ describe('pages/order/OrderSubmission/index', () => {
     expect(fakeHost().recorded.navigations.at(-1)).toEqual({ op: 'redirectTo', url: '/pages/order/OrderDetails/index?id=wx9' })
   })
 })
+
+describe('pick-up at a store', () => {
+  const store = { id: 2, name: '小巷咖啡', phone: '13900000000', address: '上海市黄浦区1号', dayTime: '09:00-21:00', latitude: '31.23', longitude: '121.47' }
+
+  it('prices and creates a pick-up order at the store chosen in the store list, with the contact', async () => {
+    serve(confirm({ systemStore: store }))
+    const page = await mountPage(OrderSubmission, PATH, { id: '3' })
+    const kinds = page.wrapper.findAll('.order-submission__kind')
+    expect(kinds.map((k) => k.text())).toEqual(['快递配送', '到店自提'])
+    await kinds[1].trigger('click')
+    await flushPromises()
+    expect(priced.at(-1)).toMatchObject({ shipping_type: 2 })
+    expect(page.wrapper.text()).toContain('小巷咖啡')
+    expect(page.wrapper.text()).not.toContain('快递费用')
+
+    await page.wrapper.find('.order-submission__pickup .order-submission__address').trigger('click')
+    expect(fakeHost().recorded.navigations.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/shop/StoreList/index' })
+    const { useAppStore } = await import('@/store')
+    useAppStore().setStoreItems({ id: 9, name: '街角咖啡', phone: '13900000009', address: '上海市静安区2号' })
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('街角咖啡')
+    await settle(page)
+    expect(created.at(-1)).toMatchObject({ shippingType: 2, storeId: 9, realName: '张三', phone: '13800138000' })
+  })
+
+  it.each([
+    ['no contact name', { realName: '' }, '请填写联系人'],
+    ['a wrong phone', { phone: '123' }, '请填写正确的手机号码'],
+  ])('asks again for %s and creates nothing', async (_label, change, message) => {
+    serve(confirm({ systemStore: store }))
+    const page = await mountPage(OrderSubmission, PATH, { id: '3' })
+    await page.wrapper.findAll('.order-submission__kind')[1].trigger('click')
+    await flushPromises()
+    for (const [name, value] of Object.entries(change)) await page.wrapper.find(`input[name="${name}"]`).setValue(value)
+    await settle(page)
+    expect(toasts().at(-1)).toBe(message)
+    expect(created).toEqual([])
+  })
+
+  it('offers express delivery only while no store takes pick-up orders', async () => {
+    serve(confirm({ systemStore: null }))
+    const page = await mountPage(OrderSubmission, PATH, { id: '3' })
+    expect(page.wrapper.find('.order-submission__kinds').exists()).toBe(false)
+  })
+})
