@@ -85,6 +85,7 @@ describe('flash-sale detail', () => {
     expect(page.wrapper.text()).toContain('距结束还剩:')
     expect(page.wrapper.text()).toContain('库存：3')
     expect(page.wrapper.text()).toContain('月销17')
+    expect($(page, '[data-testid="limit-hint"]').text()).toBe('每人限购2件')
     expect($(page, '[data-testid="attr-row"]').text()).toBe('已选择：黑色')
     expect($(page, '.seckill-detail__intro img').attributes('style')).toContain('max-width:100%')
     expect(buttons(page)).toEqual([{ text: '单独购买', disabled: false }, { text: '立即购买', disabled: false }])
