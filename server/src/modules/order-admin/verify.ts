@@ -22,7 +22,8 @@ const CODE = /^[0-9A-Za-z]{4,32}$/
 export async function orderOfCode(db: Db, staff: Staff, code: string): Promise<OrderRow> {
   const text = code.trim()
   if (!CODE.test(text)) throw refused('请输入正确的核销码')
-  const order = await staffOrders(db, staff).selectAll().where('verify_code', '=', text).where('shipping_type', '=', 2).executeTakeFirst()
+  // `verify_code <> ''` lets both engines use the partial unique index of the codes.
+  const order = await staffOrders(db, staff).selectAll().where('verify_code', '<>', '').where('verify_code', '=', text).where('shipping_type', '=', 2).executeTakeFirst()
   if (!order) throw refused('核销码不存在', 404)
   if (Number(order.paid) !== 1) throw refused('订单未支付，不能核销')
   if (Number(order.refund_status) !== 0) throw refused('订单售后处理中，不能核销')
