@@ -1,7 +1,8 @@
-import { Migrator, sql, type MigrationResult } from 'kysely'
+import { Migrator, sql, type Kysely, type MigrationResult } from 'kysely'
 import type { Db } from './connection.js'
 import { isPostgres } from './engine.js'
 import { migrations } from './migrations/index.js'
+import type { Database } from './schema.js'
 
 /**
  * Brings the database to the newest schema; throws when a migration fails.
@@ -10,27 +11,39 @@ import { migrations } from './migrations/index.js'
  * write lock (the others wait for it, then find nothing left to do).
  */
 export async function migrateToLatest(db: Db): Promise<MigrationResult[]> {
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => migrations },
-  })
-  const run = async () => {
-    const { error, results = [] } = await migrator.migrateToLatest()
-    if (error) {
-      const failed = results.find((result) => result.status === 'Error')
-      const reason = error instanceof Error ? error.message : String(error)
-      throw new Error(`migration ${failed?.migrationName ?? '(unknown)'} failed: ${reason}`, { cause: error })
-    }
-    return results
+  if (isPostgres(db)) {
+    // One connection without the statement timeout of the pool: building an
+    // index on a large table may take longer than a request ever should.
+    return db.connection().execute(async (connection) => {
+      await sql`set statement_timeout = 0`.execute(connection)
+      try {
+        return await migrateWith(connection)
+      } finally {
+        await sql`reset statement_timeout`.execute(connection)
+      }
+    })
   }
-  if (isPostgres(db)) return run()
   await sql`begin immediate`.execute(db)
   try {
-    const results = await run()
+    const results = await migrateWith(db)
     await sql`commit`.execute(db)
     return results
   } catch (error) {
     await sql`rollback`.execute(db)
     throw error
   }
+}
+
+async function migrateWith(db: Kysely<Database>): Promise<MigrationResult[]> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+  })
+  const { error, results = [] } = await migrator.migrateToLatest()
+  if (error) {
+    const failed = results.find((result) => result.status === 'Error')
+    const reason = error instanceof Error ? error.message : String(error)
+    throw new Error(`migration ${failed?.migrationName ?? '(unknown)'} failed: ${reason}`, { cause: error })
+  }
+  return results
 }
