@@ -1,5 +1,5 @@
 import type { BargainHelpCount } from '@/api/bargain'
-import { add, mul } from '@/utils/money'
+import { fenText, toFen } from '@/utils/money'
 
 // The bargain page's buttons, by whose bargain is shown and how far it got.
 
@@ -37,5 +37,5 @@ export function bargainFlags(own: boolean, progress: Pick<BargainHelpCount, 'sta
 
 /** The price reached: the full price less what was cut, with two decimals (100 − 33.3 → "66.70"). */
 export function remainingPrice(price: unknown, alreadyPrice: unknown): string {
-  return add(Number(price) || 0, mul(Number(alreadyPrice) || 0, -1)).toFixed(2)
+  return fenText(toFen(Number(price) || 0) - toFen(Number(alreadyPrice) || 0))
 }

@@ -1,10 +1,10 @@
 import { caseRefund } from '@/api/shared/refund'
-import { fromFen, toFen, type DecimalValue } from '@/utils/money'
+import { fromFen, toFen, type YuanValue } from '@/utils/money'
 
 /** A line of the order as the request page uses it. */
 export interface ReturnLine {
   productId?: number
-  truePrice: DecimalValue
+  truePrice: YuanValue
   cartNum: number
   productInfo: { id: number; [key: string]: unknown }
   [key: string]: unknown
@@ -12,9 +12,9 @@ export interface ReturnLine {
 
 /** What the order was paid with (yuan; points for `payIntegral`). */
 export interface ReturnOrder {
-  payPrice?: DecimalValue
-  payPostage?: DecimalValue
-  payIntegral?: DecimalValue
+  payPrice?: YuanValue
+  payPostage?: YuanValue
+  payIntegral?: YuanValue
 }
 
 export interface Selection {

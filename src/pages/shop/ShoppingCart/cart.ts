@@ -1,4 +1,4 @@
-import { add, mul } from '@/utils/money'
+import { fromFen, linesFen } from '@/utils/money'
 import type { CartItem } from '@/api/cart'
 
 /** The stored ticks: a list of line ids; anything else counts as none. */
@@ -6,16 +6,16 @@ export function storedTicks(value: unknown): number[] {
   return Array.isArray(value) ? value.filter((id) => typeof id === 'number' || (typeof id === 'string' && id !== '')).map(Number) : []
 }
 
-/** Number of ticked items and their total price (exact decimal arithmetic). */
+/** Number of ticked items and their total price in yuan (counted in fen). */
 export function cartTotals(valid: CartItem[]): { cartCount: number; countmoney: number } {
   let cartCount = 0
-  let countmoney = 0
+  let fen = 0
   for (const line of valid) {
     if (!line.checked) continue
     cartCount += Number.parseInt(String(line.cartNum), 10) || 0
-    countmoney = add(countmoney, mul(line.cartNum, line.truePrice))
+    fen += linesFen(line.cartNum, line.truePrice)
   }
-  return { cartCount, countmoney }
+  return { cartCount, countmoney: fromFen(fen) }
 }
 
 /** The stock that limits a line: its combination's, else the line's own. */
