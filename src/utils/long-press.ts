@@ -18,16 +18,17 @@ export function longPress(action: () => void, ms = LONG_PRESS_MS) {
     fired = true
     action()
   }
+  // Keyed by event name, for `v-on="handlers"`.
   return {
-    onPointerdown() {
+    pointerdown() {
       cancel()
       fired = false
       timer = setTimeout(fire, ms)
     },
-    onPointerup: cancel,
-    onPointerleave: cancel,
-    onPointercancel: cancel,
-    onContextmenu(event: Event) {
+    pointerup: cancel,
+    pointerleave: cancel,
+    pointercancel: cancel,
+    contextmenu(event: Event) {
       event.preventDefault()
       fire()
     },

@@ -107,9 +107,3 @@ export function errorText(err: unknown): string {
 export function showErrorToast(err: unknown, fallback = ''): void {
   toast(errorText(err) || fallback)
 }
-
-/** A toast of the failure's own `msg` only (silent for a failure without one, such as a lost network). */
-export function showOwnMsgToast(err: unknown): void {
-  const msg = (err as { msg?: unknown } | null)?.msg
-  toast(msg ? String(msg) : '')
-}
