@@ -36,6 +36,15 @@ export function isUniqueViolation(error: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505' || /UNIQUE constraint/i.test((error as { message?: string } | null)?.message ?? '')
 }
 
+/**
+ * A number from the request that does not fit the column it was compared
+ * with (PostgreSQL's numeric_value_out_of_range, e.g. an 11-digit id against
+ * an integer column; SQLite compares it and finds nothing).
+ */
+export function isValueOutOfRange(error: unknown): boolean {
+  return codeOf(error) === '22003'
+}
+
 /** Whether a failed transaction may be run again as a whole (deadlock, serialization failure, busy SQLite). */
 export function isRetryable(error: unknown): boolean {
   const code = codeOf(error)

@@ -1,10 +1,12 @@
 import { createReadStream, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
-import { isDatabaseUnavailable } from '../db/failures.js'
+import { isDatabaseUnavailable, isValueOutOfRange } from '../db/failures.js'
 import { AppError, isAppError, type EnvelopeBody } from './envelope.js'
 
 export const SERVER_BUSY = '服务器繁忙，请稍后再试'
+/** A number in the request beyond what the mall stores (an id of too many digits). */
+export const VALUE_OUT_OF_RANGE = '参数超出范围'
 
 function body(status: number, msg: string): EnvelopeBody<null> {
   return { status, msg, data: null }
@@ -49,6 +51,10 @@ export function errorHandler(error: FastifyError | AppError | Error, request: Fa
   const statusCode = (error as FastifyError).statusCode
   if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
     void reply.code(statusCode).send(body(statusCode, clientErrorMessage(error as FastifyError, statusCode)))
+    return
+  }
+  if (isValueOutOfRange(error)) {
+    void reply.code(400).send(body(400, VALUE_OUT_OF_RANGE))
     return
   }
   if (isDatabaseUnavailable(error)) {
