@@ -131,4 +131,24 @@ describe('transfer', () => {
     expect(await purses(t!.db, owner)).toMatchObject({ merchant_money: paid * 1_000 })
     expect(await t!.db.selectFrom('store_transfers').selectAll().execute()).toHaveLength(paid)
   })
+
+  it('shows the collections on the merchant balance page: merchant assets and what was withdrawn from them', async () => {
+    const { owner, ownerAuth, pay } = await shop()
+    await pay({ uid: owner, money: '12.5', payPassword: PAY_PASSWORD })
+    const now = Date.now()
+    for (const [amount, status] of [[300, 0], [200, 1], [5000, -1]]) {
+      await t!.db.insertInto('user_extracts').values({ uid: owner, source: 'merchant_money', extract_type: 'bank', amount, status, fail_msg: '', created_at: now, handled_at: null } as never).execute()
+    }
+    const res = await t!.app.inject({ url: '/api/qzMerchant/balance', headers: { authorization: ownerAuth } })
+    expect(res.json().data).toMatchObject({ merchantPrice: '12.50', orderStatusSum: '5.00' })
+    const home = await t!.app.inject({ method: 'POST', url: '/api/qzMerchant/home', headers: { authorization: ownerAuth } })
+    expect(home.json().data).toMatchObject({ qzMerchant: { merchantName: '小巷咖啡' }, qzUser: { merchantMoney: '12.50' }, collectionPie: { isSeries: true }, extractPie: { isSeries: true } })
+    expect(home.json().data.collectionPie.series[0].data).toEqual([{ name: expect.stringMatching(/^\d{2}-\d{2}$/), value: 12.5 }])
+    expect(home.json().data.extractPie.series[0].data).toEqual([
+      { name: '审核中', value: 3 },
+      { name: '已提现', value: 2 },
+      { name: '未通过', value: 50 },
+    ])
+    expect(home.json().data.extractLine.series[0].data.at(-1)).toBe(5)
+  })
 })

@@ -1,0 +1,45 @@
+import { host } from '@/host'
+import { getExtractAuth } from '@/api/wallet'
+import { bindOpenId } from '@/api/account'
+import { _router } from '@/utils'
+import { showErrorToast } from '@/utils/request'
+import { toast } from '@/utils/toast'
+
+/** What a withdrawal takes money from: the balance or a store's merchant balance. */
+export type ExtractSource = 'extractNowMoney' | 'extractMerchantMoney'
+
+/** A WeChat login that only authorizes; its code binds the member's WeChat account. */
+async function bindWechat(): Promise<void> {
+  try {
+    const providers = await host.login.getProviders()
+    if (!providers.includes('weixin')) {
+      toast('当前环境无法使用微信登录，请在手机App中绑定微信后再提现')
+      return
+    }
+    const { code } = await host.login.login('weixin')
+    await bindOpenId({ code })
+  } catch (err) {
+    showErrorToast(err, '微信绑定失败')
+  }
+}
+
+/**
+ * The check before a withdrawal ("提现"): "000000" opens the withdrawal page
+ * for the source, "999999" binds the WeChat account first, any other code
+ * shows the server's message.
+ */
+export async function extractCheck(type: ExtractSource): Promise<void> {
+  host.ui.showLoading({ title: '检查微信绑定状态', mask: true })
+  let answer: { code: string; mesg: string }
+  try {
+    answer = (await getExtractAuth()).data
+  } catch (err) {
+    host.ui.hideLoading()
+    showErrorToast(err)
+    return
+  }
+  host.ui.hideLoading()
+  if (answer.code === '000000') void _router.push({ path: '/pages/user/promotion/UserCash/index', query: { type } })
+  else if (answer.code === '999999') await bindWechat()
+  else toast(answer.mesg)
+}
