@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import fc from 'fast-check'
 import { nextTick } from 'vue'
 import CountDown from './index.vue'
 import { countDownParts, targetSeconds } from './count-down'
@@ -108,5 +109,30 @@ describe('CountDown', () => {
     expect(vi.getTimerCount()).toBe(1)
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('count-down arithmetic for any time left', () => {
+  it('the fields add up to the whole seconds left, within their ranges', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 400 * 86400 }), fc.double({ min: 0, max: 0.999, noNaN: true }), fc.boolean(), (whole, fraction, isDay) => {
+        const p = countDownParts(1_000_000_000 + whole + fraction, 1_000_000_000, isDay)
+        const n = (s: string) => Number(s)
+        expect(n(p.day) * 86400 + n(p.hour) * 3600 + n(p.minute) * 60 + n(p.second)).toBe(whole)
+        expect(n(p.minute)).toBeLessThan(60)
+        expect(n(p.second)).toBeLessThan(60)
+        if (isDay) expect(n(p.hour)).toBeLessThan(24)
+        else expect(p.day).toBe('0')
+        for (const field of [p.hour, p.minute, p.second]) expect(field.length).toBeGreaterThanOrEqual(2)
+      }),
+    )
+  })
+
+  it('never shows a negative field, however far past the target', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 10 ** 9 }), fc.boolean(), (past, isDay) => {
+        expect(countDownParts(1000, 1000 + past, isDay)).toEqual({ day: '00', hour: '00', minute: '00', second: '00' })
+      }),
+    )
   })
 })

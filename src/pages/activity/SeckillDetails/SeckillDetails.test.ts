@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { fakeHost, type MountedPage } from '@/host/testing'
 import { pageOpener } from '@/testing/pages'
@@ -60,6 +61,21 @@ describe('flash-sale quantity and bottom bar', () => {
     ['"-" from 1', 1, false, 3, 2, { cartNum: 1, limited: false }],
   ])('%s', (_name, current, change, stock, num, next) => {
     expect(seckillCartNum(current, change, stock, num)).toEqual(next)
+  })
+
+  it('for any quantity, stock and limit: "+" stays within both, typing stays within 1 and the stock, "-" never goes below 1', () => {
+    const small = fc.integer({ min: 0, max: 50 })
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 50 }), small, fc.integer({ min: 1, max: 50 }), fc.integer({ min: -5, max: 80 }), (current, stock, num, typed) => {
+        const plus = seckillCartNum(current, true, stock, num)
+        expect(plus.cartNum).toBeLessThanOrEqual(Math.min(num, stock))
+        expect(plus.limited).toBe(current + 1 > num)
+        const typedNum = seckillCartNum(current, { changeNum: String(typed) }, stock, num).cartNum
+        expect(typedNum).toBeGreaterThanOrEqual(1)
+        expect(typedNum).toBeLessThanOrEqual(Math.max(1, stock))
+        expect(seckillCartNum(current, false, stock, num).cartNum).toBe(Math.max(1, current - 1))
+      }),
+    )
   })
 
   it.each([
