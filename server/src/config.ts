@@ -76,6 +76,7 @@ export const DemoSettingsSchema = Type.Object({
   merchantPassword: optionalText('DEMO_MERCHANT_PASSWORD', 'Password of the demo store owner; the shared one when unset.'),
   staffPassword: optionalText('DEMO_STAFF_PASSWORD', 'Password of the demo staff member; the shared one when unset.'),
   payPassword: text('DEMO_PAY_PASSWORD', '123456', 'Payment password of the demo shopper (withdrawals, scan-to-pay).'),
+  products: whole('SEED_PRODUCTS', 0, 0, 1_000_000, 'Generated products added to the demo catalogue, for measuring a large mall (the same ones on every seed).'),
 })
 
 /** Balance, withdrawals, recharges and promotion commissions. */

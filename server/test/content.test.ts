@@ -13,7 +13,7 @@ const NOW = new Date(2026, 11, 24, 10, 0, 0)
 
 async function seeded(): Promise<TestApp> {
   current = await makeApp()
-  await contentSeed.run(current.db, { random: mulberry32(1), now: NOW, demo: { password: 'x', merchantPassword: null, staffPassword: null, payPassword: '123456' } })
+  await contentSeed.run(current.db, { random: mulberry32(1), now: NOW, demo: { password: 'x', merchantPassword: null, staffPassword: null, payPassword: '123456', products: 0 } })
   return current
 }
 

@@ -11,6 +11,17 @@ import type { Database } from './schema.js'
  * write lock (the others wait for it, then find nothing left to do).
  */
 export async function migrateToLatest(db: Db): Promise<MigrationResult[]> {
+  const results = await migrateLocked(db)
+  if (results.length) await analyze(db)
+  return results
+}
+
+/** Refreshes the planner's statistics (after a migration or a seed changed what the tables hold), so it picks the indexes. */
+export async function analyze(db: Db): Promise<void> {
+  await sql`analyze`.execute(db)
+}
+
+async function migrateLocked(db: Db): Promise<MigrationResult[]> {
   if (isPostgres(db)) {
     // One connection without the statement timeout of the pool: building an
     // index on a large table may take longer than a request ever should.

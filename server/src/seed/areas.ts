@@ -7,6 +7,7 @@ import { noticesSeed } from './notices.js'
 import { catalogSeed, couponsSeed } from './catalog.js'
 import { ordersSeed } from './orders.js'
 import { contentSeed } from './content.js'
+import { bulkCatalogSeed } from './bulk-catalog.js'
 import { openingBillsSeed, walletSeed } from './wallet.js'
 import { seckillSeed } from './seckill.js'
 import { signSeed } from './sign.js'
@@ -43,6 +44,7 @@ export const seedAreas: SeedArea[] = [
   contentSeed,
   walletSeed,
   storesSeed,
+  bulkCatalogSeed,
   // Keep last: it writes an opening bill for any seeded balance no bill explains.
   openingBillsSeed,
 ]

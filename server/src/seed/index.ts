@@ -1,3 +1,4 @@
+import { analyze } from '../db/migrate.js'
 import { loadConfig, type DemoSettings } from '../config.js'
 import type { Db } from '../db/connection.js'
 import { formatDateTime } from '../lib/time.js'
@@ -34,6 +35,7 @@ async function runAreas(trx: Db, areas: readonly SeedArea[], now: Date, demo: De
  */
 export async function seed(db: Db, areas: readonly SeedArea[] = seedAreas, now = new Date(), demo: DemoSettings = DEFAULT_DEMO): Promise<string[]> {
   await db.transaction().execute((trx) => runAreas(trx, areas, now, demo))
+  await analyze(db)
   return areas.map((area) => area.name)
 }
 
@@ -55,5 +57,8 @@ export async function seedIfEmpty(db: Db, areas: readonly SeedArea[] = seedAreas
     if (await isSeeded(trx)) return false
     await runAreas(trx, areas, now, demo)
     return true
+  }).then(async (seeded) => {
+    if (seeded) await analyze(db)
+    return seeded
   })
 }

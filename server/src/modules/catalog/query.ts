@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import type { SelectQueryBuilder } from 'kysely'
-import { containsText } from '../../db/like.js'
+import { keywordMatch } from './search.js'
 import type { Database } from '../../db/schema.js'
 import { pagingFields } from '../../http/schemas.js'
 
@@ -64,16 +64,13 @@ export function onSale<O>(qb: ProductSelect<O>, isIntegral: 0 | 1): ProductSelec
 }
 
 /** Applies every key of the product query: filters, order and the page window. */
-export function applyFilter<O>(qb: ProductSelect<O>, f: ProductFilter): ProductSelect<O> {
+export function applyFilter<O>(qb: ProductSelect<O>, f: ProductFilter, postgres: boolean): ProductSelect<O> {
   let q = onSale(qb, f.isIntegral)
   if (f.sid) q = q.where('products.cate_id', '=', f.sid)
   else if (f.cid) q = q.where((eb) => eb.or([eb('products.cate_id', '=', f.cid), eb('products.cate_id', 'in', eb.selectFrom('categories').select('categories.id').where('categories.pid', '=', f.cid))]))
   if (f.news) q = q.where('products.is_new', '=', 1)
   if (f.merType) q = q.where('products.mer_id', 'in', (eb) => eb.selectFrom('merchants').select('merchants.id').where('merchants.mer_type', '=', f.merType))
-  if (f.keyword) {
-    const words = f.keyword
-    q = q.where((eb) => eb.or([containsText('products.store_name', words), containsText('products.keyword', words)]))
-  }
+  if (f.keyword) q = q.where(keywordMatch(f.keyword, postgres))
   if (f.priceOrder) q = q.orderBy('products.price', f.priceOrder)
   else if (f.salesOrder) q = q.orderBy('products.sales', f.salesOrder)
   else q = q.orderBy('products.sort', 'desc')
