@@ -14,6 +14,9 @@ describe('launch page', () => {
     )
     const page = await mountPage(Page, 'pages/launch/index')
     await page.settle()
+    // The home body shows its blocks once the first banner picture has come.
+    await page.wrapper.find('img.home__banner-img').trigger('load')
+    await page.settle()
     expect(page.wrapper.findAll('.home__banner-img:not(.home__banner-img--empty)')).toHaveLength(1)
     expect(page.wrapper.find('[data-testid="products-recommended"]').text()).toContain('商品101')
     page.wrapper.unmount()
