@@ -146,7 +146,7 @@ describe('transfer', () => {
     expect(home.json().data.collectionPie.series[0].data).toEqual([{ name: expect.stringMatching(/^\d{2}-\d{2}$/), value: 12.5 }])
     expect(home.json().data.extractPie.series[0].data).toEqual([
       { name: '审核中', value: 3 },
-      { name: '已提现', value: 2 },
+      { name: '已到账', value: 2 },
       { name: '未通过', value: 50 },
     ])
     expect(home.json().data.extractLine.series[0].data.at(-1)).toBe(5)

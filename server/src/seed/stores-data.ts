@@ -65,3 +65,10 @@ export const COLLECTIONS: { daysAgo: number; fen: number }[] = [
 
 export const frontPhoto = (n: number) => `/api/static/images/stores/front-${n}.png`
 export const insidePhoto = (n: number) => `/api/static/images/stores/inside-${n}.png`
+
+/** Withdrawals from the demo store's merchant balance: days ago, fen and whether paid out. */
+export const WITHDRAWALS: { daysAgo: number; fen: number; paid: boolean }[] = [
+  { daysAgo: 5, fen: 20_000, paid: true },
+  { daysAgo: 2, fen: 10_000, paid: true },
+  { daysAgo: 0, fen: 5_000, paid: false },
+]

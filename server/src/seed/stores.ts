@@ -1,8 +1,9 @@
 import { regionOfAddress } from '../modules/stores/region.js'
 import { STORE_JOINED, STORE_UNDER_REVIEW } from '../modules/stores/directory.js'
-import { BILL_TYPES, credit, transfer } from '../modules/wallet/ledger.js'
+import { BILL_TYPES, credit, debit, transfer } from '../modules/wallet/ledger.js'
+import { settleExtract } from '../modules/wallet/extract.js'
 import type { SeedArea } from './areas.js'
-import { COLLECTIONS, frontPhoto, insidePhoto, PENDING_STORE, STORE_TYPES, STORES, type StoreSeed } from './stores-data.js'
+import { COLLECTIONS, frontPhoto, insidePhoto, PENDING_STORE, STORE_TYPES, STORES, WITHDRAWALS, type StoreSeed } from './stores-data.js'
 import { DEMO_ACCOUNTS, demoUid, PROMOTED_ACCOUNTS } from './users.js'
 
 const DAY = 86_400_000
@@ -68,13 +69,15 @@ export const storesSeed: SeedArea = {
     for (const [i, s] of others.entries()) await addStore(await owner(s.phone, `${s.name}店主`, 1), s, STORE_JOINED, 29 - i)
     await addStore(await owner(PENDING_STORE.phone, `${PENDING_STORE.name}店主`, 0), PENDING_STORE, STORE_UNDER_REVIEW, 1)
 
-    // A week of collections from a promoted member, through the ledger, so
-    // both sides' bills add up and the demo store keeps its seeded balance.
+    // A week of collections from a promoted member and three withdrawals,
+    // through the ledger, so every bill adds up and the demo store keeps its
+    // seeded balance.
     const payer = await demoUid(db, PROMOTED_ACCOUNTS[0])
     const total = COLLECTIONS.reduce((n, c) => n + c.fen, 0)
+    const withdrawn = WITHDRAWALS.reduce((n, w) => n + w.fen, 0)
     const store = await db.selectFrom('offline_stores').select('id').where('uid', '=', merchant).executeTakeFirstOrThrow()
     const balance = await db.selectFrom('users').select('merchant_money').where('id', '=', merchant).executeTakeFirstOrThrow()
-    await db.updateTable('users').set({ merchant_money: Number(balance.merchant_money) - total }).where('id', '=', merchant).execute()
+    await db.updateTable('users').set({ merchant_money: Number(balance.merchant_money) - total + withdrawn }).where('id', '=', merchant).execute()
     await credit(db, { uid: payer, purse: 'now_money', amount: total, type: BILL_TYPES.recharge, title: '余额充值', mark: '沙箱收银台' }, at - 8 * DAY)
     for (const [i, c] of COLLECTIONS.entries()) {
       const when = at - c.daysAgo * DAY - (i % 3) * 3_600_000
@@ -93,6 +96,16 @@ export const storesSeed: SeedArea = {
         },
         when,
       )
+    }
+    for (const w of WITHDRAWALS) {
+      const when = at - w.daysAgo * DAY
+      const row = await db
+        .insertInto('user_extracts')
+        .values({ uid: merchant, source: 'merchant_money', extract_type: 'bank', amount: w.fen, status: 0, fail_msg: '', created_at: when, handled_at: null })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await debit(db, { uid: merchant, purse: 'merchant_money', amount: w.fen, type: BILL_TYPES.extract, title: '提现申请', linkId: Number(row.id) }, when)
+      if (w.paid) await settleExtract(db, Number(row.id), { paid: true }, when + 3_600_000)
     }
   },
 }

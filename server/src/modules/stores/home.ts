@@ -60,7 +60,8 @@ function pieOfDays(starts: number[], sums: number[]): PieChartData {
   return { isSeries: data.length > 0, series: [{ data }] }
 }
 
-const EXTRACT_STATES: Record<string, string> = { '0': '审核中', '1': '已提现', '-1': '未通过' }
+/** The withdrawal states as the withdrawal records name them. */
+const EXTRACT_STATES: Record<string, string> = { '0': '审核中', '1': '已到账', '-1': '未通过' }
 
 /** Merchant-balance withdrawals of the chart days by their state. */
 async function extractPie(db: Db, uid: number, since: number): Promise<PieChartData> {
