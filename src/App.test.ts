@@ -1,44 +1,62 @@
-import { describe, it, expect, vi } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { fakeHost } from '@/host/testing'
+import { server, api, http, HttpResponse, ok, fail } from '@/testing/msw'
 import { App, checkVersion } from './App'
 import { appGlobals } from '@/utils/globals'
 
-const answer = (status: number, body: unknown) =>
-  (async () => new Response(JSON.stringify(body), { status })) as unknown as typeof fetch
+/** Serves the version check with `reply`, recording the query asked. */
+function serveVersion(reply: () => Response | Promise<Response>) {
+  const asked: string[] = []
+  server.use(
+    http.get(api('/version'), ({ request }) => {
+      asked.push(new URL(request.url).search)
+      return reply()
+    }),
+  )
+  return asked
+}
 
 describe('version check', () => {
-  it('offers the update only for a download address', async () => {
-    await checkVersion(answer(200, { status: 200, data: { downloadUrl: 'https://dl.example.com/a.apk', versionInfo: '修复若干问题' } }))
+  it('offers the update only for a download address, without the session header', async () => {
+    let auth: string | null = 'unset'
+    server.use(
+      http.get(api('/version'), ({ request }) => {
+        auth = request.headers.get('authorization')
+        return ok({ downloadUrl: 'https://dl.example.com/a.apk', versionInfo: '修复若干问题' })
+      }),
+    )
+    await checkVersion()
+    expect(auth).toBeNull()
     expect(fakeHost().recorded.modals).toEqual([{ title: '更新提示', content: '修复若干问题' }])
     expect(fakeHost().recorded.opened).toEqual(['https://dl.example.com/a.apk'])
   })
 
   it.each([
-    ['downloadUrl null', answer(200, { status: 200, data: { downloadUrl: null, versionInfo: '新版本' } })],
-    ['no data', answer(200, { status: 200 })],
-    ['a failing envelope', answer(200, { status: 400, data: { downloadUrl: 'x' } })],
-    ['an HTTP error', answer(500, {})],
-    ['a lost network', (async () => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch],
-  ])('shows nothing for %s', async (_, fetchImpl) => {
-    await checkVersion(fetchImpl)
+    ['downloadUrl null', () => ok({ downloadUrl: null, versionInfo: '新版本' })],
+    ['no data', () => ok(null)],
+    ['a failing envelope', () => fail('参数错误')],
+    ['an HTTP error', () => HttpResponse.json({}, { status: 500 })],
+    ['a 401', () => HttpResponse.json({}, { status: 401 })],
+    ['a lost network', () => HttpResponse.error()],
+  ])('shows nothing for %s and leaves the page alone', async (_, reply) => {
+    serveVersion(reply)
+    await checkVersion()
     expect(fakeHost().recorded.modals).toEqual([])
+    expect(fakeHost().recorded.toasts).toEqual([])
+    expect(fakeHost().recorded.navigations).toEqual([])
   })
 
   it('sends type 1101 and the version name', async () => {
-    let asked = ''
-    await checkVersion((async (url: string) => {
-      asked = url
-      return new Response('{}')
-    }) as unknown as typeof fetch)
-    expect(asked).toBe('/api/version?type=1101&versionName=1.2.4')
+    const asked = serveVersion(() => ok({ downloadUrl: null, versionInfo: '' }))
+    await checkVersion()
+    expect(asked).toEqual(['?type=1101&versionName=1.2.4'])
   })
 })
 
 describe('launch', () => {
   it('logs the push client id and measures the bars', () => {
-    vi.stubGlobal('fetch', answer(200, { status: 200, data: { downloadUrl: null } }))
+    serveVersion(() => ok({ downloadUrl: null, versionInfo: '' }))
     App.onLaunch()
-    vi.unstubAllGlobals()
     App.onMounted()
     expect(fakeHost().recorded.logs.some((l) => l.args.includes('客户端推送标识:') && l.args.includes('test-cid'))).toBe(true)
     expect(fakeHost().recorded.logs[0].unit).toBe('App')

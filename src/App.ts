@@ -1,4 +1,5 @@
-import { APP_API_URL, VERSION_NAME } from '@/config/env'
+import { APP_API_URL } from '@/config/env'
+import { getVersion, type VersionAnswer } from '@/api/app'
 import { host, type PushMessage } from '@/host'
 import { appGlobals, customBarHeight } from '@/utils/globals'
 import { log } from '@/utils/log'
@@ -6,25 +7,17 @@ import { isTransferVoice, parsePushPayload } from './push-payload'
 
 const UNIT = 'App'
 
-export interface VersionAnswer {
-  status: number
-  msg?: string
-  data?: { downloadUrl?: string | null; versionInfo?: string } | null
-}
-
-/** Asks the server for a newer version, directly: no session header, no failure treatment. */
-export async function checkVersion(fetchImpl: typeof fetch = fetch): Promise<void> {
-  let body: VersionAnswer
+/** Offers the update when the server announces a newer version; says nothing when the check fails. */
+export async function checkVersion(): Promise<void> {
+  let answer: VersionAnswer
   try {
-    const res = await fetchImpl(`${APP_API_URL}/version?type=1101&versionName=${encodeURIComponent(VERSION_NAME)}`)
-    if (res.status !== 200) return
-    body = (await res.json()) as VersionAnswer
+    answer = (await getVersion()).data
   } catch {
     return
   }
-  const downloadUrl = body?.status === 200 ? body.data?.downloadUrl : null
+  const downloadUrl = answer?.downloadUrl
   if (downloadUrl === undefined || downloadUrl === null) return
-  const { confirm } = await host.ui.showModal({ title: '更新提示', content: body.data?.versionInfo ?? '' })
+  const { confirm } = await host.ui.showModal({ title: '更新提示', content: answer.versionInfo ?? '' })
   if (confirm) host.phone.openURL(downloadUrl)
 }
 

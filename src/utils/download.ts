@@ -1,8 +1,8 @@
-import axios from 'axios'
-import { NETWORK_TIMEOUT } from '@/config/env'
+import { host } from '@/host'
 
-/** Downloads a file and answers a local address of it (an object URL) for saving or showing. */
+/** Downloads a file through the host and answers a local address of it for saving or showing; throws when it fails. */
 export async function downloadFile(url: string): Promise<string> {
-  const res = await axios.get<Blob>(url, { responseType: 'blob', timeout: NETWORK_TIMEOUT.downloadFile })
-  return URL.createObjectURL(res.data)
+  const res = await host.download.downloadFile({ url })
+  if (res.statusCode !== 200 || !res.tempFilePath) throw new Error(`download failed (${res.statusCode}): ${url}`)
+  return res.tempFilePath
 }

@@ -10,9 +10,14 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
-/** Options of one call: `login` (default true) sends the session header. */
+/**
+ * Options of one call: `login` (default true) sends the session header;
+ * `quiet` only throws a failure (no sign-in page for a lost network or a
+ * 401, no toast), for calls the user did not ask for.
+ */
 export interface RequestOptions {
   login?: boolean
+  quiet?: boolean
 }
 
 /** The failure a caller receives: the session failure, a failing envelope, or the transport's error. */
@@ -65,6 +70,7 @@ async function send<T>(config: AxiosRequestConfig, options: RequestOptions = {})
     body = res.data
   } catch (err) {
     const error = err as AxiosError<Partial<Envelope> & { message?: string }>
+    if (options.quiet) throw error
     if (String(error) === LOST_NETWORK || (error.isAxiosError && !error.response && error.code === 'ERR_NETWORK')) {
       throw sessionFailure()
     }
