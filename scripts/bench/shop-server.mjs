@@ -32,12 +32,13 @@ export async function waitUntilUp(url, child, ms = 60_000) {
 }
 
 /** The running server: its base address, its database file and a stop function. */
-export async function startShopServer() {
+/** `env`: further settings of the server (e.g. TRUST_PROXY for the stress sweeps). */
+export async function startShopServer(env = {}) {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'lurvana-bench-'))
   const dbPath = join(dir, 'mall.db')
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: dbPath, UPLOAD_DIR: join(dir, 'uploads'), LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: dbPath, UPLOAD_DIR: join(dir, 'uploads'), LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const base = `http://127.0.0.1:${port}`
