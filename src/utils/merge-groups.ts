@@ -14,3 +14,8 @@ export function mergeGroups<E, G extends TimeGroup<E>>(shown: G[], page: G[]): G
   }
   return merged
 }
+
+/** How many records some groups hold (a page's size for the end check). */
+export function groupedCount<E>(groups: readonly TimeGroup<E>[]): number {
+  return groups.reduce((n, g) => n + g.list.length, 0)
+}

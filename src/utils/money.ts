@@ -38,3 +38,8 @@ export function fenText(fen: number): string {
 export function linesFen(count: unknown, price: YuanValue | null | undefined): number {
   return Math.round(Number(count) || 0) * toFen(price)
 }
+
+/** A bill amount as shown: "-" for money out (`pm` 0), "+" otherwise. */
+export function signedAmount(pm: number, amount: string): string {
+  return (Number(pm) === 0 ? '-' : '+') + amount
+}

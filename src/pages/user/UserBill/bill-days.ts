@@ -13,8 +13,3 @@ export function billKind(text: string | undefined): number {
   const n = Number(text)
   return [0, 1, 2, 12].includes(n) ? n : 0
 }
-
-/** The amount as shown: "-" for money out (`pm` 0), "+" otherwise. */
-export function signedAmount(pm: number, amount: string): string {
-  return (Number(pm) === 0 ? '-' : '+') + amount
-}

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import { pageOpener } from '@/testing/pages'
+import { server, api, http, ok } from '@/testing/msw'
+import type { BillDay } from '@/api/wallet'
+import Page from './index.vue'
+
+const openPage = pageOpener(Page, 'pages/user/UserBill/index')
+const record = (title: string, pm: number, number: string, time = '2026-12-24') => ({ title, pm, number, addTime: `${time} 10:00:00` })
+
+function serve(pages: Record<string, BillDay[]>) {
+  const asked: string[] = []
+  server.use(
+    http.get(api('/user/bill'), ({ request }) => {
+      const q = new URL(request.url).searchParams
+      const key = `${q.get('types')}:${q.get('page')}`
+      asked.push(key)
+      return ok(pages[key] ?? [])
+    }),
+  )
+  return asked
+}
+
+describe('bill page', () => {
+  it('shows money out with "-" and money in with "+" in day groups', async () => {
+    serve({ '0:1': [{ time: '2026-12-24', list: [record('购买商品', 0, '19.90'), record('余额充值', 1, '100.00')] }] })
+    const page = await openPage({ types: '0' })
+    expect(page.wrapper.find('.user-bill__date').text()).toBe('2026-12-24')
+    const amounts = page.wrapper.findAll('.user-bill__amount')
+    expect(amounts.map((a) => a.text())).toEqual(['-19.90', '+100.00'])
+    expect(amounts[0].classes()).toContain('user-bill__amount--out')
+    expect(page.wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部', '消费', '充值'])
+  })
+
+  it('shows only "收款" for collections', async () => {
+    const asked = serve({})
+    const page = await openPage({ types: '12' })
+    expect(page.wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['收款'])
+    expect(asked).toEqual(['12:1'])
+  })
+
+  it('reloads from the first page on a tab change and joins a day that runs over two pages', async () => {
+    const full = Array.from({ length: 20 }, (_, i) => record(`充值${i}`, 1, '1.00'))
+    const asked = serve({
+      '1:1': [{ time: '2026-12-24', list: [record('购买商品', 0, '5.00')] }],
+      '2:1': [{ time: '2026-12-24', list: full }],
+      '2:2': [{ time: '2026-12-24', list: [record('最后一笔', 1, '2.00')] }, { time: '2026-12-20', list: [record('更早', 1, '3.00', '2026-12-20')] }],
+    })
+    const page = await openPage({ types: '1' })
+    await page.wrapper.findAll('[role="tab"]')[2].trigger('click')
+    await page.settle()
+    await page.fire('reachBottom')
+    expect(asked).toEqual(['1:1', '2:1', '2:2'])
+    const days = page.wrapper.findAll('.user-bill__day')
+    expect(days.map((d) => [d.find('.user-bill__date').text(), d.findAll('.user-bill__item').length])).toEqual([
+      ['2026-12-24', 21],
+      ['2026-12-20', 1],
+    ])
+  })
+})
