@@ -1,10 +1,13 @@
 import { describe, it, expect } from 'vitest'
 import { fakeHost, mountPage } from '@/host/testing'
+import { server, api, http, HttpResponse } from '@/testing/msw'
 import PayPage from './pay.vue'
 
 describe('pages/order/pay/pay', () => {
   it('shows the payment address and goes back only on the show after a hide', async () => {
     const url = 'http://127.0.0.1/api/cashier/wx1?token=t'
+    // The web view loads the cashier page.
+    server.use(http.get(api('/cashier/wx1'), () => HttpResponse.html('<p>收银台</p>')))
     const page = await mountPage(PayPage, 'pages/order/pay/pay', { url })
     expect(page.wrapper.find('iframe').attributes('src')).toBe(url)
     await page.fire('show')
