@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, apiCall, openPage, topPage, toast, DEMO } from './support/app'
-import { database, registerMember, sessionFor, useSession } from './support/member'
+import { aCombination, database, freshMember, registerMember, sessionFor, useSession } from './support/member'
 
 // Two phones: the store owner shows and saves the collection code; the
 // payer scans it from the picture and pays; the owner's phone hears it.
@@ -105,5 +105,72 @@ test.describe('offline stores', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/merchant/info')
     await expect(topPage(page)).toContainText('商户名称：老城厢本帮菜馆')
     await expect(topPage(page).locator('.map-view')).toBeVisible()
+  })
+
+  test('a member applies to join with a map point and photos', async ({ page }) => {
+    const phone = '13912345802'
+    await freshMember(page, phone)
+    await openPage(page, 'pages/user/merchant/index')
+    const form = topPage(page)
+    await form.getByPlaceholder('请输入商家名称').fill('街角花店')
+    await form.getByPlaceholder('请输入商家电话').fill('13912345802')
+    await form.getByRole('button', { name: /行业分类/ }).click()
+    await page.locator('.van-picker__confirm').click()
+    await form.getByPlaceholder('请输入主营内容').fill('鲜花绿植')
+    await form.getByRole('button', { name: /具体地址/ }).click()
+    const sheet = page.locator('.location-sheet__form')
+    await sheet.locator('input[name="latitude"]').fill('31.2289')
+    await sheet.locator('input[name="longitude"]').fill('121.4806')
+    await sheet.locator('input[name="name"]').fill('云南中路')
+    await sheet.locator('input[name="address"]').fill('上海市黄浦区云南中路171号')
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await expect(form.getByPlaceholder('请输入详细地址')).toHaveValue('上海市黄浦区云南中路171号')
+
+    const photo = { name: 'shop.png', mimeType: 'image/png', buffer: readFileSync('server/static/images/stores/front-2.png') }
+    for (const label of ['添加门头照片', '添加店内照片']) {
+      const choosing = page.waitForEvent('filechooser')
+      await form.getByRole('button', { name: label }).click()
+      await (await choosing).setFiles(photo)
+    }
+    await expect(form.getByAltText('店内照片')).toHaveCount(1)
+    await form.getByRole('button', { name: '立即保存' }).click()
+    await expect(toast(page)).toHaveText('提交成功')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/home/index')
+
+    const own = await apiCall<{ status: number; merchantName: string; address: { district: string } }>(sessionFor(phone), '/qzMerchant')
+    expect(own).toMatchObject({ status: 0, merchantName: '街角花店', address: { district: '黄浦区' } })
+  })
+
+  test('a pick-up order is made at a store chosen from the store list and carries its verification code', async ({ page }) => {
+    const phone = '13912345803'
+    const token = await registerMember(phone)
+    const db = database(false)
+    db.prepare('update users set now_money = 1000000 where account = ?').run(phone)
+    db.close()
+    await useSession(page, token)
+    const c = aCombination()
+    const line = await apiCall<{ cartId: number }>(token, '/cart/add', { productId: c.productId, cartNum: 1, new: 1, uniqueId: c.unique })
+    await openPage(page, `pages/order/OrderSubmission/index?id=${line.cartId}`)
+    const confirm = topPage(page)
+    await confirm.getByRole('tab', { name: '到店自提' }).click()
+    await confirm.locator('.order-submission__pickup .order-submission__address').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/StoreList/index')
+    await topPage(page).locator('.pickup-stores__store', { hasText: '老城厢本帮菜馆' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/OrderSubmission/index')
+    await expect(confirm.locator('.order-submission__pickup')).toContainText('老城厢本帮菜馆')
+    await confirm.locator('input[name="realName"]').fill('演示会员')
+    await confirm.locator('input[name="phone"]').fill(phone)
+    await expect(confirm.locator('.order-submission__footer')).not.toContainText('计算中')
+    await confirm.locator('.order-submission__pay-item[data-type="yue"]').click()
+    await confirm.getByRole('button', { name: '立即结算' }).click()
+
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/OrderDetails/index', { timeout: 10_000 })
+    const order = topPage(page)
+    await expect(order.locator('.order-details__verify')).toHaveText(/^\d{12}$/)
+    await expect(order).toContainText('老城厢本帮菜馆')
+    const code = (await order.locator('.order-details__verify').textContent())!
+    const staff = sessionFor(DEMO.staff)
+    const verified = await apiCall<unknown>(staff, '/admin/order/verific', { verify_code: code, is_confirm: 1 })
+    expect(verified).toBeTruthy()
   })
 })

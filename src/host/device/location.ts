@@ -1,3 +1,4 @@
+import { createApp, h } from 'vue'
 import type { LocationService, Position } from '../types'
 
 /** Address of a map site showing a point; a deployment may set APP_MAP_URL with {lat}, {lng} and {name}. */
@@ -40,9 +41,28 @@ export function createWebLocation(): LocationService {
       window.open(mapUrl(p), '_blank', 'noopener')
     },
     async chooseLocation() {
-      // The browser has no point picker; the current position is the chosen point.
-      const p = await currentPosition()
-      return { ...p, name: '当前位置', address: '' }
+      // The browser has no point picker of its own: a sheet takes the current position or typed coordinates.
+      const { default: LocationSheet } = await import('./LocationSheet.vue')
+      return new Promise((resolve, reject) => {
+        const el = document.createElement('div')
+        document.body.appendChild(el)
+        const app = createApp({
+          render: () =>
+            h(LocationSheet, {
+              locate: currentPosition,
+              onDone: (point: (Position & { name: string; address: string }) | null) => {
+                // Let the sheet slide away before it is removed.
+                setTimeout(() => {
+                  app.unmount()
+                  el.remove()
+                }, 300)
+                if (point) resolve(point)
+                else reject(new Error('cancel'))
+              },
+            }),
+        })
+        app.mount(el)
+      })
     },
   }
 }
