@@ -1,6 +1,6 @@
-// npm run test:stress: requests that arrive at the same moment, against real
-// server processes on loopback, on SQLite and (when a PostgreSQL cluster is
-// given) on PostgreSQL. Two processes share each database; every scenario
+// Requests that arrive at the same moment (a sweep of npm run test:stress),
+// against real server processes on loopback, on SQLite and (when a
+// PostgreSQL cluster is given) on PostgreSQL. Two processes share each database; every scenario
 // spreads its requests over both and prints what came back. A line that
 // ends in "DEFECT" names a guarantee that did not hold; the exit code is 1
 // when any did.
@@ -202,7 +202,8 @@ function stressCluster(): string | null {
   return process.env.STRESS_DATABASE_URL?.trim() || testDatabaseUrl()
 }
 
-async function main(): Promise<void> {
+export async function run(): Promise<number> {
+  defects = 0
   const engines: ('sqlite' | 'postgres')[] = stressCluster() ? ['sqlite', 'postgres'] : ['sqlite']
   if (engines.length === 1) console.log('(no STRESS_DATABASE_URL: SQLite only)')
   for (const name of engines) {
@@ -218,8 +219,5 @@ async function main(): Promise<void> {
       await e.cleanup()
     }
   }
-  console.log(defects ? `\n${defects} defect(s)` : '\nno defects')
-  process.exitCode = defects ? 1 : 0
+  return defects
 }
-
-await main()

@@ -1,17 +1,21 @@
 #!/usr/bin/env bash
-# Runs the server tests on PostgreSQL: starts a throwaway cluster of its own
-# on loopback (own data folder under /tmp, first free port from 55432), runs
-# the server test project with TEST_DATABASE_URL pointing at it, and removes
-# the cluster afterwards. Extra arguments go to vitest (test files, -t ...).
-# With TEST_DATABASE_URL already set it uses that cluster instead.
+# Runs a command with a throwaway PostgreSQL cluster: starts a cluster of its
+# own on loopback (own data folder under /tmp, first free port from 55432),
+# runs the command with TEST_DATABASE_URL pointing at it, and removes the
+# cluster afterwards. With TEST_DATABASE_URL already set it runs the command
+# on that cluster.
+#   bash scripts/pg/with-cluster.sh npx vitest run --project server   (npm run test:pg)
+#   bash scripts/pg/with-cluster.sh npm run test:stress
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 
-run_tests() { npx vitest run --project server "$@"; }
+if [ $# -eq 0 ]; then
+  echo "usage: with-cluster.sh <command> [arguments]" >&2
+  exit 2
+fi
 
 if [ -n "${TEST_DATABASE_URL:-}" ]; then
-  run_tests "$@"
-  exit
+  exec "$@"
 fi
 
 bin=""
@@ -58,5 +62,5 @@ if [ -z "$port" ]; then
   exit 1
 fi
 
-echo "--- server tests on PostgreSQL ($("$bin/postgres" --version), port $port)"
-TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$port/postgres" run_tests "$@"
+echo "--- on PostgreSQL ($("$bin/postgres" --version), port $port): $*"
+TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$port/postgres" "$@"
