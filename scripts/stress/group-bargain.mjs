@@ -3,24 +3,16 @@
 // bargain at once, one friend cutting many times at once, and many members
 // paying for the last place of a group at once. Prints the figures and
 // answers the number of defects.
-import { startShopServer } from '../bench/shop-server.mjs'
 import { caller, createBody, members, read, tally } from './support/members.mjs'
+import { sweep } from './support/sweep.mjs'
 
 const FRIENDS = 100
 const REPEATS = 20
 const JOINERS = 50
 const BALANCE = 10_000_000
 
-export async function run() {
-  const server = await startShopServer({ TRUST_PROXY: '1' })
-  let defects = 0
-  const check = (ok, text) => {
-    if (!ok) defects += 1
-    console.log(`${ok ? 'ok    ' : 'DEFECT'} ${text}`)
-  }
-  try {
-    const { base, dbPath } = server
-
+export function run() {
+  return sweep(async ({ base, dbPath }, check) => {
     // Many friends cut one bargain at once: the total stops exactly at the floor.
     const bargain = read(dbPath, 'select id, price, min_price, cut_times from bargains order by id limit 1')
     const [owner] = members(dbPath, 1, '180')
@@ -71,10 +63,7 @@ export async function run() {
     console.log(`group of 2: ${JOINERS} members pay for the last place at once in ${Date.now() - t} ms:`, JSON.stringify(tally(paid)))
     check(joined.joined === 2 && memberRows === 2 && joined.status === 2, `members ${memberRows}, joined ${joined.joined}, status ${joined.status} (2 = succeeded)`)
     check(charged === 1, `joiners charged: ${charged}`)
-  } finally {
-    await server.stop()
-  }
-  return defects
+  })
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) process.exit((await run()) ? 1 : 0)

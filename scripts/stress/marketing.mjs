@@ -5,8 +5,8 @@
 // trusts X-Forwarded-For here), as real phones would. Prints the figures and
 // answers the number of defects.
 import Database from 'better-sqlite3'
-import { startShopServer } from '../bench/shop-server.mjs'
 import { caller, createBody, members, read, tally } from './support/members.mjs'
+import { sweep } from './support/sweep.mjs'
 
 const BUYERS = 200
 const FLASH_STOCK = 10
@@ -48,16 +48,8 @@ async function runningOffer(base, dbPath, stock, num) {
   }
 }
 
-export async function run() {
-  const server = await startShopServer({ TRUST_PROXY: '1' })
-  let defects = 0
-  const check = (ok, text) => {
-    if (!ok) defects += 1
-    console.log(`${ok ? 'ok    ' : 'DEFECT'} ${text}`)
-  }
-  try {
-    const { base, dbPath } = server
-
+export function run() {
+  return sweep(async ({ base, dbPath }, check) => {
     // Many buyers, a small flash stock.
     const offer = await runningOffer(base, dbPath, FLASH_STOCK, 1)
     const buyers = members(dbPath, BUYERS, '170')
@@ -104,10 +96,7 @@ export async function run() {
     const points = read(dbPath, 'select integral from users where id = ?', signer.uid).integral
     const bills = read(dbPath, "select count(*) as n from user_bills where uid = ? and category = 'integral'", signer.uid).n
     check(signs === 1 && bills === 1 && points > 0, `${RACERS} sign-ins at once: ${signs} sign-in, ${bills} bill, ${points} points`)
-  } finally {
-    await server.stop()
-  }
-  return defects
+  })
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) process.exit((await run()) ? 1 : 0)
