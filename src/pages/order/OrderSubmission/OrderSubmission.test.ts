@@ -292,3 +292,45 @@ describe('pick-up at a store', () => {
     expect(page.wrapper.find('.order-submission__kinds').exists()).toBe(false)
   })
 })
+
+describe('on a slow network', () => {
+  it('waits for the confirmation and the price: skeletons, no "设置收货地址", and "立即结算" sends nothing until priced', async () => {
+    serve()
+    let release!: () => void
+    const pricing = new Promise<void>((resolve) => (release = resolve))
+    let confirmRelease!: () => void
+    const confirming = new Promise<void>((resolve) => (confirmRelease = resolve))
+    server.use(
+      http.post(api('/order/confirm'), async () => {
+        await confirming
+        return ok(confirm())
+      }),
+      http.post(api('/order/computed/key1'), async () => {
+        await pricing
+        return ok(price(34.8))
+      }),
+    )
+    const page = await mountPage(OrderSubmission, PATH, { id: '3' })
+    expect(page.wrapper.text()).not.toContain('设置收货地址')
+    expect(page.wrapper.text()).not.toContain('共0件商品')
+    expect(page.wrapper.findAll('.van-skeleton').length).toBeGreaterThan(0)
+    const button = page.wrapper.find('.order-submission__settle')
+    expect(button.attributes('disabled')).toBeDefined()
+    confirmRelease()
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('共1件商品')
+    expect(button.attributes('disabled')).toBeDefined()
+    await settle(page)
+    expect(created).toEqual([])
+    release()
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(button.attributes('disabled')).toBeUndefined()
+    await settle(page)
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(created).toHaveLength(1)
+  })
+})

@@ -194,4 +194,30 @@ describe('user centre tab', () => {
     await page.settle()
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['取消授权'])
   })
+
+  it('a member whose record is still coming sees a skeleton header, never the profile prompt or the guest panel', async () => {
+    let arrive!: () => void
+    const coming = new Promise<void>((resolve) => (arrive = resolve))
+    serve(MEMBER)
+    server.use(
+      http.get(api('/user'), async () => {
+        await coming
+        return ok(MEMBER)
+      }),
+    )
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useAppStore().login('token-8')
+    const page = await mountPage(Page, PATH, {}, { pinia })
+    opened.push(page)
+    await page.settle()
+    expect(page.wrapper.find('.user__header .van-skeleton').exists()).toBe(true)
+    expect(page.wrapper.text()).not.toContain('授权并查看用户信息')
+    expect(page.wrapper.find('.authorization').exists()).toBe(false)
+    arrive()
+    await new Promise((r) => setTimeout(r, 0))
+    await page.settle()
+    expect(page.wrapper.find('.user__nickname').text()).toBe('小明')
+    expect(page.wrapper.find('.user__header .van-skeleton').exists()).toBe(false)
+  })
 })
