@@ -2,6 +2,7 @@ import { test, expect, apiCall, topPage, openPage, toast } from './support/app'
 import { database, registerMember, useSession } from './support/member'
 
 // Marketing: a running flash sale bought within its limit, and the daily sign-in.
+// Members of this file use the phones 1373333xxxx.
 
 /** A new member with a balance and an address, signed in in the browser; answers the API token. */
 async function member(page: import('@playwright/test').Page, phone: string): Promise<string> {
@@ -19,7 +20,7 @@ async function member(page: import('@playwright/test').Page, phone: string): Pro
 
 test.describe('marketing', () => {
   test('a running flash sale is bought within its limit; "+" past it shows "限购"', async ({ page }) => {
-    const token = await member(page, '13722220001')
+    const token = await member(page, '13733330001')
     await openPage(page, 'pages/activity/GoodsSeckill/index')
     const list = topPage(page)
     await expect(list.locator('.seckill__slot--on')).toContainText('抢购中')
@@ -56,7 +57,7 @@ test.describe('marketing', () => {
   })
 
   test('daily sign-in turns "立即签到" into "已签到" and adds the points', async ({ page }) => {
-    const token = await registerMember('13722220002')
+    const token = await registerMember('13733330002')
     await useSession(page, token)
     await openPage(page, 'pages/user/signIn/Sign/index')
     const sign = topPage(page)
