@@ -6,7 +6,8 @@ import { execSync } from 'node:child_process'
 const benches = [
   ['bundle size', './bundle-size.mjs'],
   ['home tab in Chromium', './home-page.mjs'],
-  ['getProducts throughput', './products-throughput.mjs'],
+  ['home tab under Lighthouse (throttled phone)', './lighthouse.mjs'],
+  ['catalogue at the seeded size and at 100,000 products', './catalog-scale.mjs'],
   ['order creation throughput', './order-throughput.mjs'],
 ]
 

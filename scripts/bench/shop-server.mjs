@@ -31,8 +31,7 @@ export async function waitUntilUp(url, child, ms = 60_000) {
   throw new Error(`${url} did not answer in time`)
 }
 
-/** The running server: its base address, its database file and a stop function. */
-/** `env`: further settings of the server (e.g. TRUST_PROXY for the stress sweeps). */
+/** The running server: its base address, its database file and a stop function. `env` adds settings (TRUST_PROXY for the stress sweeps, SEED_PRODUCTS=100000). */
 export async function startShopServer(env = {}) {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'lurvana-bench-'))
@@ -43,7 +42,7 @@ export async function startShopServer(env = {}) {
   })
   const base = `http://127.0.0.1:${port}`
   try {
-    await waitUntilUp(`${base}/api/health`, child)
+    await waitUntilUp(`${base}/api/health`, child, 180_000)
   } catch (err) {
     child.kill('SIGTERM')
     throw err
@@ -56,5 +55,24 @@ export async function startShopServer(env = {}) {
       await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)))
       rmSync(dir, { recursive: true, force: true })
     },
+  }
+}
+
+const BARE = `
+import Fastify from 'fastify'
+const app = Fastify({ logger: false })
+app.get('/', async () => ({ status: 200, msg: 'success', data: { hello: 'world' } }))
+await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' })
+`
+
+/** A bare Fastify JSON route in its own process, like the Shop server: the yardstick of the server figures. */
+export async function startBare() {
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--input-type=module', '-e', BARE], { env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'ignore', 'inherit'] })
+  const url = `http://127.0.0.1:${port}/`
+  await waitUntilUp(url, child)
+  return {
+    url,
+    stop: () => new Promise((r) => (child.exitCode !== null ? r() : (child.once('exit', r), child.kill('SIGTERM')))),
   }
 }
