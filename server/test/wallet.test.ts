@@ -152,6 +152,23 @@ describe('recharge', () => {
     expect((await me.post('/api/recharge/create', body)).json().msg).toBe(msg)
   })
 
+  it("credits the member who started it, whoever pays the link, and loses no money when two links are paid at once", async () => {
+    t = await makeApp()
+    const app = t
+    const a = await caller(app, '13800138000')
+    const b = await caller(app, '13800138001', { now_money: 700 })
+    const first = (await a.post('/api/recharge/create', { price: '10.00' })).json().data
+    const second = (await a.post('/api/recharge/create', { price: '20.50' })).json().data
+    const paid = await Promise.all([payLink(app, first.cashierUrl), payLink(app, second.cashierUrl)])
+    expect(paid.map((r) => r.json().msg)).toEqual(['支付成功', '支付成功'])
+    expect(await moneyOf(app.db, a.uid)).toMatchObject({ money: 3050 })
+    expect(await moneyOf(app.db, b.uid)).toMatchObject({ money: 700 })
+    // Either link may be paid first; the later bill always shows the whole balance.
+    const bills = await app.db.selectFrom('user_bills').select(['uid', 'balance']).orderBy('id').execute()
+    expect(bills.map((r) => r.uid)).toEqual([a.uid, a.uid])
+    expect(bills[1].balance).toBe(3050)
+  })
+
   it('refuses a link with a wrong token', async () => {
     t = await makeApp()
     const me = await caller(t, '13800138000')
