@@ -75,7 +75,16 @@ async function rowsOf(db: Db, table: string): Promise<unknown[]> {
 }
 
 describe.runIf(onPostgres)('answers on both engines', () => {
-  const pages = [
+  const admin = [
+    '/api/admin/order/statistics', '/api/admin/order/sales?days=7', '/api/admin/order/sales?days=30', '/api/admin/order/carriers', '/api/admin/aftersales/list?page=1&limit=20',
+    ...[-2, -1, 0, 1, 2, 3, 4].map((status) => `/api/admin/order/list?status=${status}&page=1&limit=20`),
+  ]
+  const pagesOf: [keyof typeof DEMO_ACCOUNTS, string[]][] = [
+    ['merchant', ['/api/qzMerchant/info?id=1', '/api/qzMerchant/balance', '/api/extract/list?page=1&limit=20', '/api/user', '/api/menu/user']],
+    ['staff', admin],
+    ['platformStaff', admin],
+  ]
+  const shopperPages = [
     '/api/index', '/api/index/banner', '/api/category', '/api/products?page=1&limit=20', '/api/products?keyword=手机&page=1&limit=20',
     '/api/products?priceOrder=asc&page=1&limit=20', '/api/products?salesOrder=desc&page=1&limit=20', '/api/products/integral?page=1&limit=20',
     '/api/product/hot?page=1&limit=20', '/api/product/promotion?page=1&limit=20', '/api/product/detail/1', '/api/product/detail/2', '/api/reply/list/1?page=1&limit=20&type=0',
@@ -96,17 +105,19 @@ describe.runIf(onPostgres)('answers on both engines', () => {
     cleanups.push(() => pgApp.close(), async () => { await liteApp.close(); await liteDb.destroy() })
     await seed(pgApp.db, undefined, now)
     await seed(liteDb, undefined, now)
-    const uid = Number((await liteDb.selectFrom('users').select('id').where('account', '=', DEMO_ACCOUNTS.shopper).executeTakeFirstOrThrow()).id)
-    const sessions = await Promise.all([signIn(pgApp.db, uid), signIn(liteDb, uid)])
     const differing: string[] = []
-    for (const url of pages) {
-      const [fromPg, fromLite] = await Promise.all(
-        [pgApp.app, liteApp].map(async (app, i) => {
-          const res = await app.inject({ url, headers: { authorization: sessions[i].authorization, host: 'mall.test' } })
-          return `${res.statusCode} ${res.body}`
-        }),
-      )
-      if (fromPg !== fromLite) differing.push(`${url}\n  pg:     ${fromPg.slice(0, 600)}\n  sqlite: ${fromLite.slice(0, 600)}`)
+    for (const [who, pages] of [['shopper', shopperPages], ...pagesOf] as [keyof typeof DEMO_ACCOUNTS, string[]][]) {
+      const uid = Number((await liteDb.selectFrom('users').select('id').where('account', '=', DEMO_ACCOUNTS[who]).executeTakeFirstOrThrow()).id)
+      const sessions = await Promise.all([signIn(pgApp.db, uid), signIn(liteDb, uid)])
+      for (const url of pages) {
+        const [fromPg, fromLite] = await Promise.all(
+          [pgApp.app, liteApp].map(async (app, i) => {
+            const res = await app.inject({ url, headers: { authorization: sessions[i].authorization, host: 'mall.test' } })
+            return `${res.statusCode} ${res.body}`
+          }),
+        )
+        if (fromPg !== fromLite) differing.push(`${who} ${url}\n  pg:     ${fromPg.slice(0, 600)}\n  sqlite: ${fromLite.slice(0, 600)}`)
+      }
     }
     expect(differing.join('\n')).toBe('')
   })
