@@ -124,3 +124,45 @@ describe('page values', () => {
     expect(store.location).toEqual({ latitude: 30.5, longitude: 114.3 })
   })
 })
+
+describe('push binding', () => {
+  function serveBinding(failFirst = false) {
+    const bound: unknown[] = []
+    server.use(
+      http.post(api('/user/bindPush'), async ({ request }) => {
+        bound.push(await request.json())
+        return failFirst && bound.length === 1 ? fail('绑定失败') : ok(null)
+      }),
+    )
+    return bound
+  }
+
+  it('binds once per sign-in, again for a new client id or a new sign-in, never for a guest', async () => {
+    const bound = serveBinding()
+    const store = useAppStore()
+    await store.bindPushClient()
+    store.login('t1')
+    store.setUserInfo(member)
+    await Promise.all([store.bindPushClient(), store.bindPushClient()])
+    await store.bindPushClient()
+    fakeHost().push.getClientId = () => 'cid-2'
+    await store.bindPushClient()
+    store.login('t2')
+    await store.bindPushClient()
+    expect(bound).toEqual([
+      { uid: 7, cid: 'test-cid' },
+      { uid: 7, cid: 'cid-2' },
+      { uid: 7, cid: 'cid-2' },
+    ])
+  })
+
+  it('tries again on the next show when the binding failed', async () => {
+    const bound = serveBinding(true)
+    const store = useAppStore()
+    store.login('t1')
+    await store.bindPushClient()
+    await store.bindPushClient()
+    await store.bindPushClient()
+    expect(bound).toHaveLength(2)
+  })
+})

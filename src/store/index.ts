@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { host } from '@/host'
 import Cache, { LOGIN_KEY, MEMBER_KEYS } from '@/utils/cache'
 import { getUserInfo, type UserInfo } from '@/api/user'
+import { bindPush } from '@/api/account'
 import { toDate } from '@/utils/date'
 
 export interface StoreItem {
@@ -37,6 +38,8 @@ export const useAppStore = defineStore('app', {
     location: { latitude: '', longitude: '' } as Location,
     storeItems: null as StoreItem | null,
     tabtarIndex: 0,
+    /** The push client id bound to the member in this sign-in ('' none yet). */
+    pushBoundCid: '',
   }),
   getters: {
     isLogin: (state) => !!state.token,
@@ -45,12 +48,14 @@ export const useAppStore = defineStore('app', {
   actions: {
     /** Holds the token here and in the cache, until the server's expiry time when given. */
     login(token: string, expiresTime?: string | number | Date) {
+      if (token !== this.token) this.pushBoundCid = ''
       this.token = token
       Cache.set(LOGIN_KEY, token, lifetimeUntil(expiresTime))
     },
     logout() {
       this.token = ''
       this.user = null
+      this.pushBoundCid = ''
       for (const key of MEMBER_KEYS) Cache.remove(key)
     },
     updateAuthorizationPage(value: boolean) {
@@ -68,6 +73,23 @@ export const useAppStore = defineStore('app', {
       const res = await getUserInfo()
       this.setUserInfo(res.data)
       return res.data
+    },
+    /** Binds the phone's push client to the member once per sign-in, and again when the client id changes; best effort. */
+    async bindPushClient() {
+      if (!this.token) return
+      let cid = ''
+      try {
+        cid = host.push.getClientId()
+      } catch {
+        return
+      }
+      if (!cid || cid === this.pushBoundCid) return
+      this.pushBoundCid = cid
+      try {
+        await bindPush({ uid: Number(this.user?.uid) || 0, cid })
+      } catch {
+        if (this.pushBoundCid === cid) this.pushBoundCid = ''
+      }
     },
     async getLocation() {
       const p = await host.location.getLocation()

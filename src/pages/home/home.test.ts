@@ -164,9 +164,9 @@ describe('home tab', () => {
   })
 
   it.each([
-    { who: 'a signed-in member', signedIn: true, expected: [{ uid: 42, cid: 'test-cid' }, { uid: 42, cid: 'test-cid' }] },
+    { who: 'a signed-in member', signedIn: true, expected: [{ uid: 42, cid: 'test-cid' }, { uid: 42, cid: 'cid-2' }] },
     { who: 'a guest', signedIn: false, expected: [] },
-  ])('binds the push client on every show for $who', async ({ signedIn, expected }) => {
+  ])('binds the push client once per sign-in, and again for a new client id, for $who', async ({ signedIn, expected }) => {
     serve({})
     const bound: unknown[] = []
     server.use(http.post(api('/user/bindPush'), async ({ request }) => {
@@ -175,6 +175,11 @@ describe('home tab', () => {
     }))
     const page = await open(signedIn)
     await page.fire('show')
+    await page.settle()
+    fakeHost().push.getClientId = () => 'cid-2'
+    await page.fire('show')
+    await page.fire('show')
+    await page.settle()
     expect(bound).toEqual(expected)
   })
 })

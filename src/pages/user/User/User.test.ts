@@ -20,14 +20,18 @@ const MENUS: MenuEntry[] = [
 ]
 
 interface Served {
+  user: number
   menu: number
   bind: unknown[]
 }
 
 function serve(user: Record<string, unknown>, options: { acb?: number; menuFails?: boolean } = {}): Served {
-  const served: Served = { menu: 0, bind: [] }
+  const served: Served = { user: 0, menu: 0, bind: [] }
   server.use(
-    http.get(api('/user'), () => ok(user)),
+    http.get(api('/user'), () => {
+      served.user += 1
+      return ok(user)
+    }),
     http.get(api('/menu/user'), () => {
       served.menu += 1
       return options.menuFails ? fail('菜单加载失败') : ok({ routine_my_menus: MENUS, acb: options.acb ?? 1 })
@@ -101,14 +105,22 @@ describe('menu conditions', () => {
 })
 
 describe('user centre tab', () => {
-  it('on show reloads the member, loads the menu, binds the push client and warns about the initial password', async () => {
+  it('on show reloads the member and loads the menu once each, binds the push client and warns about the initial password', async () => {
     const page = await open({ ...MEMBER, unPwd: 1 })
     expect(fakeHost().recorded.loading[0]).toEqual({ title: '加载中' })
     expect(fakeHost().recorded.loading).toContain('hide')
     expect(page.served.bind).toEqual([{ uid: 8, cid: 'test-cid' }])
-    expect(page.served.menu).toBeGreaterThanOrEqual(1)
+    expect([page.served.user, page.served.menu]).toEqual([1, 1])
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['您的密码仍是初始密码，请及时修改'])
     expect(page.wrapper.findAll('.user__menu-item').map((m) => m.text())).toEqual(['我的收藏', '我的推广'])
+  })
+
+  it('asks for the member and the menu once per show, and binds the push client only once', async () => {
+    const page = await open(MEMBER)
+    await page.fire('hide')
+    await page.fire('show')
+    await page.settle()
+    expect([page.served.user, page.served.menu, page.served.bind.length]).toEqual([2, 2, 1])
   })
 
   it('shows a badge only for counts above 0', async () => {
