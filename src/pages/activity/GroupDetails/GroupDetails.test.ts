@@ -128,9 +128,10 @@ describe('group product page', () => {
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['拼团商品已售罄'])
   })
 
-  it('collects the activity\'s product and buys it alone at its normal price', async () => {
+  it('collects the activity\'s product once for a double tap and buys it alone at its normal price', async () => {
     const calls = serve(detail())
     const page = await open()
+    await $(page, '[data-testid="collect"]').trigger('click')
     await $(page, '[data-testid="collect"]').trigger('click')
     await page.settle()
     expect(calls.collect).toEqual([{ id: 42, category: 'collect' }])
