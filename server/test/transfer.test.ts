@@ -73,6 +73,11 @@ describe('transfer', () => {
     expect(await purses(t!.db, owner)).toMatchObject({ merchant_money: 1_250 })
     expect(await bills(payer)).toEqual([{ category: 'now_money', type: 'transfer', pm: 0, number: 1_250 }])
     expect(await bills(owner)).toEqual([{ category: 'merchant_money', type: 'collect', pm: 1, number: 1_250 }])
+    const messages = await t!.db.selectFrom('user_messages').select(['uid', 'title', 'money']).orderBy('id').execute()
+    expect(messages).toEqual([
+      { uid: payer, title: '扫码支付', money: 1_250 },
+      { uid: owner, title: '扫码收款', money: 1_250 },
+    ])
 
     await expect.poll(() => heard.length).toBe(2)
     const { voice_key } = await t!.db.selectFrom('store_transfers').select('voice_key').executeTakeFirstOrThrow()

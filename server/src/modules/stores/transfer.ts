@@ -5,7 +5,7 @@ import { fenToYuan, yuanToFen } from '../../lib/money.js'
 import { BILL_TYPES, Shortfall, transfer } from '../wallet/ledger.js'
 import { checkPayPassword } from '../wallet/pay-password.js'
 import type { PushHub } from '../push/service.js'
-import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_OUT } from '../message/service.js'
+import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_IN, SOURCE_MONEY_OUT } from '../message/service.js'
 import { ownJoinedStore } from './directory.js'
 
 // Scan-to-pay: a member pays a joined store from the own balance. The
@@ -85,6 +85,12 @@ export async function transferToStore(db: Db, payerUid: number, input: TransferI
           money: amount,
           related: String(transferId),
         },
+        now,
+      )
+      await addUserMessage(
+        trx,
+        input.payeeUid,
+        { type: MESSAGE_SPENDING, sourceType: SOURCE_MONEY_IN, title: '扫码收款', content: `${store.merchant_name}收款 ￥${fenToYuan(amount)}`, money: amount, related: String(transferId) },
         now,
       )
       return transferId
