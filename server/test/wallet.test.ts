@@ -178,3 +178,21 @@ describe('recharge', () => {
     expect(await moneyOf(t.db, me.uid)).toMatchObject({ money: 0 })
   })
 })
+
+describe('membership levels', () => {
+  it('follow total spending, are kept once reached, and show what the next one needs', async () => {
+    t = await makeApp()
+    const me = await shopper(t, '13800138000', { money: 2_000_000 })
+    const vip = async () => (await me.get('/api/user/vip')).json().data
+    expect(await vip()).toMatchObject({ level: 0, name: '普通会员', spent: '0.00', missing: '500.00', percent: 0, next: { name: '黄金会员' } })
+    const p = await addProduct(t.db, { price: 60_000 })
+    const key = await confirm(me, [await addCartLine(t.db, me.uid, p, 1, 1)])
+    expect((await me.post(`/api/order/create/${key}`, createBody(me.addressId))).json().data.status).toBe('SUCCESS')
+    expect(await vip()).toMatchObject({ level: 1, name: '黄金会员', spent: '600.00', missing: '9400.00', percent: 6, next: { name: '铂金会员' } })
+    const user = await t.db.selectFrom('users').select(['vip_level', 'vip_name']).where('id', '=', me.uid).executeTakeFirstOrThrow()
+    expect(user).toEqual({ vip_level: 1, vip_name: '黄金会员' })
+    // A level the platform gave stays, though the spending is below it.
+    await t.db.updateTable('users').set({ vip_level: 3, vip_name: '钻石会员' }).where('id', '=', me.uid).execute()
+    expect(await vip()).toMatchObject({ level: 3, name: '钻石会员', next: null, percent: 100 })
+  })
+})

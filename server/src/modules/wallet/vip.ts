@@ -15,8 +15,8 @@ export interface LevelRule {
 
 export const VIP_LEVELS: readonly LevelRule[] = [
   { level: 1, name: '黄金会员', need: 50_000, perks: '会员专属标识，会员专享价' },
-  { level: 2, name: '铂金会员', need: 200_000, perks: '生日礼包，专属客服' },
-  { level: 3, name: '钻石会员', need: 1_000_000, perks: '专属优惠券，优先发货' },
+  { level: 2, name: '铂金会员', need: 1_000_000, perks: '生日礼包，专属客服' },
+  { level: 3, name: '钻石会员', need: 5_000_000, perks: '专属优惠券，优先发货' },
 ]
 
 export const VIP_ICON = '/api/static/images/menu/vip.png'
