@@ -40,7 +40,7 @@ describe('bargaining', () => {
     const b = await addBargain(t.db, { min: 2_000, cuts: 5 })
     const owner = await caller(t, '13900000001')
     const friend = await caller(t, '13900000002')
-    expect((await progress(owner, b.bargainId, owner)).status).toBe(0)
+    expect(await progress(owner, b.bargainId, owner)).toEqual({ status: 0, alreadyPrice: 0, price: 80, pricePercent: 0, count: 0 })
     expect((await owner.post('/api/bargain/start', { bargainId: b.bargainId })).json().status).toBe(200)
     expect((await owner.post('/api/bargain/help', who(b.bargainId, owner))).json().data.status).toBe('SUCCESS')
     const first = await progress(owner, b.bargainId, owner)

@@ -109,7 +109,11 @@ export async function runningBargainOf(db: Db, bargainId: number, uid: number) {
 
 export async function helpCount(db: Db, bargainId: number, ownerUid: number): Promise<BargainHelpCount> {
   const bu = await runningBargainOf(db, bargainId, ownerUid)
-  if (!bu) return { status: 0, alreadyPrice: 0, price: 0, pricePercent: 0, count: 0 }
+  if (!bu) {
+    // Not started: the whole way to the floor is still to cut.
+    const b = await db.selectFrom('bargains').select(['price', 'min_price']).where('id', '=', bargainId).executeTakeFirst()
+    return { status: 0, alreadyPrice: 0, price: b ? yuan(Math.max(0, Number(b.price) - Number(b.min_price))) : 0, pricePercent: 0, count: 0 }
+  }
   const span = Number(bu.price) - Number(bu.min_price)
   const cut = Math.min(Number(bu.cut_total), span)
   const friends = await db
