@@ -34,7 +34,8 @@ async function searchIds(t: TestApp, keyword: string): Promise<number[]> {
 describe('keyword search', () => {
   it('finds what a plain substring search finds, for short and long words, in any letter case', async () => {
     const t = await mall(300)
-    for (const word of [...HOT_WORDS, 'Lurvana', 'lurvana x5', '蓝牙耳机', '智能手机', 'X', '号', '经典款 1', '"', '100%', 'a_b', '不存在的商品']) {
+    // Common words are read in list order, rare ones (a whole name) come from the full-text list: both must agree with the plain test.
+    for (const word of [...HOT_WORDS, 'Lurvana X5 全网通智能手机', '经典款 12号', 'Lurvana', 'lurvana x5', '蓝牙耳机', '智能手机', 'X', '号', '经典款 1', '"', '100%', 'a_b', '不存在的商品']) {
       const expected = await t.db
         .selectFrom('products')
         .select('id')

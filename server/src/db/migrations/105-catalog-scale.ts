@@ -17,6 +17,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     'create index products_sale_sales on products (is_integral, is_show, is_del, sales, id)',
     'create index products_sale_new on products (is_integral, is_new, is_show, is_del, sort desc, id)',
     'create index products_cate_sort on products (cate_id, is_integral, is_show, is_del, sort desc, id)',
+    'create index products_cate_price on products (cate_id, is_integral, is_show, is_del, price, id)',
+    'create index products_cate_sales on products (cate_id, is_integral, is_show, is_del, sales, id)',
     'create index products_mer_sort on products (mer_id, is_integral, is_show, is_del, sort desc, id)',
     'create index products_hot on products (is_integral, is_show, is_del, is_hot desc, sales desc, id)',
     // The home blocks and the promotion list. Full indexes, not partial ones: SQLite cannot use a
@@ -58,6 +60,6 @@ export async function down(db: Kysely<any>): Promise<void> {
     for (const name of ['insert', 'delete', 'update']) await sql.raw(`drop trigger if exists products_fts_${name}`).execute(db)
     await sql.raw('drop table if exists products_fts').execute(db)
   }
-  for (const name of ['sale_sort', 'sale_price', 'sale_sales', 'sale_new', 'cate_sort', 'mer_sort', 'hot', 'best', 'good', 'benefit']) await sql.raw(`drop index if exists products_${name}`).execute(db)
+  for (const name of ['sale_sort', 'sale_price', 'sale_sales', 'sale_new', 'cate_sort', 'cate_price', 'cate_sales', 'mer_sort', 'hot', 'best', 'good', 'benefit']) await sql.raw(`drop index if exists products_${name}`).execute(db)
   await sql.raw('create index products_list on products (is_integral, is_show, is_del, sort)').execute(db)
 }

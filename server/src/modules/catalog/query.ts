@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import type { SelectQueryBuilder } from 'kysely'
-import { keywordMatch } from './search.js'
+import type { Expression, SqlBool } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import { pagingFields } from '../../http/schemas.js'
 
@@ -63,14 +63,14 @@ export function onSale<O>(qb: ProductSelect<O>, isIntegral: 0 | 1): ProductSelec
   return qb.where('products.is_show', '=', 1).where('products.is_del', '=', 0).where('products.is_integral', '=', isIntegral)
 }
 
-/** Applies every key of the product query: filters, order and the page window. */
-export function applyFilter<O>(qb: ProductSelect<O>, f: ProductFilter, postgres: boolean): ProductSelect<O> {
+/** Applies every key of the product query; `keyword` is the keyword's test (see `keywordMatch`), null without one. */
+export function applyFilter<O>(qb: ProductSelect<O>, f: ProductFilter, keyword: Expression<SqlBool> | null): ProductSelect<O> {
   let q = onSale(qb, f.isIntegral)
   if (f.sid) q = q.where('products.cate_id', '=', f.sid)
   else if (f.cid) q = q.where((eb) => eb.or([eb('products.cate_id', '=', f.cid), eb('products.cate_id', 'in', eb.selectFrom('categories').select('categories.id').where('categories.pid', '=', f.cid))]))
   if (f.news) q = q.where('products.is_new', '=', 1)
   if (f.merType) q = q.where('products.mer_id', 'in', (eb) => eb.selectFrom('merchants').select('merchants.id').where('merchants.mer_type', '=', f.merType))
-  if (f.keyword) q = q.where(keywordMatch(f.keyword, postgres))
+  if (keyword) q = q.where(keyword)
   if (f.priceOrder) q = q.orderBy('products.price', f.priceOrder)
   else if (f.salesOrder) q = q.orderBy('products.sales', f.salesOrder)
   else q = q.orderBy('products.sort', 'desc')

@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { fenToYuan } from '../../lib/money.js'
 import { applyFilter, onSale, type ProductFilter } from './query.js'
-import { isPostgres } from '../../db/engine.js'
+import { keywordMatch } from './search.js'
 import { fullUrl } from '../../http/urls.js'
 import {
   attrAnswer,
@@ -44,7 +44,8 @@ export async function homeData(db: Db, base: string): Promise<{ likeInfo: Produc
 
 /** One page of the product query. */
 export async function listProducts(db: Db, base: string, filter: ProductFilter): Promise<ProductSummary[]> {
-  const rows = await applyFilter(db.selectFrom('products').select(SUMMARY_COLUMNS.map((c) => `products.${c}` as const)), filter, isPostgres(db)).execute()
+  const keyword = filter.keyword ? await keywordMatch(db, filter.keyword, filter.page * filter.limit) : null
+  const rows = await applyFilter(db.selectFrom('products').select(SUMMARY_COLUMNS.map((c) => `products.${c}` as const)), filter, keyword).execute()
   return rows.map((r) => productSummary(base, r))
 }
 
