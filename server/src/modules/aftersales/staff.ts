@@ -4,6 +4,7 @@ import { fenToYuan } from '../../lib/money.js'
 import { addUserMessage, MESSAGE_SPENDING, MESSAGE_SYSTEM, SOURCE_MONEY_IN } from '../message/service.js'
 import { requireStaff as requireStaffRight, type Staff } from '../staff/rights.js'
 import { BILL_TYPES, credit } from '../wallet/ledger.js'
+import { giveBackOrder } from './give-back.js'
 import { CASE_NOT_FOUND, linesOf, stepCase } from './service.js'
 import type { ReturnAddress } from '../../config.js'
 import { SALES_ACTIVE, SERVICE_RETURN, STATE_COMPLETED } from './state.js'
@@ -101,7 +102,8 @@ export async function refuseCase(db: Db, caseId: number, handler: Handler, reaso
 
 /**
  * Completes a case and refunds it in one transaction: the money goes back to
- * the member's balance (points orders: the points), the order is marked
+ * the member's balance (points orders: the points), stock, deduction points
+ * and the coupon come back as `giveBackOrder` says, the order is marked
  * refunded, and the member gets a system and a spending message.
  */
 export async function completeCase(db: Db, caseId: number, handler: Handler, now = Date.now()): Promise<CaseRow> {
@@ -114,6 +116,7 @@ export async function completeCase(db: Db, caseId: number, handler: Handler, now
     const refund = { uid, type: BILL_TYPES.refund, title: '售后退款', linkId: row.order_code }
     await credit(trx, { ...refund, purse: 'now_money', amount: money }, now)
     await credit(trx, { ...refund, purse: 'integral', amount: points }, now)
+    await giveBackOrder(trx, row, now)
     await trx
       .updateTable('store_orders')
       .set((eb) => ({ refund_status: 2, refund_price: eb('refund_price', '+', money), updated_at: now }))
