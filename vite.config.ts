@@ -86,7 +86,7 @@ export default defineConfig({
           name: 'client',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
-          server: { deps: { inline: ['vant'] } },
+          server: { deps: { inline: ['vant', '@vant/use'] } },
           setupFiles: ['src/test-setup.ts'],
         },
       },

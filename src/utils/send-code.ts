@@ -1,4 +1,5 @@
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { useCountDown } from '@vant/use'
+import { computed, getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 
 /** Seconds before another code can be asked for. */
 export const CODE_COUNTDOWN_SECONDS = 60
@@ -6,9 +7,9 @@ export const CODE_BUTTON_LABEL = '获取验证码'
 
 export interface SendCode {
   /** True while the count-down runs: the code button is disabled. */
-  disabled: Ref<boolean>
+  disabled: Readonly<Ref<boolean>>
   /** The code button's label: "获取验证码" at rest, "重新获取(59s)" while running. */
-  text: Ref<string>
+  text: Readonly<Ref<string>>
   /** Starts the count-down; call it once the server accepted the code request. */
   sendCode(): void
 }
@@ -18,34 +19,26 @@ export function countdownLabel(secondsLeft: number): string {
   return `重新获取(${secondsLeft}s)`
 }
 
-/** The count-down of the SMS code buttons; its timer stops with the component. */
+/** The count-down of the SMS code buttons (Vant's useCountDown); it stops with the component. */
 export function useSendCode(seconds = CODE_COUNTDOWN_SECONDS): SendCode {
-  const disabled = ref(false)
-  const text = ref(CODE_BUTTON_LABEL)
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  const stop = () => {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
+  const running = ref(false)
+  const countdown = useCountDown({
+    time: seconds * 1000,
+    // Every frame, so the label turns at each full second.
+    millisecond: true,
+    onFinish: () => {
+      running.value = false
+      countdown.reset()
+    },
+  })
+  const text = computed(() => (running.value ? countdownLabel(Math.ceil(countdown.current.value.total / 1000)) : CODE_BUTTON_LABEL))
 
   function sendCode(): void {
-    if (disabled.value) return
-    let left = seconds
-    disabled.value = true
-    text.value = countdownLabel(left)
-    timer = setInterval(() => {
-      left -= 1
-      if (left <= 0) {
-        stop()
-        disabled.value = false
-        text.value = CODE_BUTTON_LABEL
-        return
-      }
-      text.value = countdownLabel(left)
-    }, 1000)
+    if (running.value) return
+    running.value = true
+    countdown.start()
   }
 
-  if (getCurrentScope()) onScopeDispose(stop)
-  return { disabled, text, sendCode }
+  if (getCurrentScope()) onScopeDispose(countdown.pause)
+  return { disabled: running, text, sendCode }
 }

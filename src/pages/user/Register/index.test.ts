@@ -40,7 +40,8 @@ describe('registration page', () => {
     })
 
     it('asks for a register code, shows the msg and counts down with a fixed label', async () => {
-      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+      // The count-down follows the clock frame by frame.
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
       let sent: unknown
       server.use(http.post(api('/register/verify'), async ({ request }) => ((sent = await request.json()), ok(null, '验证码已发送'))))
       const page = await mountPage(Register, 'pages/user/Register/index')
@@ -51,7 +52,7 @@ describe('registration page', () => {
       expect(fakeHost().recorded.toasts).toEqual([{ title: '验证码已发送', icon: 'none', duration: 2000 }])
       expect(codeButton(page).attributes('disabled')).toBeDefined()
       expect(codeButton(page).text()).toBe('获取验证码')
-      vi.advanceTimersByTime(60000)
+      vi.advanceTimersByTime(60020)
       await page.settle()
       expect(codeButton(page).attributes('disabled')).toBeUndefined()
     })
