@@ -47,6 +47,11 @@ describe('group buying', () => {
     expect(seen.pinkAll).toHaveLength(1)
     expect((await leader.get(`/api/combination/pink/${pinkId}`)).json().data).toMatchObject({ pinkBool: 1, currentPinkOrder: opened.orderId })
     expect(await stockOf(t.db, g)).toMatchObject({ value: 98 })
+    const told = await t.db.selectFrom('user_messages').select(['uid', 'title']).where('title', '=', '拼团成功').orderBy('uid').execute()
+    expect(told).toEqual([
+      { uid: leader.uid, title: '拼团成功' },
+      { uid: friend.uid, title: '拼团成功' },
+    ])
   })
 
   it('refuses a third member of a full group, a member joining twice and a joiner of a group of another activity', async () => {

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/connection.js'
 import { badRequest, notFound } from '../../http/envelope.js'
+import { addUserMessage, MESSAGE_SYSTEM } from '../message/service.js'
 import type { OrderRow } from '../order/view.js'
 import { refundGroupOrder } from './refund.js'
 import { PINK_STATUS } from './status.js'
@@ -64,13 +65,28 @@ async function joinPink(trx: Db, order: OrderRow, pinkId: number, now: number): 
     .onConflict((oc) => oc.columns(['pink_id', 'uid']).doNothing())
     .executeTakeFirst()
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) throw badRequest('您已经在这个团里了')
-  await trx
+  const filled = await trx
     .updateTable('pinks')
     .set({ status: PINK_STATUS.succeeded, finished_at: now })
     .where('id', '=', pinkId)
     .where('status', '=', PINK_STATUS.running)
     .where((eb) => eb('joined', '>=', eb.ref('people')))
+    .executeTakeFirst()
+  if (Number(filled.numUpdatedRows) === 1) await tellMembers(trx, pinkId, now)
+}
+
+/** Tells every member of a group that has just filled that it succeeded. */
+async function tellMembers(trx: Db, pinkId: number, now: number): Promise<void> {
+  const members = await trx
+    .selectFrom('pink_members')
+    .innerJoin('store_orders', 'store_orders.id', 'pink_members.order_pk')
+    .select(['pink_members.uid', 'store_orders.order_id'])
+    .where('pink_members.pink_id', '=', pinkId)
+    .orderBy('pink_members.id')
     .execute()
+  for (const m of members) {
+    await addUserMessage(trx, Number(m.uid), { type: MESSAGE_SYSTEM, title: '拼团成功', content: `您参加的拼团已满员，拼团成功！订单 ${m.order_id} 将尽快发货。`, related: m.order_id }, now)
+  }
 }
 
 /** Refuses a joining order early: the group must be running with a free place, and the member not in it yet. */
