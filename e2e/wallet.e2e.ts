@@ -48,7 +48,7 @@ const today = () => new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Sha
 
 test.describe('wallet', () => {
   test('the bill page shows the balance payment of an earlier order as "-" in its day group', async ({ page }) => {
-    const token = await member(page, '13722220001', 5_000_000)
+    const token = await member(page, '13744440001', 5_000_000)
     const price = await buyWithBalance(token)
     await openPage(page, 'pages/user/UserAccount/index')
     await expect(topPage(page).locator('[data-test="order-sum"]')).toHaveText(price)
@@ -63,7 +63,7 @@ test.describe('wallet', () => {
   })
 
   test('a withdrawal of 10.01 from 10 is refused; 1 asks the payment password and lands on the result page', async ({ page }) => {
-    const token = await member(page, '13722220002', 1_000)
+    const token = await member(page, '13744440002', 1_000)
     await apiCall(token, '/user/payPwd', { password: 'abc12345', payPassword: '123456' })
     await openPage(page, 'pages/user/UserAccount/index')
     await expect(topPage(page).locator('[data-test="now-money"]')).toHaveText('10.00')
@@ -92,8 +92,8 @@ test.describe('wallet', () => {
   })
 
   test('the promotion tab draws five barrels, its rules window closes by back, and a barrel opens through the cashier', async ({ page }) => {
-    await member(page, '13722220003', 0)
-    setMember('13722220003', { is_promoter: 1 })
+    await member(page, '13744440003', 0)
+    setMember('13744440003', { is_promoter: 1 })
     await openPage(page, 'pages/user/promotion/Piping/index')
     const tab = topPage(page)
     await expect(tab.locator('[data-test="barrel"]')).toHaveCount(5)
