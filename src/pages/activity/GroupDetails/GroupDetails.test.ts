@@ -73,7 +73,7 @@ describe('group product page', () => {
     expect(page.wrapper.text()).toContain('已拼12副')
     expect(page.wrapper.text()).toContain('库存9副')
     expect(page.wrapper.text()).toContain('小王的2人团拼团成功')
-    expect($(page, '[data-testid="spec-row"]').text()).toBe('已选择：黑色')
+    expect($(page, '[data-testid="attr-row"]').text()).toBe('已选择：黑色')
   })
 
   it('three open groups show two; "查看更多" shows the third and goes away', async () => {
@@ -90,7 +90,7 @@ describe('group product page', () => {
   it('every quantity change keeps 1 and says "每人每次限购1" with the unit', async () => {
     serve(detail())
     const page = await open()
-    await $(page, '[data-testid="spec-row"]').trigger('click')
+    await $(page, '[data-testid="attr-row"]').trigger('click')
     await $(page, '[aria-label="增加"]').trigger('click')
     await $(page, '.product-window__input').setValue('3')
     await $(page, '.product-window__input').trigger('blur')
