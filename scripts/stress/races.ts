@@ -17,6 +17,7 @@ import { sql } from 'kysely'
 import { createDb, onPoolError, type Db } from '../../server/src/db/connection.js'
 import { createSession } from '../../server/src/http/auth.js'
 import { createTestDatabase, testDatabaseUrl } from '../../server/test/support/pg-databases.js'
+import { hashPassword } from '../../server/src/modules/user/password.js'
 import { startServer, type ServerProcess } from '../../server/test/support/server-process.js'
 
 interface Answer {
@@ -164,6 +165,36 @@ async function idleBackends(e: Engine): Promise<void> {
   report(e.name, 'idle connections ended by the server', `${ended} ended, then health ${answers.map((r) => r.http).join(' / ')}`, answers.every((r) => r.http === 200))
 }
 
+/** Pays a sandbox cashier link through process `i`, as the cashier page does. */
+function payLink(e: Engine, i: number, url: string): Promise<Answer> {
+  const { pathname, searchParams } = new URL(url)
+  return call(e, i, 'POST', `${pathname.replace(/^\/api/, '')}/pay`, { token: searchParams.get('token') })
+}
+
+/** Money moves sent together: withdrawals, one recharge link paid many times, two fees of one barrel. */
+async function wallet(e: Engine): Promise<void> {
+  const m = await member(e, '13900009001')
+  await e.db.updateTable('users').set({ now_money: 1000, is_promoter: 1, pay_password_hash: await hashPassword('123456') }).where('id', '=', m.uid).execute()
+  const cash = await together(8, (i) => call(e, i, 'POST', '/extract/cash', { extractType: 'bank', money: 3, payPassword: '123456', type: 'extractNowMoney' }, m.headers))
+  const taken = cash.filter((r) => r.status === 200).length
+  const left = async () => Number((await e.db.selectFrom('users').select('now_money').where('id', '=', m.uid).executeTakeFirstOrThrow()).now_money)
+  const afterCash = await left()
+  report(e.name, '8 withdrawals of 3.00 from 10.00', `${taken} taken, balance ${afterCash / 100}`, taken === 3 && afterCash === 100)
+
+  const started = await call(e, 0, 'POST', '/recharge/create', { price: '10.00' }, m.headers)
+  const paid = await together(6, (i) => payLink(e, i, started.data.cashierUrl))
+  const afterRecharge = await left()
+  report(e.name, 'one recharge link paid 6 times', `${paid.filter((r) => r.msg === '支付成功').length} paid, balance ${afterRecharge / 100}`, afterRecharge === 1100)
+
+  const fees = await together(2, (i) => call(e, i, 'POST', '/lamp/open', { index: 0 }, m.headers))
+  const feePaid = await together(2, (i) => payLink(e, i, fees[i].data.data.url))
+  const opened = await count(e.db, sql<{ n: number }>`select count(*) as n from lamp_barrels where uid = ${m.uid}`)
+  report(e.name, 'two fees of one barrel paid together', `${feePaid.filter((r) => r.status === 200).length} paid, ${opened} barrel opened`, opened === 1 && feePaid.filter((r) => r.status === 200).length === 1)
+
+  const bills = await count(e.db, sql<{ n: number }>`select coalesce(sum(case when pm = 1 then number else -number end), 0) as n from user_bills where uid = ${m.uid} and category = 'now_money'`)
+  report(e.name, 'bills explain the balance', `bills ${(bills + 1000) / 100} (with the 10.00 set by hand), balance ${afterRecharge / 100}`, bills + 1000 === afterRecharge)
+}
+
 async function open(name: 'sqlite' | 'postgres'): Promise<Engine> {
   const folder = mkdtempSync(join(tmpdir(), 'lurvana-stress-'))
   const env: Record<string, string> = { TRUST_PROXY: 'true', LOG_LEVEL: 'warn', UPLOAD_DIR: join(folder, 'uploads'), CLIENT_DIST: join(folder, 'no-client') }
@@ -214,6 +245,7 @@ export async function run(): Promise<number> {
       await orders(e)
       await codes(e)
       await cartAndAddresses(e)
+      await wallet(e)
       if (name === 'postgres') await idleBackends(e)
     } finally {
       await e.cleanup()
