@@ -23,6 +23,7 @@ import * as content from './090-content.js'
 import * as cartOpenLine from './095-cart-open-line.js'
 import * as addressDefault from './096-address-default.js'
 import * as rateLimits from './097-rate-limits.js'
+import * as accountPhone from './100-account-phone.js'
 import * as catalogScale from './105-catalog-scale.js'
 
 /**
@@ -54,5 +55,6 @@ export const migrations: Record<string, Migration> = {
   '095-cart-open-line': cartOpenLine,
   '096-address-default': addressDefault,
   '097-rate-limits': rateLimits,
+  '100-account-phone': accountPhone,
   '105-catalog-scale': catalogScale,
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../../db/connection.js'
 import { badRequest, unauthorized } from '../../http/envelope.js'
 import { revokeUserSessions } from '../../http/auth.js'
+import { isUniqueViolation } from '../../db/failures.js'
 import { useCode } from '../user/codes.js'
 import { hashPassword, verifyPassword } from '../user/password.js'
 import { findUser, type UserRow } from '../user/service.js'
@@ -57,11 +58,14 @@ export async function setPayPassword(db: Db, uid: number, input: { password: str
 
 export type BindingOutcome = 'bound' | 'confirm'
 
+const TAKEN = '该手机号已被其他账号绑定'
+
 /**
  * Binds a phone number to the member with an SMS code. A member who already
  * has a number is first asked to confirm the change (`confirm`; the code is
  * checked at the confirmed step `step` 1). A number that belongs to another
- * account is refused.
+ * account is refused. The account name becomes the new number: the member
+ * signs in with it, and the old number no longer reaches the account.
  */
 export async function bindPhone(
   db: Db,
@@ -78,10 +82,16 @@ export async function bindPhone(
     .where('id', '!=', uid)
     .where((eb) => eb.or([eb('phone', '=', phone), eb('account', '=', phone)]))
     .executeTakeFirst()
-  if (taken) throw badRequest('该手机号已被其他账号绑定')
+  if (taken) throw badRequest(TAKEN)
   if (user.phone && input.step !== 1) return 'confirm'
   await useCode(db, phone, 'verify', input.captcha)
-  await db.updateTable('users').set({ phone, updated_at: now }).where('id', '=', uid).execute()
+  // The account name follows the number, so the old one reaches this member no more.
+  try {
+    await db.updateTable('users').set({ phone, account: phone, updated_at: now }).where('id', '=', uid).execute()
+  } catch (err) {
+    if (isUniqueViolation(err)) throw badRequest(TAKEN)
+    throw err
+  }
   return 'bound'
 }
 

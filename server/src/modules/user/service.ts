@@ -84,9 +84,24 @@ export async function login(
   return { token: session.token, expires_time: session.expiresTime }
 }
 
-/** Whether a phone already has an account. */
+/** Whether a phone already has an account: registered under it, or bound to it later. */
 export async function isRegistered(db: Db, phone: string): Promise<boolean> {
-  return (await findUserByAccount(db, phone)) !== undefined
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where((eb) => eb.or([eb('account', '=', phone), eb('phone', '=', phone)]))
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/**
+ * The active member a phone reaches: the one it is bound to. A number a
+ * member left for another one reaches nobody, whoever holds it now.
+ */
+export async function memberOfPhone(db: Db, phone: string): Promise<UserRow | undefined> {
+  const rows = await db.selectFrom('users').selectAll().where('phone', '=', phone).where('status', '=', 1).orderBy('id').execute()
+  // Rows from before numbers were exclusive: the member registered under the number wins.
+  return rows.find((r) => r.account === phone) ?? (rows.length === 1 ? rows[0] : undefined)
 }
 
 /** Opens an account with a registration code. */
@@ -118,9 +133,9 @@ export async function resetPasswordByCode(
   input: { account: string; captcha: string; password: string },
   now = Date.now(),
 ): Promise<void> {
-  const account = input.account.trim()
-  await useCode(db, account, 'verify', input.captcha)
-  const user = await findUserByAccount(db, account)
+  const phone = input.account.trim()
+  await useCode(db, phone, 'verify', input.captcha)
+  const user = await memberOfPhone(db, phone)
   if (!user) throw badRequest('该手机号未注册')
   const password_hash = await hashPassword(input.password)
   await db.updateTable('users').set({ password_hash, un_pwd: 0, updated_at: now }).where('id', '=', user.id).execute()
