@@ -2,6 +2,8 @@ import sharp from 'sharp'
 import jsQR from 'jsqr'
 import { afterEach, describe, expect, it } from 'vitest'
 import { formatPushPayload } from '../src/modules/push/format.js'
+import { ownJoinedStore } from '../src/modules/stores/directory.js'
+import { moveToStore } from '../src/modules/stores/transfer.js'
 import { makeApp, signIn, type TestApp } from './helpers.js'
 import { addMember } from './shop-fixtures.js'
 import { addStore, addStoreType, PAY_PASSWORD, purses, setPayPassword } from './store-fixtures.js'
@@ -135,6 +137,19 @@ describe('transfer', () => {
     expect(await purses(t!.db, payer)).toMatchObject({ now_money: 2_500 - paid * 1_000 })
     expect(await purses(t!.db, owner)).toMatchObject({ merchant_money: paid * 1_000 })
     expect(await t!.db.selectFrom('store_transfers').selectAll().execute()).toHaveLength(paid)
+  })
+
+  it('moves exactly what the balance covers when 20 transfers of one payer meet', async () => {
+    const { owner, payer } = await shop(7_000)
+    const store = (await ownJoinedStore(t!.db, owner))!
+    const outcomes = await Promise.allSettled(Array.from({ length: 20 }, () => moveToStore(t!.db, payer, store, 1_000)))
+    const paid = outcomes.filter((o) => o.status === 'fulfilled').length
+    expect(paid).toBe(7)
+    for (const o of outcomes) if (o.status === 'rejected') expect(o.reason).toMatchObject({ message: '余额不足' })
+    expect(await purses(t!.db, payer)).toMatchObject({ now_money: 0 })
+    expect(await purses(t!.db, owner)).toMatchObject({ merchant_money: 7_000 })
+    expect(await t!.db.selectFrom('store_transfers').selectAll().execute()).toHaveLength(7)
+    expect(await bills(payer)).toHaveLength(7)
   })
 
   it('shows the collections on the merchant balance page: merchant assets and what was withdrawn from them', async () => {

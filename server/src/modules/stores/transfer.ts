@@ -6,7 +6,7 @@ import { BILL_TYPES, Shortfall, transfer } from '../wallet/ledger.js'
 import { checkPayPassword } from '../wallet/pay-password.js'
 import type { PushHub } from '../push/service.js'
 import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_IN, SOURCE_MONEY_OUT } from '../message/service.js'
-import { ownJoinedStore } from './directory.js'
+import { ownJoinedStore, type StoreRow } from './directory.js'
 
 // Scan-to-pay: a member pays a joined store from the own balance. The
 // payment password is checked first (its try counter must persist), then
@@ -54,13 +54,22 @@ export async function transferToStore(db: Db, payerUid: number, input: TransferI
   const store = await ownJoinedStore(db, input.payeeUid)
   if (!store) throw badRequest('收款商家不存在或未入驻')
   await checkPayPassword(db, payerUid, input.payPassword, { now })
+  return moveToStore(db, payerUid, store, amount, now)
+}
 
+/**
+ * The money of a transfer, in one transaction: the transfer row, the payer's
+ * balance charged only when it covers the amount (never below zero, also
+ * when many transfers arrive at once), the merchant balance credited, a bill
+ * and a message on each side. A short balance moves nothing.
+ */
+export async function moveToStore(db: Db, payerUid: number, store: StoreRow, amount: number, now = Date.now()): Promise<TransferDone> {
   const voiceKey = newVoiceKey()
   try {
     const id = await db.transaction().execute(async (trx) => {
       const row = await trx
         .insertInto('store_transfers')
-        .values({ payer_uid: payerUid, payee_uid: input.payeeUid, store_id: Number(store.id), amount, voice_key: voiceKey, created_at: now })
+        .values({ payer_uid: payerUid, payee_uid: Number(store.uid), store_id: Number(store.id), amount, voice_key: voiceKey, created_at: now })
         .returning('id')
         .executeTakeFirstOrThrow()
       const transferId = Number(row.id)
@@ -68,7 +77,7 @@ export async function transferToStore(db: Db, payerUid: number, input: TransferI
         trx,
         {
           from: { uid: payerUid, purse: 'now_money', type: BILL_TYPES.transfer, title: `扫码支付给${store.merchant_name}` },
-          to: { uid: input.payeeUid, purse: 'merchant_money', type: BILL_TYPES.collect, title: '扫码收款' },
+          to: { uid: Number(store.uid), purse: 'merchant_money', type: BILL_TYPES.collect, title: '扫码收款' },
           amount,
           linkId: transferId,
         },
@@ -89,7 +98,7 @@ export async function transferToStore(db: Db, payerUid: number, input: TransferI
       )
       await addUserMessage(
         trx,
-        input.payeeUid,
+        Number(store.uid),
         { type: MESSAGE_SPENDING, sourceType: SOURCE_MONEY_IN, title: '扫码收款', content: `${store.merchant_name}收款 ￥${fenToYuan(amount)}`, money: amount, related: String(transferId) },
         now,
       )
