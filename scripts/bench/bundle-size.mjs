@@ -34,8 +34,12 @@ export async function run() {
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
   // The first screen: the boot chunk, the entry page that opens first and the home tab it switches to.
+  // The page chunks are the ones index.html preloads (a page may share its chunk with another and have no entry of its own).
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+  const preloadedFiles = new Set([...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]))
+  const preloaded = Object.keys(manifest).filter((k) => preloadedFiles.has(manifest[k].file))
   const firstKeys = new Set()
-  for (const k of [entry, 'src/pages/Loading/index.vue', 'src/pages/home/index.vue']) if (manifest[k]) closure(manifest, k, firstKeys)
+  for (const k of [entry, 'src/pages/Loading/index.vue', 'src/pages/home/index.vue', ...preloaded]) if (manifest[k]) closure(manifest, k, firstKeys)
   const first = filesOf(manifest, firstKeys)
   const jsBytes = [...first.js].reduce((n, f) => n + gz(f), 0)
   const cssBytes = [...first.css].reduce((n, f) => n + gz(f), 0)
@@ -44,7 +48,7 @@ export async function run() {
     .map((k) => ({ page: k.replace(/^src\//, '').replace(/\.vue$/, ''), bytes: gz(manifest[k].file) }))
     .sort((a, b) => b.bytes - a.bytes)
   return [
-    `first screen JS (gzip): ${kb(jsBytes)} in ${first.js.size} files (limit 120 KB)`,
+    `first screen JS (gzip): ${kb(jsBytes)} in ${first.js.size} files (limit 100 KB)`,
     `first screen CSS (gzip): ${kb(cssBytes)} in ${first.css.size} files`,
     `largest page chunks (gzip, own file): ${pages.slice(0, 5).map((p) => `${p.page} ${kb(p.bytes)}`).join(', ') || 'none'}`,
     `page chunks: ${pages.length}`,
