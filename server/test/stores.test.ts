@@ -132,6 +132,8 @@ describe('merchant application', () => {
     await reviewApplication(t!.db, id, { join: true })
     const user = await t!.db.selectFrom('users').select('is_merchant').where('id', '=', uid).executeTakeFirstOrThrow()
     expect(user.is_merchant).toBe(1)
+    const messages = await t!.db.selectFrom('user_messages').select('title').where('uid', '=', uid).orderBy('id').execute()
+    expect(messages.map((m) => m.title)).toEqual(['商家入驻未通过', '商家入驻成功'])
     const again = await submit(form(coffee, { merchantName: '改名' }))
     expect(again.json()).toMatchObject({ status: 400, msg: '商家已入驻，资料修改请联系平台' })
     expect(await own()).toMatchObject({ merchantName: '小巷咖啡馆', status: 1 })

@@ -4,6 +4,7 @@ import type { Application, ApplicationBody } from '../../../../src/api/shared/st
 import type { PictureUrl } from '../../http/urls.js'
 import { STORE_JOINED, STORE_REFUSED, STORE_UNDER_REVIEW, type StoreRow } from './directory.js'
 import { regionOfAddress } from './region.js'
+import { addUserMessage, MESSAGE_SYSTEM } from '../message/service.js'
 
 // A member's application to join with an offline store: one per member,
 // resubmitted while under review or after a refusal; the platform's staff
@@ -124,14 +125,23 @@ export async function reviewApplication(db: Db, id: number, decision: { join: tr
     if (!row) throw notFound('入驻申请不存在')
     if (Number(row.status) !== STORE_UNDER_REVIEW) throw badRequest('该申请不在审核中')
     const status = decision.join ? STORE_JOINED : STORE_REFUSED
+    const reason = decision.join ? '' : decision.reason.trim() || '资料不符合要求'
     const changed = await trx
       .updateTable('offline_stores')
-      .set({ status, refusal_reason: decision.join ? '' : decision.reason.trim() || '资料不符合要求', reviewed_at: now, updated_at: now })
+      .set({ status, refusal_reason: reason, reviewed_at: now, updated_at: now })
       .where('id', '=', id)
       .where('status', '=', STORE_UNDER_REVIEW)
       .executeTakeFirst()
     if (Number(changed.numUpdatedRows) !== 1) throw badRequest('该申请不在审核中')
     if (decision.join) await trx.updateTable('users').set({ is_merchant: 1, updated_at: now }).where('id', '=', row.uid).execute()
+    await addUserMessage(
+      trx,
+      Number(row.uid),
+      decision.join
+        ? { type: MESSAGE_SYSTEM, title: '商家入驻成功', content: `您的门店“${row.merchant_name}”已通过审核，可在“我的”中查看实体店余额与收款二维码。` }
+        : { type: MESSAGE_SYSTEM, title: '商家入驻未通过', content: `您的门店“${row.merchant_name}”未通过审核：${reason}。修改后可重新提交。` },
+      now,
+    )
     return { ...row, status }
   })
 }
