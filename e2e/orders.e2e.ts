@@ -68,7 +68,7 @@ test.describe('orders', () => {
 
     const confirm = topPage(page)
     await expect(confirm.locator('.order-goods__total')).toHaveText('共1件商品')
-    await expect(confirm.locator('.order-goods__sku')).toContainText('8G+256G')
+    await expect(confirm.locator('.order-goods .order-line__sku')).toContainText('8G+256G')
     await expect(confirm.locator('.order-submission__footer')).not.toContainText('计算中')
     await confirm.locator('.order-submission__address').click()
     await page.locator('.address-window__item', { hasText: '李四' }).click()

@@ -103,8 +103,8 @@ describe('pages/order/MyOrder/index', () => {
   ])('a tap on the picture of %s opens its product page, a tap beside it the order', async (_name, l, url) => {
     serve(() => [order('a', 1, { cartInfo: [l as unknown as OrderRecord['cartInfo'][number]] })])
     const page = await mountPage(MyOrder, PATH)
-    await page.wrapper.find('.my-order__pic').trigger('click')
-    await page.wrapper.find('.my-order__name').trigger('click')
+    await page.wrapper.find('.order-line__pic').trigger('click')
+    await page.wrapper.find('.order-line__name').trigger('click')
     expect(fakeHost().recorded.navigations).toEqual([
       { op: 'navigateTo', url },
       { op: 'navigateTo', url: '/pages/order/OrderDetails/index?id=a' },

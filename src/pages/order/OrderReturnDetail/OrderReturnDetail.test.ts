@@ -99,7 +99,7 @@ describe('case page', () => {
     expect(buttons(page)).toEqual(['撤销申请'])
     const facts = page.wrapper.find('.return-detail__facts').text()
     for (const text of ['退款原因:商品破损', '退款金额:￥20.00', '退款编号:9', '申请时间:2024-05-01 10:00:00']) expect(facts).toContain(text)
-    expect(page.wrapper.find('.return-detail__sku').text()).toBe('红色')
+    expect(page.wrapper.find('.order-line__sku').text()).toBe('红色')
   })
 
   it('an approved return asks for the parcel with the return address', async () => {

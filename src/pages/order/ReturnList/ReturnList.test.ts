@@ -86,7 +86,7 @@ describe('case list', () => {
   it('a case opens its page; a product picture opens the product', async () => {
     serve({ '0:1': [kase(5)] })
     const page = await open()
-    await page.wrapper.find('.list-item__pic').trigger('click')
+    await page.wrapper.find('.order-line__pic').trigger('click')
     await page.wrapper.find('.list-item').trigger('click')
     expect(fakeHost().recorded.navigations.map((n) => n.url)).toEqual([
       '/pages/shop/GoodsCon/index?id=105',
