@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { addCartLine, addProduct, confirm, createBody, makeApp, moneyOf, shopper, type TestApp } from './purchase-fixtures.js'
 import { caller, type Caller } from './shop-fixtures.js'
 import { testConfig } from './helpers.js'
+import { revokeCommissions } from '../src/modules/spread/commission.js'
 
 // Promoters: their members on two levels, commissions on their members' orders, the cards and the barrel scene.
 
@@ -84,6 +85,30 @@ describe('commissions', () => {
     expect(orders).toMatchObject({ count: 1, total: '5.00', list: [{ orderId, payPrice: '100.00', brokerage: '5.00', title: '一级推广佣金' }] })
     const records = (await top.get('/api/commission/list')).json().data
     expect(records).toMatchObject({ brokerage: '2.00', total: '2.00', list: [{ list: [{ title: '二级推广佣金', pm: 1, number: '2.00' }] }] })
+  })
+
+  it('takes back the refunded share of the commissions still held, once', async () => {
+    t = await makeApp()
+    const top = await promoter(t, '13800138010')
+    const mid = await broughtBy(t, top.uid, '13800138011')
+    await t.db.updateTable('users').set({ is_promoter: 1 }).where('id', '=', mid.uid).execute()
+    const buyer = await broughtBy(t, mid.uid, '13800138012')
+    const orderId = await buy(t, buyer, 10_000)
+    const order = { order_id: orderId, pay_price: 10_000 }
+    await t.db.transaction().execute((trx) => revokeCommissions(trx, order, 5_000, Date.now()))
+    expect([await brokerage(t, mid.uid), await brokerage(t, top.uid)]).toEqual([250, 100])
+    await t.db.transaction().execute((trx) => revokeCommissions(trx, order, 10_000, Date.now()))
+    await t.db.transaction().execute((trx) => revokeCommissions(trx, order, 10_000, Date.now()))
+    expect([await brokerage(t, mid.uid), await brokerage(t, top.uid)]).toEqual([0, 0])
+    const back = await t.db.selectFrom('user_bills').select(['uid', 'number']).where('type', '=', 'brokerage_back').orderBy('id').execute()
+    expect(back.map((b) => [b.uid, b.number])).toEqual([
+      [top.uid, 100],
+      [mid.uid, 250],
+      [top.uid, 100],
+      [mid.uid, 250],
+    ])
+    // The barrels count what was taken back.
+    expect((await mid.get('/api/lamp/index')).json().data.barrelList[0].money).toBe('0.00')
   })
 
   it('pays nobody who is not an approved promoter', async () => {

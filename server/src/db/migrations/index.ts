@@ -12,6 +12,7 @@ import * as message from './045-message.js'
 import * as order from './050-order.js'
 import * as wallet from './070-wallet.js'
 import * as walletPayments from './071-wallet-payments.js'
+import * as billLinks from './072-bill-links.js'
 import * as seckill from './075-seckill.js'
 import * as sign from './076-sign.js'
 import * as activityLines from './078-activity-lines.js'
@@ -44,6 +45,7 @@ export const migrations: Record<string, Migration> = {
   '062-aftersales': aftersales,
   '070-wallet': wallet,
   '071-wallet-payments': walletPayments,
+  '072-bill-links': billLinks,
   '075-seckill': seckill,
   '076-sign': sign,
   '078-activity-lines': activityLines,

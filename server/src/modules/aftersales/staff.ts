@@ -3,6 +3,7 @@ import { notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 import { addUserMessage, MESSAGE_SPENDING, MESSAGE_SYSTEM, SOURCE_MONEY_IN } from '../message/service.js'
 import { requireStaff as requireStaffRight, type Staff } from '../staff/rights.js'
+import { revokeCommissions } from '../spread/commission.js'
 import { BILL_TYPES, credit } from '../wallet/ledger.js'
 import { giveBackOrder } from './give-back.js'
 import { CASE_NOT_FOUND, linesOf, stepCase } from './service.js'
@@ -117,11 +118,13 @@ export async function completeCase(db: Db, caseId: number, handler: Handler, now
     await credit(trx, { ...refund, purse: 'now_money', amount: money }, now)
     await credit(trx, { ...refund, purse: 'integral', amount: points }, now)
     await giveBackOrder(trx, row, now)
-    await trx
+    const refunded = await trx
       .updateTable('store_orders')
       .set((eb) => ({ refund_status: 2, refund_price: eb('refund_price', '+', money), updated_at: now }))
       .where('id', '=', row.order_id)
-      .execute()
+      .returning(['order_id', 'pay_price', 'refund_price'])
+      .executeTakeFirstOrThrow()
+    await revokeCommissions(trx, refunded, Number(refunded.refund_price), now)
     await addUserMessage(
       trx,
       uid,

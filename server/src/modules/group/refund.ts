@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { fenToYuan } from '../../lib/money.js'
 import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_IN } from '../message/service.js'
+import { revokeCommissions } from '../spread/commission.js'
 import { BILL_TYPES, credit } from '../wallet/ledger.js'
 import { orderLineMoves, returnStock } from '../order/stock.js'
 
@@ -27,6 +28,7 @@ export async function refundGroupOrder(trx: Db, orderPk: number, reason: string,
   const points = Number(order.use_integral)
   await credit(trx, { uid, purse: 'now_money', amount: money, type: BILL_TYPES.refund, title: '拼团退款', linkId: order.order_id, mark: reason }, now)
   await credit(trx, { uid, purse: 'integral', amount: points, type: BILL_TYPES.refund, title: '拼团退回积分', linkId: order.order_id, mark: reason }, now)
+  await revokeCommissions(trx, order, money, now)
 
   const lines = await trx.selectFrom('store_order_lines').select(['product_id', 'product_attr_unique', 'cart_num']).where('order_id', '=', orderPk).execute()
   await returnStock(trx, orderLineMoves(lines))

@@ -17,16 +17,16 @@ export interface LampScene {
   barrelList: BarrelRecord[]
 }
 
-/** Commission the member has earned so far, fen. */
+/** Commission the member has earned so far, less what refunds took back, fen. */
 async function earned(db: Db, uid: number): Promise<number> {
   const row = await db
     .selectFrom('user_bills')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('number'), eb.lit(0)).as('sum'))
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>(eb.case().when('type', '=', BILL_TYPES.brokerage).then(eb.ref('number')).else(eb.neg(eb.ref('number'))).end()), eb.lit(0)).as('sum'))
     .where('uid', '=', uid)
     .where('category', '=', 'brokerage')
-    .where('type', '=', BILL_TYPES.brokerage)
+    .where('type', 'in', [BILL_TYPES.brokerage, BILL_TYPES.brokerageBack])
     .executeTakeFirstOrThrow()
-  return Number(row.sum)
+  return Math.max(0, Number(row.sum))
 }
 
 /** Members the member brought, on both levels. */

@@ -1,6 +1,6 @@
 import type { Config } from '../../config.js'
 import type { Db } from '../../db/connection.js'
-import { BILL_TYPES, credit } from '../wallet/ledger.js'
+import { BILL_TYPES, credit, debit } from '../wallet/ledger.js'
 import { settleBarrels } from '../lamp/service.js'
 
 // Commissions of promoters on the paid orders of the members they brought
@@ -51,5 +51,38 @@ export async function creditCommissions(
       await settleBarrels(trx, promoterId, now)
     }
     promoterId = Number(promoter.spread_uid)
+  }
+}
+
+/**
+ * Takes back the share of an order's commissions that its refunds cover
+ * (`refunded`: all refunded so far, fen), in the refund's transaction. Only
+ * commission still held is taken: what an opened barrel already paid into
+ * a promoter's balance stays there.
+ */
+export async function revokeCommissions(trx: Db, order: { order_id: string; pay_price: number }, refunded: number, now: number): Promise<void> {
+  const paid = Number(order.pay_price)
+  if (paid <= 0 || refunded <= 0) return
+  const bills = await trx
+    .selectFrom('user_bills')
+    .select(['uid', 'type', 'number'])
+    .where('link_id', '=', order.order_id)
+    .where('type', 'in', [BILL_TYPES.brokerage, BILL_TYPES.brokerageBack])
+    .where('category', '=', 'brokerage')
+    .orderBy('id')
+    .execute()
+  const byPromoter = new Map<number, { earned: number; back: number }>()
+  for (const b of bills) {
+    const sums = byPromoter.get(Number(b.uid)) ?? { earned: 0, back: 0 }
+    if (b.type === BILL_TYPES.brokerage) sums.earned += Number(b.number)
+    else sums.back += Number(b.number)
+    byPromoter.set(Number(b.uid), sums)
+  }
+  for (const [uid, sums] of [...byPromoter].sort(([a], [b]) => a - b)) {
+    const due = Math.floor((sums.earned * Math.min(refunded, paid)) / paid) - sums.back
+    if (due <= 0) continue
+    const user = await trx.selectFrom('users').select('brokerage').where('id', '=', uid).executeTakeFirst()
+    const amount = Math.min(due, Number(user?.brokerage ?? 0))
+    if (amount > 0) await debit(trx, { uid, purse: 'brokerage', amount, type: BILL_TYPES.brokerageBack, title: '订单退款扣回佣金', linkId: order.order_id }, now)
   }
 }

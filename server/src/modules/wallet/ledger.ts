@@ -28,6 +28,8 @@ export const BILL_TYPES = {
   /** Commission of a promoted member's order, and its payout into the balance. */
   brokerage: 'brokerage',
   brokeragePayout: 'brokerage_payout',
+  /** Commission taken back because its order was refunded. */
+  brokerageBack: 'brokerage_back',
   /** Scan-to-pay: the payer's balance out, the store's merchant balance in. */
   transfer: 'transfer',
   collect: 'collect',
