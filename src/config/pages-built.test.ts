@@ -7,37 +7,16 @@ import { menuEntries } from '../../server/src/modules/menu/entries'
 // would open the host's plain placeholder screen.
 const screens = new Set(Object.keys(import.meta.glob('../pages/**/*.vue')).map(pagePathOfModule))
 
-/** Pages whose screens are still being built; empty once every area has landed. */
-const STILL_TO_BUILD = new Set<string>([
-  'pages/shop/StoreList/index',
-  'pages/user/merchantAccount/index',
-  'pages/user/merchantAccount/transferScan',
-  'pages/user/merchantAccount/code',
-  'pages/user/merchantAccount/paySuccess',
-  'pages/user/signIn/Sign/index',
-  'pages/user/signIn/SignRecord/index',
-  'pages/user/signIn/Integral/index',
-  'pages/user/coupon/UserCoupon/index',
-  'pages/user/coupon/GetCoupon/index',
-  'pages/activity/GoodsSeckill/index',
-  'pages/activity/SeckillDetails/index',
-  'pages/user/merchantAccount/qrCode',
-  'pages/user/merchantHome/index',
-  'pages/user/merchant/index',
-  'pages/user/merchant/list',
-  'pages/user/merchant/info',
-])
-
 describe('the page registry', () => {
   it('has a screen of its own for every registered page', () => {
-    const missing = pages.map((p) => p.path).filter((path) => !screens.has(path) && !STILL_TO_BUILD.has(path))
+    const missing = pages.map((p) => p.path).filter((path) => !screens.has(path))
     expect(missing).toEqual([])
   })
 
   it('opens a registered page with a screen from every menu entry of the user centre', () => {
     const broken = menuEntries
       .map((entry) => entry.uniapp_url.replace(/^\//, '').split('?')[0])
-      .filter((path) => !pages.some((p) => p.path === path) || (!screens.has(path) && !STILL_TO_BUILD.has(path)))
+      .filter((path) => !pages.some((p) => p.path === path) || !screens.has(path))
     expect(broken).toEqual([])
   })
 })
