@@ -46,6 +46,8 @@ export const OrderSettingsSchema = Type.Object({
   fenPerPoint: whole('INTEGRAL_FEN_PER_POINT', 1, 0, 10_000, 'Money one point takes off, fen.'),
   offlinePay: flag('ORDER_OFFLINE_PAY', true, 'Whether orders may be paid offline (to the merchant).'),
   unpaidTtlMinutes: whole('ORDER_UNPAID_TTL_MINUTES', 30, 0, 7 * 24 * 60, 'Unpaid orders older than this are cancelled, minutes; 0 keeps them.'),
+  unpaidOrders: whole('ORDER_UNPAID_MAX_ORDERS', 5, 0, 1000, 'Most unpaid orders one member may hold at once; 0 = no cap.'),
+  unpaidUnits: whole('ORDER_UNPAID_MAX_UNITS', 20, 0, 1_000_000, 'Most pieces of one product one member may hold in unpaid orders; 0 = no cap.'),
   offlineTtlMinutes: whole('ORDER_OFFLINE_TTL_MINUTES', 24 * 60, 0, 30 * 24 * 60, 'Unpaid offline orders the merchant has not confirmed are cancelled after this, minutes; 0 keeps them.'),
 })
 

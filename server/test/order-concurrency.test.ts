@@ -53,7 +53,8 @@ describe('orders under concurrency', () => {
   })
 
   it('a balance never goes below zero when orders are paid together', async () => {
-    t = await makeApp()
+    // Six unpaid orders of one member: more than the default cap of unpaid orders.
+    t = await makeApp({ config: { order: { unpaidOrders: 0 } } })
     const app = t
     const me = await shopper(app, '13800138000', { money: 2 * 1990 + 100 })
     const p = await addProduct(app.db, { stock: 50 })

@@ -10,6 +10,7 @@ import type { CartLineRow } from '../cart/lines-service.js'
 import { activityIds, activityOf, type OrderActivities } from './activities.js'
 import { priceWith, type PricingChoices } from './confirm.js'
 import { COUPON_UNUSABLE } from './coupons.js'
+import { checkUnpaidCap } from './unpaid-cap.js'
 import { findKey, KEY_EXPIRED, openKey } from './keys.js'
 import { orderLines, parseCartIds } from './lines.js'
 import type { Prices } from './pricing.js'
@@ -230,6 +231,7 @@ export async function createOrder(db: Db, uid: number, key: string, input: Creat
         await claimKey(trx, uid, key, orderId)
         const lines = await orderLines(trx, uid, ids, activities, now)
         const activityLine = lines.find((l) => l.activity_id > 0)
+        await checkUnpaidCap(trx, uid, lines.map((l) => ({ productId: l.product_id, cartNum: l.cart_num, name: l.product!.store_name })), settings)
         const { prices, couponId } = await priceWith(trx, uid, lines, input, settings, now)
         const payType = orderPayType(prices, input.payType)
         const merId = Number(lines[0]?.product?.mer_id ?? 0)
