@@ -1,7 +1,7 @@
 import request from '@/utils/request'
 import type { Application, ApplicationBody, MerchantBalance, MerchantHome, Payee, StoreDetail, StoreRecord, StoreType, TransferResult } from './shared/stores'
 
-export type { Application, ApplicationBody, MerchantBalance, MerchantHome, Payee, PickupStore, StoreDetail, StoreRecord, StoreType, StoreTypeChild, TransferResult } from './shared/stores'
+export type { Application, ApplicationBody, MerchantBalance, MerchantHome, Payee, StoreDetail, StoreRecord, StoreType, StoreTypeChild, TransferResult } from './shared/stores'
 
 // The offline stores: directory, application, merchant home, collection code and scan-to-pay.
 

@@ -41,17 +41,6 @@ export const StoreDetailSchema = Type.Object({
   longitude: Type.String(),
 })
 
-/** A pick-up store as order confirmation sends it back (`storeItems`). */
-export const PickupStoreSchema = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  phone: Type.String(),
-  address: Type.String(),
-  latitude: Type.String(),
-  longitude: Type.String(),
-  distance: Type.Union([Type.Number(), Type.Literal('')]),
-})
-
 /** The pick-up store of an order (and the default one of order confirmation). */
 export const SystemStoreSchema = Type.Object({
   id: Type.Integer(),
@@ -165,7 +154,6 @@ export type StoreTypeChild = Static<typeof StoreTypeChildSchema>
 export type StoreType = Static<typeof StoreTypeSchema>
 export type StoreRecord = Static<typeof StoreRecordSchema>
 export type StoreDetail = Static<typeof StoreDetailSchema>
-export type PickupStore = Static<typeof PickupStoreSchema>
 export type SystemStoreView = Static<typeof SystemStoreSchema>
 export type Application = Static<typeof ApplicationSchema>
 export type ApplicationBody = Static<typeof ApplicationBodySchema>

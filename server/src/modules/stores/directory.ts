@@ -4,7 +4,7 @@ import type { OfflineStoresTable } from '../../db/tables/stores.js'
 import { notFound } from '../../http/envelope.js'
 import type { PictureUrl } from '../../http/urls.js'
 import { containsText } from '../../db/like.js'
-import type { PickupStore, StoreDetail, StoreRecord, StoreType } from '../../../../src/api/shared/stores.js'
+import type { StoreDetail, StoreRecord, StoreType } from '../../../../src/api/shared/stores.js'
 import { distanceKm, distanceText, longitudeScale, type Point } from './distance.js'
 
 // The store directory: the two-level store types and the joined stores,
@@ -86,18 +86,6 @@ function storeBase(row: StoreRow, picture: PictureUrl) {
 
 export function storeRecord(row: StoreRow, point: Point | null, picture: PictureUrl): StoreRecord {
   return { ...storeBase(row, picture), distance: distanceOf(row, point) }
-}
-
-export function pickupStore(row: StoreRow, point: Point | null): PickupStore {
-  return {
-    id: Number(row.id),
-    name: row.merchant_name,
-    phone: row.phone,
-    address: row.address_detail,
-    latitude: coordinate(Number(row.latitude)),
-    longitude: coordinate(Number(row.longitude)),
-    distance: distanceOf(row, point),
-  }
 }
 
 /** A joined store, or null. */
