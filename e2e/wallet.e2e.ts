@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, apiCall, topPage, openPage } from './support/app'
-import { aCombination, database, registerMember, useSession } from './support/member'
+import { aCombination, database, registerMember, sessionFor, useSession } from './support/member'
+import { DEMO } from './support/app'
 
 // The wallet and the promotion tab: bills read from the ledger, a
 // withdrawal refused for the amount and made with the payment password,
@@ -114,5 +115,23 @@ test.describe('wallet', () => {
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/promotion/Piping/index')
     await expect(tab.getByRole('button', { name: '已开启' })).toHaveCount(1)
+  })
+
+  test('the demo promoter sees its three drawn cards and its two members sorted by amount', async ({ page }) => {
+    await useSession(page, sessionFor(DEMO.shopper))
+    await openPage(page, 'pages/user/promotion/Poster/index')
+    const slides = topPage(page).locator('[data-test="slide"] img')
+    await expect(slides).toHaveCount(3)
+    const poster = await page.request.get((await slides.first().getAttribute('src'))!)
+    expect(poster.headers()['content-type']).toBe('image/png')
+
+    await openPage(page, 'pages/user/promotion/PromoterList/index')
+    const list = topPage(page)
+    await expect(list.locator('[data-test="total"]')).toHaveText('2')
+    await expect(list.locator('.promoter-list__item')).toHaveCount(2)
+    await list.getByRole('button', { name: '金额排序' }).click()
+    await expect(list.locator('.promoter-list__item').first()).toContainText('推广会员1')
+    await list.getByRole('button', { name: '金额排序' }).click()
+    await expect(list.locator('.promoter-list__item').first()).toContainText('推广会员2')
   })
 })

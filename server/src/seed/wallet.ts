@@ -34,9 +34,10 @@ export const walletSeed: SeedArea = {
       if (!value) break
       const placed = at - (4 - i * 2) * DAY
       const address = { id: 0, text: '上海市 上海市 黄浦区 人民大道100号', name: member.nickname, phone: account }
-      const total = Number(value.price) * 2
+      const cartNum = 2 - i
+      const total = Number(value.price) * cartNum
       await credit(db, { uid: member.id, purse: 'now_money', amount: total, type: BILL_TYPES.recharge, title: '余额充值' }, placed - DAY)
-      const order = await insertSeedOrder(db, { uid: member.id, address, value, placed, sent: placed + 3_600_000, plan: { cartNum: 2, received: true, payType: 'yue' }, serial: 10 + i, random })
+      const order = await insertSeedOrder(db, { uid: member.id, address, value, placed, sent: placed + 3_600_000, plan: { cartNum, received: true, payType: 'yue' }, serial: 10 + i, random })
       await debit(db, { uid: member.id, purse: 'now_money', amount: order.total, type: BILL_TYPES.payOrder, title: '购买商品', linkId: order.orderId }, order.paidAt)
       await creditCommissions(db, { uid: member.id, order_id: order.orderId, pay_price: order.total, pay_type: 'yue' }, rates, order.paidAt)
     }
