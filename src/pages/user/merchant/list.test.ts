@@ -117,4 +117,16 @@ describe('store directory', () => {
     expect(again.at(-1)).toMatchObject({ merchantName: '门店', type: '11', page: '1' })
     expect(page.wrapper.findAll('.store-list__store')).toHaveLength(1)
   })
+
+  it('on a later show starts again with the type still highlighted', async () => {
+    const asked = serve({ '1:1': [store(1)], '11:1': [store(5)] })
+    const page = await open()
+    await buttons(page, '.store-list__submenu-item')[1].trigger('click')
+    await page.settle()
+    await page.fire('show')
+    await page.settle()
+    expect(asked.at(-1)).toMatchObject({ type: '11', page: '1' })
+    expect(page.wrapper.findAll('.store-list__store').map((r) => r.find('.store-list__name').text())).toEqual(['门店5'])
+    expect(buttons(page, '.store-list__submenu-item')[1].classes()).toContain('on')
+  })
 })
