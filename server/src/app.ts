@@ -16,6 +16,7 @@ import { tooManyRequests } from './http/envelope.js'
 import { databaseRateLimitStore } from './http/rate-limit-store.js'
 import { errorHandler, notFoundHandler } from './http/errors.js'
 import { loggerOptions } from './http/logger.js'
+import { noticeUntrustedProxy } from './http/proxy-notice.js'
 import { schemaErrorFormatter } from './http/validation.js'
 import { CORE_PLUGIN } from './modules/area.js'
 import { modules as defaultModules, type AppModule } from './modules/index.js'
@@ -74,6 +75,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     ),
   )
 
+  if (!config.trustProxy) noticeUntrustedProxy(app)
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler(existsSync(config.clientDist) ? config.clientDist : null))
 

@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -101,4 +102,16 @@ export async function makeApp(options: MakeAppOptions = {}): Promise<TestApp> {
 export async function signIn(db: Db, uid: number, ttlSeconds = 3600): Promise<{ token: string; authorization: string }> {
   const { token } = await createSession(db, uid, ttlSeconds)
   return { token, authorization: `Bearer ${token}` }
+}
+
+/** A log stream that keeps its lines (hand `stream` to `makeApp({ logStream })`, with `logLevel` set). */
+export function logLines(): { stream: NodeJS.WritableStream; lines: string[] } {
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      lines.push(...chunk.toString('utf8').split('\n').filter(Boolean))
+      done()
+    },
+  })
+  return { stream, lines }
 }

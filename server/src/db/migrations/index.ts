@@ -25,6 +25,7 @@ import * as cartOpenLine from './095-cart-open-line.js'
 import * as addressDefault from './096-address-default.js'
 import * as rateLimits from './097-rate-limits.js'
 import * as accountPhone from './100-account-phone.js'
+import * as loginTries from './101-login-tries.js'
 import * as catalogScale from './105-catalog-scale.js'
 
 /**
@@ -58,5 +59,6 @@ export const migrations: Record<string, Migration> = {
   '096-address-default': addressDefault,
   '097-rate-limits': rateLimits,
   '100-account-phone': accountPhone,
+  '101-login-tries': loginTries,
   '105-catalog-scale': catalogScale,
 }

@@ -37,6 +37,10 @@ export interface UsersTable {
   pay_pwd_failures: Generated<number>
   /** End of the payment password lock, epoch milliseconds; null when not locked. */
   pay_pwd_locked_until: Generated<number | null>
+  /** Wrong login passwords in a row (sign-in locks at `user.loginTries`). */
+  login_failures: Generated<number>
+  /** End of the sign-in lock, epoch milliseconds; null when not locked. */
+  login_locked_until: Generated<number | null>
   /** Merchant administrator id; 0 = not a merchant administrator. */
   adminid: Generated<number>
   /** May verify (write off) orders (0/1). */

@@ -29,11 +29,17 @@ export function newCode(): string {
   return String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0')
 }
 
+/** Codes one phone may be sent in a day unless the setting says otherwise. */
+export const SMS_DAILY_MAX = 10
+
+export const DAILY_CAP_TEXT = '该手机号今日获取验证码次数已达上限，请明天再试'
+
 /**
  * Makes a new code for the phone and sends it; earlier open codes of the
- * same purpose are void. Refused within a minute of the phone's last code.
+ * same purpose are void. Refused within a minute of the phone's last code,
+ * and after `dailyMax` codes in the last 24 hours.
  */
-export async function issueCode(db: Db, sms: SmsGateway, phone: string, purpose: CodePurpose, now = Date.now()): Promise<void> {
+export async function issueCode(db: Db, sms: SmsGateway, phone: string, purpose: CodePurpose, now = Date.now(), dailyMax = SMS_DAILY_MAX): Promise<void> {
   const code = newCode()
   const id = await db.transaction().execute(async (trx) => {
     // Requests for one phone take turns, so only one of them finds the minute free.
@@ -47,6 +53,13 @@ export async function issueCode(db: Db, sms: SmsGateway, phone: string, purpose:
       .executeTakeFirst()
     const wait = last ? Number(last.created_at) + RESEND_INTERVAL_MS - now : 0
     if (wait > 0) throw tooManyRequests(`验证码已发送，请${Math.ceil(wait / 1000)}秒后再试`)
+    const today = await trx
+      .selectFrom('sms_codes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('phone', '=', phone)
+      .where('created_at', '>', now - 24 * 3600_000)
+      .executeTakeFirstOrThrow()
+    if (Number(today.n) >= dailyMax) throw tooManyRequests(DAILY_CAP_TEXT)
     await trx
       .updateTable('sms_codes')
       .set({ used_at: now })

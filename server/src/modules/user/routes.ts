@@ -61,7 +61,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/login',
     {
-      config: { rateLimit: { max: 10, timeWindow: '1 minute' } },
+      // Each account locks after a few wrong passwords; this only slows one address, which many shoppers may share.
+      config: { rateLimit: { max: 60, timeWindow: '1 minute' } },
       schema: {
         tags: ['user'],
         summary: '账号密码登录',
@@ -73,7 +74,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(LoginData), ...failures },
       },
     },
-    async (request) => ok(await login(app.db, request.body, settings.sessionTtlSeconds), '登录成功'),
+    async (request) => ok(await login(app.db, request.body, settings), '登录成功'),
   )
 
   app.post(
@@ -94,7 +95,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { phone, type } = request.body
       if (type === 'register' && (await isRegistered(app.db, phone))) throw badRequest('该手机号已注册')
-      await issueCode(app.db, sms, phone, type === 'register' ? 'register' : 'verify')
+      await issueCode(app.db, sms, phone, type === 'register' ? 'register' : 'verify', Date.now(), settings.smsDailyMax)
       return ok(null, '验证码已发送（沙箱短信）')
     },
   )

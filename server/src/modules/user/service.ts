@@ -1,7 +1,9 @@
 import type { Selectable } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import type { UsersTable } from '../../db/tables/user.js'
-import { badRequest, unauthorized } from '../../http/envelope.js'
+import { badRequest, tooManyRequests, unauthorized } from '../../http/envelope.js'
+import type { UserSettings } from '../../config.js'
+import { claimTry, clearTries } from './tries.js'
 import { createSession, hashToken, revokeSession, revokeUserSessions } from '../../http/auth.js'
 import { fenToYuan } from '../../lib/money.js'
 import { useCode } from './codes.js'
@@ -19,6 +21,10 @@ export const PHONE_PATTERN = '^1[3-9][0-9]{9}$'
 export const DEFAULT_AVATAR = '/api/static/images/default-avatar.png'
 
 export const WRONG_LOGIN = '账号或密码错误'
+
+export const loginLocked = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试，或用短信验证码找回密码`
+
+const LOGIN_COUNTER = { failures: 'login_failures', lockedUntil: 'login_locked_until' } as const
 
 /** A new session as the client receives it. */
 export interface LoginAnswer {
@@ -68,7 +74,7 @@ async function bindSpread(db: Db, user: UserRow, spread: unknown, now: number): 
 export async function login(
   db: Db,
   input: { username: string; password: string; spread?: unknown },
-  ttlSeconds: number,
+  settings: Pick<UserSettings, 'sessionTtlSeconds' | 'loginTries' | 'loginLockMinutes'>,
   now = Date.now(),
 ): Promise<LoginAnswer> {
   const user = await findUserByAccount(db, input.username.trim())
@@ -76,11 +82,18 @@ export async function login(
     await verifyNothing(input.password)
     throw badRequest(WRONG_LOGIN)
   }
-  if (!(await verifyPassword(input.password, user.password_hash))) throw badRequest(WRONG_LOGIN)
+  // Each account has a few tries, then a lock that ends by itself (or with a reset by SMS code).
+  const counter = { ...LOGIN_COUNTER, tries: settings.loginTries, lockMs: settings.loginLockMinutes * 60_000 }
+  const used = await claimTry(db, user.id, counter, now)
+  if (used === null) throw tooManyRequests(loginLocked(settings.loginLockMinutes))
+  if (!(await verifyPassword(input.password, user.password_hash))) {
+    throw used >= settings.loginTries ? tooManyRequests(loginLocked(settings.loginLockMinutes)) : badRequest(WRONG_LOGIN)
+  }
+  await clearTries(db, user.id, LOGIN_COUNTER)
   if (user.status !== 1) throw badRequest('该账号已停用')
   await bindSpread(db, user, input.spread, now)
   await db.updateTable('users').set({ last_login_at: now }).where('id', '=', user.id).execute()
-  const session = await createSession(db, user.id, ttlSeconds, now)
+  const session = await createSession(db, user.id, settings.sessionTtlSeconds, now)
   return { token: session.token, expires_time: session.expiresTime }
 }
 
@@ -138,7 +151,8 @@ export async function resetPasswordByCode(
   const user = await memberOfPhone(db, phone)
   if (!user) throw badRequest('该手机号未注册')
   const password_hash = await hashPassword(input.password)
-  await db.updateTable('users').set({ password_hash, un_pwd: 0, updated_at: now }).where('id', '=', user.id).execute()
+  // The owner proved the phone: a sign-in lock ends with the new password.
+  await db.updateTable('users').set({ password_hash, un_pwd: 0, login_failures: 0, login_locked_until: null, updated_at: now }).where('id', '=', user.id).execute()
   await revokeUserSessions(db, user.id)
 }
 

@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { PROXY_NOTICE } from '../src/http/proxy-notice.js'
+import { DAILY_CAP_TEXT } from '../src/modules/user/codes.js'
+import { hashPassword } from '../src/modules/user/password.js'
+import { loginLocked, WRONG_LOGIN } from '../src/modules/user/service.js'
+import { logLines, makeApp, type TestApp } from './helpers.js'
+
+let t: TestApp | undefined
+afterEach(async () => {
+  await t?.close()
+  t = undefined
+})
+
+const PHONE = '13800138000'
+const LOCKED = loginLocked(15)
+
+async function setup(options: Parameters<typeof makeApp>[0] = {}) {
+  t = await makeApp(options)
+  const now = Date.now()
+  await t.db.insertInto('users').values({ account: PHONE, phone: PHONE, password_hash: await hashPassword('right123'), nickname: '会员', created_at: now, updated_at: now }).execute()
+  return t
+}
+
+async function signIn(password: string, from = '127.0.0.1') {
+  const res = await t!.app.inject({ method: 'POST', url: '/api/login', payload: { username: PHONE, password }, remoteAddress: from })
+  return { status: res.statusCode, msg: res.json().msg as string }
+}
+
+describe('per-account sign-in limit', () => {
+  it('locks an account after five wrong passwords, also to the right one, until the lock ends', async () => {
+    const t = await setup()
+    for (let i = 1; i <= 4; i++) expect(await signIn('wrong' + i)).toEqual({ status: 400, msg: WRONG_LOGIN })
+    expect(await signIn('wrong5')).toEqual({ status: 429, msg: LOCKED })
+    expect(await signIn('right123')).toEqual({ status: 429, msg: LOCKED })
+    // The lock runs out by itself: the owner is never locked out for good.
+    await t.db.updateTable('users').set({ login_locked_until: Date.now() - 1 }).where('account', '=', PHONE).execute()
+    expect((await signIn('right123')).status).toBe(200)
+    expect(await signIn('wrong6')).toEqual({ status: 400, msg: WRONG_LOGIN })
+  })
+
+  it('tests at most five passwords of 300 sent at once from 60 addresses; the right one after them is refused', async () => {
+    await setup()
+    const answers = await Promise.all(Array.from({ length: 300 }, (_, i) => signIn('guess' + i, `10.1.${Math.floor(i / 5) % 60}.1`)))
+    expect(answers.filter((a) => a.msg === WRONG_LOGIN).length).toBeLessThanOrEqual(4)
+    expect(answers.every((a) => a.status === 400 || a.status === 429)).toBe(true)
+    expect(await signIn('right123', '10.2.0.1')).toEqual({ status: 429, msg: LOCKED })
+  })
+
+  it('a reset by SMS code ends the lock', async () => {
+    const t = await setup()
+    for (let i = 0; i < 5; i++) await signIn('wrong' + i)
+    await t.app.inject({ method: 'POST', url: '/api/register/verify', payload: { phone: PHONE } })
+    const sms = await t.db.selectFrom('sms_outbox').select('content').where('phone', '=', PHONE).executeTakeFirstOrThrow()
+    const reset = await t.app.inject({ method: 'POST', url: '/api/register/reset', payload: { account: PHONE, captcha: /\d{6}/.exec(sms.content)![0], password: 'fresh123' } })
+    expect(reset.statusCode).toBe(200)
+    expect((await signIn('fresh123')).status).toBe(200)
+  })
+
+  it('lets many shoppers behind one address sign in (60 a minute)', async () => {
+    const t = await setup()
+    const now = Date.now()
+    const hash = await hashPassword('pw123456')
+    const phones = Array.from({ length: 40 }, (_, i) => `1390000${String(i).padStart(4, '0')}`)
+    await t.db.insertInto('users').values(phones.map((p) => ({ account: p, phone: p, password_hash: hash, nickname: '会员', created_at: now, updated_at: now }))).execute()
+    const answers = await Promise.all(phones.map((username) => t.app.inject({ method: 'POST', url: '/api/login', payload: { username, password: 'pw123456' }, remoteAddress: '10.9.9.9' })))
+    expect(answers.map((a) => a.statusCode)).toEqual(phones.map(() => 200))
+  })
+})
+
+describe('daily cap of SMS codes', () => {
+  it('sends one phone at most SMS_DAILY_MAX codes in 24 hours', async () => {
+    const t = await setup({ config: { user: { smsDailyMax: 3 } } })
+    const ask = async (i: number) => {
+      // Past the minute between two codes.
+      await t.db.updateTable('sms_codes').set({ created_at: Date.now() - 3600_000 }).where('phone', '=', PHONE).execute()
+      return (await t.app.inject({ method: 'POST', url: '/api/register/verify', payload: { phone: PHONE }, remoteAddress: `10.3.0.${i}` })).json()
+    }
+    for (let i = 1; i <= 3; i++) expect((await ask(i)).status).toBe(200)
+    expect(await ask(4)).toMatchObject({ status: 429, msg: DAILY_CAP_TEXT })
+    await t.db.updateTable('sms_codes').set({ created_at: Date.now() - 25 * 3600_000 }).where('phone', '=', PHONE).execute()
+    expect((await t.app.inject({ method: 'POST', url: '/api/register/verify', payload: { phone: PHONE } })).json().status).toBe(200)
+  })
+})
+
+describe('requests through an untrusted proxy', () => {
+  it.each([
+    { trustProxy: false, notices: 1 },
+    { trustProxy: true, notices: 0 },
+  ])('TRUST_PROXY $trustProxy: $notices notice in the log', async ({ trustProxy, notices }) => {
+    const log = logLines()
+    t = await makeApp({ config: { logLevel: 'info', trustProxy }, logStream: log.stream })
+    await t.app.inject({ url: '/api/health' })
+    for (let i = 0; i < 3; i++) await t.app.inject({ url: '/api/health', headers: { 'x-forwarded-for': `203.0.113.${i}` } })
+    expect(log.lines.filter((l) => l.includes(PROXY_NOTICE))).toHaveLength(notices)
+  })
+})
