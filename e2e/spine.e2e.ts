@@ -23,9 +23,9 @@ test.describe('launch and navigation', () => {
   test('a pushed page goes back with the browser back button', async ({ page }) => {
     await openPage(page, 'pages/home/index')
     await page.evaluate(() => {
-      window.location.hash = '#/pages/user/UserVip/index'
+      window.location.hash = '#/pages/shop/news/NewsList/index'
     })
-    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/UserVip/index')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/news/NewsList/index')
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/home/index')
   })
