@@ -46,6 +46,14 @@ describe('payment password check', () => {
     expect(await messageOf(checkPayPassword(t.db, uid, '123456'))).toBe('请先设置支付密码')
   })
 
+  it('lets a burst of right passwords through', async () => {
+    t = await makeApp()
+    const app = t
+    const uid = await member(app)
+    const answers = await Promise.all(Array.from({ length: 12 }, () => messageOf(checkPayPassword(app.db, uid, '123456'))))
+    expect(answers).toEqual(Array(12).fill('ok'))
+  })
+
   it('tests at most five passwords when twenty arrive together', async () => {
     t = await makeApp()
     const app = t

@@ -6,6 +6,9 @@ import { claimTry, clearTries } from '../user/tries.js'
 // The payment password check of withdrawals and scan-to-pay: five tries
 // (claimed before each compare, see `claimTry`), a right password clears
 // the counter, the fifth wrong one locks the check for `lockMinutes`.
+// Within one process the checks of a member run one after another, so a
+// burst of right passwords (a double tap) is not refused for the tries it
+// would claim at once; across processes the claims still bound the tries.
 
 export const PAY_PASSWORD_TRIES = 5
 export const PAY_PASSWORD_LOCK_MINUTES = 30
@@ -18,6 +21,22 @@ export interface PayPasswordOptions {
 
 const PAY_COUNTER = { failures: 'pay_pwd_failures', lockedUntil: 'pay_pwd_locked_until' } as const
 
+const running = new Map<number, Promise<unknown>>()
+
+/** Runs `work` after the member's checks already running in this process. */
+function oneAtATime<T>(uid: number, work: () => Promise<T>): Promise<T> {
+  const run = (running.get(uid) ?? Promise.resolve()).then(work, work)
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  )
+  running.set(uid, settled)
+  void settled.then(() => {
+    if (running.get(uid) === settled) running.delete(uid)
+  })
+  return run
+}
+
 function lockedMessage(minutes: number): string {
   return `支付密码错误次数过多，请${minutes}分钟后再试`
 }
@@ -28,7 +47,11 @@ function lockedMessage(minutes: number): string {
  * the check is locked. Call it before the money transaction: the counter
  * must persist whatever that transaction does.
  */
-export async function checkPayPassword(db: Db, uid: number, password: string, options: PayPasswordOptions = {}): Promise<void> {
+export function checkPayPassword(db: Db, uid: number, password: string, options: PayPasswordOptions = {}): Promise<void> {
+  return oneAtATime(uid, () => checkNow(db, uid, password, options))
+}
+
+async function checkNow(db: Db, uid: number, password: string, options: PayPasswordOptions): Promise<void> {
   const now = options.now ?? Date.now()
   const minutes = options.lockMinutes ?? PAY_PASSWORD_LOCK_MINUTES
   const user = await db.selectFrom('users').select(['pay_password_hash']).where('id', '=', uid).executeTakeFirst()
