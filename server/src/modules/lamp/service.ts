@@ -2,6 +2,7 @@ import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 import { BILL_TYPES, debit, credit, inTransaction } from '../wallet/ledger.js'
+import { commissionPurse } from '../wallet/bills.js'
 import { createWalletPayment, type PaidEffect } from '../wallet/payments.js'
 import { BARREL_COUNT, BARREL_FEES, barrelFills, barrelRecords, ruleText, type BarrelRecord } from './scene.js'
 
@@ -18,16 +19,7 @@ export interface LampScene {
 }
 
 /** Commission the member has earned so far, less what refunds took back, fen. */
-async function earned(db: Db, uid: number): Promise<number> {
-  const row = await db
-    .selectFrom('user_bills')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>(eb.case().when('type', '=', BILL_TYPES.brokerage).then(eb.ref('number')).else(eb.neg(eb.ref('number'))).end()), eb.lit(0)).as('sum'))
-    .where('uid', '=', uid)
-    .where('category', '=', 'brokerage')
-    .where('type', 'in', [BILL_TYPES.brokerage, BILL_TYPES.brokerageBack])
-    .executeTakeFirstOrThrow()
-  return Math.max(0, Number(row.sum))
-}
+const earned = async (db: Db, uid: number) => (await commissionPurse(db, uid)).earned
 
 /** Members the member brought, on both levels. */
 export async function promotedCount(db: Db, uid: number): Promise<number> {

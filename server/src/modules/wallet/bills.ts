@@ -65,6 +65,19 @@ export async function listCommissionBills(db: Db, uid: number, window: { limit: 
   return groupByDay(rows)
 }
 
+/** The member's commission: still held (not yet paid into the balance) and earned in all, less what refunds took back; fen. */
+export async function commissionPurse(db: Db, uid: number): Promise<{ held: number; earned: number }> {
+  const user = await db.selectFrom('users').select('brokerage').where('id', '=', uid).executeTakeFirstOrThrow()
+  const sums = await db
+    .selectFrom('user_bills')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>(eb.case().when('type', '=', BILL_TYPES.brokerage).then(eb.ref('number')).else(eb.neg(eb.ref('number'))).end()), eb.lit(0)).as('earned'))
+    .where('uid', '=', uid)
+    .where('category', '=', 'brokerage')
+    .where('type', 'in', [BILL_TYPES.brokerage, BILL_TYPES.brokerageBack])
+    .executeTakeFirstOrThrow()
+  return { held: Number(user.brokerage), earned: Math.max(0, Number(sums.earned)) }
+}
+
 /** The member's figures of the balance page, fen: balance, paid orders less their refunds, recharges. */
 export async function balanceFigures(db: Db, uid: number): Promise<{ nowMoney: number; spent: number; recharged: number }> {
   const user = await db.selectFrom('users').select('now_money').where('id', '=', uid).executeTakeFirstOrThrow()

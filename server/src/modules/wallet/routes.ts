@@ -9,7 +9,7 @@ import { absoluteUrl, pictureUrl } from '../../http/urls.js'
 import { fenToYuan } from '../../lib/money.js'
 import { cashierPage } from '../cashier/page.js'
 import { lampPaid } from '../lamp/service.js'
-import { BILL_KINDS, balanceFigures, listBills, listCommissionBills, type BillKind } from './bills.js'
+import { BILL_KINDS, balanceFigures, commissionPurse, listBills, listCommissionBills, type BillKind } from './bills.js'
 import { EXTRACT_SOURCES, extractCheck, listExtracts, MIN_EXTRACT, requestExtract, withdrawable, type ExtractSource } from './extract.js'
 import { paymentOfLink, payWalletPayment } from './payments.js'
 import { createRecharge, RECHARGE_MAX, RECHARGE_MIN, rechargeOffers, rechargePaid } from './recharge.js'
@@ -123,15 +123,8 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const uid = userIdOf(request)
-      const user = await app.db.selectFrom('users').select('brokerage').where('id', '=', uid).executeTakeFirstOrThrow()
-      const total = await app.db
-        .selectFrom('user_bills')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('number'), eb.lit(0)).as('s'))
-        .where('uid', '=', uid)
-        .where('category', '=', 'brokerage')
-        .where('pm', '=', 1)
-        .executeTakeFirstOrThrow()
-      return ok({ brokerage: fenToYuan(Number(user.brokerage)), total: fenToYuan(Number(total.s)), list: await listCommissionBills(app.db, uid, pageWindow(request.query)) })
+      const purse = await commissionPurse(app.db, uid)
+      return ok({ brokerage: fenToYuan(purse.held), total: fenToYuan(purse.earned), list: await listCommissionBills(app.db, uid, pageWindow(request.query)) })
     },
   )
 
