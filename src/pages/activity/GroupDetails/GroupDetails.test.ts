@@ -91,10 +91,10 @@ describe('group product page', () => {
     serve(detail())
     const page = await open()
     await $(page, '[data-testid="attr-row"]').trigger('click')
-    await $(page, '[aria-label="增加"]').trigger('click')
-    await $(page, '.product-window__input').setValue('3')
-    await $(page, '.product-window__input').trigger('blur')
-    expect(($(page, '.product-window__input').element as HTMLInputElement).value).toBe('1')
+    await $(page, '.van-stepper__plus').trigger('click')
+    await $(page, '.van-stepper__input').setValue('3')
+    await $(page, '.van-stepper__input').trigger('blur')
+    expect(($(page, '.van-stepper__input').element as HTMLInputElement).value).toBe('1')
     expect(fakeHost().recorded.toasts).toEqual([
       { title: '每人每次限购1副', icon: 'none', duration: 2000 },
       { title: '每人每次限购1副', icon: 'none', duration: 2000 },

@@ -47,7 +47,7 @@ function serve(answer: SeckillDetail) {
 const open = (query: Record<string, string> = { id: '5', time: '1798000000', status: '1' }) => openPage(query)
 
 const $ = (page: MountedPage, s: string) => page.wrapper.find(s)
-const quantity = (page: MountedPage) => ($(page, '.product-window__input').element as HTMLInputElement).value
+const quantity = (page: MountedPage) => ($(page, '.van-stepper__input').element as HTMLInputElement).value
 const buttons = (page: MountedPage) => page.wrapper.findAll('.seckill-detail__btn').map((b) => ({ text: b.text(), disabled: (b.element as HTMLButtonElement).disabled }))
 
 describe('flash-sale quantity and bottom bar', () => {
@@ -113,7 +113,7 @@ describe('flash-sale detail', () => {
     const page = await open()
     await $(page, '.seckill-detail__btn--buy').trigger('click')
     expect(calls.cartAdd).toEqual([])
-    for (let i = 0; i < 2; i += 1) await $(page, '[aria-label="增加"]').trigger('click')
+    for (let i = 0; i < 2; i += 1) await $(page, '.van-stepper__plus').trigger('click')
     expect(quantity(page)).toBe('2')
     expect(fakeHost().recorded.toasts).toEqual([{ title: '限购2', icon: 'none', duration: 2000 }])
     await $(page, '.seckill-detail__btn--buy').trigger('click')
@@ -128,10 +128,10 @@ describe('flash-sale detail', () => {
     await $(page, '[data-testid="attr-row"]').trigger('click')
     await page.wrapper.findAll('.product-window__value')[1].trigger('click')
     expect($(page, '.product-window__price').text()).toBe('￥619.90')
-    await $(page, '[aria-label="增加"]').trigger('click')
+    await $(page, '.van-stepper__plus').trigger('click')
     expect(quantity(page)).toBe('1')
-    await $(page, '.product-window__input').setValue('5')
-    await $(page, '.product-window__input').trigger('blur')
+    await $(page, '.van-stepper__input').setValue('5')
+    await $(page, '.van-stepper__input').trigger('blur')
     expect(quantity(page)).toBe('1')
   })
 

@@ -74,7 +74,7 @@ const tapAdd = async (page: MountedPage) => {
   await page.settle()
 }
 const windowShown = (page: MountedPage) => $(page, '[data-testid="product-window"]').classes().includes('product-window--on')
-const quantityField = (page: MountedPage) => $(page, '.product-window__input').element as HTMLInputElement
+const quantityField = (page: MountedPage) => $(page, '.van-stepper__input').element as HTMLInputElement
 
 describe('product detail', () => {
   it('loads with the position and "app", and draws the product', async () => {
@@ -140,16 +140,16 @@ describe('product detail', () => {
     const calls = serve(detail({}, attrs, values))
     const page = await open()
     await $(page, '[data-testid="attr-row"]').trigger('click')
-    const input = $(page, '.product-window__input')
+    const input = $(page, '.van-stepper__input')
     await input.setValue('12000')
     await input.trigger('blur')
     expect(quantityField(page).value).toBe('9999')
-    expect($(page, '[aria-label="增加"]').classes()).toContain('product-window__btn--limit')
+    expect($(page, '.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled')
     await input.setValue('0')
     await input.trigger('blur')
     expect(quantityField(page).value).toBe('1')
-    await $(page, '[aria-label="增加"]').trigger('click')
-    await $(page, '[aria-label="增加"]').trigger('click')
+    await $(page, '.van-stepper__plus').trigger('click')
+    await $(page, '.van-stepper__plus').trigger('click')
     expect(quantityField(page).value).toBe('3')
     await page.wrapper.findAll('.product-window__value')[1].trigger('click')
     expect(quantityField(page).value).toBe('1')
@@ -273,7 +273,7 @@ describe('product detail', () => {
     serve(detail(), { cartAdd: () => fail('该产品库存不足', 400, 400) })
     const page = await open()
     await tapBuy(page)
-    await $(page, '[aria-label="增加"]').trigger('click')
+    await $(page, '.van-stepper__plus').trigger('click')
     await tapBuy(page)
     expect(fakeHost().recorded.toasts).toEqual([{ title: '该产品库存不足', icon: 'none', duration: 2000 }])
     expect(windowShown(page)).toBe(true)

@@ -35,10 +35,10 @@ async function open(query: Record<string, string> = { id: '1', isIntegral: 'true
 }
 
 const $ = (page: MountedPage, s: string) => page.wrapper.find(s)
-const quantity = (page: MountedPage) => ($(page, '.product-window__input').element as HTMLInputElement).value
+const quantity = (page: MountedPage) => ($(page, '.van-stepper__input').element as HTMLInputElement).value
 async function typeQuantity(page: MountedPage, value: string) {
-  await $(page, '.product-window__input').setValue(value)
-  await $(page, '.product-window__input').trigger('blur')
+  await $(page, '.van-stepper__input').setValue(value)
+  await $(page, '.van-stepper__input').trigger('blur')
 }
 
 const stockOf = (stock: number) => detail({ integral: 900 }, [attr('规格', ['标准'])], { 标准: combination('u-std', { stock, integral: 800 }) })
@@ -61,7 +61,7 @@ describe('points product detail', () => {
     serve(stockOf(3))
     const page = await open()
     await $(page, '[data-testid="attr-row"]').trigger('click')
-    for (let i = 0; i < 4; i += 1) await $(page, '[aria-label="增加"]').trigger('click')
+    for (let i = 0; i < 4; i += 1) await $(page, '.van-stepper__plus').trigger('click')
     expect(quantity(page)).toBe('3')
     await typeQuantity(page, '5')
     expect(quantity(page)).toBe('3')
@@ -73,9 +73,9 @@ describe('points product detail', () => {
     serve(stockOf(0))
     const page = await open()
     await $(page, '[data-testid="attr-row"]').trigger('click')
-    await $(page, '[aria-label="增加"]').trigger('click')
+    await $(page, '.van-stepper__plus').trigger('click')
     expect(quantity(page)).toBe('0')
-    await $(page, '[aria-label="减少"]').trigger('click')
+    await $(page, '.van-stepper__minus').trigger('click')
     expect(quantity(page)).toBe('1')
   })
 

@@ -166,12 +166,12 @@ describe('pages/shop/ShoppingCart/index', () => {
 
   it('"-" at quantity 1 says "已经是底线啦!" and sends nothing; "+" and "-" send at once', async () => {
     const page = await open()
-    expect(item(page, 2).find('.shopping-cart__minus').classes()).toContain('at-limit')
-    await item(page, 2).find('.shopping-cart__minus').trigger('click')
+    expect(item(page, 2).find('.van-stepper__minus').classes()).toContain('van-stepper__minus--disabled')
+    await item(page, 2).find('.van-stepper__minus').trigger('click')
     expect(toasts()).toEqual(['已经是底线啦!'])
     expect(sent).toEqual([])
-    await item(page, 1).find('.shopping-cart__minus').trigger('click')
-    await item(page, 1).find('.shopping-cart__plus').trigger('click')
+    await item(page, 1).find('.van-stepper__minus').trigger('click')
+    await item(page, 1).find('.van-stepper__plus').trigger('click')
     await page.settle()
     expect(sent).toEqual([
       { path: 'num', body: { id: 1, number: 2 } },
@@ -183,8 +183,8 @@ describe('pages/shop/ShoppingCart/index', () => {
     cart.valid = [line(4, 10, 2)]
     server.use(http.post(api('/cart/num'), () => fail('该商品库存不足10')))
     const page = await open()
-    expect(item(page, 4).find('.shopping-cart__plus').classes()).toContain('at-limit')
-    await item(page, 4).find('.shopping-cart__plus').trigger('click')
+    expect(item(page, 4).find('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled')
+    await item(page, 4).find('.van-stepper__plus').trigger('click')
     await page.settle()
     expect(toasts()).toEqual(['该商品库存不足10'])
   })
