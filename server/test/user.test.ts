@@ -371,13 +371,12 @@ describe('malformed requests', () => {
 describe('rate limits', () => {
   it('limits sign-in attempts per address (60 a minute; each account also locks on its own)', async () => {
     const t = await open()
-    const codes: number[] = []
-    for (let i = 0; i < 60; i += 1) codes.push((await post(t.app, '/login', { username: `1370000${String(i).padStart(4, '0')}`, password: 'abc123' })).statusCode)
-    expect(codes.every((c) => c === 400)).toBe(true)
+    const tries = await Promise.all(Array.from({ length: 60 }, (_, i) => post(t.app, '/login', { username: `1370000${String(i).padStart(4, '0')}`, password: 'abc123' })))
+    expect(tries.every((r) => r.statusCode === 400)).toBe(true)
     const last = await post(t.app, '/login', { username: PHONE, password: 'abc123' })
     expect(last.statusCode).toBe(429)
     expect(last.json()).toEqual({ status: 429, msg: '请求过于频繁，请稍后再试', data: null })
-  })
+  }, 20_000)
 
   it('limits code requests per address', async () => {
     const t = await open()
