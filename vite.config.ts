@@ -98,6 +98,8 @@ export default defineConfig({
           pool: 'forks',
           // On PostgreSQL (TEST_DATABASE_URL) it checks the cluster and drops the run's databases.
           globalSetup: ['server/test/support/global-setup.ts'],
+          // Every query is a network round trip there: seeding the demo mall takes several times longer.
+          testTimeout: process.env.TEST_DATABASE_URL ? 20_000 : 5_000,
         },
       },
     ],

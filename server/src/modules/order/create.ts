@@ -210,10 +210,10 @@ export async function closeCartLines(trx: Db, uid: number, ids: number[], now: n
 
 /**
  * Creates the order of a confirmation. In one transaction: the key is
- * claimed (one key, one order), the stock of every line is taken (never
- * below zero), the coupon is used (one coupon, one order), points for the
- * deduction are spent and the cart lines are closed. Any shortage undoes
- * all of it.
+ * claimed (one key, one order), the coupon is used (one coupon, one order),
+ * points for the deduction are spent, the cart lines are closed and the
+ * stock of every line is taken (never below zero). Any shortage undoes all
+ * of it.
  */
 export async function createOrder(db: Db, uid: number, key: string, input: CreateInput, settings: OrderSettings, activities: OrderActivities, now = Date.now()): Promise<CreateResult> {
   const keyRow = await openKey(db, uid, key, now)
@@ -237,11 +237,13 @@ export async function createOrder(db: Db, uid: number, key: string, input: Creat
         const merId = Number(lines[0]?.product?.mer_id ?? 0)
         const orderPk = await insertOrder(trx, newOrderRow({ orderId, uid, key, destination, prices, couponId, payType, input, activityLine, merId, now }))
         for (const line of lines) await addOrderLine(trx, orderPk, uid, line, now)
-        await takeLineStock(trx, lines)
-        if (activityLine) await activityOf(activities, activityLine)?.take(trx, { uid, orderPk, orderId, pinkId: input.pinkId, line: activityLine }, now)
         if (couponId) await useCoupon(trx, uid, couponId, orderPk, now)
         await spendPoints(trx, uid, prices.usedPoints, orderId, now)
         await closeCartLines(trx, uid, ids, now)
+        // Orders of the same products wait for each other on the stock rows:
+        // they are taken last, so each order holds them only until its commit.
+        await takeLineStock(trx, lines)
+        if (activityLine) await activityOf(activities, activityLine)?.take(trx, { uid, orderPk, orderId, pinkId: input.pinkId, line: activityLine }, now)
         return trx.selectFrom('store_orders').selectAll().where('id', '=', orderPk).executeTakeFirstOrThrow()
       })
       return { created: true, order }
