@@ -130,10 +130,9 @@ describe('transfer', () => {
     const { owner, payer, pay } = await shop(2_500)
     const answers = await Promise.all(Array.from({ length: 20 }, () => pay({ uid: owner, money: '10', payPassword: PAY_PASSWORD })))
     const paid = answers.filter((a) => a.json().status === 200).length
-    // Each answer is a success or a clear refusal (short balance, or the password check's burst lock).
-    for (const a of answers.filter((x) => x.json().status !== 200)) expect(a.json().msg).toMatch(/余额不足|支付密码/)
-    expect(paid).toBeGreaterThanOrEqual(1)
-    expect(paid).toBeLessThanOrEqual(2)
+    // The balance covers two; every other answer says the balance is short.
+    expect(paid).toBe(2)
+    expect(answers.filter((x) => x.json().status !== 200).map((a) => a.json().msg)).toEqual(Array(18).fill('余额不足'))
     expect(await purses(t!.db, payer)).toMatchObject({ now_money: 2_500 - paid * 1_000 })
     expect(await purses(t!.db, owner)).toMatchObject({ merchant_money: paid * 1_000 })
     expect(await t!.db.selectFrom('store_transfers').selectAll().execute()).toHaveLength(paid)
