@@ -7,7 +7,7 @@ import { pictureUrl, publicBase } from '../../http/urls.js'
 import { PayeeSchema, TransferBodySchema, TransferResultSchema } from '../../../../src/api/shared/stores.js'
 import { fenToYuan } from '../../lib/money.js'
 import { ownJoinedStore } from './directory.js'
-import { collectionLink, collectionPng } from './collection-code.js'
+import { collectionLink, collectionPng, collectionPoster } from './collection-code.js'
 import { announceTransfer, transferByVoiceKey, transferToStore } from './transfer.js'
 import { announcementWav } from './voice/announcement.js'
 
@@ -21,10 +21,13 @@ const member = { preHandler: requireUser }
 export const NOT_A_MERCHANT = '您还不是入驻商家'
 
 export const collectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  /** The owner's code; only a joined store collects. */
-  async function ownCode(request: Parameters<typeof publicBase>[0], uid: number): Promise<Buffer> {
-    if (!(await ownJoinedStore(app.db, uid))) throw badRequest(NOT_A_MERCHANT)
-    return collectionPng(collectionLink(publicBase(request), uid))
+  const fonts = app.config.posterFonts.split(',').map((f) => f.trim()).filter(Boolean)
+
+  /** The owner's store and code link; only a joined store collects. */
+  async function ownCode(request: Parameters<typeof publicBase>[0], uid: number) {
+    const store = await ownJoinedStore(app.db, uid)
+    if (!store) throw badRequest(NOT_A_MERCHANT)
+    return { store, link: collectionLink(publicBase(request), uid) }
   }
 
   app.get(
@@ -33,15 +36,16 @@ export const collectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ...member,
       schema: { tags, security, summary: '我的收款二维码', description: 'data 为 PNG 图片（data: 地址）。', response: { 200: Envelope(Type.String()), ...failures } },
     },
-    async (request) => ok(`data:image/png;base64,${(await ownCode(request, userIdOf(request))).toString('base64')}`),
+    async (request) => ok(`data:image/png;base64,${(await collectionPng((await ownCode(request, userIdOf(request))).link)).toString('base64')}`),
   )
 
   app.get(
     '/collection/userInfo/qrCode/download',
-    { ...member, schema: { tags, security, summary: '下载我的收款二维码（PNG 文件）' } },
+    { ...member, schema: { tags, security, summary: '下载我的收款海报（PNG 文件：店名与收款二维码）' } },
     async (request, reply) => {
       const uid = userIdOf(request)
-      const png = await ownCode(request, uid)
+      const { store, link } = await ownCode(request, uid)
+      const png = await collectionPoster(link, store.merchant_name, fonts)
       return reply
         .type('image/png')
         .header('cache-control', 'private, no-store')
