@@ -94,6 +94,8 @@ describe.runIf(onPostgres)('answers on both engines', () => {
     ...[0, 1, 2, 3, 4].map((type) => `/api/order/list?type=${type}&page=1&limit=20`), '/api/order/data', '/api/address/list?page=1&limit=20', '/api/cart/list', '/api/cart/count?numType=0',
     '/api/collect/user?page=1&limit=20', '/api/spread/people?page=1&limit=20&grade=0&keyword=&sort=', '/api/commission/list?page=1&limit=20', '/api/integral/list?page=1&limit=20',
     '/api/sign/config', '/api/sign/user', '/api/lamp/index', '/api/storeAfterSales/list?page=1&limit=20', '/api/extract/bank', '/api/recharge/index', '/api/user/vip',
+    // Ids no row can have, missing rows, bad input.
+    '/api/product/detail/99999999999', '/api/product/detail/2147483647', '/api/qzMerchant/info?id=99999999999', '/api/article/details/2147483648', '/api/order/detail/wx0', '/api/products?keyword=%25_%5C',
   ]
 
   it('the same data answers the same, byte for byte', async () => {

@@ -42,8 +42,15 @@ export function pageWindow(query: { page?: number; limit?: number }): { limit: n
 /** A row id (sent in a path, a query or a body): a positive whole number that fits the integer columns of both engines. */
 export const RowId = (title = 'id') => Type.Integer({ minimum: 1, maximum: 2147483647, title })
 
-/** A whole-number id written in a path or a query (digits only). */
-export const DigitsId = Type.String({ pattern: '^[0-9]{1,18}$', title: 'id' })
+/** Digits of a whole number from 0 to 2147483647, the largest id an integer column holds on PostgreSQL. */
+const UP_TO_INT4 = '0*(?:[0-9]{1,9}|1[0-9]{9}|20[0-9]{8}|21[0-3][0-9]{7}|214[0-6][0-9]{6}|2147[0-3][0-9]{5}|21474[0-7][0-9]{4}|214748[0-2][0-9]{3}|2147483[0-5][0-9]{2}|21474836[0-3][0-9]|214748364[0-7])'
+
+/**
+ * A whole-number id written in a path or a query (digits only). A larger
+ * number than any row can have is refused here, the same way on both engines
+ * (SQLite would look it up and find nothing; PostgreSQL would refuse it).
+ */
+export const DigitsId = Type.String({ pattern: `^${UP_TO_INT4}$`, title: 'id' })
 
 /** Money received from the client: yuan as a number or text, at most two decimals; parse with `yuanToFen`. */
 export const YuanInput = Type.Union([
