@@ -1,12 +1,12 @@
 import { host } from '@/host'
-import { getExtractAuth } from '@/api/wallet'
+import { getExtractAuth, type ExtractSourceType } from '@/api/wallet'
 import { bindOpenId } from '@/api/account'
 import { _router } from '@/utils'
 import { showErrorToast } from '@/utils/request'
 import { toast } from '@/utils/toast'
 
 /** What a withdrawal takes money from: the balance or a store's merchant balance. */
-export type ExtractSource = 'extractNowMoney' | 'extractMerchantMoney'
+export type ExtractSource = ExtractSourceType
 
 /** A WeChat login that only authorizes; its code binds the member's WeChat account. */
 async function bindWechat(): Promise<void> {
