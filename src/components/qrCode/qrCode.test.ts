@@ -5,7 +5,7 @@ import { server, api, http, ok, fail } from '@/testing/msw'
 import { APP_API_URL } from '@/config/env'
 import { saveCollectionCode } from '@/libs/collection-code'
 import QrCode from './index.vue'
-import { LONG_PRESS_MS } from './long-press'
+import { LONG_PRESS_MS } from '@/utils/long-press'
 
 afterEach(() => {
   vi.useRealTimers()
