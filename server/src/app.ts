@@ -17,6 +17,7 @@ import { databaseRateLimitStore } from './http/rate-limit-store.js'
 import { errorHandler, notFoundHandler } from './http/errors.js'
 import { loggerOptions } from './http/logger.js'
 import { noticeUntrustedProxy } from './http/proxy-notice.js'
+import { securityHeaders } from './http/security-headers.js'
 import { schemaErrorFormatter } from './http/validation.js'
 import { CORE_PLUGIN } from './modules/area.js'
 import { modules as defaultModules, type AppModule } from './modules/index.js'
@@ -84,6 +85,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   // gzip/brotli for the built client and larger answers; the push stream stays uncompressed.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], customTypes: /^(text\/(?!event-stream)|application\/(json|javascript)|image\/svg)/ })
+
+  await securityHeaders(app, config)
 
   // Routes opt in with `config: { rateLimit: { max, timeWindow } }`. On PostgreSQL the
   // counters live in the database, so several processes share each limit.

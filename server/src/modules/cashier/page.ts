@@ -22,6 +22,8 @@ export interface CashierView {
   token: string
   /** Already paid, or the link no longer valid: the page only reports. */
   state: 'open' | 'paid' | 'expired'
+  /** Nonce of the page's inline script in the answer's security policy. */
+  nonce: string
 }
 
 export function cashierPage(v: CashierView): string {
@@ -57,7 +59,7 @@ button{display:block;width:100%;height:46px;margin-top:14px;border:0;border-radi
 ${v.state === 'open' ? '<button id="pay" type="button">确认支付</button>' : ''}
 <button id="cancel" type="button">${v.state === 'open' ? '取消支付' : '返回'}</button>
 </main>
-<script>
+<script nonce="${escapeHtml(v.nonce)}">
 (function () {
   var payUrl = ${scriptValue(v.payUrl)};
   var token = ${scriptValue(v.token)};

@@ -6,6 +6,7 @@ import { fenToYuan } from '../../lib/money.js'
 import { cashierOrder, payByCashier } from '../payment/service.js'
 import { brokerageRates } from '../spread/commission.js'
 import { cashierPage } from './page.js'
+import { allowPageScript } from '../../http/security-headers.js'
 
 // The sandbox WeChat cashier. The link's token is its only credential: it
 // is random, kept hashed, bound to one order and valid for 30 minutes.
@@ -36,6 +37,7 @@ export const cashierRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const found = orderNumberOk(orderId) && tokenOk(token) ? await cashierOrder(app.db, orderId, token) : undefined
       const state = !found ? 'expired' : Number(found.order.paid) === 1 ? 'paid' : found.open ? 'open' : 'expired'
       const html = cashierPage({
+        nonce: allowPageScript(reply, app.config),
         orderId,
         amount: found ? fenToYuan(Number(found.order.pay_price)) : '0.00',
         payUrl: `./${encodeURIComponent(orderId)}/pay`,

@@ -14,6 +14,7 @@ import { EXTRACT_SOURCES, extractCheck, listExtracts, MIN_EXTRACT, requestExtrac
 import { paymentOfLink, payWalletPayment } from './payments.js'
 import { createRecharge, RECHARGE_MAX, RECHARGE_MIN, rechargeOffers, rechargePaid } from './recharge.js'
 import { vipInfo } from './vip.js'
+import { allowPageScript } from '../../http/security-headers.js'
 
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope }
 const tags = ['wallet']
@@ -183,6 +184,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { payId } = request.params
       const found = await paymentOfLink(app.db, payId, request.query.token)
       const html = cashierPage({
+        nonce: allowPageScript(reply, app.config),
         orderId: payId,
         amount: found ? fenToYuan(Number(found.payment.amount)) : '0.00',
         payUrl: `./${encodeURIComponent(payId)}/pay`,

@@ -1,0 +1,86 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { makeApp, type TestApp } from './helpers.js'
+
+let t: TestApp | undefined
+afterEach(async () => {
+  await t?.close()
+  t = undefined
+})
+
+let dist = ''
+let uploads = ''
+beforeAll(() => {
+  dist = mkdtempSync(join(tmpdir(), 'lurvana-csp-dist-'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head></head><body><div id="app"></div></body></html>')
+  uploads = mkdtempSync(join(tmpdir(), 'lurvana-csp-up-'))
+  mkdirSync(join(uploads, '2026'))
+  writeFileSync(join(uploads, '2026', 'a.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
+})
+afterAll(() => {
+  rmSync(dist, { recursive: true, force: true })
+  rmSync(uploads, { recursive: true, force: true })
+})
+
+const directive = (policy: string, name: string) => policy.split(';').map((d) => d.trim()).find((d) => d.startsWith(name + ' ')) ?? ''
+
+async function open(config: Parameters<typeof makeApp>[0] extends infer O ? (O extends { config?: infer C } ? C : never) : never = {}) {
+  t = await makeApp({ config: { clientDist: dist, uploadDir: uploads, ...config } })
+  return t
+}
+
+describe('security headers', () => {
+  it.each([
+    ['the index page', '/'],
+    ['an API answer', '/api/health'],
+    ['an API error', '/api/order/list'],
+    ['the API description', '/api/docs'],
+    ['a server picture', '/api/static/images/alter.png'],
+    ['an upload', '/api/static/uploads/2026/a.png'],
+    ['an unknown address', '/api/nothing-here'],
+  ])('%s: a policy, nosniff and no framing by anyone', async (_name, url) => {
+    const app = (await open()).app
+    const res = await app.inject({ url })
+    const policy = String(res.headers['content-security-policy'])
+    expect(directive(policy, 'default-src')).toBe("default-src 'self'")
+    expect(directive(policy, 'script-src')).toBe("script-src 'self'")
+    expect(directive(policy, 'frame-ancestors')).toBe("frame-ancestors 'none'")
+    expect(directive(policy, 'object-src')).toBe("object-src 'none'")
+    expect(policy).not.toContain('upgrade-insecure-requests')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['x-frame-options']).toBe('DENY')
+    expect(res.headers['strict-transport-security']).toBeUndefined()
+  })
+
+  it('lets the app frame its own privacy and support pages', async () => {
+    const res = await (await open()).app.inject({ url: '/api/pages/privacy.html' })
+    expect(res.statusCode).toBe(200)
+    expect(directive(String(res.headers['content-security-policy']), 'frame-ancestors')).toBe("frame-ancestors 'self'")
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
+
+  it("runs the cashier page's inline script by a nonce of its own answer, and nothing else inline", async () => {
+    const app = (await open()).app
+    const nonces: string[] = []
+    for (let i = 0; i < 2; i++) {
+      const res = await app.inject({ url: '/api/cashier/wx123?token=abc' })
+      const policy = String(res.headers['content-security-policy'])
+      const nonce = /'nonce-([^']+)'/.exec(directive(policy, 'script-src'))![1]
+      expect(res.body).toContain(`<script nonce="${nonce}">`)
+      expect(res.body.match(/<script/g)).toHaveLength(1)
+      expect(directive(policy, 'script-src')).not.toContain('unsafe-inline')
+      expect(directive(policy, 'frame-ancestors')).toBe("frame-ancestors 'self'")
+      nonces.push(nonce)
+    }
+    expect(nonces[0]).not.toBe(nonces[1])
+  })
+
+  it('takes pictures from data:, blob:, this server and the map tile host', async () => {
+    const app = (await open({ mapTileUrl: 'https://tiles.example.com/{z}/{x}/{y}.png' })).app
+    const policy = String((await app.inject({ url: '/' })).headers['content-security-policy'])
+    expect(directive(policy, 'img-src')).toBe("img-src 'self' data: blob: https://tiles.example.com")
+    expect(directive(policy, 'connect-src')).toBe("connect-src 'self'")
+  })
+})
