@@ -4,7 +4,7 @@ import { requireUser } from '../../http/auth.js'
 import { AppError, badRequest } from '../../http/envelope.js'
 import { ErrorEnvelope } from '../../http/schemas.js'
 import { absoluteUrl } from '../../http/urls.js'
-import { IMAGE_MAX_BYTES, imageKind, storeImage } from './service.js'
+import { BROKEN_IMAGE, IMAGE_MAX_BYTES, imageKind, reencodeImage, storeImage } from './service.js'
 
 const UPLOADS_PATH = '/api/static/uploads/'
 
@@ -26,7 +26,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['upload'],
         summary: '上传图片',
-        description: `multipart/form-data，图片放在字段 "file"；只接受 PNG、JPEG、GIF、WebP，最大 ${maxText}。成功时回答 {"link": 图片地址}（不带 status/msg/data 外层）。`,
+        description: `multipart/form-data，图片放在字段 "file"；只接受 PNG、JPEG、GIF、WebP，最大 ${maxText}；服务器重新编码后保存（去除元数据，GIF 存为 WebP，边长不超过 2048）。成功时回答 {"link": 图片地址}（不带 status/msg/data 外层）。`,
         consumes: ['multipart/form-data'],
         security: [{ bearer: [] }],
         response: { 200: Type.Object({ link: Type.String() }), 400: ErrorEnvelope, 413: ErrorEnvelope },
@@ -46,7 +46,9 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (bytes.length === 0) throw badRequest('上传的图片是空的')
       const kind = imageKind(bytes)
       if (!kind) throw badRequest('只能上传 PNG、JPEG、GIF 或 WebP 图片')
-      const path = await storeImage(app.config.uploadDir, bytes, kind)
+      const picture = await reencodeImage(bytes, kind)
+      if (!picture) throw badRequest(BROKEN_IMAGE)
+      const path = await storeImage(app.config.uploadDir, picture.bytes, picture.kind)
       return { link: absoluteUrl(request, UPLOADS_PATH + path) }
     },
   )

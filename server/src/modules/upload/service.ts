@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import sharp from 'sharp'
 
 /** Pictures the upload accepts, told by their first bytes (never by the name the phone sends). */
 export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp'
@@ -19,11 +20,45 @@ export function imageKind(bytes: Uint8Array): ImageKind | null {
   return null
 }
 
+/** Longest side of a stored picture, pixels; larger ones are scaled down. */
+export const IMAGE_MAX_SIDE = 2048
+/** Largest picture decoded at all (pixels), so a small file cannot unpack into a huge one. */
+const DECODE_MAX_PIXELS = 50_000_000
+
+export const BROKEN_IMAGE = '图片已损坏或无法识别，请换一张'
+
+/** A picture as stored: freshly encoded, so what is served is only a picture. */
+export interface EncodedImage {
+  bytes: Buffer
+  kind: 'png' | 'jpg' | 'webp'
+}
+
+/**
+ * Decodes the picture and writes a new one: turned upright by its EXIF
+ * orientation, every bit of metadata (location, camera, comments) and any
+ * bytes after the picture dropped, scaled to at most `IMAGE_MAX_SIDE`. PNG
+ * and JPEG stay so; WebP and GIF become WebP (animations kept). Answers null
+ * when the bytes do not decode.
+ */
+export async function reencodeImage(bytes: Buffer, kind: ImageKind): Promise<EncodedImage | null> {
+  const animated = kind === 'gif' || kind === 'webp'
+  try {
+    const picture = sharp(bytes, { animated, limitInputPixels: DECODE_MAX_PIXELS, failOn: 'error' })
+      .rotate()
+      .resize({ width: IMAGE_MAX_SIDE, height: IMAGE_MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+    if (kind === 'png') return { bytes: await picture.png({ compressionLevel: 9 }).toBuffer(), kind: 'png' }
+    if (kind === 'jpg') return { bytes: await picture.jpeg({ quality: 85, mozjpeg: true }).toBuffer(), kind: 'jpg' }
+    return { bytes: await picture.webp({ quality: 85 }).toBuffer(), kind: 'webp' }
+  } catch {
+    return null
+  }
+}
+
 /**
  * Stores a picture under `root`/<year><month>/ with a random name and
  * answers its path below the uploads address ("202612/3f9c....png").
  */
-export async function storeImage(root: string, bytes: Buffer, kind: ImageKind, now = new Date()): Promise<string> {
+export async function storeImage(root: string, bytes: Buffer, kind: EncodedImage['kind'], now = new Date()): Promise<string> {
   const folder = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`
   const name = `${randomBytes(16).toString('hex')}.${kind}`
   await mkdir(join(root, folder), { recursive: true })
