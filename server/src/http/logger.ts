@@ -22,6 +22,33 @@ export const REDACT_PATHS: string[] = [
   ...SECRET_KEYS.flatMap((key) => [key, `*.${key}`, `*.*.${key}`]),
 ]
 
+/** Query parameters whose values are secrets or bearer-like ids: payment tokens, keys, push client ids. */
+const SECRET_QUERY = /^(token|key|cid|clientid|client_id|secret|password|pwd|captcha|[a-z_]*(token|key|secret))$/i
+
+/** The request address with the values of secret query parameters replaced (the path stays as it is). */
+export function redactedUrl(url: string): string {
+  const at = url.indexOf('?')
+  if (at < 0) return url
+  const query = url.slice(at + 1).replace(/(^|&)([^=&#]*)=([^&#]*)/g, (whole, sep: string, name: string) => {
+    let decoded = name
+    try {
+      decoded = decodeURIComponent(name.replace(/\+/g, ' '))
+    } catch {
+      // a malformed name is matched as it stands
+    }
+    return SECRET_QUERY.test(decoded) ? `${sep}${name}=[REDACTED]` : whole
+  })
+  return url.slice(0, at + 1) + query
+}
+
+interface LoggedRequest {
+  method?: string
+  url?: unknown
+  host?: string
+  ip?: string
+  socket?: { remotePort?: number }
+}
+
 export interface LoggerSettings {
   level: string
   /** Where log lines go (tests capture them); standard output by default. */
@@ -38,6 +65,9 @@ export function loggerOptions(settings: LoggerSettings): NonNullable<FastifyServ
   return {
     level: settings.level,
     redact: { paths: REDACT_PATHS, censor: '[REDACTED]' },
+    serializers: {
+      req: (req: LoggedRequest) => ({ method: req.method, url: typeof req.url === 'string' ? redactedUrl(req.url) : undefined, host: req.host, remoteAddress: req.ip, remotePort: req.socket?.remotePort }),
+    },
     hooks: {
       // A cancelled download is no server error: it is written at debug level.
       logMethod(args, method, level) {
