@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { afterEach, describe, expect, it } from 'vitest'
 import { BILL_TYPES, credit, debit, spend, transfer, Shortfall, type Purse } from '../src/modules/wallet/ledger.js'
 import { makeApp, type TestApp } from './helpers.js'
@@ -91,5 +92,43 @@ describe('money ledger', () => {
     expect(await purses(t, a)).toMatchObject({ now_money: 600, merchant_money: 0 })
     expect(await purses(t, b)).toMatchObject({ now_money: 0, merchant_money: 400 })
     expect((await bills(t, a)).concat(await bills(t, b))).toHaveLength(2)
+  })
+
+  it('keeps every purse equal to its bills and never below zero under any mix of moves sent together', async () => {
+    t = await makeApp()
+    const app = t
+    const a = await addMember(app.db, '13800000001')
+    const b = await addMember(app.db, '13800000002')
+    const move = fc.record({
+      kind: fc.constantFrom('credit', 'debit', 'transfer'),
+      who: fc.constantFrom(a, b),
+      purse: fc.constantFrom<Purse>('now_money', 'brokerage'),
+      amount: fc.integer({ min: 1, max: 500 }),
+    })
+    await fc.assert(
+      fc.asyncProperty(fc.array(move, { minLength: 1, maxLength: 12 }), async (moves) => {
+        await Promise.all(
+          moves.map((m) => {
+            const entry = { uid: m.who, purse: m.purse, amount: m.amount, type: 'x', title: 'x' }
+            if (m.kind === 'credit') return credit(app.db, entry)
+            if (m.kind === 'debit') return debit(app.db, entry)
+            const other = m.who === a ? b : a
+            return transfer(app.db, { from: { uid: m.who, purse: m.purse, type: 'x', title: 'x' }, to: { uid: other, purse: 'now_money', type: 'x', title: 'x' }, amount: m.amount }).catch((e) => {
+              if (!(e instanceof Shortfall)) throw e
+            })
+          }),
+        )
+        for (const uid of [a, b]) {
+          const p = await purses(app, uid)
+          for (const purse of ['now_money', 'brokerage'] as const) {
+            const rows = await app.db.selectFrom('user_bills').select(['pm', 'number']).where('uid', '=', uid).where('category', '=', purse).execute()
+            const sum = rows.reduce((n, r) => n + (r.pm === 1 ? r.number : -r.number), 0)
+            if (p[purse] < 0 || sum !== p[purse]) return false
+          }
+        }
+        return true
+      }),
+      { numRuns: 25 },
+    )
   })
 })
