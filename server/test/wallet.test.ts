@@ -188,9 +188,10 @@ describe('membership levels', () => {
     const p = await addProduct(t.db, { price: 60_000 })
     const key = await confirm(me, [await addCartLine(t.db, me.uid, p, 1, 1)])
     expect((await me.post(`/api/order/create/${key}`, createBody(me.addressId))).json().data.status).toBe('SUCCESS')
-    expect(await vip()).toMatchObject({ level: 1, name: '黄金会员', spent: '600.00', missing: '9400.00', percent: 6, next: { name: '铂金会员' } })
+    // The payment brought the level into the member record at once.
     const user = await t.db.selectFrom('users').select(['vip_level', 'vip_name']).where('id', '=', me.uid).executeTakeFirstOrThrow()
     expect(user).toEqual({ vip_level: 1, vip_name: '黄金会员' })
+    expect(await vip()).toMatchObject({ level: 1, name: '黄金会员', spent: '600.00', missing: '9400.00', percent: 6, next: { name: '铂金会员' } })
     // A level the platform gave stays, though the spending is below it.
     await t.db.updateTable('users').set({ vip_level: 3, vip_name: '钻石会员' }).where('id', '=', me.uid).execute()
     expect(await vip()).toMatchObject({ level: 3, name: '钻石会员', next: null, percent: 100 })

@@ -9,6 +9,7 @@ import { PAY_TYPE_NAMES } from '../order/status.js'
 import type { OrderRow } from '../order/view.js'
 import { creditCommissions, type BrokerageRates } from '../spread/commission.js'
 import { BILL_TYPES, debit } from '../wallet/ledger.js'
+import { raiseVipLevel } from '../wallet/vip.js'
 
 // Paying an order: by balance, by points, offline (the merchant confirms it
 // later), or through the sandbox WeChat cashier. Every payment leaves a
@@ -67,6 +68,8 @@ async function markPaid(db: Db, order: OrderRow, payType: PayTypeName, effects: 
     now,
   )
   await creditCommissions(db, { uid: Number(order.uid), order_id: order.order_id, pay_price: Number(order.pay_price), pay_type: payType }, effects.brokerage, now)
+  // The membership level follows what the member has spent.
+  await raiseVipLevel(db, Number(order.uid), now)
   return true
 }
 

@@ -26,18 +26,20 @@ export function levelOf(spent: number): number {
   return VIP_LEVELS.filter((l) => spent >= l.need).reduce((n, l) => Math.max(n, l.level), 0)
 }
 
-/** Where the member stands, bringing a level reached by spending into the record. */
-export async function vipInfo(db: Db, uid: number, picture: (path: string) => string, now = Date.now()) {
+/** Brings a level reached by spending into the member's record (only ever upward: a level the platform gave stays); answers the spending, fen. */
+export async function raiseVipLevel(db: Db, uid: number, now = Date.now()): Promise<number> {
   const { spent } = await balanceFigures(db, uid)
-  const user = await db.selectFrom('users').select(['vip_level', 'vip_name', 'vip_icon']).where('id', '=', uid).executeTakeFirstOrThrow()
-  let level = Number(user.vip_level)
   const earned = levelOf(spent)
-  if (earned > level) {
-    const rule = VIP_LEVELS.find((l) => l.level === earned)!
-    // Only ever upward: a level the platform gave stays.
-    await db.updateTable('users').set({ vip_level: earned, vip_name: rule.name, vip_icon: VIP_ICON, updated_at: now }).where('id', '=', uid).where('vip_level', '<', earned).execute()
-    level = earned
-  }
+  const rule = VIP_LEVELS.find((l) => l.level === earned)
+  if (rule) await db.updateTable('users').set({ vip_level: earned, vip_name: rule.name, vip_icon: VIP_ICON, updated_at: now }).where('id', '=', uid).where('vip_level', '<', earned).execute()
+  return spent
+}
+
+/** Where the member stands among the levels. */
+export async function vipInfo(db: Db, uid: number, picture: (path: string) => string, now = Date.now()) {
+  const spent = await raiseVipLevel(db, uid, now)
+  const user = await db.selectFrom('users').select(['vip_level', 'vip_name', 'vip_icon']).where('id', '=', uid).executeTakeFirstOrThrow()
+  const level = Number(user.vip_level)
   const current = VIP_LEVELS.find((l) => l.level === level)
   const nextRule = VIP_LEVELS.find((l) => l.level > level)
   const view = (l: LevelRule) => ({ level: l.level, name: l.name, icon: picture(VIP_ICON), need: fenToYuan(l.need), perks: l.perks, reached: level >= l.level })
