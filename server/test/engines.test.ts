@@ -98,6 +98,14 @@ describe.runIf(onPostgres)('answers on both engines', () => {
     '/api/product/detail/99999999999', '/api/product/detail/2147483647', '/api/qzMerchant/info?id=99999999999', '/api/article/details/2147483648', '/api/order/detail/wx0', '/api/products?keyword=%25_%5C',
   ]
 
+  // Refused changes (nothing is written, so both databases stay alike).
+  const BIG = 99999999999
+  const refusedPosts: [string, object][] = [
+    ['/api/cart/add', { productId: BIG, cartNum: 1, new: 0, uniqueId: '' }], ['/api/cart/num', { id: BIG, number: 1 }], ['/api/cart/del', { ids: [BIG] }],
+    ['/api/address/del', { id: BIG }], ['/api/address/default/set', { id: BIG }], ['/api/order/confirm', { cartId: `1,${BIG}` }],
+    ['/api/coupon/receive', { couponId: BIG }], ['/api/collect/add', { id: BIG, category: 'product' }],
+  ]
+
   it('the same data answers the same, byte for byte', async () => {
     const now = new Date()
     const pgApp = await makeApp()
@@ -111,15 +119,18 @@ describe.runIf(onPostgres)('answers on both engines', () => {
     for (const [who, pages] of [['shopper', shopperPages], ...pagesOf] as [keyof typeof DEMO_ACCOUNTS, string[]][]) {
       const uid = Number((await liteDb.selectFrom('users').select('id').where('account', '=', DEMO_ACCOUNTS[who]).executeTakeFirstOrThrow()).id)
       const sessions = await Promise.all([signIn(pgApp.db, uid), signIn(liteDb, uid)])
-      for (const url of pages) {
+      /** Sends the same request to both apps; notes the answers when they differ. */
+      const compare = async (method: 'GET' | 'POST', url: string, payload?: object) => {
         const [fromPg, fromLite] = await Promise.all(
           [pgApp.app, liteApp].map(async (app, i) => {
-            const res = await app.inject({ url, headers: { authorization: sessions[i].authorization, host: 'mall.test' } })
+            const res = await app.inject({ method, url, payload, headers: { authorization: sessions[i].authorization, host: 'mall.test' } })
             return `${res.statusCode} ${res.body}`
           }),
         )
-        if (fromPg !== fromLite) differing.push(`${who} ${url}\n  pg:     ${fromPg.slice(0, 600)}\n  sqlite: ${fromLite.slice(0, 600)}`)
+        if (fromPg !== fromLite) differing.push(`${who} ${method} ${url}\n  pg:     ${fromPg.slice(0, 600)}\n  sqlite: ${fromLite.slice(0, 600)}`)
       }
+      for (const url of pages) await compare('GET', url)
+      if (who === 'shopper') for (const [url, payload] of refusedPosts) await compare('POST', url, payload)
     }
     expect(differing.join('\n')).toBe('')
   })

@@ -39,8 +39,11 @@ export function pageWindow(query: { page?: number; limit?: number }): { limit: n
   return { limit, offset: (page - 1) * limit }
 }
 
+/** The largest id an integer column holds (PostgreSQL's integer). */
+export const MAX_ROW_ID = 2147483647
+
 /** A row id (sent in a path, a query or a body): a positive whole number that fits the integer columns of both engines. */
-export const RowId = (title = 'id') => Type.Integer({ minimum: 1, maximum: 2147483647, title })
+export const RowId = (title = 'id') => Type.Integer({ minimum: 1, maximum: MAX_ROW_ID, title })
 
 /** Digits of a whole number from 0 to 2147483647, the largest id an integer column holds on PostgreSQL. */
 const UP_TO_INT4 = '0*(?:[0-9]{1,9}|1[0-9]{9}|20[0-9]{8}|21[0-3][0-9]{7}|214[0-6][0-9]{6}|2147[0-3][0-9]{5}|21474[0-7][0-9]{4}|214748[0-2][0-9]{3}|2147483[0-5][0-9]{2}|21474836[0-3][0-9]|214748364[0-7])'

@@ -2,14 +2,14 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { DigitsId, Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../../http/schemas.js'
+import { DigitsId, Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields, RowId } from '../../http/schemas.js'
 import { deleteAddress, getAddress, listAddresses, saveAddress, setDefaultAddress } from './service.js'
 import { AddressSchema } from '../../../../src/api/shared/address.js'
 
 const PHONE = '^1[3-9][0-9]{9}$'
 
 
-const AddressId = Type.Object({ id: Type.Integer({ minimum: 1, title: '地址编号' }) })
+const AddressId = Type.Object({ id: RowId('地址编号') })
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope }
 const member = { preHandler: requireUser }
 const tags = ['address']

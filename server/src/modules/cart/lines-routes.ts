@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { Envelope, ErrorEnvelope, Nullable } from '../../http/schemas.js'
+import { Envelope, ErrorEnvelope, Nullable, RowId } from '../../http/schemas.js'
 import { pictureUrl } from '../../http/urls.js'
 import { changeCartNum, deleteCartLines, listCart } from './lines-service.js'
 import { CartLineSchema } from '../../../../src/api/shared/cart.js'
@@ -36,7 +36,7 @@ export const cartLineRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '修改购物车商品数量',
         body: Type.Object({
-          id: Type.Integer({ minimum: 1, title: '购物车编号' }),
+          id: RowId('购物车编号'),
           number: Type.Integer({ minimum: 1, maximum: 99999, title: '商品数量' }),
         }),
         response: { 200: Envelope(Nullable(Type.Null())), ...failures },
@@ -56,7 +56,7 @@ export const cartLineRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '删除购物车商品',
-        body: Type.Object({ ids: Type.Array(Type.Integer({ minimum: 1 }), { minItems: 1, maxItems: 200, title: '购物车编号' }) }),
+        body: Type.Object({ ids: Type.Array(RowId('购物车编号'), { minItems: 1, maxItems: 200, title: '购物车编号' }) }),
         response: { 200: Envelope(Nullable(Type.Null())), ...failures },
       },
     },

@@ -1,6 +1,7 @@
 import type { Db } from '../../db/connection.js'
 import type { PictureUrl } from '../../http/urls.js'
 import { badRequest, notFound } from '../../http/envelope.js'
+import { MAX_ROW_ID } from '../../http/schemas.js'
 import { fenToYuan } from '../../lib/money.js'
 import type { CartLineView, LineAttrInfoView } from '../../../../src/api/shared/cart.js'
 
@@ -55,7 +56,9 @@ export function lineOnSale(line: CartLineRow): boolean {
 }
 
 /** The member's open lines (not ordered, not deleted); only `ids` when given, buy-now lines only then. */
-export async function loadCartLines(db: Db, uid: number, ids?: number[]): Promise<CartLineRow[]> {
+export async function loadCartLines(db: Db, uid: number, asked?: number[]): Promise<CartLineRow[]> {
+  // An id beyond the integer range names no line (PostgreSQL would refuse to compare it).
+  const ids = asked?.filter((id) => id <= MAX_ROW_ID)
   if (ids && !ids.length) return []
   let query = db
     .selectFrom('cart_lines as c')
