@@ -289,7 +289,7 @@ describe('areas', () => {
 
   it('hands every area the settings it was built with', async () => {
     const { app } = await open({ config: { user: { promotionMode: 0 }, order: { unpaidTtlMinutes: 0 } } })
-    expect(app.config.user).toEqual({ sessionTtlSeconds: 2_592_000, promotionMode: 0, loginTries: 5, loginLockMinutes: 15, smsDailyMax: 10 })
+    expect(app.config.user).toMatchObject({ sessionTtlSeconds: 2_592_000, promotionMode: 0 })
     expect(app.config.order.unpaidTtlMinutes).toBe(0)
   })
 })

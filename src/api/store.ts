@@ -1,5 +1,5 @@
 import request from '@/utils/request'
-import type { BannerItem, Category, Evaluation, HomeData, ProductSummary, ReplyConfig, SubCategory } from './shared/catalog'
+import type { BannerItem, Category, DetailAnswer, Evaluation, HomeData, ProductSummary, ReplyConfig, SubCategory } from './shared/catalog'
 
 export type { BannerItem, Category, Evaluation, HomeData, ProductSummary, ReplyConfig, SubCategory }
 
@@ -73,17 +73,8 @@ export interface StoreInfo {
   [key: string]: unknown
 }
 
-/** Answer of getProductDetail. */
-export interface ProductDetail {
-  storeInfo: StoreInfo
-  productAttr: ProductAttr[]
-  productValue: Record<string, ProductValue>
-  replyCount: number
-  /** Share of good evaluations, in percent. */
-  replyChance: number | string
-  reply: Evaluation | null
-  tempName: string
-}
+/** Answer of getProductDetail (the attribute window reads it through the looser shapes above). */
+export type ProductDetail = DetailAnswer
 
 /** The viewer's position and client kind, sent with the product detail. */
 export interface DetailContext {

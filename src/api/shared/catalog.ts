@@ -59,3 +59,58 @@ export const ReplyConfigSchema = Type.Object({
   replyChance: Type.Integer(),
 })
 export type ReplyConfig = Static<typeof ReplyConfigSchema>
+
+/** A product attribute with its value names, none chosen. */
+export const AttrSchema = Type.Object({
+  id: Type.Integer(),
+  productId: Type.Integer(),
+  attrName: Type.String(),
+  attrValues: Type.String(),
+  attrValue: Type.Array(Type.Object({ attr: Type.String(), check: Type.Boolean() })),
+  attrValueArr: Type.Array(Type.String()),
+})
+export type AttrAnswer = Static<typeof AttrSchema>
+
+/** A combination on sale, found by its value names ("8G+128G,黑色"). */
+export const ValueSchema = Type.Object({
+  id: Type.Integer(),
+  productId: Type.Integer(),
+  suk: Type.String(),
+  image: Type.String(),
+  price: Yuan,
+  otPrice: Yuan,
+  stock: Type.Integer(),
+  sales: Type.Integer(),
+  unique: Type.String(),
+  integral: Type.Integer(),
+})
+export type ValueAnswer = Static<typeof ValueSchema>
+
+/** The product record of the detail pages. */
+export const DetailStoreInfoSchema = Type.Composite([
+  ProductSummarySchema,
+  Type.Object({
+    storeInfo: Type.String(),
+    keyword: Type.String(),
+    sliderImageArr: Type.Array(Type.String()),
+    description: Type.String({ description: '商品详情（富文本）' }),
+    userCollect: Type.Boolean(),
+    unique: Type.String({ description: '没有属性的商品自身组合的键' }),
+    isIntegral: Type.Boolean(),
+    cateId: Type.Integer(),
+    merName: Type.String(),
+  }),
+])
+export type DetailStoreInfo = Static<typeof DetailStoreInfoSchema>
+
+/** The product detail (getProductDetail). */
+export const DetailSchema = Type.Object({
+  storeInfo: DetailStoreInfoSchema,
+  productAttr: Type.Array(AttrSchema),
+  productValue: Type.Record(Type.String(), ValueSchema),
+  replyCount: Type.Integer(),
+  replyChance: Type.Integer(),
+  reply: Type.Union([EvaluationSchema, Type.Null()]),
+  tempName: Type.String(),
+})
+export type DetailAnswer = Static<typeof DetailSchema>

@@ -3,9 +3,9 @@ import type { EvaluationsTable, ProductsTable } from '../../db/tables/catalog.js
 import { fullUrl } from '../../http/urls.js'
 import { fenToYuan } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
-import type { Evaluation as EvaluationAnswer, ProductSummary } from '../../../../src/api/shared/catalog.js'
+import type { AttrAnswer, Evaluation as EvaluationAnswer, ProductSummary } from '../../../../src/api/shared/catalog.js'
 
-export type { EvaluationAnswer, ProductSummary }
+export type { AttrAnswer, EvaluationAnswer, ProductSummary }
 
 /** Server paths inside rich text ("/api/...") made absolute. */
 export function fullUrlsInHtml(base: string, html: string): string {
@@ -60,15 +60,6 @@ export function evaluation(base: string, row: Selectable<EvaluationsTable>): Eva
     picturesArr: textList(row.pics).map((p) => fullUrl(base, p)),
     merchantReplyContent: row.merchant_reply_content,
   }
-}
-
-export interface AttrAnswer {
-  id: number
-  productId: number
-  attrName: string
-  attrValues: string
-  attrValue: { attr: string; check: boolean }[]
-  attrValueArr: string[]
 }
 
 /** A product attribute as the detail pages read it: its value names, none chosen. */

@@ -22,7 +22,7 @@ import {
   promotionProducts,
   type ReplyType,
 } from './service.js'
-import { BannerSchema, CategorySchema, EvaluationSchema, HomeDataSchema, ProductSummarySchema, ReplyConfigSchema } from '../../../../src/api/shared/catalog.js'
+import { BannerSchema, CategorySchema, DetailSchema, EvaluationSchema, HomeDataSchema, ProductSummarySchema, ReplyConfigSchema } from '../../../../src/api/shared/catalog.js'
 
 const SmallPage = Type.Object(pagingFields(8, 50))
 
@@ -127,6 +127,7 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
           longitude: Type.Optional(Type.String({ maxLength: 32 })),
           from: Type.Optional(Type.String({ maxLength: 16 })),
         }),
+        response: { 200: Envelope(DetailSchema) },
       },
     },
     async (request) => {

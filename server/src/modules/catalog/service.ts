@@ -11,11 +11,10 @@ import {
   productSummary,
   SUMMARY_COLUMNS,
   textList,
-  type AttrAnswer,
   type EvaluationAnswer,
   type ProductSummary,
 } from './format.js'
-import type { BannerItem, Category, ReplyConfig } from '../../../../src/api/shared/catalog.js'
+import type { BannerItem, Category, DetailAnswer, ReplyConfig, ValueAnswer } from '../../../../src/api/shared/catalog.js'
 
 export async function listBanners(db: Db, base: string): Promise<BannerItem[]> {
   const rows = await db.selectFrom('banners').select(['img_url', 'mp4_url']).where('status', '=', 1).orderBy('sort', 'desc').orderBy('id', 'asc').execute()
@@ -121,40 +120,7 @@ export async function evaluationCounts(db: Db, productId: number): Promise<Reply
   }
 }
 
-export type { AttrAnswer } from './format.js'
-
-export interface ValueAnswer {
-  id: number
-  productId: number
-  suk: string
-  image: string
-  price: string
-  otPrice: string
-  stock: number
-  sales: number
-  unique: string
-  integral: number
-}
-
-export interface DetailAnswer {
-  storeInfo: ProductSummary & {
-    storeInfo: string
-    keyword: string
-    sliderImageArr: string[]
-    description: string
-    userCollect: boolean
-    unique: string
-    isIntegral: boolean
-    cateId: number
-    merName: string
-  }
-  productAttr: AttrAnswer[]
-  productValue: Record<string, ValueAnswer>
-  replyCount: number
-  replyChance: number
-  reply: EvaluationAnswer | null
-  tempName: string
-}
+export type { AttrAnswer } from '../../../../src/api/shared/catalog.js'
 
 /** The product detail; null when the product is not on sale. A signed-in viewer leaves a footprint. */
 export async function productDetail(db: Db, base: string, id: number, viewer: number | null, now = Date.now()): Promise<DetailAnswer | null> {
