@@ -98,8 +98,10 @@ export default defineConfig({
           pool: 'forks',
           // On PostgreSQL (TEST_DATABASE_URL) it checks the cluster and drops the run's databases.
           globalSetup: ['server/test/support/global-setup.ts'],
-          // Every query is a network round trip there: seeding the demo mall takes several times longer.
-          testTimeout: process.env.TEST_DATABASE_URL ? 20_000 : 5_000,
+          // Each test migrates a database of its own and builds the whole app; on a busy machine
+          // (several suites at once) that alone nears 5 s on SQLite. On PostgreSQL every query is
+          // a network round trip: seeding the demo mall takes several times longer.
+          testTimeout: process.env.TEST_DATABASE_URL ? 20_000 : 15_000,
         },
       },
     ],
