@@ -77,6 +77,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   )
 
   if (!config.trustProxy) noticeUntrustedProxy(app)
+  if (config.environment === 'production' && !config.publicUrl) {
+    app.log.warn('PUBLIC_URL is not set: links and pictures use the address of each request only for loopback names, IP addresses and PUBLIC_HOSTS; set PUBLIC_URL to the public address of the shop')
+  }
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler(existsSync(config.clientDist) ? config.clientDist : null))
 

@@ -107,6 +107,8 @@ export const ConfigSchema = Type.Object({
   versionInfo: optionalText('VERSION_INFO', 'Text describing the announced version.'),
   versionLatest: text('VERSION_LATEST', APP_VERSION_NAME, 'Newest version name of the app.'),
   publicUrl: address('PUBLIC_URL', 'Public base address of the server (for absolute links), without trailing slash.'),
+  publicHosts: text('PUBLIC_HOSTS', '', 'Host names (comma list) the server builds links on when PUBLIC_URL is unset; loopback names and IP addresses always count.'),
+  environment: text('NODE_ENV', 'development', 'Run mode; "production" warns at start about settings a public server needs.'),
   mapTileUrl: address('APP_MAP_TILE_URL', 'Tile address of the map page (the same setting the client is built with); its host may serve pictures to the app.'),
   trustProxy: flag('TRUST_PROXY', false, 'Trust X-Forwarded-* headers (behind a reverse proxy).'),
   posterFonts: text('POSTER_FONTS', '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc,/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc', 'Font files of drawn posters, separated by commas (CJK fonts).'),

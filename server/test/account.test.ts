@@ -67,9 +67,20 @@ describe('profile edit', () => {
     ['', 'http://mall.test', ''],
     ['/api/static/uploads/x.png', 'http://mall.test', '/api/static/uploads/x.png'],
     ['http://mall.test/api/static/uploads/x.png', 'http://mall.test', '/api/static/uploads/x.png'],
-    ['https://cdn.example/x.png', 'http://mall.test', 'https://cdn.example/x.png'],
+    ['http://mall.test/api/static/images/default-avatar.png', 'http://mall.test', '/api/static/images/default-avatar.png'],
   ])('stores the picture %s as %s', (avatar, origin, stored) => {
     expect(storedAvatar(avatar, origin)).toBe(stored)
+  })
+
+  it.each([
+    ['https://cdn.example/x.png', '只能使用本站上传的图片'],
+    ['http://tracker.example/api/static/uploads/x.png', '只能使用本站上传的图片'],
+    ['http://mall.test/api/order/list', '只能使用本站上传的图片'],
+    ['http://mall.test/api/static/uploads/x.png?u=1', '只能使用本站上传的图片'],
+  ])('refuses the picture %s: %s', async (avatar, msg) => {
+    const { post } = await setup()
+    const res = await post('/api/user/edit', { nickname: '大明', avatar })
+    expect([res.statusCode, res.json().msg]).toEqual([400, msg])
   })
 })
 

@@ -43,12 +43,12 @@ describe('evaluation', () => {
 
   it('stores the evaluation, marks the line, and completes the order with its last line', async () => {
     const { t, uid, post, order, a } = await setup()
-    const pics = 'https://img.example/1.png,/api/static/uploads/2.png'
+    const pics = 'http://mall.test/api/static/uploads/202612/1.png,/api/static/uploads/2.png'
     const res = await post('/api/order/comment', comment(order.lines[0].unique, { pics }))
     expect(res.json()).toEqual({ status: 200, msg: '评价成功', data: null })
     const rows = await t.db.selectFrom('evaluations').selectAll().execute()
     expect(rows).toHaveLength(1)
-    expect(rows[0]).toMatchObject({ uid, product_id: a, product_score: 5, service_score: 4, comment: '很好', sku: '红色,XL', nickname: '小明', pics: JSON.stringify(pics.split(',')) })
+    expect(rows[0]).toMatchObject({ uid, product_id: a, product_score: 5, service_score: 4, comment: '很好', sku: '红色,XL', nickname: '小明', pics: JSON.stringify(['/api/static/uploads/202612/1.png', '/api/static/uploads/2.png']) })
     const reread = (await post('/api/order/product', { unique: order.lines[0].unique })).json().data
     expect(reread.isReply).toBe(1)
     expect((await t.db.selectFrom('store_orders').select('status').where('id', '=', order.id).executeTakeFirstOrThrow()).status).toBe(2)
@@ -71,6 +71,9 @@ describe('evaluation', () => {
     { name: 'no product score', order: { status: 2 }, twice: false, body: { productScore: 0 }, status: 400, msg: '商品质量分数不能小于 1' },
     { name: 'a score of 6', order: { status: 2 }, twice: false, body: { serviceScore: 6 }, status: 400, msg: '服务态度分数不能大于 5' },
     { name: 'a script picture', order: { status: 2 }, twice: false, body: { pics: 'javascript:alert(1)' }, status: 400, msg: '图片地址不正确' },
+    { name: "another site's picture (a tracker for every viewer)", order: { status: 2 }, twice: false, body: { pics: '/api/static/uploads/1.png,https://img.example/1.png' }, status: 400, msg: '只能使用本站上传的图片' },
+    { name: 'an upload address of another host', order: { status: 2 }, twice: false, body: { pics: 'http://evil.example/api/static/uploads/1.png' }, status: 400, msg: '只能使用本站上传的图片' },
+    { name: 'a path outside the pictures', order: { status: 2 }, twice: false, body: { pics: '/api/static/uploads/../../user' }, status: 400, msg: '图片地址不正确' },
   ])('refuses $name', async ({ order: extra, twice, body, status, msg }) => {
     const { post, order } = await setup(extra)
     if (twice) await post('/api/order/comment', comment(order.lines[0].unique))

@@ -36,6 +36,7 @@ export const testConfig: ConfigOverrides = {
   versionDownloadUrl: null,
   versionInfo: null,
   publicUrl: null,
+  publicHosts: 'mall.test',
 }
 
 /** The engine the server tests run on: PostgreSQL when TEST_DATABASE_URL is set, else SQLite. */

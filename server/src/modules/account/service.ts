@@ -2,6 +2,7 @@ import type { Db } from '../../db/connection.js'
 import { badRequest, unauthorized } from '../../http/envelope.js'
 import { revokeUserSessions } from '../../http/auth.js'
 import { isUniqueViolation } from '../../db/failures.js'
+import { ownPicture, refusePicture } from '../../http/pictures.js'
 import { useCode } from '../user/codes.js'
 import { hashPassword, verifyPassword } from '../user/password.js'
 import { findUser, type UserRow } from '../user/service.js'
@@ -14,23 +15,14 @@ async function activeMember(db: Db, uid: number): Promise<UserRow> {
 }
 
 /**
- * A picture address as stored: an address on this server (`origin`) keeps
- * only its path, so it survives a change of host name; other http(s)
- * addresses are kept whole; anything else is refused.
+ * A picture address as stored: only a picture this server stored (its
+ * uploads, or its own default picture), kept as its path so it survives a
+ * change of host name; another site's picture is refused.
  */
 export function storedAvatar(avatar: string, origin: string): string {
   const text = avatar.trim()
   if (text === '') return ''
-  if (text.startsWith('/api/static/')) return text
-  let url: URL
-  try {
-    url = new URL(text)
-  } catch {
-    throw badRequest('头像地址不正确')
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw badRequest('头像地址不正确')
-  if (url.origin === origin && url.pathname.startsWith('/api/static/')) return url.pathname
-  return url.href
+  return ownPicture(text, [origin]) ?? refusePicture(text, '头像地址不正确')
 }
 
 /** Saves the nickname and, when one is given, the picture. */

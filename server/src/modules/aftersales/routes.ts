@@ -3,11 +3,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { DigitsId, Envelope, ErrorEnvelope, Nullable, pagingFields } from '../../http/schemas.js'
-import { pictureUrl } from '../../http/urls.js'
+import { ownOrigins, pictureUrl } from '../../http/urls.js'
 import { casesOfOrder, deleteCase, enterParcel, memberCase, memberCases, submitCase, withdrawCase } from './service.js'
 import { CARRIERS, REFUND_REASONS } from './settings.js'
 import { CaseSchema } from '../../../../src/api/shared/aftersales.js'
 import { caseView } from './view.js'
+import { picturePaths } from '../../http/pictures.js'
 
 const OrderCode = Type.String({ minLength: 1, maxLength: 40, title: '订单号' })
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope, 409: ErrorEnvelope }
@@ -44,7 +45,10 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(Type.Object({ id: Type.Integer() })), ...failures },
       },
     },
-    async (request) => ok({ id: await submitCase(app.db, userIdOf(request), request.body) }, '申请成功'),
+    async (request) => {
+      const applicationDescriptionPicture = picturePaths(request.body.applicationDescriptionPicture, ownOrigins(request))
+      return ok({ id: await submitCase(app.db, userIdOf(request), { ...request.body, applicationDescriptionPicture }) }, '申请成功')
+    },
   )
 
   app.get(

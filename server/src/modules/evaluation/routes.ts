@@ -3,8 +3,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
-import { pictureUrl } from '../../http/urls.js'
+import { ownOrigins, pictureUrl } from '../../http/urls.js'
 import { evaluateLine, lineForEvaluation } from './service.js'
+import { picturePaths } from '../../http/pictures.js'
 
 const Unique = Type.String({ minLength: 1, maxLength: 64, title: '订单商品' })
 const Score = (title: string) => Type.Integer({ minimum: 1, maximum: 5, title })
@@ -54,7 +55,7 @@ export const evaluationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['evaluation'],
         summary: '评价订单商品',
-        description: '已收货订单的每件商品可评价一次；`pics` 为图片地址，以 "," 分隔，最多 9 张。',
+        description: '已收货订单的每件商品可评价一次；`pics` 为本站上传的图片地址，以 "," 分隔，最多 9 张。',
         security,
         body: Type.Object({
           unique: Unique,
@@ -67,7 +68,7 @@ export const evaluationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      await evaluateLine(app.db, userIdOf(request), request.body)
+      await evaluateLine(app.db, userIdOf(request), { ...request.body, pics: picturePaths(request.body.pics, ownOrigins(request)) })
       return ok(null, '评价成功')
     },
   )
