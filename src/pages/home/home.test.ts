@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeHost, mountPage, type MountedPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
@@ -42,9 +42,11 @@ async function open(signedIn = false) {
   const page = await mountPage(Page, PATH, {}, { pinia })
   opened.push(page)
   await page.settle()
-  // The first banner picture has come: the rest of the screen follows it.
-  const first = page.wrapper.find('.home__banner-img')
-  if (first.element.tagName === 'IMG') await first.trigger('load')
+  // The first banner picture has come: the rest of the screen follows it (without banners it follows at once).
+  const shown = () => page.wrapper.find('img.home__banner-img').exists() || page.wrapper.find('[data-testid="all-goods"]').exists()
+  await vi.waitFor(() => expect(shown()).toBe(true))
+  const first = page.wrapper.find('img.home__banner-img')
+  if (first.exists()) await first.trigger('load')
   await page.settle()
   return page
 }

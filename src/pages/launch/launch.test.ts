@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/host/testing'
 import { server, api, http, ok } from '@/testing/msw'
 import { product } from '@/components/GoodList/fixtures'
@@ -15,6 +15,7 @@ describe('launch page', () => {
     const page = await mountPage(Page, 'pages/launch/index')
     await page.settle()
     // The home body shows its blocks once the first banner picture has come.
+    await vi.waitFor(() => expect(page.wrapper.find('img.home__banner-img').exists()).toBe(true))
     await page.wrapper.find('img.home__banner-img').trigger('load')
     await page.settle()
     expect(page.wrapper.findAll('.home__banner-img:not(.home__banner-img--empty)')).toHaveLength(1)
