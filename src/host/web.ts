@@ -5,7 +5,7 @@ import { createBrowserHistory } from './navigation/history'
 import { createPageStack, type PageLoader, type PageStack } from './navigation/page-stack'
 import { createVantUi } from './ui/vant-ui'
 import { consoleLogger } from './logger'
-import { createWebStorage } from './device/storage'
+import { createWebStorage, noticeMemoryStorage } from './device/storage'
 import { createWebClipboard } from './device/clipboard'
 import { createWebPhone } from './device/phone'
 import { createWebLocation } from './device/location'
@@ -43,11 +43,12 @@ export function createWebHost({ pageModules }: WebHostOptions) {
   const stack: PageStack = createPageStack({ loaders, history: createBrowserHistory(), plainPage: PlainPage as Component })
   const storage = createWebStorage()
   const clipboard = createWebClipboard()
+  const ui = createVantUi((title) => {
+    const top = stack.top()
+    if (top) top.ctx.title.value = title
+  })
   installHost({
-    ui: createVantUi((title) => {
-      const top = stack.top()
-      if (top) top.ctx.title.value = title
-    }),
+    ui,
     nav: stack.nav,
     storage,
     clipboard,
@@ -69,5 +70,9 @@ export function createWebHost({ pageModules }: WebHostOptions) {
     logger: consoleLogger,
   })
   const app = createApp(HostApp, { stack })
-  return { app, stack, start: () => stack.start(window.location.hash) }
+  const start = () => {
+    stack.start(window.location.hash)
+    noticeMemoryStorage(storage, ui)
+  }
+  return { app, stack, start }
 }
