@@ -4,6 +4,7 @@ import type { OfflineStoresTable } from '../../db/tables/stores.js'
 import { notFound } from '../../http/envelope.js'
 import type { PictureUrl } from '../../http/urls.js'
 import { containsText } from '../../db/like.js'
+import { MAX_ROW_ID } from '../../http/schemas.js'
 import type { StoreDetail, StoreRecord, StoreType } from '../../../../src/api/shared/stores.js'
 import { distanceKm, distanceText, longitudeScale, type Point } from './distance.js'
 
@@ -102,6 +103,8 @@ export async function storeDetail(db: Db, id: number, picture: PictureUrl): Prom
 
 /** The joined store a member owns, or null. */
 export async function ownJoinedStore(db: Db, uid: number): Promise<StoreRow | null> {
+  // No member has an id beyond the integer range (PostgreSQL would refuse to compare it).
+  if (uid > MAX_ROW_ID) return null
   const row = await db.selectFrom('offline_stores').selectAll().where('uid', '=', uid).where('status', '=', STORE_JOINED).executeTakeFirst()
   return row ?? null
 }
