@@ -100,6 +100,7 @@ const HOSTILE_TEXT = [
   '𠀀'.repeat(50),
   'x'.repeat(20_000),
   '1e309',
+  '9007199254740993',
   '-0',
   'NaN',
   'null',
@@ -108,7 +109,7 @@ const HOSTILE_TEXT = [
   '${7*7}',
   '\\',
 ]
-const HOSTILE_NUMBERS = [0, -1, 1, 2147483647, 2147483648, -2147483649, 9007199254740993, 1e19, 1e308, 0.5, -0.0001]
+const HOSTILE_NUMBERS = [0, -1, 1, 2147483647, 2147483648, -2147483649, Number.MAX_SAFE_INTEGER + 2, 1e19, 1e308, 0.5, -0.0001]
 
 const hostileScalar = fc.oneof(fc.constantFrom(...HOSTILE_TEXT), fc.constantFrom(...HOSTILE_NUMBERS), fc.string({ maxLength: 40 }), fc.integer(), fc.double(), fc.boolean(), fc.constant(null))
 const hostileValue = fc.oneof({ weight: 4, arbitrary: hostileScalar }, { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) }, { weight: 1, arbitrary: fc.constant({ __proto__: { polluted: 1 }, constructor: { prototype: { polluted: 1 } } }) })
