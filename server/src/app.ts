@@ -14,6 +14,7 @@ import { migrateToLatest } from './db/migrate.js'
 import { auth } from './http/auth.js'
 import { tooManyRequests } from './http/envelope.js'
 import { databaseRateLimitStore } from './http/rate-limit-store.js'
+import { refuseNulInput } from './http/input-guard.js'
 import { errorHandler, notFoundHandler } from './http/errors.js'
 import { loggerOptions } from './http/logger.js'
 import { noticeUntrustedProxy } from './http/proxy-notice.js'
@@ -81,6 +82,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     app.log.warn('PUBLIC_URL is not set: links and pictures use the address of each request only for loopback names, IP addresses and PUBLIC_HOSTS; set PUBLIC_URL to the public address of the shop')
   }
   app.setErrorHandler(errorHandler)
+  app.addHook('preValidation', refuseNulInput)
   app.setNotFoundHandler(notFoundHandler(existsSync(config.clientDist) ? config.clientDist : null))
 
   app.addHook('preClose', async () => app.push.closeAll())

@@ -4,13 +4,12 @@ import { DEMO_ACCOUNTS } from '../src/seed/users.js'
 import { VALUE_OUT_OF_RANGE } from '../src/http/errors.js'
 import { makeApp, signIn, type TestApp } from './helpers.js'
 
-// Every numeric input of every operation (read from the OpenAPI description)
-// is sent a number larger than any column holds. SQLite would compare it and
-// find nothing; PostgreSQL refuses it. Each operation must bound it before it
-// reaches the database (or find nothing), so both engines answer alike and
-// none answers a 5xx.
-
-const HUGE = 99999999999
+// Every input of every operation (read from the OpenAPI description) is sent
+// values the two engines take differently: a number larger than any column
+// holds (SQLite compares it and finds nothing, PostgreSQL refuses it) and a
+// text with a NUL character (PostgreSQL cannot hold it in text). Each must be
+// stopped before the database, so both engines answer alike and none
+// answers a 5xx.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Schema = any
@@ -27,8 +26,21 @@ function sample(s: Schema): unknown {
   return 1
 }
 
-const numeric = (s: Schema): boolean =>
-  s?.type === 'integer' || s?.type === 'number' || (s?.type === 'string' && /0-9|\\d/.test(s.pattern ?? '')) || (s?.type === 'array' && numeric(s.items)) || (s?.anyOf ?? []).some(numeric)
+/** A hostile value: which inputs it is sent to, and what is sent. */
+interface Hostile {
+  name: string
+  takes(s: Schema): boolean
+  value(s: Schema): unknown
+}
+
+const anyOf = (s: Schema, test: (s: Schema) => boolean): boolean => test(s) || (s?.type === 'array' && anyOf(s.items, test)) || (s?.anyOf ?? []).some((x: Schema) => anyOf(x, test))
+const number = (s: Schema) => s?.type === 'integer' || s?.type === 'number' || (s?.type === 'string' && /0-9|\\d/.test(s.pattern ?? ''))
+const freeText = (s: Schema) => s?.type === 'string' && !s.pattern && !s.enum
+
+const HOSTILE: Hostile[] = [
+  { name: 'a number beyond every column', takes: (s) => anyOf(s, number), value: (s) => (s.type === 'array' ? [99999999999] : s.type === 'string' ? '99999999999' : 99999999999) },
+  { name: 'a text with a NUL character', takes: (s) => anyOf(s, freeText), value: (s) => (s.type === 'array' ? ['a\u0000b'] : 'a\u0000b') },
+]
 
 interface Probe {
   label: string
@@ -37,8 +49,8 @@ interface Probe {
   payload?: Record<string, unknown>
 }
 
-/** One request per numeric input of each operation, that input huge and the others plain. */
-function probes(doc: Schema): Probe[] {
+/** One request per input of each operation that takes the hostile value, that input hostile and the others plain. */
+function probes(doc: Schema, hostile: Hostile): Probe[] {
   const out: Probe[] = []
   for (const [path, operations] of Object.entries(doc.paths) as [string, Schema][]) {
     if (path.includes('/stream')) continue
@@ -46,19 +58,19 @@ function probes(doc: Schema): Probe[] {
       const params = (op.parameters ?? []) as Schema[]
       const body = op.requestBody?.content?.['application/json']?.schema
       const inputs = [
-        ...params.filter((p) => numeric(p.schema)).map((p) => ({ in: p.in as string, name: p.name as string, schema: p.schema })),
-        ...Object.entries(body?.properties ?? {}).filter(([, s]) => numeric(s)).map(([name, schema]) => ({ in: 'body', name, schema })),
+        ...params.filter((p) => hostile.takes(p.schema)).map((p) => ({ in: p.in as string, name: p.name as string, schema: p.schema as Schema })),
+        ...Object.entries(body?.properties ?? {}).filter(([, s]) => hostile.takes(s)).map(([name, schema]) => ({ in: 'body', name, schema: schema as Schema })),
       ]
       for (const input of inputs) {
         let url = path
         const query: string[] = []
         for (const p of params) {
-          const value = input.in === p.in && input.name === p.name ? HUGE : sample(p.schema)
-          if (p.in === 'path') url = url.replace(`{${p.name}}`, String(value))
-          if (p.in === 'query') query.push(`${p.name}=${value}`)
+          const value = input.in === p.in && input.name === p.name ? hostile.value(p.schema) : sample(p.schema)
+          if (p.in === 'path') url = url.replace(`{${p.name}}`, encodeURIComponent(String(value)))
+          if (p.in === 'query') query.push(`${p.name}=${encodeURIComponent(String(value))}`)
         }
         const payload = body ? (sample(body) as Record<string, unknown>) : undefined
-        if (payload && input.in === 'body') payload[input.name] = input.schema.type === 'array' ? [HUGE] : input.schema.type === 'string' ? String(HUGE) : HUGE
+        if (payload && input.in === 'body') payload[input.name] = hostile.value(input.schema)
         out.push({ label: `${method.toUpperCase()} ${path} ${input.in}.${input.name}`, method: method.toUpperCase(), url: url + (query.length ? `?${query.join('&')}` : ''), payload })
       }
     }
@@ -73,12 +85,13 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-describe('numbers beyond every column', () => {
-  it.each(['shopper', 'staff', 'merchant'] as const)('are bounded before the database, as the %s sends them', async (who) => {
+describe.each(HOSTILE)('$name', (hostile) => {
+  it.each(['shopper', 'staff', 'merchant'] as const)('is stopped before the database, as the %s sends it', async (who) => {
     const uid = Number((await t.db.selectFrom('users').select('id').where('account', '=', DEMO_ACCOUNTS[who]).executeTakeFirstOrThrow()).id)
     const { authorization } = await signIn(t.db, uid)
-    const list = probes((await t.app.inject({ url: '/api/docs/json' })).json())
-    expect(list.length).toBeGreaterThan(50)
+    const list = probes((await t.app.inject({ url: '/api/docs/json' })).json(), hostile)
+    // The walk must have found the operations' inputs.
+    expect(list.length).toBeGreaterThan(20)
     const failing: string[] = []
     for (const probe of list) {
       const res = await t.app.inject({ method: probe.method as 'GET', url: probe.url, payload: probe.payload, headers: { authorization, host: 'mall.test' } })
