@@ -189,7 +189,8 @@ export interface PieSlice {
 /** Chart data as the Shop server sends it: a pie takes one series of slices, a line chart named series over `categories`. */
 export interface ChartData {
   categories?: string[]
-  series: { name?: string; data: (number | PieSlice)[] }[]
+  /** `axis` 'right': a line measured on a scale of its own at the right, in whole numbers (a count beside amounts). */
+  series: { name?: string; data: (number | PieSlice)[]; axis?: 'right' }[]
 }
 
 /** What a chart view draws: its kind, its settings record and its data. */

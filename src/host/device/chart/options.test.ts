@@ -20,6 +20,13 @@ describe('chartOption', () => {
     expect(option).not.toHaveProperty('dataZoom')
   })
 
+  it('measures a count beside amounts on a whole-number scale of its own at the right', () => {
+    const data = { categories: ['12-23', '12-24'], series: [{ name: '成交额（元）', data: [4600, 2198] }, { name: '订单数', data: [2, 1], axis: 'right' as const }] }
+    const option = chartOption({ type: 'line', opts: lineOpts, data })
+    expect(option.yAxis).toMatchObject([{ type: 'value', splitLine: { lineStyle: { type: [2, 2] } } }, { type: 'value', minInterval: 1, splitLine: { show: false } }])
+    expect((option.series as LineSeriesOption[]).map((s) => s.yAxisIndex)).toEqual([0, 1])
+  })
+
   it('maps the pie settings: padding box, start angle, label lines, no border, half-opacity highlight growing by 10', () => {
     const option = chartOption({ type: 'pie', opts: pieOpts, data: { series: [{ data: [{ name: '微信', value: 3 }, { name: '余额', value: 7 }] }] } })
     const [series] = option.series as PieSeriesOption[]

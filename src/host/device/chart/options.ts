@@ -33,8 +33,18 @@ function lineOption(opts: Readonly<LineChartOpts>, data: ChartData): ChartOption
       showSymbol: line.activeType !== 'none',
       symbolSize: 6,
       emphasis: { scale: line.activeType !== 'none' },
+      yAxisIndex: s.axis === 'right' ? 1 : 0,
     }),
   )
+  const valueAxis = {
+    type: 'value' as const,
+    splitLine: {
+      lineStyle: { type: opts.yAxis.gridType === 'dash' ? [opts.yAxis.dashLength, opts.yAxis.dashLength] : ('solid' as const), color: '#e0e0e0' },
+    },
+    axisLabel: { color: '#666' },
+  }
+  // A count beside amounts gets its own scale, or its line would lie flat on 0; the grid follows the left one.
+  const rightAxis = { ...valueAxis, minInterval: 1, splitLine: { show: false } }
   return {
     color: [...opts.color],
     tooltip: { trigger: 'axis' },
@@ -49,13 +59,7 @@ function lineOption(opts: Readonly<LineChartOpts>, data: ChartData): ChartOption
       axisLabel: { rotate: opts.xAxis.rotateLabel ? opts.xAxis.rotateAngle : 0, color: '#666' },
       axisLine: { lineStyle: { color: '#ccc' } },
     },
-    yAxis: {
-      type: 'value',
-      splitLine: {
-        lineStyle: { type: opts.yAxis.gridType === 'dash' ? [opts.yAxis.dashLength, opts.yAxis.dashLength] : 'solid', color: '#e0e0e0' },
-      },
-      axisLabel: { color: '#666' },
-    },
+    yAxis: data.series.some((s) => s.axis === 'right') ? [valueAxis, rightAxis] : valueAxis,
     series,
   }
 }

@@ -11,7 +11,7 @@ export function salesLine(figures: SalesFigures): ChartData {
     categories: figures.days.map((d) => shortDate(d.date)),
     series: [
       { name: '成交额（元）', data: figures.days.map((d) => Number(d.sales)) },
-      { name: '订单数', data: figures.days.map((d) => d.orderCount) },
+      { name: '订单数', data: figures.days.map((d) => d.orderCount), axis: 'right' },
     ],
   }
 }
