@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { hashPassword } from '../src/modules/user/password.js'
 import { settleExtract } from '../src/modules/wallet/extract.js'
+import { BILL_TYPES, credit } from '../src/modules/wallet/ledger.js'
 import { addCartLine, addProduct, confirm, createBody, makeApp, moneyOf, shopper, type TestApp } from './purchase-fixtures.js'
 import { caller, type Caller } from './shop-fixtures.js'
 
@@ -39,6 +40,25 @@ describe('balance and bills', () => {
     expect(day.list).toEqual([{ title: '购买商品', addTime: expect.stringContaining(day.time), pm: 0, number: '19.90' }])
     expect((await me.get('/api/user/bill?types=2')).json().data).toEqual([])
     expect((await me.get('/api/user/bill?types=3')).statusCode).toBe(400)
+  })
+
+  it('lists bills newest first by when they happened, also a bill written after a later one', async () => {
+    t = await makeApp()
+    const { db } = t
+    const me = await shopper(t, '13800138000')
+    const day = 86_400_000
+    const now = Date.now()
+    const bill = (title: string, at: number, purse: 'now_money' | 'brokerage' = 'now_money', type: string = BILL_TYPES.recharge) =>
+      credit(db, { uid: me.uid, purse, amount: 100, type, title }, at)
+    await bill('两天前', now - 2 * day)
+    await bill('五天前', now - 5 * day)
+    await bill('一天前', now - day)
+    const titles = (days: { list: { title: string }[] }[]) => days.flatMap((d) => d.list.map((b) => b.title))
+    expect(titles((await me.get('/api/user/bill?types=0')).json().data)).toEqual(['一天前', '两天前', '五天前'])
+    await bill('佣金两天前', now - 2 * day, 'brokerage', BILL_TYPES.brokerage)
+    await bill('佣金五天前', now - 5 * day, 'brokerage', BILL_TYPES.brokerage)
+    await bill('佣金一天前', now - day, 'brokerage', BILL_TYPES.brokerage)
+    expect(titles((await me.get('/api/commission/list?page=1&limit=10')).json().data.list)).toEqual(['佣金一天前', '佣金两天前', '佣金五天前'])
   })
 
   it('hides recharging when the setting says so', async () => {

@@ -4,7 +4,8 @@ import { formatDate, formatDateTime } from '../../lib/time.js'
 import { BILL_TYPES } from './ledger.js'
 
 // The bill page's lists, read from the ledger: one kind per `types`, newest
-// first, a page of records at a time, grouped by day.
+// first by the time of the movement (a bill may be written later than it
+// happened), a page of records at a time, grouped by day.
 
 /** The kinds of the bill page: 0 all, 1 spending, 2 recharges (the balance), 12 collections (the merchant balance). */
 export const BILL_KINDS = [0, 1, 2, 12] as const
@@ -47,7 +48,7 @@ export async function listBills(db: Db, uid: number, kind: BillKind, window: { l
     if (kind === 1) query = query.where('pm', '=', 0)
     if (kind === 2) query = query.where('type', '=', BILL_TYPES.recharge)
   }
-  const rows = await query.orderBy('id', 'desc').limit(window.limit).offset(window.offset).execute()
+  const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(window.limit).offset(window.offset).execute()
   return groupByDay(rows)
 }
 
@@ -58,6 +59,7 @@ export async function listCommissionBills(db: Db, uid: number, window: { limit: 
     .select(['title', 'pm', 'number', 'created_at'])
     .where('uid', '=', uid)
     .where('category', '=', 'brokerage')
+    .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(window.limit)
     .offset(window.offset)
