@@ -9,9 +9,16 @@
 //   change of their rows, or a success without a session;
 // - refunds raced: one refund asked, then agreed and completed by many staff
 //   requests at once, must pay once and give the stock back once.
-// Prints the figures and answers the number of defects.
+// The property-based sweep runs once more on PostgreSQL when a cluster is
+// given (STRESS_DATABASE_URL or TEST_DATABASE_URL), where column ranges and
+// types answer differently. Prints the figures and answers the number of
+// defects.
+import { createHash, randomBytes } from 'node:crypto'
 import Database from 'better-sqlite3'
 import fc from 'fast-check'
+import pg from 'pg'
+import { startShopServer } from '../bench/shop-server.mjs'
+import { createTestDatabase, testDatabaseUrl } from '../../server/test/support/pg-databases.ts'
 import { caller, createBody, members, read } from './support/members.mjs'
 import { sweep } from './support/sweep.mjs'
 
@@ -180,7 +187,7 @@ function requestOf(op) {
 const fillPath = (path, values) => path.replace(/\{([^}]+)\}/g, (_, name) => encodeURIComponent(values[name] ?? '1'))
 
 /** The property-based sweep: no hostile request answers 5xx or hangs. */
-async function fuzz(base, ops, token, check) {
+async function fuzz(base, ops, token, check, engine = 'sqlite') {
   const failures = []
   let runs = 0
   await inParallel(ops, async (op) => {
@@ -199,9 +206,9 @@ async function fuzz(base, ops, token, check) {
       failures.push(`${op.name}: ${String(err.message ?? err).split('\n').slice(0, 3).join(' ')}`.slice(0, 600))
     }
   })
-  console.log(`property sweep: ${ops.length} operations × ${RUNS} hostile inputs = ${runs} requests (seed ${process.env.STRESS_FUZZ_SEED ?? 17})`)
+  console.log(`property sweep (${engine}): ${ops.length} operations × ${RUNS} hostile inputs = ${runs} requests (seed ${process.env.STRESS_FUZZ_SEED ?? 17})`)
   for (const f of failures) console.log('  ' + f)
-  check(failures.length === 0, `${figures.serverErrors} server errors, ${figures.hangs} hangs over ${ops.length} operations`)
+  check(failures.length === 0, `${engine}: ${failures.length} operations answered a server error or hung`)
 }
 
 // --- the authorization sweep ----------------------------------------------
@@ -395,6 +402,41 @@ async function refundRace(base, dbPath, check) {
   check(done === 1 && bills === 1 && money() - moneyBefore === paid && stock() - stockBefore === 1 && errors === 0, `refunded once (double refunds ${Math.max(0, bills - 1)}, overdraft 0)`)
 }
 
+/** A member with a session on a PostgreSQL database; answers its token. */
+async function pgMember(url) {
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  try {
+    const now = Date.now()
+    const user = await client.query("insert into users (account, phone, password_hash, nickname, now_money, created_at, updated_at) values ($1, $1, 'x', '压测', 10000000, $2, $2) returning id", ['17900000000', now])
+    const token = randomBytes(24).toString('base64url')
+    await client.query('insert into user_sessions (uid, token_hash, expires_at, created_at) values ($1, $2, $3, $4)', [user.rows[0].id, createHash('sha256').update(token, 'utf8').digest('hex'), now + 3600_000, now])
+    return token
+  } finally {
+    await client.end()
+  }
+}
+
+/** The property-based sweep once more against a server on a fresh PostgreSQL database, when a cluster is given. */
+async function fuzzOnPostgres(check) {
+  const cluster = process.env.STRESS_DATABASE_URL?.trim() || testDatabaseUrl()
+  if (!cluster) {
+    console.log('(no STRESS_DATABASE_URL: the property sweep ran on SQLite only)')
+    return
+  }
+  const database = await createTestDatabase(cluster, 'lurvana_abuse_')
+  try {
+    const server = await startShopServer({ TRUST_PROXY: '1', DATABASE_URL: database.url })
+    try {
+      await fuzz(server.base, await operations(server.base), await pgMember(database.url), check, 'postgres')
+    } finally {
+      await server.stop()
+    }
+  } finally {
+    await database.drop()
+  }
+}
+
 export function run() {
   return sweep(async ({ base, dbPath }, check) => {
     const started = Date.now()
@@ -403,6 +445,7 @@ export function run() {
     await refundRace(base, dbPath, check)
     await authorization(base, dbPath, ops, check)
     await fuzz(base, ops, me.token, check)
+    await fuzzOnPostgres(check)
     const f = figures
     console.log(
       `abuse: ${f.requests} requests, ${f.refusals} refusals, ${f.serverErrors} server errors, ${f.hangs} hangs, ${f.crossReads} cross-member reads, ${f.crossWrites} cross-member writes, ${f.openRoutes} open member routes, in ${Math.round((Date.now() - started) / 1000)} s`,

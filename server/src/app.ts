@@ -18,6 +18,7 @@ import { refuseNulInput } from './http/input-guard.js'
 import { errorHandler, notFoundHandler } from './http/errors.js'
 import { loggerOptions } from './http/logger.js'
 import { noticeUntrustedProxy } from './http/proxy-notice.js'
+import { refuseEndlessNumbers } from './http/endless-numbers.js'
 import { securityHeaders } from './http/security-headers.js'
 import { schemaErrorFormatter } from './http/validation.js'
 import { CORE_PLUGIN } from './modules/area.js'
@@ -81,6 +82,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (config.environment === 'production' && !config.publicUrl) {
     app.log.warn('PUBLIC_URL is not set: links and pictures use the address of each request only for loopback names, IP addresses and PUBLIC_HOSTS; set PUBLIC_URL to the public address of the shop')
   }
+  refuseEndlessNumbers(app)
   app.setErrorHandler(errorHandler)
   app.addHook('preValidation', refuseNulInput)
   app.setNotFoundHandler(notFoundHandler(existsSync(config.clientDist) ? config.clientDist : null))

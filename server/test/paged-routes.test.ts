@@ -35,7 +35,7 @@ describe('paged routes', () => {
   })
 
   // Product lists take any limit and cap it themselves; everything else refuses a value beyond its schema.
-  it.each(['10000000000000000000', '1e19', '-1', '99999999999', '1.5', 'NaN'])('answer page or limit %s with a 400 envelope (or a capped list), never a 500', async (value) => {
+  it.each(['10000000000000000000', '1e19', '1e309', 'Infinity', '-Infinity', '9'.repeat(400), '-1', '99999999999', '1.5', 'NaN'])('answer page or limit %s with a 400 envelope (or a capped list), never a 500', async (value) => {
     const failures: string[] = []
     for (const route of paged) {
       const url = route.path.replace(/\{[^}]+\}/g, '1')
