@@ -55,15 +55,20 @@ async function send(base, { method, path, query, body, token, rawBody }) {
     headers['content-type'] = 'application/json'
     payload = JSON.stringify(body)
   }
-  const started = Date.now()
   figures.requests += 1
-  try {
-    const res = await fetch(base + path + qs, { method, headers, body: payload, signal: AbortSignal.timeout(HANG_MS) })
-    const text = await res.text()
-    if (res.status >= 400 && res.status < 500) figures.refusals += 1
-    return { status: res.status, text, ms: Date.now() - started }
-  } catch (err) {
-    return { status: 0, text: String(err), ms: Date.now() - started }
+  // A kept-alive connection the server closed meanwhile fails at once: that one is sent again on a fresh one.
+  for (let attempt = 1; ; attempt += 1) {
+    const started = Date.now()
+    try {
+      const res = await fetch(base + path + qs, { method, headers, body: payload, signal: AbortSignal.timeout(HANG_MS) })
+      const text = await res.text()
+      if (res.status >= 400 && res.status < 500) figures.refusals += 1
+      return { status: res.status, text, ms: Date.now() - started }
+    } catch (err) {
+      const ms = Date.now() - started
+      if (attempt < 3 && ms < HANG_MS) continue
+      return { status: 0, text: `${err} ${err?.cause ?? ''}`, ms }
+    }
   }
 }
 
@@ -191,6 +196,7 @@ async function fuzz(base, ops, token, check, engine = 'sqlite') {
   const failures = []
   let runs = 0
   await inParallel(ops, async (op) => {
+    let bad = null
     try {
       await fc.assert(
         fc.asyncProperty(requestOf(op), async (r) => {
@@ -198,12 +204,14 @@ async function fuzz(base, ops, token, check, engine = 'sqlite') {
           const res = await send(base, { method: op.method, path: fillPath(op.path, r.path), query: r.query, body: r.body, rawBody: r.raw, token: r.signedIn ? token : undefined })
           if (res.status === 0) figures.hangs += 1
           if (res.status >= 500) figures.serverErrors += 1
-          return res.status > 0 && res.status < 500
+          const fine = res.status > 0 && res.status < 500
+          if (!fine) bad = `answered ${res.status || 'nothing'} after ${res.ms} ms: ${res.text.slice(0, 160)}`
+          return fine
         }),
         { numRuns: RUNS, endOnFailure: true, seed: Number(process.env.STRESS_FUZZ_SEED ?? 17) },
       )
     } catch (err) {
-      failures.push(`${op.name}: ${String(err.message ?? err).split('\n').slice(0, 3).join(' ')}`.slice(0, 600))
+      failures.push(`${op.name} ${bad ?? ''}: ${String(err.message ?? err).split('\n').slice(0, 3).join(' ')}`.slice(0, 800))
     }
   })
   console.log(`property sweep (${engine}): ${ops.length} operations × ${RUNS} hostile inputs = ${runs} requests (seed ${process.env.STRESS_FUZZ_SEED ?? 17})`)
