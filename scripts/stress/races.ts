@@ -100,7 +100,7 @@ async function orders(e: Engine): Promise<void> {
   const [a, b] = await twoProducts(e, [45, 1000])
   let ok = 0
   let short = 0
-  let failed = 0
+  const failures = new Map<string, number>()
   let slowest = 0
   for (let round = 0; round < 3; round += 1) {
     const keys = await Promise.all(
@@ -119,11 +119,13 @@ async function orders(e: Engine): Promise<void> {
     for (const r of answers) {
       if (r.http === 200) ok += 1
       else if (r.http === 400 && r.msg.endsWith('库存不足')) short += 1
-      else failed += 1
+      else failures.set(`${r.http} ${r.msg}`, (failures.get(`${r.http} ${r.msg}`) ?? 0) + 1)
     }
   }
+  const failed = [...failures.values()].reduce((a, b) => a + b, 0)
+  const named = [...failures].map(([answer, n]) => `${n}× ${answer}`).join('; ')
   const left = Number((await e.db.selectFrom('products').select('stock').where('id', '=', a.id).executeTakeFirstOrThrow()).stock)
-  report(e.name, '60 two-product orders, mixed order', `${ok} made, ${short} out of stock, ${failed} failed, stock left ${left}, slowest round ${Math.round(slowest)} ms`, failed === 0 && ok === 45 && left === 0 && slowest < 2000)
+  report(e.name, '60 two-product orders, mixed order', `${ok} made, ${short} out of stock, ${failed} failed${failed ? ` (${named})` : ''}, stock left ${left}, slowest round ${Math.round(slowest)} ms`, failed === 0 && ok === 45 && left === 0 && slowest < 2000)
 }
 
 async function codes(e: Engine): Promise<void> {
