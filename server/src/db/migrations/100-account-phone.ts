@@ -15,7 +15,6 @@ export async function up(db: Kysely<any>): Promise<void> {
   `.execute(db)
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function down(): Promise<void> {
   // The old account names are not kept.
 }
