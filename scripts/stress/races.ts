@@ -124,6 +124,10 @@ async function orders(e: Engine): Promise<void> {
   }
   const failed = [...failures.values()].reduce((a, b) => a + b, 0)
   const named = [...failures].map(([answer, n]) => `${n}× ${answer}`).join('; ')
+  if (failed) {
+    // The servers' warnings and errors tell why (a busy database answers 503 with a warning).
+    for (const line of e.servers.flatMap((server) => server.lines).filter((l) => /"level":(40|50|60)/.test(l)).slice(-5)) console.log(`           ${line.slice(0, 400)}`)
+  }
   const left = Number((await e.db.selectFrom('products').select('stock').where('id', '=', a.id).executeTakeFirstOrThrow()).stock)
   report(e.name, '60 two-product orders, mixed order', `${ok} made, ${short} out of stock, ${failed} failed${failed ? ` (${named})` : ''}, stock left ${left}, slowest round ${Math.round(slowest)} ms`, failed === 0 && ok === 45 && left === 0 && slowest < 2000)
 }
