@@ -222,7 +222,7 @@ export async function createOrder(db: Db, uid: number, key: string, input: Creat
   const pickup = input.shippingType === PICKUP ? await pickupContact(db, input) : null
   const address = pickup ? null : await findAddress(db, uid, input.addressId)
   if (!pickup && !address) throw badRequest('请选择收货地址')
-  // A new verification code (and order number) is drawn when one clashes with another order's.
+  // A new order number (and verification code) is drawn when one clashes with another order's.
   for (let attempt = 1; ; attempt += 1) {
     const orderId = newOrderId(now)
     const destination: Destination = pickup ? { kind: 'pickup', contact: pickup, verifyCode: newVerifyCode() } : { kind: 'delivery', address: address! }
@@ -248,7 +248,8 @@ export async function createOrder(db: Db, uid: number, key: string, input: Creat
       })
       return { created: true, order }
     } catch (err) {
-      if (pickup && attempt < 3 && isUniqueViolation(err)) continue
+      // Orders created in the same millisecond may draw the same number (and pick-up orders the same code).
+      if (attempt < 3 && isUniqueViolation(err)) continue
       if (!(err instanceof KeyTaken)) throw err
       const again = await findKey(db, uid, key)
       if (again?.order_id) return { created: false, orderId: again.order_id }
