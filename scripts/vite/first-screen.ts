@@ -47,11 +47,11 @@ export function firstScreenPreload(): Plugin {
   }
 }
 
-/** A precache filter of the service worker: index.html, what it names, the icon font and the first screen's pages with their imports. */
+/** A precache filter of the service worker: index.html, what it names and the first screen's pages with their imports (the icon font is kept once a page draws an icon). */
 export function firstScreenOnly(indexFile: string) {
   return async <T extends { url: string }>(entries: T[]) => {
     const html = readFileSync(indexFile, 'utf8')
-    const keep = (url: string) => url === 'index.html' || url.endsWith('.woff2') || firstScreenFiles.has(url) || html.includes(`"./${url}"`)
+    const keep = (url: string) => url === 'index.html' || firstScreenFiles.has(url) || html.includes(`"./${url}"`)
     return { manifest: entries.filter((e) => keep(e.url)), warnings: [] }
   }
 }

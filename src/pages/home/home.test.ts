@@ -47,6 +47,7 @@ async function open(signedIn = false) {
   await vi.waitFor(() => expect(shown()).toBe(true))
   const first = page.wrapper.find('img.home__banner-img')
   if (first.exists()) await first.trigger('load')
+  await vi.waitFor(() => expect(page.wrapper.find('[data-testid="all-goods"]').exists()).toBe(true))
   await page.settle()
   return page
 }
@@ -63,6 +64,7 @@ describe('home tab', () => {
     expect(page.wrapper.find('[data-testid="all-goods"]').exists()).toBe(false)
     expect(asked).toEqual([])
     await page.wrapper.find('img.home__banner-img').trigger('error')
+    await vi.waitFor(() => expect(page.wrapper.find('[data-testid="all-goods"]').exists()).toBe(true))
     await page.settle()
     expect(page.wrapper.findAll('.picks--skeleton, .hot--skeleton')).toHaveLength(0)
     expect(page.wrapper.find('[data-testid="products-recommended"]').exists()).toBe(true)

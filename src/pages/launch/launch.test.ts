@@ -17,6 +17,7 @@ describe('launch page', () => {
     // The home body shows its blocks once the first banner picture has come.
     await vi.waitFor(() => expect(page.wrapper.find('img.home__banner-img').exists()).toBe(true))
     await page.wrapper.find('img.home__banner-img').trigger('load')
+    await vi.waitFor(() => expect(page.wrapper.find('[data-testid="products-recommended"]').exists()).toBe(true))
     await page.settle()
     expect(page.wrapper.findAll('.home__banner-img:not(.home__banner-img--empty)')).toHaveLength(1)
     expect(page.wrapper.find('[data-testid="products-recommended"]').text()).toContain('商品101')
