@@ -1,8 +1,6 @@
 import { onMounted, reactive, ref } from 'vue'
 import { host, onUnload, usePageContext } from '@/host'
 import {
-  getCollectAdd,
-  getCollectDel,
   getProductDetail,
   type Evaluation,
   type ProductValue,
@@ -16,6 +14,7 @@ import { _router, getCurrentPageUrlWithArgs, handleQrCode, handleUrlParam, route
 import Cache, { LOGIN_KEY, SPREAD_KEY } from '@/utils/cache'
 import { showErrorToast } from '@/utils/request'
 import { useSendOnce } from '@/utils/send-once'
+import { toggleCollect } from '@/libs/collect'
 import {
   buyTap,
   changeAttr,
@@ -237,13 +236,7 @@ export function useProductDetail(options: DetailOptions) {
   const { run: setCollect } = useSendOnce(async () => {
     const info = product()
     if (!info.id) return
-    try {
-      if (info.userCollect) await getCollectDel(info.id, 'collect')
-      else await getCollectAdd(info.id, 'collect')
-      info.userCollect = !info.userCollect
-    } catch {
-      // The collection stays as it was.
-    }
+    info.userCollect = await toggleCollect(info.id, info.userCollect)
   })
 
   const goHome = () => void _router.switchTab('/pages/home/index')
