@@ -41,18 +41,21 @@ async function messages(t: TestApp, uid: number) {
   return t.db.selectFrom('user_messages').select(['type', 'title', 'money', 'source_type']).where('uid', '=', uid).orderBy('id').execute()
 }
 
-describe('refund amounts: one piece of each chosen line', () => {
+describe('refund amounts: the paid share of the pieces asked', () => {
   const two = [{ cartNum: 2, truePrice: 1000 }, { cartNum: 2, truePrice: 1000 }]
   const ones = [{ cartNum: 1, truePrice: 1000 }, { cartNum: 1, truePrice: 500 }]
   it.each([
-    { name: 'two lines of two pieces at 10 yuan: 20 yuan for 2 pieces', all: two, chosen: [0, 1], paid: { payPrice: 4000, payPostage: 0, payIntegral: 0 }, money: 2000, pieces: 2 },
-    { name: 'a line of 2 at 12.99: one piece', all: [{ cartNum: 2, truePrice: 1299 }], chosen: [0], paid: { payPrice: 2598 + 600, payPostage: 600, payIntegral: 0 }, money: 1299, pieces: 1 },
-    { name: 'every piece of the order: the whole payment with postage', all: ones, chosen: [0, 1], paid: { payPrice: 2100, payPostage: 600, payIntegral: 0 }, money: 2100, pieces: 2 },
-    { name: 'a coupon lowers the share, never above what was paid', all: two, chosen: [0], paid: { payPrice: 3000, payPostage: 0, payIntegral: 0 }, money: 750, pieces: 1 },
-    { name: 'points orders give back the share of the points', all: two, chosen: [1], paid: { payPrice: 0, payPostage: 0, payIntegral: 300 }, money: 0, integral: 75, pieces: 1 },
-    { name: 'no line', all: two, chosen: [], paid: { payPrice: 4000, payPostage: 0, payIntegral: 0 }, money: 0, pieces: 0 },
-  ])('$name', ({ all, chosen, paid, money, integral = 0, pieces }) => {
-    expect(caseRefund(paid, all, chosen.map((i) => all[i]))).toEqual({ money, integral, pieces })
+    { name: 'one piece of each of two lines of two at 10 yuan', all: two, asked: [1, 1], paid: { payPrice: 4000, payPostage: 0, payIntegral: 0 }, money: 2000, pieces: 2 },
+    { name: 'a line of 2 at 12.99: one piece, no postage', all: [{ cartNum: 2, truePrice: 1299 }], asked: [1], paid: { payPrice: 2598 + 600, payPostage: 600, payIntegral: 0 }, money: 1299, pieces: 1 },
+    { name: 'the rest of that line: the rest of the payment with postage', all: [{ cartNum: 2, truePrice: 1299, refundNum: 1 }], asked: [1], paid: { payPrice: 2598 + 600, payPostage: 600, payIntegral: 0 }, money: 1899, pieces: 1 },
+    { name: 'every piece of the order: the whole payment with postage', all: ones, asked: [1, 1], paid: { payPrice: 2100, payPostage: 600, payIntegral: 0 }, money: 2100, pieces: 2 },
+    { name: '2 of 2 after a 5 yuan coupon: all that was paid', all: [{ cartNum: 2, truePrice: 9900 }], asked: [2], paid: { payPrice: 19300, payPostage: 0, payIntegral: 0 }, money: 19300, pieces: 2 },
+    { name: 'a coupon lowers the share, never above what was paid', all: two, asked: [1, 0], paid: { payPrice: 3000, payPostage: 0, payIntegral: 0 }, money: 750, pieces: 1 },
+    { name: 'points orders give back the share of the points', all: two, asked: [0, 1], paid: { payPrice: 0, payPostage: 0, payIntegral: 300 }, money: 0, integral: 75, pieces: 1 },
+    { name: 'the last points back make up the whole', all: [{ cartNum: 3, truePrice: 1000, refundNum: 2 }], asked: [1], paid: { payPrice: 0, payPostage: 0, payIntegral: 100 }, money: 0, integral: 34, pieces: 1 },
+    { name: 'no line', all: two, asked: [0, 0], paid: { payPrice: 4000, payPostage: 0, payIntegral: 0 }, money: 0, pieces: 0 },
+  ])('$name', ({ all, asked, paid, money, integral = 0, pieces }) => {
+    expect(caseRefund(paid, all, asked)).toEqual({ money, integral, pieces })
   })
 })
 
@@ -168,14 +171,34 @@ describe('a return from request to refund', () => {
     const bills = await t.db.selectFrom('user_bills').select(['category', 'type', 'pm', 'number', 'balance', 'link_id']).where('uid', '=', member.uid).execute()
     expect(bills).toEqual([{ category: 'now_money', type: 'refund', pm: 1, number: 1500, balance: 1500, link_id: order.orderId }])
     const o = await t.db.selectFrom('store_orders').select(['refund_status', 'refund_price']).where('id', '=', order.id).executeTakeFirstOrThrow()
-    expect(o).toEqual({ refund_status: 2, refund_price: 1500 })
+    // One of the two pieces of the first line is still the member's: the order stays open for it.
+    expect(o).toEqual({ refund_status: 0, refund_price: 1500 })
     expect((await messages(t, member.uid)).map((m) => [m.type, m.title, m.money, m.source_type])).toEqual([
       [1, '售后申请已提交', 0, 0],
       [1, '售后申请已通过', 0, 0],
       [1, '售后已完成', 0, 0],
       [2, '售后退款到账', 1500, 20],
     ])
-    expect((await member.post('/api/applyForAfterSales', request(order.orderId, [a]))).json().msg).toBe('该订单已退款')
+    const detail = (await member.get(`/api/order/detail/${order.orderId}`)).json().data
+    expect(detail.cartInfo.map((l: { cartNum: number; refundNum: number }) => [l.cartNum, l.refundNum])).toEqual([[2, 1], [1, 1]])
+    expect((await member.post('/api/applyForAfterSales', request(order.orderId, [b]))).json().msg).toBe('退款件数超过可退件数')
+  })
+
+  it('refunds the rest of an order in a second request, and then the order is refunded', async () => {
+    const { t, member, staff, order, a, b } = await shop()
+    const ask = (products: { productId: number; cartNum: number }[]) => member.post('/api/applyForAfterSales', { ...request(order.orderId, []), productParamList: products })
+    const settle = async (id: number) => {
+      await staff.post(`/api/admin/aftersales/${id}/approve`)
+      return (await staff.post(`/api/admin/aftersales/${id}/complete`)).json()
+    }
+    const first = (await ask([{ productId: a, cartNum: 1 }])).json().data.id
+    expect((await settle(first)).data.refundAmount).toBe('10.00')
+    expect((await ask([{ productId: a, cartNum: 2 }])).json().msg).toBe('退款件数超过可退件数')
+    const rest = (await ask([{ productId: a, cartNum: 1 }, { productId: b, cartNum: 1 }])).json().data.id
+    expect((await settle(rest)).data.refundAmount).toBe('15.00')
+    const o = await t.db.selectFrom('store_orders').select(['refund_status', 'refund_price', 'pay_price']).where('id', '=', order.id).executeTakeFirstOrThrow()
+    expect(o).toEqual({ refund_status: 2, refund_price: o.pay_price, pay_price: 2500 })
+    expect((await ask([{ productId: a, cartNum: 1 }])).json().msg).toBe('该订单已退款')
   })
 
   it('gives a points order its points back', async () => {

@@ -218,7 +218,8 @@ describe('refunds', () => {
     expect((await staff.post('/api/admin/order/refund', { orderId, price: '8.00', type: 1 })).json()).toMatchObject({ status: 200, msg: '退款成功' })
     const user = await t.db.selectFrom('users').select('now_money').where('id', '=', shopper.uid).executeTakeFirstOrThrow()
     expect(Number(user.now_money)).toBe(800)
-    expect(await memberOrder(shopper, orderId)).toMatchObject({ refundStatus: 2, refundPrice: '8.00' })
+    // One piece of two was asked: the order stays open for the other.
+    expect(await memberOrder(shopper, orderId)).toMatchObject({ refundStatus: 0, refundPrice: '8.00' })
     expect((await staff.post('/api/admin/order/refund', { orderId, price: '1.00', type: 1 })).json().msg).toBe('该订单没有待处理的退款申请')
   })
 

@@ -24,7 +24,8 @@ export interface AfterSalesRequest {
   reasonForApplication: string
   applicationInstructions: string
   applicationDescriptionPicture: string
-  productParamList: { productId: number }[]
+  /** Each line asked back: its product, the order line and how many pieces. */
+  productParamList: { productId: number; lineId?: number; cartNum?: number }[]
 }
 
 /** The reasons a member may give for a case. */

@@ -80,6 +80,8 @@ export const OrderLineSchema = Type.Object({
   isReply: Type.Integer(),
   unique: Type.String({ description: '订单商品的唯一键（评价页的 id）' }),
   productAttrUnique: Type.String(),
+  /** Pieces of the line refunded by after-sales cases (the order's detail answer only). */
+  refundNum: Type.Optional(Type.Integer()),
   productInfo: Type.Object({
     id: Type.Integer(),
     storeName: Type.String(),

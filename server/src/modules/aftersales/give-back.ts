@@ -4,6 +4,7 @@ import { returnStock } from '../order/stock.js'
 import { BILL_TYPES, credit } from '../wallet/ledger.js'
 import { SERVICE_RETURN } from './state.js'
 import type { CaseRow } from './view.js'
+import { refundedPieces } from '../order/refunded.js'
 
 // What a completed refund gives back besides its money, in the refund's
 // transaction: the stock of the pieces taken back when they never left (the
@@ -17,6 +18,8 @@ export interface GivenBack {
   /** Deduction points credited. */
   points: number
   couponBack: boolean
+  /** Whether the order has now been refunded piece for piece. */
+  whole: boolean
 }
 
 export async function giveBackOrder(trx: Db, row: CaseRow, now: number): Promise<GivenBack> {
@@ -38,8 +41,10 @@ export async function giveBackOrder(trx: Db, row: CaseRow, now: number): Promise
 
   const taken = caseLines.reduce((sum, c) => sum + Number(c.cart_num), 0)
   const ordered = orderLines.reduce((sum, l) => sum + Number(l.cart_num), 0)
-  const whole = taken > 0 && taken >= ordered
-  const result: GivenBack = { pieces: inStock ? taken : 0, points: 0, couponBack: false }
+  // Whole once this case and the completed ones before it took back every piece.
+  const refunded = [...(await refundedPieces(trx, Number(order.id))).values()].reduce((sum, n) => sum + n, 0)
+  const whole = taken > 0 && refunded >= ordered
+  const result: GivenBack = { pieces: inStock ? taken : 0, points: 0, couponBack: false, whole }
   if (!whole) return result
 
   const uid = Number(order.uid)

@@ -32,7 +32,7 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['aftersales'],
         summary: '申请售后',
-        description: '已付款且没有进行中售后的订单可申请；`serviceType` 0 仅退款，1 退货退款（需已发货）。退款金额由服务器按所选商品计算。',
+        description: '已付款且没有进行中售后的订单可申请；`serviceType` 0 仅退款，1 退货退款（需已发货）。`cartNum` 为该商品退款件数（缺省 1 件，不超过未退件数），`lineId` 指明订单商品；退款金额由服务器按所选件数计算，全部件数退完时退回全部实付（含运费）。',
         security,
         body: Type.Object({
           orderCode: OrderCode,
@@ -40,7 +40,14 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
           reasonForApplication: Type.String({ maxLength: 100, title: '退款原因' }),
           applicationInstructions: Type.String({ maxLength: 500, default: '', title: '备注说明' }),
           applicationDescriptionPicture: Type.String({ maxLength: 5000, default: '', title: '图片' }),
-          productParamList: Type.Array(Type.Object({ productId: Type.Integer({ minimum: 1, title: '商品' }) }), { maxItems: 100, title: '售后商品' }),
+          productParamList: Type.Array(
+            Type.Object({
+              productId: Type.Integer({ minimum: 1, title: '商品' }),
+              lineId: Type.Optional(Type.Integer({ minimum: 1, maximum: 2147483647, title: '订单商品' })),
+              cartNum: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, title: '退款件数' })),
+            }),
+            { maxItems: 100, title: '售后商品' },
+          ),
         }),
         response: { 200: Envelope(Type.Object({ id: Type.Integer() })), ...failures },
       },

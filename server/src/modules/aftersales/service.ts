@@ -2,7 +2,7 @@ import type { Db } from '../../db/connection.js'
 import { badRequest, conflict, notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 import { addUserMessage, MESSAGE_SYSTEM } from '../message/service.js'
-import { caseRefund } from '../../../../src/api/shared/refund.js'
+import { caseRefund, refundable } from '../../../../src/api/shared/refund.js'
 import { CARRIERS } from './settings.js'
 import {
   isOpen,
@@ -16,6 +16,7 @@ import {
 import type { CaseLineRow, CaseRow } from './view.js'
 import { groupBy } from '../../lib/group.js'
 import { pictureList } from '../../http/pictures.js'
+import { refundedPieces } from '../order/refunded.js'
 
 export const CASE_NOT_FOUND = '售后订单不存在'
 
@@ -25,8 +26,10 @@ export interface CaseRequest {
   reasonForApplication: string
   applicationInstructions: string
   applicationDescriptionPicture: string
-  productParamList: { productId: number }[]
+  /** The lines asked back: a product (or an order line by `lineId`) and how many pieces, one when not given. */
+  productParamList: { productId: number; lineId?: number; cartNum?: number }[]
 }
+
 
 /** The state columns of a row as the state machine reads them. */
 export function stateOf(row: Pick<CaseRow, 'service_type' | 'state' | 'sales_state'>) {
@@ -53,8 +56,7 @@ export async function submitCase(db: Db, uid: number, input: CaseRequest, now = 
   const reason = input.reasonForApplication.trim()
   if (!reason) throw badRequest('请选择退款原因')
   const pictures = pictureList(input.applicationDescriptionPicture).join(',')
-  const wanted = new Set(input.productParamList.map((p) => Number(p.productId)))
-  if (wanted.size === 0) throw badRequest('请选择需要售后的商品')
+  if (input.productParamList.length === 0) throw badRequest('请选择需要售后的商品')
 
   return db.transaction().execute(async (trx) => {
     const order = await trx
@@ -71,16 +73,24 @@ export async function submitCase(db: Db, uid: number, input: CaseRequest, now = 
     if (input.serviceType === SERVICE_RETURN && Number(order.status) === 0) throw badRequest('订单尚未发货，请选择仅退款')
 
     const lines = await trx.selectFrom('store_order_lines').selectAll().where('order_id', '=', order.id).orderBy('id').execute()
-    const chosen = lines.filter((line) => wanted.has(Number(line.product_id)))
-    const known = new Set(lines.map((line) => Number(line.product_id)))
-    if ([...wanted].some((id) => !known.has(id))) throw badRequest('所选商品不在该订单中')
-
-    const money = (l: (typeof lines)[number]) => ({ cartNum: Number(l.cart_num), truePrice: Number(l.true_price) })
-    // One piece of each chosen line, as the request form showed the member.
+    const done = await refundedPieces(trx, Number(order.id))
+    const refundLines = lines.map((l) => ({ cartNum: Number(l.cart_num), truePrice: Number(l.true_price), refundNum: done.get(Number(l.id)) ?? 0 }))
+    // Pieces asked of each line: an order line named by id, or the first line of the product not asked yet.
+    const asked = lines.map(() => 0)
+    for (const param of input.productParamList) {
+      const ofProduct = (l: (typeof lines)[number]) => Number(l.product_id) === param.productId
+      const index = param.lineId
+        ? lines.findIndex((l) => Number(l.id) === param.lineId)
+        : Math.max(lines.findIndex((l, i) => ofProduct(l) && asked[i] === 0), lines.findIndex(ofProduct))
+      if (index < 0) throw badRequest('所选商品不在该订单中')
+      asked[index] += param.cartNum ?? 1
+    }
+    if (asked.some((n, i) => n > refundable(refundLines[i]))) throw badRequest('退款件数超过可退件数')
+    const chosen = lines.map((line, i) => ({ line, pieces: asked[i] })).filter((c) => c.pieces > 0)
     const refund = caseRefund(
       { payPrice: Number(order.pay_price), payPostage: Number(order.pay_postage), payIntegral: Number(order.pay_integral) },
-      lines.map(money),
-      chosen.map(money),
+      refundLines,
+      asked,
     )
     // Claims the order: of two requests at the same moment only one finds it free.
     const claimed = await trx
@@ -124,14 +134,14 @@ export async function submitCase(db: Db, uid: number, input: CaseRequest, now = 
     await trx
       .insertInto('aftersales_case_lines')
       .values(
-        chosen.map((line) => ({
+        chosen.map(({ line, pieces }) => ({
           case_id: caseId,
           order_line_id: Number(line.id),
           product_id: Number(line.product_id),
           product_name: line.product_name,
           product_image: line.attr_image || line.product_image,
           sku: line.sku,
-          cart_num: 1,
+          cart_num: pieces,
           true_price: Number(line.true_price),
         })),
       )

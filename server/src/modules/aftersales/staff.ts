@@ -105,7 +105,8 @@ export async function refuseCase(db: Db, caseId: number, handler: Handler, reaso
  * Completes a case and refunds it in one transaction: the money goes back to
  * the member's balance (points orders: the points), stock, deduction points
  * and the coupon come back as `giveBackOrder` says, the order is marked
- * refunded, and the member gets a system and a spending message.
+ * refunded once every piece is (and otherwise leaves after-sales for the
+ * rest), and the member gets a system and a spending message.
  */
 export async function completeCase(db: Db, caseId: number, handler: Handler, now = Date.now()): Promise<CaseRow> {
   return inTransaction(db, async (trx) => {
@@ -117,10 +118,11 @@ export async function completeCase(db: Db, caseId: number, handler: Handler, now
     const refund = { uid, type: BILL_TYPES.refund, title: '售后退款', linkId: row.order_code }
     await credit(trx, { ...refund, purse: 'now_money', amount: money }, now)
     await credit(trx, { ...refund, purse: 'integral', amount: points }, now)
-    await giveBackOrder(trx, row, now)
+    const { whole } = await giveBackOrder(trx, row, now)
+    // An order refunded in part stays open for the pieces not yet refunded.
     const refunded = await trx
       .updateTable('store_orders')
-      .set((eb) => ({ refund_status: 2, refund_price: eb('refund_price', '+', money), updated_at: now }))
+      .set((eb) => ({ refund_status: whole ? 2 : 0, refund_price: eb('refund_price', '+', money), updated_at: now }))
       .where('id', '=', row.order_id)
       .returning(['order_id', 'pay_price', 'refund_price'])
       .executeTakeFirstOrThrow()

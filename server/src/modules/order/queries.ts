@@ -5,6 +5,7 @@ import { groupBy } from '../../lib/group.js'
 import { fenToYuan } from '../../lib/money.js'
 import { orderStore, verifyCodePicture } from './pickup.js'
 import { ORDER_STATUS } from './status.js'
+import { refundedPieces } from './refunded.js'
 import { orderView, type OrderLineRow, type OrderRow, type OrderViewContext } from './view.js'
 import type { OrderSummary, OrderView } from '../../../../src/api/shared/order.js'
 
@@ -32,7 +33,9 @@ async function linesOf(db: Db, orderPks: number[]): Promise<Map<number, OrderLin
 export async function orderDetail(db: Db, uid: number, orderId: string, view: OrderViewContext): Promise<OrderView> {
   const order = await requireOrder(db, uid, orderId)
   const lines = await linesOf(db, [Number(order.id)])
-  const answer = orderView(order, lines.get(Number(order.id)) ?? [], view)
+  const refunded = await refundedPieces(db, Number(order.id))
+  const shown = orderView(order, lines.get(Number(order.id)) ?? [], view)
+  const answer = { ...shown, cartInfo: shown.cartInfo.map((line) => ({ ...line, refundNum: refunded.get(line.id) ?? 0 })) }
   // A pick-up order names its store and shows its verification code as a QR picture.
   const store = await orderStore(db, order)
   return store ? { ...answer, systemStore: store, code: await verifyCodePicture(order.verify_code) } : answer

@@ -52,20 +52,26 @@ const bodyButtons = () => [...document.body.querySelectorAll<HTMLButtonElement>(
 
 describe('request amounts', () => {
   it.each([
-    { name: 'two lines of two pieces at 10 yuan', ticked: [true, true], totalMoney: 20, totalNum: 2, ids: [101, 102] },
-    { name: 'one line', ticked: [false, true], totalMoney: 10, totalNum: 1, ids: [102] },
-    { name: 'nothing ticked', ticked: [false, false], totalMoney: 0, totalNum: 0, ids: [] },
-  ])('$name', ({ ticked, totalMoney, totalNum, ids }) => {
+    { name: 'every piece of two lines', ticked: [true, true], totalMoney: 40, totalNum: 4, asked: [[101, 1, 2], [102, 2, 2]] },
+    { name: 'one line', ticked: [false, true], totalMoney: 20, totalNum: 2, asked: [[102, 2, 2]] },
+    { name: 'nothing ticked', ticked: [false, false], totalMoney: 0, totalNum: 0, asked: [] },
+  ])('$name', ({ ticked, totalMoney, totalNum, asked }) => {
     const selection = selectLines(ORDER.cartInfo as ReturnLine[], ticked)
-    expect(selection).toEqual({ totalMoney, totalNum, productParamList: ids.map((productId) => ({ productId })) })
+    expect(selection).toEqual({ totalMoney, totalNum, productParamList: asked.map(([productId, lineId, cartNum]) => ({ productId, lineId, cartNum })) })
   })
 
+  // The paid share of the pieces asked, as the server records it.
   it.each([
-    { name: 'a line of 2 at 1299 with postage: one piece', lines: [line(1, 1299, 2)], paid: { payPrice: '2608.00', payPostage: '10.00' }, totalMoney: 1299, totalNum: 1 },
-    { name: 'every piece of the order: the whole payment with postage', lines: [line(1, 10, 1), line(2, 5, 1)], paid: { payPrice: '21.00', payPostage: '6.00' }, totalMoney: 21, totalNum: 2 },
-    { name: 'a coupon lowers the share to what was paid', lines: [line(1, 10, 2)], paid: { payPrice: '15.00', payPostage: '0.00' }, totalMoney: 7.5, totalNum: 1 },
-  ])('with the payment figures, as the server records it: $name', ({ lines, paid, totalMoney, totalNum }) => {
-    const selection = selectLines(lines as ReturnLine[], lines.map(() => true), paid)
+    { name: '2 of 2 pieces after a 5 yuan coupon: the whole payment', lines: [line(1, 99, 2)], paid: { payPrice: '193.00', payPostage: '0.00' }, counts: [2], totalMoney: 193, totalNum: 2 },
+    { name: '1 of 2 pieces after a 5 yuan coupon: half of what was paid', lines: [line(1, 99, 2)], paid: { payPrice: '193.00', payPostage: '0.00' }, counts: [1], totalMoney: 96.5, totalNum: 1 },
+    { name: '3 of 3 pieces: the whole payment', lines: [line(1, 2299, 3)], paid: { payPrice: '6846.55', payPostage: '0.00' }, counts: [3], totalMoney: 6846.55, totalNum: 3 },
+    { name: 'several lines, one asked: its share of the goods, no postage', lines: [line(1, 10, 1), line(2, 5, 1)], paid: { payPrice: '21.00', payPostage: '6.00' }, counts: [1, 0], totalMoney: 10, totalNum: 1 },
+    { name: 'several lines, all asked: the whole payment with postage', lines: [line(1, 10, 1), line(2, 5, 1)], paid: { payPrice: '21.00', payPostage: '6.00' }, counts: [1, 1], totalMoney: 21, totalNum: 2 },
+    { name: 'points deducted lower the share', lines: [line(1, 100, 2)], paid: { payPrice: '150.00', payPostage: '0.00' }, counts: [1], totalMoney: 75, totalNum: 1 },
+    { name: 'a second request for the rest gets the rest, postage included', lines: [{ ...line(1, 1299, 2), refundNum: 1 }], paid: { payPrice: '2608.00', payPostage: '10.00' }, counts: [1], totalMoney: 1309, totalNum: 1 },
+    { name: 'a count beyond what is left asks only what is left', lines: [{ ...line(1, 10, 3), refundNum: 2 }], paid: { payPrice: '30.00', payPostage: '0.00' }, counts: [3], totalMoney: 10, totalNum: 1 },
+  ])('$name', ({ lines, paid, counts, totalMoney, totalNum }) => {
+    const selection = selectLines(lines as ReturnLine[], counts.map((n) => n > 0), paid, counts)
     expect([selection.totalMoney, selection.totalNum]).toEqual([totalMoney, totalNum])
   })
 
@@ -88,6 +94,17 @@ describe('after-sales request page', () => {
     expect(page.wrapper.findAll('.van-checkbox__icon--checked')).toHaveLength(0)
     expect(page.wrapper.find('.goods-return__sum').text()).toContain('4件商品')
     expect(page.wrapper.find('.goods-return__sum').text()).toContain('合计 ￥ 40')
+  })
+
+  it('a line refunded piece for piece is shown refunded and cannot be ticked', async () => {
+    serve({ ...ORDER, cartInfo: [{ ...line(1, 10, 2), refundNum: 2 }, { ...line(2, 10, 2), refundNum: 1 }] })
+    const page = await open()
+    const lines = page.wrapper.findAll('.goods-return__line')
+    expect(lines[0].text()).toContain('已退款')
+    await page.wrapper.find('.goods-return__all').trigger('click')
+    expect(page.wrapper.findAll('.goods-return__line .van-checkbox__icon--checked')).toHaveLength(1)
+    await page.wrapper.find('[data-type="0"]').trigger('click')
+    expect(page.wrapper.find('.goods-return__money').text()).toContain('￥10')
   })
 
   it('toasts "订单无可售后商品" for an order without lines', async () => {
@@ -120,9 +137,12 @@ describe('after-sales request page', () => {
     const sent = serve()
     const page = await open()
     await page.wrapper.find('.goods-return__all').trigger('click')
+    // Every piece is asked until the member asks fewer: one of the first line's two.
+    await page.wrapper.find('[aria-label="退款件数 商品1"] .van-stepper__minus').trigger('click')
     await page.wrapper.find('[data-type="1"]').trigger('click')
-    expect(page.wrapper.find('.goods-return__count').text()).toContain('2')
-    expect(page.wrapper.find('.goods-return__money').text()).toContain('￥20')
+    expect(page.wrapper.find('.goods-return__count').text()).toContain('3')
+    expect(page.wrapper.find('.goods-return__money').text()).toContain('￥30')
+    expect(page.wrapper.findAll('.goods-return__num').map((n) => n.text())).toEqual(['x1', 'x2'])
     expect(page.wrapper.find('.goods-return__submit').text()).toBe('申请退货')
     expect(page.wrapper.find('textarea').attributes('placeholder')).toBe('填写备注信息，100字以内')
 
@@ -144,7 +164,7 @@ describe('after-sales request page', () => {
       reasonForApplication: '商品破损',
       applicationInstructions: '外包装破了',
       applicationDescriptionPicture: '',
-      productParamList: [{ productId: 101 }, { productId: 102 }],
+      productParamList: [{ productId: 101, lineId: 1, cartNum: 1 }, { productId: 102, lineId: 2, cartNum: 2 }],
     }])
     expect(fakeHost().recorded.toasts[1]).toEqual({ title: '申请成功', icon: 'success', duration: 2000 })
     vi.advanceTimersByTime(1499)
