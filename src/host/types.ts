@@ -49,6 +49,8 @@ export interface NavigationService {
   navigateBack(delta?: number): Promise<void>
   /** The open pages, bottom first. */
   getCurrentPages(): PageRecord[]
+  /** Whether a back from the top page stays in the mall (a page below it, here or in the history, or the page goes home). */
+  canGoBack(): boolean
 }
 
 /** The host's record of an open page, from which a route is parsed. */

@@ -149,6 +149,7 @@ export function createPageStack(options: PageStackOptions) {
       })
     },
     getCurrentPages: () => state.stack.map((p) => p.ctx.record),
+    canGoBack: () => state.stack.length > 1 || history.depth > 0 || !top()?.ctx.reg.isQuit,
   }
 
   async function switchTabNow(target: { reg: PageRegistration; query: Query; url: string }): Promise<void> {

@@ -80,6 +80,7 @@ export function createFakeHost(): FakeHost {
       switchTab: async (url) => void recorded.navigations.push({ op: 'switchTab', url }),
       navigateBack: async (delta = 1) => void recorded.navigations.push({ op: 'navigateBack', delta }),
       getCurrentPages: () => fake.pages,
+      canGoBack: () => fake.pages.length > 1,
     },
     storage: {
       getItem: (k) => storageMap.get(k) ?? null,
