@@ -6,7 +6,7 @@ import { promisify } from 'node:util'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createDb } from '../src/db/connection.js'
 import { migrateToLatest } from '../src/db/migrate.js'
-import { caseRefund } from '../../src/api/shared/refund.js'
+import { caseRefund } from '#contracts/refund.js'
 import { insertMember, insertOrder, insertProduct, who, type FixtureLine } from './member-shop-fixtures.js'
 import { makeApp, type TestApp } from './helpers.js'
 

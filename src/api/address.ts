@@ -1,5 +1,5 @@
 import request from '@/utils/request'
-import type { AddressRecord as SharedAddress } from './shared/address'
+import type { AddressRecord as SharedAddress } from '#contracts/address.js'
 
 /**
  * A delivery address as the server answers it. Other Shop servers may send

@@ -1,7 +1,7 @@
 import request from '@/utils/request'
-import type { AdminOrder, AdminStatistics, DeliveryCarrier, SalesFigures } from './shared/order-admin'
+import type { AdminOrder, AdminStatistics, DeliveryCarrier, SalesFigures } from '#contracts/order-admin.js'
 
-export type { AdminOrder, AdminOrderCounts, AdminStatistics, DeliveryCarrier, SalesFigures } from './shared/order-admin'
+export type { AdminOrder, AdminOrderCounts, AdminStatistics, DeliveryCarrier, SalesFigures } from '#contracts/order-admin.js'
 
 // The merchant staff's order operations. The server checks the caller's
 // staff right and merchant on every one of them.

@@ -1,5 +1,5 @@
 import request from '@/utils/request'
-import type { CaseLineView, CaseView } from './shared/aftersales'
+import type { CaseLineView, CaseView } from '#contracts/aftersales.js'
 
 /** 0 refund only ("仅退款"), 1 return of the goods and refund ("退货退款"). */
 export type ServiceType = 0 | 1

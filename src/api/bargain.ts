@@ -1,7 +1,7 @@
 import request from '@/utils/request'
-import type { BargainDetail, BargainHelpCount, BargainHelpEntry, BargainHelpResult, BargainItem, BargainRecordItem, BargainStarter } from './shared/bargain'
+import type { BargainDetail, BargainHelpCount, BargainHelpEntry, BargainHelpResult, BargainItem, BargainRecordItem, BargainStarter } from '#contracts/bargain.js'
 
-export type { BargainDetail, BargainHelpCount, BargainHelpEntry, BargainHelpResult, BargainItem, BargainRecordItem, BargainStarter } from './shared/bargain'
+export type { BargainDetail, BargainHelpCount, BargainHelpEntry, BargainHelpResult, BargainItem, BargainRecordItem, BargainStarter } from '#contracts/bargain.js'
 
 /** Names one member's bargain on an activity. */
 export interface BargainOwner {

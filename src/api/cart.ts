@@ -1,5 +1,5 @@
 import request from '@/utils/request'
-import type { CartLineView } from './shared/cart'
+import type { CartLineView } from '#contracts/cart.js'
 
 /** 0: the number of items (sum of quantities); 1: the number of lines. */
 export type CartNumType = 0 | 1

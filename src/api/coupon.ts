@@ -1,7 +1,7 @@
 import request from '@/utils/request'
-import type { HeldCoupon, ReceivableCouponRecord } from './shared/coupon'
+import type { HeldCoupon, ReceivableCouponRecord } from '#contracts/coupon.js'
 
-export type { HeldCoupon } from './shared/coupon'
+export type { HeldCoupon } from '#contracts/coupon.js'
 
 /** A coupon the member can receive. */
 export interface ReceivableCoupon extends ReceivableCouponRecord {

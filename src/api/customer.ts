@@ -1,7 +1,7 @@
 import request from '@/utils/request'
-import type { ServiceContact } from './shared/content'
+import type { ServiceContact } from '#contracts/content.js'
 
-export type { ServiceContact } from './shared/content'
+export type { ServiceContact } from '#contracts/content.js'
 
 /** The customer-service contacts: phone numbers and working hours. */
 export function getServiceContacts() {

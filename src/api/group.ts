@@ -1,7 +1,7 @@
 import request from '@/utils/request'
-import type { CombinationDetail, CombinationItem, PinkDetail } from './shared/group'
+import type { CombinationDetail, CombinationItem, PinkDetail } from '#contracts/group.js'
 
-export type { CombinationDetail, CombinationItem, CombinationStoreInfo, CombinationValue, OpenPink, PinkDetail } from './shared/group'
+export type { CombinationDetail, CombinationItem, CombinationStoreInfo, CombinationValue, OpenPink, PinkDetail } from '#contracts/group.js'
 
 /** One page of the group activities. */
 export function getCombinationList(data: { page: number; limit: number }) {

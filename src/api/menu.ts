@@ -1,8 +1,8 @@
 import request from '@/utils/request'
 
-import type { MenuEntry } from './shared/menu'
+import type { MenuEntry } from '#contracts/menu.js'
 
-export type { MenuAuth, MenuEntry } from './shared/menu'
+export type { MenuAuth, MenuEntry } from '#contracts/menu.js'
 
 export interface UserMenu {
   routine_my_menus: MenuEntry[]

@@ -1,7 +1,7 @@
 import request from '@/utils/request'
-import type { Article, ArticleSummary } from './shared/content'
+import type { Article, ArticleSummary } from '#contracts/content.js'
 
-export type { Article, ArticleSummary } from './shared/content'
+export type { Article, ArticleSummary } from '#contracts/content.js'
 
 /** One page of the news articles, newest first. */
 export function getArticleList(where: { page: number; limit: number }) {

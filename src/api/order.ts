@@ -1,5 +1,5 @@
 import request from '@/utils/request'
-import type { CartLineView } from './shared/cart'
+import type { CartLineView } from '#contracts/cart.js'
 import type {
   ComputedAnswer,
   ConfirmAnswer,
@@ -11,7 +11,7 @@ import type {
   PayAnswerView,
   PriceView,
   UsableCouponView,
-} from './shared/order'
+} from '#contracts/order.js'
 
 /** One line of an order, or of the cart and the order confirmation. */
 export type OrderLine = OrderLineView | CartLineView

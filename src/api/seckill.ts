@@ -1,7 +1,7 @@
 import request from '@/utils/request'
-import type { SeckillConfig, SeckillDetail, SeckillItem } from './shared/seckill'
+import type { SeckillConfig, SeckillDetail, SeckillItem } from '#contracts/seckill.js'
 
-export type { SeckillConfig, SeckillDetail, SeckillInfo, SeckillItem, SeckillTime, SeckillValue } from './shared/seckill'
+export type { SeckillConfig, SeckillDetail, SeckillInfo, SeckillItem, SeckillTime, SeckillValue } from '#contracts/seckill.js'
 
 /** The day's slots and the one shown first. */
 export function getSeckillConfig() {

@@ -1,7 +1,7 @@
 import request from '@/utils/request'
-import type { PointMovement, SignDay, SignGroup, SignResult, SignState } from './shared/sign'
+import type { PointMovement, SignDay, SignGroup, SignResult, SignState } from '#contracts/sign.js'
 
-export type { PointMovement, SignDay, SignGroup, SignResult, SignReward, SignState } from './shared/sign'
+export type { PointMovement, SignDay, SignGroup, SignResult, SignReward, SignState } from '#contracts/sign.js'
 
 /** The days of the sign-in cycle; the last one is the end reward. */
 export function getSignConfig() {

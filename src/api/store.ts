@@ -1,5 +1,5 @@
 import request from '@/utils/request'
-import type { BannerItem, Category, DetailAnswer, Evaluation, HomeData, ProductSummary, ReplyConfig, SubCategory } from './shared/catalog'
+import type { BannerItem, Category, DetailAnswer, Evaluation, HomeData, ProductSummary, ReplyConfig, SubCategory } from '#contracts/catalog.js'
 
 export type { BannerItem, Category, Evaluation, HomeData, ProductSummary, ReplyConfig, SubCategory }
 

@@ -1,8 +1,8 @@
 import request from '@/utils/request'
 
-import type { UserInfo } from './shared/user'
+import type { UserInfo } from '#contracts/user.js'
 
-export type { OrderStatusNum, UserInfo } from './shared/user'
+export type { OrderStatusNum, UserInfo } from '#contracts/user.js'
 
 export function getUserInfo() {
   return request.get<UserInfo>('/user')

@@ -15,9 +15,9 @@ import type {
   SpreadPeople,
   SpreadPoster,
   VipInfo,
-} from './shared/wallet'
+} from '#contracts/wallet.js'
 
-export type * from './shared/wallet'
+export type * from '#contracts/wallet.js'
 
 /** The money source of a withdrawal. */
 export type ExtractSourceType = 'extractNowMoney' | 'extractMerchantMoney'

@@ -1,6 +1,6 @@
 import { Type, type TSchema } from '@sinclair/typebox'
 
-export { Nullable, Yuan } from '../../../src/api/shared/schema.js'
+export { Nullable, Yuan } from '#contracts/schema.js'
 
 /** The answer envelope around a payload schema. */
 export function Envelope<T extends TSchema>(data: T) {

@@ -4,7 +4,7 @@ import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { DigitsId, Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields, RowId } from '../../http/schemas.js'
 import { deleteAddress, getAddress, listAddresses, saveAddress, setDefaultAddress } from './service.js'
-import { AddressSchema } from '../../../../src/api/shared/address.js'
+import { AddressSchema } from '#contracts/address.js'
 
 const PHONE = '^1[3-9][0-9]{9}$'
 

@@ -4,7 +4,7 @@ import { lockFor } from '../../db/locks.js'
 import type { UserAddressesTable } from '../../db/tables/address.js'
 import { badRequest, notFound, notice } from '../../http/envelope.js'
 import { findRegion } from '../region/service.js'
-import type { AddressRecord } from '../../../../src/api/shared/address.js'
+import type { AddressRecord } from '#contracts/address.js'
 
 export type AddressRow = Selectable<UserAddressesTable>
 
@@ -13,7 +13,7 @@ export const MAX_ADDRESSES = 50
 
 export const ADDRESS_NOT_FOUND = '地址不存在'
 
-export type { AddressRecord } from '../../../../src/api/shared/address.js'
+export type { AddressRecord } from '#contracts/address.js'
 
 export function addressRecord(row: AddressRow): AddressRecord {
   return {

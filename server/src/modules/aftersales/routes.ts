@@ -6,7 +6,7 @@ import { DigitsId, Envelope, ErrorEnvelope, Nullable, pagingFields } from '../..
 import { ownOrigins, pictureUrl } from '../../http/urls.js'
 import { casesOfOrder, deleteCase, enterParcel, memberCase, memberCases, submitCase, withdrawCase } from './service.js'
 import { CARRIERS, REFUND_REASONS } from './settings.js'
-import { CaseSchema } from '../../../../src/api/shared/aftersales.js'
+import { CaseSchema } from '#contracts/aftersales.js'
 import { caseView } from './view.js'
 import { picturePaths } from '../../http/pictures.js'
 

@@ -2,7 +2,7 @@ import type { Db } from '../../db/connection.js'
 import { badRequest, conflict, notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 import { addUserMessage, MESSAGE_SYSTEM } from '../message/service.js'
-import { caseRefund, refundable } from '../../../../src/api/shared/refund.js'
+import { caseRefund, refundable } from '#contracts/refund.js'
 import { CARRIERS } from './settings.js'
 import {
   isOpen,

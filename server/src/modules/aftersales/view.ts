@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely'
 import type { AftersalesCaseLinesTable, AftersalesCasesTable } from '../../db/tables/aftersales.js'
 import { fenToYuan } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
-import type { CaseView } from '../../../../src/api/shared/aftersales.js'
+import type { CaseView } from '#contracts/aftersales.js'
 
 export type { CaseView }
 

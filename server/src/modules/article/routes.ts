@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { notFound, ok } from '../../http/envelope.js'
 import { DigitsId, Envelope, ErrorEnvelope, pagingFields } from '../../http/schemas.js'
 import { publicBase } from '../../http/urls.js'
-import { ArticleSchema, ArticleSummarySchema } from '../../../../src/api/shared/content.js'
+import { ArticleSchema, ArticleSummarySchema } from '#contracts/content.js'
 import { listArticles, readArticle } from './service.js'
 
 export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -2,7 +2,7 @@ import type { Db } from '../../db/connection.js'
 import type { Selectable } from 'kysely'
 import type { ArticlesTable } from '../../db/tables/content.js'
 import { formatDateTime } from '../../lib/time.js'
-import type { Article, ArticleSummary } from '../../../../src/api/shared/content.js'
+import type { Article, ArticleSummary } from '#contracts/content.js'
 import { fullUrl } from '../../http/urls.js'
 import { fullUrlsInHtml } from '../catalog/format.js'
 

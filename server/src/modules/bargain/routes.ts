@@ -12,7 +12,7 @@ import {
   BargainItem,
   BargainRecordItem,
   BargainStarter,
-} from '../../../../src/api/shared/bargain.js'
+} from '#contracts/bargain.js'
 import { bargainActivity } from './activity.js'
 import { bargainPoster } from './poster.js'
 import {

@@ -14,7 +14,7 @@ import type {
   BargainItem,
   BargainRecordItem,
   BargainStarter,
-} from '../../../../src/api/shared/bargain.js'
+} from '#contracts/bargain.js'
 import { memberAvatar } from '../group/service.js'
 import { cutAmount, type RandomInt } from './cut.js'
 

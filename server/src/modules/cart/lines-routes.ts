@@ -5,7 +5,7 @@ import { ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope, Nullable, RowId } from '../../http/schemas.js'
 import { pictureUrl } from '../../http/urls.js'
 import { changeCartNum, deleteCartLines, listCart } from './lines-service.js'
-import { CartLineSchema } from '../../../../src/api/shared/cart.js'
+import { CartLineSchema } from '#contracts/cart.js'
 
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope }
 const tags = ['cart']

@@ -3,7 +3,7 @@ import type { PictureUrl } from '../../http/urls.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 import { MAX_ROW_ID } from '../../http/schemas.js'
 import { fenToYuan } from '../../lib/money.js'
-import type { CartLineView, LineAttrInfoView } from '../../../../src/api/shared/cart.js'
+import type { CartLineView, LineAttrInfoView } from '#contracts/cart.js'
 
 // The member's cart lines with their products: the cart list (valid and
 // invalid lines), quantity changes within the stock, and deletion. Order

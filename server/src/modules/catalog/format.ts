@@ -3,7 +3,7 @@ import type { EvaluationsTable, ProductsTable } from '../../db/tables/catalog.js
 import { fullUrl } from '../../http/urls.js'
 import { fenToYuan } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
-import type { AttrAnswer, Evaluation as EvaluationAnswer, ProductSummary } from '../../../../src/api/shared/catalog.js'
+import type { AttrAnswer, Evaluation as EvaluationAnswer, ProductSummary } from '#contracts/catalog.js'
 
 export type { AttrAnswer, EvaluationAnswer, ProductSummary }
 

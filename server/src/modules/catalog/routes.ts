@@ -22,7 +22,7 @@ import {
   promotionProducts,
   type ReplyType,
 } from './service.js'
-import { BannerSchema, CategorySchema, DetailSchema, EvaluationSchema, HomeDataSchema, ProductSummarySchema, ReplyConfigSchema } from '../../../../src/api/shared/catalog.js'
+import { BannerSchema, CategorySchema, DetailSchema, EvaluationSchema, HomeDataSchema, ProductSummarySchema, ReplyConfigSchema } from '#contracts/catalog.js'
 
 const SmallPage = Type.Object(pagingFields(8, 50))
 

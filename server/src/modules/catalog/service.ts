@@ -14,7 +14,7 @@ import {
   type EvaluationAnswer,
   type ProductSummary,
 } from './format.js'
-import type { BannerItem, Category, DetailAnswer, ReplyConfig, ValueAnswer } from '../../../../src/api/shared/catalog.js'
+import type { BannerItem, Category, DetailAnswer, ReplyConfig, ValueAnswer } from '#contracts/catalog.js'
 
 export async function listBanners(db: Db, base: string): Promise<BannerItem[]> {
   const rows = await db.selectFrom('banners').select(['img_url', 'mp4_url']).where('status', '=', 1).orderBy('sort', 'desc').orderBy('id', 'asc').execute()
@@ -120,7 +120,7 @@ export async function evaluationCounts(db: Db, productId: number): Promise<Reply
   }
 }
 
-export type { AttrAnswer } from '../../../../src/api/shared/catalog.js'
+export type { AttrAnswer } from '#contracts/catalog.js'
 
 /** The product detail; null when the product is not on sale. A signed-in viewer leaves a footprint. */
 export async function productDetail(db: Db, base: string, id: number, viewer: number | null, now = Date.now()): Promise<DetailAnswer | null> {

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { fenToYuan } from '../../lib/money.js'
-import type { HeldCoupon } from '../../../../src/api/shared/coupon.js'
+import type { HeldCoupon } from '#contracts/coupon.js'
 import { day } from './service.js'
 
 // The coupons a member holds, for the held-coupons page.

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { optionalUser, requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { Envelope, pagingFields } from '../../http/schemas.js'
-import { HeldCouponSchema, ReceivableCouponSchema } from '../../../../src/api/shared/coupon.js'
+import { HeldCouponSchema, ReceivableCouponSchema } from '#contracts/coupon.js'
 import { heldCoupons } from './held.js'
 import { listReceivable, receiveCoupon } from './service.js'
 

@@ -3,7 +3,7 @@ import { isUniqueViolation } from '../../db/failures.js'
 import { inTransaction } from '../wallet/ledger.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
-import type { ReceivableCouponRecord } from '../../../../src/api/shared/coupon.js'
+import type { ReceivableCouponRecord } from '#contracts/coupon.js'
 
 export type ReceivableCoupon = ReceivableCouponRecord
 

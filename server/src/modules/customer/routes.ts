@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope.js'
 import { Envelope } from '../../http/schemas.js'
-import { ServiceContactSchema } from '../../../../src/api/shared/content.js'
+import { ServiceContactSchema } from '#contracts/content.js'
 import { listServiceContacts } from './service.js'
 
 export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/connection.js'
-import type { ServiceContact } from '../../../../src/api/shared/content.js'
+import type { ServiceContact } from '#contracts/content.js'
 
 /** The customer-service contacts in display order. */
 export async function listServiceContacts(db: Db): Promise<ServiceContact[]> {

@@ -4,7 +4,7 @@ import { fenToYuan } from '../../lib/money.js'
 import { fullUrl } from '../../http/urls.js'
 import { evaluation, fullUrlsInHtml, textList } from '../catalog/format.js'
 import { evaluationCounts } from '../catalog/service.js'
-import type { CombinationDetail, CombinationItem, CombinationValue, OpenPink, PinkDetail } from '../../../../src/api/shared/group.js'
+import type { CombinationDetail, CombinationItem, CombinationValue, OpenPink, PinkDetail } from '#contracts/group.js'
 import { DEFAULT_AVATAR } from '../user/service.js'
 import { PINK_STATUS, pinkBool } from './status.js'
 

@@ -4,7 +4,7 @@ import { requireUser } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
 import { publicBase } from '../../http/urls.js'
-import { LivePageSchema, LiveReplaySchema } from '../../../../src/api/shared/content.js'
+import { LivePageSchema, LiveReplaySchema } from '#contracts/content.js'
 import { listLiveRooms, liveReplays } from './service.js'
 
 export const liveRoutes: FastifyPluginAsyncTypebox = async (app) => {

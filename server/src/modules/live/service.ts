@@ -1,6 +1,6 @@
 import type { Db } from '../../db/connection.js'
 import { formatDateTime } from '../../lib/time.js'
-import type { LivePage, LiveReplay } from '../../../../src/api/shared/content.js'
+import type { LivePage, LiveReplay } from '#contracts/content.js'
 import { fullUrl } from '../../http/urls.js'
 
 export interface LiveQuery {

@@ -1,6 +1,6 @@
-import type { MenuEntry } from '../../../../src/api/shared/menu.js'
+import type { MenuEntry } from '#contracts/menu.js'
 
-export type { MenuAuth, MenuEntry } from '../../../../src/api/shared/menu.js'
+export type { MenuAuth, MenuEntry } from '#contracts/menu.js'
 
 /** Address of the sandbox identity check opened by the authentication page. */
 export const AUTH_PAGE_PATH = '/api/pages/user-auth.html'

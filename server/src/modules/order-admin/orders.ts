@@ -5,9 +5,9 @@ import { groupBy } from '../../lib/group.js'
 import type { OrderRow } from '../order/view.js'
 import { SALES_ACTIVE, STATE_COMPLETED } from '../aftersales/state.js'
 import type { Staff } from '../staff/rights.js'
-import { ADMIN_ORDER_FILTERS } from './schemas.js'
+import { ADMIN_ORDER_FILTERS } from '#contracts/order-admin.js'
 import { adminOrderView } from './view.js'
-import type { AdminOrder, AdminOrderCounts } from './schemas.js'
+import type { AdminOrder, AdminOrderCounts } from '#contracts/order-admin.js'
 
 // Reading the orders a staff member serves: their merchant's (every
 // merchant's for the platform's staff), never the cancelled ones.

@@ -11,7 +11,7 @@ import { brokerageRates } from '../spread/commission.js'
 import { changePrice, confirmOffline, deliver, setRemark, type DeliveryInput } from './changes.js'
 import { adminOrderDetail, adminOrderList, adminViews } from './orders.js'
 import { decideRefund, REFUND_AGREE, REFUND_REFUSE } from './refund.js'
-import { AdminOrderSchema, AdminStatisticsSchema, CarrierSchema, SalesSchema } from './schemas.js'
+import { AdminOrderSchema, AdminStatisticsSchema, CarrierSchema, SalesSchema } from '#contracts/order-admin.js'
 import { adminStatistics, salesFigures } from './statistics.js'
 import { orderOfCode, verifyOrder } from './verify.js'
 

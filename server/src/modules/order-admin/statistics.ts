@@ -4,7 +4,7 @@ import { fenToYuan } from '../../lib/money.js'
 import { formatDate } from '../../lib/time.js'
 import type { Staff } from '../staff/rights.js'
 import { adminOrderCounts } from './orders.js'
-import type { AdminStatistics, SalesFigures } from './schemas.js'
+import type { AdminStatistics, SalesFigures } from '#contracts/order-admin.js'
 
 // Sales figures of the orders a staff member serves: paid orders counted
 // on the day they were paid (server time), refunded ones included.

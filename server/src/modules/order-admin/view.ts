@@ -2,7 +2,7 @@ import { fenToYuan } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
 import { orderStatus } from '../order/status.js'
 import type { OrderLineRow, OrderRow } from '../order/view.js'
-import type { AdminOrder } from './schemas.js'
+import type { AdminOrder } from '#contracts/order-admin.js'
 
 /** What an admin record needs besides the order row. */
 export interface AdminOrderExtras {

@@ -12,7 +12,7 @@ import { openKey } from './keys.js'
 import { defaultPickupStore } from './pickup.js'
 import { orderLines, parseCartIds, pricingLines, stockShortage } from './lines.js'
 import { priceOrder, type Prices } from './pricing.js'
-import type { ComputedAnswer, ConfirmAnswer, PriceView } from '../../../../src/api/shared/order.js'
+import type { ComputedAnswer, ConfirmAnswer, PriceView } from '#contracts/order.js'
 
 // Confirmation (a key for the chosen cart lines) and pricing (the member's choices on that key).
 

@@ -4,8 +4,8 @@ import type { UserCouponsTable } from '../../db/tables/coupon.js'
 import { fenToYuan } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
 import { couponApplies, type PricingCoupon, type PricingLine } from './pricing.js'
-export type { UsableCouponView } from '../../../../src/api/shared/order.js'
-import type { UsableCouponView } from '../../../../src/api/shared/order.js'
+export type { UsableCouponView } from '#contracts/order.js'
+import type { UsableCouponView } from '#contracts/order.js'
 
 type UserCouponRow = Selectable<UserCouponsTable>
 

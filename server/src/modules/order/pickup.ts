@@ -2,7 +2,7 @@ import QRCode from 'qrcode'
 import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
 import { joinedStore, STORE_JOINED, type StoreRow } from '../stores/directory.js'
-import type { SystemStoreView } from '../../../../src/api/shared/stores.js'
+import type { SystemStoreView } from '#contracts/stores.js'
 
 // Pick-up orders: the joined offline stores take them; each one carries a
 // verification code that the store's staff verify once.

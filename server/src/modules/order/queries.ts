@@ -7,7 +7,7 @@ import { orderStore, verifyCodePicture } from './pickup.js'
 import { ORDER_STATUS } from './status.js'
 import { refundedPieces } from './refunded.js'
 import { orderView, type OrderLineRow, type OrderRow, type OrderViewContext } from './view.js'
-import type { OrderSummary, OrderView } from '../../../../src/api/shared/order.js'
+import type { OrderSummary, OrderView } from '#contracts/order.js'
 
 // Reading the member's orders: one, a list tab, the counts.
 

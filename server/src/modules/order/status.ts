@@ -1,4 +1,4 @@
-import type { OrderStatusView } from '../../../../src/api/shared/order.js'
+import type { OrderStatusView } from '#contracts/order.js'
 // An order's state as the client reads it (`_status`), and the tabs of the order list.
 
 export type PayType = 'yue' | 'weixin' | 'offline' | 'integral'

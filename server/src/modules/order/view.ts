@@ -4,7 +4,7 @@ import { fenToYuan } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
 import { offlinePayOpen } from './offline.js'
 import { orderStatus } from './status.js'
-import type { OrderLineView, OrderView } from '../../../../src/api/shared/order.js'
+import type { OrderLineView, OrderView } from '#contracts/order.js'
 
 export type OrderRow = Selectable<StoreOrdersTable>
 export type OrderLineRow = Selectable<StoreOrderLinesTable>

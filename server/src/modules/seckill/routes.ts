@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { SeckillConfig, SeckillDetail, SeckillItem } from '../../../../src/api/shared/seckill.js'
+import { SeckillConfig, SeckillDetail, SeckillItem } from '#contracts/seckill.js'
 import { optionalUser } from '../../http/auth.js'
 import { notFound, ok } from '../../http/envelope.js'
 import { Envelope, pageWindow, pagingFields, RowId } from '../../http/schemas.js'

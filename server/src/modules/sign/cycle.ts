@@ -1,5 +1,5 @@
 import type { SignSettings } from '../../config.js'
-import type { SignDay } from '../../../../src/api/shared/sign.js'
+import type { SignDay } from '#contracts/sign.js'
 
 // The sign-in cycle and how a day's sign-in continues it.
 

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { PointMovementSchema, SignDaySchema, SignGroupSchema, SignResultSchema, SignStateSchema } from '../../../../src/api/shared/sign.js'
+import { PointMovementSchema, SignDaySchema, SignGroupSchema, SignResultSchema, SignStateSchema } from '#contracts/sign.js'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { Envelope, pageWindow, pagingFields } from '../../http/schemas.js'

@@ -3,7 +3,7 @@ import type { Db } from '../../db/connection.js'
 import { isUniqueViolation } from '../../db/failures.js'
 import { badRequest } from '../../http/envelope.js'
 import { formatDateTime } from '../../lib/time.js'
-import type { PointMovement, SignGroup, SignResult, SignReward, SignState } from '../../../../src/api/shared/sign.js'
+import type { PointMovement, SignGroup, SignResult, SignReward, SignState } from '#contracts/sign.js'
 import { BILL_TYPES, credit, inTransaction } from '../wallet/ledger.js'
 import { dayKey, dayPoints, nextCycleDay, reachedDays, type LastSign } from './cycle.js'
 

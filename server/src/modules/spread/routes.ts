@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { PromoterOrders, SpreadPeople, SpreadPoster } from '../../../../src/api/shared/wallet.js'
+import { PromoterOrders, SpreadPeople, SpreadPoster } from '#contracts/wallet.js'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope, pageWindow, pagingFields } from '../../http/schemas.js'

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/connection.js'
 import { badRequest, notFound } from '../../http/envelope.js'
-import type { Application, ApplicationBody } from '../../../../src/api/shared/stores.js'
+import type { Application, ApplicationBody } from '#contracts/stores.js'
 import type { PictureUrl } from '../../http/urls.js'
 import { STORE_JOINED, STORE_REFUSED, STORE_UNDER_REVIEW, type StoreRow } from './directory.js'
 import { regionOfAddress } from './region.js'

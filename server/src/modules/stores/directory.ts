@@ -5,7 +5,7 @@ import { notFound } from '../../http/envelope.js'
 import type { PictureUrl } from '../../http/urls.js'
 import { containsText } from '../../db/like.js'
 import { MAX_ROW_ID } from '../../http/schemas.js'
-import type { StoreDetail, StoreRecord, StoreType } from '../../../../src/api/shared/stores.js'
+import type { StoreDetail, StoreRecord, StoreType } from '#contracts/stores.js'
 import { distanceKm, distanceText, longitudeScale, type Point } from './distance.js'
 
 // The store directory: the two-level store types and the joined stores,

@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { fenToYuan } from '../../lib/money.js'
 import { ownJoinedStore } from './directory.js'
-import type { LineChartData, MerchantBalance, MerchantHome, PieChartData } from '../../../../src/api/shared/stores.js'
+import type { LineChartData, MerchantBalance, MerchantHome, PieChartData } from '#contracts/stores.js'
 
 // The merchant home: the store, the merchant balance and three charts of
 // the last days, computed from the store's collections and its

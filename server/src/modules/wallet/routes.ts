@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { Balance, BillDay, CommissionRecords, ExtractAnswer, ExtractAuth, ExtractBank, ExtractRecord, RechargeAnswer, RechargeIndex, VipInfo } from '../../../../src/api/shared/wallet.js'
+import { Balance, BillDay, CommissionRecords, ExtractAnswer, ExtractAuth, ExtractBank, ExtractRecord, RechargeAnswer, RechargeIndex, VipInfo } from '#contracts/wallet.js'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields, YuanInput } from '../../http/schemas.js'

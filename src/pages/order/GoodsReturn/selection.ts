@@ -1,4 +1,4 @@
-import { caseRefund, refundable } from '@/api/shared/refund'
+import { caseRefund, refundable } from '#contracts/refund.js'
 import { fromFen, toFen, type YuanValue } from '@/utils/money'
 
 /** A line of the order as the request page uses it. */

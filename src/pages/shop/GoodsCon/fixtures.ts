@@ -1,5 +1,5 @@
 import type { ProductDetail } from '@/api/store'
-import type { AttrAnswer, DetailStoreInfo, ValueAnswer } from '@/api/shared/catalog'
+import type { AttrAnswer, DetailStoreInfo, ValueAnswer } from '#contracts/catalog.js'
 
 // Product detail answers for client tests.
 

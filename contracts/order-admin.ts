@@ -1,8 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { Yuan } from '../../http/schemas.js'
-import { OrderCountsSchema } from '../../../../src/api/shared/order.js'
+import { Yuan } from './schema.js'
+import { OrderCountsSchema } from './order.js'
 
-// Answers of the staff's order operations; the client shares these types.
+// Answers of the staff's order operations, shared by the Shop server and the client.
 
 export const AdminOrderLineSchema = Type.Object({
   id: Type.Integer(),
