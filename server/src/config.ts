@@ -9,7 +9,7 @@ import { Value } from '@sinclair/typebox/value'
 // area). A new area adds its section here and reads `app.config.<area>`.
 
 /** How a setting's text becomes its value. */
-type Reader = 'whole' | 'text' | 'optional-text' | 'flag' | 'url' | 'path'
+type Reader = 'whole' | 'text' | 'optional-text' | 'flag' | 'url' | 'path' | 'choice'
 
 function setting<T extends TSchema>(schema: T): T & { env: string; read: Reader } {
   return schema as T & { env: string; read: Reader }
@@ -27,6 +27,12 @@ const address = (env: string, description: string) =>
   setting(Type.Union([Type.String({ pattern: '^https?://' }), Type.Null()], { env, read: 'url', default: null, description }))
 const folder = (env: string, fallback: string, description: string) =>
   setting(Type.String({ env, read: 'path', default: fallback, description }))
+/** One of a few named values (a provider's name); another value stops the start with a message. */
+const choice = <T extends string>(env: string, values: readonly [T, ...T[]], description: string) =>
+  setting(Type.Unsafe<T>(Type.Union(values.map((value) => Type.Literal(value)), { env, read: 'choice', default: values[0], description })))
+/** A key or password: never logged; unset by default. */
+const secret = (env: string, description: string) =>
+  setting(Type.Union([Type.String(), Type.Null()], { env, read: 'optional-text', default: null, secret: true, description }))
 
 /** The version name the app ships with. */
 export const APP_VERSION_NAME = '1.2.4'
@@ -93,6 +99,29 @@ export const WalletSettingsSchema = Type.Object({
   brokerageSecondPercent: whole('BROKERAGE_SECOND_PERCENT', 2, 0, 50, 'Commission of a promoter on orders of the members its members brought, percent.'),
 })
 
+/** The SMS provider of verification codes: the sandbox (outbox and log), Aliyun or Tencent Cloud. */
+export const SmsSettingsSchema = Type.Object({
+  provider: choice('SMS_PROVIDER', ['sandbox', 'aliyun', 'tencent'], 'Who sends verification codes: sandbox (the sms_outbox table and the log), aliyun or tencent.'),
+  aliyun: Type.Object({
+    accessKeyId: secret('ALIYUN_SMS_ACCESS_KEY_ID', 'AccessKey ID of the Aliyun account sending SMS.'),
+    accessKeySecret: secret('ALIYUN_SMS_ACCESS_KEY_SECRET', 'AccessKey secret of that account.'),
+    signName: optionalText('ALIYUN_SMS_SIGN_NAME', 'Approved SMS signature name.'),
+    templateCode: optionalText('ALIYUN_SMS_TEMPLATE_CODE', 'Approved template code; the template takes the code as ${code}.'),
+    endpoint: text('ALIYUN_SMS_ENDPOINT', 'dysmsapi.aliyuncs.com', 'API endpoint of the SDK, host or host:port.'),
+    protocol: choice('ALIYUN_SMS_PROTOCOL', ['https', 'http'], 'Protocol to the endpoint.'),
+  }),
+  tencent: Type.Object({
+    secretId: secret('TENCENT_SMS_SECRET_ID', 'SecretId of the Tencent Cloud account sending SMS.'),
+    secretKey: secret('TENCENT_SMS_SECRET_KEY', 'SecretKey of that account.'),
+    sdkAppId: optionalText('TENCENT_SMS_SDK_APP_ID', 'SmsSdkAppId of the SMS application.'),
+    signName: optionalText('TENCENT_SMS_SIGN_NAME', 'Approved SMS signature name.'),
+    templateId: optionalText('TENCENT_SMS_TEMPLATE_ID', 'Approved template id; its first parameter {1} is the code.'),
+    region: text('TENCENT_SMS_REGION', 'ap-guangzhou', 'Region of the SMS API.'),
+    endpoint: text('TENCENT_SMS_ENDPOINT', 'sms.tencentcloudapi.com', 'API endpoint of the SDK, host or host:port.'),
+    protocol: choice('TENCENT_SMS_PROTOCOL', ['https', 'http'], 'Protocol to the endpoint.'),
+  }),
+})
+
 export const ConfigSchema = Type.Object({
   port: whole('PORT', 8080, 0, 65535, 'TCP port to listen on (0 picks a free one).'),
   host: text('HOST', '0.0.0.0', 'Address to listen on.'),
@@ -118,6 +147,7 @@ export const ConfigSchema = Type.Object({
   sign: SignSettingsSchema,
   demo: DemoSettingsSchema,
   wallet: WalletSettingsSchema,
+  sms: SmsSettingsSchema,
 })
 
 /** Settings of the Shop server. */
@@ -129,6 +159,7 @@ export type ReturnAddress = Config['aftersales']['returnAddress']
 export type DemoSettings = Config['demo']
 export type WalletSettings = Config['wallet']
 export type SignSettings = Config['sign']
+export type SmsSettings = Config['sms']
 
 /** Some settings to change: any top-level value, or some fields of a section. */
 export type ConfigOverrides = { [K in keyof Config]?: Config[K] extends Record<string, unknown> ? Overrides<Config[K]> : Config[K] }
@@ -136,7 +167,7 @@ type Overrides<T> = { [K in keyof T]?: T[K] extends Record<string, unknown> ? Ov
 
 export type Env = Record<string, string | undefined>
 
-type SettingSchema = TSchema & { env: string; read: Reader; default: unknown; minimum?: number; maximum?: number }
+type SettingSchema = TSchema & { env: string; read: Reader; default: unknown; minimum?: number; maximum?: number; anyOf?: { const?: unknown }[] }
 
 function isSetting(schema: TSchema): schema is SettingSchema {
   return typeof (schema as { env?: unknown }).env === 'string'
@@ -172,6 +203,11 @@ function readSetting(s: SettingSchema, env: Env): unknown {
     }
     case 'path':
       return filePath(raw)
+    case 'choice': {
+      const values = (s.anyOf ?? []).map((option) => String(option.const))
+      if (!values.includes(raw)) throw new Error(`${s.env} must be one of ${values.join(', ')}, got "${raw}"`)
+      return raw
+    }
     case 'text':
     case 'optional-text':
       return raw

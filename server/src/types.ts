@@ -3,6 +3,7 @@ import type { Db } from './db/connection.js'
 import type { PushHub } from './modules/push/service.js'
 import type { UserExtensions } from './modules/user/extensions.js'
 import type { OrderActivities } from './modules/order/activities.js'
+import type { SmsGateway } from './providers/sms/index.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -12,6 +13,8 @@ declare module 'fastify' {
     config: Config
     /** Push messages to connected phones. */
     push: PushHub
+    /** Sends verification codes (the sandbox or the provider of SMS_PROVIDER). */
+    sms: SmsGateway
     /** Counts and fields other areas add to the member record. */
     userExtensions: UserExtensions
     /** The order hooks of the activity areas (flash sale, group, bargain), by line kind. */

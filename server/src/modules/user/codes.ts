@@ -2,7 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../../db/connection.js'
 import { lockFor } from '../../db/locks.js'
 import { AppError, badRequest, tooManyRequests } from '../../http/envelope.js'
-import type { SmsGateway } from './sms.js'
+import { SmsRefused, type SmsGateway } from '../../providers/sms/index.js'
 
 /** "register" codes open an account; "verify" codes serve every other check (reset, binding, closing). */
 export type CodePurpose = 'register' | 'verify'
@@ -77,9 +77,9 @@ export async function issueCode(db: Db, sms: SmsGateway, phone: string, purpose:
   try {
     await sms.send({ phone, code, validMinutes: CODE_TTL_MS / 60_000 })
   } catch (err) {
-    // Not delivered: forget the code so the member may ask again at once.
+    // Not delivered: forget the code so the member may ask again at once, and it counts against no limit.
     await db.deleteFrom('sms_codes').where('id', '=', id).execute()
-    const failure = new AppError(502, '短信发送失败，请稍后再试')
+    const failure = err instanceof SmsRefused ? new AppError(400, err.memberText) : new AppError(502, '短信发送失败，请稍后再试')
     failure.cause = err
     throw failure
   }

@@ -7,7 +7,6 @@ import { pictureUrl } from '../../http/urls.js'
 import { issueCode } from './codes.js'
 import { ORDER_COUNT_NAMES } from './extensions.js'
 import { changePassword, isRegistered, login, logout, PHONE_PATTERN, register, resetPasswordByCode, userRecord } from './service.js'
-import { SandboxSmsGateway, type SmsGateway } from './sms.js'
 
 const Phone = (title: string) => Type.String({ pattern: PHONE_PATTERN, title, description: '中国大陆手机号' })
 const NewPassword = Type.String({ minLength: 6, maxLength: 16, title: '密码' })
@@ -56,7 +55,6 @@ const failures = { 400: ErrorEnvelope, 429: ErrorEnvelope }
 
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const settings = app.config.user
-  const sms: SmsGateway = new SandboxSmsGateway(app.db, app.log)
 
   app.post(
     '/login',
@@ -83,8 +81,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { rateLimit: { max: 5, timeWindow: '1 minute' } },
       schema: {
         tags: ['user'],
-        summary: '发送短信验证码（沙箱短信网关）',
-        description: '验证码 6 位，5 分钟内有效，同一手机号 60 秒内只能获取一次，最多可输错 5 次。沙箱网关不发送真实短信：验证码写入服务器日志和 sms_outbox 表。',
+        summary: '发送短信验证码',
+        description: '验证码 6 位，5 分钟内有效，同一手机号 60 秒内只能获取一次，最多可输错 5 次。短信服务商由 SMS_PROVIDER 选择；沙箱网关不发送真实短信：验证码写入服务器日志和 sms_outbox 表。服务商拒绝发送时返回 400 和原因。',
         body: Type.Object({
           phone: Phone('手机号'),
           type: Type.Optional(Type.Literal('register', { title: '验证码类型' })),
@@ -95,8 +93,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { phone, type } = request.body
       if (type === 'register' && (await isRegistered(app.db, phone))) throw badRequest('该手机号已注册')
-      await issueCode(app.db, sms, phone, type === 'register' ? 'register' : 'verify', Date.now(), settings.smsDailyMax)
-      return ok(null, '验证码已发送（沙箱短信）')
+      await issueCode(app.db, app.sms, phone, type === 'register' ? 'register' : 'verify', Date.now(), settings.smsDailyMax)
+      return ok(null, app.sms.name === 'sandbox' ? '验证码已发送（沙箱短信）' : '验证码已发送')
     },
   )
 
