@@ -28,6 +28,7 @@ import { shellPlugin } from './modules/shell/plugin.js'
 import { LocalTransport, PgNotifyTransport } from './modules/push/transport.js'
 import { UserExtensions } from './modules/user/extensions.js'
 import { createSmsGateway } from './providers/sms/index.js'
+import { createCarrierTracker } from './providers/carrier/index.js'
 import type { OrderActivities } from './modules/order/activities.js'
 import './types.js'
 
@@ -72,6 +73,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         await push.start()
         core.decorate('push', push)
         core.decorate('sms', createSmsGateway(config.sms, db, core.log))
+        core.decorate('carrier', createCarrierTracker(config.carrier, core.log))
         core.decorate('userExtensions', new UserExtensions())
         // Activity areas add their order hooks while they register.
         core.decorate('orderActivities', new Map() as OrderActivities)

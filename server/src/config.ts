@@ -122,6 +122,16 @@ export const SmsSettingsSchema = Type.Object({
   }),
 })
 
+/** Delivery traces of real carriers (the sandbox carrier draws its own). */
+export const CarrierSettingsSchema = Type.Object({
+  provider: choice('CARRIER_PROVIDER', ['sandbox', 'kuaidi100'], 'Who answers traces of real carriers: sandbox (no trace) or kuaidi100.'),
+  kuaidi100: Type.Object({
+    key: secret('KUAIDI100_KEY', 'Kuaidi100 authorization key.'),
+    customer: optionalText('KUAIDI100_CUSTOMER', 'Kuaidi100 customer id.'),
+    baseUrl: text('KUAIDI100_BASE_URL', 'https://poll.kuaidi100.com', 'Kuaidi100 API address.'),
+  }),
+})
+
 export const ConfigSchema = Type.Object({
   port: whole('PORT', 8080, 0, 65535, 'TCP port to listen on (0 picks a free one).'),
   host: text('HOST', '0.0.0.0', 'Address to listen on.'),
@@ -148,6 +158,7 @@ export const ConfigSchema = Type.Object({
   demo: DemoSettingsSchema,
   wallet: WalletSettingsSchema,
   sms: SmsSettingsSchema,
+  carrier: CarrierSettingsSchema,
 })
 
 /** Settings of the Shop server. */
@@ -160,6 +171,7 @@ export type DemoSettings = Config['demo']
 export type WalletSettings = Config['wallet']
 export type SignSettings = Config['sign']
 export type SmsSettings = Config['sms']
+export type CarrierSettings = Config['carrier']
 
 /** Some settings to change: any top-level value, or some fields of a section. */
 export type ConfigOverrides = { [K in keyof Config]?: Config[K] extends Record<string, unknown> ? Overrides<Config[K]> : Config[K] }

@@ -4,6 +4,7 @@ import type { PushHub } from './modules/push/service.js'
 import type { UserExtensions } from './modules/user/extensions.js'
 import type { OrderActivities } from './modules/order/activities.js'
 import type { SmsGateway } from './providers/sms/index.js'
+import type { CarrierTracker } from './providers/carrier/index.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,6 +16,8 @@ declare module 'fastify' {
     push: PushHub
     /** Sends verification codes (the sandbox or the provider of SMS_PROVIDER). */
     sms: SmsGateway
+    /** Traces of parcels of real carriers (none, or the service of CARRIER_PROVIDER). */
+    carrier: CarrierTracker
     /** Counts and fields other areas add to the member record. */
     userExtensions: UserExtensions
     /** The order hooks of the activity areas (flash sale, group, bargain), by line kind. */

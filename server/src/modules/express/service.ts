@@ -1,4 +1,5 @@
 import { formatDateTime } from '../../lib/time.js'
+import type { CarrierTracker } from '../../providers/carrier/index.js'
 
 // The sandbox carrier: no real parcel moves. A parcel's trace is derived
 // from the time since it was handed over, so it grows as time passes and
@@ -74,13 +75,18 @@ export interface SentOrder {
   delivery_id: string
   delivery_time: number | null
   user_address: string
+  user_phone: string
   real_name: string
 }
 
-/** The trace of an order: the sandbox carrier's for parcels it carries, none otherwise. */
-export function orderTrace(o: SentOrder, now = Date.now()): ExpressAnswer {
+/**
+ * The trace of an order: the sandbox carrier's for parcels it carries, the
+ * tracking service's for other carriers, none for orders not sent by carrier.
+ */
+export async function orderTrace(o: SentOrder, tracker: CarrierTracker, now = Date.now()): Promise<ExpressAnswer> {
   const base = { ShipperCode: o.delivery_sn, ShipperName: o.delivery_name, LogisticCode: o.delivery_id }
-  if (o.delivery_type !== 'express' || o.delivery_sn !== SANDBOX_CARRIER.code || !o.delivery_time) return { ...base, State: '0', Traces: [] }
+  if (o.delivery_type !== 'express' || !o.delivery_time) return { ...base, State: '0', Traces: [] }
+  if (o.delivery_sn !== SANDBOX_CARRIER.code) return { ...base, ...(await tracker.track({ carrier: o.delivery_sn, number: o.delivery_id, phone: o.user_phone })) }
   const parcel: Parcel = { number: o.delivery_id, sentAt: Number(o.delivery_time), city: o.user_address.split(' ')[1] ?? '', receiver: o.real_name }
   return { ...base, ShipperName: SANDBOX_CARRIER.name, State: sandboxDelivered(parcel, now) ? '3' : '2', Traces: sandboxTrace(parcel, now) }
 }

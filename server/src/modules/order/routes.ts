@@ -253,7 +253,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '物流轨迹',
-        description: '由沙箱快递提供的模拟轨迹：发货后随时间推进，约一天后签收。',
+        description: '沙箱快递的模拟轨迹随发货后的时间推进，约一天后签收；其他快递公司的轨迹由 CARRIER_PROVIDER 选择的查询服务（快递100）提供，查询失败时只有一条“暂无物流信息”。',
         body: Type.Object({
           orderId: OrderNumber,
           orderCode: Type.Optional(Type.String({ maxLength: 40 })),
@@ -263,6 +263,6 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(ExpressSchema), ...failures },
       },
     },
-    async (request) => ok(orderTrace(await requireOrder(app.db, userIdOf(request), request.body.orderId))),
+    async (request) => ok(await orderTrace(await requireOrder(app.db, userIdOf(request), request.body.orderId), app.carrier)),
   )
 }
