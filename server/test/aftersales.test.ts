@@ -201,6 +201,22 @@ describe('a return from request to refund', () => {
     expect((await ask([{ productId: a, cartNum: 1 }])).json().msg).toBe('该订单已退款')
   })
 
+  it('after a refund the order summary, the balance page and the member centre show one spending, and the badge counts open cases only', async () => {
+    const { member, staff, order, a } = await shop()
+    const figures = async () => {
+      const summary = (await member.get('/api/order/data')).json().data
+      const balance = (await member.get('/api/user/balance')).json().data
+      const user = (await member.get('/api/user')).json().data
+      return { sumPrice: summary.sumPrice, orderStatusSum: balance.orderStatusSum, refundCount: user.orderStatusNum?.refundCount ?? summary.refundCount }
+    }
+    expect(await figures()).toEqual({ sumPrice: '25.00', orderStatusSum: '25.00', refundCount: 0 })
+    const id = (await member.post('/api/applyForAfterSales', request(order.orderId, [a]))).json().data.id
+    expect((await figures()).refundCount).toBe(1)
+    await staff.post(`/api/admin/aftersales/${id}/approve`)
+    await staff.post(`/api/admin/aftersales/${id}/complete`)
+    expect(await figures()).toEqual({ sumPrice: '15.00', orderStatusSum: '15.00', refundCount: 0 })
+  })
+
   it('gives a points order its points back', async () => {
     const { t, member, staff, order, a, b } = await shop({ pay_type: 'integral', pay_price: 0, pay_integral: 300 })
     const id = (await member.post('/api/applyForAfterSales', request(order.orderId, [a, b]))).json().data.id

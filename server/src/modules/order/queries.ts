@@ -1,4 +1,3 @@
-import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { notFound } from '../../http/envelope.js'
 import { groupBy } from '../../lib/group.js'
@@ -6,6 +5,7 @@ import { fenToYuan } from '../../lib/money.js'
 import { orderStore, verifyCodePicture } from './pickup.js'
 import { ORDER_STATUS } from './status.js'
 import { refundedPieces } from './refunded.js'
+import { memberSpending } from '../wallet/bills.js'
 import { orderView, type OrderLineRow, type OrderRow, type OrderViewContext } from './view.js'
 import type { OrderSummary, OrderView } from '#contracts/order.js'
 
@@ -66,21 +66,19 @@ export async function countTab(db: Db, uid: number, tab: number): Promise<number
   return Number(row.n)
 }
 
-/** Orders in after-sales (a refund asked or made). */
+/** Orders in after-sales: a refund asked and not yet decided (refunded orders are done). */
 export async function countRefunds(db: Db, uid: number): Promise<number> {
-  const row = await memberOrders(db, uid).where('refund_status', '>', 0).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const row = await memberOrders(db, uid).where('refund_status', '=', 1).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
   return Number(row.n)
 }
 
 
 export async function orderSummary(db: Db, uid: number): Promise<OrderSummary> {
-  const totals = await memberOrders(db, uid)
-    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>(sql<number>`case when paid = 1 then pay_price else 0 end`).as('spent')])
-    .executeTakeFirstOrThrow()
+  const totals = await memberOrders(db, uid).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
   const [unpaidCount, unshippedCount, receivedCount, evaluatedCount, completeCount] = await Promise.all([0, 1, 2, 3, 4].map((tab) => countTab(db, uid, tab)))
   return {
     orderCount: Number(totals.n),
-    sumPrice: fenToYuan(Number(totals.spent ?? 0)),
+    sumPrice: fenToYuan(await memberSpending(db, uid)),
     unpaidCount,
     unshippedCount,
     receivedCount,

@@ -80,9 +80,12 @@ export async function commissionPurse(db: Db, uid: number): Promise<{ held: numb
   return { held: Number(user.brokerage), earned: Math.max(0, Number(sums.earned)) }
 }
 
-/** The member's figures of the balance page, fen: balance, paid orders less their refunds, recharges. */
-export async function balanceFigures(db: Db, uid: number): Promise<{ nowMoney: number; spent: number; recharged: number }> {
-  const user = await db.selectFrom('users').select('now_money').where('id', '=', uid).executeTakeFirstOrThrow()
+/**
+ * What a member has spent, fen: the money paid for orders less what was
+ * refunded of it. The one figure behind "总消费", "累计消费" and the
+ * membership level, so that they agree after a refund.
+ */
+export async function memberSpending(db: Db, uid: number): Promise<number> {
   const orders = await db
     .selectFrom('store_orders')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>(eb('pay_price', '-', eb.ref('refund_price'))), eb.lit(0)).as('spent'))
@@ -90,6 +93,12 @@ export async function balanceFigures(db: Db, uid: number): Promise<{ nowMoney: n
     .where('paid', '=', 1)
     .where('pay_type', '!=', 'integral')
     .executeTakeFirstOrThrow()
+  return Math.max(0, Number(orders.spent))
+}
+
+/** The member's figures of the balance page, fen: balance, spending, recharges. */
+export async function balanceFigures(db: Db, uid: number): Promise<{ nowMoney: number; spent: number; recharged: number }> {
+  const user = await db.selectFrom('users').select('now_money').where('id', '=', uid).executeTakeFirstOrThrow()
   const recharges = await db
     .selectFrom('user_bills')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('number'), eb.lit(0)).as('recharged'))
@@ -97,5 +106,5 @@ export async function balanceFigures(db: Db, uid: number): Promise<{ nowMoney: n
     .where('category', '=', 'now_money')
     .where('type', '=', BILL_TYPES.recharge)
     .executeTakeFirstOrThrow()
-  return { nowMoney: Number(user.now_money), spent: Math.max(0, Number(orders.spent)), recharged: Number(recharges.recharged) }
+  return { nowMoney: Number(user.now_money), spent: await memberSpending(db, uid), recharged: Number(recharges.recharged) }
 }
