@@ -1,6 +1,6 @@
 // The after-sales case answers of the Shop server, declared once for both sides.
 import { Type, type Static } from '@sinclair/typebox'
-import { Nullable } from './schema'
+import { Nullable } from './schema.js'
 
 /** A line of a case: the product as it was ordered. */
 export const CaseLineSchema = Type.Object({

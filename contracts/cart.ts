@@ -1,6 +1,6 @@
 // A cart line as the cart and the order confirmation answer it, declared once for both sides.
 import { Type, type Static } from '@sinclair/typebox'
-import { Yuan } from './schema'
+import { Yuan } from './schema.js'
 
 export const AttrInfoSchema = Type.Object({
   sku: Type.String({ description: '属性值' }),

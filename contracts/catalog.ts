@@ -1,6 +1,6 @@
 // The catalogue answers of the Shop server, declared once for both sides.
 import { Type, type Static } from '@sinclair/typebox'
-import { Yuan } from './schema'
+import { Yuan } from './schema.js'
 
 /** A picture of the home carousel and the video a tap plays. */
 export const BannerSchema = Type.Object({ imgUrl: Type.String(), mp4Url: Type.String() })

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { EvaluationSchema } from './catalog'
+import { EvaluationSchema } from './catalog.js'
 
 // Answer shapes of group buying, used by the client and the Shop server.
 

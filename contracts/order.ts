@@ -1,9 +1,9 @@
 // The order answers of the Shop server, declared once for both sides.
 import { Type, type Static } from '@sinclair/typebox'
-import { AddressSchema } from './address'
-import { CartLineSchema } from './cart'
-import { Nullable, Yuan } from './schema'
-import { SystemStoreSchema } from './stores'
+import { AddressSchema } from './address.js'
+import { CartLineSchema } from './cart.js'
+import { Nullable, Yuan } from './schema.js'
+import { SystemStoreSchema } from './stores.js'
 
 /** How many orders each state holds: the member's figures and the staff's counts alike. */
 export const OrderCountsSchema = Type.Object({
@@ -161,3 +161,48 @@ export type OrderStatusView = Static<typeof OrderStatusSchema>
 export type OrderView = Static<typeof OrderSchema>
 export type OrderSummary = Static<typeof SummarySchema>
 export type ExpressView = Static<typeof ExpressSchema>
+
+// Requests of the order operations.
+
+/** The ways an order is paid: balance, WeChat (the cashier), offline, points. */
+export const PAY_TYPES = ['yue', 'weixin', 'offline', 'integral'] as const
+export type PayTypeName = (typeof PAY_TYPES)[number]
+
+/** An order number in a path or a body. */
+export const OrderNumber = Type.String({ pattern: '^[A-Za-z0-9]{1,40}$', title: '订单号' })
+const PayType = Type.Union(PAY_TYPES.map((t) => Type.Literal(t)), { title: '支付方式' })
+const UsePoints = Type.Union([Type.Literal(0), Type.Literal(1), Type.Boolean()], { title: '使用积分' })
+const From = Type.String({ maxLength: 16, default: 'app', title: '客户端' })
+
+export const OrderConfirmBody = Type.Object({
+  cartId: Type.Union([Type.String({ maxLength: 2000 }), Type.Integer({ minimum: 1 })], { title: '购物车编号' }),
+})
+
+export const OrderComputedBody = Type.Object({
+  addressId: Type.Integer({ minimum: 0, default: 0, title: '地址编号' }),
+  useIntegral: Type.Optional(UsePoints),
+  couponId: Type.Integer({ minimum: 0, default: 0, title: '优惠券编号' }),
+  shipping_type: Type.Integer({ minimum: 1, maximum: 2, default: 1, title: '配送方式' }),
+})
+export type OrderComputedInput = Static<typeof OrderComputedBody>
+
+export const OrderCreateBody = Type.Object({
+  realName: Type.Optional(Type.String({ maxLength: 32, title: '联系人' })),
+  phone: Type.Optional(Type.String({ maxLength: 20, title: '联系电话' })),
+  addressId: Type.Integer({ minimum: 0, title: '地址编号' }),
+  useIntegral: Type.Optional(UsePoints),
+  couponId: Type.Integer({ minimum: 0, default: 0, title: '优惠券编号' }),
+  payType: PayType,
+  pinkId: Type.Integer({ minimum: 0, default: 0, title: '拼团编号' }),
+  seckillId: Type.Optional(Type.Integer({ minimum: 0 })),
+  combinationId: Type.Optional(Type.Integer({ minimum: 0 })),
+  bargainId: Type.Optional(Type.Integer({ minimum: 0 })),
+  from: From,
+  mark: Type.String({ maxLength: 150, default: '', title: '备注信息' }),
+  shippingType: Type.Integer({ minimum: 1, maximum: 2, default: 1, title: '配送方式' }),
+  storeId: Type.Integer({ minimum: 0, default: 0, title: '门店编号' }),
+})
+export type CreateOrderInput = Static<typeof OrderCreateBody>
+
+export const OrderPayBody = Type.Object({ uni: OrderNumber, paytype: PayType, from: From })
+export type OrderPayInput = Static<typeof OrderPayBody>

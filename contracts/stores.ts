@@ -3,7 +3,7 @@
 // schemas: the Shop server validates and documents with them, the client
 // takes only their types.
 import { Type, type Static } from '@sinclair/typebox'
-import { Yuan } from './schema'
+import { Yuan } from './schema.js'
 
 export const StoreTypeChildSchema = Type.Object({
   id: Type.Integer(),

@@ -1,5 +1,5 @@
 import request from '@/utils/request'
-import type { AddressRecord as SharedAddress } from '#contracts/address.js'
+import type { AddressInput, AddressRecord as SharedAddress } from '#contracts/address.js'
 
 /**
  * A delivery address as the server answers it. Other Shop servers may send
@@ -17,22 +17,7 @@ export interface RegionNode {
   c?: RegionNode[]
 }
 
-/** The address record the form sends. */
-export interface AddressInput {
-  id?: string
-  real_name: string
-  phone: string
-  address: {
-    province: string
-    city: string
-    district: string
-    city_id?: number
-    district_id?: number
-  }
-  detail: string
-  is_default: boolean
-  post_code: string
-}
+export type { AddressInput } from '#contracts/address.js'
 
 /** The region tree (provinces, cities, districts). */
 export function getCity() {

@@ -2,6 +2,8 @@ import request from '@/utils/request'
 import type { CartLineView } from '#contracts/cart.js'
 import type {
   ComputedAnswer,
+  CreateOrderInput,
+  OrderComputedInput,
   ConfirmAnswer,
   ExpressView,
   OrderLineView,
@@ -46,30 +48,8 @@ export type OrderRecord = Omit<OrderView, 'systemStore'> & { systemStore?: Syste
 export type OrderData = OrderSummary
 export type ExpressData = ExpressView
 export type TraceEntry = ExpressView['Traces'][number]
+export type { CreateOrderInput, OrderComputedInput }
 
-export interface OrderComputedInput {
-  addressId: number
-  useIntegral: number
-  couponId: number
-  shipping_type: number
-}
-
-export interface CreateOrderInput {
-  realName: string
-  phone: string
-  addressId: number
-  useIntegral: number
-  couponId: number
-  payType: string
-  pinkId: number
-  seckillId: number
-  combinationId: number
-  bargainId: number
-  from: string
-  mark: string
-  shippingType: number
-  storeId: number
-}
 
 /** Confirms cart lines (ids joined by ","): the order key, the lines, the default address and coupon. */
 export function postOrderConfirm(cartId: string) {

@@ -4,10 +4,7 @@ import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { DigitsId, Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields, RowId } from '../../http/schemas.js'
 import { deleteAddress, getAddress, listAddresses, saveAddress, setDefaultAddress } from './service.js'
-import { AddressSchema } from '#contracts/address.js'
-
-const PHONE = '^1[3-9][0-9]{9}$'
-
+import { AddressEditBody, AddressSchema } from '#contracts/address.js'
 
 const AddressId = Type.Object({ id: RowId('地址编号') })
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope }
@@ -51,24 +48,7 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '新增或修改收货地址',
-        body: Type.Object({
-          id: Type.Optional(Type.Union([DigitsId, Type.Integer({ minimum: 1 })], { title: '地址编号' })),
-          real_name: Type.String({ minLength: 1, maxLength: 16, title: '姓名' }),
-          phone: Type.String({ pattern: PHONE, title: '联系电话' }),
-          address: Type.Object(
-            {
-              province: Type.String({ minLength: 1, maxLength: 32, title: '省份' }),
-              city: Type.String({ minLength: 1, maxLength: 32, title: '城市' }),
-              district: Type.String({ minLength: 1, maxLength: 32, title: '区县' }),
-              city_id: Type.Optional(Type.Integer({ minimum: 1, title: '城市编号' })),
-              district_id: Type.Optional(Type.Integer({ minimum: 1, title: '区县编号' })),
-            },
-            { title: '所在地区' },
-          ),
-          detail: Type.String({ minLength: 1, maxLength: 100, title: '详细地址' }),
-          is_default: Type.Optional(Type.Boolean({ title: '默认地址' })),
-          post_code: Type.Optional(Type.String({ maxLength: 10, title: '邮编' })),
-        }),
+        body: AddressEditBody,
         response: { 200: Envelope(Type.Object({ id: Type.Integer() })), ...failures },
       },
     },

@@ -5,9 +5,22 @@ import { ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../../http/schemas.js'
 import { absoluteUrl, pictureUrl } from '../../http/urls.js'
 import { orderTrace } from '../express/service.js'
-import { payOrder, PAY_TYPES, type PayAnswer, type PayContext } from '../payment/service.js'
+import { payOrder, type PayAnswer, type PayContext } from '../payment/service.js'
 import { brokerageRates } from '../spread/commission.js'
-import { ComputedSchema, ConfirmSchema, CouponSchema, ExpressSchema, OrderSchema, PayAnswerSchema, SummarySchema } from '#contracts/order.js'
+import {
+  ComputedSchema,
+  ConfirmSchema,
+  CouponSchema,
+  ExpressSchema,
+  OrderComputedBody,
+  OrderConfirmBody,
+  OrderCreateBody,
+  OrderNumber,
+  OrderPayBody,
+  OrderSchema,
+  PayAnswerSchema,
+  SummarySchema,
+} from '#contracts/order.js'
 import { cancelOrder, deleteOrder, takeOrder } from './changes.js'
 import { computeOrder, confirmOrder, couponsForLines } from './confirm.js'
 import { createOrder } from './create.js'
@@ -20,9 +33,6 @@ const tags = ['order']
 const security = [{ bearer: [] }]
 const member = { preHandler: requireUser }
 const Key = Type.Object({ key: Type.String({ pattern: '^[0-9a-f]{32}$', title: '订单键' }) })
-const OrderNumber = Type.String({ pattern: '^[A-Za-z0-9]{1,40}$', title: '订单号' })
-const PayType = Type.Union(PAY_TYPES.map((t) => Type.Literal(t)), { title: '支付方式' })
-const Switch = Type.Union([Type.Literal(0), Type.Literal(1), Type.Boolean()], { title: '使用积分' })
 const done = Envelope(Nullable(Type.Null()))
 
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -57,7 +67,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '确认订单',
         description: '确认购物车商品，得到 30 分钟内有效的订单键、默认地址和最优可用优惠券。',
-        body: Type.Object({ cartId: Type.Union([Type.String({ maxLength: 2000 }), Type.Integer({ minimum: 1 })], { title: '购物车编号' }) }),
+        body: OrderConfirmBody,
         response: { 200: Envelope(ConfirmSchema), ...failures },
       },
     },
@@ -73,12 +83,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '计算订单价格',
         params: Key,
-        body: Type.Object({
-          addressId: Type.Integer({ minimum: 0, default: 0, title: '地址编号' }),
-          useIntegral: Type.Optional(Switch),
-          couponId: Type.Integer({ minimum: 0, default: 0, title: '优惠券编号' }),
-          shipping_type: Type.Integer({ minimum: 1, maximum: 2, default: 1, title: '配送方式' }),
-        }),
+        body: OrderComputedBody,
         response: { 200: Envelope(ComputedSchema), ...failures },
       },
     },
@@ -99,22 +104,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '创建订单',
         description: '同一个订单键只生成一个订单；再次提交时回答 EXTEND_ORDER 与已生成的订单号。',
         params: Key,
-        body: Type.Object({
-          realName: Type.Optional(Type.String({ maxLength: 32, title: '联系人' })),
-          phone: Type.Optional(Type.String({ maxLength: 20, title: '联系电话' })),
-          addressId: Type.Integer({ minimum: 0, title: '地址编号' }),
-          useIntegral: Type.Optional(Switch),
-          couponId: Type.Integer({ minimum: 0, default: 0, title: '优惠券编号' }),
-          payType: PayType,
-          pinkId: Type.Integer({ minimum: 0, default: 0, title: '拼团编号' }),
-          seckillId: Type.Optional(Type.Integer({ minimum: 0 })),
-          combinationId: Type.Optional(Type.Integer({ minimum: 0 })),
-          bargainId: Type.Optional(Type.Integer({ minimum: 0 })),
-          from: Type.String({ maxLength: 16, default: 'app', title: '客户端' }),
-          mark: Type.String({ maxLength: 150, default: '', title: '备注信息' }),
-          shippingType: Type.Integer({ minimum: 1, maximum: 2, default: 1, title: '配送方式' }),
-          storeId: Type.Integer({ minimum: 0, default: 0, title: '门店编号' }),
-        }),
+        body: OrderCreateBody,
         response: { 200: Envelope(PayAnswerSchema), ...failures },
       },
     },
@@ -207,7 +197,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '支付订单',
         description: 'yue 余额（余额不足时回答 PAY_DEFICIENCY，不扣款），integral 积分，offline 线下，weixin 沙箱收银台。',
-        body: Type.Object({ uni: OrderNumber, paytype: PayType, from: Type.String({ maxLength: 16, default: 'app', title: '客户端' }) }),
+        body: OrderPayBody,
         response: { 200: Envelope(PayAnswerSchema), ...failures },
       },
     },

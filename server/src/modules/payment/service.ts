@@ -10,13 +10,13 @@ import type { OrderRow } from '../order/view.js'
 import { creditCommissions, type BrokerageRates } from '../spread/commission.js'
 import { BILL_TYPES, debit } from '../wallet/ledger.js'
 import { raiseVipLevel } from '../wallet/vip.js'
+import type { PayTypeName } from '#contracts/order.js'
 
 // Paying an order: by balance, by points, offline (the merchant confirms it
 // later), or through the sandbox WeChat cashier. Every payment leaves a
 // spending message for the member.
 
-export const PAY_TYPES = ['yue', 'weixin', 'offline', 'integral'] as const
-export type PayTypeName = (typeof PAY_TYPES)[number]
+export { PAY_TYPES, type PayTypeName } from '#contracts/order.js'
 
 /** The payment answer of order creation and payment (the client's dispatcher acts on `status`). */
 export interface PayAnswer {

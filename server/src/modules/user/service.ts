@@ -14,8 +14,7 @@ import { hashPassword, verifyNothing, verifyPassword } from './password.js'
 
 export type UserRow = Selectable<UsersTable>
 
-/** Mainland mobile numbers: 11 digits beginning 13 to 19. */
-export const PHONE_PATTERN = '^1[3-9][0-9]{9}$'
+export { PHONE_PATTERN } from '#contracts/fields.js'
 
 /** The picture a member without one shows. */
 export const DEFAULT_AVATAR = '/api/static/images/default-avatar.png'
