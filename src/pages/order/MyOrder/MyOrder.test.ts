@@ -161,4 +161,16 @@ describe('pages/order/MyOrder/index', () => {
     await page.fire('hide')
     expect(page.wrapper.findAll('.my-order__card')).toHaveLength(0)
   })
+
+  it('a tapped tab is still selected when the page shows again (back from the tracking page)', async () => {
+    const asked = serve(() => [order('a', 2)])
+    const page = await mountPage(MyOrder, PATH, { type: '1' })
+    await page.wrapper.findAll('.my-order__tab')[2].trigger('click')
+    await page.settle()
+    await page.fire('hide')
+    await page.fire('show')
+    await page.settle()
+    expect(asked.map((a) => a.split(':')[0])).toEqual(['1', '2', '2'])
+    expect(page.wrapper.findAll('.my-order__tab')[2].classes()).toContain('on')
+  })
 })

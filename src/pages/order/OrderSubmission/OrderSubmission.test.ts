@@ -194,6 +194,27 @@ describe('pages/order/OrderSubmission/index', () => {
     expect(priced.map((p) => p.addressId)).toEqual([0, 8])
   })
 
+  it.each([
+    { name: 'a new default address is used at once', added: { isDefault: 1 }, addressIds: [8, 9] },
+    { name: 'a new address that is not the default leaves the chosen one', added: { isDefault: 0 }, addressIds: [8] },
+  ])('back from adding an address: $name', async ({ added, addressIds }) => {
+    serve()
+    const other = { ...address, id: 9, realName: '李四', ...added }
+    let list = [address]
+    server.use(http.get(api('/address/list'), () => ok(list)))
+    const page = await mountPage(OrderSubmission, PATH, { id: '3' })
+    await page.wrapper.find('.order-submission__address').trigger('click')
+    await flushPromises()
+    ;(document.body.querySelector('.address-window__add') as HTMLElement).click()
+    await flushPromises()
+    expect(fakeHost().recorded.navigations.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/user/address/AddAddress/index' })
+    list = [{ ...address, isDefault: added.isDefault ? 0 : 1 }, other]
+    await page.fire('show')
+    await flushPromises()
+    expect(priced.map((p) => p.addressId)).toEqual(addressIds)
+    expect(page.wrapper.find('.order-submission__address').text()).toContain(addressIds.length > 1 ? '李四' : '张三')
+  })
+
   it('a price answer "EXTEND_ORDER" leaves for the existing order at once', async () => {
     serve()
     server.use(http.post(api('/order/computed/key1'), () => ok({ status: 'EXTEND_ORDER', result: { orderId: 'wx7' } })))

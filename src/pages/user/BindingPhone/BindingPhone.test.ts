@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { fakeHost, mountPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import Page from './index.vue'
+import { useAppStore } from '@/store'
 
 const PATH = 'pages/user/BindingPhone/index'
 const PROFILE = { op: 'redirectTo', url: '/pages/user/PersonalData/index' }
@@ -18,6 +19,8 @@ afterEach(() => {
 /** Binding answers in order; each request body is recorded. */
 function bindingServer(answers: (() => Response)[]) {
   const bodies: unknown[] = []
+  // The member record as the server has it after the binding.
+  server.use(http.get(api('/user'), () => ok({ uid: 1, phone: '13800138000', nickname: 'x' })))
   server.use(http.post(api('/binding'), async ({ request }) => {
     bodies.push(await request.json())
     const answer = answers[bodies.length - 1]
@@ -46,6 +49,8 @@ describe('phone binding', () => {
     expect(titles()).toEqual(['绑定成功'])
     expect(fakeHost().recorded.modals).toEqual([])
     expect(fakeHost().recorded.navigations).toEqual([PROFILE])
+    // The profile opens on the record reloaded, showing the new number.
+    expect(useAppStore().userInfo.phone).toBe('13800138000')
   })
 
   it.each([
