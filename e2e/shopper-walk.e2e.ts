@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, apiCall, appUrl, openPage, topPage, toast, DEMO } from './support/app'
-import { database, freshMember, placeOrder, sessionFor } from './support/member'
+import { database, freshMember, placeOrder, sessionFor, useSession } from './support/member'
 
 /** Asks back `pieces` of the order's only line as a refund, from the order's page. */
 async function askRefund(page: Page, orderId: string, pieces: number, left: number): Promise<string> {
@@ -76,4 +76,16 @@ test.describe('a shopper walk', () => {
     await expect(home.getByRole('button', { name: '返回' })).toHaveCount(0)
     expect(page.url()).toContain('/#/pages/home/index')
   })
+
+  for (const [entry, path] of [['热门商品', 'pages/shop/HotNewGoods/index'], ['促销商品', 'pages/shop/GoodsPromotion/index']]) {
+    test(`"${entry}" opens from the user centre's menu and lists products`, async ({ page }) => {
+      await useSession(page, sessionFor(DEMO.shopper))
+      await openPage(page, 'pages/user/User/index')
+      await topPage(page).getByText(entry, { exact: true }).click()
+      const list = topPage(page)
+      await expect(list).toHaveAttribute('data-page', path)
+      await expect(page.getByRole('heading', { name: entry })).toBeVisible()
+      await expect(list.getByRole('img').first()).toBeVisible()
+    })
+  }
 })

@@ -23,6 +23,8 @@ export const menuEntries: readonly MenuEntry[] = [
   { name: '我的积分', pic: 'menu/points.png', uniapp_url: '/pages/user/signIn/Integral/index' },
   { name: '每日签到', pic: 'menu/sign.png', uniapp_url: '/pages/user/signIn/Sign/index' },
   { name: '积分商城', pic: 'menu/points-mall.png', uniapp_url: '/pages/shop/GoodsList/index?isIntegral=true&title=积分商城' },
+  { name: '热门商品', pic: 'menu/hot.png', uniapp_url: '/pages/shop/HotNewGoods/index' },
+  { name: '促销商品', pic: 'menu/promotion-goods.png', uniapp_url: '/pages/shop/GoodsPromotion/index' },
   { name: '我的推广', pic: 'menu/promotion.png', uniapp_url: '/pages/user/promotion/UserPromotion/index' },
   { name: '推广人列表', pic: 'menu/promotion.png', uniapp_url: '/pages/user/promotion/PromoterList/index', auth: [['isPromoter', true]] },
   { name: '推广订单', pic: 'menu/promotion.png', uniapp_url: '/pages/user/promotion/PromoterOrder/index', auth: [['isPromoter', true]] },
