@@ -202,5 +202,10 @@ describe('home, categories, hot words and evaluations', () => {
     expect(await comments('type=4')).toEqual(['c0'])
     expect((await get(`/api/reply/config/${id}`)).body.data).toEqual({ sumCount: 6, goodCount: 3, inCount: 1, poorCount: 2, picCount: 1, replyChance: 50 })
     expect((await get(`/api/reply/list/${id}?type=7`)).status).toBe(400)
+    // A member without a picture of their own shows the default one, in the list and on the product page.
+    const [first] = (await get(`/api/reply/list/${id}?type=0&limit=1`)).body.data as { avatar: string }[]
+    expect(first.avatar).toMatch(/^http:\/\/.+\/api\/static\/images\/default-avatar\.png$/)
+    const detail = (await get(`/api/product/detail/${id}`)).body.data as { reply: { avatar: string } | null }
+    expect(detail.reply?.avatar).toBe(first.avatar)
   })
 })

@@ -48,6 +48,12 @@ export function fullUrl(base: string, path: string): string {
   return base + (path.startsWith('/') ? path : `/${path}`)
 }
 
+/** The picture of a member who has not chosen one. */
+export const DEFAULT_AVATAR = '/api/static/images/default-avatar.png'
+
+/** A member's picture as the phone loads it: their own, or the default picture. */
+export const memberAvatar = (base: string, avatar: string): string => fullUrl(base, avatar || DEFAULT_AVATAR)
+
 /** Turns stored picture addresses into addresses the phone loads. */
 export type PictureUrl = (path: string) => string
 

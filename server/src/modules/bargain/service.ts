@@ -4,7 +4,7 @@ import type { Db } from '../../db/connection.js'
 import { isPostgres } from '../../db/migrations/helpers.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 import { formatDateTime } from '../../lib/time.js'
-import { fullUrl } from '../../http/urls.js'
+import { fullUrl, memberAvatar } from '../../http/urls.js'
 import { fullUrlsInHtml } from '../catalog/format.js'
 import type {
   BargainDetail,
@@ -15,7 +15,6 @@ import type {
   BargainRecordItem,
   BargainStarter,
 } from '#contracts/bargain.js'
-import { memberAvatar } from '../group/service.js'
 import { cutAmount, type RandomInt } from './cut.js'
 
 // Bargaining: a member starts a bargain on an activity, friends cut its

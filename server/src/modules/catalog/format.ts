@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely'
 import type { EvaluationsTable, ProductsTable } from '../../db/tables/catalog.js'
-import { fullUrl } from '../../http/urls.js'
+import { fullUrl, memberAvatar } from '../../http/urls.js'
 import { fenToYuan } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
 import type { AttrAnswer, Evaluation as EvaluationAnswer, ProductSummary } from '#contracts/catalog.js'
@@ -49,7 +49,7 @@ export function evaluation(base: string, row: Selectable<EvaluationsTable>): Eva
   return {
     id: Number(row.id),
     uid: Number(row.uid),
-    avatar: fullUrl(base, row.avatar),
+    avatar: memberAvatar(base, row.avatar),
     nickname: row.nickname,
     star: Number(row.product_score),
     productScore: Number(row.product_score),

@@ -1,11 +1,10 @@
 import type { Db } from '../../db/connection.js'
 import { notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
-import { fullUrl } from '../../http/urls.js'
+import { fullUrl, memberAvatar } from '../../http/urls.js'
 import { evaluation, fullUrlsInHtml, textList } from '../catalog/format.js'
 import { evaluationCounts } from '../catalog/service.js'
 import type { CombinationDetail, CombinationItem, CombinationValue, OpenPink, PinkDetail } from '#contracts/group.js'
-import { DEFAULT_AVATAR } from '../user/service.js'
 import { PINK_STATUS, pinkBool } from './status.js'
 
 // Reading group buying: the list of group activities, one activity with its
@@ -20,7 +19,6 @@ const OPEN_GROUPS = 20
 const OK_TEXTS = 10
 
 /** A member's picture as an address, the default picture for a member without one. */
-export const memberAvatar = (base: string, avatar: string) => fullUrl(base, avatar || DEFAULT_AVATAR)
 
 /** Activities shown on the list and open for buying: on show, not deleted, within their time. */
 export function runningCombinations(db: Db, now: number) {

@@ -3,6 +3,7 @@ import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
+import { DEFAULT_AVATAR } from '../../http/urls.js'
 import { BILL_TYPES } from '../wallet/ledger.js'
 import { mayPromote } from './commission.js'
 import { containsText } from '../../db/like.js'
@@ -102,7 +103,7 @@ export async function spreadPeople(db: Db, uid: number, q: SpreadQuery, picture:
     second: await count(1),
     list: rows.map((r) => ({
       uid: Number(r.id),
-      avatar: r.avatar ? picture(r.avatar) : picture('/api/static/images/default-avatar.png'),
+      avatar: picture(r.avatar || DEFAULT_AVATAR),
       nickname: r.nickname,
       time: formatDateTime(Number(r.spread_time ?? r.created_at)),
       childCount: Number(r.childCount ?? 0),
@@ -146,7 +147,7 @@ export async function promoterOrders(db: Db, uid: number, window: { limit: numbe
       orderId: r.order_id,
       time: formatDateTime(Number(r.created_at)),
       nickname: r.nickname,
-      avatar: r.avatar ? picture(r.avatar) : picture('/api/static/images/default-avatar.png'),
+      avatar: picture(r.avatar || DEFAULT_AVATAR),
       payPrice: fenToYuan(Number(r.pay_price)),
       brokerage: fenToYuan(Number(r.number)),
       title: r.title,

@@ -8,7 +8,7 @@ import { createSession, hashToken, revokeSession, revokeUserSessions } from '../
 import { fenToYuan } from '../../lib/money.js'
 import { useCode } from './codes.js'
 import type { UserInfo } from '#contracts/user.js'
-import type { PictureUrl } from '../../http/urls.js'
+import { DEFAULT_AVATAR, type PictureUrl } from '../../http/urls.js'
 import type { UserExtensions } from './extensions.js'
 import { hashPassword, verifyNothing, verifyPassword } from './password.js'
 
@@ -17,7 +17,6 @@ export type UserRow = Selectable<UsersTable>
 export { PHONE_PATTERN } from '#contracts/fields.js'
 
 /** The picture a member without one shows. */
-export const DEFAULT_AVATAR = '/api/static/images/default-avatar.png'
 
 export const WRONG_LOGIN = '账号或密码错误'
 
