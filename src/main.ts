@@ -1,4 +1,6 @@
 import { createPinia } from 'pinia'
+import './theme/tokens.css'
+import './theme/base.css'
 import { createWebHost } from '@/host/web'
 import { installRouter } from '@/utils/router'
 import { configureRequest } from '@/utils/request'

@@ -134,9 +134,9 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#282828',
-  selectedColor: '#eb3729',
-  backgroundColor: '#ffffff',
+  color: 'var(--lv-text)',
+  selectedColor: 'var(--lv-brand-text)',
+  backgroundColor: 'var(--lv-white)',
   borderStyle: 'black',
   height: 50,
   fontSize: 10,
@@ -161,9 +161,9 @@ export const TAB_PATHS: readonly string[] = tabBar.list.map((t) => t.pagePath)
 export const windowDefaults = {
   navigationBarTitleText: 'Lurvana',
   navigationBarTextStyle: 'black',
-  navigationBarBackgroundColor: '#F8F8F8',
-  backgroundColor: '#F8F8F8',
-  customNavTitleColor: '#ffffff',
+  navigationBarBackgroundColor: 'var(--lv-bg-app)',
+  backgroundColor: 'var(--lv-bg-app)',
+  customNavTitleColor: 'var(--lv-white)',
   enablePullDownRefresh: false,
   swipeBack: false,
 } as const

@@ -132,6 +132,8 @@ export interface SystemInfo {
 }
 export interface SystemService {
   getSystemInfoSync(): SystemInfo
+  /** Whether the user asked the system for less motion (no auto-sliding, no looping animations). */
+  prefersReducedMotion(): boolean
 }
 
 export interface ShareService {

@@ -7,7 +7,7 @@ const settings: PieChartOpts = {
   enableScroll: false,
   enableMarkLine: false,
   extra: {
-    pie: { activeOpacity: 0.5, activeRadius: 10, offsetAngle: 0, labelWidth: 15, border: false, borderWidth: 3, borderColor: '#FFFFFF' },
+    pie: { activeOpacity: 0.5, activeRadius: 10, offsetAngle: 0, labelWidth: 15, border: false, borderWidth: 3, borderColor: '--lv-white' },
     markLine: { data: [{ labelFontSize: 30 }] },
   },
 }

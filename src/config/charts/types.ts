@@ -33,5 +33,15 @@ export interface PieChartOpts {
   }
 }
 
-/** The series colours, in the order the series take them. */
-export const CHART_COLORS = ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc'] as const
+/** The series colours (theme tokens, read when the chart is drawn), in the order the series take them. */
+export const CHART_COLORS = [
+  '--lv-chart-1',
+  '--lv-chart-2',
+  '--lv-chart-3',
+  '--lv-chart-4',
+  '--lv-chart-5',
+  '--lv-chart-6',
+  '--lv-chart-7',
+  '--lv-chart-8',
+  '--lv-chart-9',
+] as const

@@ -14,7 +14,7 @@ export function createWebNotification(): NotificationService {
         new Notification(title, { body: content, icon: './static/logo.png' })
         return
       }
-      showNotify({ type: 'primary', message: title ? `${title}\n${content}` : content, duration: 4000, background: '#eb3729' })
+      showNotify({ type: 'primary', message: title ? `${title}\n${content}` : content, duration: 4000, background: 'var(--lv-brand)' })
     },
     setBadgeNumber(n) {
       void (navigator as BadgeNavigator).setAppBadge?.(n).catch(() => undefined)

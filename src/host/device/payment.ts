@@ -19,7 +19,7 @@ export function createWebPayment(): PaymentProviderService {
         const frame = document.createElement('iframe')
         frame.src = cashierUrl
         frame.title = '收银台'
-        frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:3000;background:#fff'
+        frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:3000;background:var(--lv-bg)'
         const origin = new URL(cashierUrl, window.location.href).origin
         const onMessage = (e: MessageEvent<CashierMessage>) => {
           if (e.origin !== origin || e.source !== frame.contentWindow || e.data?.type !== 'lurvana-cashier') return

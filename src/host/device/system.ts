@@ -26,5 +26,8 @@ export function createWebSystem(): SystemService {
       }
       return { ...cached, windowWidth: window.innerWidth, windowHeight: window.innerHeight }
     },
+    prefersReducedMotion() {
+      return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false
+    },
   }
 }

@@ -109,6 +109,7 @@ export function createFakeHost(): FakeHost {
     },
     system: {
       getSystemInfoSync: () => ({ statusBarHeight: 20, platform: 'ios', windowWidth: 390, windowHeight: 844, screenWidth: 390, screenHeight: 844 }),
+      prefersReducedMotion: () => false,
     },
     share: { share: async () => undefined },
     media: {

@@ -25,7 +25,7 @@ export function createVantUi(setTitle: (title: string) => void): UiService {
     async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const open = showCancel ? showConfirmDialog : showDialog
       try {
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#eb3729' })
+        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: 'var(--lv-brand)' })
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }

@@ -11,8 +11,8 @@ describe('chartOption', () => {
       type: 'line',
       opts: lineOpts,
       data: { categories: ['12-23', '12-24'], series: [{ name: '提现', data: [10, 12.5] }] },
-    })
-    expect(option.color).toEqual([...CHART_COLORS])
+    }, (token) => `value of ${token}`)
+    expect(option.color).toEqual(CHART_COLORS.map((token) => `value of ${token}`))
     expect(option.xAxis).toMatchObject({ data: ['12-23', '12-24'], splitLine: { show: false }, axisLabel: { rotate: 45 } })
     expect(option.yAxis).toMatchObject({ splitLine: { lineStyle: { type: [2, 2] } } })
     const [series] = option.series as LineSeriesOption[]
@@ -47,7 +47,8 @@ describe('chartOption', () => {
 
   it('draws the white border of 3 when a settings record turns borders on', () => {
     const opts = { ...pieOpts, extra: { ...pieOpts.extra, pie: { ...pieOpts.extra.pie, border: true } } }
+    document.documentElement.style.setProperty('--lv-white', 'white')
     const [series] = chartOption({ type: 'pie', opts, data: { series: [] } }).series as PieSeriesOption[]
-    expect(series.itemStyle).toEqual({ borderWidth: 3, borderColor: '#FFFFFF' })
+    expect(series.itemStyle).toEqual({ borderWidth: 3, borderColor: 'white' })
   })
 })

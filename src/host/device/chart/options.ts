@@ -6,6 +6,12 @@ import type { ChartData, ChartModel, PieSlice } from '../../types'
 
 export type ChartOption = ComposeOption<LineSeriesOption | PieSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption>
 
+/** Reads a theme colour token; a canvas cannot take CSS variables. */
+export type TokenColour = (token: string) => string
+
+/** The value of a theme token on the page. */
+export const pageColour: TokenColour = (token) => getComputedStyle(document.documentElement).getPropertyValue(token).trim()
+
 const isSlice = (d: number | PieSlice): d is PieSlice => typeof d === 'object' && d !== null
 
 /** Slices of a pie chart: every slice of every series, in order. */
@@ -17,7 +23,7 @@ function slices(data: ChartData): PieSlice[] {
 // nearest ECharts option. Scrolling and mark lines are off in both records,
 // so neither the data-zoom nor the mark-line component is loaded.
 
-function lineOption(opts: Readonly<LineChartOpts>, data: ChartData): ChartOption {
+function lineOption(opts: Readonly<LineChartOpts>, data: ChartData, colour: TokenColour): ChartOption {
   const [top, right, bottom, left] = opts.padding
   const { line } = opts.extra
   const series = data.series.map(
@@ -39,14 +45,14 @@ function lineOption(opts: Readonly<LineChartOpts>, data: ChartData): ChartOption
   const valueAxis = {
     type: 'value' as const,
     splitLine: {
-      lineStyle: { type: opts.yAxis.gridType === 'dash' ? [opts.yAxis.dashLength, opts.yAxis.dashLength] : ('solid' as const), color: '#e0e0e0' },
+      lineStyle: { type: opts.yAxis.gridType === 'dash' ? [opts.yAxis.dashLength, opts.yAxis.dashLength] : ('solid' as const), color: colour('--lv-chart-grid') },
     },
-    axisLabel: { color: '#666' },
+    axisLabel: { color: colour('--lv-chart-label') },
   }
   // A count beside amounts gets its own scale, or its line would lie flat on 0; the grid follows the left one.
   const rightAxis = { ...valueAxis, minInterval: 1, splitLine: { show: false } }
   return {
-    color: [...opts.color],
+    color: opts.color.map(colour),
     tooltip: { trigger: 'axis' },
     legend: { bottom: 0, type: opts.enableScroll ? 'scroll' : 'plain' },
     // Room for the legend below the turned labels.
@@ -56,19 +62,19 @@ function lineOption(opts: Readonly<LineChartOpts>, data: ChartData): ChartOption
       data: data.categories ?? [],
       boundaryGap: false,
       splitLine: { show: !opts.xAxis.disableGrid },
-      axisLabel: { rotate: opts.xAxis.rotateLabel ? opts.xAxis.rotateAngle : 0, color: '#666' },
-      axisLine: { lineStyle: { color: '#ccc' } },
+      axisLabel: { rotate: opts.xAxis.rotateLabel ? opts.xAxis.rotateAngle : 0, color: colour('--lv-chart-label') },
+      axisLine: { lineStyle: { color: colour('--lv-chart-axis') } },
     },
     yAxis: data.series.some((s) => s.axis === 'right') ? [valueAxis, rightAxis] : valueAxis,
     series,
   }
 }
 
-function pieOption(opts: Readonly<PieChartOpts>, data: ChartData): ChartOption {
+function pieOption(opts: Readonly<PieChartOpts>, data: ChartData, colour: TokenColour): ChartOption {
   const [top, right, bottom, left] = opts.padding
   const { pie } = opts.extra
   return {
-    color: [...opts.color],
+    color: opts.color.map(colour),
     tooltip: { trigger: 'item', formatter: '{b}: {c} ({d}%)' },
     series: [
       {
@@ -82,9 +88,9 @@ function pieOption(opts: Readonly<PieChartOpts>, data: ChartData): ChartOption {
         // The chart view measures angles clockwise from three o'clock; ECharts counter-clockwise.
         startAngle: 0 - pie.offsetAngle,
         clockwise: true,
-        label: { show: true, formatter: '{b}\n{d}%', color: '#666', fontSize: 11 },
+        label: { show: true, formatter: '{b}\n{d}%', color: colour('--lv-chart-label'), fontSize: 11 },
         labelLine: { length: pie.labelWidth, length2: pie.labelWidth },
-        itemStyle: pie.border ? { borderWidth: pie.borderWidth, borderColor: pie.borderColor } : { borderWidth: 0 },
+        itemStyle: pie.border ? { borderWidth: pie.borderWidth, borderColor: colour(pie.borderColor) } : { borderWidth: 0 },
         emphasis: { scale: true, scaleSize: pie.activeRadius, itemStyle: { opacity: pie.activeOpacity } },
         data: slices(data),
       },
@@ -93,6 +99,6 @@ function pieOption(opts: Readonly<PieChartOpts>, data: ChartData): ChartOption {
 }
 
 /** The ECharts option of a chart model. */
-export function chartOption(model: ChartModel): ChartOption {
-  return model.type === 'pie' ? pieOption(model.opts, model.data) : lineOption(model.opts, model.data)
+export function chartOption(model: ChartModel, colour: TokenColour = pageColour): ChartOption {
+  return model.type === 'pie' ? pieOption(model.opts, model.data, colour) : lineOption(model.opts, model.data, colour)
 }
