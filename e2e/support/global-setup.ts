@@ -31,12 +31,12 @@ async function waitUntilUp(url: string, child: ChildProcess, ms = 60_000): Promi
   throw new Error(`the server did not answer ${url} in time`)
 }
 
-/** Starts the real server with a fresh database on a free port, for all journeys. */
+/** Starts the real server, compiled as in production, with a fresh database on a free port, for all journeys. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first (npm run test:e2e does)')
+  if (!existsSync('dist/index.html') || !existsSync('server/dist/main.js')) throw new Error('dist/ or server/dist/ is missing: run `npm run build` first (npm run test:e2e does)')
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'lurvana-e2e-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['server/dist/main.js'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'mall.db'), UPLOAD_DIR: join(dir, 'uploads'), LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'inherit', 'inherit'],
   })

@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import fastifyCompress from '@fastify/compress'
@@ -32,8 +31,9 @@ import { createCarrierTracker } from './providers/carrier/index.js'
 import type { OrderActivities } from './modules/order/activities.js'
 import './types.js'
 
-/** Folder of the server's own static files (pictures, sandbox pages). */
-export const STATIC_DIR = fileURLToPath(new URL('../static/', import.meta.url))
+import { STATIC_DIR } from './paths.js'
+
+export { STATIC_DIR }
 
 export interface BuildOptions {
   /** Settings (whole ones, or some fields of a section); anything left out comes from the environment and the defaults. */

@@ -109,6 +109,9 @@ describe('a busy database answers 503, not 500', () => {
       if (code === 'gave-up') throw new TransactionGaveUp(5, failure('40P01'))
       throw failure(code)
     })
+    instance.get('/lost/:index', async (request) => {
+      throw new Error(LOST_CONNECTION[Number((request.params as { index: string }).index)])
+    })
     instance.get('/slow', async () => {
       await sql`select pg_sleep(2)`.execute(instance.db)
       return ok(null)
@@ -118,6 +121,15 @@ describe('a busy database answers 503, not 500', () => {
   it.each(['40P01', '40001', 'gave-up', '57014', '55P03', '53300', '08006'])('%s', async (code) => {
     const t = await app({ modules: [...modules, { name: 'busy', plugin: busy }] })
     const res = await t.app.inject({ url: `/api/busy/${code}` })
+    expect(res.statusCode).toBe(503)
+    expect(res.json()).toEqual({ status: 503, msg: '服务器繁忙，请稍后再试', data: null })
+  })
+
+  // What pg throws, without a code, once a connection broke under a request.
+  const LOST_CONNECTION = ['Connection terminated unexpectedly', 'Client has encountered a connection error and is not queryable', 'Client was closed and is not queryable']
+  it.each(LOST_CONNECTION.map((message, index) => [message, index]))('%s', async (_message, index) => {
+    const t = await app({ modules: [...modules, { name: 'busy', plugin: busy }] })
+    const res = await t.app.inject({ url: `/api/lost/${index}` })
     expect(res.statusCode).toBe(503)
     expect(res.json()).toEqual({ status: 503, msg: '服务器繁忙，请稍后再试', data: null })
   })
@@ -191,5 +203,35 @@ describe.runIf(onPostgres)('PostgreSQL pool', () => {
     const res = await t.app.inject({ url: '/api/health' })
     expect(res.statusCode).toBe(200)
     expect(res.json().data.database).toBe(true)
+  })
+
+  it('answers 503 when PostgreSQL ends the connection a request holds, then serves again', async () => {
+    const sleeper: FastifyPluginAsyncTypebox = async (instance) => {
+      instance.get('/sleep', async () => {
+        await sql`select pg_sleep(5)`.execute(instance.db)
+        return ok(null)
+      })
+    }
+    const t = await app({ modules: [...modules, { name: 'sleeper', plugin: sleeper }] })
+    const held = t.app.inject({ url: '/api/sleep' })
+    const admin = new pg.Client({ connectionString: t.app.config.databaseUrl! })
+    await admin.connect()
+    try {
+      // Wait until the request's statement runs, then end its backend.
+      for (let tries = 0; tries < 50; tries += 1) {
+        const { rows } = await admin.query("select count(pg_terminate_backend(pid)) as ended from pg_stat_activity where datname = current_database() and query like 'select pg_sleep%'")
+        if (Number(rows[0].ended) > 0) break
+        await new Promise((resolve) => setTimeout(resolve, 50))
+      }
+    } finally {
+      await admin.end()
+    }
+    const res = await held
+    expect(res.statusCode).toBe(503)
+    expect(res.json().msg).toBe('服务器繁忙，请稍后再试')
+    // The pool drops the broken connection once its socket has closed.
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    const again = await t.app.inject({ url: '/api/health' })
+    expect(again.statusCode).toBe(200)
   })
 })

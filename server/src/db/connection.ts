@@ -56,10 +56,14 @@ export function createDb(config: DbSettings): Db {
     const db = new RetryingKysely<Database>({ dialect: new PostgresDialect({ pool }) })
     db.retryPolicy = retryPolicy
     const entry: PoolEntry = { pool, onError: logToStderr }
-    // An idle connection that PostgreSQL ends emits 'error' on the pool; without
-    // a listener that error would end the process. The pool drops the broken
-    // connection and opens a new one on the next query.
+    // A connection that PostgreSQL ends (a terminated backend, a stopped
+    // server, a reset) emits 'error': on the pool while it is idle, on the
+    // client itself while a request holds it. Unheard, either would end the
+    // process. The request holding it fails with its query (a 503), the pool
+    // drops the broken connection when it comes back and opens a new one on
+    // the next query.
     pool.on('error', (error) => entry.onError(error))
+    pool.on('connect', (client) => client.on('error', (error) => entry.onError(error)))
     pools.set(db, entry)
     return db
   }

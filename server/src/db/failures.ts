@@ -23,7 +23,14 @@ const UNAVAILABLE_STATES = new Set([
   '57P03', // cannot_connect_now (starting up)
 ])
 
-const UNAVAILABLE_MESSAGES = [/timeout exceeded when trying to connect/i, /^Connection terminated/i, /connect ECONNREFUSED/i]
+const UNAVAILABLE_MESSAGES = [
+  /timeout exceeded when trying to connect/i,
+  /^Connection terminated/i,
+  /connect ECONNREFUSED/i,
+  // A pooled client whose connection broke while a request held it.
+  /^Client has encountered a connection error and is not queryable/,
+  /^Client was closed and is not queryable/,
+]
 
 function codeOf(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
@@ -7,6 +7,7 @@ import { optionalUser } from '../../http/auth.js'
 import { notFound, ok } from '../../http/envelope.js'
 import { DigitsId, Envelope, pagingFields } from '../../http/schemas.js'
 import { publicBase } from '../../http/urls.js'
+import { STATIC_DIR } from '../../paths.js'
 import { productPicture } from './pictures.js'
 import { ProductQuery, productFilter } from './query.js'
 import {
@@ -27,7 +28,7 @@ import { BannerSchema, CategorySchema, DetailSchema, EvaluationSchema, HomeDataS
 const SmallPage = Type.Object(pagingFields(8, 50))
 
 /** The banner videos (recorded by scripts/assets/banner-videos.ts). */
-const VIDEOS_DIR = fileURLToPath(new URL('../../../static/videos/', import.meta.url))
+const VIDEOS_DIR = join(STATIC_DIR, 'videos/')
 
 export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   if (existsSync(VIDEOS_DIR)) {

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import { join, resolve, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { STATIC_DIR } from '../../paths.js'
 import { drawPoster, type PosterLayout } from '../poster/draw.js'
 import { storedPoster } from '../poster/store.js'
 
@@ -8,7 +8,7 @@ import { storedPoster } from '../poster/store.js'
 // the member's picture and name, an invitation and the QR code of the
 // member's registration link.
 
-const IMAGES = fileURLToPath(new URL('../../../static/images/', import.meta.url))
+const IMAGES = join(STATIC_DIR, 'images/')
 const UPLOAD_PREFIX = '/api/static/uploads/'
 
 /** Look of each card: its picture and colours. */

@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { STATIC_DIR } from '../../../paths.js'
 import { chimeSamples } from './chime.js'
 import { spokenAmount, SYLLABLES, type Syllable } from './spoken-amount.js'
 import { decodeWav, encodeWav, joinPcm, type Pcm } from './wav.js'
 
 /** The recorded syllables shipped with the server (see scripts/voice/record-syllables.sh). */
-export const VOICE_DIR = new URL('../../../../static/voice/', import.meta.url)
+export const VOICE_DIR = pathToFileURL(join(STATIC_DIR, 'voice/'))
 
 /** Pause after the chime and after "收款", and between the syllables of the amount, ms. */
 const PAUSE_AFTER_CHIME = 120
