@@ -9,11 +9,14 @@ import { Value } from '@sinclair/typebox/value'
 // area). A new area adds its section here and reads `app.config.<area>`.
 
 /** How a setting's text becomes its value. */
-type Reader = 'whole' | 'text' | 'optional-text' | 'flag' | 'url' | 'path' | 'choice'
+type Reader = 'whole' | 'text' | 'optional-text' | 'flag' | 'url' | 'path' | 'choice' | 'zone'
 
 function setting<T extends TSchema>(schema: T): T & { env: string; read: Reader } {
   return schema as T & { env: string; read: Reader }
 }
+
+/** The words a true/false setting takes (any case); anything else is refused. */
+const FLAG_WORDS: Record<string, boolean> = { true: true, false: false, 1: true, 0: false, yes: true, no: false }
 
 const whole = (env: string, fallback: number, minimum: number, maximum: number, description: string) =>
   setting(Type.Integer({ env, read: 'whole', default: fallback, minimum, maximum, description }))
@@ -33,6 +36,11 @@ const choice = <T extends string>(env: string, values: readonly [T, ...T[]], des
 /** A key or password: never logged; unset by default. */
 const secret = (env: string, description: string) =>
   setting(Type.Union([Type.String(), Type.Null()], { env, read: 'optional-text', default: null, secret: true, description }))
+const zone = (env: string, description: string) =>
+  setting(Type.Union([Type.String(), Type.Null()], { env, read: 'zone', default: null, description }))
+
+/** pino's levels, the default first. */
+export const LOG_LEVELS = ['info', 'fatal', 'error', 'warn', 'debug', 'trace', 'silent'] as const
 
 /** The version name the app ships with. */
 export const APP_VERSION_NAME = '1.2.4'
@@ -138,7 +146,8 @@ export const ConfigSchema = Type.Object({
   databasePath: folder('DATABASE_PATH', 'data/mall.db', 'SQLite database file, or ":memory:". Ignored when `databaseUrl` is set.'),
   databaseUrl: optionalText('DATABASE_URL', 'PostgreSQL connection string; when set the server uses PostgreSQL.'),
   database: DatabaseSettingsSchema,
-  logLevel: text('LOG_LEVEL', 'info', 'Log level.'),
+  logLevel: choice('LOG_LEVEL', LOG_LEVELS, 'Log level: fatal, error, warn, info, debug, trace or silent.'),
+  timeZone: zone('TZ', 'Time zone of order and session times, flash-sale slots and sign-in days (e.g. Asia/Shanghai); the machine\'s when unset. Read by Node itself; checked at start.'),
   clientDist: folder('CLIENT_DIST', 'dist', 'Folder of the built client, served at "/" when it exists.'),
   uploadDir: folder('UPLOAD_DIR', 'data/uploads', 'Folder where uploaded files are stored, served at /api/static/uploads.'),
   uploadMaxBytes: whole('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 200 * 1024 * 1024, 'Largest accepted upload, in bytes.'),
@@ -200,9 +209,13 @@ function readSetting(s: SettingSchema, env: Env): unknown {
       return value
     }
     case 'flag': {
-      const lower = raw.toLowerCase()
-      return lower === '1' || lower === 'true' || lower === 'yes'
+      const value = FLAG_WORDS[raw.toLowerCase()]
+      if (value === undefined) throw new Error(`${s.env} must be true or false (also 1/0, yes/no), got "${raw}"`)
+      return value
     }
+    case 'zone':
+      if (!isTimeZone(raw)) throw new Error(`${s.env} must name a time zone such as Asia/Shanghai or UTC, got "${raw}"`)
+      return raw
     case 'url': {
       let parsed: URL | null = null
       try {
@@ -223,6 +236,16 @@ function readSetting(s: SettingSchema, env: Env): unknown {
     case 'text':
     case 'optional-text':
       return raw
+  }
+}
+
+/** Whether the text names a time zone the date functions know (an IANA name, UTC, or an Etc/GMT offset). */
+function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name })
+    return true
+  } catch {
+    return false
   }
 }
 

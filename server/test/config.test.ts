@@ -63,8 +63,29 @@ describe('settings', () => {
     [{ SESSION_TTL_SECONDS: '5' }, 'SESSION_TTL_SECONDS must lie between 60 and 31536000, got 5'],
     [{ ORDER_KEY_TTL_SECONDS: '-1' }, 'ORDER_KEY_TTL_SECONDS must be a whole number, got "-1"'],
     [{ DATABASE_POOL_MAX: '0' }, 'DATABASE_POOL_MAX must lie between 1 and 1000, got 0'],
+    [{ ORDER_OFFLINE_PAY: 'maybe' }, 'ORDER_OFFLINE_PAY must be true or false (also 1/0, yes/no), got "maybe"'],
+    [{ TRUST_PROXY: 'on' }, 'TRUST_PROXY must be true or false'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of info, fatal, error, warn, debug, trace, silent, got "loud"'],
+    [{ LOG_LEVEL: 'INFO' }, 'LOG_LEVEL must be one of'],
+    [{ TZ: 'Mars/Olympus' }, 'TZ must name a time zone such as Asia/Shanghai or UTC, got "Mars/Olympus"'],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
+  })
+
+  it.each([
+    ['true', true],
+    ['TRUE', true],
+    ['1', true],
+    ['yes', true],
+    ['false', false],
+    ['0', false],
+    ['No', false],
+  ])('reads the true/false word %s', (word, value) => {
+    expect(loadConfig({ WALLET_RECHARGE: word }).wallet.rechargeOpen).toBe(value)
+  })
+
+  it.each(['Asia/Shanghai', 'UTC', 'Etc/GMT-8'])('takes the time zone %s', (zone) => {
+    expect(loadConfig({ TZ: zone }).timeZone).toBe(zone)
   })
 
   it('changes some fields of a section and keeps the others', () => {

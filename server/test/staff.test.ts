@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
@@ -64,6 +64,12 @@ describe('granting staff rights', () => {
       expect((await run('grant', '13600000004', '1', 'verify')).stdout).toContain('已设为商家 1 的店员：13600000004')
       expect((await run('list')).stdout).toContain('13600000004 会员0004 商家 1 可核销')
       await expect(run('grant', '13600000004')).rejects.toMatchObject({ stderr: expect.stringContaining('usage') })
+      // A mistyped path is refused rather than answered from a new, empty database.
+      const typo = join(dir, 'mal.db')
+      await expect(
+        promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/src/modules/staff/cli.ts', 'list'], { env: { ...process.env, DATABASE_PATH: typo } }),
+      ).rejects.toMatchObject({ code: 1, stderr: expect.stringContaining(`DATABASE_PATH names no database: ${typo} does not exist`) })
+      expect(existsSync(typo)).toBe(false)
     } finally {
       await db.destroy()
       rmSync(dir, { recursive: true, force: true })

@@ -1,6 +1,18 @@
+import { existsSync } from 'node:fs'
 import { loadConfig, type Config } from '../config.js'
 import { createDb, type Db } from '../db/connection.js'
 import { migrateToLatest } from '../db/migrate.js'
+
+/**
+ * Why a command line may not open the database of the settings: a SQLite
+ * file that does not exist is a mistyped DATABASE_PATH far more often than a
+ * wish for an empty mall (the server creates and seeds one itself at its first
+ * start, `npm run seed` makes a new one). Null when the database may be opened.
+ */
+export function missingDatabase(config: Pick<Config, 'databasePath' | 'databaseUrl'>): string | null {
+  if (config.databaseUrl || config.databasePath === ':memory:' || existsSync(config.databasePath)) return null
+  return `DATABASE_PATH names no database: ${config.databasePath} does not exist (start the server once, or run npm run seed, to create it)`
+}
 
 /**
  * Runs a staff command line on the database of the settings (DATABASE_PATH
@@ -8,7 +20,20 @@ import { migrateToLatest } from '../db/migrate.js'
  * exit code.
  */
 export function runCommand(command: (db: Db, args: string[], config: Config) => Promise<void>): void {
-  const config = loadConfig()
+  let config: Config
+  try {
+    config = loadConfig()
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error)
+    process.exitCode = 1
+    return
+  }
+  const missing = missingDatabase(config)
+  if (missing) {
+    console.error(missing)
+    process.exitCode = 1
+    return
+  }
   const db = createDb(config)
   migrateToLatest(db)
     .then(() => command(db, process.argv.slice(2), config))
