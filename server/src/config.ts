@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import { Value } from '@sinclair/typebox/value'
@@ -9,7 +10,7 @@ import { Value } from '@sinclair/typebox/value'
 // area). A new area adds its section here and reads `app.config.<area>`.
 
 /** How a setting's text becomes its value. */
-type Reader = 'whole' | 'text' | 'optional-text' | 'flag' | 'url' | 'path' | 'choice' | 'zone'
+type Reader = 'whole' | 'text' | 'optional-text' | 'flag' | 'url' | 'path' | 'choice' | 'zone' | 'workers'
 
 function setting<T extends TSchema>(schema: T): T & { env: string; read: Reader } {
   return schema as T & { env: string; read: Reader }
@@ -142,7 +143,8 @@ export const CarrierSettingsSchema = Type.Object({
 
 export const ConfigSchema = Type.Object({
   port: whole('PORT', 8080, 0, 65535, 'TCP port to listen on (0 picks a free one).'),
-  host: text('HOST', '0.0.0.0', 'Address to listen on.'),
+  host: text('HOST', '0.0.0.0', 'Address to listen on (0.0.0.0: every interface).'),
+  workers: setting(Type.Integer({ env: 'WORKERS', read: 'workers', default: 1, minimum: 1, maximum: 256, description: 'Server processes sharing the port: a number, or auto for one per core. Above 1 a supervising process migrates and seeds, then starts and restarts the workers.' })),
   databasePath: folder('DATABASE_PATH', 'data/mall.db', 'SQLite database file, or ":memory:". Ignored when `databaseUrl` is set.'),
   databaseUrl: optionalText('DATABASE_URL', 'PostgreSQL connection string; when set the server uses PostgreSQL.'),
   database: DatabaseSettingsSchema,
@@ -212,6 +214,11 @@ function readSetting(s: SettingSchema, env: Env): unknown {
       const value = FLAG_WORDS[raw.toLowerCase()]
       if (value === undefined) throw new Error(`${s.env} must be true or false (also 1/0, yes/no), got "${raw}"`)
       return value
+    }
+    case 'workers': {
+      if (raw.toLowerCase() === 'auto') return availableParallelism()
+      if (!/^\d+$/.test(raw) || Number(raw) < s.minimum! || Number(raw) > s.maximum!) throw new Error(`${s.env} must be auto or a whole number from ${s.minimum} to ${s.maximum}, got "${raw}"`)
+      return Number(raw)
     }
     case 'zone':
       if (!isTimeZone(raw)) throw new Error(`${s.env} must name a time zone such as Asia/Shanghai or UTC, got "${raw}"`)

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { loadConfig, withOverrides } from '../src/config.js'
@@ -67,6 +68,8 @@ describe('settings', () => {
     [{ TRUST_PROXY: 'on' }, 'TRUST_PROXY must be true or false'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of info, fatal, error, warn, debug, trace, silent, got "loud"'],
     [{ LOG_LEVEL: 'INFO' }, 'LOG_LEVEL must be one of'],
+    [{ WORKERS: 'many' }, 'WORKERS must be auto or a whole number from 1 to 256, got "many"'],
+    [{ WORKERS: '0' }, 'WORKERS must be auto or a whole number'],
     [{ TZ: 'Mars/Olympus' }, 'TZ must name a time zone such as Asia/Shanghai or UTC, got "Mars/Olympus"'],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
@@ -82,6 +85,15 @@ describe('settings', () => {
     ['No', false],
   ])('reads the true/false word %s', (word, value) => {
     expect(loadConfig({ WALLET_RECHARGE: word }).wallet.rechargeOpen).toBe(value)
+  })
+
+  it.each([
+    [undefined, 1],
+    ['4', 4],
+    ['auto', availableParallelism()],
+    ['AUTO', availableParallelism()],
+  ])('runs WORKERS=%s as %i processes', (value, workers) => {
+    expect(loadConfig({ WORKERS: value }).workers).toBe(workers)
   })
 
   it.each(['Asia/Shanghai', 'UTC', 'Etc/GMT-8'])('takes the time zone %s', (zone) => {
