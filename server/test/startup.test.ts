@@ -53,7 +53,7 @@ describe('server start', () => {
 
   it.each([
     [{ ORDER_OFFLINE_PAY: 'maybe' }, 'ORDER_OFFLINE_PAY must be true or false'],
-    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "loud"'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of info, fatal, error, warn, debug, trace, silent, got "loud"'],
     [{ TZ: 'Nowhere/Atall' }, 'TZ must name a time zone'],
   ])('refuses the setting %o with its name', async (setting, message) => {
     const failure = await startServer({ ...freshDatabase(), ...setting }).then(
