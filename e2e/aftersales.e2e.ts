@@ -43,6 +43,8 @@ test.describe('after-sales', () => {
     await expect(detail.locator('.return-detail__status')).toHaveText('已提交申请，请耐心等待卖家处理')
     await expect(detail.locator('.return-detail__waiting')).toContainText('您已成功发起退款申请，请耐心等待商家处理')
     await detail.getByRole('button', { name: '撤销申请' }).click()
+    await expect(page.locator('.van-dialog')).toContainText('确定撤销申请?')
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('已撤销')
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/ReturnList/index')
     await expect(topPage(page).locator('.list-item__status')).toHaveText('已撤销售后订单')
@@ -107,7 +109,7 @@ test.describe('after-sales', () => {
     await expect(topPage(page).locator('.order-goods__evaluate')).toHaveCount(0)
   })
 
-  test('for a line of 2 the form, the case and the money returned show the same amount: one piece', async ({ page }) => {
+  test('for a line of 2 the form, the case and the money returned show the same amount: every piece, or the one asked', async ({ page }) => {
     const phone = await freshMember(page, '13912350004')
     const balance = () => {
       const db = database()
@@ -129,18 +131,19 @@ test.describe('after-sales', () => {
     })()
     const yuan = piece / 100
 
-    // A return shows one piece and its price.
+    // A return asks every piece unless told fewer, and shows their price.
     await openPage(page, `pages/order/GoodsReturn/index?id=${sent.orderId}`)
     const returnForm = topPage(page)
     await returnForm.locator('.goods-return__all').click()
     await returnForm.getByRole('button', { name: '退货退款' }).click()
-    await expect(returnForm.locator('.goods-return__count')).toContainText('1')
-    await expect(returnForm.locator('.goods-return__money')).toContainText('￥' + yuan)
+    await expect(returnForm.locator('.goods-return__count')).toContainText('2')
+    await expect(returnForm.locator('.goods-return__money')).toContainText('￥' + (2 * piece) / 100)
 
-    // A refund is recorded and paid back at the amount its form showed.
+    // A refund of one piece of the two is recorded and paid back at the amount its form showed.
     await openPage(page, `pages/order/GoodsReturn/index?id=${waiting.orderId}`)
     const form = topPage(page)
     await form.locator('.goods-return__all').click()
+    await form.locator('.van-stepper__minus').click()
     await form.getByRole('button', { name: '仅退款' }).click()
     await expect(form.locator('.goods-return__money')).toContainText('￥' + yuan)
     await form.locator('.goods-return__reason').click()

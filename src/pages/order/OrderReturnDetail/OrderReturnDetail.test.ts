@@ -156,9 +156,24 @@ describe('case page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await page.wrapper.find('[data-action="revoke"]').trigger('click')
     await until(() => fakeHost().recorded.toasts.length > 0)
+    expect(fakeHost().recorded.modals.map((m) => m.content)).toEqual(['确定撤销申请?'])
     expect(asked).toEqual(['wx2024/9'])
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual([toast])
     vi.advanceTimersByTime(1500)
     expect(fakeHost().recorded.navigations).toEqual(back ? [{ op: 'navigateBack', delta: 1 }] : [])
+  })
+
+  it('withdrawing asks first, and a "取消" keeps the case', async () => {
+    const asked: string[] = []
+    server.use(http.get(api('/revoke/:key/:id'), () => {
+      asked.push('revoke')
+      return ok(null)
+    }))
+    const page = await open()
+    fakeHost().modalAnswer = { confirm: false, cancel: true }
+    await page.wrapper.find('[data-action="revoke"]').trigger('click')
+    await page.settle()
+    expect(asked).toEqual([])
+    expect(fakeHost().recorded.toasts).toEqual([])
   })
 })
