@@ -86,7 +86,8 @@ describe('CountDown', () => {
     vi.advanceTimersByTime(5000)
     await nextTick()
     expect(fields(wrapper)).toEqual({ day: '00', hour: '00', minute: '00', second: '00' })
-    expect(vi.getTimerCount()).toBe(1)
+    // Nothing left ticking once it is over.
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('without a target (a detail opened from an order) shows "00" everywhere', () => {
