@@ -49,7 +49,8 @@ async function member(page: import('@playwright/test').Page, phone: string, bala
   return token
 }
 
-const tabCount = (page: import('@playwright/test').Page, name: string) => topPage(page).locator('.my-order__tab', { hasText: name }).locator('.my-order__count')
+/** The count a tab of the order list shows under its name. */
+const tabCount = (page: import('@playwright/test').Page, name: string) => topPage(page).getByRole('tab', { name: new RegExp(`^${name}`) }).locator('.my-order__count')
 
 test.describe('orders', () => {
   test('buy at once: choose a combination and an address, pay by balance, the order waits in "待发货"', async ({ page }) => {

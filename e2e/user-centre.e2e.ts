@@ -140,7 +140,7 @@ test.describe('user centre', () => {
     expect(created.status).toBe('SUCCESS')
     await useSession(page, token)
     await openPage(page, 'pages/user/message/index')
-    await topPage(page).locator('.message__tab').nth(1).click()
+    await topPage(page).getByRole('tab', { name: '消费消息' }).click()
     await expect(topPage(page).locator('.message__remark').first()).toHaveText(
       `订单 ${created.result.orderId} 使用余额支付 ￥${(combination.price / 100).toFixed(2)}`,
     )

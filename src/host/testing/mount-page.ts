@@ -1,5 +1,6 @@
 import { defineComponent, h, provide, type Component } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { within, type BoundFunctions, type queries } from '@testing-library/dom'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { findPage } from '@/config/pages'
 import { createPageContext, emitPageEvent, PAGE_CONTEXT, type PageContext, type PageEvent } from '../page-context'
@@ -10,6 +11,10 @@ export interface MountedPage {
   wrapper: VueWrapper
   ctx: PageContext
   pinia: Pinia
+  /** Testing Library's queries over the page: by role, label and text, as a user finds things. */
+  screen: BoundFunctions<typeof queries>
+  /** Taps an element (a click) and waits for the answers. */
+  tap(element: Element): Promise<void>
   /** Fires a page event (show, hide, reachBottom, unload) and waits for the answers. */
   fire(event: PageEvent, arg?: unknown): Promise<void>
   settle(): Promise<void>
@@ -50,6 +55,11 @@ export async function mountPage(
     wrapper,
     ctx,
     pinia,
+    screen: within(wrapper.element as HTMLElement),
+    async tap(element) {
+      ;(element as HTMLElement).click()
+      await flushPromises()
+    },
     async fire(event, arg) {
       if (event === 'show') notifyEveryPage('show', ctx)
       emitPageEvent(ctx, event, arg)

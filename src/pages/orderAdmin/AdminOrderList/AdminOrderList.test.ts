@@ -41,7 +41,7 @@ describe('pages/orderAdmin/AdminOrderList/index', () => {
     const asked = serve((_status, page) => (page === 1 ? 5 : 4))
     const page = await mountPage(AdminOrderList, PATH, { types: '1' })
     expect(asked).toEqual(['1:1:5'])
-    expect(page.wrapper.find('.admin-list__tab.on').text()).toBe('待发货')
+    expect(page.screen.getByRole('tab', { selected: true }).textContent).toBe('待发货')
     expect(page.wrapper.text()).not.toContain('没有更多内容啦~')
     await page.fire('reachBottom')
     await page.fire('reachBottom')
@@ -53,10 +53,8 @@ describe('pages/orderAdmin/AdminOrderList/index', () => {
   it('choosing another filter reloads from page 1; choosing the same one does nothing; a later show keeps the chosen filter', async () => {
     const asked = serve(() => 1)
     const page = await mountPage(AdminOrderList, PATH, { types: '0' })
-    const tab = (name: string) => page.wrapper.findAll('.admin-list__tab').find((t) => t.text() === name)!
-    await tab('待付款').trigger('click')
-    await tab('退款').trigger('click')
-    await page.settle()
+    await page.tap(page.screen.getByRole('tab', { name: '待付款' }))
+    await page.tap(page.screen.getByRole('tab', { name: '退款' }))
     expect(asked).toEqual(['0:1:5', '-1:1:5'])
     await page.fire('show')
     expect(asked).toEqual(['0:1:5', '-1:1:5', '-1:1:5'])

@@ -71,7 +71,7 @@ describe('messages tab', () => {
   ])('query $query marks $marked', async ({ query, marked, kind }) => {
     const asked = serve({})
     const page = await open(query)
-    expect(page.wrapper.find('.message__tab--on').text()).toBe(marked)
+    expect(page.screen.getByRole('tab', { selected: true }).textContent).toBe(marked)
     expect(asked).toEqual([`${kind}:1:10`])
   })
 
@@ -81,18 +81,15 @@ describe('messages tab', () => {
     _router.currentRoute.value = { path: '/pages/user/message/index', fullPath: '/pages/user/message/index?types=2', query: { types: '2' }, params: {}, name: 'message' }
     await page.settle()
     expect(asked).toEqual(['1:1:10', '2:1:10'])
-    expect(page.wrapper.find('.message__tab--on').text()).toBe('消费消息')
+    expect(page.screen.getByRole('tab', { selected: true }).textContent).toBe('消费消息')
   })
 
   it('switches kind on a tap of the other tab and ignores a tap of the marked one', async () => {
     const asked = serve({ '1:1': many(3), '2:1': [message(50, { type: 2 })] })
     const page = await open()
-    const tabs = page.wrapper.findAll('.message__tab')
-    await tabs[0].trigger('click')
-    await page.settle()
+    await page.tap(page.screen.getByRole('tab', { name: '系统消息' }))
     expect(asked).toEqual(['1:1:10'])
-    await tabs[1].trigger('click')
-    await page.settle()
+    await page.tap(page.screen.getByRole('tab', { name: '消费消息' }))
     expect(asked).toEqual(['1:1:10', '2:1:10'])
     expect(page.wrapper.findAll('.message__item')).toHaveLength(1)
   })
@@ -134,6 +131,6 @@ describe('messages tab', () => {
   it('shows the guest panel and loads nothing without a session', async () => {
     serve({})
     const page = await open({}, null)
-    expect(page.wrapper.find('.message__tabs').exists()).toBe(false)
+    expect(page.screen.queryAllByRole('tab')).toEqual([])
   })
 })

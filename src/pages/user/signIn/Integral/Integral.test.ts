@@ -28,12 +28,12 @@ describe('points account', () => {
     expect(page.wrapper.find('[data-testid="merchant-money"]').text()).toBe('35.50')
     expect(page.wrapper.text()).toContain('商户余额')
     expect(page.wrapper.findAll('.integral__num').map((n) => n.text())).toEqual(['+10', '-30'])
-    expect(page.wrapper.find('.integral__tab--on').text()).toBe('分值明细')
+    expect(page.screen.getByRole('tab', { selected: true }).textContent).toBe('分值明细')
   })
 
   it('the second tab shows ways to earn points and hides the movements', async () => {
     const { page, asked } = await open(Array.from({ length: 10 }, (_, i) => move('签到奖励', i, 1)))
-    await page.wrapper.findAll('.integral__tab')[1].trigger('click')
+    await page.tap(page.screen.getByRole('tab', { name: '积分提升' }))
     expect(page.wrapper.find('[data-testid="movements"]').exists()).toBe(false)
     await page.fire('reachBottom')
     expect(asked).toEqual([1])
