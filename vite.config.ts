@@ -49,7 +49,8 @@ export default defineConfig({
         manifestTransforms: [firstScreenOnly(fileURLToPath(new URL('./dist/index.html', import.meta.url)))],
         globIgnores: ['**/*.br', '**/*.gz'],
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//],
+        // The console at /admin/ is an app of its own, never the phone's index page.
+        navigateFallbackDenylist: [/^\/api\//, /^\/admin(\/|$)/],
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/assets/'),
@@ -89,6 +90,10 @@ export default defineConfig({
           server: { deps: { inline: ['vant', '@vant/use'] } },
           setupFiles: ['src/test-setup.ts'],
         },
+      },
+      {
+        extends: true,
+        test: { name: 'console', include: ['admin/**/*.test.ts'], environment: 'happy-dom' },
       },
       {
         test: {

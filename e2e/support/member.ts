@@ -146,3 +146,13 @@ export function aCombination(): { productId: number; unique: string; price: numb
     db.close()
   }
 }
+
+/** Gives a member a balance (fen), straight in the database. */
+export function setBalance(phone: string, fen: number): void {
+  const db = database(false)
+  try {
+    db.prepare('update users set now_money = ? where account = ?').run(fen, phone)
+  } finally {
+    db.close()
+  }
+}

@@ -52,5 +52,21 @@ export async function run() {
     `first screen CSS (gzip): ${kb(cssBytes)} in ${first.css.size} files`,
     `largest page chunks (gzip, own file): ${pages.slice(0, 5).map((p) => `${p.page} ${kb(p.bytes)}`).join(', ') || 'none'}`,
     `page chunks: ${pages.length}`,
+    ...consoleSizes(),
   ]
+}
+
+/** The operator's console (dist/admin): what its first page loads, and all of it; none of it is in the phone's first screen. */
+function consoleSizes() {
+  const root = join(DIST, 'admin')
+  const manifestPath = join(root, '.vite', 'manifest.json')
+  if (!existsSync(manifestPath)) return ['console: not built']
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+  const size = (file) => gzipSync(readFileSync(join(root, file)), { level: 9 }).length
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  const first = filesOf(manifest, closure(manifest, entry))
+  const all = new Set(Object.values(manifest).map((c) => c.file).filter((f) => f.endsWith('.js')))
+  const firstBytes = [...first.js].reduce((n, f) => n + size(f), 0)
+  const allBytes = [...all].reduce((n, f) => n + size(f), 0)
+  return [`console entry JS (gzip): ${kb(firstBytes)} in ${first.js.size} files; all console JS: ${kb(allBytes)} in ${all.size} files`]
 }

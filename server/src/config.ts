@@ -69,6 +69,7 @@ export const OrderSettingsSchema = Type.Object({
 /** Accounts and the member record. */
 export const UserSettingsSchema = Type.Object({
   sessionTtlSeconds: whole('SESSION_TTL_SECONDS', 30 * 24 * 3600, 60, 365 * 24 * 3600, 'How long a session lasts, seconds.'),
+  consoleSessionTtlSeconds: whole('CONSOLE_SESSION_TTL_SECONDS', 8 * 3600, 60, 7 * 24 * 3600, 'How long a session of the operator\'s console (/admin/) lasts, seconds.'),
   loginTries: whole('LOGIN_MAX_FAILURES', 5, 1, 100, 'Wrong passwords in a row before an account\'s sign-in locks.'),
   loginLockMinutes: whole('LOGIN_LOCK_MINUTES', 15, 1, 24 * 60, 'How long sign-in with the password stays locked after too many wrong ones, minutes (a reset by SMS code ends it).'),
   smsDailyMax: whole('SMS_DAILY_MAX', 10, 1, 1000, 'Most SMS codes one phone number is sent in 24 hours.'),

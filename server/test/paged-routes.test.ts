@@ -1,24 +1,29 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeApp, signIn, type TestApp } from './helpers.js'
+import { openConsoleSession } from '../src/modules/admin/session.js'
 
 // Every paged route of the API description caps `page` and `limit` in its
 // schema: a huge or odd value is a 400 envelope, never a 500.
 
 let t: TestApp
 let authorization = ''
-let paged: { path: string; names: string[]; schemas: Record<string, { type?: string; maximum?: number }> }[] = []
+/** Console routes refuse a phone session before reading their input; they are called with a console session. */
+let consoleAuthorization = ''
+let paged: { path: string; names: string[]; schemas: Record<string, { type?: string; maximum?: number }>; console: boolean }[] = []
 
 beforeAll(async () => {
   t = await makeApp()
   const now = Date.now()
   const row = await t.db.insertInto('users').values({ account: '13800138000', phone: '13800138000', password_hash: 'x', nickname: '会员', created_at: now, updated_at: now }).returning('id').executeTakeFirstOrThrow()
   authorization = (await signIn(t.db, Number(row.id))).authorization
+  const staff = await t.db.insertInto('users').values({ account: '13800138005', phone: '13800138005', password_hash: 'x', nickname: '平台', adminid: 1, staff_platform: 1, created_at: now, updated_at: now }).returning('id').executeTakeFirstOrThrow()
+  consoleAuthorization = `Bearer ${(await openConsoleSession(t.db, Number(staff.id), 3600)).token}`
   const doc = (await t.app.inject({ url: '/api/docs/json' })).json() as {
-    paths: Record<string, Record<string, { parameters?: { name: string; in: string; schema?: { type?: string; maximum?: number } }[] }>>
+    paths: Record<string, Record<string, { tags?: string[]; parameters?: { name: string; in: string; schema?: { type?: string; maximum?: number } }[] }>>
   }
   paged = Object.entries(doc.paths).flatMap(([path, ops]) => {
     const query = (ops.get?.parameters ?? []).filter((p) => p.in === 'query' && /^(page|limit)$/.test(p.name))
-    return query.length ? [{ path, names: query.map((p) => p.name), schemas: Object.fromEntries(query.map((p) => [p.name, p.schema ?? {}])) }] : []
+    return query.length ? [{ path, names: query.map((p) => p.name), schemas: Object.fromEntries(query.map((p) => [p.name, p.schema ?? {}])), console: ops.get?.tags?.includes('console') ?? false }] : []
   })
 })
 afterAll(async () => t.close())
@@ -40,7 +45,7 @@ describe('paged routes', () => {
     for (const route of paged) {
       const url = route.path.replace(/\{[^}]+\}/g, '1')
       for (const name of route.names) {
-        const res = await t.app.inject({ url: `${url}?${name}=${encodeURIComponent(value)}`, headers: { authorization } })
+        const res = await t.app.inject({ url: `${url}?${name}=${encodeURIComponent(value)}`, headers: { authorization: route.console ? consoleAuthorization : authorization } })
         const capped = res.statusCode === 200 && route.schemas[name].maximum !== undefined
         if (!capped && (res.statusCode !== 400 || !/[\u4e00-\u9fa5]/.test(res.json().msg))) failures.push(`${url} ${name}: ${res.statusCode}`)
       }

@@ -5,6 +5,9 @@ import { formatDateTime } from '../lib/time.js'
 
 type Db = Kysely<Database>
 
+/** Where sessions are kept: the phone app's, or the operator's console's (apart, so neither token opens the other). */
+export type SessionTable = 'user_sessions' | 'console_sessions'
+
 /** sha256 of a bearer token, as stored in user_sessions.token_hash. */
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex')
@@ -20,21 +23,21 @@ export interface NewSession {
 }
 
 /** Opens a session for `uid` lasting `ttlSeconds`; also drops the member's expired sessions. */
-export async function createSession(db: Db, uid: number, ttlSeconds: number, now = Date.now()): Promise<NewSession> {
+export async function createSession(db: Db, uid: number, ttlSeconds: number, now = Date.now(), table: SessionTable = 'user_sessions'): Promise<NewSession> {
   const token = randomBytes(32).toString('base64url')
   const expiresAt = now + ttlSeconds * 1000
-  await db.deleteFrom('user_sessions').where('uid', '=', uid).where('expires_at', '<=', now).execute()
+  await db.deleteFrom(table).where('uid', '=', uid).where('expires_at', '<=', now).execute()
   await db
-    .insertInto('user_sessions')
+    .insertInto(table)
     .values({ uid, token_hash: hashToken(token), expires_at: expiresAt, created_at: now })
     .execute()
   return { token, expiresTime: formatDateTime(expiresAt), expiresAt }
 }
 
 /** The member of a valid, unexpired token, else null. */
-export async function findSessionUser(db: Db, token: string, now = Date.now()): Promise<number | null> {
+export async function findSessionUser(db: Db, token: string, now = Date.now(), table: SessionTable = 'user_sessions'): Promise<number | null> {
   const row = await db
-    .selectFrom('user_sessions')
+    .selectFrom(table)
     .select(['uid', 'expires_at'])
     .where('token_hash', '=', hashToken(token))
     .executeTakeFirst()
@@ -43,8 +46,8 @@ export async function findSessionUser(db: Db, token: string, now = Date.now()): 
 }
 
 /** Ends one session (sign-out). */
-export async function revokeSession(db: Db, token: string): Promise<void> {
-  await db.deleteFrom('user_sessions').where('token_hash', '=', hashToken(token)).execute()
+export async function revokeSession(db: Db, token: string, table: SessionTable = 'user_sessions'): Promise<void> {
+  await db.deleteFrom(table).where('token_hash', '=', hashToken(token)).execute()
 }
 
 /** Ends every session of a member (password change, account closed). */

@@ -34,6 +34,7 @@ import { bargainRoutes } from './bargain/routes.js'
 import { orderAdminRoutes } from './order-admin/routes.js'
 import { storeRoutes } from './stores/routes.js'
 import { collectionRoutes } from './stores/collection-routes.js'
+import { consoleRoutes } from './admin/routes.js'
 
 export type { AppModule } from './area.js'
 
@@ -74,4 +75,5 @@ export const modules: AppModule[] = [
   area('wallet', walletRoutes, ['user', 'order']),
   area('spread', spreadRoutes, ['user']),
   area('lamp', lampRoutes, ['wallet']),
+  area('console', consoleRoutes, ['order-admin', 'wallet', 'stores']),
 ]

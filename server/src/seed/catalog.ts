@@ -1,8 +1,10 @@
-import { createHash } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { pictureName, shade, type PictureDesign } from '../modules/catalog/art.js'
 import { PICTURE_PATH } from '../modules/catalog/pictures.js'
+import { combinationKey, combinationUnique } from '../modules/catalog/combinations.js'
+
+export { combinationKey, combinationUnique }
 import type { SeedArea } from './areas.js'
 import { pick, randomInt, type Random } from './random.js'
 import {
@@ -19,16 +21,6 @@ import {
 } from './catalog-data.js'
 
 const fen = (yuan: number) => Math.round(yuan * 100)
-
-/** The combination key: value names sorted by character code, joined by ",". */
-export function combinationKey(names: readonly string[]): string {
-  return [...names].sort().join(',')
-}
-
-/** A stable identifier of a combination. */
-export function combinationUnique(productId: number, suk: string): string {
-  return createHash('sha256').update(`${productId}:${suk}`).digest('hex').slice(0, 12)
-}
 
 function picture(shape: string, colorName: string, variant: PictureDesign['variant']): string {
   const color = COLORS[colorName] ?? COLORS.红色

@@ -27,6 +27,7 @@ import * as rateLimits from './097-rate-limits.js'
 import * as accountPhone from './100-account-phone.js'
 import * as loginTries from './101-login-tries.js'
 import * as catalogScale from './105-catalog-scale.js'
+import * as consoleTables from './150-console.js'
 
 /**
  * Every migration, in order. Add a file "NNN-<area>.ts" exporting `up`
@@ -61,4 +62,5 @@ export const migrations: Record<string, Migration> = {
   '100-account-phone': accountPhone,
   '101-login-tries': loginTries,
   '105-catalog-scale': catalogScale,
+  '150-console': consoleTables,
 }

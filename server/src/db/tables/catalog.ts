@@ -102,6 +102,8 @@ export interface ProductValuesTable {
   sales: number
   /** Points price. */
   integral: number
+  /** What the combination costs the merchant, fen. */
+  cost: Generated<number>
 }
 
 /** A picture of the home carousel with the video a tap plays. */

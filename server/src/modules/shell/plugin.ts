@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -67,4 +67,12 @@ export async function shellPlugin(app: FastifyInstance, options: ShellOptions): 
   }
   app.get('/', { schema: { hide: true } }, sendIndex)
   app.get('/index.html', { schema: { hide: true } }, sendIndex)
+
+  // The operator's console, a desktop app of its own (it routes by hash, so one page serves it).
+  const consoleIndex = join(options.clientDist, 'admin', 'index.html')
+  app.get('/admin', { schema: { hide: true } }, (_request, reply) => reply.redirect('/admin/'))
+  app.get('/admin/', { schema: { hide: true } }, (_request, reply) => {
+    if (!existsSync(consoleIndex)) return reply.callNotFound()
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(readFileSync(consoleIndex))
+  })
 }

@@ -68,13 +68,17 @@ async function bindSpread(db: Db, user: UserRow, spread: unknown, now: number): 
     .execute()
 }
 
-/** Password sign-in; the same answer for an unknown account and a wrong password. */
-export async function login(
+/**
+ * Checks an account's password, counting wrong tries against the account's
+ * lock; the same answer for an unknown account and a wrong password. Answers
+ * the active member.
+ */
+export async function checkPassword(
   db: Db,
-  input: { username: string; password: string; spread?: unknown },
-  settings: Pick<UserSettings, 'sessionTtlSeconds' | 'loginTries' | 'loginLockMinutes'>,
+  input: { username: string; password: string },
+  settings: Pick<UserSettings, 'loginTries' | 'loginLockMinutes'>,
   now = Date.now(),
-): Promise<LoginAnswer> {
+): Promise<UserRow> {
   const user = await findUserByAccount(db, input.username.trim())
   if (!user) {
     await verifyNothing(input.password)
@@ -89,6 +93,17 @@ export async function login(
   }
   await clearTries(db, user.id, LOGIN_COUNTER)
   if (user.status !== 1) throw badRequest('该账号已停用')
+  return user
+}
+
+/** Password sign-in of the phone app. */
+export async function login(
+  db: Db,
+  input: { username: string; password: string; spread?: unknown },
+  settings: Pick<UserSettings, 'sessionTtlSeconds' | 'loginTries' | 'loginLockMinutes'>,
+  now = Date.now(),
+): Promise<LoginAnswer> {
+  const user = await checkPassword(db, input, settings, now)
   await bindSpread(db, user, input.spread, now)
   await db.updateTable('users').set({ last_login_at: now }).where('id', '=', user.id).execute()
   const session = await createSession(db, user.id, settings.sessionTtlSeconds, now)

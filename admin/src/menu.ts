@@ -1,0 +1,24 @@
+// The console's sections as the side menu lists them. `platform` sections
+// are the platform staff's alone; a merchant's staff see the rest, narrowed
+// to their merchant by the server.
+
+export interface MenuItem {
+  path: string
+  title: string
+}
+
+export interface MenuSection {
+  title: string
+  platform: boolean
+  items: MenuItem[]
+}
+
+export const MENU: MenuSection[] = [
+  { title: '商品管理', platform: false, items: [{ path: '/goods', title: '商品列表' }] },
+  { title: '操作日志', platform: false, items: [{ path: '/audit', title: '操作日志' }] },
+]
+
+/** The sections an operator sees. */
+export function menuFor(platform: boolean): MenuSection[] {
+  return MENU.filter((s) => platform || !s.platform)
+}

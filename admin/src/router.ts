@@ -1,0 +1,40 @@
+import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
+import { MENU } from './menu'
+import { isPlatform, loadOperator, operator } from './operator'
+import { session } from './api/request'
+
+// Pages by address (the hash keeps the server's one index page); each page
+// is its own chunk. Pages of platform sections refuse a merchant's staff.
+
+const platformPaths = new Set(MENU.filter((s) => s.platform).flatMap((s) => s.items.map((i) => i.path)))
+
+const routes: RouteRecordRaw[] = [
+  { path: '/login', component: () => import('./pages/login/index.vue'), meta: { open: true } },
+  {
+    path: '/',
+    component: () => import('./layout/ConsoleLayout.vue'),
+    redirect: '/goods',
+    children: [
+      { path: 'goods', component: () => import('./pages/goods/index.vue') },
+      { path: 'goods/new', component: () => import('./pages/goods-edit/index.vue') },
+      { path: 'goods/:id(\\d+)', component: () => import('./pages/goods-edit/index.vue'), props: true },
+      { path: 'audit', component: () => import('./pages/audit/index.vue') },
+    ],
+  },
+  { path: '/:rest(.*)*', redirect: '/' },
+]
+
+export const router = createRouter({ history: createWebHashHistory(), routes })
+
+router.beforeEach(async (to) => {
+  if (to.meta.open) return true
+  const who = await loadOperator()
+  if (!who) return { path: '/login', query: { to: to.fullPath } }
+  if (!isPlatform() && [...platformPaths].some((p) => to.path.startsWith(p))) return '/goods'
+  return true
+})
+
+session.onSignedOut(() => {
+  operator.value = null
+  if (router.currentRoute.value.path !== '/login') void router.push({ path: '/login', query: { to: router.currentRoute.value.fullPath } })
+})

@@ -1,0 +1,16 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { consoleAuditRoutes } from './audit-routes.js'
+import { consoleAuthRoutes } from './auth-routes.js'
+import { guardConsole } from './guard.js'
+import { consoleGoodsRoutes } from './goods/routes.js'
+
+/**
+ * The operator's console API under /api/admin: every route but the sign-in
+ * needs a console session; each section's routes name who may call them.
+ */
+export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  guardConsole(app)
+  await app.register(consoleAuthRoutes)
+  await app.register(consoleAuditRoutes)
+  await app.register(consoleGoodsRoutes)
+}

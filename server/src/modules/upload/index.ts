@@ -1,0 +1,2 @@
+// What other areas use of picture uploads.
+export { receiveImage, uploadLimit } from './receive.js'

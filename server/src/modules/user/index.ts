@@ -1,0 +1,2 @@
+// What other areas use of the member accounts.
+export { checkPassword, findUser, findUserByAccount, type UserRow } from './service.js'
