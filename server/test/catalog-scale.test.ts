@@ -35,7 +35,9 @@ describe('keyword search', () => {
   it('finds what a plain substring search finds, for short and long words, in any letter case', async () => {
     const t = await mall(300)
     // Common words are read in list order, rare ones (a whole name) come from the full-text list: both must agree with the plain test.
-    for (const word of [...HOT_WORDS, 'Lurvana X5 全网通智能手机', '经典款 12号', 'Lurvana', 'lurvana x5', '蓝牙耳机', '智能手机', 'X', '号', '经典款 1', '"', '100%', 'a_b', '不存在的商品']) {
+    for (const word of [...HOT_WORDS, 'Lurvana X5 全网通智能手机', '经典款 12号', 'Lurvana', 'lurvana x5', '蓝牙耳机', '智能手机', 'X', '号', '经典款 1', '"', '100%', 'a_b', '不存在的商品',
+      // Short words, found through the pairs of characters: hits, misses, letter case, the last character of a name, wildcards.
+      '耳机', '钢琴', '机', '琴', 'lu', 'LU', 'x5', '版', '2号', '%', '_', '\\', '号号']) {
       const expected = await t.db
         .selectFrom('products')
         .select('id')
@@ -61,6 +63,51 @@ describe('keyword search', () => {
     await t.db.deleteFrom('products').where('id', '=', first).execute()
     expect(await searchIds(t, '改名后的旅行')).toEqual([])
   })
+
+  it('keeps the short words of renamed and removed products in step', async () => {
+    const t = await mall()
+    const [first] = await searchIds(t, '全网通智能手机')
+    await t.db.updateTable('products').set({ store_name: '钢琴鳄鱼', keyword: 'Qz' }).where('id', '=', first).execute()
+    for (const word of ['钢琴', '鳄', '琴鳄', 'qz', 'QZ']) expect(await searchIds(t, word), word).toEqual([first])
+    expect(await searchIds(t, '通智')).not.toContain(first)
+    await t.db.deleteFrom('product_values').where('product_id', '=', first).execute()
+    await t.db.deleteFrom('products').where('id', '=', first).execute()
+    expect(await searchIds(t, '钢琴')).toEqual([])
+    expect(await t.db.selectFrom('product_grams' as never).select(sql`count(*)`.as('n')).where(sql.ref('product_id'), '=', first).executeTakeFirst()).toEqual({ n: 0 })
+  })
+})
+
+describe('deep pages', () => {
+  it.each([
+    { order: 'priceOrder=desc', column: 'price', direction: 'desc' },
+    { order: 'priceOrder=asc', column: 'price', direction: 'asc' },
+    { order: 'salesOrder=desc', column: 'sales', direction: 'desc' },
+    { order: 'salesOrder=asc', column: 'sales', direction: 'asc' },
+  ] as const)('pages $order through every product once, ties by id the same way', async ({ order, column, direction }) => {
+    const t = await mall(300)
+    const seen: number[] = []
+    for (let page = 1; page <= 8; page += 1) {
+      const res = await t.app.inject({ url: `/api/products?page=${page}&limit=50&${order}` })
+      seen.push(...(res.json().data as { id: number }[]).map((p) => p.id))
+    }
+    const all = await t.db.selectFrom('products').select('id').where('is_show', '=', 1).where('is_del', '=', 0).where('is_integral', '=', 0).orderBy(column, direction).orderBy('id', direction).execute()
+    expect(seen).toEqual(all.map((r) => Number(r.id)))
+  })
+
+  it.each([
+    { url: '/api/products?page=201&limit=50', ok: false },
+    { url: '/api/products?page=200&limit=50&priceOrder=desc', ok: true },
+    { url: '/api/products?page=1251&limit=8', ok: false },
+    { url: '/api/products/integral?page=1251&limit=8', ok: false },
+    { url: '/api/product/hot?page=1251&limit=8', ok: false },
+    { url: '/api/product/promotion?page=1251&limit=8', ok: false },
+    { url: '/api/product/hot?page=1250&limit=8', ok: true },
+  ])('caps how deep a list page starts: $url', async ({ url, ok }) => {
+    const t = await mall()
+    const res = await t.app.inject({ url })
+    expect(res.statusCode).toBe(ok ? 200 : 400)
+    if (!ok) expect(res.json().msg).toMatch(/最多查看前 10000 件/)
+  })
 })
 
 describe('a large catalogue', () => {
@@ -83,6 +130,12 @@ describe('a large catalogue', () => {
     { name: 'the new goods', url: '/api/products?news=1' },
     { name: 'the hot goods', url: '/api/product/hot?page=1&limit=6' },
     { name: 'the home blocks', url: '/api/index' },
+    { name: 'a deep page by price, descending', url: '/api/products?page=30&limit=50&priceOrder=desc' },
+    { name: 'a deep page by sales, descending', url: '/api/products?page=30&limit=50&salesOrder=desc' },
+    { name: 'a category by sales, descending', url: '/api/products?sid=1&salesOrder=desc' },
+    { name: 'a two-character word that matches nothing', url: '/api/products?keyword=' + encodeURIComponent('钢琴') },
+    { name: 'a one-character word', url: '/api/products?keyword=' + encodeURIComponent('琴') },
+    { name: 'a rare two-character word', url: '/api/products?keyword=' + encodeURIComponent('99') },
   ])('plans $name through an index, without reading the whole table', async ({ url }) => {
     const t = await mall(2000)
     if (isPostgres(t.db)) return // the planner picks by table size; the plans below are SQLite's
@@ -98,7 +151,7 @@ describe('a large catalogue', () => {
     }
     expect(seen.length).toBeGreaterThan(0)
     if (process.env.SHOW_PLANS) console.log(url, plans)
-    expect(plans.filter((p) => /^SCAN products\b(?! USING)/.test(p) || (url !== '/api/products?sid=1&priceOrder=desc' && /TEMP B-TREE FOR ORDER BY/.test(p)))).toEqual([])
+    expect(plans.filter((p) => /^SCAN products\b(?! USING)/.test(p) || /TEMP B-TREE FOR ORDER BY/.test(p))).toEqual([])
   })
 })
 

@@ -73,13 +73,14 @@ describe('GET /api/products', () => {
     ['merType=9', '商家类型格式不正确'],
     ['isIntegral=true', '积分商品格式不正确'],
     ['keyword=' + 'a'.repeat(65), '搜索词不能超过 64 个字符'],
+    ['page=99999&limit=99999999999', '商品列表最多查看前 10000 件，请换个筛选条件或搜索词'],
   ])('%s is a 400 with "%s"', async (query, msg) => {
     const res = await get('/api/products?' + query)
     expect(res.status).toBe(400)
     expect(res.body).toEqual({ status: 400, msg, data: null })
   })
 
-  it.each(['page=99999&limit=99999999999', 'keyword=%25%27%22%5C_', 'page=1&limit=8&keyword=&sid=0&news=0&priceOrder=&salesOrder=&isIntegral=0', 'unknown=1'])('never fails on %s', async (query) => {
+  it.each(['page=1&limit=99999999999', 'keyword=%25%27%22%5C_', 'page=1&limit=8&keyword=&sid=0&news=0&priceOrder=&salesOrder=&isIntegral=0', 'unknown=1'])('never fails on %s', async (query) => {
     expect((await get('/api/products?' + query)).status).toBe(200)
   })
 })

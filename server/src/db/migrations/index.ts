@@ -28,6 +28,8 @@ import * as accountPhone from './100-account-phone.js'
 import * as loginTries from './101-login-tries.js'
 import * as catalogScale from './105-catalog-scale.js'
 import * as consoleTables from './150-console.js'
+import * as productGrams from './180-product-grams.js'
+import * as confirmationSweep from './181-confirmation-sweep.js'
 
 /**
  * Every migration, in order. Add a file "NNN-<area>.ts" exporting `up`
@@ -63,4 +65,6 @@ export const migrations: Record<string, Migration> = {
   '101-login-tries': loginTries,
   '105-catalog-scale': catalogScale,
   '150-console': consoleTables,
+  '180-product-grams': productGrams,
+  '181-confirmation-sweep': confirmationSweep,
 }

@@ -2,10 +2,21 @@ import { Type, type Static } from '@sinclair/typebox'
 import type { SelectQueryBuilder } from 'kysely'
 import type { Expression, SqlBool } from 'kysely'
 import type { Database } from '../../db/schema.js'
+import { badRequest } from '../../http/envelope.js'
 import { pagingFields } from '../../http/schemas.js'
 
 /** Largest page a product list answers, whatever `limit` asks. */
 export const MAX_LIMIT = 50
+
+/** How far into a product list a page may start: deeper pages cost as much as every row before them. */
+export const MAX_OFFSET = 10_000
+
+/** The rows a product list page skips; a 400 beyond `MAX_OFFSET`. */
+export function listOffset(page: number, limit: number): number {
+  const offset = (page - 1) * limit
+  if (offset >= MAX_OFFSET) throw badRequest(`商品列表最多查看前 ${MAX_OFFSET} 件，请换个筛选条件或搜索词`)
+  return offset
+}
 
 const Digits = (title: string) => Type.String({ pattern: '^[0-9]{0,9}$', title })
 const Order = (title: string) => Type.Unsafe<'' | 'asc' | 'desc'>({ type: 'string', enum: ['', 'asc', 'desc'], title })
@@ -42,9 +53,11 @@ export interface ProductFilter {
 
 export function productFilter(query: ProductQuery, forceIntegral?: 0 | 1): ProductFilter {
   const merType = query.merType === '2' ? 2 : query.merType === '3' ? 3 : 0
+  const limit = Math.min(query.limit, MAX_LIMIT)
+  listOffset(query.page, limit)
   return {
     page: query.page,
-    limit: Math.min(query.limit, MAX_LIMIT),
+    limit,
     keyword: (query.keyword ?? '').trim(),
     sid: Number(query.sid || 0),
     cid: Number(query.cid || 0),
@@ -71,8 +84,9 @@ export function applyFilter<O>(qb: ProductSelect<O>, f: ProductFilter, keyword: 
   if (f.news) q = q.where('products.is_new', '=', 1)
   if (f.merType) q = q.where('products.mer_id', 'in', (eb) => eb.selectFrom('merchants').select('merchants.id').where('merchants.mer_type', '=', f.merType))
   if (keyword) q = q.where(keyword)
-  if (f.priceOrder) q = q.orderBy('products.price', f.priceOrder)
-  else if (f.salesOrder) q = q.orderBy('products.sales', f.salesOrder)
-  else q = q.orderBy('products.sort', 'desc')
-  return q.orderBy('products.id', 'asc').limit(f.limit).offset((f.page - 1) * f.limit)
+  // Ties go by id in the direction of the order, so one index serves a sort read forwards and backwards.
+  if (f.priceOrder) q = q.orderBy('products.price', f.priceOrder).orderBy('products.id', f.priceOrder)
+  else if (f.salesOrder) q = q.orderBy('products.sales', f.salesOrder).orderBy('products.id', f.salesOrder)
+  else q = q.orderBy('products.sort', 'desc').orderBy('products.id', 'asc')
+  return q.limit(f.limit).offset(listOffset(f.page, f.limit))
 }

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { fenToYuan } from '../../lib/money.js'
-import { applyFilter, onSale, type ProductFilter } from './query.js'
+import { applyFilter, listOffset, onSale, type ProductFilter } from './query.js'
 import { keywordMatch } from './search.js'
 import { fullUrl } from '../../http/urls.js'
 import {
@@ -55,14 +55,14 @@ export async function hotProducts(db: Db, base: string, page: number, limit: num
     .orderBy('sales', 'desc')
     .orderBy('id', 'asc')
     .limit(limit)
-    .offset((page - 1) * limit)
+    .offset(listOffset(page, limit))
     .execute()
   return rows.map((r) => productSummary(base, r))
 }
 
 /** Products on promotion, sold below their list price. */
 export function promotionProducts(db: Db, base: string, page: number, limit: number): Promise<ProductSummary[]> {
-  return flagged(db, base, 'is_benefit', limit, (page - 1) * limit)
+  return flagged(db, base, 'is_benefit', limit, listOffset(page, limit))
 }
 
 export async function categoryTree(db: Db, base: string): Promise<Category[]> {
