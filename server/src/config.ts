@@ -153,6 +153,7 @@ export const ConfigSchema = Type.Object({
   timeZone: zone('TZ', 'Time zone of order and session times, flash-sale slots and sign-in days (e.g. Asia/Shanghai); the machine\'s when unset. Read by Node itself; checked at start.'),
   clientDist: folder('CLIENT_DIST', 'dist', 'Folder of the built client, served at "/" when it exists.'),
   uploadDir: folder('UPLOAD_DIR', 'data/uploads', 'Folder where uploaded files are stored, served at /api/static/uploads.'),
+  pictureDir: folder('PICTURE_DIR', 'data/pictures', 'Folder where the product pictures are kept once drawn, served at /api/static/products.'),
   uploadMaxBytes: whole('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 200 * 1024 * 1024, 'Largest accepted upload, in bytes.'),
   versionDownloadUrl: address('VERSION_DOWNLOAD_URL', 'Installer address announced by the version check; null: no update offered.'),
   versionInfo: optionalText('VERSION_INFO', 'Text describing the announced version.'),

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { makeApp, type TestApp } from './helpers.js'
+import { PictureFiles } from '../src/modules/catalog/pictures.js'
 import { SHAPE_NAMES, parsePictureName, pictureName, pictureSvg } from '../src/modules/catalog/art.js'
 
 let t: TestApp
@@ -20,7 +24,7 @@ describe('product pictures', () => {
     }
   })
 
-  it.each(['phone-e23b3b-fbe4e4-0.png', 'umbrella-000000-ffffff-3.png'])('serves %s as a PNG that stays the same', async (name) => {
+  it.each(['phone-e23b3b-fbe4e4-0.png', 'umbrella-8d5a3b-efe8e4-3.png'])('serves %s as a PNG that stays the same', async (name) => {
     const first = await t.app.inject(`/api/static/products/${name}`)
     const second = await t.app.inject(`/api/static/products/${name}`)
     expect(first.statusCode).toBe(200)
@@ -39,10 +43,32 @@ describe('product pictures', () => {
     expect({ format: meta.format, width: meta.width, height: meta.height }).toEqual({ format: 'webp', width, height: width })
   })
 
-  it.each(['phone-e23b3b-fbe4e4-0-250.webp', 'phone-e23b3b-fbe4e4-0.webp', 'rocket-e23b3b-fbe4e4-0-240.webp', 'rocket-e23b3b-fbe4e4-0.png', 'phone-e23b3b-fbe4e4-9.png', 'phone-E23B3B-fbe4e4-0.png', '..%2F..%2Fpackage.json', 'phone-e23b3b-fbe4e4-0.svg'])('answers 404 for %s', async (name) => {
+  it.each(['phone-e23b3b-fbe4e4-0-250.webp', 'phone-e23b3b-fbe4e4-0.webp', 'rocket-e23b3b-fbe4e4-0-240.webp', 'rocket-e23b3b-fbe4e4-0.png', 'phone-e23b3b-fbe4e4-9.png', 'phone-E23B3B-fbe4e4-0.png', '..%2F..%2Fpackage.json', 'phone-e23b3b-fbe4e4-0.svg', 'umbrella-000000-ffffff-3.png', 'phone-e23b3c-fbe4e4-0.png', 'phone-e23b3b-ffffff-0.png', 'phone-e23b3b-ffffff-0-240.webp'])('answers 404 for %s', async (name) => {
     const res = await t.app.inject(`/api/static/products/${name}`)
     expect(res.statusCode).toBe(404)
     expect(res.json()).toEqual({ status: 404, msg: '图片不存在', data: null })
+  })
+})
+
+describe('the folder of drawn pictures', () => {
+  it('draws a picture once into a file, however many ask at once, and finds it there after a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lurvana-pictures-'))
+    try {
+      const own = await makeApp({ config: { pictureDir: dir } })
+      const name = 'kettle-2faa6b-e2f3ea-2-240.webp'
+      const answers = await Promise.all(Array.from({ length: 6 }, () => own.app.inject(`/api/static/products/${name}`)))
+      await own.close()
+      expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200, 200, 200])
+      expect(answers.every((a) => a.rawPayload.equals(answers[0].rawPayload))).toBe(true)
+      // Only the finished file is left: no half-written twin.
+      expect(readdirSync(dir)).toEqual([name])
+      expect(readFileSync(join(dir, name)).equals(answers[0].rawPayload)).toBe(true)
+      expect(await new PictureFiles(dir).has(name)).toBe(true)
+      expect(await new PictureFiles(dir).has('kettle-000000-e2f3ea-2-240.webp')).toBe(false)
+      expect(readdirSync(dir)).toEqual([name])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

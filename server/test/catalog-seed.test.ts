@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeApp, type TestApp } from './helpers.js'
 import { seed } from '../src/seed/index.js'
-import { parsePictureName } from '../src/modules/catalog/art.js'
+import { isCataloguePicture, parsePictureName } from '../src/modules/catalog/art.js'
 import { textList } from '../src/modules/catalog/format.js'
 
 let t: TestApp
@@ -54,7 +54,8 @@ describe('the demo catalogue', () => {
     const paths = [...products.flatMap((p) => [p.image, ...textList(p.slider_images), ...[...p.description.matchAll(/src="([^"]+)"/g)].map((m) => m[1])]), ...values.map((v) => v.image)]
     for (const path of paths) {
       expect(path.startsWith('/api/static/products/')).toBe(true)
-      expect(parsePictureName(path.slice('/api/static/products/'.length))).not.toBeNull()
+      const design = parsePictureName(path.slice('/api/static/products/'.length))
+      expect(design && isCataloguePicture(design), path).toBe(true)
     }
   })
 

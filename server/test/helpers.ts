@@ -32,6 +32,7 @@ export const testConfig: ConfigOverrides = {
   logLevel: 'silent',
   clientDist: join(tmpdir(), 'lurvana-test-no-client'),
   uploadDir: join(tmpdir(), `lurvana-test-uploads-${process.pid}`),
+  pictureDir: join(tmpdir(), `lurvana-test-pictures-${process.pid}`),
   versionLatest: '1.2.4',
   versionDownloadUrl: null,
   versionInfo: null,

@@ -1,22 +1,10 @@
 // The demo mall's catalogue: merchants, the category tree and the products
 // with their kind of picture, colour, prices and attributes.
 
+import { PICTURE_COLORS } from '../modules/catalog/art.js'
+
 /** Colour names of the attribute values and the picture colour of each. */
-export const COLORS: Record<string, string> = {
-  红色: 'e23b3b',
-  蓝色: '2f7bd9',
-  黑色: '3a3a44',
-  白色: 'c9ced6',
-  绿色: '2faa6b',
-  黄色: 'f0a020',
-  紫色: '8a4fd0',
-  粉色: 'f06292',
-  灰色: '8a8f98',
-  橙色: 'f57c00',
-  棕色: '8d5a3b',
-  银色: 'a7afbd',
-  金色: 'c9961a',
-}
+export const COLORS: Record<string, string> = PICTURE_COLORS
 
 export interface MerchantSeed {
   name: string

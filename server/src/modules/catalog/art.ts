@@ -2,6 +2,23 @@
 // the kind of product in its colour, on a pale ground. Pure and
 // deterministic: the same name always gives the same picture.
 
+/** The colours the catalogue's pictures are drawn in, by colour name (a picture's ground is its colour mixed 86% towards white). */
+export const PICTURE_COLORS: Record<string, string> = {
+  红色: 'e23b3b',
+  蓝色: '2f7bd9',
+  黑色: '3a3a44',
+  白色: 'c9ced6',
+  绿色: '2faa6b',
+  黄色: 'f0a020',
+  紫色: '8a4fd0',
+  粉色: 'f06292',
+  灰色: '8a8f98',
+  橙色: 'f57c00',
+  棕色: '8d5a3b',
+  银色: 'a7afbd',
+  金色: 'c9961a',
+}
+
 /** Side of every product picture, in pixels. */
 export const PICTURE_SIZE = 400
 
@@ -167,6 +184,13 @@ export function parsePictureName(name: string): PictureDesign | null {
   const m = NAME.exec(name)
   if (!m || !Object.prototype.hasOwnProperty.call(SHAPES, m[1])) return null
   return { shape: m[1], color: m[2], ground: m[3], variant: Number(m[4]) as PictureDesign['variant'] }
+}
+
+const CATALOGUE_COLORS = new Set(Object.values(PICTURE_COLORS))
+
+/** Whether the catalogue draws this picture: one of its colours on that colour's ground. Only these are drawn on request. */
+export function isCataloguePicture(design: PictureDesign): boolean {
+  return CATALOGUE_COLORS.has(design.color) && design.ground === shade('#' + design.color, 0.86).slice(1)
 }
 
 function ground(design: PictureDesign, g: string): string {

@@ -1,11 +1,17 @@
-import { parsePictureName, pictureSvg, PICTURE_SIZE } from './art.js'
+import { mkdirSync, readdirSync } from 'node:fs'
+import { rename, rm, writeFile } from 'node:fs/promises'
+import { randomBytes } from 'node:crypto'
+import { join } from 'node:path'
+import { isCataloguePicture, parsePictureName, pictureSvg, PICTURE_SIZE } from './art.js'
 
-// Product pictures are drawn when first asked for and kept in memory; their
-// names describe them completely, so an answer never changes.
+// Product pictures are drawn from their names, which describe them
+// completely, so a picture never changes. Each is drawn once, off the main
+// thread (resvg's and sharp's own threads), into a folder of files that is
+// then served as static files; only the catalogue's own designs are drawn.
 
 export interface Picture {
   body: Buffer
-  type: 'image/png' | 'image/webp' | 'image/svg+xml'
+  type: 'image/png' | 'image/webp'
 }
 
 /** Widths a picture is drawn at in WebP ("<name>-240.webp"), for the `srcset` of the pages. */
@@ -15,47 +21,61 @@ const WEBP_NAME = /^(.+)-(\d{3})\.webp$/
 /** The URL path under which the pictures are served. */
 export const PICTURE_PATH = '/api/static/products/'
 
-const MAX_CACHED = 1500
-const cache = new Map<string, Picture>()
-
-type Render = (svg: string, width: number) => Buffer
-let renderer: Promise<Render | null> | null = null
-
-/** resvg turns the drawings into PNG; without it the SVG itself is answered. */
-function loadRenderer(): Promise<Render | null> {
-  renderer ??= import('@resvg/resvg-js')
-    .then(({ Resvg }) => (svg: string, width: number) => Buffer.from(new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render().asPng()))
-    .catch(() => null)
-  return renderer
-}
-
-/** A PNG drawn at `width` as WebP. */
-async function toWebp(png: Buffer): Promise<Buffer> {
-  const { default: sharp } = await import('sharp')
-  return sharp(png).webp({ quality: 80 }).toBuffer()
-}
-
-/** Draws the picture a file name describes: "<name>.png" at full size, "<name>-<width>.webp" smaller. */
-async function draw(name: string): Promise<Picture | null> {
+/** What a file name asks for: the design and the width and format it is drawn in; null for any name the catalogue does not draw. */
+function request(name: string): { svg: string; width: number; webp: boolean } | null {
   const webp = WEBP_NAME.exec(name)
   const width = webp ? Number(webp[2]) : PICTURE_SIZE
   if (webp && !(WEBP_WIDTHS as readonly number[]).includes(width)) return null
   const design = parsePictureName(webp ? `${webp[1]}.png` : name)
-  if (!design) return null
-  const svg = pictureSvg(design)
-  const render = await loadRenderer()
-  if (!render) return webp ? null : { body: Buffer.from(svg, 'utf8'), type: 'image/svg+xml' }
-  const png = render(svg, width)
-  return webp ? { body: await toWebp(png), type: 'image/webp' } : { body: png, type: 'image/png' }
+  if (!design || !isCataloguePicture(design)) return null
+  return { svg: pictureSvg(design), width, webp: webp !== null }
 }
 
-/** The picture of a file name, or null when the name describes none. */
+/** Draws the picture a file name describes ("<name>.png" at full size, "<name>-<width>.webp" smaller), or null when the catalogue has no such picture. */
 export async function productPicture(name: string): Promise<Picture | null> {
-  const hit = cache.get(name)
-  if (hit) return hit
-  const picture = await draw(name)
-  if (!picture) return null
-  if (cache.size >= MAX_CACHED) cache.delete(cache.keys().next().value as string)
-  cache.set(name, picture)
-  return picture
+  const asked = request(name)
+  if (!asked) return null
+  const { renderAsync } = await import('@resvg/resvg-js')
+  const png = (await renderAsync(asked.svg, { fitTo: { mode: 'width', value: asked.width }, font: { loadSystemFonts: false } })).asPng()
+  if (!asked.webp) return { body: png, type: 'image/png' }
+  const { default: sharp } = await import('sharp')
+  return { body: await sharp(png).webp({ quality: 80 }).toBuffer(), type: 'image/webp' }
+}
+
+/** The folder of drawn pictures: answers the file of a name, drawing it on first use. */
+export class PictureFiles {
+  private readonly drawn: Set<string>
+  private readonly drawing = new Map<string, Promise<boolean>>()
+
+  constructor(readonly dir: string) {
+    mkdirSync(dir, { recursive: true })
+    this.drawn = new Set(readdirSync(dir).filter((f) => request(f) !== null))
+  }
+
+  /** Whether the picture's file is in the folder (drawn now when the name is the catalogue's); false for other names. */
+  async has(name: string): Promise<boolean> {
+    if (this.drawn.has(name)) return true
+    let pending = this.drawing.get(name)
+    if (!pending) {
+      pending = this.draw(name).finally(() => this.drawing.delete(name))
+      this.drawing.set(name, pending)
+    }
+    return pending
+  }
+
+  private async draw(name: string): Promise<boolean> {
+    const picture = await productPicture(name)
+    if (!picture) return false
+    // Written beside and renamed into place: a reader (or another process sharing the folder) never sees half a file.
+    const temporary = join(this.dir, `.${name}.${randomBytes(6).toString('hex')}`)
+    try {
+      await writeFile(temporary, picture.body)
+      await rename(temporary, join(this.dir, name))
+    } catch (error) {
+      await rm(temporary, { force: true })
+      throw error
+    }
+    this.drawn.add(name)
+    return true
+  }
 }

@@ -8,7 +8,7 @@ import { notFound, ok } from '../../http/envelope.js'
 import { DigitsId, Envelope, pagingFields } from '../../http/schemas.js'
 import { publicBase } from '../../http/urls.js'
 import { STATIC_DIR } from '../../paths.js'
-import { productPicture } from './pictures.js'
+import { PictureFiles } from './pictures.js'
 import { ProductQuery, productFilter } from './query.js'
 import {
   categoryTree,
@@ -31,6 +31,7 @@ const SmallPage = Type.Object(pagingFields(8, 50))
 const VIDEOS_DIR = join(STATIC_DIR, 'videos/')
 
 export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const pictures = new PictureFiles(app.config.pictureDir)
   if (existsSync(VIDEOS_DIR)) {
     await app.register(fastifyStatic, { root: VIDEOS_DIR, prefix: '/static/videos/', decorateReply: false, maxAge: '7d' })
   }
@@ -40,14 +41,14 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['catalog'],
-        summary: '商品图片（由程序绘制）',
+        summary: '商品图片（由程序绘制，首次请求时画成文件）',
         params: Type.Object({ name: Type.String({ maxLength: 64 }) }),
       },
     },
     async (request, reply) => {
-      const picture = await productPicture(request.params.name)
-      if (!picture) throw notFound('图片不存在')
-      return reply.type(picture.type).header('cache-control', 'public, max-age=31536000, immutable').send(picture.body)
+      const { name } = request.params
+      if (!(await pictures.has(name))) throw notFound('图片不存在')
+      return reply.header('cache-control', 'public, max-age=31536000, immutable').sendFile(name, pictures.dir, { cacheControl: false })
     },
   )
 
