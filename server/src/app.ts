@@ -16,6 +16,7 @@ import { databaseRateLimitStore } from './http/rate-limit-store.js'
 import { refuseNulInput } from './http/input-guard.js'
 import { errorHandler, notFoundHandler } from './http/errors.js'
 import { loggerOptions } from './http/logger.js'
+import { compressSmallAnswers } from './http/answer-compression.js'
 import { noticeUntrustedProxy } from './http/proxy-notice.js'
 import { refuseEndlessNumbers } from './http/endless-numbers.js'
 import { securityHeaders } from './http/security-headers.js'
@@ -94,7 +95,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.addHook('preClose', async () => app.push.closeAll())
   if (ownsDb) app.addHook('onClose', async () => db.destroy())
 
-  // gzip/brotli for the built client and larger answers; the push stream stays uncompressed.
+  // Small JSON answers are compressed in one call; gzip/brotli streams for the built client and larger answers; the push stream stays uncompressed.
+  compressSmallAnswers(app)
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], customTypes: /^(text\/(?!event-stream)|application\/(json|javascript)|image\/svg)/ })
 
   await securityHeaders(app, config)
