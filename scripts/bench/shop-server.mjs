@@ -1,7 +1,7 @@
 // Starts the Shop server for a bench: a fresh, seeded database in a temporary
 // folder, on a free loopback port, serving the built client.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -31,15 +31,21 @@ export async function waitUntilUp(url, child, ms = 60_000) {
   throw new Error(`${url} did not answer in time`)
 }
 
-/** The running server: its base address, its database file and a stop function. `env` adds settings (TRUST_PROXY for the stress sweeps, SEED_PRODUCTS=100000). */
+/**
+ * The running server: its base address, its database file and a stop function. `env` adds settings (TRUST_PROXY for the
+ * stress sweeps, SEED_PRODUCTS=100000). It runs with the default settings, logging included: the log goes to a file, as a
+ * service's would.
+ */
 export async function startShopServer(env = {}) {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'lurvana-bench-'))
   const dbPath = join(dir, 'mall.db')
+  const log = openSync(join(dir, 'server.log'), 'a')
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: dbPath, UPLOAD_DIR: join(dir, 'uploads'), LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: dbPath, UPLOAD_DIR: join(dir, 'uploads'), PICTURE_DIR: join(dir, 'pictures'), ...env },
+    stdio: ['ignore', log, 'inherit'],
   })
+  closeSync(log)
   const base = `http://127.0.0.1:${port}`
   try {
     await waitUntilUp(`${base}/api/health`, child, 180_000)

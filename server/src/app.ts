@@ -15,7 +15,7 @@ import { tooManyRequests } from './http/envelope.js'
 import { databaseRateLimitStore } from './http/rate-limit-store.js'
 import { refuseNulInput } from './http/input-guard.js'
 import { errorHandler, notFoundHandler } from './http/errors.js'
-import { loggerOptions } from './http/logger.js'
+import { loggerOptions, logRequests } from './http/logger.js'
 import { compressSmallAnswers } from './http/answer-compression.js'
 import { noticeUntrustedProxy } from './http/proxy-notice.js'
 import { refuseEndlessNumbers } from './http/endless-numbers.js'
@@ -55,6 +55,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   const app = Fastify({
     logger: loggerOptions({ level: config.logLevel, stream: options.logStream }),
+    // One line a request, written by logRequests.
+    logController: new Fastify.LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
     schemaErrorFormatter,
     // `verbose` keeps each failing rule's schema, so messages can name fields by title.
@@ -96,6 +98,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (ownsDb) app.addHook('onClose', async () => db.destroy())
 
   // Small JSON answers are compressed in one call; gzip/brotli streams for the built client and larger answers; the push stream stays uncompressed.
+  logRequests(app)
   compressSmallAnswers(app)
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], customTypes: /^(text\/(?!event-stream)|application\/(json|javascript)|image\/svg)/ })
 

@@ -27,6 +27,10 @@ describe('secrets in request addresses', () => {
     await t.app.inject({ url: '/api/nowhere?cid=SECRET-CLIENT-ID' })
     const text = log.lines.join('\n')
     expect(text).toContain('/api/cashier/wx123?token=[REDACTED]')
+    // One line a request, with its status and time.
+    const requests = log.lines.map((line) => JSON.parse(line) as { msg: string; status?: number; ms?: number }).filter((line) => line.msg === 'request')
+    expect(requests).toHaveLength(3)
+    expect(requests.every((line) => typeof line.status === 'number' && typeof line.ms === 'number')).toBe(true)
     for (const secret of ['SECRET-PAY-TOKEN', 'SECRET-WALLET-TOKEN', 'SECRET-CLIENT-ID']) expect(text).not.toContain(secret)
   })
 })

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify'
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 
 const SECRET_KEYS = [
   'password',
@@ -80,4 +80,16 @@ export function loggerOptions(settings: LoggerSettings): NonNullable<FastifyServ
     },
     ...(settings.stream ? { stream: settings.stream } : {}),
   }
+}
+
+/**
+ * One info line a request, written when its answer has gone: method, address (secrets redacted),
+ * status, time and the caller's address. Fastify's own request logging (a line as the request
+ * arrives and another as it ends, each through the request serializer) costs about twice as much.
+ */
+export function logRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ method: request.method, url: redactedUrl(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ip: request.ip }, 'request')
+    done()
+  })
 }
