@@ -56,6 +56,13 @@ export const AdminOrderSchema = Type.Object({
   delivery_name: Type.String(),
   delivery_id: Type.String(),
   merId: Type.Integer(),
+  /** The ordering member's own phone. */
+  buyerPhone: Type.String(),
+  /** Pick-up store name ('' for a delivery order). */
+  storeName: Type.String(),
+  /** What the member's open after-sales case says: reason, explanation and pictures. */
+  refundExplain: Type.String(),
+  refundPictures: Type.Array(Type.String()),
 })
 export type AdminOrder = Static<typeof AdminOrderSchema>
 
@@ -98,4 +105,15 @@ export const ADMIN_ORDER_FILTERS = {
   complete: 4,
   refunding: -1,
   refunded: -2,
+  /** Every order of the list, whatever its state. */
+  all: 9,
 } as const
+
+/** What the staff's order list is narrowed to besides its state filter. */
+export interface AdminOrderSearch {
+  /** Part of the order number, the buyer's phone or name (the member's or the delivery contact's). */
+  keywords?: string
+  /** First and last day of ordering, YYYY-MM-DD, both included. */
+  dateStart?: string
+  dateEnd?: string
+}

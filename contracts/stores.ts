@@ -116,6 +116,8 @@ export const MerchantHomeSchema = Type.Object({
     Type.Null(),
   ]),
   qzUser: Type.Object({ merchantMoney: Yuan }),
+  /** Collections since the start of today: their sum and how many. */
+  today: Type.Object({ total: Yuan, count: Type.Integer() }),
   collectionPie: PieChartDataSchema,
   extractPie: PieChartDataSchema,
   extractLine: LineChartDataSchema,

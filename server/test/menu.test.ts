@@ -6,6 +6,8 @@ import { findPage } from '../../src/config/pages.js'
 import { menuEntries } from '../src/modules/menu/entries.js'
 import { ACB_KEY } from '../src/modules/menu/service.js'
 import { makeApp, signIn, type TestApp } from './helpers.js'
+import { who } from './member-shop-fixtures.js'
+import { addStore, addStoreType } from './store-fixtures.js'
 
 let current: TestApp | undefined
 afterEach(async () => {
@@ -38,7 +40,7 @@ describe('user-centre menu', () => {
     expect(res.statusCode).toBe(200)
     const data = res.json().data as { routine_my_menus: Entry[]; acb: number }
     expect(data.acb).toBe(1)
-    expect(data.routine_my_menus.map((e) => e.name)).toEqual(menuEntries.map((e) => e.name))
+    expect(data.routine_my_menus.map((e) => e.name)).toEqual(menuEntries.filter((e) => !e.right).map((e) => e.name))
     for (const entry of data.routine_my_menus) expect(entry.pic).toMatch(/^http:\/\/mall\.test\/api\/static\/images\/menu\/[a-z-]+\.png$/)
     expect(data.routine_my_menus.find((e) => e.name === '线下商家')?.auth).toEqual([['isMerchant', 1]])
     expect(data.routine_my_menus.find((e) => e.name === '我的收藏')).not.toHaveProperty('auth')
@@ -63,5 +65,25 @@ describe('user-centre menu', () => {
   it('needs a session', async () => {
     current = await makeApp()
     expect((await current.app.inject({ url: '/api/menu/user' })).statusCode).toBe(401)
+  })
+})
+
+describe("the staff's entries", () => {
+  it.each([
+    { who: 'a shopper', member: {}, store: undefined, sees: [] },
+    { who: 'order staff of a merchant', member: { adminid: 1, staff_mer_id: 1 }, store: undefined, sees: ['商家管理'] },
+    { who: 'staff without a merchant', member: { adminid: 1, check_status: 1 }, store: undefined, sees: [] },
+    { who: 'verifying staff', member: { adminid: 1, check_status: 1, staff_mer_id: 1 }, store: undefined, sees: ['商家管理', '订单核销'] },
+    { who: 'the owner of a joined store', member: { is_merchant: 1 }, store: 1, sees: ['订单核销'] },
+    { who: 'the owner of a store under review', member: {}, store: 0, sees: [] },
+  ])('go to $who: $sees', async ({ member, store, sees }) => {
+    current = await makeApp()
+    const me = await who(current, '13700000901', member)
+    if (store !== undefined) {
+      const [pid, typeId] = await addStoreType(current.db, '餐饮', ['咖啡'])
+      await addStore(current.db, me.uid, { typeId, typePid: pid, status: store })
+    }
+    const names = ((await me.get('/api/menu/user')).json().data.routine_my_menus as Entry[]).map((e) => e.name)
+    expect(names.filter((n) => n === '商家管理' || n === '订单核销')).toEqual(sees)
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { insertOrder, insertProduct, who, type Who } from './member-shop-fixtures.js'
 import { makeApp, type TestApp } from './helpers.js'
 import { addCartLine, addProduct, confirm, createBody, shopper as buyer } from './purchase-fixtures.js'
+import { addStore, addStoreType } from './store-fixtures.js'
 
 let current: TestApp | undefined
 afterEach(async () => {
@@ -204,6 +205,35 @@ describe('verification of pick-up orders', () => {
   })
 })
 
+describe("verification by the pick-up store's owner", () => {
+  /** An owner of a joined store, another store, and a pick-up order of each. */
+  async function stores() {
+    const m = await mall()
+    const owner = await who(m.t, '13700000020', { is_merchant: 1 })
+    const neighbour = await who(m.t, '13700000021', { is_merchant: 1 })
+    const [pid, typeId] = await addStoreType(m.t.db, '餐饮', ['咖啡'])
+    const mine = await addStore(m.t.db, owner.uid, { typeId, typePid: pid })
+    const theirs = await addStore(m.t.db, neighbour.uid, { typeId, typePid: pid })
+    await m.order({ shipping_type: 2, store_id: mine, verify_code: '100200300400' })
+    await m.order({ shipping_type: 2, store_id: theirs, verify_code: '500600700800' })
+    return { ...m, owner }
+  }
+
+  it('verifies a pick-up order of the own store', async () => {
+    const { owner } = await stores()
+    expect((await owner.get('/api/user')).json().data.checkStatus).toBe(true)
+    expect((await owner.post('/api/admin/order/verific', { verify_code: '100200300400', is_confirm: 1 })).json()).toMatchObject({ status: 200, msg: '核销成功' })
+  })
+
+  it("is refused an order of another store and every other staff operation", async () => {
+    const { owner } = await stores()
+    const other = await owner.post('/api/admin/order/verific', { verify_code: '500600700800', is_confirm: 1 })
+    expect(other.statusCode).toBe(403)
+    expect(other.json().data.msg).toBe('该订单不是本店的自提订单，不能核销')
+    expect((await owner.get('/api/admin/order/list?status=1')).statusCode).toBe(403)
+  })
+})
+
 describe('refunds', () => {
   const ask = (shopper: Who, orderCode: string, productId: number) =>
     shopper.post('/api/applyForAfterSales', { orderCode, serviceType: 0, reasonForApplication: '收到商品损坏了', applicationInstructions: '', applicationDescriptionPicture: '', productParamList: [{ productId }] })
@@ -223,11 +253,43 @@ describe('refunds', () => {
     expect((await staff.post('/api/admin/order/refund', { orderId, price: '1.00', type: 1 })).json().msg).toBe('该订单没有待处理的退款申请')
   })
 
+  it('shows the staff what the member asked: reason, explanation, pictures and amount', async () => {
+    const { shopper, staff, product, order } = await mall()
+    const { orderId } = await order()
+    await shopper.post('/api/applyForAfterSales', {
+      orderCode: orderId,
+      serviceType: 0,
+      reasonForApplication: '收到商品损坏了',
+      applicationInstructions: '杯盖裂了',
+      applicationDescriptionPicture: '/api/static/images/crack.png',
+      productParamList: [{ productId: product }],
+    })
+    expect((await staff.get(`/api/admin/order/detail/${orderId}`)).json().data).toMatchObject({
+      refundReason: '收到商品损坏了',
+      refundExplain: '杯盖裂了',
+      refundPictures: ['http://mall.test/api/static/images/crack.png'],
+      refundAmount: '10.00',
+    })
+  })
+
+  it('refuses a refund only with a reason, which the member reads on the after-sales page', async () => {
+    const { shopper, staff, product, order } = await mall()
+    const { orderId } = await order()
+    await ask(shopper, orderId, product)
+    const bare = await staff.post('/api/admin/order/refund', { orderId, price: '20.00', type: 2, reason: '  ' })
+    expect(bare.statusCode).toBe(400)
+    expect(bare.json().msg).toBe('请填写拒绝原因')
+    expect((await staff.post('/api/admin/order/refund', { orderId, price: '20.00', type: 2, reason: '商品已使用，不支持退款' })).json().msg).toBe('已拒绝退款')
+    const cases = (await shopper.get('/api/storeAfterSales/list?type=0')).json().data
+    const detail = (await shopper.get(`/api/store/detail/${orderId}/${cases[0].id}`)).json().data
+    expect(detail).toMatchObject({ salesState: 2, refuseReason: '商品已使用，不支持退款' })
+  })
+
   it('refuses a refund: the order leaves after-sales and no money moves', async () => {
     const { t, shopper, staff, product, order } = await mall()
     const { orderId } = await order()
     await ask(shopper, orderId, product)
-    expect((await staff.post('/api/admin/order/refund', { orderId, price: '20.00', type: 2 })).json().msg).toBe('已拒绝退款')
+    expect((await staff.post('/api/admin/order/refund', { orderId, price: '20.00', type: 2, reason: '已超过售后期限' })).json().msg).toBe('已拒绝退款')
     expect((await memberOrder(shopper, orderId)).refundStatus).toBe(0)
     const user = await t.db.selectFrom('users').select('now_money').where('id', '=', shopper.uid).executeTakeFirstOrThrow()
     expect(Number(user.now_money)).toBe(0)

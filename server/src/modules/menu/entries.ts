@@ -7,9 +7,10 @@ export const AUTH_PAGE_PATH = '/api/pages/user-auth.html'
 
 /**
  * The user-centre menu, in display order. Entries with `auth` show only to
- * members whose record satisfies every pair (compared as values).
+ * members whose record satisfies every pair (compared as values); entries
+ * with a `right` are sent only to members who hold it (the staff's pages).
  */
-export const menuEntries: readonly MenuEntry[] = [
+export const menuEntries: readonly (MenuEntry & { right?: 'orders' | 'verify' })[] = [
   { name: '我的收藏', pic: 'menu/collect.png', uniapp_url: '/pages/shop/GoodsCollection/index' },
   { name: '我的足迹', pic: 'menu/foot.png', uniapp_url: '/pages/shop/GoodsFoot/index' },
   { name: '收货地址', pic: 'menu/address.png', uniapp_url: '/pages/user/address/AddressManagement/index' },
@@ -36,8 +37,8 @@ export const menuEntries: readonly MenuEntry[] = [
   { name: '绑定手机', pic: 'menu/phone.png', uniapp_url: '/pages/user/BindingPhone/index', auth: [['phone', '']] },
   { name: '实名认证', pic: 'menu/auth.png', uniapp_url: '/pages/user/promotion/UserAuth/index' },
   { name: '线下商家', pic: 'menu/merchant.png', uniapp_url: '/pages/user/merchantHome/index', auth: [['isMerchant', 1]] },
-  { name: '商家管理', pic: 'menu/order-admin.png', uniapp_url: '/pages/orderAdmin/OrderIndex/index' },
-  { name: '订单核销', pic: 'menu/write-off.png', uniapp_url: '/pages/orderAdmin/OrderCancellation/index' },
+  { name: '商家管理', pic: 'menu/order-admin.png', uniapp_url: '/pages/orderAdmin/OrderIndex/index', right: 'orders' },
+  { name: '订单核销', pic: 'menu/write-off.png', uniapp_url: '/pages/orderAdmin/OrderCancellation/index', right: 'verify' },
   { name: '直播间', pic: 'menu/live.png', uniapp_url: '/pages/shop/Live/LiveList/index' },
   { name: '商城资讯', pic: 'menu/news.png', uniapp_url: '/pages/shop/news/NewsList/index' },
   { name: '联系客服', pic: 'menu/service.png', uniapp_url: '/pages/user/CustomerList/index' },

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { requireUser } from '../../http/auth.js'
+import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { Envelope } from '../../http/schemas.js'
 import { absoluteUrl } from '../../http/urls.js'
@@ -26,6 +26,6 @@ export const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(Type.Object({ routine_my_menus: Type.Array(MenuEntrySchema), acb: Type.Integer() })) },
       },
     },
-    async (request) => ok(await userMenu(app.db, (path) => absoluteUrl(request, path))),
+    async (request) => ok(await userMenu(app.db, userIdOf(request), (path) => absoluteUrl(request, path))),
   )
 }

@@ -19,12 +19,14 @@ export async function decideRefund(
   db: Db,
   staff: Staff,
   orderId: string,
-  input: { price: string | number; type: number },
+  input: { price: string | number; type: number; reason?: string },
   returnAddress: ReturnAddress,
   now = Date.now(),
 ): Promise<string> {
   const order = await staffOrder(db, staff, orderId)
   if (Number(order.refund_status) !== 1) throw badRequest('该订单没有待处理的退款申请')
+  const reason = input.reason?.trim() ?? ''
+  if (input.type === REFUND_REFUSE && !reason) throw badRequest('请填写拒绝原因')
   return db.transaction().execute(async (trx) => {
     const open = await trx
       .selectFrom('aftersales_cases')
@@ -36,7 +38,8 @@ export async function decideRefund(
     if (!open) throw badRequest('该订单没有待处理的退款申请')
     const caseId = Number(open.id)
     if (input.type === REFUND_REFUSE) {
-      await refuseCase(trx, caseId, staff, '商家拒绝了退款申请', now)
+      // The member reads the reason on the after-sales page and in the message.
+      await refuseCase(trx, caseId, staff, reason, now)
       return '已拒绝退款'
     }
     if (input.type !== REFUND_AGREE) throw badRequest('请选择退款处理方式')

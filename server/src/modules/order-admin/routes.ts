@@ -2,16 +2,16 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { requireUser, userIdOf } from '../../http/auth.js'
-import { ok } from '../../http/envelope.js'
+import { badRequest, ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../../http/schemas.js'
 import { CARRIERS } from '../aftersales/settings.js'
 import { pictureUrl } from '../../http/urls.js'
-import { requireStaff, type StaffRight } from '../staff/rights.js'
+import { requireStaff, requireVerifier } from '../staff/rights.js'
 import { brokerageRates } from '../spread/commission.js'
 import { changePrice, confirmOffline, deliver, setRemark, type DeliveryInput } from './changes.js'
 import { adminOrderDetail, adminOrderList, adminViews } from './orders.js'
 import { decideRefund, REFUND_AGREE, REFUND_REFUSE } from './refund.js'
-import { AdminOrderSchema, AdminStatisticsSchema, CarrierSchema, SalesSchema } from '#contracts/order-admin.js'
+import { ADMIN_ORDER_FILTERS, AdminOrderSchema, AdminStatisticsSchema, CarrierSchema, SalesSchema } from '#contracts/order-admin.js'
 import { adminStatistics, salesFigures } from './statistics.js'
 import { orderOfCode, verifyOrder } from './verify.js'
 
@@ -23,6 +23,8 @@ const OrderNumber = Type.String({ pattern: '^[A-Za-z0-9]{1,40}$', title: '订单
 const done = Envelope(Nullable(Type.Null()))
 /** Yuan as the dialog sends it (text or a number), read exactly by `yuanToFen`. */
 const Amount = Type.String({ maxLength: 20, title: '金额', description: '金额（元），最多两位小数' })
+/** A calendar day, YYYY-MM-DD. */
+const Day = (title: string) => Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])$', title, description: 'YYYY-MM-DD' })
 /** A refused verification carries its reason in `data.msg` as well. */
 const VerifyRefusal = Type.Object({ status: Type.Integer(), msg: Type.String(), data: Nullable(Type.Object({ msg: Type.String() })) })
 
@@ -33,7 +35,7 @@ const VerifyRefusal = Type.Object({ status: Type.Integer(), msg: Type.String(), 
  */
 export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { returnAddress } = app.config.aftersales
-  const staffOf = (request: FastifyRequest, right: StaffRight = 'orders') => requireStaff(app.db, userIdOf(request), right)
+  const staffOf = (request: FastifyRequest) => requireStaff(app.db, userIdOf(request))
 
   app.get(
     '/admin/order/statistics',
@@ -65,12 +67,22 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '商家订单列表',
-        description: 'status：0 待付款，1 待发货/待核销，2 待收货，3 待评价，4 已完成，-1 退款中，-2 已退款。',
-        querystring: Type.Object({ status: Type.Integer({ minimum: -2, maximum: 4, default: 0, title: '订单状态' }), ...pagingFields(5, 50) }),
+        description: 'status：0 待付款，1 待发货/待核销，2 待收货，3 待评价，4 已完成，-1 退款中，-2 已退款，9 全部。keywords 查找订单号、买家手机号或姓名；dateStart、dateEnd 为下单日期（含两端）。',
+        querystring: Type.Object({
+          status: Type.Union([Type.Integer({ minimum: -2, maximum: 4 }), Type.Literal(ADMIN_ORDER_FILTERS.all)], { default: 0, title: '订单状态' }),
+          keywords: Type.Optional(Type.String({ maxLength: 40, title: '搜索内容' })),
+          dateStart: Type.Optional(Day('开始日期')),
+          dateEnd: Type.Optional(Day('结束日期')),
+          ...pagingFields(5, 50),
+        }),
         response: { 200: Envelope(Type.Array(AdminOrderSchema)), ...failures },
       },
     },
-    async (request) => ok(await adminOrderList(app.db, await staffOf(request), request.query.status, pageWindow(request.query), pictureUrl(request))),
+    async (request) => {
+      const { status, keywords, dateStart, dateEnd } = request.query
+      if (dateStart && dateEnd && dateStart > dateEnd) throw badRequest('开始日期不能晚于结束日期')
+      return ok(await adminOrderList(app.db, await staffOf(request), status, pageWindow(request.query), pictureUrl(request), { keywords, dateStart, dateEnd }))
+    },
   )
 
   app.get(
@@ -99,14 +111,19 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '处理退款申请',
-        description: `type：${REFUND_AGREE} 同意退款（price 为退款金额，不超过会员申请的金额；退货申请在买家寄回商品后退款），${REFUND_REFUSE} 拒绝。`,
-        body: Type.Object({ orderId: OrderNumber, price: Amount, type: Type.Integer({ minimum: 1, maximum: 2, title: '处理方式' }) }),
+        description: `type：${REFUND_AGREE} 同意退款（price 为退款金额，不超过会员申请的金额；退货申请在买家寄回商品后退款），${REFUND_REFUSE} 拒绝（reason 为拒绝原因，会员在售后详情中看到）。`,
+        body: Type.Object({
+          orderId: OrderNumber,
+          price: Amount,
+          type: Type.Integer({ minimum: 1, maximum: 2, title: '处理方式' }),
+          reason: Type.String({ maxLength: 100, default: '', title: '拒绝原因' }),
+        }),
         response: { 200: done, ...failures },
       },
     },
     async (request) => {
-      const { orderId, price, type } = request.body
-      return ok(null, await decideRefund(app.db, await staffOf(request), orderId, { price, type }, returnAddress))
+      const { orderId, price, type, reason } = request.body
+      return ok(null, await decideRefund(app.db, await staffOf(request), orderId, { price, type, reason }, returnAddress))
     },
   )
 
@@ -176,18 +193,18 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '核销自提订单',
-        description: 'is_confirm 0 查询核销码对应的订单，1 核销（每个订单只能核销一次）。失败时 data.msg 为原因。',
+        description: 'is_confirm 0 查询核销码对应的订单，1 核销（每个订单只能核销一次）。有核销权限的店员核销本商家的订单，门店店主核销在本店自提的订单。失败时 data.msg 为原因。',
         body: Type.Object({
           verify_code: Type.String({ maxLength: 40, title: '核销码' }),
           is_confirm: Type.Union([Type.Literal(0), Type.Literal(1)], { default: 0, title: '确认核销' }),
         }),
-        response: { 200: Envelope(AdminOrderSchema), ...failures, 400: VerifyRefusal, 404: VerifyRefusal, 409: VerifyRefusal },
+        response: { 200: Envelope(AdminOrderSchema), ...failures, 400: VerifyRefusal, 403: VerifyRefusal, 404: VerifyRefusal, 409: VerifyRefusal },
       },
     },
     async (request) => {
-      const staff = await staffOf(request, 'verify')
+      const verifier = await requireVerifier(app.db, userIdOf(request))
       const { verify_code: code, is_confirm: confirm } = request.body
-      const order = confirm === 1 ? await verifyOrder(app.db, staff, code) : await orderOfCode(app.db, staff, code)
+      const order = confirm === 1 ? await verifyOrder(app.db, verifier, code) : await orderOfCode(app.db, verifier, code)
       const [view] = await adminViews(app.db, [order], pictureUrl(request))
       return ok(view, confirm === 1 ? '核销成功' : '查询成功')
     },

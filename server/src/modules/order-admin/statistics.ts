@@ -7,7 +7,8 @@ import { adminOrderCounts } from './orders.js'
 import type { AdminStatistics, SalesFigures } from '#contracts/order-admin.js'
 
 // Sales figures of the orders a staff member serves: paid orders counted
-// on the day they were paid (server time), refunded ones included.
+// on the day they were paid (server time). An order refunded in full made
+// no sale and is left out; a partly refunded one counts.
 
 const DAY = 86_400_000
 
@@ -22,8 +23,16 @@ export function dayStart(at: number): number {
   return Math.floor((at + shift) / DAY) * DAY - shift
 }
 
+/** Refund state of an order refunded (2). */
+const REFUNDED = 2
+
 function paidOrders(db: Db, staff: Staff, from: number, to: number) {
-  let q = db.selectFrom('store_orders').where('pay_time', '>=', from).where('pay_time', '<', to).where('paid', '=', 1)
+  let q = db
+    .selectFrom('store_orders')
+    .where('pay_time', '>=', from)
+    .where('pay_time', '<', to)
+    .where('paid', '=', 1)
+    .where((eb) => eb.or([eb('refund_status', '!=', REFUNDED), eb('refund_price', '<', eb.ref('pay_price'))]))
   if (staff.merId !== null) q = q.where('mer_id', '=', staff.merId)
   return q
 }
@@ -77,6 +86,7 @@ export async function salesFigures(db: Db, staff: Staff, days: number, now = Dat
     .innerJoin('store_orders as o', 'o.id', 'l.order_id')
     .select((eb) => ['l.product_id', eb.fn.max('l.product_name').as('name'), eb.fn.sum<number>('l.cart_num').as('quantity')])
     .where('o.paid', '=', 1)
+    .where((eb) => eb.or([eb('o.refund_status', '!=', REFUNDED), eb('o.refund_price', '<', eb.ref('o.pay_price'))]))
     .where('o.pay_time', '>=', start)
     .where('o.pay_time', '<', end)
     .$if(staff.merId !== null, (q) => q.where('o.mer_id', '=', staff.merId as number))

@@ -3,13 +3,12 @@ import { AppError } from '../../http/envelope.js'
 import { addUserMessage, MESSAGE_SYSTEM } from '../message/service.js'
 import { ORDER_STATUS } from '../order/status.js'
 import type { OrderRow } from '../order/view.js'
-import type { Staff } from '../staff/rights.js'
+import { servesMerchant, type Verifier } from '../staff/rights.js'
 import { groupStillOpen } from './changes.js'
-import { staffOrders } from './orders.js'
 
 // Verification (write-off) of pick-up orders by their code: the member
-// shows the code in the store, the staff member checks the order and
-// verifies it, once.
+// shows the code in the store, the staff member (of the order's merchant)
+// or the owner of the pick-up store checks the order and verifies it, once.
 
 /** A refused verification: the page reads its text from `data.msg`. */
 function refused(msg: string, httpStatus = 400): AppError {
@@ -18,13 +17,28 @@ function refused(msg: string, httpStatus = 400): AppError {
 
 const CODE = /^[0-9A-Za-z]{4,32}$/
 
-/** The pick-up order of a code that the staff member serves, ready to verify; otherwise a refusal. */
-export async function orderOfCode(db: Db, staff: Staff, code: string): Promise<OrderRow> {
+/** Whether the verifier may verify the order: one of their merchant's, or one picked up at their store. */
+function mayVerify(verifier: Verifier, order: OrderRow): boolean {
+  if (verifier.staff && servesMerchant(verifier.staff, Number(order.mer_id))) return true
+  return verifier.storeId !== null && Number(order.store_id) === verifier.storeId
+}
+
+/** The pick-up order of a code that the verifier may verify, ready to verify; otherwise a refusal. */
+export async function orderOfCode(db: Db, verifier: Verifier, code: string): Promise<OrderRow> {
   const text = code.trim()
   if (!CODE.test(text)) throw refused('请输入正确的核销码')
   // `verify_code <> ''` lets both engines use the partial unique index of the codes.
-  const order = await staffOrders(db, staff).selectAll().where('verify_code', '<>', '').where('verify_code', '=', text).where('shipping_type', '=', 2).executeTakeFirst()
-  if (!order) throw refused('核销码不存在', 404)
+  const order = await db
+    .selectFrom('store_orders')
+    .selectAll()
+    .where('is_cancel', '=', 0)
+    .where('verify_code', '<>', '')
+    .where('verify_code', '=', text)
+    .where('shipping_type', '=', 2)
+    .executeTakeFirst()
+  // A store owner learns that the customer came to the wrong counter; staff do not see other merchants' orders at all.
+  if (order && !mayVerify(verifier, order) && verifier.storeId !== null) throw refused('该订单不是本店的自提订单，不能核销', 403)
+  if (!order || !mayVerify(verifier, order)) throw refused('核销码不存在', 404)
   if (Number(order.paid) !== 1) throw refused('订单未支付，不能核销')
   if (Number(order.refund_status) !== 0) throw refused('订单售后处理中，不能核销')
   if (Number(order.status) !== ORDER_STATUS.unshipped) throw refused('该订单已核销，请勿重复核销', 409)
@@ -33,8 +47,8 @@ export async function orderOfCode(db: Db, staff: Staff, code: string): Promise<O
 }
 
 /** Verifies the pick-up order of a code: it counts as collected and waits for the member's evaluation. */
-export async function verifyOrder(db: Db, staff: Staff, code: string, now = Date.now()): Promise<OrderRow> {
-  const order = await orderOfCode(db, staff, code)
+export async function verifyOrder(db: Db, verifier: Verifier, code: string, now = Date.now()): Promise<OrderRow> {
+  const order = await orderOfCode(db, verifier, code)
   return db.transaction().execute(async (trx) => {
     const r = await trx
       .updateTable('store_orders')

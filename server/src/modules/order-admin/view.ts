@@ -11,8 +11,12 @@ export interface AdminOrderExtras {
   nickname: string
   /** List prices of the products, fen, by product id. */
   listPrices: Map<number, number>
-  /** Money the open after-sales case asks back, fen (0 without one). */
-  refundAmount: number
+  /** The ordering member's own phone. */
+  buyerPhone: string
+  /** Name of the pick-up store ('' for delivery). */
+  storeName: string
+  /** The open after-sales case: money asked back (fen, 0 without one), the member's explanation and pictures. */
+  refund: { amount: number; explain: string; pictures: string[] }
   picture: (path: string) => string
 }
 
@@ -58,12 +62,16 @@ export function adminOrderView(o: OrderRow, x: AdminOrderExtras): AdminOrder {
     refundStatus: Number(o.refund_status),
     refundReason: o.refund_reason,
     refundPrice: fenToYuan(Number(o.refund_price)),
-    refundAmount: fenToYuan(x.refundAmount),
+    refundAmount: fenToYuan(x.refund.amount),
+    refundExplain: x.refund.explain,
+    refundPictures: x.refund.pictures.map(x.picture),
     shippingType: Number(o.shipping_type),
     verifyCode: o.verify_code,
     delivery_type: o.delivery_type,
     delivery_name: o.delivery_name,
     delivery_id: o.delivery_id,
     merId: Number(o.mer_id),
+    buyerPhone: x.buyerPhone,
+    storeName: x.storeName,
   }
 }

@@ -60,6 +60,9 @@ function pieOfDays(starts: number[], sums: number[]): PieChartData {
   return { isSeries: data.length > 0, series: [{ data }] }
 }
 
+/** A withdrawal paid out. */
+const EXTRACT_PAID = 1
+
 /** The withdrawal states as the withdrawal records name them. */
 const EXTRACT_STATES: Record<string, string> = { '0': '审核中', '1': '已到账', '-1': '未通过' }
 
@@ -80,14 +83,26 @@ async function extractPie(db: Db, uid: number, since: number): Promise<PieChartD
   return { isSeries: data.length > 0, series: [{ data }] }
 }
 
+/** Collections of the merchant since `since`: their sum (fen) and count. */
+async function collectedSince(db: Db, uid: number, since: number): Promise<{ total: number; count: number }> {
+  const row = await db
+    .selectFrom('store_transfers')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), sql<number>`coalesce(sum(${sql.ref('amount')}), 0)`.as('fen')])
+    .where('payee_uid', '=', uid)
+    .where('created_at', '>=', since)
+    .executeTakeFirstOrThrow()
+  return { total: Number(row.fen), count: Number(row.n) }
+}
+
 export async function merchantHome(db: Db, uid: number, now = Date.now()): Promise<MerchantHome> {
   const { starts, end } = dayBounds(now)
-  const [store, user, collected, extracted, byState] = await Promise.all([
+  const [store, user, collected, extracted, byState, today] = await Promise.all([
     ownJoinedStore(db, uid),
     db.selectFrom('users').select('merchant_money').where('id', '=', uid).executeTakeFirst(),
     dailySums(db, 'store_transfers', uid, starts, end),
     dailySums(db, 'user_extracts', uid, starts, end),
     extractPie(db, uid, starts[0]),
+    collectedSince(db, uid, starts[starts.length - 1]),
   ])
   const extractLine: LineChartData = {
     categories: starts.map(label),
@@ -107,6 +122,7 @@ export async function merchantHome(db: Db, uid: number, now = Date.now()): Promi
         }
       : null,
     qzUser: { merchantMoney: fenToYuan(Number(user?.merchant_money ?? 0)) },
+    today: { total: fenToYuan(today.total), count: today.count },
     collectionPie: pieOfDays(starts, collected),
     extractPie: byState,
     extractLine,
@@ -115,7 +131,8 @@ export async function merchantHome(db: Db, uid: number, now = Date.now()): Promi
 
 /**
  * The merchant balance page: the merchant balance, what was withdrawn from
- * it (requests not refused) and the member's own balance and recharges.
+ * it (paid out only: a request under review may still be refused) and the
+ * member's own balance and recharges.
  */
 export async function merchantBalance(db: Db, uid: number, rechargeOpen: boolean): Promise<MerchantBalance> {
   const [user, extracted, recharged] = await Promise.all([
@@ -125,7 +142,7 @@ export async function merchantBalance(db: Db, uid: number, rechargeOpen: boolean
       .select(sql<number>`coalesce(sum(${sql.ref('amount')}), 0)`.as('total'))
       .where('uid', '=', uid)
       .where('source', '=', 'merchant_money')
-      .where('status', '<>', -1)
+      .where('status', '=', EXTRACT_PAID)
       .executeTakeFirstOrThrow(),
     db
       .selectFrom('user_bills')

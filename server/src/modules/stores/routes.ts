@@ -102,7 +102,7 @@ export const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '商户余额',
-        description: 'merchantPrice 为商户余额，orderStatusSum 为从商户余额累计提现（不含未通过的申请）。',
+        description: 'merchantPrice 为商户余额，orderStatusSum 为从商户余额累计提现（只计已到账的提现）。',
         response: { 200: Envelope(MerchantBalanceSchema), ...failures },
       },
     },

@@ -217,7 +217,8 @@ export async function userRecord(db: Db, uid: number, promotionMode: number, ext
     isMerchant: user.is_merchant === 1 ? 1 : 0,
     merchantMoney: fenToYuan(Number(user.merchant_money)),
     adminid: Number(user.adminid),
-    checkStatus: user.check_status === 1,
+    // The owner of a joined store verifies the pick-up orders of that store.
+    checkStatus: user.check_status === 1 || user.is_merchant === 1,
     orderStatusNum: await extensions.orderStatusNum(db, uid),
     isDaySign: false,
     unPwd: user.un_pwd === 1 ? 1 : 0,
