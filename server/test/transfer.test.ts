@@ -151,7 +151,7 @@ describe('transfer', () => {
     expect(await bills(payer)).toHaveLength(7)
   })
 
-  it('shows the collections on the merchant balance page: merchant assets and what was withdrawn from them', async () => {
+  it('shows the collections on the merchant balance page: merchant assets and what was paid out of them', async () => {
     const { owner, ownerAuth, pay } = await shop()
     await pay({ uid: owner, money: '12.5', payPassword: PAY_PASSWORD })
     const now = Date.now()
@@ -159,9 +159,10 @@ describe('transfer', () => {
       await t!.db.insertInto('user_extracts').values({ uid: owner, source: 'merchant_money', extract_type: 'bank', amount, status, fail_msg: '', created_at: now, handled_at: null } as never).execute()
     }
     const res = await t!.app.inject({ url: '/api/qzMerchant/balance', headers: { authorization: ownerAuth } })
-    expect(res.json().data).toMatchObject({ merchantPrice: '12.50', orderStatusSum: '5.00' })
+    // Only the withdrawal paid out counts; the one under review may still be refused.
+    expect(res.json().data).toMatchObject({ merchantPrice: '12.50', orderStatusSum: '2.00' })
     const home = await t!.app.inject({ method: 'POST', url: '/api/qzMerchant/home', headers: { authorization: ownerAuth } })
-    expect(home.json().data).toMatchObject({ qzMerchant: { merchantName: '小巷咖啡' }, qzUser: { merchantMoney: '12.50' }, collectionPie: { isSeries: true }, extractPie: { isSeries: true } })
+    expect(home.json().data).toMatchObject({ qzMerchant: { merchantName: '小巷咖啡' }, qzUser: { merchantMoney: '12.50' }, today: { total: '12.50', count: 1 }, collectionPie: { isSeries: true }, extractPie: { isSeries: true } })
     expect(home.json().data.collectionPie.series[0].data).toEqual([{ name: expect.stringMatching(/^\d{2}-\d{2}$/), value: 12.5 }])
     expect(home.json().data.extractPie.series[0].data).toEqual([
       { name: '审核中', value: 3 },

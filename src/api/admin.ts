@@ -16,9 +16,26 @@ export function getStatisticsSales(days: number) {
   return request.get<SalesFigures>('/admin/order/sales', { days })
 }
 
-/** One page of orders of a state: 0 unpaid, 1 to send or collect, 2 on the way, 3 to evaluate, 4 complete, -1 refunding, -2 refunded. */
-export function getAdminOrderList(where: { page: number; limit: number; status: number }) {
-  return request.get<AdminOrder[]>('/admin/order/list', where)
+/** The list's query: a page of a state filter, narrowed by words and days of ordering (YYYY-MM-DD, both ends included). */
+export interface AdminOrderQuery {
+  page: number
+  limit: number
+  status: number
+  keywords?: string
+  dateStart?: string
+  dateEnd?: string
+}
+
+/**
+ * One page of orders of a state: 0 unpaid, 1 to send or collect, 2 on the way, 3 to evaluate, 4 complete,
+ * -1 refunding, -2 refunded, 9 all; `keywords` finds the order number, the buyer's phone or name.
+ */
+export function getAdminOrderList(where: AdminOrderQuery) {
+  const query: Record<string, string | number> = { page: where.page, limit: where.limit, status: where.status }
+  if (where.keywords?.trim()) query.keywords = where.keywords.trim()
+  if (where.dateStart) query.dateStart = where.dateStart
+  if (where.dateEnd) query.dateEnd = where.dateEnd
+  return request.get<AdminOrder[]>('/admin/order/list', query)
 }
 
 export function getAdminOrderDetail(orderId: string) {
@@ -30,8 +47,8 @@ export function setAdminOrderPrice(data: { orderId: string; price: string }) {
   return request.post<null>('/admin/order/price', data)
 }
 
-/** Decides a refund: `type` 1 agrees to refund `price`, 2 refuses. */
-export function setOrderRefund(data: { orderId: string; price: string; type: number }) {
+/** Decides a refund: `type` 1 agrees to refund `price`, 2 refuses with a `reason` the member reads. */
+export function setOrderRefund(data: { orderId: string; price: string; type: number; reason?: string }) {
   return request.post<null>('/admin/order/refund', data)
 }
 

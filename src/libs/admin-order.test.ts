@@ -54,9 +54,17 @@ describe('the price, refund and remark dialog', () => {
 
   it('a refund asked sends the refund with its decision, never a price', async () => {
     const sent = serve()
-    expect(await savePriceChange({ orderId: 'wx2', refundStatus: 1 }, 0, result({ price: '99', refund_price: '12', type: 2 }))).toBe('saved')
-    expect(sent).toEqual([{ path: '/admin/order/refund', body: { orderId: 'wx2', price: '12', type: 2 } }])
+    expect(await savePriceChange({ orderId: 'wx2', refundStatus: 1 }, 0, result({ price: '99', refund_price: '12', type: 1 }))).toBe('saved')
+    expect(sent).toEqual([{ path: '/admin/order/refund', body: { orderId: 'wx2', price: '12', type: 1 } }])
     expect(toasts()).toEqual([['已处理', 'none']])
+  })
+
+  it('a refusal asks for its reason and sends it', async () => {
+    const sent = serve()
+    expect(await savePriceChange({ orderId: 'wx2', refundStatus: 1 }, 0, result({ refund_price: '12', type: 2, reason: '  ' }))).toBe('invalid')
+    expect(toasts()).toEqual([['请填写拒绝原因', 'none']])
+    expect(await savePriceChange({ orderId: 'wx2', refundStatus: 1 }, 0, result({ refund_price: '12', type: 2, reason: ' 商品已拆封 ' }))).toBe('saved')
+    expect(sent).toEqual([{ path: '/admin/order/refund', body: { orderId: 'wx2', price: '12', type: 2, reason: '商品已拆封' } }])
   })
 
   it('an order refunded already falls through to the remark, which is required', async () => {

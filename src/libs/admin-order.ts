@@ -16,7 +16,12 @@ export interface PriceChangeResult {
   remark: string
   /** The refund decision: 1 agree, 2 refuse. */
   type: number
+  /** Why a refund is refused; the member reads it on the after-sales page. */
+  reason?: string
 }
+
+/** The refund decision that refuses. */
+export const REFUND_REFUSE = 2
 
 /** The dialog's mode: 0 price or refund, any other value the remark. */
 export type PriceChangeMode = number | string
@@ -57,8 +62,11 @@ export async function savePriceChange(order: Pick<AdminOrder, 'orderId' | 'refun
   if (kind === 'refund') {
     const refund = String(result.refund_price ?? '')
     if (!(await validateForm(amountRules('refund_price'), { refund_price: refund }))) return 'invalid'
+    const refusing = Number(result.type) === REFUND_REFUSE
+    const reason = (result.reason ?? '').trim()
+    if (refusing && !(await validateForm({ reason: [required('请填写拒绝原因')] }, { reason }))) return 'invalid'
     try {
-      const res = await setOrderRefund({ orderId: order.orderId, price: refund.trim(), type: result.type })
+      const res = await setOrderRefund({ orderId: order.orderId, price: refund.trim(), type: result.type, ...(refusing ? { reason } : {}) })
       toast(res.msg)
       return 'saved'
     } catch (err) {
@@ -146,6 +154,9 @@ export function orderActions(order: Pick<AdminOrder, '_status' | 'pay_type' | 'p
   if (type === 1 && title === '待核销') actions.push('quickVerify', 'verify')
   return actions
 }
+
+/** The list's filter (`types`) that holds every order. */
+export const ALL_ORDERS = 9
 
 export const DELIVER_PAGE = '/pages/orderAdmin/GoodsDeliver/index'
 export const VERIFY_PAGE = '/pages/orderAdmin/OrderCancellation/index'

@@ -30,7 +30,9 @@ describe('pages/orderAdmin/AdminOrderList/index', () => {
   it.each([
     ['2', 2],
     ['-1', -1],
-    ['9', 0],
+    ['-2', -2],
+    ['9', 9],
+    ['7', 0],
     ['x', 0],
     [undefined, 0],
   ])('query types %s selects the filter %i', (types, status) => {

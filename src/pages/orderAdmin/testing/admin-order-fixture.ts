@@ -34,6 +34,10 @@ export function adminOrder(orderId: string, extra: Partial<AdminOrder> = {}): Ad
     delivery_name: '',
     delivery_id: '',
     merId: 1,
+    buyerPhone: '13800138000',
+    storeName: '',
+    refundExplain: '',
+    refundPictures: [],
     ...extra,
   }
 }

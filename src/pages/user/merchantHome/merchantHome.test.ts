@@ -13,6 +13,7 @@ const pie = (data: { name: string; value: number }[]) => ({ isSeries: data.lengt
 const HOME: MerchantHome = {
   qzMerchant: { id: 1, merchantName: '小巷咖啡', phone: '13900000000', province: '上海市', city: '上海市', district: '黄浦区', business: '手冲咖啡', status: 1 },
   qzUser: { merchantMoney: '1250.00' },
+  today: { total: '12.50', count: 1 },
   collectionPie: pie([{ name: '12-23', value: 12.5 }]),
   extractPie: pie([]),
   extractLine: { categories: ['12-23', '12-24'], series: [{ name: '提现金额(元)', data: [0, 50] }] },
@@ -41,6 +42,7 @@ describe('merchant home', () => {
     const page = await open(HOME)
     const text = page.wrapper.text()
     for (const part of ['商户名称：小巷咖啡', '商户手机号：13900000000', '商户地区：上海市上海市黄浦区', '主营业务：手冲咖啡']) expect(text).toContain(part)
+    expect([page.wrapper.find('.merchant-home__today-total').text(), page.wrapper.find('.merchant-home__today-count').text()]).toEqual(['￥12.50', '1'])
     const money = () => page.wrapper.find('.merchant-home__money strong').text()
     expect(money()).toBe('*****')
     await page.wrapper.find('.merchant-home__eye').trigger('click')
