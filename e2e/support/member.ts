@@ -98,10 +98,14 @@ let placed = 0
  * Puts an order of the member straight into the database: one line of a
  * product of the demo catalogue (of the mall's own shop, merchant 1), paid
  * by balance unless `paid` is 0, in the delivery `status` given (0 waiting,
- * 1 sent, 2 received); a `verifyCode` makes it a pick-up order; `payPrice`
- * (fen) is what was paid when a coupon took something off.
+ * 1 sent, 2 received); a `verifyCode` makes it a pick-up order (at the
+ * offline store `storeId`, when given); `payPrice` (fen) is what was paid
+ * when a coupon took something off.
  */
-export function placeOrder(phone: string, options: { status?: number; paid?: number; cartNum?: number; verifyCode?: string; payPrice?: number } = {}): PlacedOrder {
+export function placeOrder(
+  phone: string,
+  options: { status?: number; paid?: number; cartNum?: number; verifyCode?: string; storeId?: number; payPrice?: number } = {},
+): PlacedOrder {
   const db = database(false)
   try {
     const user = db.prepare('select id from users where account = ?').get(phone) as { id: number } | undefined
@@ -117,10 +121,10 @@ export function placeOrder(phone: string, options: { status?: number; paid?: num
     const total = product.price * cartNum
     const order = db
       .prepare(
-        `insert into store_orders (order_id, uid, order_key, real_name, user_phone, user_address, total_num, total_price, pay_price, paid, pay_time, pay_type, status, mer_id, shipping_type, verify_code, created_at, updated_at)
-         values (?, ?, ?, '演示会员', ?, '广东省 深圳市 南山区 科技园', ?, ?, ?, ?, ?, 'yue', ?, ?, ?, ?, ?, ?)`,
+        `insert into store_orders (order_id, uid, order_key, real_name, user_phone, user_address, total_num, total_price, pay_price, paid, pay_time, pay_type, status, mer_id, shipping_type, store_id, verify_code, created_at, updated_at)
+         values (?, ?, ?, '演示会员', ?, '广东省 深圳市 南山区 科技园', ?, ?, ?, ?, ?, 'yue', ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(orderId, user.id, `e2e-${n}`, phone, cartNum, total, options.payPrice ?? total, paid, paid ? now : null, options.status ?? 0, product.mer_id, options.verifyCode ? 2 : 1, options.verifyCode ?? '', now, now)
+      .run(orderId, user.id, `e2e-${n}`, phone, cartNum, total, options.payPrice ?? total, paid, paid ? now : null, options.status ?? 0, product.mer_id, options.verifyCode ? 2 : 1, options.storeId ?? 0, options.verifyCode ?? '', now, now)
     const unique = `e2e-line-${n}`
     db.prepare(
       `insert into store_order_lines (order_id, uid, product_id, "unique", cart_num, true_price, product_name, product_image, product_price, sku, attr_image, attr_price, created_at)

@@ -34,7 +34,8 @@ describe('chartOption', () => {
       type: 'pie',
       top: 5,
       right: 5,
-      bottom: 5,
+      // Above the legend of the two names.
+      bottom: 5 + 2 * 20 + 8,
       left: 5,
       startAngle: 0,
       labelLine: { length: 15 },
@@ -43,6 +44,19 @@ describe('chartOption', () => {
       data: [{ name: '微信', value: 3 }, { name: '余额', value: 7 }],
     })
     expect(series).not.toHaveProperty('markLine')
+    // Long product names stand whole in the legend; the slices carry their share only.
+    expect(option.legend).toMatchObject({ orient: 'vertical', bottom: 0, height: 40 })
+    expect(series.label).toMatchObject({ formatter: '{d}%' })
+  })
+
+  it('names the last day of a long line and keeps a count off the top edge', () => {
+    const categories = Array.from({ length: 30 }, (_, i) => `d${i}`)
+    const data = { categories, series: [{ name: '成交额（元）', data: categories.map(() => 10) }, { name: '订单数', data: categories.map(() => 4), axis: 'right' as const }] }
+    const option = chartOption({ type: 'line', opts: lineOpts, data })
+    expect(option.xAxis).toMatchObject({ axisLabel: { showMaxLabel: true } })
+    const [, right] = option.yAxis as { max: (v: { max: number }) => number }[]
+    expect([right.max({ max: 4 }), right.max({ max: 0 })]).toEqual([5, 1])
+    expect((option.series as LineSeriesOption[]).every((s) => s.showSymbol === false)).toBe(true)
   })
 
   it('draws the white border of 3 when a settings record turns borders on', () => {

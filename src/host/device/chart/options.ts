@@ -26,6 +26,8 @@ function slices(data: ChartData): PieSlice[] {
 function lineOption(opts: Readonly<LineChartOpts>, data: ChartData, colour: TokenColour): ChartOption {
   const [top, right, bottom, left] = opts.padding
   const { line } = opts.extra
+  // Past a fortnight the points would crowd into a bead string: the line alone, a point where touched.
+  const crowded = (data.categories?.length ?? 0) > 14
   const series = data.series.map(
     (s): LineSeriesOption => ({
       type: 'line',
@@ -36,7 +38,7 @@ function lineOption(opts: Readonly<LineChartOpts>, data: ChartData, colour: Toke
       lineStyle: { width: line.width },
       // "hollow": the touched point is a ring in the series colour.
       symbol: line.activeType === 'hollow' ? 'emptyCircle' : 'circle',
-      showSymbol: line.activeType !== 'none',
+      showSymbol: line.activeType !== 'none' && !crowded,
       symbolSize: 6,
       emphasis: { scale: line.activeType !== 'none' },
       yAxisIndex: s.axis === 'right' ? 1 : 0,
@@ -49,8 +51,9 @@ function lineOption(opts: Readonly<LineChartOpts>, data: ChartData, colour: Toke
     },
     axisLabel: { color: colour('--lv-chart-label') },
   }
-  // A count beside amounts gets its own scale, or its line would lie flat on 0; the grid follows the left one.
-  const rightAxis = { ...valueAxis, minInterval: 1, splitLine: { show: false } }
+  // A count beside amounts gets its own scale, or its line would lie flat on 0; whole numbers with room above
+  // the highest, so the line never runs along the frame's top edge.
+  const rightAxis = { ...valueAxis, minInterval: 1, max: ({ max }: { max: number }) => Math.max(1, Math.ceil(max * 1.25)), splitLine: { show: false } }
   return {
     color: opts.color.map(colour),
     tooltip: { trigger: 'axis' },
@@ -62,7 +65,8 @@ function lineOption(opts: Readonly<LineChartOpts>, data: ChartData, colour: Toke
       data: data.categories ?? [],
       boundaryGap: false,
       splitLine: { show: !opts.xAxis.disableGrid },
-      axisLabel: { rotate: opts.xAxis.rotateLabel ? opts.xAxis.rotateAngle : 0, color: colour('--lv-chart-label') },
+      // The last day is always named, so the line never runs on past the last label.
+      axisLabel: { rotate: opts.xAxis.rotateLabel ? opts.xAxis.rotateAngle : 0, color: colour('--lv-chart-label'), showMinLabel: true, showMaxLabel: true },
       axisLine: { lineStyle: { color: colour('--lv-chart-axis') } },
     },
     yAxis: data.series.some((s) => s.axis === 'right') ? [valueAxis, rightAxis] : valueAxis,
@@ -73,26 +77,30 @@ function lineOption(opts: Readonly<LineChartOpts>, data: ChartData, colour: Toke
 function pieOption(opts: Readonly<PieChartOpts>, data: ChartData, colour: TokenColour): ChartOption {
   const [top, right, bottom, left] = opts.padding
   const { pie } = opts.extra
+  const parts = slices(data)
+  // Names stand whole in a legend under the pie (one a line); the slices carry their share only.
+  const legendHeight = Math.min(parts.length, 5) * 20
   return {
     color: opts.color.map(colour),
-    tooltip: { trigger: 'item', formatter: '{b}: {c} ({d}%)' },
+    tooltip: { trigger: 'item', formatter: '{b}: {c} ({d}%)', confine: true },
+    legend: { type: 'scroll', orient: 'vertical', bottom: 0, left: 'center', height: legendHeight, itemHeight: 10, textStyle: { color: colour('--lv-chart-label'), fontSize: 12 } },
     series: [
       {
         type: 'pie',
-        // The padding is the box the pie is laid out in; the radius leaves room for the labels.
+        // The padding is the box the pie is laid out in, above the legend; the radius leaves room for the labels.
         top,
         right,
-        bottom,
+        bottom: bottom + legendHeight + 8,
         left,
         radius: ['0%', '62%'],
         // The chart view measures angles clockwise from three o'clock; ECharts counter-clockwise.
         startAngle: 0 - pie.offsetAngle,
         clockwise: true,
-        label: { show: true, formatter: '{b}\n{d}%', color: colour('--lv-chart-label'), fontSize: 11 },
+        label: { show: true, formatter: '{d}%', color: colour('--lv-chart-label'), fontSize: 11 },
         labelLine: { length: pie.labelWidth, length2: pie.labelWidth },
         itemStyle: pie.border ? { borderWidth: pie.borderWidth, borderColor: colour(pie.borderColor) } : { borderWidth: 0 },
         emphasis: { scale: true, scaleSize: pie.activeRadius, itemStyle: { opacity: pie.activeOpacity } },
-        data: slices(data),
+        data: parts,
       },
     ],
   }

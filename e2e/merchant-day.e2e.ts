@@ -1,0 +1,142 @@
+import sharp from 'sharp'
+import jsQR from 'jsqr'
+import type { Page } from '@playwright/test'
+import { test, expect, apiCall, openPage, topPage, toast, DEMO } from './support/app'
+import { database, placeOrder, registerMember, sessionFor, useSession } from './support/member'
+
+// A merchant's day on the phone: the staff find any order and decide a
+// refund with the buyer's reason in view, the store owner verifies the
+// pick-ups of the own counter and shows a collection code that scans.
+
+/** Marks an order as refunded in full, as a completed after-sales case leaves it. */
+function refundInFull(orderId: string): void {
+  const db = database(false)
+  try {
+    db.prepare('update store_orders set refund_status = 2, refund_price = pay_price where order_id = ?').run(orderId)
+  } finally {
+    db.close()
+  }
+}
+
+/** The product of an order's first line. */
+function productOf(orderId: string): number {
+  const db = database()
+  try {
+    const row = db.prepare('select l.product_id as id from store_order_lines l join store_orders o on o.id = l.order_id where o.order_id = ?').get(orderId) as { id: number }
+    return row.id
+  } finally {
+    db.close()
+  }
+}
+
+/** The demo owner's joined store and another joined store. */
+function twoStores(): { mine: number; theirs: number } {
+  const db = database()
+  try {
+    const mine = db.prepare('select s.id from offline_stores s join users u on u.id = s.uid where u.account = ?').get(DEMO.merchant) as { id: number }
+    const theirs = db.prepare('select id from offline_stores where status = 1 and id <> ? order by id limit 1').get(mine.id) as { id: number }
+    return { mine: mine.id, theirs: theirs.id }
+  } finally {
+    db.close()
+  }
+}
+
+const row = (page: Page, orderId: string) => topPage(page).locator(`[data-order="${orderId}"]`)
+
+test.describe("a merchant's day", () => {
+  test("the staff find every order by the buyer's phone, a refunded one too, and refuse a refund with a reason the member reads", async ({ page }) => {
+    const phone = '13912370001'
+    const token = await registerMember(phone)
+    const refunded = placeOrder(phone, { status: 0 })
+    refundInFull(refunded.orderId)
+    const asked = placeOrder(phone, { status: 0 })
+    await apiCall(token, '/applyForAfterSales', {
+      orderCode: asked.orderId,
+      serviceType: 0,
+      reasonForApplication: '收到商品损坏了',
+      applicationInstructions: '杯盖裂了',
+      applicationDescriptionPicture: '',
+      productParamList: [{ productId: productOf(asked.orderId) }],
+    })
+
+    // "全部订单" opens every order; the search by the buyer's phone finds both, with the buyer and the delivery on each row.
+    await useSession(page, sessionFor(DEMO.staff))
+    await openPage(page, 'pages/orderAdmin/OrderIndex/index')
+    await topPage(page).getByText('全部订单').click()
+    const list = topPage(page)
+    await expect(list).toHaveAttribute('data-page', 'pages/orderAdmin/AdminOrderList/index')
+    await expect(list.getByRole('tab', { selected: true })).toHaveText('全部')
+    await list.getByPlaceholder('订单号/买家手机号/姓名').fill(phone)
+    await list.getByPlaceholder('订单号/买家手机号/姓名').press('Enter')
+    await expect(list.locator('.admin-list__card')).toHaveCount(2)
+    await expect(row(page, refunded.orderId).locator('.admin-list__state')).toHaveText('已退款')
+    await expect(row(page, asked.orderId).locator('.admin-list__who')).toContainText(phone)
+    await expect(row(page, asked.orderId).locator('.admin-list__shipping')).toHaveText('快递配送')
+    await list.getByRole('tab', { name: '已退款' }).click()
+    await expect(list.locator('.admin-list__card')).toHaveCount(1)
+    await expect(row(page, refunded.orderId)).toBeVisible()
+
+    // The refund dialog shows what the buyer asked; a refusal needs its reason.
+    await list.getByRole('tab', { name: '退款', exact: true }).click()
+    await row(page, asked.orderId).getByRole('button', { name: '立即退款' }).click()
+    const dialog = page.getByRole('dialog', { name: '立即退款' })
+    await expect(dialog.locator('.price-change__asked')).toContainText('收到商品损坏了')
+    await expect(dialog.locator('.price-change__asked')).toContainText('杯盖裂了')
+    await expect(dialog.locator('.price-change__asked-amount')).toHaveText(/^￥\d+\.\d{2}$/)
+    await dialog.getByRole('radio', { name: '拒绝退款' }).click()
+    await dialog.locator('.price-change__save').click()
+    await expect(toast(page)).toHaveText('请填写拒绝原因')
+    await dialog.getByLabel('拒绝原因').fill('商品已使用，不支持退款')
+    await dialog.locator('.price-change__save').click()
+    await expect(toast(page)).toHaveText('已拒绝退款')
+
+    // The member reads the reason on the after-sales page.
+    await useSession(page, token)
+    await openPage(page, 'pages/order/ReturnList/index')
+    await topPage(page).locator('.list-item').first().click()
+    const detail = topPage(page)
+    await expect(detail.locator('.return-detail__status')).toHaveText('商家已拒绝售后申请')
+    await expect(detail.locator('.return-detail__refused')).toContainText('商品已使用，不支持退款')
+  })
+
+  test("the store owner verifies a pick-up of the own store and is refused one of another store", async ({ page }) => {
+    const phone = '13912370002'
+    await registerMember(phone)
+    const { mine, theirs } = twoStores()
+    placeOrder(phone, { verifyCode: '246801357900', storeId: mine })
+    placeOrder(phone, { verifyCode: '246801357911', storeId: theirs })
+
+    await useSession(page, sessionFor(DEMO.merchant))
+    await openPage(page, 'pages/user/User/index')
+    const centre = topPage(page)
+    await expect(centre.getByText('订单核销')).toBeVisible()
+    await expect(centre.getByText('商家管理')).toHaveCount(0)
+    await centre.getByText('订单核销').click()
+    const form = topPage(page)
+    await expect(form).toHaveAttribute('data-page', 'pages/orderAdmin/OrderCancellation/index')
+
+    await form.getByPlaceholder('请输入核销码').fill('246801357911')
+    await form.getByRole('button', { name: '立即核销' }).click()
+    await expect(toast(page)).toHaveText('该订单不是本店的自提订单，不能核销')
+
+    await form.getByPlaceholder('请输入核销码').fill('246801357900')
+    await form.getByRole('button', { name: '立即核销' }).click()
+    await page.getByRole('button', { name: '确认核销' }).click()
+    await expect(toast(page)).toHaveText('核销成功')
+  })
+
+  test('the enlarged collection code decodes from a screenshot of the phone', async ({ page }) => {
+    await useSession(page, sessionFor(DEMO.merchant))
+    await openPage(page, 'pages/user/merchantHome/index')
+    await topPage(page).locator('img.qr-code__img').click()
+    const large = page.locator('.qr-code__large')
+    await expect(large).toBeVisible()
+    await expect.poll(() => large.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    // The popup's entrance has finished when the picture stands still.
+    await page.waitForTimeout(400)
+    const shot = await page.screenshot()
+    const { data, info } = await sharp(shot).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+    const found = jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)
+    expect(found?.data).toMatch(/#\/pages\/user\/merchantAccount\/transferScan\?pageType=transferScan&uid=\d+$/)
+  })
+})
