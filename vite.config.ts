@@ -8,6 +8,7 @@ import { appStatic } from './scripts/vite/app-static.ts'
 import { precompress } from './scripts/vite/precompress.ts'
 import { vantIconFont } from './scripts/vite/icon-font.ts'
 import { firstScreenOnly, firstScreenPreload } from './scripts/vite/first-screen.ts'
+import { launchScreen } from './scripts/vite/launch-screen.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 
 // The dev server forwards /api to the Shop server (npm run dev starts both).
@@ -23,6 +24,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
     firstScreenPreload(),
+    launchScreen(),
     // Installable, with the shell and the pictures kept for an offline start
     // and a fast repeat visit; API answers always come from the network.
     VitePWA({

@@ -2,6 +2,7 @@ import { createPinia } from 'pinia'
 import './theme/tokens.css'
 import './theme/base.css'
 import { createWebHost } from '@/host/web'
+import { applyAppStyles } from '@/host/app-styles'
 import { installRouter } from '@/utils/router'
 import { configureRequest } from '@/utils/request'
 import { configureSession, handleLoginFailure } from '@/utils/session'
@@ -26,10 +27,13 @@ configureSession({ loadUser: async () => void (await store.loadUserInfo(true)) }
 
 App.onLaunch()
 document.addEventListener('visibilitychange', () => (document.hidden ? App.onHide() : App.onShow()))
-app.mount('#app')
-App.onMounted()
-App.onShow()
-void start()
+// The launch screen of index.html shows until the styles are in use and the app replaces it.
+void applyAppStyles().then(() => {
+  app.mount('#app')
+  App.onMounted()
+  App.onShow()
+  void start()
+})
 
 // The host's navigation, for browser journeys and the developer console.
 ;(window as unknown as { __lurvana: typeof stack.nav }).__lurvana = stack.nav

@@ -1,5 +1,7 @@
-import { createApp, type Component } from 'vue'
+import { createApp, nextTick, watch, type Component } from 'vue'
 import { APP_API_URL } from '@/config/env'
+import { ENTRY_PAGE } from '@/config/pages'
+import { removeLaunchScreen } from './app-styles'
 import { installHost } from './services'
 import { createBrowserHistory } from './navigation/history'
 import { createPageStack, type PageLoader, type PageStack } from './navigation/page-stack'
@@ -73,6 +75,25 @@ export function createWebHost({ pageModules }: WebHostOptions) {
   const start = () => {
     stack.start(window.location.hash)
     noticeMemoryStorage(storage, ui)
+    takeLaunchScreenAway(stack)
   }
   return { app, stack, start }
+}
+
+/** Longest the launch screen stays when no first screen is drawn (the entry page stays on top). */
+const LAUNCH_MAX_MS = 8000
+
+/** The launch screen of index.html goes once a page other than the entry page is drawn. */
+function takeLaunchScreenAway(stack: PageStack): void {
+  const fallback = setTimeout(() => removeLaunchScreen(), LAUNCH_MAX_MS)
+  const stop = watch(
+    () => stack.state.stack[stack.state.stack.length - 1],
+    (top) => {
+      if (!top || top.ctx.reg.path === ENTRY_PAGE) return
+      stop()
+      clearTimeout(fallback)
+      void nextTick(() => requestAnimationFrame(() => removeLaunchScreen()))
+    },
+    { immediate: true },
+  )
 }

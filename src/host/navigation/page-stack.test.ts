@@ -63,6 +63,26 @@ beforeEach(() => {
 })
 
 describe('page stack', () => {
+  it("draws the frame of a page whose code is still on its way, with the page's title, until the code arrives", async () => {
+    let arrive: () => void = () => undefined
+    const slow: PageLoader = () => new Promise((resolve) => (arrive = () => void recordingPage('goods')().then(resolve)))
+    const stack = createPageStack({ history: createMemoryHistory(), plainPage: PlainPage, loaders: { 'pages/home/index': recordingPage('home'), 'pages/shop/GoodsCon/index': slow } })
+    const wrapper = mount(HostApp, { props: { stack }, attachTo: document.body })
+    await stack.start('#/pages/home/index')
+    await flushPromises()
+    const opening = stack.nav.navigateTo('/pages/shop/GoodsCon/index?id=1')
+    await flushPromises()
+    const frame = wrapper.find('.host-pending')
+    expect(frame.exists()).toBe(true)
+    expect(frame.find('.host-nav__title').text()).toBe('商品详情')
+    arrive()
+    await opening
+    await flushPromises()
+    expect(wrapper.find('.host-pending').exists()).toBe(false)
+    expect(stack.top()!.ctx.reg.path).toBe('pages/shop/GoodsCon/index')
+    wrapper.unmount()
+  })
+
   it('opens the entry page when the address names none, and a tab replaces it', async () => {
     const { stack, settle, top, history, wrapper } = setup()
     await stack.start('')

@@ -30,6 +30,8 @@ export function createPageStack(options: PageStackOptions) {
   const state = shallowReactive({
     stack: [] as OpenPage[],
     tabs: [] as OpenPage[],
+    /** A page whose code is still on its way: the host draws its frame meanwhile. */
+    pending: null as PageRegistration | null,
   })
   const { history } = options
   // Navigation runs one move at a time, in call order.
@@ -72,7 +74,15 @@ export function createPageStack(options: PageStackOptions) {
 
   async function load(reg: PageRegistration, query: Query, url: string): Promise<OpenPage> {
     const loader = options.loaders[reg.path]
-    const component = loader ? (await loader()).default : options.plainPage
+    let component = options.plainPage
+    if (loader) {
+      state.pending = reg
+      try {
+        component = (await loader()).default
+      } finally {
+        if (state.pending === reg) state.pending = null
+      }
+    }
     return { ctx: createPageContext(reg, query, url), component: markRaw(component) }
   }
 
