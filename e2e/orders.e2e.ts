@@ -97,7 +97,7 @@ test.describe('orders', () => {
     await openPage(page, 'pages/shop/ShoppingCart/index')
     const cart = topPage(page)
     for (const id of [lineA.cartId, lineB.cartId]) await cart.locator(`.shopping-cart__item[data-id="${id}"] .shopping-cart__tick`).click()
-    await expect(cart.locator('.shopping-cart__all')).toContainText('全选 (4)')
+    await expect(cart.getByRole('checkbox', { name: /全选/ })).toContainText('全选 (4)')
     await expect(cart.locator('.shopping-cart__money')).toHaveText('￥' + String(totalFen / 100))
     expect(await cacheValue(page, 'cart_checked')).toEqual([lineA.cartId, lineB.cartId])
 

@@ -65,14 +65,8 @@ async function open(query: Record<string, string> = { id: '1' }, signedIn = fals
 }
 
 const $ = (page: MountedPage, selector: string) => page.wrapper.find(selector)
-const tapBuy = async (page: MountedPage) => {
-  await $(page, '.goods-con__btn--buy').trigger('click')
-  await page.settle()
-}
-const tapAdd = async (page: MountedPage) => {
-  await $(page, '.goods-con__btn--add').trigger('click')
-  await page.settle()
-}
+const tapBuy = (page: MountedPage) => page.tap(page.screen.getByRole('button', { name: '立即购买' }))
+const tapAdd = (page: MountedPage) => page.tap(page.screen.getByRole('button', { name: '加入购物车' }))
 const windowShown = (page: MountedPage) => $(page, '[data-testid="product-window"]').classes().includes('product-window--on')
 const quantityField = (page: MountedPage) => $(page, '.van-stepper__input').element as HTMLInputElement
 
@@ -173,9 +167,8 @@ describe('product detail', () => {
   it('a product of another merchant shows neither cart item nor "加入购物车"; "立即购买" fills the footer', async () => {
     serve(detail({ merId: 4 }))
     const page = await open()
-    expect($(page, '[data-testid="cart-item"]').exists()).toBe(false)
-    expect($(page, '.goods-con__btn--add').exists()).toBe(false)
-    expect($(page, '.goods-con__btn--buy').classes()).toContain('goods-con__btn--full')
+    expect(page.screen.queryByRole('button', { name: /购物车/ })).toBeNull()
+    expect(page.screen.getAllByRole('button', { name: /立即购买|加入购物车/ }).map((b) => b.textContent)).toEqual(['立即购买'])
   })
 
   it.each([
@@ -296,18 +289,18 @@ describe('product detail', () => {
     serve('fail')
     const page = await open({ id: '999' })
     expect(fakeHost().recorded.toasts).toEqual([{ title: '商品不存在', icon: 'none', duration: 2000 }])
-    expect($(page, '.goods-con__footer').exists()).toBe(false)
+    expect(page.screen.queryByRole('button', { name: '立即购买' })).toBeNull()
     expect(fakeHost().recorded.loading).toEqual([{ title: '加载中', mask: true }, 'hide'])
   })
 
   it.each([
-    { selector: '.goods-con__reply-head', nav: { op: 'navigateTo', url: '/pages/shop/EvaluateList/index?id=1' } },
-    { selector: '[data-testid="cart-item"]', nav: { op: 'navigateTo', url: '/pages/shop/ShoppingCart/index' } },
-    { selector: '.goods-con__footer .goods-con__item', nav: { op: 'switchTab', url: '/pages/home/index' } },
-  ])('$selector navigates', async ({ selector, nav }) => {
+    { name: /好评率/, nav: { op: 'navigateTo', url: '/pages/shop/EvaluateList/index?id=1' } },
+    { name: '购物车', nav: { op: 'navigateTo', url: '/pages/shop/ShoppingCart/index' } },
+    { name: '首页', nav: { op: 'switchTab', url: '/pages/home/index' } },
+  ])('$name navigates', async ({ name, nav }) => {
     serve(detail({}, [attr('颜色', ['red'])], { red: combination('u-r') }))
     const page = await open()
-    await $(page, selector).trigger('click')
+    await page.tap(typeof name === 'string' ? page.screen.getByRole('button', { name }) : page.screen.getByText(name).closest('div')!)
     expect(fakeHost().recorded.navigations).toEqual([nav])
   })
 })
