@@ -45,7 +45,7 @@ const row = (page: Page, orderId: string) => topPage(page).locator(`[data-order=
 
 test.describe("a merchant's day", () => {
   test("the staff find every order by the buyer's phone, a refunded one too, and refuse a refund with a reason the member reads", async ({ page }) => {
-    const phone = '13912370001'
+    const phone = '13912371001'
     const token = await registerMember(phone)
     const refunded = placeOrder(phone, { status: 0 })
     refundInFull(refunded.orderId)
@@ -100,7 +100,7 @@ test.describe("a merchant's day", () => {
   })
 
   test("the store owner verifies a pick-up of the own store and is refused one of another store", async ({ page }) => {
-    const phone = '13912370002'
+    const phone = '13912371002'
     await registerMember(phone)
     const { mine, theirs } = twoStores()
     placeOrder(phone, { verifyCode: '246801357900', storeId: mine })

@@ -46,7 +46,7 @@ function balanceOf(phone: string): number {
 
 test.describe('a shopper walk', () => {
   test('2 of 2 pieces paid 193.00 after a coupon refund 193.00 and close the order', async ({ page }) => {
-    const phone = await freshMember(page, '13912390001')
+    const phone = await freshMember(page, '13912398001')
     const { orderId } = placeOrder(phone, { status: 0, cartNum: 2, payPrice: 19300 })
     expect(await askRefund(page, orderId, 2, 2)).toContain('退款金额￥193')
     await staffRefunds(orderId)
@@ -57,7 +57,7 @@ test.describe('a shopper walk', () => {
   })
 
   test('1 of 2 pieces refunds its paid share and leaves the order open for the other', async ({ page }) => {
-    const phone = await freshMember(page, '13912390002')
+    const phone = await freshMember(page, '13912398002')
     const { orderId } = placeOrder(phone, { status: 0, cartNum: 2, payPrice: 19300 })
     expect(await askRefund(page, orderId, 1, 2)).toContain('退款金额￥96.5')
     await staffRefunds(orderId)
