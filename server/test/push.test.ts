@@ -191,6 +191,39 @@ describe.runIf(onPostgres)('push across server processes on one PostgreSQL datab
     }
   })
 
+  it('delivers every push sent while the listening connections are being ended, each once', async () => {
+    current = await makeApp()
+    const sender = current
+    const db = createDb({ databasePath: ':memory:', databaseUrl: sender.app.config.databaseUrl })
+    const holder = await buildApp({ config: { ...testConfig, databaseUrl: sender.app.config.databaseUrl }, db })
+    try {
+      await holder.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = holder.server.address() as AddressInfo
+      const cid = 'phone-gap-01'
+      const stream = await openEventStream(`http://127.0.0.1:${port}/api/push/stream?cid=${cid}`)
+      await expect.poll(() => holder.push.connectionCount(cid)).toBe(1)
+      const endListeners = () =>
+        sender.app.db.executeQuery(
+          CompiledQuery.raw("select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and application_name = 'lurvana-push'"),
+        )
+      const texts = Array.from({ length: 20 }, (_, i) => `到账 ${i}`)
+      // One text longer than a notice may carry goes by its id.
+      texts[7] = '长'.repeat(3000)
+      const reading = stream.next(texts.length)
+      for (const [i, content] of texts.entries()) {
+        if (i % 5 === 0) await endListeners()
+        await sender.app.push.pushToClient(cid, { title: '收款到账', content, payload: { type: 12 } })
+        await new Promise((resolve) => setTimeout(resolve, 60))
+      }
+      const received = (await reading).map((text) => (repair(text) as PushMessage).content)
+      expect([...received].sort()).toEqual([...texts].sort())
+      stream.close()
+    } finally {
+      await holder.close()
+      await db.destroy()
+    }
+  }, 20_000)
+
   it('listens again after PostgreSQL ends the listening connection', async () => {
     current = await makeApp()
     const { app } = current

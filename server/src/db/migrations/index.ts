@@ -27,6 +27,7 @@ import * as rateLimits from './097-rate-limits.js'
 import * as accountPhone from './100-account-phone.js'
 import * as loginTries from './101-login-tries.js'
 import * as catalogScale from './105-catalog-scale.js'
+import * as pushMessages from './130-push-messages.js'
 import * as consoleTables from './150-console.js'
 import * as productGrams from './180-product-grams.js'
 import * as confirmationSweep from './181-confirmation-sweep.js'
@@ -64,6 +65,7 @@ export const migrations: Record<string, Migration> = {
   '100-account-phone': accountPhone,
   '101-login-tries': loginTries,
   '105-catalog-scale': catalogScale,
+  '130-push-messages': pushMessages,
   '150-console': consoleTables,
   '180-product-grams': productGrams,
   '181-confirmation-sweep': confirmationSweep,

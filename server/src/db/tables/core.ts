@@ -19,6 +19,16 @@ export interface PushClientsTable {
   updated_at: number
 }
 
+/** A push text handed to every server process (kept a few minutes, for a process that listens again). */
+export interface PushMessagesTable {
+  id: Generated<number>
+  client_id: string
+  /** The push text as the phone receives it. */
+  body: string
+  /** Epoch milliseconds. */
+  created_at: number
+}
+
 /** Small facts about the database itself (for example when it was seeded). */
 export interface AppMetaTable {
   key: string
@@ -36,6 +46,7 @@ export interface RateLimitHitsTable {
 export interface CoreTables {
   user_sessions: UserSessionsTable
   push_clients: PushClientsTable
+  push_messages: PushMessagesTable
   rate_limit_hits: RateLimitHitsTable
   app_meta: AppMetaTable
 }
