@@ -62,5 +62,20 @@ if [ -z "$port" ]; then
   exit 1
 fi
 
+# TEST_PG_CTL stop|start: takes the cluster away and brings it back (the
+# stress sweeps stop the database under load).
+owner=""
+[ "$(id -u)" = 0 ] && owner="runuser -u postgres --"
+cat >"$work/ctl" <<CTL
+#!/usr/bin/env bash
+set -euo pipefail
+case "\${1:-}" in
+  stop) $owner "$bin/pg_ctl" -D "$work/data" -m fast -w -t 30 stop >/dev/null ;;
+  start) $owner "$bin/pg_ctl" -D "$work/data" -l "$work/server.log" -w -t 30 -o "-p $port -k $work -c listen_addresses=127.0.0.1 -c max_connections=400 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" start >/dev/null ;;
+  *) echo "usage: \$0 stop|start" >&2; exit 2 ;;
+esac
+CTL
+chmod +x "$work/ctl"
+
 echo "--- on PostgreSQL ($("$bin/postgres" --version), port $port): $*"
-TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$port/postgres" "$@"
+TEST_PG_CTL="$work/ctl" TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$port/postgres" "$@"

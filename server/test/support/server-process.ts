@@ -2,10 +2,16 @@ import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 
 const MAIN = fileURLToPath(new URL('../../src/main.ts', import.meta.url))
+/** The compiled server (npm run build:server). */
+export const COMPILED_MAIN = fileURLToPath(new URL('../../dist/main.js', import.meta.url))
 
 export interface ServerProcess {
   /** http://127.0.0.1:<port> */
   base: string
+  /** The process id. */
+  pid: number
+  /** Whether the process is still running. */
+  alive(): boolean
   /** Every line the process wrote to stdout and stderr so far. */
   lines: string[]
   /** Ends the process (SIGTERM, then SIGKILL) and waits for it. */
@@ -13,11 +19,12 @@ export interface ServerProcess {
 }
 
 /**
- * Starts the real server (server/src/main.ts) as a process of its own on a
- * free port with the given settings; resolves once it listens.
+ * Starts the real server (server/src/main.ts, or the compiled one with
+ * `main: COMPILED_MAIN`) as a process of its own on a free port with the
+ * given settings; resolves once it listens.
  */
-export function startServer(env: Record<string, string>, timeoutMs = 30_000): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+export function startServer(env: Record<string, string>, timeoutMs = 30_000, main = MAIN): Promise<ServerProcess> {
+  const child = spawn(process.execPath, main.endsWith('.ts') ? ['--import', 'tsx', main] : [main], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'info', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -41,7 +48,7 @@ export function startServer(env: Record<string, string>, timeoutMs = 30_000): Pr
         const listening = /Shop server: http:\/\/localhost:(\d+)/.exec(line)
         if (listening) {
           clearTimeout(timer)
-          resolve({ base: `http://127.0.0.1:${listening[1]}`, lines, stop })
+          resolve({ base: `http://127.0.0.1:${listening[1]}`, pid: child.pid!, alive: () => child.exitCode === null && child.signalCode === null, lines, stop })
         }
       }
     }
