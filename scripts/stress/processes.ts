@@ -127,12 +127,18 @@ async function signals(): Promise<void> {
     const collect = (chunk: Buffer) => {
       for (const line of chunk.toString('utf8').split('\n').filter(Boolean)) {
         lines.push(line)
-        if (line.includes('Shop server: http://localhost:')) (clearTimeout(timer), resolve(true))
+        if (line.includes('Shop server: http://localhost:')) {
+          clearTimeout(timer)
+          resolve(true)
+        }
       }
     }
     npm.stdout.on('data', collect)
     npm.stderr.on('data', collect)
-    npm.once('exit', () => (clearTimeout(timer), resolve(false)))
+    npm.once('exit', () => {
+      clearTimeout(timer)
+      resolve(false)
+    })
   })
   const npmEnded = new Promise<void>((resolve) => (npm.exitCode !== null ? resolve() : npm.once('exit', () => resolve())))
   try {
