@@ -29,7 +29,7 @@ import { LocalTransport, PgNotifyTransport } from './modules/push/transport.js'
 import { UserExtensions } from './modules/user/extensions.js'
 import { createSmsGateway } from './providers/sms/index.js'
 import { createCarrierTracker } from './providers/carrier/index.js'
-import type { OrderActivities } from './modules/order/activities.js'
+import type { OrderActivities } from './modules/order-activities/activities.js'
 import './types.js'
 
 import { STATIC_DIR } from './paths.js'

@@ -2,7 +2,7 @@ import type { Config } from './config.js'
 import type { Db } from './db/connection.js'
 import type { PushHub } from './modules/push/service.js'
 import type { UserExtensions } from './modules/user/extensions.js'
-import type { OrderActivities } from './modules/order/activities.js'
+import type { OrderActivities } from './modules/order-activities/activities.js'
 import type { SmsGateway } from './providers/sms/index.js'
 import type { CarrierTracker } from './providers/carrier/index.js'
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { afterEach, describe, expect, it } from 'vitest'
-import { BILL_TYPES, credit, debit, spend, transfer, Shortfall, type Purse } from '../src/modules/wallet/ledger.js'
+import { BILL_TYPES, credit, debit, spend, transfer, Shortfall, type Purse } from '../src/modules/ledger/ledger.js'
 import { makeApp, type TestApp } from './helpers.js'
 import { addMember } from './shop-fixtures.js'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { PURSES } from '../src/modules/wallet/ledger.js'
+import { PURSES } from '../src/modules/ledger/ledger.js'
 import { seed } from '../src/seed/index.js'
 import { demoUid, DEMO_ACCOUNTS } from '../src/seed/users.js'
 import { makeApp, type TestApp } from './helpers.js'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { hashPassword } from '../src/modules/user/password.js'
 import { settleExtract } from '../src/modules/wallet/extract.js'
-import { BILL_TYPES, credit } from '../src/modules/wallet/ledger.js'
+import { BILL_TYPES, credit } from '../src/modules/ledger/ledger.js'
 import { addCartLine, addProduct, confirm, createBody, makeApp, moneyOf, shopper, type TestApp } from './purchase-fixtures.js'
 import { caller, type Caller } from './shop-fixtures.js'
 

@@ -26,3 +26,42 @@ export interface CartLinesTable {
 export interface CartTables {
   cart_lines: CartLinesTable
 }
+
+/** A cart line joined with its product and combination (null when they are gone). */
+export interface CartLineRow {
+  id: number
+  uid: number
+  product_id: number
+  product_attr_unique: string
+  cart_num: number
+  is_new: number
+  type: string
+  /** The activity of an activity line ("seckill", "combination", "bargain"); 0 otherwise. */
+  activity_id: number
+  created_at: number
+  product: {
+    id: number
+    mer_id: number
+    store_name: string
+    image: string
+    price: number
+    ot_price: number
+    stock: number
+    sales: number
+    integral: number
+    is_integral: number
+    is_show: number
+    is_del: number
+    temp_id: number
+    unit_name: string
+  } | null
+  value: {
+    suk: string
+    unique: string
+    image: string
+    price: number
+    ot_price: number
+    stock: number
+    integral: number
+  } | null
+}

@@ -4,7 +4,7 @@ import { requireUser, userIdOf } from '../../http/auth.js'
 import { AppError, ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope, Nullable } from '../../http/schemas.js'
 import { absoluteUrl } from '../../http/urls.js'
-import { PHONE_PATTERN } from '../user/service.js'
+import { PHONE_PATTERN } from '../user/index.js'
 import { bindPhone, closeAccount, editProfile, setPayPassword } from './service.js'
 
 const Captcha = Type.String({ minLength: 1, maxLength: 12, title: '验证码' })

@@ -3,9 +3,9 @@ import { badRequest, unauthorized } from '../../http/envelope.js'
 import { revokeUserSessions } from '../../http/auth.js'
 import { isUniqueViolation } from '../../db/failures.js'
 import { ownPicture, refusePicture } from '../../http/pictures.js'
-import { useCode } from '../user/codes.js'
-import { hashPassword, verifyPassword } from '../user/password.js'
-import { findUser, type UserRow } from '../user/service.js'
+import { useCode } from '../user/index.js'
+import { hashPassword, verifyPassword } from '../user/index.js'
+import { findUser, type UserRow } from '../user/index.js'
 
 /** The active member of a session, or 401. */
 async function activeMember(db: Db, uid: number): Promise<UserRow> {

@@ -3,7 +3,7 @@ import type { Db } from '../../db/connection.js'
 import { lockFor } from '../../db/locks.js'
 import type { UserAddressesTable } from '../../db/tables/address.js'
 import { badRequest, notFound, notice } from '../../http/envelope.js'
-import { findRegion } from '../region/service.js'
+import { findRegion } from '../region/index.js'
 import type { AddressRecord } from '#contracts/address.js'
 
 export type AddressRow = Selectable<UserAddressesTable>

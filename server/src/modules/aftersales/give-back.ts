@@ -1,10 +1,10 @@
 import type { Db } from '../../db/connection.js'
-import { ORDER_STATUS } from '../order/status.js'
-import { returnStock } from '../order/stock.js'
-import { BILL_TYPES, credit } from '../wallet/ledger.js'
+import { ORDER_STATUS } from '../order-view/index.js'
+import { returnStock } from '../order/index.js'
+import { BILL_TYPES, credit } from '../ledger/index.js'
 import { SERVICE_RETURN } from './state.js'
 import type { CaseRow } from './view.js'
-import { refundedPieces } from '../order/refunded.js'
+import { refundedPieces } from '../order/index.js'
 
 // What a completed refund gives back besides its money, in the refund's
 // transaction: the stock of the pieces taken back when they never left (the

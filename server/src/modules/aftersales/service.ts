@@ -1,7 +1,7 @@
 import type { Db } from '../../db/connection.js'
 import { badRequest, conflict, notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
-import { addUserMessage, MESSAGE_SYSTEM } from '../message/service.js'
+import { addUserMessage, MESSAGE_SYSTEM } from '../message/index.js'
 import { caseRefund, refundable } from '#contracts/refund.js'
 import { CARRIERS } from './settings.js'
 import {
@@ -16,7 +16,7 @@ import {
 import type { CaseLineRow, CaseRow } from './view.js'
 import { groupBy } from '../../lib/group.js'
 import { pictureList } from '../../http/pictures.js'
-import { refundedPieces } from '../order/refunded.js'
+import { refundedPieces } from '../order/index.js'
 
 export const CASE_NOT_FOUND = '售后订单不存在'
 

@@ -4,7 +4,7 @@ import type { ArticlesTable } from '../../db/tables/content.js'
 import { formatDateTime } from '../../lib/time.js'
 import type { Article, ArticleSummary } from '#contracts/content.js'
 import { fullUrl } from '../../http/urls.js'
-import { fullUrlsInHtml } from '../catalog/format.js'
+import { fullUrlsInHtml } from '../catalog/index.js'
 
 type SummaryRow = Omit<Selectable<ArticlesTable>, 'content'>
 

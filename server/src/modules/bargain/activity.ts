@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import { badRequest } from '../../http/envelope.js'
-import type { OrderActivity } from '../order/activities.js'
+import type { OrderActivity } from '../order-activities/index.js'
 import { BARGAIN_STATUS, findRunningBargain, runningBargainOf, BARGAIN_GONE } from './service.js'
 
 // Bargain lines in the cart and the order: a member buys their own bargain

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
-import { activityPosterUrl, appLink } from '../poster/activity-poster.js'
+import { activityPosterUrl, appLink } from '../poster/index.js'
 import { BARGAIN_GONE, findRunningBargain, runningBargainOf } from './service.js'
 
 /** The invitation poster of the member's bargain: its QR code opens the bargain page for friends (a "dargain" code). */

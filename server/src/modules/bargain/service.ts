@@ -1,11 +1,11 @@
 import { randomInt } from 'node:crypto'
 import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
-import { isPostgres } from '../../db/migrations/helpers.js'
+import { isPostgres } from '../../db/engine.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 import { formatDateTime } from '../../lib/time.js'
 import { fullUrl, memberAvatar } from '../../http/urls.js'
-import { fullUrlsInHtml } from '../catalog/format.js'
+import { fullUrlsInHtml } from '../catalog/index.js'
 import type {
   BargainDetail,
   BargainHelpCount,

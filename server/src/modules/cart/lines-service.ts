@@ -4,6 +4,7 @@ import { badRequest, notFound } from '../../http/envelope.js'
 import { MAX_ROW_ID } from '../../http/schemas.js'
 import { fenToYuan } from '../../lib/money.js'
 import type { CartLineView, LineAttrInfoView } from '#contracts/cart.js'
+import type { CartLineRow } from '../../db/tables/cart.js'
 
 // The member's cart lines with their products: the cart list (valid and
 // invalid lines), quantity changes within the stock, and deletion. Order
@@ -11,44 +12,7 @@ import type { CartLineView, LineAttrInfoView } from '#contracts/cart.js'
 
 export const CART_LINE_NOT_FOUND = '购物车商品不存在'
 
-/** A cart line joined with its product and combination (null when they are gone). */
-export interface CartLineRow {
-  id: number
-  uid: number
-  product_id: number
-  product_attr_unique: string
-  cart_num: number
-  is_new: number
-  type: string
-  /** The activity of an activity line ("seckill", "combination", "bargain"); 0 otherwise. */
-  activity_id: number
-  created_at: number
-  product: {
-    id: number
-    mer_id: number
-    store_name: string
-    image: string
-    price: number
-    ot_price: number
-    stock: number
-    sales: number
-    integral: number
-    is_integral: number
-    is_show: number
-    is_del: number
-    temp_id: number
-    unit_name: string
-  } | null
-  value: {
-    suk: string
-    unique: string
-    image: string
-    price: number
-    ot_price: number
-    stock: number
-    integral: number
-  } | null
-}
+export type { CartLineRow }
 
 /** Whether a line can be ordered: its product is on sale and its combination exists. */
 export function lineOnSale(line: CartLineRow): boolean {

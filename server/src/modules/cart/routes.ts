@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
-import type { ActivityType } from '../order/activities.js'
+import type { ActivityType } from '../order-activities/index.js'
 import { Envelope } from '../../http/schemas.js'
 import { addToCart, cartCount } from './service.js'
 

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
-import type { ActivityType, OrderActivities } from '../order/activities.js'
+import type { ActivityType, OrderActivities } from '../order-activities/index.js'
 
 /** The predicate of the unique index of open cart lines (migration 095), as the upsert names it. */
 const OPEN_LINE = sql<boolean>`is_new = 0 and is_pay = 0 and is_del = 0 and type = 'product'`

@@ -1,5 +1,5 @@
-// What other areas use of the catalogue.
+// What other areas use of the catalogue; they import it from here, never from its files.
 export { combinationKey, combinationUnique } from './combinations.js'
-export { textList } from './format.js'
-export { PICTURE_PATH } from './pictures.js'
-export { listBanners } from './service.js'
+export { attrAnswer, evaluation, fullUrlsInHtml, textList } from './format.js'
+export { PICTURE_PATH, productPicture } from './pictures.js'
+export { evaluationCounts, homeData, listBanners } from './service.js'

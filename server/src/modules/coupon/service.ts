@@ -1,6 +1,6 @@
 import type { Db } from '../../db/connection.js'
 import { isUniqueViolation } from '../../db/failures.js'
-import { inTransaction } from '../wallet/ledger.js'
+import { inTransaction } from '../ledger/index.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 import type { ReceivableCouponRecord } from '#contracts/coupon.js'

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
-import type { OrderActivity } from '../order/activities.js'
+import type { OrderActivity } from '../order-activities/index.js'
 import { checkJoinable, groupOrderPaid } from './lifecycle.js'
 import { COMBINATION_GONE, findRunningCombination } from './service.js'
 

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/connection.js'
 import { badRequest, notFound } from '../../http/envelope.js'
-import { addUserMessage, MESSAGE_SYSTEM } from '../message/service.js'
-import type { OrderRow } from '../order/view.js'
+import { addUserMessage, MESSAGE_SYSTEM } from '../message/index.js'
+import type { OrderRow } from '../order-view/index.js'
 import { refundGroupOrder } from './refund.js'
 import { PINK_STATUS } from './status.js'
 

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/connection.js'
 import { notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
-import { activityPosterUrl, appLink } from '../poster/activity-poster.js'
+import { activityPosterUrl, appLink } from '../poster/index.js'
 import { PINK_NOT_FOUND } from './service.js'
 
 /** The invitation poster of a group: its QR code opens the group page (a "group" code). */

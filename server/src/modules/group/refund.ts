@@ -1,10 +1,10 @@
 import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { fenToYuan } from '../../lib/money.js'
-import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_IN } from '../message/service.js'
-import { revokeCommissions } from '../spread/commission.js'
-import { BILL_TYPES, credit } from '../wallet/ledger.js'
-import { orderLineMoves, returnStock } from '../order/stock.js'
+import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_IN } from '../message/index.js'
+import { revokeCommissions } from '../spread/index.js'
+import { BILL_TYPES, credit } from '../ledger/index.js'
+import { orderLineMoves, returnStock } from '../order/index.js'
 
 /**
  * Refunds a paid group order that will not ship (its group failed or the

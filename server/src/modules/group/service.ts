@@ -2,8 +2,7 @@ import type { Db } from '../../db/connection.js'
 import { notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 import { fullUrl, memberAvatar } from '../../http/urls.js'
-import { evaluation, fullUrlsInHtml, textList } from '../catalog/format.js'
-import { evaluationCounts } from '../catalog/service.js'
+import { evaluation, evaluationCounts, fullUrlsInHtml, textList } from '../catalog/index.js'
 import type { CombinationDetail, CombinationItem, CombinationValue, OpenPink, PinkDetail } from '#contracts/group.js'
 import { PINK_STATUS, pinkBool } from './status.js'
 
@@ -17,8 +16,6 @@ export const PINK_NOT_FOUND = '拼团不存在'
 const OPEN_GROUPS = 20
 /** How many completed-group texts scroll on the activity page. */
 const OK_TEXTS = 10
-
-/** A member's picture as an address, the default picture for a member without one. */
 
 /** Activities shown on the list and open for buying: on show, not deleted, within their time. */
 export function runningCombinations(db: Db, now: number) {

@@ -4,7 +4,7 @@ import { LampScene, OpenLampAnswer } from '#contracts/wallet.js'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
-import { walletCashierUrl } from '../wallet/routes.js'
+import { walletCashierUrl } from '../wallet/index.js'
 import { lampScene, openLamp } from './service.js'
 
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope }

@@ -1,9 +1,9 @@
 import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
-import { BILL_TYPES, debit, credit, inTransaction } from '../wallet/ledger.js'
-import { commissionPurse } from '../wallet/bills.js'
-import { createWalletPayment, type PaidEffect } from '../wallet/payments.js'
+import { BILL_TYPES, debit, credit, inTransaction } from '../ledger/index.js'
+import { commissionPurse } from '../ledger/index.js'
+import { createWalletPayment, type PaidEffect } from '../wallet/index.js'
 import { BARREL_COUNT, BARREL_FEES, barrelFills, barrelRecords, ruleText, type BarrelRecord } from './scene.js'
 
 export interface LampRates {

@@ -1,10 +1,10 @@
 import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
 import { fenToYuan, yuanToFen } from '../../lib/money.js'
-import { approveCase, completeCase, refuseCase } from '../aftersales/staff.js'
+import { approveCase, completeCase, refuseCase } from '../aftersales/index.js'
 import type { ReturnAddress } from '../../config.js'
-import { SALES_ACTIVE, SERVICE_RETURN, STATE_APPROVED, STATE_COMPLETED, STATE_SENT_BACK, STATE_SUBMITTED } from '../aftersales/state.js'
-import type { Staff } from '../staff/rights.js'
+import { SALES_ACTIVE, SERVICE_RETURN, STATE_APPROVED, STATE_COMPLETED, STATE_SENT_BACK, STATE_SUBMITTED } from '../aftersales/index.js'
+import type { Staff } from '../staff/index.js'
 import { staffOrder } from './orders.js'
 
 // The staff's decision on a refund the member asked for. It moves the

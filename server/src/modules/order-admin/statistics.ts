@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { fenToYuan } from '../../lib/money.js'
 import { formatDate } from '../../lib/time.js'
-import type { Staff } from '../staff/rights.js'
+import type { Staff } from '../staff/index.js'
 import { adminOrderCounts } from './orders.js'
 import type { AdminStatistics, SalesFigures } from '#contracts/order-admin.js'
 

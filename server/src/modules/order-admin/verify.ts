@@ -1,9 +1,8 @@
 import type { Db } from '../../db/connection.js'
 import { AppError } from '../../http/envelope.js'
-import { addUserMessage, MESSAGE_SYSTEM } from '../message/service.js'
-import { ORDER_STATUS } from '../order/status.js'
-import type { OrderRow } from '../order/view.js'
-import { servesMerchant, type Verifier } from '../staff/rights.js'
+import { addUserMessage, MESSAGE_SYSTEM } from '../message/index.js'
+import { ORDER_STATUS, type OrderRow } from '../order-view/index.js'
+import { servesMerchant, type Verifier } from '../staff/index.js'
 import { groupStillOpen } from './changes.js'
 
 // Verification (write-off) of pick-up orders by their code: the member

@@ -1,7 +1,7 @@
 import { fenToYuan } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
-import { orderStatus } from '../order/status.js'
-import type { OrderLineRow, OrderRow } from '../order/view.js'
+import { orderStatus } from '../order-view/index.js'
+import type { OrderLineRow, OrderRow } from '../order-view/index.js'
 import type { AdminOrder } from '#contracts/order-admin.js'
 
 /** What an admin record needs besides the order row. */

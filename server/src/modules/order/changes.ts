@@ -1,9 +1,9 @@
 import type { Db } from '../../db/connection.js'
 import { badRequest, notFound } from '../../http/envelope.js'
-import { BILL_TYPES, credit } from '../wallet/ledger.js'
-import { activityOf, orderActivityOf, type OrderActivities } from './activities.js'
+import { BILL_TYPES, credit } from '../ledger/index.js'
+import { activityOf, orderActivityOf, type OrderActivities } from '../order-activities/index.js'
 import { findOrder, ORDER_NOT_FOUND } from './queries.js'
-import { ORDER_STATUS } from './status.js'
+import { ORDER_STATUS } from '../order-view/index.js'
 import { orderLineMoves, returnStock } from './stock.js'
 
 // State changes of an order: cancel, take (confirm receipt), delete, deliver.

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
-import { lineOnSale, loadCartLines, type CartLineRow } from '../cart/lines-service.js'
-import { priceActivityLines, type OrderActivities } from './activities.js'
+import { lineOnSale, loadCartLines, type CartLineRow } from '../cart/index.js'
+import { priceActivityLines, type OrderActivities } from '../order-activities/index.js'
 import type { PricingLine } from './pricing.js'
 
 /** The pricing view of cart lines, with the postage of each product's shipping rule. */

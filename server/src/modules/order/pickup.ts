@@ -1,7 +1,7 @@
 import QRCode from 'qrcode'
 import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
-import { joinedStore, STORE_JOINED, type StoreRow } from '../stores/directory.js'
+import { joinedStore, STORE_JOINED, type StoreRow } from '../stores/index.js'
 import type { SystemStoreView } from '#contracts/stores.js'
 
 // Pick-up orders: the joined offline stores take them; each one carries a

@@ -3,10 +3,10 @@ import { notFound } from '../../http/envelope.js'
 import { groupBy } from '../../lib/group.js'
 import { fenToYuan } from '../../lib/money.js'
 import { orderStore, verifyCodePicture } from './pickup.js'
-import { ORDER_STATUS } from './status.js'
+import { ORDER_STATUS } from '../order-view/index.js'
 import { refundedPieces } from './refunded.js'
-import { memberSpending } from '../wallet/bills.js'
-import { orderView, type OrderLineRow, type OrderRow, type OrderViewContext } from './view.js'
+import { memberSpending } from '../ledger/index.js'
+import { orderView, type OrderLineRow, type OrderRow, type OrderViewContext } from '../order-view/index.js'
 import type { OrderSummary, OrderView } from '#contracts/order.js'
 
 // Reading the member's orders: one, a list tab, the counts.

@@ -4,9 +4,9 @@ import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../../http/schemas.js'
 import { absoluteUrl, pictureUrl } from '../../http/urls.js'
-import { orderTrace } from '../express/service.js'
-import { payOrder, type PayAnswer, type PayContext } from '../payment/service.js'
-import { brokerageRates } from '../spread/commission.js'
+import { orderTrace } from '../express/index.js'
+import { payOrder, type PayAnswer, type PayContext } from '../payment/index.js'
+import { brokerageRates } from '../spread/index.js'
 import {
   ComputedSchema,
   ConfirmSchema,
@@ -26,7 +26,7 @@ import { computeOrder, confirmOrder, couponsForLines } from './confirm.js'
 import { createOrder } from './create.js'
 import { countRefunds, countTab, listOrders, orderDetail, orderSummary, requireOrder } from './queries.js'
 import { scheduleUnpaidSweep } from './sweep.js'
-import type { OrderViewContext } from './view.js'
+import type { OrderViewContext } from '../order-view/index.js'
 
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope }
 const tags = ['order']

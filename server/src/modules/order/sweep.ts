@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db/connection.js'
-import type { OrderActivities } from './activities.js'
+import type { OrderActivities } from '../order-activities/index.js'
 import { cancelOrder } from './changes.js'
 
 /**

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import { basename, join } from 'node:path'
-import { PICTURE_PATH, productPicture } from '../catalog/pictures.js'
+import { PICTURE_PATH, productPicture } from '../catalog/index.js'
 import { drawPoster, type PosterPicture } from './draw.js'
 import { storedPoster } from './store.js'
 

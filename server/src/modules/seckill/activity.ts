@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
-import type { ActivityCartLine, OrderActivity } from '../order/activities.js'
+import type { ActivityCartLine, OrderActivity } from '../order-activities/index.js'
 import { boughtOf, offerValue, runningOffer, SECKILL_NOT_FOUND } from './offers.js'
 
 // The flash sale's part in buying: checks at cart add, the flash price, and

@@ -2,7 +2,7 @@ import type { Db } from '../../db/connection.js'
 import { fullUrl } from '../../http/urls.js'
 import { fenToYuan } from '../../lib/money.js'
 import type { SeckillConfig, SeckillDetail, SeckillItem, SeckillValue } from '#contracts/seckill.js'
-import { attrAnswer, fullUrlsInHtml, textList } from '../catalog/format.js'
+import { attrAnswer, fullUrlsInHtml, textList } from '../catalog/index.js'
 import { boughtOf, findOffer, offerStatus } from './offers.js'
 import { firstSlotIndex, slotView } from './slots.js'
 

@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db } from '../../db/connection.js'
-import { homeData, listBanners } from '../catalog/service.js'
+import { homeData, listBanners } from '../catalog/index.js'
 
 // The built client's index.html with what the first screen needs to draw
 // without waiting: a preload of the first home banner, and the two public

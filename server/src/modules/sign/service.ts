@@ -4,7 +4,7 @@ import { isUniqueViolation } from '../../db/failures.js'
 import { badRequest } from '../../http/envelope.js'
 import { formatDateTime } from '../../lib/time.js'
 import type { PointMovement, SignGroup, SignResult, SignReward, SignState } from '#contracts/sign.js'
-import { BILL_TYPES, credit, inTransaction } from '../wallet/ledger.js'
+import { BILL_TYPES, credit, inTransaction } from '../ledger/index.js'
 import { dayKey, dayPoints, nextCycleDay, reachedDays, type LastSign } from './cycle.js'
 
 // Daily sign-in: once a day by the server's clock, points by the cycle day

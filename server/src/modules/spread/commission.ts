@@ -1,7 +1,7 @@
 import type { Config } from '../../config.js'
 import type { Db } from '../../db/connection.js'
-import { BILL_TYPES, credit, debit } from '../wallet/ledger.js'
-import { settleBarrels } from '../lamp/service.js'
+import { BILL_TYPES, credit, debit } from '../ledger/index.js'
+import { settleBarrels } from '../lamp/index.js'
 
 // Commissions of promoters on the paid orders of the members they brought
 // (first level) and of the members those brought (second level). They go

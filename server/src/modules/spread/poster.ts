@@ -1,8 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { join, resolve, sep } from 'node:path'
 import { STATIC_DIR } from '../../paths.js'
-import { drawPoster, type PosterLayout } from '../poster/draw.js'
-import { storedPoster } from '../poster/store.js'
+import { drawPoster, storedPoster, type PosterLayout } from '../poster/index.js'
 
 // The member's promotion cards: three posters, each a picture of the mall,
 // the member's picture and name, an invitation and the QR code of the

@@ -4,7 +4,7 @@ import { badRequest } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
 import { DEFAULT_AVATAR } from '../../http/urls.js'
-import { BILL_TYPES } from '../wallet/ledger.js'
+import { BILL_TYPES } from '../ledger/index.js'
 import { mayPromote } from './commission.js'
 import { containsText } from '../../db/like.js'
 

@@ -4,7 +4,7 @@ import type { Application, ApplicationBody } from '#contracts/stores.js'
 import type { PictureUrl } from '../../http/urls.js'
 import { STORE_JOINED, STORE_REFUSED, STORE_UNDER_REVIEW, type StoreRow } from './directory.js'
 import { regionOfAddress } from './region.js'
-import { addUserMessage, MESSAGE_SYSTEM } from '../message/service.js'
+import { addUserMessage, MESSAGE_SYSTEM } from '../message/index.js'
 
 // A member's application to join with an offline store: one per member,
 // resubmitted while under review or after a refusal; the platform's staff

@@ -1,5 +1,5 @@
 import QRCode from 'qrcode'
-import { drawPoster } from '../poster/draw.js'
+import { drawPoster } from '../poster/index.js'
 
 /** The page a collection code opens, with the query the home scanner routes by. */
 export const TRANSFER_PAGE = 'pages/user/merchantAccount/transferScan'

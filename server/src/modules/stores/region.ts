@@ -1,4 +1,4 @@
-import { regionTree } from '../region/service.js'
+import { regionTree } from '../region/index.js'
 
 export interface AddressRegion {
   province: string

@@ -16,8 +16,6 @@ export type UserRow = Selectable<UsersTable>
 
 export { PHONE_PATTERN } from '#contracts/fields.js'
 
-/** The picture a member without one shows. */
-
 export const WRONG_LOGIN = '账号或密码错误'
 
 export const loginLocked = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试，或用短信验证码找回密码`

@@ -2,8 +2,8 @@ import type { Db } from '../../db/connection.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 import { fenToYuan, yuanToFen } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
-import { addUserMessage, MESSAGE_SYSTEM } from '../message/service.js'
-import { BILL_TYPES, credit, debit, inTransaction, type Purse } from './ledger.js'
+import { addUserMessage, MESSAGE_SYSTEM } from '../message/index.js'
+import { BILL_TYPES, credit, debit, inTransaction, type Purse } from '../ledger/index.js'
 import { checkPayPassword } from './pay-password.js'
 
 // Withdrawals. A request takes its amount from the source at once (so it

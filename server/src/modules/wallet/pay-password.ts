@@ -1,7 +1,7 @@
 import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
-import { verifyPassword } from '../user/password.js'
-import { claimTry, clearTries } from '../user/tries.js'
+import { verifyPassword } from '../user/index.js'
+import { claimTry, clearTries } from '../user/index.js'
 
 // The payment password check of withdrawals and scan-to-pay: five tries
 // (claimed before each compare, see `claimTry`), a right password clears

@@ -1,6 +1,8 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { Db } from '../../db/connection.js'
+import type { FastifyRequest } from 'fastify'
 import { badRequest } from '../../http/envelope.js'
+import { absoluteUrl } from '../../http/urls.js'
 import type { WalletPaymentsTable } from '../../db/tables/wallet.js'
 import type { Selectable } from 'kysely'
 
@@ -50,6 +52,11 @@ export async function createWalletPayment(db: Db, input: NewWalletPayment, ttlSe
     })
     .execute()
   return { payId, token }
+}
+
+/** The address of a wallet payment's cashier page. */
+export function walletCashierUrl(request: FastifyRequest, payId: string, token: string): string {
+  return absoluteUrl(request, `/api/wallet/cashier/${encodeURIComponent(payId)}?token=${encodeURIComponent(token)}`)
 }
 
 export interface CashierPayment {

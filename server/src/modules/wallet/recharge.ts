@@ -1,8 +1,8 @@
 import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
 import { fenToYuan, yuanToFen } from '../../lib/money.js'
-import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_IN } from '../message/service.js'
-import { BILL_TYPES, credit } from './ledger.js'
+import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_IN } from '../message/index.js'
+import { BILL_TYPES, credit } from '../ledger/index.js'
 import { createWalletPayment, type PaidEffect } from './payments.js'
 
 // Recharging the balance through the sandbox cashier: an amount chosen

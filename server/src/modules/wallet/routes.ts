@@ -1,20 +1,16 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyRequest } from 'fastify'
 import { Balance, BillDay, CommissionRecords, ExtractAnswer, ExtractAuth, ExtractBank, ExtractRecord, RechargeAnswer, RechargeIndex, VipInfo } from '#contracts/wallet.js'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
-import { Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields, YuanInput } from '../../http/schemas.js'
-import { absoluteUrl, pictureUrl } from '../../http/urls.js'
+import { Envelope, ErrorEnvelope, pageWindow, pagingFields, YuanInput } from '../../http/schemas.js'
+import { pictureUrl } from '../../http/urls.js'
 import { fenToYuan } from '../../lib/money.js'
-import { cashierPage } from '../cashier/page.js'
-import { lampPaid } from '../lamp/service.js'
-import { BILL_KINDS, balanceFigures, commissionPurse, listBills, listCommissionBills, type BillKind } from './bills.js'
+import { BILL_KINDS, balanceFigures, commissionPurse, listBills, listCommissionBills, type BillKind } from '../ledger/index.js'
 import { EXTRACT_SOURCES, extractCheck, listExtracts, MIN_EXTRACT, requestExtract, withdrawable, type ExtractSource } from './extract.js'
-import { paymentOfLink, payWalletPayment } from './payments.js'
-import { createRecharge, RECHARGE_MAX, RECHARGE_MIN, rechargeOffers, rechargePaid } from './recharge.js'
-import { vipInfo } from './vip.js'
-import { allowPageScript } from '../../http/security-headers.js'
+import { walletCashierUrl } from './payments.js'
+import { createRecharge, RECHARGE_MAX, RECHARGE_MIN, rechargeOffers } from './recharge.js'
+import { vipInfo } from '../ledger/index.js'
 
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope }
 const tags = ['wallet']
@@ -24,13 +20,6 @@ const Source = Type.Union(
   (Object.keys(EXTRACT_SOURCES) as ExtractSource[]).map((s) => Type.Literal(s)),
   { title: '提现来源' },
 )
-const PayId = Type.String({ pattern: '^(rc|lp)[0-9]{1,30}$', title: '支付单号' })
-const Token = Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$', title: '支付令牌' })
-
-/** The address of a wallet payment's cashier page. */
-export function walletCashierUrl(request: FastifyRequest, payId: string, token: string): string {
-  return absoluteUrl(request, `/api/wallet/cashier/${encodeURIComponent(payId)}?token=${encodeURIComponent(token)}`)
-}
 
 export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const settings = app.config.wallet
@@ -167,49 +156,5 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/user/vip',
     { ...member, schema: { tags, security, summary: '会员等级', description: '等级随累计消费提升，达到后保留。', response: { 200: Envelope(VipInfo), ...failures } } },
     async (request) => ok(await vipInfo(app.db, userIdOf(request), pictureUrl(request))),
-  )
-
-  // The sandbox cashier of recharges and barrel fees.
-  app.get(
-    '/wallet/cashier/:payId',
-    {
-      schema: {
-        tags: ['payment'],
-        summary: '沙箱收银台页面（充值、开启水桶）',
-        params: Type.Object({ payId: PayId }),
-        querystring: Type.Object({ token: Token }),
-      },
-    },
-    async (request, reply) => {
-      const { payId } = request.params
-      const found = await paymentOfLink(app.db, payId, request.query.token)
-      const html = cashierPage({
-        nonce: allowPageScript(reply, app.config),
-        orderId: payId,
-        amount: found ? fenToYuan(Number(found.payment.amount)) : '0.00',
-        payUrl: `./${encodeURIComponent(payId)}/pay`,
-        token: request.query.token,
-        state: found?.state ?? 'expired',
-      })
-      return reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').header('x-robots-tag', 'noindex').type('text/html; charset=utf-8').send(html)
-    },
-  )
-
-  app.post(
-    '/wallet/cashier/:payId/pay',
-    {
-      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
-      schema: {
-        tags: ['payment'],
-        summary: '在沙箱收银台付款（充值、开启水桶）',
-        params: Type.Object({ payId: PayId }),
-        body: Type.Object({ token: Token }),
-        response: { 200: Envelope(Nullable(Type.Null())), 400: ErrorEnvelope },
-      },
-    },
-    async (request) => {
-      const result = await payWalletPayment(app.db, request.params.payId, request.body.token, { recharge: rechargePaid, lamp: lampPaid })
-      return ok(null, result === 'paid' ? '支付成功' : '已支付')
-    },
   )
 }

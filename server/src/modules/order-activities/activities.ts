@@ -1,7 +1,7 @@
 import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
-import type { CartLineRow } from '../cart/lines-service.js'
-import type { OrderRow } from './view.js'
+import type { CartLineRow } from '../../db/tables/cart.js'
+import type { OrderRow } from '../order-view/index.js'
 
 // Activity lines (flash sale, group, bargain) reach order confirmation as
 // buy-now cart lines whose `type` names the activity kind and whose

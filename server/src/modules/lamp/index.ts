@@ -1,0 +1,2 @@
+// What other areas use of the lamp area; they import it from here, never from its files.
+export { lampPaid, settleBarrels } from './service.js'
