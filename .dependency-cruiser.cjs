@@ -53,9 +53,9 @@ module.exports = {
     },
     {
       name: 'routes-on-top',
-      comment: "An area's routes are registered by modules/index.ts; nothing else imports them.",
+      comment: "An area's routes are registered by modules/index.ts (or its own routes.ts); nothing else imports them.",
       severity: 'error',
-      from: { pathNot: '^server/src/modules/index\\.ts$' },
+      from: { pathNot: ['^server/src/modules/index\\.ts$', 'routes\\.ts$'] },
       to: { path: 'routes\\.ts$' },
     },
     {
