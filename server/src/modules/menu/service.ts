@@ -1,5 +1,5 @@
 import type { Db } from '../../db/connection.js'
-import { staffAbilities } from '../staff/rights.js'
+import { staffAbilities } from '../staff/index.js'
 import { AUTH_PAGE_PATH, menuEntries, type MenuAuth, type MenuEntry } from './entries.js'
 
 /** app_meta key of the banner switch `acb` (0 shows the promotion banner on iPhones). */
