@@ -9,6 +9,7 @@ import { precompress } from './scripts/vite/precompress.ts'
 import { vantIconFont } from './scripts/vite/icon-font.ts'
 import { firstScreenOnly, firstScreenPreload } from './scripts/vite/first-screen.ts'
 import { launchScreen } from './scripts/vite/launch-screen.ts'
+import { apiProxy } from './scripts/vite/api-proxy.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 
 // The dev server forwards /api to the Shop server (npm run dev starts both).
@@ -79,7 +80,12 @@ export default defineConfig({
   },
   server: {
     port: 5173,
-    proxy: { '/api': { target: apiTarget, changeOrigin: true } },
+    proxy: apiProxy(apiTarget),
+  },
+  // npm run preview: the built app on 4173, with /api forwarded as in development.
+  preview: {
+    port: 4173,
+    proxy: apiProxy(apiTarget),
   },
   test: {
     projects: [

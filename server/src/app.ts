@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
@@ -58,6 +59,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // One line a request, written by logRequests.
     logController: new Fastify.LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
+    // Ids that say nothing about the order or number of requests, and never come from the caller.
+    genReqId: () => randomBytes(8).toString('hex'),
     schemaErrorFormatter,
     // `verbose` keeps each failing rule's schema, so messages can name fields by title.
     ajv: { customOptions: { verbose: true } },

@@ -263,6 +263,25 @@ describe('logging', () => {
     expect(lines).not.toMatch(/secret-/)
   })
 
+  it('names every answer with its request id, which the log line of the request carries', async () => {
+    let lines = ''
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines += chunk.toString()
+        done()
+      },
+    })
+    const { app } = await open({ config: { logLevel: 'info' }, logStream })
+    const answers = await Promise.all(['/api/health', '/api/no-such-route', '/api/user'].map((url) => app.inject({ method: 'GET', url })))
+    const ids = answers.map((a) => String(a.headers['x-request-id']))
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 404, 401])
+    for (const id of ids) {
+      expect(id).toMatch(/^[0-9a-f]{16}$/)
+      expect(lines).toContain(`"reqId":"${id}"`)
+    }
+    expect(new Set(ids).size).toBe(3)
+  })
+
   it('writes a download the browser cancelled as no error, and real errors as errors', async () => {
     let lines = ''
     const logStream = new Writable({

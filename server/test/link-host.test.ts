@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { isKnownHost } from '../src/http/urls.js'
+import { apiProxy } from '../../scripts/vite/api-proxy.js'
 import { logLines, makeApp, type TestApp } from './helpers.js'
 
 // Absolute links (pictures, cashier pages, uploads) never carry a forged Host header.
@@ -26,6 +27,17 @@ describe('the host of absolute links', () => {
     ['localhost', 'localhost:8080', 'http://localhost:8080/api/static/images/banner1.png'],
   ])('%s (%s) gives %s', async (_name, host, link) => {
     expect(await bannerLink(host)).toBe(link)
+  })
+
+  it('through the dev server, which forwards the Host it was asked on, pictures load from the page\'s own origin', async () => {
+    // `npm run dev` serves the app on :5173 and forwards /api with the browser's Host header.
+    expect(apiProxy('http://localhost:8080')['/api'].changeOrigin).toBe(false)
+    const link = await bannerLink('localhost:5173')
+    expect(new URL(link).origin).toBe('http://localhost:5173')
+    const picture = await t!.app.inject({ url: new URL(link).pathname, headers: { host: 'localhost:5173' } })
+    expect(picture.statusCode).toBe(200)
+    // Same-origin pictures pass the resource policy the server sends.
+    expect(picture.headers['cross-origin-resource-policy']).toBe('same-origin')
   })
 
   it('uses PUBLIC_URL whatever the request says', async () => {

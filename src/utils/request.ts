@@ -109,7 +109,16 @@ export function errorText(err: unknown): string {
   return typeof text === 'string' ? text : text ? String(text) : ''
 }
 
-/** The app's error toast: the failure's text, else `fallback` (nothing when both are empty). */
+/** The request id of a server fault (an answer of 500 or above), which the shopper can quote when reporting it. */
+export function faultId(err: unknown): string {
+  const res = (err as { response?: { status?: number; headers?: Record<string, unknown> } } | null)?.response
+  const id = res && (res.status ?? 0) >= 500 ? res.headers?.['x-request-id'] : undefined
+  return typeof id === 'string' ? id : ''
+}
+
+/** The app's error toast: the failure's text, else `fallback` (nothing when both are empty); a server fault adds its request id. */
 export function showErrorToast(err: unknown, fallback = ''): void {
-  toast(errorText(err) || fallback)
+  const text = errorText(err) || fallback
+  const id = faultId(err)
+  toast(text && id ? `${text}\n编号：${id}` : text)
 }

@@ -88,6 +88,11 @@ export function loggerOptions(settings: LoggerSettings): NonNullable<FastifyServ
  * arrives and another as it ends, each through the request serializer) costs about twice as much.
  */
 export function logRequests(app: FastifyInstance): void {
+  // Every answer names its request, so a shopper's report can be found in the log.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('x-request-id', request.id)
+    done()
+  })
   app.addHook('onResponse', (request, reply, done) => {
     request.log.info({ method: request.method, url: redactedUrl(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ip: request.ip }, 'request')
     done()
