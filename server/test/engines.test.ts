@@ -57,7 +57,9 @@ describe.runIf(onPostgres)('the demo seed on both engines', () => {
       await migrateToLatest(db)
       await seed(db, undefined, now)
     }
-    const tables = (await lite.introspection.getTables()).map((t) => t.name).filter((name) => !name.startsWith('kysely_') && !name.includes('_fts'))
+    // SQLite's full-text tables and the numbers its short-word triggers read have no PostgreSQL twin.
+    const liteOnly = (name: string) => name.startsWith('kysely_') || name.includes('_fts') || name === 'gram_positions'
+    const tables = (await lite.introspection.getTables()).map((t) => t.name).filter((name) => !liteOnly(name))
     for (const table of tables) {
       const [fromPg, fromLite] = await Promise.all([pg.db, lite].map((db) => rowsOf(db, table)))
       expect({ table, rows: fromPg }).toEqual({ table, rows: fromLite })
