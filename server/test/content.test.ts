@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { contentSeed } from '../src/seed/content.js'
+import { contentSeed, GROUP_ARTICLE, SECKILL_ARTICLE } from '../src/seed/content.js'
+import { SECKILL_SLOTS } from '../src/seed/seckill.js'
+import { up as rewriteArticles } from '../src/db/migrations/171-article-texts.js'
 import { mulberry32 } from '../src/seed/random.js'
 import { makeApp, signIn, type TestApp } from './helpers.js'
 
@@ -96,5 +98,22 @@ describe('articles and service contacts', () => {
     const contacts = (await t.app.inject({ url: '/api/customer/service' })).json().data
     expect(contacts.map((c: { name: string }) => c.name)).toEqual(['售前咨询', '售后服务', '商家入驻'])
     expect(contacts[0]).toMatchObject({ phone: '400-800-1234', hours: '每天 9:00-21:00' })
+  })
+})
+
+describe('the demo articles', () => {
+  it('say what the mall does: as many flash-sale slots as it runs, failed groups refunded to the balance', () => {
+    const spoken = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'][SECKILL_SLOTS.length]
+    expect(SECKILL_ARTICLE).toContain(`每天${spoken}个场次`)
+    expect(GROUP_ARTICLE).toContain('退款到账户余额')
+    expect(GROUP_ARTICLE).not.toContain('原路')
+  })
+
+  it('are rewritten in a mall seeded with the old words, in the synopsis and the text', async () => {
+    const t = await seeded()
+    await t.db.updateTable('articles').set({ synopsis: '每天五个场次，整点开抢，限量限购。', content: '<p>每天五个场次，整点开抢，限量限购。</p>' }).where('title', '=', '秒杀活动时间安排').execute()
+    await rewriteArticles(t.db)
+    const row = await t.db.selectFrom('articles').select(['synopsis', 'content']).where('title', '=', '秒杀活动时间安排').executeTakeFirstOrThrow()
+    expect(row).toEqual({ synopsis: SECKILL_ARTICLE, content: `<p>${SECKILL_ARTICLE}</p>` })
   })
 })

@@ -51,6 +51,12 @@ export interface NavigationService {
   getCurrentPages(): PageRecord[]
   /** Whether a back from the top page stays in the mall (a page below it, here or in the history, or the page goes home). */
   canGoBack(): boolean
+  /**
+   * Holds the phone's back while a layer of the top page (a window, a sheet)
+   * is open: the next back runs the page's back-press hooks instead of leaving,
+   * also on the first page of a visit. Call the answer when the layer closes.
+   */
+  holdBack(): () => void
 }
 
 /** The host's record of an open page, from which a route is parsed. */
@@ -136,8 +142,11 @@ export interface SystemService {
   prefersReducedMotion(): boolean
 }
 
+/** How a share went out: through the system share sheet, or copied to the clipboard where there is none. */
+export type ShareOutcome = 'sheet' | 'copied'
+
 export interface ShareService {
-  share(options: { title?: string; text?: string; url?: string }): Promise<void>
+  share(options: { title?: string; text?: string; url?: string }): Promise<ShareOutcome>
 }
 
 export interface AudioPlayer {
@@ -182,6 +191,8 @@ export interface LoginProviderService {
 export interface PaymentProviderService {
   /** App payment; in a browser this opens the Shop server's sandbox cashier. */
   requestPayment(options: { provider: 'wxpay'; orderInfo: Record<string, unknown> | string; cashierUrl?: string }): Promise<void>
+  /** Calls `onResult` when the cashier page of `cashierUrl`, shown in a page's web view, reports back; answers how to stop listening. */
+  onCashierResult(cashierUrl: string, onResult: (result: 'paid' | 'cancel') => void): () => void
 }
 
 /** One slice of a pie chart. */

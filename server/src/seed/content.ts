@@ -19,14 +19,18 @@ const ROOMS: { name: string; anchor: string; status: number; start: number; hour
   { name: '双十一回顾', anchor: '小琳', status: 107, start: -900, hours: 3, replay: 2 },
 ]
 
+/** What the demo articles say of flash sales and groups, as the mall runs them. */
+export const SECKILL_ARTICLE = '每天九个场次：零点一场，八点起每两小时一场，整点开抢，限量限购。'
+export const GROUP_ARTICLE = '邀请好友一起拼，成团即发货；未成团自动退款到账户余额。'
+
 const ARTICLE_TITLES = [
   ['Lurvana商城年终盛典开启', '全场好物低至五折，每日签到积分翻倍。'],
   ['会员等级与权益说明', '消费即可升级会员，享受专属折扣与生日礼包。'],
   ['如何成为推广员', '分享商城链接，好友下单即可获得佣金。'],
   ['实体店扫码付款上线', '到店扫一扫，余额付款即时到账并语音播报。'],
   ['冬季保暖好物推荐', '精选羽绒服、暖手宝与加湿器。'],
-  ['秒杀活动时间安排', '每天五个场次，整点开抢，限量限购。'],
-  ['拼团规则全解读', '邀请好友一起拼，成团即发货，失败原路退款。'],
+  ['秒杀活动时间安排', SECKILL_ARTICLE],
+  ['拼团规则全解读', GROUP_ARTICLE],
   ['砍价玩法介绍', '发起砍价，好友帮砍，最低可砍至底价。'],
   ['售后服务承诺', '七天无理由退货，退款退回账户余额。'],
   ['优惠券使用指南', '领券中心每日更新，下单时自动匹配可用券。'],

@@ -32,5 +32,19 @@ export function createWebPayment(): PaymentProviderService {
         document.body.appendChild(frame)
       })
     },
+    onCashierResult(cashierUrl, onResult) {
+      let origin: string
+      try {
+        origin = new URL(cashierUrl, window.location.href).origin
+      } catch {
+        return () => {}
+      }
+      const onMessage = (e: MessageEvent<CashierMessage>) => {
+        if (e.origin !== origin || e.data?.type !== 'lurvana-cashier') return
+        onResult(e.data.result === 'paid' ? 'paid' : 'cancel')
+      }
+      window.addEventListener('message', onMessage)
+      return () => window.removeEventListener('message', onMessage)
+    },
   }
 }

@@ -10,6 +10,7 @@ import PlainPage from '../shell/PlainPage.vue'
 type Event = string
 let events: Event[]
 let keepOnBack = false
+let backPresses = 0
 
 /** A page that records its lifecycle as "<name>:<event>". */
 function recordingPage(name: string): PageLoader {
@@ -19,7 +20,10 @@ function recordingPage(name: string): PageLoader {
       onShow(() => events.push(`${name}:show`))
       onHide(() => events.push(`${name}:hide`))
       onUnload(() => events.push(`${name}:unload`))
-      onBackPress(() => keepOnBack)
+      onBackPress(() => {
+        backPresses += 1
+        return keepOnBack
+      })
       return () => h('p', { class: 'page-body' }, name)
     },
   })
@@ -29,7 +33,11 @@ function recordingPage(name: string): PageLoader {
 function setup() {
   const history = createMemoryHistory()
   let userMove: ((depth: number | null, hash: string, from: number) => void) | null = null
-  history.listen = (l) => void (userMove = l)
+  const listeners: ((depth: number | null, hash: string, from: number) => void)[] = []
+  history.listen = (l) => {
+    userMove = l
+    listeners.push(l)
+  }
   /** The user types an address while the app may still be moving. */
   const typeAddress = (url: string) => {
     history.entries.push(url)
@@ -54,12 +62,13 @@ function setup() {
     await nextTick()
   }
   const top = () => stack.top()!.ctx
-  return { stack, history, wrapper, settle, top, typeAddress }
+  return { stack, history: Object.assign(history, { listeners }), wrapper, settle, top, typeAddress }
 }
 
 beforeEach(() => {
   events = []
   keepOnBack = false
+  backPresses = 0
 })
 
 describe('page stack', () => {
@@ -137,6 +146,39 @@ describe('page stack', () => {
       expect(top().reg.path).toBe(path.slice(1))
     },
   )
+
+  describe('a layer holding the back on the first page of a visit', () => {
+    async function held() {
+      const t = setup()
+      let left = 0
+      t.history.leave = () => void left++
+      await t.stack.start('#/pages/home/index')
+      await t.settle()
+      const release = t.stack.nav.holdBack()
+      return { ...t, release, left: () => left }
+    }
+
+    it("takes the browser's back: the page's hook closes the layer and the page stays", async () => {
+      const { history, settle, top, release, left } = await held()
+      expect(history.depth).toBe(1)
+      keepOnBack = true
+      history.entries.pop()
+      history.listeners.forEach((l) => l(0, '#/pages/home/index', 1))
+      await settle()
+      expect([backPresses, left(), top().reg.path, history.depth]).toEqual([1, 0, 'pages/home/index', 0])
+      // Released after the back took it: nothing more leaves the history.
+      release()
+      await settle()
+      expect(history.depth).toBe(0)
+    })
+
+    it('gives its entry back when the layer closes by itself', async () => {
+      const { history, settle, release } = await held()
+      release()
+      await settle()
+      expect(history.depth).toBe(0)
+    })
+  })
 
   it.each(['', '#', '#/', '#/?spread=7'])('the address "%s" opens the entry page', async (hash) => {
     const { stack, settle, top } = setup()

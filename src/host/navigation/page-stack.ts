@@ -48,6 +48,8 @@ export function createPageStack(options: PageStackOptions) {
   // is still queued: the address bar already shows where it goes, so earlier
   // moves must not write their own address over it.
   let userMovesPending = 0
+  /** History entries held by layers of the top page (holdBack), lowest first, by their depth. */
+  const holds: { depth: number }[] = []
   const replaceUrl = (url: string) => {
     if (userMovesPending === 0) history.replace(url)
   }
@@ -160,6 +162,20 @@ export function createPageStack(options: PageStackOptions) {
     },
     getCurrentPages: () => state.stack.map((p) => p.ctx.record),
     canGoBack: () => state.stack.length > 1 || history.depth > 0 || !top()?.ctx.reg.isQuit,
+    holdBack: () => {
+      const current = top()
+      if (!current) return () => {}
+      history.push(current.ctx.record.fullPath)
+      const hold = { depth: history.depth }
+      holds.push(hold)
+      return () => {
+        const at = holds.indexOf(hold)
+        if (at < 0) return
+        holds.splice(at, 1)
+        // The layer closed by itself: take its entry back out of the history.
+        if (history.depth === hold.depth) void serial(() => history.goBackQuietly(1))
+      }
+    },
   }
 
   async function switchTabNow(target: { reg: PageRegistration; query: Query; url: string }): Promise<void> {
@@ -219,6 +235,13 @@ export function createPageStack(options: PageStackOptions) {
   async function followUserMove(depth: number | null, hash: string, from: number): Promise<void> {
     const target = resolve(addressed(hash))
     const current = top()
+    const held = holds[holds.length - 1]
+    if (depth !== null && depth < from && held?.depth === from) {
+      // A back from a held entry closes the layer that held it; the page stays.
+      holds.pop()
+      if (current) pageKeepsBack(current.ctx)
+      return
+    }
     if (depth !== null && depth < from) {
       if (current && pageKeepsBack(current.ctx)) {
         history.push(current.ctx.record.fullPath)

@@ -79,6 +79,7 @@ export function createFakeHost(): FakeHost {
       reLaunch: async (url) => void recorded.navigations.push({ op: 'reLaunch', url }),
       switchTab: async (url) => void recorded.navigations.push({ op: 'switchTab', url }),
       navigateBack: async (delta = 1) => void recorded.navigations.push({ op: 'navigateBack', delta }),
+      holdBack: () => () => {},
       getCurrentPages: () => fake.pages,
       canGoBack: () => fake.pages.length > 1,
     },
@@ -111,7 +112,7 @@ export function createFakeHost(): FakeHost {
       getSystemInfoSync: () => ({ statusBarHeight: 20, platform: 'ios', windowWidth: 390, windowHeight: 844, screenWidth: 390, screenHeight: 844 }),
       prefersReducedMotion: () => false,
     },
-    share: { share: async () => undefined },
+    share: { share: async () => 'sheet' as const },
     media: {
       createAudio() {
         let onPlay: () => void = () => undefined
@@ -143,7 +144,7 @@ export function createFakeHost(): FakeHost {
       login: () => Promise.reject(new Error('当前环境不支持微信登录')),
       getUserProfile: () => Promise.reject(new Error('当前环境不支持微信登录')),
     },
-    payment: { requestPayment: () => Promise.reject(new Error('当前环境不支持微信支付')) },
+    payment: { requestPayment: () => Promise.reject(new Error('当前环境不支持微信支付')), onCashierResult: () => () => {} },
     firstScreen: { take: () => undefined },
     chart: {
       async mount(_el, model) {

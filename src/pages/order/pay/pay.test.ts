@@ -17,6 +17,24 @@ describe('pages/order/pay/pay', () => {
     expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 
+  it.each(['paid', 'cancel'] as const)('closes itself once when the cashier in it reports %s', async (result) => {
+    const url = 'http://127.0.0.1/api/cashier/lp1?token=t'
+    server.use(http.get(api('/cashier/lp1'), () => HttpResponse.html('<p>收银台</p>')))
+    let report: ((r: 'paid' | 'cancel') => void) | null = null
+    const watched: string[] = []
+    fakeHost().payment.onCashierResult = (cashierUrl, onResult) => {
+      watched.push(cashierUrl)
+      report = onResult
+      return () => watched.push('stopped')
+    }
+    const page = await mountPage(PayPage, 'pages/order/pay/pay', { url })
+    expect(watched).toEqual([url])
+    report!(result)
+    report!(result)
+    await page.settle()
+    expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
   it('does not open an address that is not http(s)', async () => {
     const page = await mountPage(PayPage, 'pages/order/pay/pay', { url: 'javascript:alert(1)' })
     expect(page.wrapper.find('iframe').exists()).toBe(false)

@@ -43,7 +43,7 @@ describe('balance page', () => {
 
   it.each([
     ['000000', '', { op: 'navigateTo', url: '/pages/user/promotion/UserCash/index?type=extractNowMoney' }, undefined],
-    ['100001', '请先设置支付密码', undefined, '请先设置支付密码'],
+    ['100002', '账户已冻结', undefined, '账户已冻结'],
     ['999999', '', undefined, '当前环境无法使用微信登录，请在手机App中绑定微信后再提现'],
   ])('withdrawal check %s', async (code, mesg, navigation, toastText) => {
     server.use(balance('0'), http.get(api('/extract/auth'), () => ok({ code, mesg })))
@@ -54,6 +54,20 @@ describe('balance page', () => {
     expect(fakeHost().recorded.loading).toEqual([{ title: '检查微信绑定状态', mask: true }, 'hide'])
     expect(fakeHost().recorded.navigations.slice(before)).toEqual(navigation ? [navigation] : [])
     if (toastText) expect(fakeHost().recorded.toasts.at(-1)).toMatchObject({ title: toastText, icon: 'none', duration: 2000 })
+  })
+
+  it.each([
+    [true, [{ op: 'navigateTo', url: '/pages/user/payPwd/index' }]],
+    [false, []],
+  ])('without a payment password the check offers the page that sets it (confirmed: %s)', async (confirm, navigations) => {
+    server.use(balance('0'), http.get(api('/extract/auth'), () => ok({ code: '100001', mesg: '请先设置支付密码' })))
+    fakeHost().modalAnswer = { confirm, cancel: !confirm }
+    const page = await openPage()
+    const before = fakeHost().recorded.navigations.length
+    await page.wrapper.findAll('button').find((b) => b.text() === '提现')!.trigger('click')
+    await page.settle()
+    expect(fakeHost().recorded.modals.at(-1)).toMatchObject({ title: '请先设置支付密码', confirmText: '去设置' })
+    expect(fakeHost().recorded.navigations.slice(before)).toEqual(navigations)
   })
 
   it('opens the bill page of each kind', async () => {

@@ -76,11 +76,16 @@ describe('merchant application', () => {
     expect(fakeHost().recorded.navigations.at(-1)).toEqual({ op: 'switchTab', url: '/pages/home/index' })
   })
 
-  it('draws no delete marks on a joined application', async () => {
+  it('shows a joined store read-only, with the way to ask the platform for changes', async () => {
     serve(stored({ status: 1 }))
     const page = await open()
     expect(page.wrapper.find('.merchant-apply__del').exists()).toBe(false)
-    expect(page.wrapper.text()).toContain('商家已入驻')
+    expect(page.wrapper.find('.merchant-apply__add').exists()).toBe(false)
+    expect(page.wrapper.text()).toContain('商家已入驻，资料修改请联系平台')
+    expect((page.wrapper.find('fieldset').element as HTMLFieldSetElement).disabled).toBe(true)
+    expect(page.wrapper.findAll('button').some((b) => b.text() === '立即保存')).toBe(false)
+    await page.wrapper.findAll('button').find((b) => b.text() === '联系平台修改资料')!.trigger('click')
+    expect(fakeHost().recorded.navigations.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/user/CustomerList/index' })
   })
 
   it.each([

@@ -46,7 +46,7 @@ describe('merchant balance', () => {
   })
 
   it('hides recharging unless the answer offers it, and shows a refused check', async () => {
-    const page = await open({ ...figures, is_hide: '1' }, { code: '100001', mesg: '暂不可提现' })
+    const page = await open({ ...figures, is_hide: '1' }, { code: '100002', mesg: '暂不可提现' })
     expect(page.wrapper.find('.merchant-account__recharge').exists()).toBe(false)
     await entry(page, '提现').trigger('click')
     await page.settle()

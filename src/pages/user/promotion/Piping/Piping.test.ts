@@ -150,7 +150,11 @@ describe('promotion tab', () => {
     serve(scene([barrel(0)]))
     let approved = false
     const shared: unknown[] = []
-    fakeHost().share.share = async (o) => void shared.push(o)
+    let outcome: 'sheet' | 'copied' = 'sheet'
+    fakeHost().share.share = async (o) => {
+      shared.push(o)
+      return outcome
+    }
     server.use(
       http.get(api('/spread/check'), () => ok(approved)),
       http.get(api('/spread/registerUrl'), () => ok('http://mall.test/#/pages/Loading/index?spread=7')),
@@ -164,6 +168,12 @@ describe('promotion tab', () => {
     await share()
     await page.settle()
     expect(shared).toEqual([{ url: 'http://mall.test/#/pages/Loading/index?spread=7', text: shareText('13800138000') }])
+    const toasts = fakeHost().recorded.toasts.length
+    // Without a share sheet the link was copied: the member is told so.
+    outcome = 'copied'
+    await share()
+    await page.settle()
+    expect(fakeHost().recorded.toasts.slice(toasts).map((t) => t.title)).toEqual(['已复制'])
     await page.wrapper.findAll('button').find((b) => b.text() === '推广二维码')!.trigger('click')
     await page.settle()
     expect(fakeHost().recorded.navigations.at(-1)?.url).toBe('/pages/user/promotion/Poster/index')
