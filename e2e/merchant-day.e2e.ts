@@ -1,7 +1,7 @@
 import sharp from 'sharp'
 import jsQR from 'jsqr'
 import type { Page } from '@playwright/test'
-import { test, expect, apiCall, openPage, topPage, toast, DEMO } from './support/app'
+import { test, expect, apiCall, appUrl, openPage, topPage, toast, DEMO } from './support/app'
 import { database, placeOrder, registerMember, sessionFor, useSession } from './support/member'
 
 // A merchant's day on the phone: the staff find any order and decide a
@@ -138,5 +138,60 @@ test.describe("a merchant's day", () => {
     const { data, info } = await sharp(shot).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
     const found = jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)
     expect(found?.data).toMatch(/#\/pages\/user\/merchantAccount\/transferScan\?pageType=transferScan&uid=\d+$/)
+  })
+
+  test('the shopper: the rules window closes on back on the first page of a visit, a copied share says so, a paid barrel fee closes the cashier, the articles say what the mall does', async ({ page }) => {
+    const phone = '13912371003'
+    const token = await registerMember(phone)
+    const db = database(false)
+    db.prepare('update users set is_promoter = 1 where account = ?').run(phone)
+    db.close()
+    await useSession(page, token)
+
+    // The promotion tab as the first page of the visit: back closes the rules window and stays.
+    await page.goto('about:blank')
+    await page.goto(appUrl('pages/user/promotion/Piping/index'))
+    const scene = topPage(page)
+    await expect(scene).toHaveAttribute('data-page', 'pages/user/promotion/Piping/index')
+    await scene.getByRole('button', { name: '开关规则' }).click()
+    await expect(page.getByRole('dialog', { name: '开关规则' })).toBeVisible()
+    await page.goBack()
+    await expect(page.getByRole('dialog', { name: '开关规则' })).toHaveCount(0)
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/promotion/Piping/index')
+
+    // No share sheet in this browser: the link is copied, and the member is told.
+    await scene.getByRole('button', { name: '分享' }).click()
+    await expect(toast(page)).toHaveText('已复制')
+
+    // A barrel's opening fee: the cashier pays, its page closes itself and the scene shows the barrel on.
+    await scene.getByRole('button', { name: '开启' }).first().click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/pay/pay')
+    const cashier = topPage(page).frameLocator('iframe')
+    await cashier.getByRole('button', { name: '确认支付' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/promotion/Piping/index')
+    await expect(topPage(page).getByRole('button', { name: '已开启' })).toHaveCount(1)
+
+    // The demo articles.
+    await openPage(page, 'pages/shop/news/NewsList/index')
+    await topPage(page).getByText('秒杀活动时间安排').click()
+    await expect(topPage(page).locator('.news-detail__article')).toContainText('每天九个场次')
+  })
+
+  test('the owner: a withdrawal without a payment password leads to the page that sets it; the joined store shows read-only', async ({ page }) => {
+    const phone = '13912371004'
+    await useSession(page, await registerMember(phone))
+    await openPage(page, 'pages/user/UserAccount/index')
+    await topPage(page).getByRole('button', { name: '提现' }).click()
+    await page.getByRole('button', { name: '去设置' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/payPwd/index')
+
+    await useSession(page, sessionFor(DEMO.merchant))
+    await openPage(page, 'pages/user/merchant/index')
+    const form = topPage(page)
+    await expect(form).toContainText('商家已入驻，资料修改请联系平台')
+    await expect(form.locator('[name="merchantName"]')).toBeDisabled()
+    await expect(form.getByRole('button', { name: '立即保存' })).toHaveCount(0)
+    await form.getByRole('button', { name: '联系平台修改资料' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/CustomerList/index')
   })
 })
