@@ -12,6 +12,7 @@ import { loadConfig, withOverrides, type Config, type ConfigOverrides } from './
 import { createDb, onPoolError, type Db } from './db/connection.js'
 import { migrateToLatest } from './db/migrate.js'
 import { auth } from './http/auth.js'
+import { describeDocument, describeRoute } from './http/openapi.js'
 import { tooManyRequests } from './http/envelope.js'
 import { databaseRateLimitStore } from './http/rate-limit-store.js'
 import { refuseNulInput } from './http/input-guard.js'
@@ -130,6 +131,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
       },
     },
+    transform: describeRoute,
+    transformObject: describeDocument,
   })
   await app.register(fastifySwaggerUi, { routePrefix: '/api/docs' })
 

@@ -5,13 +5,7 @@ import { ok } from '../../http/envelope.js'
 import { Envelope } from '../../http/schemas.js'
 import { absoluteUrl } from '../../http/urls.js'
 import { userMenu } from './service.js'
-
-const MenuEntrySchema = Type.Object({
-  name: Type.String(),
-  pic: Type.String(),
-  uniapp_url: Type.String(),
-  auth: Type.Optional(Type.Array(Type.Tuple([Type.String(), Type.Union([Type.String(), Type.Number(), Type.Boolean()])]))),
-})
+import { MenuEntrySchema } from '#contracts/menu.js'
 
 export const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
