@@ -1,5 +1,5 @@
 import { test, expect, topPage, openPage, signIn } from './support/app'
-import { registerMember, setBalance } from './support/member'
+import { database, registerMember, setBalance, useSession } from './support/member'
 import { choose, consoleSignIn, consoleUrl, desktop, message, openSection, PLATFORM_STAFF } from './support/console'
 
 // The operator's console at a desktop size, and what the phone shows of
@@ -87,4 +87,158 @@ test.describe('operator console', () => {
     await page.goto(consoleUrl('/audit'))
     await context.close()
   })
+
+  test('a store application approved in the console opens the member\'s merchant home on the phone', async ({ page: phone, browser }) => {
+    const token = await registerMember('13955500002')
+    const storeId = insertApplication('13955500002', '后台审核咖啡馆')
+    const { context, page } = await desktop(browser)
+    await consoleSignIn(page, PLATFORM_STAFF)
+    await openSection(page, '入驻审核')
+    const row = page.locator('.el-table__row', { hasText: '后台审核咖啡馆' })
+    await row.getByRole('button', { name: '通过' }).click()
+    await page.locator('.el-message-box').getByRole('button', { name: '确定' }).click()
+    await expect(message(page)).toHaveText('已通过')
+    await expect(row).toHaveCount(0)
+
+    await useSession(phone, token)
+    await openPage(phone, 'pages/user/merchantHome/index')
+    await expect(topPage(phone).locator('.merchant-home__line').first()).toContainText('后台审核咖啡馆')
+
+    await openSection(page, '操作日志')
+    await expect(page.locator('.el-table__row').first()).toContainText(`store#${storeId}`)
+    await expect(page.locator('.el-table__row').first()).toContainText('入驻审核通过')
+    await context.close()
+  })
+
+  test('a withdrawal paid in the console shows paid in the member\'s records', async ({ page: phone, browser }) => {
+    const token = await registerMember('13955500003')
+    const extractId = insertWithdrawal('13955500003', 12_300)
+    const { context, page } = await desktop(browser)
+    await consoleSignIn(page, PLATFORM_STAFF)
+    await openSection(page, '提现审核')
+    const row = page.locator('.el-table__row', { hasText: '13955500003' })
+    await expect(row).toContainText('￥123.00')
+    await row.getByRole('button', { name: '打款' }).click()
+    await page.locator('.el-message-box').getByRole('button', { name: '确定' }).click()
+    await expect(message(page)).toHaveText('已打款')
+
+    await useSession(phone, token)
+    await openPage(phone, 'pages/user/promotion/CashRecord/index')
+    await expect(topPage(phone).locator('.cash-record__status').first()).toHaveText('已到账')
+
+    await openSection(page, '操作日志')
+    await expect(page.locator('.el-table__row').first()).toContainText(`extract#${extractId}`)
+    await context.close()
+  })
+
+  test('a coupon created in the console is offered by the coupon centre', async ({ page: phone, browser }) => {
+    const { context, page } = await desktop(browser)
+    await consoleSignIn(page, PLATFORM_STAFF)
+    await openSection(page, '优惠券')
+    await page.getByRole('button', { name: '添加优惠券' }).click()
+    const dialog = page.locator('.el-dialog')
+    await dialog.locator('.el-form-item', { hasText: '名称' }).first().locator('input').fill('后台满99减9')
+    await dialog.locator('.el-form-item', { hasText: '面值' }).locator('input').fill('9')
+    await dialog.locator('.el-form-item', { hasText: '使用门槛' }).locator('input').fill('99')
+    await dialog.getByRole('button', { name: '保存' }).click()
+    await expect(message(page)).toHaveText('优惠券已保存')
+    await expect(page.locator('.el-table__row', { hasText: '后台满99减9' })).toContainText('发放中')
+
+    await useSession(phone, await registerMember('13955500004'))
+    await openPage(phone, 'pages/user/coupon/GetCoupon/index')
+    await expect(topPage(phone).locator('.get-coupon__name', { hasText: '后台满99减9' })).toBeVisible()
+
+    await openSection(page, '操作日志')
+    await expect(page.locator('.el-table__row').first()).toContainText('新建优惠券')
+    // Stopped again, so the other journeys see the seeded coupon centre.
+    await openSection(page, '优惠券')
+    await page.locator('.el-table__row', { hasText: '后台满99减9' }).getByRole('button', { name: '编辑' }).click()
+    await page.locator('.el-dialog .el-form-item', { hasText: '领券中心展示' }).locator('.el-switch').click()
+    await page.locator('.el-dialog').getByRole('button', { name: '保存' }).click()
+    await expect(page.locator('.el-table__row', { hasText: '后台满99减9' })).toContainText('已停发')
+    await context.close()
+  })
+
+  test('a banner added in the console leads the home tab', async ({ page: phone, browser }) => {
+    const { context, page } = await desktop(browser)
+    await consoleSignIn(page, PLATFORM_STAFF)
+    await openSection(page, '轮播图')
+    await page.getByRole('button', { name: '添加轮播图' }).click()
+    const dialog = page.locator('.el-dialog')
+    await dialog.getByTestId('picture-input').setInputFiles(PICTURE)
+    await expect(dialog.locator('.pictures__item img')).toHaveCount(1)
+    const uploaded = await dialog.locator('.pictures__item img').getAttribute('src')
+    await dialog.locator('.el-form-item', { hasText: '排序' }).locator('input').fill('999')
+    await dialog.getByRole('button', { name: '保存' }).click()
+    await expect(message(page)).toHaveText('轮播图已保存')
+
+    await openPage(phone, 'pages/home/index')
+    await expect(topPage(phone).locator('.home__banner-img').first()).toHaveAttribute('src', new RegExp(new URL(uploaded!).pathname))
+
+    await openSection(page, '操作日志')
+    await expect(page.locator('.el-table__row').first()).toContainText('新建轮播图')
+    // Hidden again, so the other journeys see the seeded home tab.
+    await openSection(page, '轮播图')
+    await page.locator('.el-table__row').first().getByRole('button', { name: '隐藏' }).click()
+    await expect(message(page)).toHaveText('已隐藏')
+    await context.close()
+  })
+
+  test("merchant 1's staff see only merchant 1's goods and none of the platform's sections; a shopper is refused", async ({ browser }) => {
+    const { context, page } = await desktop(browser)
+    await consoleSignIn(page, '13800138002')
+    await expect(page.locator('.el-sub-menu__title')).toHaveText(['商品管理', '操作日志'])
+    await expect(page.locator('.el-table__row').first()).toBeVisible()
+    const merchants = await page.locator('.el-table__row td:nth-child(5)').allTextContents()
+    expect(new Set(merchants.map((m) => m.trim()))).toEqual(new Set([merchantName(1)]))
+    await page.goto(consoleUrl('/finance/extracts'))
+    await expect(page).toHaveURL(/#\/goods$/)
+
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await page.getByPlaceholder('手机号').fill('13800138000')
+    await page.getByPlaceholder('密码').fill(process.env.DEMO_PASSWORD ?? 'lurvana123')
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(message(page)).toHaveText('您没有后台管理权限')
+    await context.close()
+  })
 })
+
+/** A store application of a member, waiting for review (straight in the database); answers its id. */
+function insertApplication(phone: string, name: string): number {
+  const db = database(false)
+  try {
+    const uid = (db.prepare('select id from users where account = ?').get(phone) as { id: number }).id
+    const type = db.prepare('select id, pid from store_types where pid > 0 order by id limit 1').get() as { id: number; pid: number }
+    const now = Date.now()
+    const row = db
+      .prepare(
+        `insert into offline_stores (uid, merchant_name, phone, type_id, type_pid, business, latitude, longitude, address_name, address_detail, province, city, district, head_photo, status, refusal_reason, reviewed_at, created_at, updated_at)
+         values (?, ?, ?, ?, ?, '咖啡', 31.23, 121.47, '', '南京西路1号', '上海市', '上海市', '黄浦区', '/api/static/images/stores/front-1.png,/api/static/images/stores/inside-1.png', 0, '', null, ?, ?)`,
+      )
+      .run(uid, name, phone, type.id, type.pid, now, now)
+    return Number(row.lastInsertRowid)
+  } finally {
+    db.close()
+  }
+}
+
+/** A waiting withdrawal of a member's balance (straight in the database); answers its id. */
+function insertWithdrawal(phone: string, fen: number): number {
+  const db = database(false)
+  try {
+    const uid = (db.prepare('select id from users where account = ?').get(phone) as { id: number }).id
+    const row = db.prepare(`insert into user_extracts (uid, source, extract_type, amount, status, fail_msg, created_at) values (?, 'now_money', 'bank', ?, 0, '', ?)`).run(uid, fen, Date.now())
+    return Number(row.lastInsertRowid)
+  } finally {
+    db.close()
+  }
+}
+
+function merchantName(id: number): string {
+  const db = database()
+  try {
+    return (db.prepare('select name from merchants where id = ?').get(id) as { name: string }).name
+  } finally {
+    db.close()
+  }
+}

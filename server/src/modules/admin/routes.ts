@@ -3,6 +3,10 @@ import { consoleAuditRoutes } from './audit-routes.js'
 import { consoleAuthRoutes } from './auth-routes.js'
 import { guardConsole } from './guard.js'
 import { consoleGoodsRoutes } from './goods/routes.js'
+import { consoleMerchantRoutes } from './merchants/routes.js'
+import { consoleFinanceRoutes } from './finance/routes.js'
+import { consoleMarketingRoutes } from './marketing/routes.js'
+import { consoleContentRoutes } from './content/routes.js'
 
 /**
  * The operator's console API under /api/admin: every route but the sign-in
@@ -13,4 +17,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(consoleAuthRoutes)
   await app.register(consoleAuditRoutes)
   await app.register(consoleGoodsRoutes)
+  await app.register(consoleMerchantRoutes)
+  await app.register(consoleFinanceRoutes)
+  await app.register(consoleMarketingRoutes)
+  await app.register(consoleContentRoutes)
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/connection.js'
+import { badRequest } from '../../http/envelope.js'
 
 // Making a member staff of a merchant (or of the platform), and back. The
 // mall's operators do it from the command line (cli.ts beside this file).
@@ -20,7 +21,7 @@ export interface StaffMember {
 
 async function memberOf(db: Db, account: string) {
   const user = await db.selectFrom('users').select(['id', 'status']).where('account', '=', account.trim()).executeTakeFirst()
-  if (!user || Number(user.status) !== 1) throw new Error(`会员不存在或已停用：${account}`)
+  if (!user || Number(user.status) !== 1) throw badRequest(`会员不存在或已停用：${account}`)
   return Number(user.id)
 }
 
@@ -29,7 +30,7 @@ export async function grantStaff(db: Db, account: string, grant: StaffGrant, now
   const uid = await memberOf(db, account)
   if (grant.merId !== null) {
     const merchant = await db.selectFrom('merchants').select('id').where('id', '=', grant.merId).executeTakeFirst()
-    if (!merchant) throw new Error(`商家不存在：${grant.merId}`)
+    if (!merchant) throw badRequest(`商家不存在：${grant.merId}`)
   }
   await db
     .updateTable('users')

@@ -120,7 +120,9 @@ export interface ReviewLine {
 
 /** Staff decision on an application: join (the owner becomes a merchant) or refuse with a reason. */
 export async function reviewApplication(db: Db, id: number, decision: { join: true } | { join: false; reason: string }, now = Date.now()): Promise<StoreRow> {
-  return db.transaction().execute(async (trx) => {
+  // In the caller's transaction when there is one (the console records the decision in it).
+  const inTransaction = <T>(work: (trx: Db) => Promise<T>) => (db.isTransaction ? work(db) : db.transaction().execute(work))
+  return inTransaction(async (trx) => {
     const row = await trx.selectFrom('offline_stores').selectAll().where('id', '=', id).executeTakeFirst()
     if (!row) throw notFound('入驻申请不存在')
     if (Number(row.status) !== STORE_UNDER_REVIEW) throw badRequest('该申请不在审核中')

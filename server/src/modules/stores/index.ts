@@ -1,2 +1,3 @@
 // What other areas use of the stores area; they import it from here, never from its files.
-export { STORE_JOINED, joinedStore, type StoreRow } from './directory.js'
+export { STORE_JOINED, STORE_REFUSED, STORE_UNDER_REVIEW, joinedStore, type StoreRow } from './directory.js'
+export { reviewApplication, applications, type ReviewLine } from './application.js'

@@ -2,3 +2,4 @@
 export { checkPayPassword } from './pay-password.js'
 export { createWalletPayment, paymentOfLink, payWalletPayment, walletCashierUrl, type PaidEffect } from './payments.js'
 export { rechargePaid } from './recharge.js'
+export { EXTRACT_PAID, EXTRACT_REFUSED, EXTRACT_WAITING, settleExtract, type ExtractView } from './extract.js'

@@ -1,0 +1,24 @@
+import type { ApplicationItem, ApplicationQuery, ReviewBody, StaffGrantBody, StaffItem } from '#contracts/console/merchants.js'
+import type { ExtractDecision, ExtractItem, ExtractQuery } from '#contracts/console/finance.js'
+import type { CouponForm, CouponItem, CouponQuery } from '#contracts/console/marketing.js'
+import type { BannerForm, BannerItem } from '#contracts/console/content.js'
+import type { Page } from '#contracts/console/page.js'
+import { api } from './request'
+
+// The platform's own sections: merchants, finance, marketing and content.
+
+export type { ApplicationItem, StaffItem, ExtractItem, CouponForm, CouponItem, BannerForm, BannerItem }
+
+export const listApplications = (query: Partial<ApplicationQuery>) => api.get<Page<ApplicationItem>>('/admin/applications', query)
+export const reviewApplication = (id: number, body: ReviewBody) => api.post<null>(`/admin/applications/${id}/review`, body)
+export const listStaff = () => api.get<StaffItem[]>('/admin/staff')
+export const grantStaff = (body: StaffGrantBody) => api.post<null>('/admin/staff/grant', body)
+export const revokeStaff = (account: string) => api.post<null>('/admin/staff/revoke', { account })
+export const listExtracts = (query: Partial<ExtractQuery>) => api.get<Page<ExtractItem>>('/admin/extracts', query)
+export const decideExtract = (id: number, body: ExtractDecision) => api.post<null>(`/admin/extracts/${id}/decide`, body)
+export const listCoupons = (query: Partial<CouponQuery>) => api.get<Page<CouponItem>>('/admin/coupons', query)
+export const createCoupon = (form: CouponForm) => api.post<{ id: number }>('/admin/coupons', form)
+export const saveCoupon = (id: number, form: CouponForm) => api.put<{ id: number }>(`/admin/coupons/${id}`, form)
+export const listBanners = () => api.get<BannerItem[]>('/admin/banners')
+export const createBanner = (form: BannerForm) => api.post<{ id: number }>('/admin/banners', form)
+export const saveBanner = (id: number, form: BannerForm) => api.put<{ id: number }>(`/admin/banners/${id}`, form)
