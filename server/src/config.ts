@@ -146,7 +146,7 @@ export const ConfigSchema = Type.Object({
   port: whole('PORT', 8080, 0, 65535, 'TCP port to listen on (0 picks a free one).'),
   host: text('HOST', '0.0.0.0', 'Address to listen on (0.0.0.0: every interface).'),
   workers: setting(Type.Integer({ env: 'WORKERS', read: 'workers', default: 1, minimum: 1, maximum: 256, description: 'Server processes sharing the port: a number, or auto for one per core. Above 1 a supervising process migrates and seeds, then starts and restarts the workers.' })),
-  databasePath: folder('DATABASE_PATH', 'data/mall.db', 'SQLite database file, or ":memory:". Ignored when `databaseUrl` is set.'),
+  databasePath: folder('DATABASE_PATH', 'data/mall.db', 'SQLite database file, or ":memory:". Ignored when DATABASE_URL is set.'),
   databaseUrl: optionalText('DATABASE_URL', 'PostgreSQL connection string; when set the server uses PostgreSQL.'),
   database: DatabaseSettingsSchema,
   logLevel: choice('LOG_LEVEL', LOG_LEVELS, 'Log level: fatal, error, warn, info, debug, trace or silent.'),

@@ -1,9 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { sql } from 'kysely'
 import pg from 'pg'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
-import { createDb } from '../src/db/connection.js'
+import { createDb, openSqlite } from '../src/db/connection.js'
 import { TransactionGaveUp } from '../src/db/failures.js'
 import { containsText } from '../src/db/like.js'
 import { migrateToLatest } from '../src/db/migrate.js'
@@ -140,6 +143,21 @@ describe('a busy database answers 503, not 500', () => {
     const res = await t.app.inject({ url: '/api/slow' })
     expect(res.statusCode).toBe(503)
     expect(Date.now() - started).toBeLessThan(1500)
+  })
+})
+
+describe.skipIf(onPostgres)('SQLite file', () => {
+  it('runs in WAL mode with synchronous=NORMAL when new and when opened again', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lurvana-sqlite-'))
+    try {
+      for (const open of ['new', 'again']) {
+        const database = openSqlite(join(dir, 'mall.db'))
+        expect([open, database.pragma('journal_mode', { simple: true }), database.pragma('synchronous', { simple: true })]).toEqual([open, 'wal', 1])
+        database.close()
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

@@ -83,11 +83,18 @@ export function onPoolError(db: Db, listener: PoolErrorListener): void {
   if (entry) entry.onError = listener
 }
 
-/** Opens a SQLite file (creating its folder) with write-ahead logging and foreign keys on. */
+/** Opens a SQLite file (creating its folder) with write-ahead logging, synchronous=NORMAL and foreign keys on. */
 export function openSqlite(path: string): SQLite.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const database = new SQLite(path)
-  if (path !== ':memory:') database.pragma('journal_mode = WAL')
+  if (path !== ':memory:') {
+    database.pragma('journal_mode = WAL')
+    // Said outright: the library's default gives NORMAL only to a file already in WAL
+    // mode, so a new file ran its first start on FULL. With WAL, NORMAL never corrupts
+    // the file; a power cut or a crash of the machine (not of the server) may lose the
+    // last commits. See the README's "SQLite durability".
+    database.pragma('synchronous = NORMAL')
+  }
   database.pragma('foreign_keys = ON')
   database.pragma('busy_timeout = 5000')
   return database
