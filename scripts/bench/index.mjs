@@ -9,6 +9,7 @@ const benches = [
   ['home tab under Lighthouse (throttled phone)', './lighthouse.mjs'],
   ['catalogue at the seeded size and at 100,000 products', './catalog-scale.mjs'],
   ['order creation throughput', './order-throughput.mjs'],
+  ['WORKERS: one process against a cluster of 2 and 4', './workers.mjs'],
 ]
 
 if (!existsSync('dist/.vite/manifest.json')) execSync('npm run build', { stdio: 'inherit' })
