@@ -140,6 +140,8 @@ export interface SystemService {
   getSystemInfoSync(): SystemInfo
   /** Whether the user asked the system for less motion (no auto-sliding, no looping animations). */
   prefersReducedMotion(): boolean
+  /** Whether the phone has a network at all (false: the connection is gone, not just the server). */
+  isOnline(): boolean
 }
 
 /** How a share went out: through the system share sheet, or copied to the clipboard where there is none. */

@@ -2,6 +2,7 @@ import { createApp, nextTick, watch, type Component } from 'vue'
 import { APP_API_URL } from '@/config/env'
 import { ENTRY_PAGE } from '@/config/pages'
 import { removeLaunchScreen } from './app-styles'
+import { OFFLINE_TEXT } from './offline'
 import { installHost } from './services'
 import { createBrowserHistory } from './navigation/history'
 import { createPageStack, type PageLoader, type PageStack } from './navigation/page-stack'
@@ -42,13 +43,22 @@ export function createWebHost({ pageModules }: WebHostOptions) {
   const loaders: Record<string, PageLoader> = {}
   for (const [file, loader] of Object.entries(pageModules)) loaders[pagePathOfModule(file)] = loader
 
-  const stack: PageStack = createPageStack({ loaders, history: createBrowserHistory(), plainPage: PlainPage as Component })
-  const storage = createWebStorage()
-  const clipboard = createWebClipboard()
   const ui = createVantUi((title) => {
     const top = stack.top()
     if (top) top.ctx.title.value = title
   })
+  const stack: PageStack = createPageStack({
+    loaders,
+    history: createBrowserHistory(),
+    plainPage: PlainPage as Component,
+    // A page whose code cannot be fetched (no network, nothing cached) says so and offers the move again.
+    onLoadFailure: (retry) =>
+      void ui.showModal({ title: OFFLINE_TEXT, content: '页面未能加载，请检查网络后重试', confirmText: '重试', cancelText: '取消' }).then((answer) => {
+        if (answer.confirm) void retry()
+      }),
+  })
+  const storage = createWebStorage()
+  const clipboard = createWebClipboard()
   installHost({
     ui,
     nav: stack.nav,

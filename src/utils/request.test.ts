@@ -55,6 +55,14 @@ describe('request client', () => {
     expect(failures).toBe(1)
   })
 
+  it('with no network at all says "网络连接已断开" and keeps the member where they are', async () => {
+    server.use(http.get(api('/things'), () => HttpResponse.error()))
+    fakeHost().online = false
+    await expect(request.get('/things')).rejects.toMatchObject({ msg: '网络连接已断开' })
+    expect(failures).toBe(0)
+    expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['网络连接已断开'])
+  })
+
   it('shows the msg of a 5109 error at once, then fails with the transport error', async () => {
     server.use(http.get(api('/things'), () => HttpResponse.json({ status: 5109, msg: '请先绑定手机号' }, { status: 500 })))
     const err = await request.get('/things').catch((e: unknown) => e)

@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios'
 import { APP_API_URL, NETWORK_TIMEOUT } from '@/config/env'
 import { host } from '@/host'
+import { OFFLINE_TEXT } from '@/host/offline'
 import { toast } from './toast'
 
 /** The Shop server's answer envelope. */
@@ -72,6 +73,11 @@ async function send<T>(config: AxiosRequestConfig, options: RequestOptions = {})
     const error = err as AxiosError<Partial<Envelope> & { message?: string }>
     if (options.quiet) throw error
     if (String(error) === LOST_NETWORK || (error.isAxiosError && !error.response && error.code === 'ERR_NETWORK')) {
+      // No network at all is no sign-in failure: say so, and leave the member where they are.
+      if (!host.system.isOnline()) {
+        toast(OFFLINE_TEXT)
+        throw { msg: OFFLINE_TEXT, status: 0, data: null } satisfies EnvelopeFailure
+      }
       throw sessionFailure()
     }
     if (error.response?.status === 401) throw sessionFailure()

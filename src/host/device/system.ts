@@ -29,5 +29,8 @@ export function createWebSystem(): SystemService {
     prefersReducedMotion() {
       return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false
     },
+    isOnline() {
+      return navigator.onLine !== false
+    },
   }
 }

@@ -72,6 +72,22 @@ beforeEach(() => {
 })
 
 describe('page stack', () => {
+  it('a page whose code fails to arrive is reported with a retry, which opens it once the code comes', async () => {
+    let fails = true
+    const flaky: PageLoader = () => (fails ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : recordingPage('goods')())
+    const retries: (() => Promise<void>)[] = []
+    const stack = createPageStack({ history: createMemoryHistory(), plainPage: PlainPage, loaders: { 'pages/home/index': recordingPage('home'), 'pages/shop/GoodsCon/index': flaky }, onLoadFailure: (retry) => void retries.push(retry) })
+    await stack.start('#/pages/home/index')
+    await stack.nav.navigateTo('/pages/shop/GoodsCon/index?id=1')
+    expect(retries).toHaveLength(1)
+    expect(stack.top()!.ctx.reg.path).toBe('pages/home/index')
+    expect(stack.state.pending).toBe(null)
+    fails = false
+    await retries[0]()
+    expect(stack.top()!.ctx.reg.path).toBe('pages/shop/GoodsCon/index')
+    expect(stack.top()!.ctx.record.options).toEqual({ id: '1' })
+  })
+
   it("draws the frame of a page whose code is still on its way, with the page's title, until the code arrives", async () => {
     let arrive: () => void = () => undefined
     const slow: PageLoader = () => new Promise((resolve) => (arrive = () => void recordingPage('goods')().then(resolve)))

@@ -19,6 +19,16 @@ export interface PageStackOptions {
   history: HistoryPort
   /** The screen of a registered page that has none of its own yet. */
   plainPage: Component
+  /** A page's code could not be fetched (no network): `retry` makes the same move again. */
+  onLoadFailure?: (retry: () => Promise<void>) => void
+}
+
+/** A page's code did not arrive. */
+export class PageLoadError extends Error {
+  constructor(path: string, cause: unknown) {
+    super(`the code of ${path} could not be loaded`, { cause })
+    this.name = 'PageLoadError'
+  }
 }
 
 /**
@@ -81,6 +91,8 @@ export function createPageStack(options: PageStackOptions) {
       state.pending = reg
       try {
         component = (await loader()).default
+      } catch (err) {
+        throw new PageLoadError(reg.path, err)
       } finally {
         if (state.pending === reg) state.pending = null
       }
@@ -123,8 +135,17 @@ export function createPageStack(options: PageStackOptions) {
     if (previous !== page) reveal(page)
   }
 
+  /** A move whose page code fails to arrive is offered again through `onLoadFailure`, instead of doing nothing. */
+  const offeringRetry =
+    (move: (url: string) => Promise<void>) =>
+    (url: string): Promise<void> =>
+      move(url).catch((err: unknown) => {
+        if (!(err instanceof PageLoadError) || !options.onLoadFailure) throw err
+        options.onLoadFailure(() => offeringRetry(move)(url))
+      })
+
   const nav: NavigationService = {
-    navigateTo: (url) =>
+    navigateTo: offeringRetry((url) =>
       serial(async () => {
         const target = resolve(url)
         if (target.reg.isTabBar) return switchTabNow(target)
@@ -133,14 +154,16 @@ export function createPageStack(options: PageStackOptions) {
         state.stack = [...state.stack, page]
         history.push(target.url)
       }),
-    redirectTo: (url) =>
+    ),
+    redirectTo: offeringRetry((url) =>
       serial(async () => {
         const target = resolve(url)
         if (target.reg.isTabBar) return switchTabNow(target)
         await openInPlace(target)
         replaceUrl(target.url)
       }),
-    reLaunch: (url) =>
+    ),
+    reLaunch: offeringRetry((url) =>
       serial(async () => {
         const target = resolve(url)
         const page = await load(target.reg, target.query, target.url)
@@ -150,7 +173,8 @@ export function createPageStack(options: PageStackOptions) {
         state.stack = [page]
         await resetHistory(target.url)
       }),
-    switchTab: (url) => serial(() => switchTabNow(resolve(url))),
+    ),
+    switchTab: offeringRetry((url) => serial(() => switchTabNow(resolve(url)))),
     navigateBack: (delta = 1) => {
       // A back belongs to the page shown when it was asked for: queued behind
       // another move that closed that page, it has nothing left to do.

@@ -32,6 +32,8 @@ export type FakeHost = HostServices & {
   pages: PageRecord[]
   /** The answer the next modals give. */
   modalAnswer: ModalResult
+  /** What `system.isOnline` answers. */
+  online: boolean
   /** The answer of file downloads. */
   downloadAnswer: DownloadResult
   storageMap: Map<string, string>
@@ -60,6 +62,7 @@ export function createFakeHost(): FakeHost {
     recorded,
     pages: [],
     modalAnswer: { confirm: true, cancel: false },
+    online: true,
     downloadAnswer: { statusCode: 200, tempFilePath: 'blob:downloaded' },
     storageMap,
     ui: {
@@ -111,6 +114,7 @@ export function createFakeHost(): FakeHost {
     system: {
       getSystemInfoSync: () => ({ statusBarHeight: 20, platform: 'ios', windowWidth: 390, windowHeight: 844, screenWidth: 390, screenHeight: 844 }),
       prefersReducedMotion: () => false,
+      isOnline: () => fake.online,
     },
     share: { share: async () => 'sheet' as const },
     media: {
