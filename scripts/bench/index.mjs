@@ -6,9 +6,11 @@ import { execSync } from 'node:child_process'
 const benches = [
   ['bundle size', './bundle-size.mjs'],
   ['home tab in Chromium', './home-page.mjs'],
-  ['home tab under Lighthouse (throttled phone)', './lighthouse.mjs'],
+  ['home tab and product detail under Lighthouse (throttled phone)', './lighthouse.mjs'],
   ['catalogue at the seeded size and at 100,000 products', './catalog-scale.mjs'],
   ['order creation throughput', './order-throughput.mjs'],
+  ['order confirmation beside a day of stored confirmations', './confirm-sweep.mjs'],
+  ['compressing answers of a few KB', './compression.mjs'],
   ['WORKERS: one process against a cluster of 2 and 4', './workers.mjs'],
 ]
 

@@ -1,6 +1,7 @@
 // Lighthouse's mobile preset (simulated slow 4G and a 4x slower CPU) on the
-// home tab: score, FCP, LCP, CLS, TBT and bytes, the median of 3 runs, in
-// Debian's Chromium (CHROME_PATH or CHROMIUM, else chromium on PATH).
+// home tab and on a deep link to a product's page: score, FCP, LCP, CLS, TBT
+// and bytes, the median of 3 runs, in Debian's Chromium (CHROME_PATH or
+// CHROMIUM, else chromium on PATH).
 //
 // LIGHTHOUSE_URLS=http://a/,http://b/ measures other builds in the same run
 // (a peer app, an older build of this one), the runs alternating between
@@ -53,14 +54,17 @@ function summary(url, runs) {
 export async function run() {
   const given = (process.env.LIGHTHOUSE_URLS ?? '').split(',').map((u) => u.trim()).filter(Boolean)
   const server = given.length ? null : await startShopServer()
-  const urls = given.length ? given : [`${server.base}/`]
+  const urls = given.length ? given : [`${server.base}/`, `${server.base}/#/pages/shop/GoodsCon/index?id=1`]
   try {
     // One unmeasured load each: the server draws its product pictures on first request.
     for (const url of urls) await fetch(url).catch(() => undefined)
-    if (!given.length) await once(urls[0])
+    if (!given.length) for (const url of urls) await once(url)
     const runs = new Map(urls.map((u) => [u, []]))
     for (let i = 0; i < RUNS; i += 1) for (const url of urls) runs.get(url).push(await once(url))
-    return [`Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile preset (simulated throttling), median of ${RUNS}`, ...urls.map((u) => summary(u, runs.get(u)))]
+    return [
+      `Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile preset (simulated throttling), median of ${RUNS}; targets: score ≥ 97, LCP ≤ 2.5 s, CLS ≤ 0.02`,
+      ...urls.map((u) => summary(u, runs.get(u))),
+    ]
   } finally {
     await server?.stop()
   }

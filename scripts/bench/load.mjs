@@ -3,9 +3,11 @@ import autocannon from 'autocannon'
 import { BROWSER_HEADERS } from './browser.mjs'
 
 /** Loads `url` (or cycles `requests`) for `duration` seconds; answers autocannon's result. */
-export function load(url, { connections = 10, duration = 4, headers = BROWSER_HEADERS, requests, method, body } = {}) {
+export function load(url, { connections = 10, duration = 4, headers = BROWSER_HEADERS, ...rest } = {}) {
+  // autocannon takes a key set to undefined as given: pass only the options set.
+  const extra = Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined))
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections, duration, headers, requests, method, body }, (err, result) => (err ? reject(err) : resolve(result)))
+    autocannon({ url, connections, duration, headers, ...extra }, (err, result) => (err ? reject(err) : resolve(result)))
   })
 }
 

@@ -41,7 +41,8 @@ export function firstScreenPreload(): Plugin {
         const pages = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && !c.isEntry && c.moduleIds.some((id) => FIRST_SCREEN.some((p) => id.endsWith(p))))
         firstScreenFiles.clear()
         for (const page of pages) closure(bundle, page, firstScreenFiles)
-        return pages.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' as const }))
+        // `data-home`: the Shop server keeps these for an opening address of the home tab only (a deep link needs other pages).
+        return pages.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}`, 'data-home': true }, injectTo: 'head' as const }))
       },
     },
   }

@@ -45,7 +45,8 @@ describe('security headers', () => {
     const res = await app.inject({ url })
     const policy = String(res.headers['content-security-policy'])
     expect(directive(policy, 'default-src')).toBe("default-src 'self'")
-    expect(directive(policy, 'script-src')).toBe("script-src 'self'")
+    // The index page runs one inline script of its own (the home tab's hints), by a nonce of its answer.
+    expect(directive(policy, 'script-src')).toMatch(url === '/' ? /^script-src 'self' 'nonce-[A-Za-z0-9+/]+=*'$/ : /^script-src 'self'$/)
     expect(directive(policy, 'frame-ancestors')).toBe("frame-ancestors 'none'")
     expect(directive(policy, 'object-src')).toBe("object-src 'none'")
     expect(policy).not.toContain('upgrade-insecure-requests')

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { acceptsWebp, pictureFile } from '../src/modules/shell/webp.js'
-import { dataScript } from '../src/modules/shell/index-page.js'
+import { dataScript, HOME_ADDRESS } from '../src/modules/shell/index-page.js'
+import { pageChunkHints } from '../src/modules/shell/page-chunks.js'
 import { makeApp, type TestApp } from './helpers.js'
 
 let current: TestApp | undefined
@@ -58,6 +59,32 @@ describe('WebP twins', () => {
   })
 })
 
+/** A build's manifest: the entry imports a shared chunk; product detail imports it too, and a chunk and a style of its own. */
+const MANIFEST = {
+  'index.html': { file: 'assets/index-abc.js', isEntry: true, imports: ['_vendor-1.js'], dynamicImports: ['src/pages/shop/GoodsCon/index.vue'] },
+  '_vendor-1.js': { file: 'assets/vendor-1.js' },
+  '_swiper-2.js': { file: 'assets/swiper-2.js', imports: ['_vendor-1.js'], css: ['assets/swiper-2.css'] },
+  'src/pages/shop/GoodsCon/index.vue': { file: 'assets/GoodsCon-3.js', isDynamicEntry: true, imports: ['index.html', '_vendor-1.js', '_swiper-2.js'], css: ['assets/GoodsCon-3.css'] },
+  'src/pages/user/Login/index.vue': { file: 'assets/Login-4.js', isDynamicEntry: true, imports: ['index.html'] },
+}
+
+describe('the chunks of a linked page', () => {
+  it('are its chunk and what it imports beyond the entry, scripts then styles, for the linked pages only', () => {
+    expect(pageChunkHints(JSON.stringify(MANIFEST))).toEqual({
+      'pages/shop/GoodsCon/index':
+        '<link rel="modulepreload" crossorigin href="./assets/GoodsCon-3.js"><link rel="modulepreload" crossorigin href="./assets/swiper-2.js">' +
+        '<link rel="preload" as="style" href="./assets/GoodsCon-3.css"><link rel="preload" as="style" href="./assets/swiper-2.css">',
+    })
+  })
+})
+
+/** The nonce of the index page's hint script, the tags it adds for a home address, and those it adds for each linked page. */
+function homeHints(html: string): { nonce: string; tags: string; pages: Record<string, string> } {
+  const m = /<script nonce="([^"]+)">\(function\(h,d,p\)\{if\(.*?\)d\.insertAdjacentHTML\('beforeend',(".*?")\);.*\}\)\(location\.hash,document\.head,(\{.*?\})\)<\/script>/.exec(html)
+  if (!m) throw new Error('no home hints in ' + html)
+  return { nonce: m[1], tags: JSON.parse(m[2]) as string, pages: JSON.parse(m[3]) as Record<string, string> }
+}
+
 describe('the built client', () => {
   async function withClient() {
     dist = mkdtempSync(join(tmpdir(), 'lurvana-dist-'))
@@ -77,12 +104,48 @@ describe('the built client', () => {
     for (const url of ['/', '/index.html']) {
       const res = await t.app.inject(url)
       expect(res.headers['cache-control']).toBe('no-cache')
-      expect(res.body).toMatch(/<link rel="preload" as="image" href="http:\/\/localhost(:\d+)?\/api\/static\/images\/banner1\.png" fetchpriority="high">/)
+      // The banner is fetched for an opening address of the home tab only, by a script the page's policy lets run.
+      const { nonce, tags } = homeHints(res.body)
+      expect(res.headers['content-security-policy']).toContain(`'nonce-${nonce}'`)
+      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'")
+      expect(tags).toMatch(/^<link rel="preload" as="image" href="http:\/\/localhost(:\d+)?\/api\/static\/images\/banner1\.png" fetchpriority="high">$/)
       const data = JSON.parse(/<script type="application\/json" id="first-screen-data">(.*?)<\/script><\/head>/.exec(res.body)![1])
       expect(data.answers['/index/banner']).toEqual((await t.app.inject('/api/index/banner')).json())
       expect(data.answers['/index']).toEqual((await t.app.inject('/api/index')).json())
       expect(Math.abs(data.at - Date.now())).toBeLessThan(5000)
     }
+  })
+
+  it('keeps the home tab\'s page chunks for a home address only, and a fresh nonce for every answer', async () => {
+    const t = await withClient()
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><html><head><script type="module" src="./assets/index-abc.js"></script><link rel="modulepreload" href="./assets/vendor-1.js"><link rel="modulepreload" crossorigin href="./assets/index-home.js" data-home></head><body></body></html>',
+    )
+    mkdirSync(join(dist, '.vite'))
+    writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify(MANIFEST))
+    const first = await t.app.inject('/')
+    const second = await t.app.inject('/')
+    const { nonce, tags, pages } = homeHints(first.body)
+    // A shared product link fetches its own page's chunks with the entry script instead.
+    expect(pages).toEqual(pageChunkHints(JSON.stringify(MANIFEST)))
+    expect(homeHints(second.body).nonce).not.toBe(nonce)
+    expect(first.body).toContain('<link rel="modulepreload" href="./assets/vendor-1.js">')
+    expect(first.body).not.toMatch(/<link[^>]*index-home/)
+    expect(tags).toMatch(/^<link rel="modulepreload" crossorigin href=".\/assets\/index-home.js" data-home><link rel="preload" as="image"/)
+  })
+
+  it.each([
+    ['', true],
+    ['#', true],
+    ['#/', true],
+    ['#/pages/home/index', true],
+    ['#/pages/Loading/index?spread=12', true],
+    ['#/pages/shop/GoodsCon/index?id=1', false],
+    ['#/pages/home/indexes', false],
+    ['#/pages/user/Login/index', false],
+  ])('takes the opening address %j as the home tab: %s', (hash, home) => {
+    expect(HOME_ADDRESS.test(hash)).toBe(home)
   })
 
   it('sends the brotli file made at build time, cached for good', async () => {

@@ -81,12 +81,13 @@ export async function securityHeaders(app: FastifyInstance, settings: CspSetting
 
 /**
  * Lets one page run its inline script: a fresh nonce in the reply's policy
- * (the page is framed by the app, so `frame-ancestors 'self'`). Put the
- * answered nonce on the page's `<script nonce>`.
+ * (a page the app frames takes `frame-ancestors 'self'`; the app's own index
+ * page passes `framed: false` and stays unframed). Put the answered nonce on
+ * the page's `<script nonce>`.
  */
-export function allowPageScript(reply: FastifyReply, settings: CspSettings): string {
+export function allowPageScript(reply: FastifyReply, settings: CspSettings, { framed = true }: { framed?: boolean } = {}): string {
   const nonce = randomBytes(16).toString('base64')
   const directives = cspDirectives(settings)
-  reply.header('content-security-policy', policyText({ ...directives, 'script-src': ["'self'", `'nonce-${nonce}'`], 'frame-ancestors': ["'self'"] }))
+  reply.header('content-security-policy', policyText({ ...directives, 'script-src': ["'self'", `'nonce-${nonce}'`], 'frame-ancestors': framed ? ["'self'"] : ["'none'"] }))
   return nonce
 }

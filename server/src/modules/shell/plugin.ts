@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Db } from '../../db/connection.js'
 import { publicBase } from '../../http/urls.js'
+import { allowPageScript } from '../../http/security-headers.js'
 import { indexPage } from './index-page.js'
 import { listFiles, pictureFile } from './webp.js'
 
@@ -61,7 +62,7 @@ export async function shellPlugin(app: FastifyInstance, options: ShellOptions): 
 
   const page = indexPage(options.clientDist, options.db)
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
-    const html = await page(publicBase(request))
+    const html = await page(publicBase(request), allowPageScript(reply, app.config, { framed: false }))
     if (html === null) return reply.callNotFound()
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
   }

@@ -87,10 +87,15 @@ describe('product detail', () => {
     expect($(page, '.evaluation__when').text()).toBe('2024-05-01 10:00 L,red')
   })
 
-  it('fits the pictures of the description to the screen', async () => {
-    serve(detail({ description: '<p>好</p><IMG src="/d.png">' }))
+  it.each([
+    ['<p>好</p><IMG src="/d.png">', 'lazy'],
+    ['<p>好</p><img src="/d.png" loading="eager">', 'eager'],
+  ])('fits the pictures of the description %s to the screen, loading %s', async (description, loading) => {
+    serve(detail({ description }))
     const page = await open()
     expect($(page, '.goods-con__intro img').attributes('style')).toBe('max-width:100%;height:auto;')
+    // The introduction is below the fold: its pictures wait until they come near the screen.
+    expect($(page, '.goods-con__intro img').attributes('loading')).toBe(loading)
   })
 
   it('colour red/blue with size L/M chooses the sorted key "L,red" by default', async () => {
