@@ -31,6 +31,26 @@ test.describe('catalogue', () => {
     await expect(goods).toHaveCount(24)
   })
 
+  test('a shared product link fetches its own page, not the home tab, and its pictures in WebP', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await openPage(page, 'pages/shop/GoodsCon/index?id=1')
+    const first = topPage(page).locator('.product-swiper__img').first()
+    await expect(first).toBeVisible()
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/-\d{3}\.webp$/)
+    expect(asked.filter((path) => /\/assets\/(home|Loading)-[^/]*\.js$|\/banner\d\.png$/.test(path))).toEqual([])
+    expect(asked.some((path) => /\/assets\/GoodsCon-[^/]*\.js$/.test(path))).toBe(true)
+  })
+
+  test('the home tab still fetches its chunks and its first banner at once', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await openPage(page, 'pages/home/index')
+    await expect(topPage(page).locator('.home__banner-img').first()).toBeVisible()
+    expect(asked.some((path) => /\/assets\/home-[^/]*\.js$/.test(path))).toBe(true)
+    expect(asked.some((path) => /\/banner1\.png$/.test(path))).toBe(true)
+  })
+
   test('the sort pictures change and the category list follows', async ({ page }) => {
     await openPage(page, 'pages/shop/GoodsClass/index')
     const screen = topPage(page)
