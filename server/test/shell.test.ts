@@ -118,12 +118,13 @@ describe('the built client', () => {
 
   it('keeps the home tab\'s page chunks for a home address only, and a fresh nonce for every answer', async () => {
     const t = await withClient()
+    const folder = String(dist)
     writeFileSync(
-      join(dist, 'index.html'),
+      join(folder, 'index.html'),
       '<!doctype html><html><head><script type="module" src="./assets/index-abc.js"></script><link rel="modulepreload" href="./assets/vendor-1.js"><link rel="modulepreload" crossorigin href="./assets/index-home.js" data-home></head><body></body></html>',
     )
-    mkdirSync(join(dist, '.vite'))
-    writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify(MANIFEST))
+    mkdirSync(join(folder, '.vite'))
+    writeFileSync(join(folder, '.vite', 'manifest.json'), JSON.stringify(MANIFEST))
     const first = await t.app.inject('/')
     const second = await t.app.inject('/')
     const { nonce, tags, pages } = homeHints(first.body)
