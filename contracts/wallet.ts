@@ -21,6 +21,10 @@ export const BillRecord = Type.Object({
   /** 0 = out, 1 = in. */
   pm: Type.Integer(),
   number: Yuan,
+  /** Collections (types 12): the scan payment, whether the owner may still give it back, whether it was given back. */
+  transferId: Type.Optional(Type.Integer()),
+  refundable: Type.Optional(Type.Boolean()),
+  refunded: Type.Optional(Type.Boolean()),
 })
 export type BillRecord = Static<typeof BillRecord>
 

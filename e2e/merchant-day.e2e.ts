@@ -194,4 +194,32 @@ test.describe("a merchant's day", () => {
     await form.getByRole('button', { name: '联系平台修改资料' }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/CustomerList/index')
   })
+
+  test("the owner sees who paid and today's collections, and gives a mistaken scan payment back", async ({ page }) => {
+    const payer = '13912371005'
+    const payerToken = await registerMember(payer)
+    const db = database(false)
+    db.prepare('update users set now_money = 10000 where account = ?').run(payer)
+    const owner = db.prepare('select id from users where account = ?').get(DEMO.merchant) as { id: number }
+    db.close()
+    await apiCall(payerToken, '/user/payPwd', { password: 'abc12345', payPassword: '135790' })
+    await apiCall(payerToken, '/collection/transfer', { uid: owner.id, money: '3.21', payPassword: '135790' })
+    const ownerToken = sessionFor(DEMO.merchant)
+    await apiCall(ownerToken, '/user/payPwd', { password: DEMO.password, payPassword: '246802' })
+
+    await useSession(page, ownerToken)
+    await openPage(page, 'pages/user/merchantHome/index')
+    await expect(topPage(page).locator('.merchant-home__today-total')).toHaveText(/^￥\d+\.\d{2}$/)
+    await expect(topPage(page).locator('.merchant-home__today-count')).not.toHaveText('0')
+
+    await openPage(page, 'pages/user/UserBill/index?types=12')
+    const record = topPage(page).locator('.user-bill__item').first()
+    await expect(record.locator('.user-bill__title')).toHaveText('扫码收款 · 139****1005')
+    await record.getByRole('button', { name: '退款' }).click()
+    const dialog = page.getByRole('dialog', { name: '退回收款' })
+    await dialog.getByPlaceholder('请输入支付密码').fill('246802')
+    await dialog.getByRole('button', { name: '确认退款' }).click()
+    await expect(toast(page)).toHaveText('退款成功')
+    await expect(topPage(page).locator('.user-bill__item').first().locator('.user-bill__refunded')).toHaveText('已退款')
+  })
 })

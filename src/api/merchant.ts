@@ -57,6 +57,11 @@ export function transferAccounts(uid: string | number, money: string, payPasswor
   return request.post<TransferResult>('/collection/transfer', { uid, money, payPassword })
 }
 
+/** Gives a scan payment back to its payer (the owner's payment password; within the days the server allows). */
+export function refundCollection(id: number, payPassword: string) {
+  return request.post<{ money: string }>('/collection/refund', { id, payPassword })
+}
+
 /** The merchant balance page's figures (merchant balance and what was withdrawn from it). */
 export function getMerchantBalance() {
   return request.get<MerchantBalance>('/qzMerchant/balance')

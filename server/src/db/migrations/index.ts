@@ -29,6 +29,7 @@ import * as loginTries from './101-login-tries.js'
 import * as catalogScale from './105-catalog-scale.js'
 import * as pushMessages from './130-push-messages.js'
 import * as consoleTables from './150-console.js'
+import * as transferRefunds from './170-transfer-refunds.js'
 import * as articleTexts from './171-article-texts.js'
 import * as productGrams from './180-product-grams.js'
 import * as confirmationSweep from './181-confirmation-sweep.js'
@@ -68,6 +69,7 @@ export const migrations: Record<string, Migration> = {
   '105-catalog-scale': catalogScale,
   '130-push-messages': pushMessages,
   '150-console': consoleTables,
+  '170-transfer-refunds': transferRefunds,
   '171-article-texts': articleTexts,
   '180-product-grams': productGrams,
   '181-confirmation-sweep': confirmationSweep,

@@ -60,6 +60,8 @@ export interface StoreTransfersTable {
   /** Unguessable key of the spoken announcement (/transferMp3/<key>). */
   voice_key: string
   created_at: number
+  /** When the owner gave a mistaken payment back; null while it stands. */
+  refunded_at: number | null
 }
 
 export interface StoreTables {

@@ -18,6 +18,10 @@ export interface BillRecord {
   pm: number
   /** Yuan. */
   number: string
+  /** A scan collection: its transfer, whether the owner may still give it back, whether it was. */
+  transferId?: number
+  refundable?: boolean
+  refunded?: boolean
 }
 
 export interface BillDay {
@@ -26,12 +30,14 @@ export interface BillDay {
   list: BillRecord[]
 }
 
+type BillRow = { title: string; pm: number; number: number; created_at: number; extra?: Partial<BillRecord> }
+
 /** Groups records of consecutive days (newest first) into day groups. */
-export function groupByDay(rows: { title: string; pm: number; number: number; created_at: number }[]): BillDay[] {
+export function groupByDay(rows: BillRow[]): BillDay[] {
   const days: BillDay[] = []
   for (const row of rows) {
     const time = formatDate(Number(row.created_at))
-    const record = { title: row.title, addTime: formatDateTime(Number(row.created_at)), pm: Number(row.pm), number: fenToYuan(Number(row.number)) }
+    const record = { title: row.title, addTime: formatDateTime(Number(row.created_at)), pm: Number(row.pm), number: fenToYuan(Number(row.number)), ...row.extra }
     const last = days.at(-1)
     if (last?.time === time) last.list.push(record)
     else days.push({ time, list: [record] })
@@ -39,9 +45,43 @@ export function groupByDay(rows: { title: string; pm: number; number: number; cr
   return days
 }
 
-/** One page of the member's bills of a kind, grouped by day. */
-export async function listBills(db: Db, uid: number, kind: BillKind, window: { limit: number; offset: number }): Promise<BillDay[]> {
-  let query = db.selectFrom('user_bills').select(['title', 'pm', 'number', 'created_at']).where('uid', '=', uid)
+const DAY = 86_400_000
+
+/** Whether a collection made at `createdAt` may still be given back at `now` (0 days: never). */
+export function refundableWithin(createdAt: number, refundedAt: number | null, days: number, now: number): boolean {
+  return refundedAt === null && days > 0 && now - createdAt <= days * DAY
+}
+
+/** The payer as a collection record names them: the phone masked, else the name's first character. */
+export function payerLabel(phone: string, nickname: string): string {
+  if (/^\d{7,}$/.test(phone)) return phone.replace(/^(\d{3})\d*(\d{4})$/, '$1****$2')
+  const first = [...nickname.trim()][0]
+  return first ? `${first}**` : '匿名用户'
+}
+
+/** Scan collections among bill rows: the payer in the title, and whether the owner may still give each back. */
+async function withPayers(db: Db, rows: (BillRow & { type: string; link_id: string })[], refundDays: number, now: number): Promise<BillRow[]> {
+  const ids = rows.filter((r) => r.type === BILL_TYPES.collect && /^\d+$/.test(r.link_id)).map((r) => Number(r.link_id))
+  if (!ids.length) return rows
+  const transfers = await db
+    .selectFrom('store_transfers as t')
+    .innerJoin('users as u', 'u.id', 't.payer_uid')
+    .select(['t.id', 't.created_at', 't.refunded_at', 'u.phone', 'u.nickname'])
+    .where('t.id', 'in', ids)
+    .execute()
+  const byId = new Map(transfers.map((t) => [Number(t.id), t]))
+  return rows.map((row) => {
+    const t = row.type === BILL_TYPES.collect ? byId.get(Number(row.link_id)) : undefined
+    if (!t) return row
+    const refunded = t.refunded_at !== null
+    const refundable = refundableWithin(Number(t.created_at), t.refunded_at === null ? null : Number(t.refunded_at), refundDays, now)
+    return { ...row, title: `${row.title} · ${payerLabel(t.phone ?? '', t.nickname ?? '')}`, extra: { transferId: Number(t.id), refundable, refunded } }
+  })
+}
+
+/** One page of the member's bills of a kind, grouped by day; collections (12) name their payer and say whether they may be given back within `refundDays`. */
+export async function listBills(db: Db, uid: number, kind: BillKind, window: { limit: number; offset: number }, refundDays = 0, now = Date.now()): Promise<BillDay[]> {
+  let query = db.selectFrom('user_bills').select(['title', 'pm', 'number', 'created_at', 'type', 'link_id']).where('uid', '=', uid)
   if (kind === 12) query = query.where('category', '=', 'merchant_money').where('pm', '=', 1)
   else {
     query = query.where('category', '=', 'now_money')
@@ -49,7 +89,7 @@ export async function listBills(db: Db, uid: number, kind: BillKind, window: { l
     if (kind === 2) query = query.where('type', '=', BILL_TYPES.recharge)
   }
   const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(window.limit).offset(window.offset).execute()
-  return groupByDay(rows)
+  return groupByDay(kind === 12 ? await withPayers(db, rows, refundDays, now) : rows)
 }
 
 /** One page of the member's commission records (earned and paid into the balance), grouped by day. */

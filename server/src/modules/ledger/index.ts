@@ -1,4 +1,4 @@
 // What other areas use of the ledger area; they import it from here, never from its files.
-export { BILL_KINDS, balanceFigures, commissionPurse, listBills, listCommissionBills, memberSpending, type BillKind } from './bills.js'
+export { BILL_KINDS, balanceFigures, refundableWithin, commissionPurse, listBills, listCommissionBills, memberSpending, type BillKind } from './bills.js'
 export { BILL_TYPES, Shortfall, credit, debit, inTransaction, spend, transfer, type Purse } from './ledger.js'
 export { raiseVipLevel, vipInfo } from './vip.js'

@@ -33,6 +33,9 @@ export const BILL_TYPES = {
   /** Scan-to-pay: the payer's balance out, the store's merchant balance in. */
   transfer: 'transfer',
   collect: 'collect',
+  /** A scan payment the store owner gave back: out of the merchant balance, into the payer's. */
+  collectBack: 'collect_back',
+  transferBack: 'transfer_back',
   /** Points of the daily sign-in. */
   sign: 'sign',
   /** A manual correction by the platform's staff. */

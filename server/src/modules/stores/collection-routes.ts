@@ -9,6 +9,7 @@ import { fenToYuan } from '../../lib/money.js'
 import { ownJoinedStore } from './directory.js'
 import { collectionLink, collectionPng, collectionPoster } from './collection-code.js'
 import { announceTransfer, transferByVoiceKey, transferToStore } from './transfer.js'
+import { refundTransfer } from './transfer-refund.js'
 import { announcementWav } from './voice/announcement.js'
 
 // The collection code of a store owner, scan-to-pay and the spoken
@@ -90,6 +91,26 @@ export const collectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The money has moved; a failed announcement is logged, never reported as a failed payment.
       announceTransfer(app.push, payeeUid, done).catch((err: unknown) => request.log.warn({ err }, 'transfer announcement failed'))
       return ok({ id: done.id, money: fenToYuan(done.amount), merchantName: done.merchantName }, '支付成功')
+    },
+  )
+
+  app.post(
+    '/collection/refund',
+    {
+      ...member,
+      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+      schema: {
+        tags,
+        security,
+        summary: '退回一笔扫码收款',
+        description: '店主退回误收的扫码付款：需店主的支付密码，只能退回 TRANSFER_REFUND_DAYS 天内、未退过的收款；金额从商户余额退回付款人的余额。',
+        body: Type.Object({ id: Type.Integer({ minimum: 1, title: '收款记录' }), payPassword: Type.String({ minLength: 1, maxLength: 32, title: '支付密码' }) }),
+        response: { 200: Envelope(Type.Object({ money: Type.String() })), ...failures },
+      },
+    },
+    async (request) => {
+      const { amount } = await refundTransfer(app.db, userIdOf(request), request.body.id, { payPassword: request.body.payPassword, days: app.config.wallet.transferRefundDays })
+      return ok({ money: fenToYuan(amount) }, '退款成功')
     },
   )
 

@@ -41,7 +41,7 @@ async function dailySums(db: Db, table: 'store_transfers' | 'user_extracts', uid
   )
   const row = (
     table === 'store_transfers'
-      ? await db.selectFrom('store_transfers').where('payee_uid', '=', uid).where('created_at', '>=', starts[0]).where('created_at', '<', end).select(columns).executeTakeFirst()
+      ? await db.selectFrom('store_transfers').where('payee_uid', '=', uid).where('refunded_at', 'is', null).where('created_at', '>=', starts[0]).where('created_at', '<', end).select(columns).executeTakeFirst()
       : await db
           .selectFrom('user_extracts')
           .where('uid', '=', uid)
@@ -83,12 +83,13 @@ async function extractPie(db: Db, uid: number, since: number): Promise<PieChartD
   return { isSeries: data.length > 0, series: [{ data }] }
 }
 
-/** Collections of the merchant since `since`: their sum (fen) and count. */
+/** Collections of the merchant since `since` (not given back): their sum (fen) and count. */
 async function collectedSince(db: Db, uid: number, since: number): Promise<{ total: number; count: number }> {
   const row = await db
     .selectFrom('store_transfers')
     .select((eb) => [eb.fn.countAll<number>().as('n'), sql<number>`coalesce(sum(${sql.ref('amount')}), 0)`.as('fen')])
     .where('payee_uid', '=', uid)
+    .where('refunded_at', 'is', null)
     .where('created_at', '>=', since)
     .executeTakeFirstOrThrow()
   return { total: Number(row.fen), count: Number(row.n) }

@@ -50,7 +50,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(Type.Array(BillDay)), ...failures },
       },
     },
-    async (request) => ok(await listBills(app.db, userIdOf(request), request.query.types as BillKind, pageWindow(request.query))),
+    async (request) => ok(await listBills(app.db, userIdOf(request), request.query.types as BillKind, pageWindow(request.query), settings.transferRefundDays)),
   )
 
   app.get(

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pageOpener } from '@/testing/pages'
-import { server, api, http, ok } from '@/testing/msw'
+import { server, api, http, ok, fail } from '@/testing/msw'
+import { fakeHost } from '@/host/testing'
 import type { BillDay } from '@/api/wallet'
 import Page from './index.vue'
 
@@ -29,6 +30,42 @@ describe('bill page', () => {
     expect(amounts.map((a) => a.text())).toEqual(['-19.90', '+100.00'])
     expect(amounts[0].classes()).toContain('user-bill__amount--out')
     expect(page.wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部', '消费', '充值'])
+  })
+
+  it('lets the owner give back a collection still refundable, with the payment password', async () => {
+    const collection = (extra: object) => ({ ...record('扫码收款 · 138****0001', 1, '12.50'), ...extra })
+    let given = false
+    const sent: unknown[] = []
+    server.use(
+      http.get(api('/user/bill'), () => ok([{ time: '2026-12-24', list: [collection({ transferId: 7, refundable: !given, refunded: given }), collection({ transferId: 6, refundable: false, refunded: false })] }])),
+      http.post(api('/collection/refund'), async ({ request }) => {
+        const body = (await request.json()) as { payPassword: string }
+        sent.push(body)
+        if (body.payPassword !== '654321') return fail('支付密码错误，还可尝试4次')
+        given = true
+        return ok({ money: '12.50' }, '退款成功')
+      }),
+    )
+    const page = await openPage({ types: '12' })
+    const buttons = () => page.wrapper.findAll('.user-bill__refund')
+    expect(buttons()).toHaveLength(1)
+    await buttons()[0].trigger('click')
+    await page.settle()
+    const form = () => document.querySelector<HTMLFormElement>('.user-bill__form')!
+    const password = () => document.querySelector<HTMLInputElement>('.user-bill__form input')!
+    form().dispatchEvent(new Event('submit'))
+    await page.settle()
+    expect(fakeHost().recorded.toasts.at(-1)?.title).toBe('请输入支付密码')
+    for (const [typed, said] of [['111111', '支付密码错误，还可尝试4次'], ['654321', '退款成功']]) {
+      password().value = typed
+      password().dispatchEvent(new Event('input'))
+      form().dispatchEvent(new Event('submit'))
+      await page.settle()
+      expect(fakeHost().recorded.toasts.at(-1)?.title).toBe(said)
+    }
+    expect(sent).toEqual([{ id: 7, payPassword: '111111' }, { id: 7, payPassword: '654321' }])
+    expect(page.wrapper.find('.user-bill__refunded').text()).toBe('已退款')
+    expect(buttons()).toHaveLength(0)
   })
 
   it('shows only "收款" for collections', async () => {
