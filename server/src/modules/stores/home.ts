@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { fenToYuan } from '../../lib/money.js'
+import { EXTRACT_PAID } from '../wallet/index.js'
 import { ownJoinedStore } from './directory.js'
 import type { LineChartData, MerchantBalance, MerchantHome, PieChartData } from '#contracts/stores.js'
 
@@ -59,9 +60,6 @@ function pieOfDays(starts: number[], sums: number[]): PieChartData {
   const data = starts.map((s, i) => ({ name: label(s), value: chartYuan(sums[i]) })).filter((d) => d.value > 0)
   return { isSeries: data.length > 0, series: [{ data }] }
 }
-
-/** A withdrawal paid out. */
-const EXTRACT_PAID = 1
 
 /** The withdrawal states as the withdrawal records name them. */
 const EXTRACT_STATES: Record<string, string> = { '0': '审核中', '1': '已到账', '-1': '未通过' }

@@ -2,8 +2,8 @@ import type { Db } from '../../db/connection.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 import { BILL_TYPES, refundableWithin, Shortfall, transfer } from '../ledger/index.js'
-import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_IN, SOURCE_MONEY_OUT } from '../message/service.js'
-import { checkPayPassword } from '../wallet/pay-password.js'
+import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_IN, SOURCE_MONEY_OUT } from '../message/index.js'
+import { checkPayPassword } from '../wallet/index.js'
 
 // A store owner gives back a scan payment made by mistake: within the days
 // a setting allows, with the owner's payment password, once. The money goes
