@@ -25,6 +25,9 @@ for dev in vue vant tsx vite esbuild; do
   if [ -e "$work/app/node_modules/$dev" ]; then echo "run-time install holds the build-time package $dev" >&2; exit 1; fi
 done
 
+# Every package the compiled server imports (at once or on demand) resolves in the runtime install.
+(cd "$work/app" && node scripts/docker/imports-resolve.mjs)
+
 port="$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")"
 (cd "$work/app" && PORT="$port" HOST=127.0.0.1 DATABASE_PATH="$work/data/mall.db" UPLOAD_DIR="$work/data/uploads" PICTURE_DIR="$work/data/pictures" LOG_LEVEL=warn exec node server/dist/main.js) >"$work/server.log" 2>&1 &
 server=$!
