@@ -1,5 +1,5 @@
-import { test, expect, topPage, openPage, signIn } from './support/app'
-import { database, registerMember, setBalance, useSession } from './support/member'
+import { test, expect, topPage, openPage, signIn, apiCall } from './support/app'
+import { database, placeOrder, registerMember, setBalance, useSession } from './support/member'
 import { choose, consoleSignIn, consoleUrl, desktop, message, openSection, PLATFORM_STAFF } from './support/console'
 
 // The operator's console at a desktop size, and what the phone shows of
@@ -13,7 +13,7 @@ test.describe('operator console', () => {
   test('platform staff create a product with two combinations and a picture; a shopper buys it at its price; a stock change shows', async ({ page: phone, browser }) => {
     const { context, page } = await desktop(browser)
     await consoleSignIn(page, PLATFORM_STAFF)
-    await expect(page.locator('.el-sub-menu__title')).toContainText(['商品管理', '操作日志'])
+    await expect(page.locator('.el-sub-menu__title')).toContainText(['商品管理', '订单管理', '财务管理', '商户管理', '营销管理', '内容管理', '操作日志'])
     await page.getByRole('button', { name: '添加商品' }).click()
     await expect(page.locator('.el-card__header')).toHaveText('添加商品')
 
@@ -184,10 +184,39 @@ test.describe('operator console', () => {
     await context.close()
   })
 
+  test('an order refunded in the console reaches the member through the ledger, and the bill shows it', async ({ page: phone, browser }) => {
+    const token = await registerMember('13955500005')
+    const { orderId } = placeOrder('13955500005', { status: 0 })
+    const productId = firstLineProduct(orderId)
+    await apiCall(token, '/applyForAfterSales', { orderCode: orderId, serviceType: 0, reasonForApplication: '不想要了', applicationInstructions: '', applicationDescriptionPicture: '', productParamList: [{ productId }] })
+
+    const { context, page } = await desktop(browser)
+    await consoleSignIn(page, PLATFORM_STAFF)
+    await openSection(page, '订单列表')
+    await page.getByPlaceholder('订单号、手机号、姓名').fill(orderId)
+    await page.getByRole('button', { name: '查询' }).click()
+    const row = page.locator('.el-table__row', { hasText: orderId })
+    await expect(row).toContainText('退款')
+    await row.getByRole('button', { name: '详情' }).click()
+    const drawer = page.locator('.el-drawer')
+    await drawer.getByRole('button', { name: '同意退款' }).click()
+    await expect(message(page)).toHaveText('已处理退款')
+    await expect(drawer.locator('.el-descriptions')).toContainText('已退款')
+
+    await useSession(phone, token)
+    await openPage(phone, 'pages/user/UserBill/index')
+    await expect(topPage(phone).locator('.user-bill__title').first()).toContainText('退款')
+
+    await page.keyboard.press('Escape')
+    await openSection(page, '操作日志')
+    await expect(page.locator('.el-table__row').first()).toContainText(`order#${orderId}`)
+    await context.close()
+  })
+
   test("merchant 1's staff see only merchant 1's goods and none of the platform's sections; a shopper is refused", async ({ browser }) => {
     const { context, page } = await desktop(browser)
     await consoleSignIn(page, '13800138002')
-    await expect(page.locator('.el-sub-menu__title')).toHaveText(['商品管理', '操作日志'])
+    await expect(page.locator('.el-sub-menu__title')).toHaveText(['商品管理', '订单管理', '操作日志'])
     await expect(page.locator('.el-table__row').first()).toBeVisible()
     const merchants = await page.locator('.el-table__row td:nth-child(5)').allTextContents()
     expect(new Set(merchants.map((m) => m.trim()))).toEqual(new Set([merchantName(1)]))
@@ -238,6 +267,15 @@ function merchantName(id: number): string {
   const db = database()
   try {
     return (db.prepare('select name from merchants where id = ?').get(id) as { name: string }).name
+  } finally {
+    db.close()
+  }
+}
+
+function firstLineProduct(orderId: string): number {
+  const db = database()
+  try {
+    return (db.prepare('select l.product_id as id from store_order_lines l join store_orders o on o.id = l.order_id where o.order_id = ?').get(orderId) as { id: number }).id
   } finally {
     db.close()
   }

@@ -18,6 +18,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'goods', component: () => import('./pages/goods/index.vue') },
       { path: 'goods/new', component: () => import('./pages/goods-edit/index.vue') },
       { path: 'goods/:id(\\d+)', component: () => import('./pages/goods-edit/index.vue'), props: true },
+      { path: 'orders', component: () => import('./pages/orders/index.vue') },
       { path: 'merchants/applications', component: () => import('./pages/applications/index.vue') },
       { path: 'merchants/staff', component: () => import('./pages/staff/index.vue') },
       { path: 'finance/extracts', component: () => import('./pages/extracts/index.vue') },

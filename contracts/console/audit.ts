@@ -20,6 +20,6 @@ export const AuditQuery = Type.Object({
   ...pagingQuery,
   action: Type.Optional(Type.String({ maxLength: 40, pattern: '^[a-z.-]*$', title: '变更类别' })),
   account: Type.Optional(Type.String({ maxLength: 20, pattern: '^[0-9]*$', title: '操作人账号' })),
-  target: Type.Optional(Type.String({ maxLength: 40, pattern: '^[a-z-]*(#[0-9]*)?$', title: '变更对象' })),
+  target: Type.Optional(Type.String({ maxLength: 40, pattern: '^[a-z-]*(#[A-Za-z0-9]*)?$', title: '变更对象' })),
 })
 export type AuditQuery = Static<typeof AuditQuery>

@@ -7,6 +7,7 @@ import { consoleMerchantRoutes } from './merchants/routes.js'
 import { consoleFinanceRoutes } from './finance/routes.js'
 import { consoleMarketingRoutes } from './marketing/routes.js'
 import { consoleContentRoutes } from './content/routes.js'
+import { consoleOrderRoutes } from './orders/routes.js'
 
 /**
  * The operator's console API under /api/admin: every route but the sign-in
@@ -21,4 +22,5 @@ export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(consoleFinanceRoutes)
   await app.register(consoleMarketingRoutes)
   await app.register(consoleContentRoutes)
+  await app.register(consoleOrderRoutes)
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/connection.js'
+import { inTransaction } from '../ledger/index.js'
 import { badRequest } from '../../http/envelope.js'
 import { fenToYuan, yuanToFen } from '../../lib/money.js'
 import { CARRIERS } from '../aftersales/index.js'
@@ -27,7 +28,7 @@ export async function changePrice(db: Db, staff: Staff, orderId: string, price: 
   const order = await staffOrder(db, staff, orderId)
   if (Number(order.paid) === 1) throw badRequest('订单已支付，不能改价')
   if (order.pay_type === 'integral') throw badRequest('积分订单不能改价')
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const r = await trx
       .updateTable('store_orders')
       .set({ pay_price: fen, updated_at: now })

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/connection.js'
+import { inTransaction } from '../ledger/index.js'
 import { badRequest } from '../../http/envelope.js'
 import { fenToYuan, yuanToFen } from '../../lib/money.js'
 import { approveCase, completeCase, refuseCase } from '../aftersales/index.js'
@@ -27,7 +28,7 @@ export async function decideRefund(
   if (Number(order.refund_status) !== 1) throw badRequest('该订单没有待处理的退款申请')
   const reason = input.reason?.trim() ?? ''
   if (input.type === REFUND_REFUSE && !reason) throw badRequest('请填写拒绝原因')
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const open = await trx
       .selectFrom('aftersales_cases')
       .selectAll()
