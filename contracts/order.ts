@@ -65,7 +65,14 @@ export const PayAnswerSchema = Type.Object({
     key: Type.Optional(Type.String()),
     jsConfig: Type.Optional(Type.Record(Type.String(), Type.Union([Type.String(), Type.Number()]))),
   }),
-  jsConfig: Type.Optional(Type.Object({ status: Type.String(), url: Type.String(), message: Type.String() })),
+  jsConfig: Type.Optional(
+    Type.Object({
+      status: Type.String(),
+      url: Type.String(),
+      message: Type.String(),
+      redirect: Type.Optional(Type.Boolean({ description: 'true：微信支付的 H5 页面，应跳转打开，支付后经 /api/payments/{payId}/return 回到订单' })),
+    }),
+  ),
 })
 
 export const OrderLineSchema = Type.Object({

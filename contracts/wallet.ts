@@ -77,7 +77,13 @@ export const RechargeIndex = Type.Object({
 export type RechargeIndex = Static<typeof RechargeIndex>
 
 /** A started recharge: pay it at `cashierUrl`. */
-export const RechargeAnswer = Type.Object({ payId: Type.String(), cashierUrl: Type.String(), amount: Yuan, giveMoney: Yuan })
+export const RechargeAnswer = Type.Object({
+  payId: Type.String(),
+  cashierUrl: Type.String(),
+  amount: Yuan,
+  giveMoney: Yuan,
+  redirect: Type.Optional(Type.Boolean({ description: 'true：支付服务商的页面，应跳转打开（不能嵌在应用里）' })),
+})
 export type RechargeAnswer = Static<typeof RechargeAnswer>
 
 /** getSpreadImg: one promotion card. */
@@ -142,7 +148,7 @@ export type LampScene = Static<typeof LampScene>
 export const OpenLampAnswer = Type.Object({
   success: Type.Boolean(),
   msg: Type.String(),
-  data: Type.Union([Type.Object({ status: Type.String(), url: Type.String(), message: Type.String() }), Type.Null()]),
+  data: Type.Union([Type.Object({ status: Type.String(), url: Type.String(), message: Type.String(), redirect: Type.Optional(Type.Boolean({ description: 'true：支付服务商的页面，应跳转打开' })) }), Type.Null()]),
 })
 export type OpenLampAnswer = Static<typeof OpenLampAnswer>
 

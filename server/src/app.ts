@@ -31,6 +31,8 @@ import { LocalTransport, PgNotifyTransport } from './modules/push/transport.js'
 import { UserExtensions } from './modules/user/extensions.js'
 import { createSmsGateway } from './providers/sms/index.js'
 import { createCarrierTracker } from './providers/carrier/index.js'
+import { createPaymentProvider } from './providers/payment/index.js'
+import { Payments } from './modules/cashier/index.js'
 import type { OrderActivities } from './modules/order-activities/activities.js'
 import './types.js'
 
@@ -81,6 +83,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         core.decorate('push', push)
         core.decorate('sms', createSmsGateway(config.sms, db, core.log))
         core.decorate('carrier', createCarrierTracker(config.carrier, core.log))
+        core.decorate('payments', new Payments(db, createPaymentProvider(config.payment, core.log), config.order.cashierTtlSeconds, core.log))
         core.decorate('userExtensions', new UserExtensions())
         // Activity areas add their order hooks while they register.
         core.decorate('orderActivities', new Map() as OrderActivities)

@@ -143,6 +143,22 @@ export const CarrierSettingsSchema = Type.Object({
   }),
 })
 
+/** Who takes the money of orders, recharges and barrel fees paid "by WeChat". */
+export const PaymentSettingsSchema = Type.Object({
+  provider: choice('PAYMENT_PROVIDER', ['sandbox', 'wechatpay'], 'Who takes payments: sandbox (the server\'s own cashier page) or wechatpay (WeChat Pay API v3, H5).'),
+  wechatpay: Type.Object({
+    appid: optionalText('WECHATPAY_APPID', 'AppID bound to the merchant.'),
+    mchid: optionalText('WECHATPAY_MCHID', 'Merchant id.'),
+    serialNo: optionalText('WECHATPAY_SERIAL_NO', 'Serial number of the merchant API certificate.'),
+    privateKey: secret('WECHATPAY_PRIVATE_KEY', 'Path of the merchant API private key (PEM).'),
+    apiV3Key: secret('WECHATPAY_APIV3_KEY', 'APIv3 key (32 characters) that opens notices.'),
+    publicKey: optionalText('WECHATPAY_PUBLIC_KEY', 'Path of the WeChat Pay public key (PEM).'),
+    publicKeyId: optionalText('WECHATPAY_PUBLIC_KEY_ID', 'Id of that public key ("PUB_KEY_ID_…"), named by Wechatpay-Serial.'),
+    notifyUrl: address('WECHATPAY_NOTIFY_URL', 'Public address of the payment notice: <PUBLIC_URL>/api/payments/wechatpay/notify.'),
+    baseUrl: text('WECHATPAY_BASE_URL', 'https://api.mch.weixin.qq.com', 'WeChat Pay API address.'),
+  }),
+})
+
 export const ConfigSchema = Type.Object({
   port: whole('PORT', 8080, 0, 65535, 'TCP port to listen on (0 picks a free one).'),
   host: text('HOST', '0.0.0.0', 'Address to listen on (0.0.0.0: every interface).'),
@@ -173,6 +189,7 @@ export const ConfigSchema = Type.Object({
   wallet: WalletSettingsSchema,
   sms: SmsSettingsSchema,
   carrier: CarrierSettingsSchema,
+  payment: PaymentSettingsSchema,
 })
 
 /** Settings of the Shop server. */
@@ -186,6 +203,7 @@ export type WalletSettings = Config['wallet']
 export type SignSettings = Config['sign']
 export type SmsSettings = Config['sms']
 export type CarrierSettings = Config['carrier']
+export type PaymentSettings = Config['payment']
 
 /** Some settings to change: any top-level value, or some fields of a section. */
 export type ConfigOverrides = { [K in keyof Config]?: Config[K] extends Record<string, unknown> ? Overrides<Config[K]> : Config[K] }

@@ -5,6 +5,7 @@ import type { UserExtensions } from './modules/user/extensions.js'
 import type { OrderActivities } from './modules/order-activities/activities.js'
 import type { SmsGateway } from './providers/sms/index.js'
 import type { CarrierTracker } from './providers/carrier/index.js'
+import type { Payments } from './modules/cashier/index.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -18,6 +19,8 @@ declare module 'fastify' {
     sms: SmsGateway
     /** Traces of parcels of real carriers (none, or the service of CARRIER_PROVIDER). */
     carrier: CarrierTracker
+    /** The one cashier flow: payments of orders, recharges and barrel fees, their notices and refunds. */
+    payments: Payments
     /** Counts and fields other areas add to the member record. */
     userExtensions: UserExtensions
     /** The order hooks of the activity areas (flash sale, group, bargain), by line kind. */

@@ -72,7 +72,7 @@ describe('the sandbox WeChat cashier', () => {
   it('an expired link no longer pays', async () => {
     const { t, me, answer, orderId } = await weixinOrder()
     const { path, token } = cashierLink(answer.result.jsConfig.cashierUrl)
-    await t.db.updateTable('order_cashier_tokens').set({ expires_at: Date.now() - 1 }).execute()
+    await t.db.updateTable('payments').set({ expires_at: Date.now() - 1 }).execute()
     expect((await t.app.inject({ url: path })).body).toContain('支付链接已失效')
     const res = await t.app.inject({ method: 'POST', url: `/api/cashier/${orderId}/pay`, payload: { token } })
     expect(res.json().msg).toBe('支付链接已失效，请重新发起支付')

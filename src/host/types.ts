@@ -195,6 +195,12 @@ export interface PaymentProviderService {
   requestPayment(options: { provider: 'wxpay'; orderInfo: Record<string, unknown> | string; cashierUrl?: string }): Promise<void>
   /** Calls `onResult` when the cashier page of `cashierUrl`, shown in a page's web view, reports back; answers how to stop listening. */
   onCashierResult(cashierUrl: string, onResult: (result: 'paid' | 'cancel') => void): () => void
+  /**
+   * Leaves the app for a payment provider's own page (WeChat Pay's H5 page
+   * cannot open inside it); the provider sends the member back to the Shop
+   * server, which returns to the right page. False for an address that is not http(s).
+   */
+  leaveForProvider(url: string): boolean
 }
 
 /** One slice of a pie chart. */

@@ -53,6 +53,19 @@ describe('handleOrderPayResults', () => {
   })
 
   it.each([
+    ['https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx1&redirect_url=x', ['https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx1&redirect_url=x'], []],
+    ['javascript:alert(1)', [], ['支付失败']],
+  ])('WECHAT_PAY with the provider\'s own page %s leaves the app for it (http(s) only) and opens nothing inside', async (url, left, toasts) => {
+    const host = fakeHost()
+    host.recorded.toasts.length = 0
+    const p = handleOrderPayResults(answer('WECHAT_PAY', { jsConfig: { status: '10000', url, message: '', redirect: true } }), 'create', 'weixin')
+    expect(await outcome(p)).toBe('resolved')
+    expect(host.recorded.providerPages).toEqual(left)
+    expect(host.recorded.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(host.recorded.navigations).toEqual([])
+  })
+
+  it.each([
     ['paid', () => Promise.resolve(), '支付成功', 'success', 3000],
     ['cancelled', () => Promise.reject(Object.assign(new Error('取消支付'), { errMsg: 'requestPayment:fail cancel' })), '已取消支付', 'none', 0],
     ['refused', () => Promise.reject({ errMsg: 'requestPayment:fail no money' }), '支付失败：requestPayment:fail no money', 'none', 0],

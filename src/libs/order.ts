@@ -49,6 +49,11 @@ export function handleOrderPayResults(answer: PayResult, action: string, _payTyp
       return Promise.resolve(answer)
     case 'WECHAT_PAY': {
       const config = answer.jsConfig
+      if (config?.status === '10000' && config.redirect) {
+        // The provider's own page: the app is left, and comes back on the order's page.
+        if (!host.payment.leaveForProvider(config.url)) toast('支付失败')
+        return Promise.resolve(answer)
+      }
       if (config?.status === '10000') {
         // The cashier page opens over this one; the caller's work ends here.
         void _router.push({ path: PAY_PAGE, query: { url: config.url } })

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
-/** Name of the plugin that decorates the app with what every area uses (`config`, `db`, `push`, `userExtensions`, `orderActivities`). */
+/** Name of the plugin that decorates the app with what every area uses (`config`, `db`, `push`, `userExtensions`, `orderActivities`, `payments`, `sms`, `carrier`). */
 export const CORE_PLUGIN = 'mall-core'
 
 /** One area of the API, registered under "/api". */
@@ -23,7 +23,7 @@ export function area(name: string, plugin: FastifyPluginAsyncTypebox, dependenci
       fastify: '5.x',
       encapsulate: true,
       dependencies: [CORE_PLUGIN, ...dependencies],
-      decorators: { fastify: ['config', 'db', 'push', 'userExtensions', 'orderActivities'] },
+      decorators: { fastify: ['config', 'db', 'push', 'userExtensions', 'orderActivities', 'payments'] },
     }),
   }
 }

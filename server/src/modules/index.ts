@@ -20,7 +20,6 @@ import { cartRoutes } from './cart/routes.js'
 import { cartLineRoutes } from './cart/lines-routes.js'
 import { orderRoutes } from './order/routes.js'
 import { cashierRoutes } from './cashier/routes.js'
-import { walletCashierRoutes } from './cashier/wallet-routes.js'
 import { area, type AppModule } from './area.js'
 import { walletRoutes } from './wallet/routes.js'
 import { spreadRoutes } from './spread/routes.js'
@@ -76,6 +75,5 @@ export const modules: AppModule[] = [
   area('wallet', walletRoutes, ['user', 'order']),
   area('spread', spreadRoutes, ['user']),
   area('lamp', lampRoutes, ['wallet']),
-  area('wallet-cashier', walletCashierRoutes),
   area('console', consoleRoutes, ['order-admin', 'wallet', 'stores']),
 ]

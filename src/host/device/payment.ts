@@ -7,7 +7,8 @@ interface CashierMessage {
 
 /**
  * App payment in a browser: the Shop server's sandbox cashier page opens over
- * the app and reports back with a window message.
+ * the app and reports back with a window message; a payment provider's page
+ * is left for, and comes back through the Shop server.
  */
 export function createWebPayment(): PaymentProviderService {
   return {
@@ -45,6 +46,11 @@ export function createWebPayment(): PaymentProviderService {
       }
       window.addEventListener('message', onMessage)
       return () => window.removeEventListener('message', onMessage)
+    },
+    leaveForProvider(url) {
+      if (!/^https?:\/\//i.test(url)) return false
+      window.location.assign(url)
+      return true
     },
   }
 }

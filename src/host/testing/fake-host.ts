@@ -13,6 +13,8 @@ export interface HostRecording {
   navigations: { op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'; url?: string; delta?: number }[]
   audios: FakeAudio[]
   notifications: { title: string; content: string }[]
+  /** Payment provider pages the app left for. */
+  providerPages: string[]
   badge: number[]
   logs: { unit: string; line: number; args: unknown[] }[]
   opened: string[]
@@ -48,6 +50,7 @@ export function createFakeHost(): FakeHost {
     navigations: [],
     audios: [],
     notifications: [],
+    providerPages: [],
     badge: [],
     logs: [],
     opened: [],
@@ -148,7 +151,11 @@ export function createFakeHost(): FakeHost {
       login: () => Promise.reject(new Error('当前环境不支持微信登录')),
       getUserProfile: () => Promise.reject(new Error('当前环境不支持微信登录')),
     },
-    payment: { requestPayment: () => Promise.reject(new Error('当前环境不支持微信支付')), onCashierResult: () => () => {} },
+    payment: {
+      requestPayment: () => Promise.reject(new Error('当前环境不支持微信支付')),
+      onCashierResult: () => () => {},
+      leaveForProvider: (url) => /^https?:\/\//i.test(url) && recorded.providerPages.push(url) > 0,
+    },
     firstScreen: { take: () => undefined },
     chart: {
       async mount(_el, model) {

@@ -125,19 +125,8 @@ export interface StoreOrderLinesTable {
 }
 
 /** A sandbox cashier link of one order; only the token's hash is kept. */
-export interface OrderCashierTokensTable {
-  id: Generated<number>
-  order_id: number
-  uid: number
-  token_hash: string
-  expires_at: number
-  used_at: number | null
-  created_at: number
-}
-
 export interface OrderTables {
   order_confirmations: OrderConfirmationsTable
   store_orders: StoreOrdersTable
   store_order_lines: StoreOrderLinesTable
-  order_cashier_tokens: OrderCashierTokensTable
 }

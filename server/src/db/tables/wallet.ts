@@ -43,27 +43,6 @@ export interface UserExtractsTable {
 }
 
 /** A payment through the sandbox cashier that is not an order: a recharge or a barrel's opening fee. */
-export interface WalletPaymentsTable {
-  id: Generated<number>
-  /** The payment number shown on the cashier ("rc…" recharge, "lp…" barrel). */
-  pay_id: string
-  uid: number
-  /** "recharge" or "lamp". */
-  kind: string
-  /** Fen paid. */
-  amount: number
-  /** Bonus a recharge adds to the balance, fen. */
-  give: number
-  /** The barrel a "lamp" payment opens; -1 otherwise. */
-  barrel: number
-  paid: number
-  paid_at: number | null
-  /** sha256 of the cashier link's token. */
-  token_hash: string
-  expires_at: number
-  created_at: number
-}
-
 /** A barrel of the promotion scene the member opened, and how much of its commission went into the balance. */
 export interface LampBarrelsTable {
   id: Generated<number>
@@ -78,6 +57,5 @@ export interface LampBarrelsTable {
 export interface WalletTables {
   user_bills: UserBillsTable
   user_extracts: UserExtractsTable
-  wallet_payments: WalletPaymentsTable
   lamp_barrels: LampBarrelsTable
 }

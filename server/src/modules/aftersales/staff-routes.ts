@@ -107,6 +107,8 @@ export const aftersalesStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const staff = await requireStaff(app.db, userIdOf(request))
       const row = await completeCase(app.db, Number(request.params.id), staff)
+      // A refund of a provider's payment is sent at once (and retried by the cashier).
+      void app.payments.sendRefunds().catch((err: unknown) => request.log.warn({ err }, 'refund sending failed'))
       return ok(await withLines(row, pictureUrl(request)), '已完成退款')
     },
   )

@@ -1,3 +1,4 @@
+import { refundThroughProvider } from '../cashier/index.js'
 import type { Db } from '../../db/connection.js'
 import { notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
@@ -103,7 +104,8 @@ export async function refuseCase(db: Db, caseId: number, handler: Handler, reaso
 
 /**
  * Completes a case and refunds it in one transaction: the money goes back to
- * the member's balance (points orders: the points), stock, deduction points
+ * the member's balance, or the way it came when a payment provider took it
+ * (points orders: the points), stock, deduction points
  * and the coupon come back as `giveBackOrder` says, the order is marked
  * refunded once every piece is (and otherwise leaves after-sales for the
  * rest), and the member gets a system and a spending message.
@@ -116,7 +118,10 @@ export async function completeCase(db: Db, caseId: number, handler: Handler, now
     const points = Number(row.refund_integral)
     const uid = Number(row.uid)
     const refund = { uid, type: BILL_TYPES.refund, title: '售后退款', linkId: row.order_code }
-    await credit(trx, { ...refund, purse: 'now_money', amount: money }, now)
+    // Money paid through a payment provider goes back through it; otherwise to the balance.
+    const order = await trx.selectFrom('store_orders').select(['id', 'pay_type']).where('id', '=', row.order_id).executeTakeFirstOrThrow()
+    const toPayer = await refundThroughProvider(trx, order, money, '售后退款', now)
+    if (!toPayer) await credit(trx, { ...refund, purse: 'now_money', amount: money }, now)
     await credit(trx, { ...refund, purse: 'integral', amount: points }, now)
     const { whole } = await giveBackOrder(trx, row, now)
     // An order refunded in part stays open for the pieces not yet refunded.
@@ -140,7 +145,7 @@ export async function completeCase(db: Db, caseId: number, handler: Handler, now
         {
           type: MESSAGE_SPENDING,
           title: '售后退款到账',
-          content: points > 0 && money === 0 ? `订单 ${row.order_code} 退回 ${points} 积分` : `订单 ${row.order_code} 的退款已退回账户余额`,
+          content: points > 0 && money === 0 ? `订单 ${row.order_code} 退回 ${points} 积分` : toPayer ? `订单 ${row.order_code} 的退款已原路退回微信支付` : `订单 ${row.order_code} 的退款已退回账户余额`,
           sourceType: SOURCE_MONEY_IN,
           money,
           related: row.order_code,

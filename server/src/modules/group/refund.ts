@@ -1,3 +1,4 @@
+import { refundThroughProvider } from '../cashier/index.js'
 import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { fenToYuan } from '../../lib/money.js'
@@ -9,7 +10,7 @@ import { orderLineMoves, returnStock } from '../order/index.js'
 /**
  * Refunds a paid group order that will not ship (its group failed or the
  * member left it): the order is marked refunded once, the amount goes back to
- * the member's balance, points spent on it come back, and the group stock
+ * the member's balance (or the way it came, when a payment provider took it), points spent on it come back, and the group stock
  * and product stock return.
  */
 export async function refundGroupOrder(trx: Db, orderPk: number, reason: string, now: number): Promise<void> {
@@ -26,7 +27,9 @@ export async function refundGroupOrder(trx: Db, orderPk: number, reason: string,
   const uid = Number(order.uid)
   const money = Number(order.pay_price)
   const points = Number(order.use_integral)
-  await credit(trx, { uid, purse: 'now_money', amount: money, type: BILL_TYPES.refund, title: '拼团退款', linkId: order.order_id, mark: reason }, now)
+  // Money paid through a payment provider goes back through it; otherwise to the balance.
+  const toPayer = await refundThroughProvider(trx, order, money, reason, now)
+  if (!toPayer) await credit(trx, { uid, purse: 'now_money', amount: money, type: BILL_TYPES.refund, title: '拼团退款', linkId: order.order_id, mark: reason }, now)
   await credit(trx, { uid, purse: 'integral', amount: points, type: BILL_TYPES.refund, title: '拼团退回积分', linkId: order.order_id, mark: reason }, now)
   await revokeCommissions(trx, order, money, now)
 
@@ -41,7 +44,7 @@ export async function refundGroupOrder(trx: Db, orderPk: number, reason: string,
   await addUserMessage(
     trx,
     uid,
-    { type: MESSAGE_SPENDING, title: '拼团退款', content: `订单 ${order.order_id} ${reason}：￥${fenToYuan(money)}`, sourceType: SOURCE_MONEY_IN, money, related: order.order_id },
+    { type: MESSAGE_SPENDING, title: '拼团退款', content: toPayer ? `订单 ${order.order_id} 拼团退款 ￥${fenToYuan(money)}，原路退回微信支付` : `订单 ${order.order_id} ${reason}：￥${fenToYuan(money)}`, sourceType: SOURCE_MONEY_IN, money, related: order.order_id },
     now,
   )
 }

@@ -4,14 +4,16 @@ import { LampScene, OpenLampAnswer } from '#contracts/wallet.js'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
-import { walletCashierUrl } from '../wallet/index.js'
-import { lampScene, openLamp } from './service.js'
+import { lampPaid, lampScene, openLamp } from './service.js'
 
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope }
 const tags = ['lamp']
 const security = [{ bearer: [] }]
 
 export const lampRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // A paid opening fee opens its barrel.
+  app.payments.onPaid('lamp', lampPaid)
+
   const rates = { firstPercent: app.config.wallet.brokerageFirstPercent, secondPercent: app.config.wallet.brokerageSecondPercent }
 
   app.get(
@@ -38,10 +40,7 @@ export const lampRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const answer = await openLamp(app.db, userIdOf(request), request.body.index, {
-        ttlSeconds: app.config.order.cashierTtlSeconds,
-        url: (payId, token) => walletCashierUrl(request, payId, token),
-      })
+      const answer = await openLamp(app.db, userIdOf(request), request.body.index, (input) => app.payments.start(request, input))
       return ok(answer, answer.msg)
     },
   )

@@ -3,7 +3,7 @@ import { badRequest } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 import { BILL_TYPES, debit, credit, inTransaction } from '../ledger/index.js'
 import { commissionPurse } from '../ledger/index.js'
-import { createWalletPayment, type PaidEffect } from '../wallet/index.js'
+import type { CashierOpening, NewPayment, PaidEffect } from '../cashier/index.js'
 import { BARREL_COUNT, BARREL_FEES, barrelFills, barrelRecords, ruleText, type BarrelRecord } from './scene.js'
 
 export interface LampRates {
@@ -78,16 +78,16 @@ export async function lampScene(db: Db, uid: number, rates: LampRates, now = Dat
 export interface OpenLampAnswer {
   success: boolean
   msg: string
-  data: { status: string; url: string; message: string } | null
+  data: { status: string; url: string; message: string; redirect: boolean } | null
 }
 
 /** Starts opening a barrel: a cashier payment of its fee. */
-export async function openLamp(db: Db, uid: number, index: number, cashier: { ttlSeconds: number; url: (payId: string, token: string) => string }, now = Date.now()): Promise<OpenLampAnswer> {
+export async function openLamp(db: Db, uid: number, index: number, start: (payment: NewPayment) => Promise<CashierOpening>): Promise<OpenLampAnswer> {
   if (!Number.isInteger(index) || index < 0 || index >= BARREL_COUNT) return { success: false, msg: '水桶不存在', data: null }
   const open = await db.selectFrom('lamp_barrels').select('id').where('uid', '=', uid).where('idx', '=', index).executeTakeFirst()
   if (open) return { success: false, msg: '该水桶已开启', data: null }
-  const { payId, token } = await createWalletPayment(db, { uid, kind: 'lamp', amount: BARREL_FEES[index], barrel: index }, cashier.ttlSeconds, now)
-  return { success: true, msg: '请支付开启费用', data: { status: '10000', url: cashier.url(payId, token), message: '' } }
+  const opening = await start({ uid, kind: 'lamp', amount: BARREL_FEES[index], barrel: index })
+  return { success: true, msg: '请支付开启费用', data: { status: '10000', url: opening.url, message: '', redirect: opening.redirect } }
 }
 
 /** A paid opening fee: the barrel opens and pays what it holds; paying a second fee of an open barrel is refused. */

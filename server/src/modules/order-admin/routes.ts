@@ -123,7 +123,10 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { orderId, price, type, reason } = request.body
-      return ok(null, await decideRefund(app.db, await staffOf(request), orderId, { price, type, reason }, returnAddress))
+      const decided = await decideRefund(app.db, await staffOf(request), orderId, { price, type, reason }, returnAddress)
+      // A refund of a provider's payment is sent at once (and retried by the cashier).
+      void app.payments.sendRefunds().catch((err: unknown) => request.log.warn({ err }, 'refund sending failed'))
+      return ok(null, decided)
     },
   )
 

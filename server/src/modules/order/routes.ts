@@ -5,7 +5,7 @@ import { ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../../http/schemas.js'
 import { absoluteUrl, pictureUrl } from '../../http/urls.js'
 import { orderTrace } from '../express/index.js'
-import { payOrder, type PayAnswer, type PayContext } from '../payment/index.js'
+import { orderPaymentEffect, payOrder, type PayAnswer, type PayContext } from '../payment/index.js'
 import { brokerageRates } from '../spread/index.js'
 import {
   ComputedSchema,
@@ -46,13 +46,15 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.userExtensions.addCounter('evaluatedCount', (db, uid) => countTab(db, uid, 3))
   app.userExtensions.addCounter('refundCount', countRefunds)
 
+  // An order paid at the cashier (sandbox or provider) is paid "by WeChat".
+  app.payments.onPaid('order', orderPaymentEffect({ activities: app.orderActivities, brokerage: brokerageRates(app.config) }))
+
   // Abandoned unpaid orders give their stock back after a while.
   scheduleUnpaidSweep(app, settings.unpaidTtlMinutes, settings.offlineTtlMinutes)
 
   const payContext = (request: Parameters<typeof absoluteUrl>[0], from: string): PayContext => ({
     from,
-    cashierUrl: (orderId, token) => absoluteUrl(request, `/api/cashier/${encodeURIComponent(orderId)}?token=${encodeURIComponent(token)}`),
-    cashierTtlSeconds: settings.cashierTtlSeconds,
+    startCashier: (order) => app.payments.start(request, { uid: Number(order.uid), kind: 'order', amount: Number(order.pay_price), orderId: Number(order.id), orderNumber: order.order_id }),
     offlinePay: settings.offlinePay,
     activities: app.orderActivities,
     brokerage: brokerageRates(app.config),

@@ -1,2 +1,2 @@
 // What other areas use of the payment area; they import it from here, never from its files.
-export { cashierOrder, confirmOfflinePayment, payByCashier, payOrder, type PaidEffects, type PayAnswer, type PayContext } from './service.js'
+export { confirmOfflinePayment, orderPaymentEffect, payOrder, type PaidEffects, type PayAnswer, type PayContext } from './service.js'

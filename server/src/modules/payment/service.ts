@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
@@ -11,9 +11,11 @@ import { creditCommissions, type BrokerageRates } from '../spread/index.js'
 import { BILL_TYPES, debit } from '../ledger/index.js'
 import { raiseVipLevel } from '../ledger/index.js'
 import type { PayTypeName } from '#contracts/order.js'
+import type { CashierOpening, PaidEffect } from '../cashier/index.js'
 
 // Paying an order: by balance, by points, offline (the merchant confirms it
-// later), or through the sandbox WeChat cashier. Every payment leaves a
+// later), or "by WeChat" through the cashier (app.payments: the sandbox
+// cashier or the payment provider). Every payment leaves a
 // spending message for the member.
 
 export { PAY_TYPES, type PayTypeName } from '#contracts/order.js'
@@ -24,7 +26,7 @@ export interface PayAnswer {
   msg: string
   payMsg?: string
   result: { orderId: string; key?: string; jsConfig?: Record<string, string | number> }
-  jsConfig?: { status: string; url: string; message: string }
+  jsConfig?: { status: string; url: string; message: string; redirect?: boolean }
 }
 
 /** What a payment sets going in its transaction: the activity hooks and the commissions of the buyer's promoters. */
@@ -32,8 +34,6 @@ export interface PaidEffects {
   activities: OrderActivities
   brokerage: BrokerageRates
 }
-
-const hash = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex')
 
 /**
  * Marks the order paid and leaves the spending message; false when it was
@@ -119,58 +119,24 @@ async function payByPoints(db: Db, order: OrderRow, effects: PaidEffects, now: n
   }
 }
 
-/** A sandbox cashier link of the order; only its hash is kept. */
-export async function createCashierLink(db: Db, order: OrderRow, ttlSeconds: number, now = Date.now()): Promise<string> {
-  const token = randomBytes(24).toString('base64url')
-  await db.deleteFrom('order_cashier_tokens').where('order_id', '=', order.id).where('expires_at', '<', now).execute()
-  await db
-    .insertInto('order_cashier_tokens')
-    .values({ order_id: Number(order.id), uid: Number(order.uid), token_hash: hash(token), expires_at: now + ttlSeconds * 1000, used_at: null, created_at: now })
-    .execute()
-  return token
-}
-
-export interface CashierOrder {
-  order: OrderRow
-  /** The link is open (not used, not expired) for an unpaid order. */
-  open: boolean
-}
-
-/** The order a cashier link belongs to, or undefined when the link is unknown. */
-export async function cashierOrder(db: Db, orderId: string, token: string, now = Date.now()): Promise<CashierOrder | undefined> {
-  const link = await db
-    .selectFrom('order_cashier_tokens as t')
-    .innerJoin('store_orders as o', 'o.id', 't.order_id')
-    .select(['t.id as link_id', 't.expires_at', 't.used_at', 'o.id as order_pk'])
-    .where('t.token_hash', '=', hash(token))
-    .where('o.order_id', '=', orderId)
-    .executeTakeFirst()
-  if (!link) return undefined
-  const order = await db.selectFrom('store_orders').selectAll().where('id', '=', link.order_pk).executeTakeFirstOrThrow()
-  const open = !link.used_at && Number(link.expires_at) > now && Number(order.paid) === 0 && Number(order.is_del) === 0
-  return { order, open }
-}
-
-/** Pays an order through its cashier link (the sandbox's stand-in for WeChat's payment notice). */
-export async function payByCashier(db: Db, orderId: string, token: string, effects: PaidEffects, now = Date.now()): Promise<'paid' | 'already'> {
-  return db.transaction().execute(async (trx) => {
-    const found = await cashierOrder(trx, orderId, token, now)
-    if (!found) throw badRequest('支付链接无效')
-    if (Number(found.order.paid) === 1) return 'already'
-    if (!found.open) throw badRequest('支付链接已失效，请重新发起支付')
-    const used = await trx.updateTable('order_cashier_tokens').set({ used_at: now }).where('token_hash', '=', hash(token)).where('used_at', 'is', null).executeTakeFirst()
-    if (Number(used.numUpdatedRows) !== 1) throw badRequest('支付链接已失效，请重新发起支付')
-    if (!(await markPaid(trx, found.order, 'weixin', effects, now))) return 'already'
-    return 'paid'
-  })
+/**
+ * What a paid cashier payment of an order does: the order is paid "by
+ * WeChat"; a payment for an order paid meanwhile another way changes nothing
+ * more (a provider's money then waits for a refund by staff).
+ */
+export function orderPaymentEffect(effects: PaidEffects): PaidEffect {
+  return async (trx, payment, now) => {
+    const order = await trx.selectFrom('store_orders').selectAll().where('id', '=', Number(payment.order_id)).executeTakeFirst()
+    if (!order) throw badRequest('订单不存在')
+    await markPaid(trx, order, 'weixin', effects, now)
+  }
 }
 
 export interface PayContext {
   /** Client kind: "app" uses the app payment (the host's cashier), others the cashier page. */
   from: string
-  /** Address of the cashier page for a token. */
-  cashierUrl: (orderId: string, token: string) => string
-  cashierTtlSeconds: number
+  /** Starts the cashier payment of the order (`app.payments.start` for this request). */
+  startCashier: (order: OrderRow) => Promise<CashierOpening>
   offlinePay: boolean
   /** The order hooks of the activity areas (groups open or fill when paid). */
   activities: OrderActivities
@@ -197,8 +163,10 @@ export async function payOrder(db: Db, order: OrderRow, payType: string, ctx: Pa
     }
     case 'weixin': {
       await db.updateTable('store_orders').set({ pay_type: 'weixin', updated_at: now }).where('id', '=', order.id).where('paid', '=', 0).execute()
-      const token = await createCashierLink(db, order, ctx.cashierTtlSeconds, now)
-      const url = ctx.cashierUrl(order.order_id, token)
+      const opening = await ctx.startCashier(order)
+      const url = opening.url
+      // A provider's own page cannot open over the app: the client goes there and comes back.
+      if (opening.redirect) return { status: 'WECHAT_PAY', msg: '请在微信支付页面完成支付', result, jsConfig: { status: '10000', url, message: '', redirect: true } }
       if (ctx.from === 'app') {
         // The app pays through its payment provider; in a browser the provider opens this cashier.
         const jsConfig = {

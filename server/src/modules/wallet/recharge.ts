@@ -1,11 +1,10 @@
-import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
 import { fenToYuan, yuanToFen } from '../../lib/money.js'
 import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_IN } from '../message/index.js'
 import { BILL_TYPES, credit } from '../ledger/index.js'
-import { createWalletPayment, type PaidEffect } from './payments.js'
+import type { CashierOpening, NewPayment, PaidEffect } from '../cashier/index.js'
 
-// Recharging the balance through the sandbox cashier: an amount chosen
+// Recharging the balance through the cashier (sandbox or payment provider): an amount chosen
 // from the offers (some add a bonus) or typed by the member.
 
 export interface RechargeOffer {
@@ -49,11 +48,11 @@ export function rechargeAmount(input: { rechargeId?: number; price?: number | st
   return { amount, give: 0 }
 }
 
-/** Starts a recharge: a cashier payment of the amount. */
-export async function createRecharge(db: Db, uid: number, input: { rechargeId?: number; price?: number | string }, ttlSeconds: number, now = Date.now()) {
+/** Starts a recharge: a cashier payment of the amount (`start` is `app.payments.start` for the request). */
+export async function createRecharge(uid: number, input: { rechargeId?: number; price?: number | string }, start: (payment: NewPayment) => Promise<CashierOpening>) {
   const { amount, give } = rechargeAmount(input)
-  const link = await createWalletPayment(db, { uid, kind: 'recharge', amount, give }, ttlSeconds, now)
-  return { ...link, amount, give }
+  const opening = await start({ uid, kind: 'recharge', amount, give })
+  return { ...opening, amount, give }
 }
 
 /** A paid recharge: the amount and its bonus go into the balance, with a bill and a message. */

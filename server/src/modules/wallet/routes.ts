@@ -8,8 +8,7 @@ import { pictureUrl } from '../../http/urls.js'
 import { fenToYuan } from '../../lib/money.js'
 import { BILL_KINDS, balanceFigures, commissionPurse, listBills, listCommissionBills, type BillKind } from '../ledger/index.js'
 import { EXTRACT_SOURCES, extractCheck, listExtracts, MIN_EXTRACT, requestExtract, withdrawable, type ExtractSource } from './extract.js'
-import { walletCashierUrl } from './payments.js'
-import { createRecharge, RECHARGE_MAX, RECHARGE_MIN, rechargeOffers } from './recharge.js'
+import { createRecharge, RECHARGE_MAX, RECHARGE_MIN, rechargeOffers, rechargePaid } from './recharge.js'
 import { vipInfo } from '../ledger/index.js'
 
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope }
@@ -23,7 +22,8 @@ const Source = Type.Union(
 
 export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const settings = app.config.wallet
-  const cashierTtl = app.config.order.cashierTtlSeconds
+  // A paid recharge puts its amount and bonus into the balance.
+  app.payments.onPaid('recharge', rechargePaid)
 
   app.get(
     '/user/balance',
@@ -147,8 +147,8 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       if (!settings.rechargeOpen) throw badRequest('充值功能未开放')
-      const r = await createRecharge(app.db, userIdOf(request), request.body, cashierTtl)
-      return ok({ payId: r.payId, cashierUrl: walletCashierUrl(request, r.payId, r.token), amount: fenToYuan(r.amount), giveMoney: fenToYuan(r.give) }, '请在沙箱收银台完成支付')
+      const r = await createRecharge(userIdOf(request), request.body, (input) => app.payments.start(request, input))
+      return ok({ payId: r.payId, cashierUrl: r.url, amount: fenToYuan(r.amount), giveMoney: fenToYuan(r.give), redirect: r.redirect }, r.redirect ? '请在微信支付页面完成支付' : '请在沙箱收银台完成支付')
     },
   )
 
