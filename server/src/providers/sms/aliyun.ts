@@ -1,4 +1,4 @@
-import Dysmsapi, { SendSmsRequest } from '@alicloud/dysmsapi20170525'
+import DysmsapiExport, { SendSmsRequest } from '@alicloud/dysmsapi20170525'
 import { $OpenApiUtil } from '@alicloud/openapi-core'
 import type { SmsSettings } from '../../config.js'
 import { required, SmsRefused, SMS_BAD_PHONE, SMS_TOO_OFTEN, SMS_UNAVAILABLE, type SmsGateway, type SmsMessage } from './gateway.js'
@@ -11,6 +11,10 @@ const MEMBER_TEXT: Record<string, string> = {
   'isv.MOBILE_COUNT_OVER_LIMIT': SMS_BAD_PHONE,
   'isv.BLACK_KEY_CONTROL_LIMIT': SMS_BAD_PHONE,
 }
+
+// The SDK is CommonJS with `exports.default`: Node's loader hands the whole exports object as the default import.
+const Dysmsapi = ((DysmsapiExport as unknown as { default?: typeof DysmsapiExport }).default ?? DysmsapiExport) as typeof DysmsapiExport
+type Dysmsapi = InstanceType<typeof Dysmsapi>
 
 function refusal(code: string): SmsRefused {
   return new SmsRefused(code, MEMBER_TEXT[code] ?? SMS_UNAVAILABLE)
