@@ -26,7 +26,7 @@ test.beforeAll(async () => {
   const port = await freePort()
   dir = mkdtempSync(join(tmpdir(), 'lurvana-e2e-providers-'))
   const k = wechat.keys
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  server = spawn(process.execPath, ['server/dist/main.js'], {
     env: {
       ...process.env,
       PORT: String(port),

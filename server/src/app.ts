@@ -33,6 +33,8 @@ import { createSmsGateway } from './providers/sms/index.js'
 import { createCarrierTracker } from './providers/carrier/index.js'
 import { createPaymentProvider } from './providers/payment/index.js'
 import { Payments } from './modules/cashier/index.js'
+import { createWebPushSender } from './providers/web-push/index.js'
+import { WebPushService } from './modules/push/web-push.js'
 import type { OrderActivities } from './modules/order-activities/activities.js'
 import './types.js'
 
@@ -83,6 +85,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         core.decorate('push', push)
         core.decorate('sms', createSmsGateway(config.sms, db, core.log))
         core.decorate('carrier', createCarrierTracker(config.carrier, core.log))
+        core.decorate('webPush', new WebPushService(db, createWebPushSender(config.webPush), core.log))
         core.decorate('payments', new Payments(db, createPaymentProvider(config.payment, core.log), config.order.cashierTtlSeconds, core.log))
         core.decorate('userExtensions', new UserExtensions())
         // Activity areas add their order hooks while they register.

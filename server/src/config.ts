@@ -159,6 +159,13 @@ export const PaymentSettingsSchema = Type.Object({
   }),
 })
 
+/** Web Push (VAPID) for messages that matter while the app is closed; without keys nothing is sent. */
+export const WebPushSettingsSchema = Type.Object({
+  publicKey: optionalText('WEB_PUSH_PUBLIC_KEY', 'VAPID public key (base64url); `npm run vapid-keys` prints a new pair.'),
+  privateKey: secret('WEB_PUSH_PRIVATE_KEY', 'VAPID private key (base64url).'),
+  subject: text('WEB_PUSH_SUBJECT', 'mailto:admin@example.com', 'Contact of the sender the push services see (mailto: or https: address).'),
+})
+
 export const ConfigSchema = Type.Object({
   port: whole('PORT', 8080, 0, 65535, 'TCP port to listen on (0 picks a free one).'),
   host: text('HOST', '0.0.0.0', 'Address to listen on (0.0.0.0: every interface).'),
@@ -190,6 +197,7 @@ export const ConfigSchema = Type.Object({
   sms: SmsSettingsSchema,
   carrier: CarrierSettingsSchema,
   payment: PaymentSettingsSchema,
+  webPush: WebPushSettingsSchema,
 })
 
 /** Settings of the Shop server. */
@@ -204,6 +212,7 @@ export type SignSettings = Config['sign']
 export type SmsSettings = Config['sms']
 export type CarrierSettings = Config['carrier']
 export type PaymentSettings = Config['payment']
+export type WebPushSettings = Config['webPush']
 
 /** Some settings to change: any top-level value, or some fields of a section. */
 export type ConfigOverrides = { [K in keyof Config]?: Config[K] extends Record<string, unknown> ? Overrides<Config[K]> : Config[K] }

@@ -6,6 +6,7 @@ import type { OrderActivities } from './modules/order-activities/activities.js'
 import type { SmsGateway } from './providers/sms/index.js'
 import type { CarrierTracker } from './providers/carrier/index.js'
 import type { Payments } from './modules/cashier/index.js'
+import type { WebPushService } from './modules/push/web-push.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,6 +22,8 @@ declare module 'fastify' {
     carrier: CarrierTracker
     /** The one cashier flow: payments of orders, recharges and barrel fees, their notices and refunds. */
     payments: Payments
+    /** Web Push to browsers whose app is closed ("收款到账", an order sent, a refund decided, a new paid order for staff). */
+    webPush: WebPushService
     /** Counts and fields other areas add to the member record. */
     userExtensions: UserExtensions
     /** The order hooks of the activity areas (flash sale, group, bargain), by line kind. */

@@ -17,9 +17,10 @@ import type { WalletTables } from './tables/wallet.js'
 import type { ActivityTables } from './tables/activity.js'
 import type { ConsoleTables } from './tables/console.js'
 import type { PaymentTables } from './tables/payments.js'
+import type { WebPushTables } from './tables/web-push.js'
 
 /**
  * Every table of the Shop server. Each area declares its tables in
  * db/tables/<area>.ts and is merged here.
  */
-export interface Database extends CoreTables, UserTables, FeedbackTables, NoticeTables, AftersalesTables, AddressTables, MessageTables, OrderTables, CatalogTables, CouponTables, CartTables, StoreTables, ContentTables, WalletTables, SeckillTables, SignTables, ActivityTables, ConsoleTables, PaymentTables {}
+export interface Database extends CoreTables, UserTables, FeedbackTables, NoticeTables, AftersalesTables, AddressTables, MessageTables, OrderTables, CatalogTables, CouponTables, CartTables, StoreTables, ContentTables, WalletTables, SeckillTables, SignTables, ActivityTables, ConsoleTables, PaymentTables, WebPushTables {}

@@ -29,6 +29,7 @@ import * as loginTries from './101-login-tries.js'
 import * as catalogScale from './105-catalog-scale.js'
 import * as pushMessages from './130-push-messages.js'
 import * as payments from './140-payments.js'
+import * as webPush from './141-web-push.js'
 import * as consoleTables from './150-console.js'
 import * as transferRefunds from './170-transfer-refunds.js'
 import * as articleTexts from './171-article-texts.js'
@@ -70,6 +71,7 @@ export const migrations: Record<string, Migration> = {
   '105-catalog-scale': catalogScale,
   '130-push-messages': pushMessages,
   '140-payments': payments,
+  '141-web-push': webPush,
   '150-console': consoleTables,
   '170-transfer-refunds': transferRefunds,
   '171-article-texts': articleTexts,

@@ -30,6 +30,7 @@ const ORDER_WORDS: Record<PaymentKind, string> = { order: '订单', recharge: '�
  */
 export class Payments {
   private readonly effects = new Map<PaymentKind, PaidEffect>()
+  private readonly settledListeners: ((payment: PaymentRow) => Promise<void>)[] = []
 
   constructor(
     private readonly db: Db,
@@ -46,6 +47,17 @@ export class Payments {
   /** Says what a paid payment of `kind` does; each area that sells something registers its own. */
   onPaid(kind: PaymentKind, effect: PaidEffect): void {
     this.effects.set(kind, effect)
+  }
+
+  /** Runs after a payment was marked paid and its transaction committed (messages, pushes); a failure there is only logged. */
+  onSettled(listener: (payment: PaymentRow) => Promise<void>): void {
+    this.settledListeners.push(listener)
+  }
+
+  private async settled(payId: string): Promise<void> {
+    const payment = await paymentById(this.db, payId)
+    if (!payment) return
+    for (const listener of this.settledListeners) await listener(payment).catch((err: unknown) => this.log.warn({ err }, 'after-payment step failed'))
   }
 
   /** Starts a payment and answers what the client opens: the sandbox cashier, or the provider's page. */
@@ -85,14 +97,16 @@ export class Payments {
 
   /** The sandbox cashier's pay button: the link's token is the payment's only credential. */
   async payByToken(token: string, belongs: (payment: PaymentRow) => boolean, now = Date.now()): Promise<'paid' | 'already'> {
-    return this.db.transaction().execute(async (trx) => {
+    const outcome = await this.db.transaction().execute(async (trx) => {
       const payment = await trx.selectFrom('payments').selectAll().where('token_hash', '=', tokenHash(token)).executeTakeFirst()
       if (!payment || !belongs(payment)) throw badRequest('支付链接无效')
-      if (Number(payment.paid) === 1) return 'already'
+      if (Number(payment.paid) === 1) return { result: 'already' as const, payId: payment.pay_id }
       if (Number(payment.expires_at) <= now) throw badRequest('支付链接已失效，请重新发起支付')
       const result = await this.markPaid(trx, payment, null, now)
-      return result === 'paid' ? 'paid' : 'already'
+      return { result: result === 'paid' ? ('paid' as const) : ('already' as const), payId: payment.pay_id }
     })
+    if (outcome.result === 'paid') await this.settled(outcome.payId)
+    return outcome.result
   }
 
   /**
@@ -107,7 +121,7 @@ export class Payments {
       this.log.warn({ payId: reported.payId, mchid: reported.mchid }, 'payment reported for another merchant; ignored')
       return 'refused'
     }
-    return this.db.transaction().execute(async (trx) => {
+    const result = await this.db.transaction().execute(async (trx): Promise<SettleResult> => {
       const payment = await paymentById(trx, reported.payId)
       if (!payment || payment.provider !== this.provider.name) {
         this.log.warn({ payId: reported.payId }, 'payment reported that this mall did not start; ignored')
@@ -120,6 +134,8 @@ export class Payments {
       }
       return this.markPaid(trx, payment, reported.transactionId, now)
     })
+    if (result === 'paid') await this.settled(reported.payId)
+    return result
   }
 
   /** A notice of the provider: verified, then settled; throws `NoticeRefused` for a notice not provably the provider's. */

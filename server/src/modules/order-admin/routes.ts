@@ -36,6 +36,11 @@ const VerifyRefusal = Type.Object({ status: Type.Integer(), msg: Type.String(), 
 export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { returnAddress } = app.config.aftersales
   const staffOf = (request: FastifyRequest) => requireStaff(app.db, userIdOf(request))
+  /** Tells the buyer of an order what staff did, through Web Push (for a closed app); a tap opens the order. */
+  const notifyBuyer = async (orderNumber: string, title: string, body: string) => {
+    const order = await app.db.selectFrom('store_orders').select('uid').where('order_id', '=', orderNumber).executeTakeFirst()
+    if (order) await app.webPush.notify([Number(order.uid)], { title, body, url: `/#/pages/order/OrderDetails/index?id=${encodeURIComponent(orderNumber)}` })
+  }
 
   app.get(
     '/admin/order/statistics',
@@ -124,6 +129,7 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { orderId, price, type, reason } = request.body
       const decided = await decideRefund(app.db, await staffOf(request), orderId, { price, type, reason }, returnAddress)
+      void notifyBuyer(orderId, '退款申请已处理', `订单 ${orderId}：${decided}`)
       // A refund of a provider's payment is sent at once (and retried by the cashier).
       void app.payments.sendRefunds().catch((err: unknown) => request.log.warn({ err }, 'refund sending failed'))
       return ok(null, decided)
@@ -184,6 +190,7 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const input: DeliveryInput =
         b.type === 'express' ? { type: b.type, carrier: b.deliveryCode, number: b.deliveryId } : b.type === 'send' ? { type: b.type, name: b.deliveryName, phone: b.deliveryId } : { type: b.type }
       await deliver(app.db, await staffOf(request), b.orderId, input)
+      void notifyBuyer(b.orderId, '订单已发货', `您的订单 ${b.orderId} 已发货`)
       return ok(null, '发货成功')
     },
   )

@@ -26,6 +26,7 @@ import { computeOrder, confirmOrder, couponsForLines } from './confirm.js'
 import { createOrder } from './create.js'
 import { countRefunds, countTab, listOrders, orderDetail, orderSummary, requireOrder } from './queries.js'
 import { scheduleUnpaidSweep } from './sweep.js'
+import { announcePaidOrder } from './paid-announce.js'
 import type { OrderViewContext } from '../order-view/index.js'
 
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope }
@@ -48,6 +49,10 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // An order paid at the cashier (sandbox or provider) is paid "by WeChat".
   app.payments.onPaid('order', orderPaymentEffect({ activities: app.orderActivities, brokerage: brokerageRates(app.config) }))
+  // Staff hear of every paid order of their merchant, however it was paid.
+  app.payments.onSettled(async (payment) => {
+    if (payment.kind === 'order' && payment.order_id) await announcePaidOrder(app, Number(payment.order_id))
+  })
 
   // Abandoned unpaid orders give their stock back after a while.
   scheduleUnpaidSweep(app, settings.unpaidTtlMinutes, settings.offlineTtlMinutes)
@@ -140,6 +145,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const order = created.order
       const answer = await payOrder(app.db, order, order.pay_type === 'integral' ? 'integral' : b.payType, payContext(request, b.from))
       answer.result.key = request.params.key
+      if (answer.status === 'SUCCESS') void announcePaidOrder(app, Number(order.id))
       return ok(answer, answer.msg)
     },
   )
@@ -206,6 +212,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const order = await requireOrder(app.db, userIdOf(request), request.body.uni)
       const answer = await payOrder(app.db, order, request.body.paytype, payContext(request, request.body.from))
+      if (answer.status === 'SUCCESS') void announcePaidOrder(app, Number(order.id))
       return ok(answer, answer.msg)
     },
   )

@@ -7,7 +7,49 @@ import { openStream } from './stream.js'
 
 const ClientId = Type.String({ pattern: '^[A-Za-z0-9._:-]{8,128}$', title: '推送标识' })
 
+const Subscription = Type.Object({
+  endpoint: Type.String({ pattern: '^https://', maxLength: 1000, title: '推送地址' }),
+  expirationTime: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  keys: Type.Object({
+    p256dh: Type.String({ pattern: '^[A-Za-z0-9_-]{80,100}={0,2}$', title: '公钥' }),
+    auth: Type.String({ pattern: '^[A-Za-z0-9_-]{16,24}={0,2}$', title: '认证密钥' }),
+  }),
+})
+
 export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/push/vapid-key',
+    {
+      schema: {
+        tags: ['push'],
+        summary: 'Web Push 的 VAPID 公钥',
+        description: '浏览器用它订阅推送；服务器未配置 WEB_PUSH_* 时为 null（不发送 Web Push）。',
+        response: { 200: Envelope(Type.Object({ publicKey: Type.Union([Type.String(), Type.Null()]) })) },
+      },
+    },
+    async () => ok({ publicKey: app.webPush.publicKey }),
+  )
+
+  app.post(
+    '/push/subscription',
+    {
+      preHandler: requireUser,
+      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+      schema: {
+        tags: ['push'],
+        summary: '保存本浏览器的 Web Push 订阅',
+        description: '请求体是浏览器的 PushSubscription JSON（endpoint、keys.p256dh、keys.auth）。订阅属于当前会话：退出登录时删除。',
+        security: [{ bearer: [] }],
+        body: Subscription,
+        response: { 200: Envelope(Type.Null()) },
+      },
+    },
+    async (request) => {
+      await app.webPush.subscribe(userIdOf(request), request.authToken ?? '', request.body)
+      return ok(null)
+    },
+  )
+
   app.get(
     '/push/stream',
     {

@@ -90,6 +90,13 @@ export const collectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const done = await transferToStore(app.db, userIdOf(request), { payeeUid, money: body.money, payPassword: body.payPassword })
       // The money has moved; a failed announcement is logged, never reported as a failed payment.
       announceTransfer(app.push, payeeUid, done).catch((err: unknown) => request.log.warn({ err }, 'transfer announcement failed'))
+      // A closed app hears of it too, through Web Push.
+      void app.webPush.notify([payeeUid], {
+        title: '收款到账',
+        body: `${done.merchantName}收款${fenToYuan(done.amount)}元`,
+        url: '/#/pages/user/merchantAccount/index',
+        voiceKey: done.voiceKey,
+      })
       return ok({ id: done.id, money: fenToYuan(done.amount), merchantName: done.merchantName }, '支付成功')
     },
   )

@@ -182,6 +182,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
+      // The browser's push subscriptions of this session go with it.
+      await app.webPush.forgetSession(request.authToken)
       await logout(app.db, request.authToken)
       return ok(null, '已退出登录')
     },
