@@ -47,6 +47,8 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // Web Push: the notification and its tap (src/static/push-sw.js).
+        importScripts: ['static/push-sw.js'],
         globPatterns: ['**/*.{js,css,html,woff2}', 'assets/*.png'],
         // Only the first screen is fetched ahead (what index.html names); other pages are kept once opened.
         manifestTransforms: [firstScreenOnly(fileURLToPath(new URL('./dist/index.html', import.meta.url)))],

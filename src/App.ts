@@ -4,6 +4,7 @@ import { host, type PushMessage } from '@/host'
 import { appGlobals, customBarHeight } from '@/utils/globals'
 import { log } from '@/utils/log'
 import { isTransferVoice, parsePushPayload } from './push-payload'
+import { paymentArrived, speak } from '@/libs/voice-alert'
 
 const UNIT = 'App'
 
@@ -27,16 +28,13 @@ export function handlePushMessage(message: PushMessage): void {
   if (message.type !== 'receive') return
   const payload = parsePushPayload(message.data?.payload)
   if (!payload) return
-  if (isTransferVoice(payload)) {
-    const src = `${APP_API_URL}/transferMp3/${payload.payload.id}`
-    const audio = host.media.createAudio()
-    audio.src = src
-    log(UNIT, __LINE__, '音频路径:' + src)
-    audio.onPlay(() => log(UNIT, __LINE__, '开始播放:' + src))
-    audio.onError((err) => log(UNIT, __LINE__, err.errMsg, err.errCode))
-    audio.play()
+  const transfer = isTransferVoice(payload)
+  if (transfer) {
+    // Spoken on the player the owner's "开启语音播报" unlocked; the balances on screen refresh.
+    speak(`${APP_API_URL}/transferMp3/${payload.payload.id}`)
+    paymentArrived()
   }
-  host.notification.createMessage({ title: payload.title, content: payload.content })
+  host.notification.createMessage({ title: payload.title, content: payload.content, ...(transfer ? { sticky: true } : {}) })
   host.notification.setBadgeNumber(1)
 }
 

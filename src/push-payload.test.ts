@@ -12,7 +12,8 @@ describe('push messages', () => {
     expect(audios).toHaveLength(1)
     expect(audios[0].src).toBe('/api/transferMp3/77')
     expect(audios[0].played).toBe(true)
-    expect(notifications).toEqual([{ title: '收款通知', content: '您有一笔收款12.00元' }])
+    // A payment's banner stays until tapped.
+    expect(notifications).toEqual([{ title: '收款通知', content: '您有一笔收款12.00元', sticky: true }])
     expect(badge).toEqual([1])
   })
 

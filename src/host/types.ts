@@ -163,7 +163,8 @@ export interface MediaService {
 }
 
 export interface NotificationService {
-  createMessage(options: { title: string; content: string }): void
+  /** `sticky`: the banner stays until the member taps it (a payment received). */
+  createMessage(options: { title: string; content: string; sticky?: boolean }): void
   setBadgeNumber(n: number): void
 }
 
@@ -171,9 +172,21 @@ export interface PushMessage {
   type: 'receive' | 'click'
   data: { payload?: string; [key: string]: unknown }
 }
+/** A browser's Web Push subscription, as the Shop server keeps it. */
+export interface WebPushSubscription {
+  endpoint: string
+  keys: { p256dh: string; auth: string }
+}
+
 export interface PushService {
   getClientId(): string
   onMessage(cb: (message: PushMessage) => void): void
+  /**
+   * Subscribes this browser to Web Push with the server's VAPID public key,
+   * asking the member's permission; null where the browser cannot or the
+   * member said no. Call from a tap.
+   */
+  subscribeWebPush(vapidPublicKey: string): Promise<WebPushSubscription | null>
 }
 
 export interface UpdateService {

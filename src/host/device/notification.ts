@@ -1,4 +1,4 @@
-import { showNotify } from 'vant'
+import { closeNotify, showNotify } from 'vant'
 import 'vant/es/notify/style'
 import type { NotificationService } from '../types'
 
@@ -9,12 +9,14 @@ interface BadgeNavigator {
 /** System notifications where allowed, otherwise an in-app banner; the badge where the browser has one. */
 export function createWebNotification(): NotificationService {
   return {
-    createMessage({ title, content }) {
+    createMessage({ title, content, sticky }) {
       if (typeof Notification !== 'undefined' && Notification.permission === 'granted' && document.hidden) {
         new Notification(title, { body: content, icon: './static/logo.png' })
         return
       }
-      showNotify({ type: 'primary', message: title ? `${title}\n${content}` : content, duration: 4000, background: 'var(--lv-brand)' })
+      const message = title ? `${title}\n${content}` : content
+      // A sticky banner stays until tapped, so a payment is not missed while looking away.
+      showNotify({ type: 'primary', message: sticky ? `${message}\n（点击关闭）` : message, duration: sticky ? 0 : 4000, background: 'var(--lv-brand)', onClick: sticky ? () => closeNotify() : undefined })
     },
     setBadgeNumber(n) {
       void (navigator as BadgeNavigator).setAppBadge?.(n).catch(() => undefined)

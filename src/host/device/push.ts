@@ -1,4 +1,4 @@
-import type { PushMessage, PushService, StorageService } from '../types'
+import type { PushMessage, PushService, StorageService, WebPushSubscription } from '../types'
 
 const CID_KEY = 'push_cid'
 
@@ -9,8 +9,9 @@ function newClientId(): string {
 }
 
 /**
- * Push over Server-Sent Events from the Shop server. The client id is made
- * once and kept; every message's data is the server's payload text.
+ * Push over Server-Sent Events from the Shop server while the app is open
+ * (the client id is made once and kept; every message's data is the server's
+ * payload text), and Web Push for a closed app through the service worker.
  */
 export function createWebPush(storage: StorageService, apiUrl: string): PushService {
   let cid = storage.getItem(CID_KEY) ?? ''
@@ -36,5 +37,29 @@ export function createWebPush(storage: StorageService, apiUrl: string): PushServ
       listeners.push(cb)
       connect()
     },
+    subscribeWebPush,
+  }
+}
+
+/** The VAPID key as the bytes PushManager takes. */
+function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
+  const text = atob(base64url.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (base64url.length % 4)) % 4))
+  const bytes = new Uint8Array(new ArrayBuffer(text.length))
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i)
+  return bytes
+}
+
+async function subscribeWebPush(vapidPublicKey: string): Promise<WebPushSubscription | null> {
+  if (typeof Notification === 'undefined' || !('serviceWorker' in navigator) || typeof PushManager === 'undefined') return null
+  try {
+    if ((await Notification.requestPermission()) !== 'granted') return null
+    const registration = await navigator.serviceWorker.ready
+    const current = await registration.pushManager.getSubscription()
+    const subscription = current ?? (await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(vapidPublicKey) }))
+    const json = subscription.toJSON()
+    if (!json.endpoint || !json.keys?.p256dh || !json.keys.auth) return null
+    return { endpoint: json.endpoint, keys: { p256dh: json.keys.p256dh, auth: json.keys.auth } }
+  } catch {
+    return null
   }
 }

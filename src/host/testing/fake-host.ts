@@ -12,7 +12,9 @@ export interface HostRecording {
   loading: (LoadingOptions | 'hide')[]
   navigations: { op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'; url?: string; delta?: number }[]
   audios: FakeAudio[]
-  notifications: { title: string; content: string }[]
+  notifications: { title: string; content: string; sticky?: boolean }[]
+  /** VAPID keys the app subscribed to Web Push with. */
+  webPushKeys: string[]
   /** Payment provider pages the app left for. */
   providerPages: string[]
   badge: number[]
@@ -51,6 +53,7 @@ export function createFakeHost(): FakeHost {
     audios: [],
     notifications: [],
     providerPages: [],
+    webPushKeys: [],
     badge: [],
     logs: [],
     opened: [],
@@ -144,7 +147,14 @@ export function createFakeHost(): FakeHost {
       createMessage: (m) => void recorded.notifications.push(m),
       setBadgeNumber: (n) => void recorded.badge.push(n),
     },
-    push: { getClientId: () => 'test-cid', onMessage: () => undefined },
+    push: {
+      getClientId: () => 'test-cid',
+      onMessage: () => undefined,
+      subscribeWebPush: async (key) => {
+        recorded.webPushKeys.push(key)
+        return { endpoint: 'https://push.test/sub/1', keys: { p256dh: 'p'.repeat(87), auth: 'a'.repeat(22) } }
+      },
+    },
     update: { onCheckForUpdate: () => undefined, onUpdateReady: () => undefined, onUpdateFailed: () => undefined, applyUpdate: () => undefined },
     login: {
       getProviders: () => Promise.resolve([]),
