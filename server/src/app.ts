@@ -34,6 +34,7 @@ import { createCarrierTracker } from './providers/carrier/index.js'
 import { createPaymentProvider } from './providers/payment/index.js'
 import { Payments } from './modules/cashier/index.js'
 import { createWebPushSender } from './providers/web-push/index.js'
+import { createFileStore } from './providers/storage/index.js'
 import { WebPushService } from './modules/push/web-push.js'
 import type { OrderActivities } from './modules/order-activities/activities.js'
 import './types.js'
@@ -85,6 +86,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         core.decorate('push', push)
         core.decorate('sms', createSmsGateway(config.sms, db, core.log))
         core.decorate('carrier', createCarrierTracker(config.carrier, core.log))
+        core.decorate('storage', createFileStore(config))
         core.decorate('webPush', new WebPushService(db, createWebPushSender(config.webPush), core.log))
         core.decorate('payments', new Payments(db, createPaymentProvider(config.payment, core.log), config.order.cashierTtlSeconds, core.log))
         core.decorate('userExtensions', new UserExtensions())
@@ -144,7 +146,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   await app.register(auth)
 
-  await shellPlugin(app, { staticDir: STATIC_DIR, clientDist: config.clientDist, uploadDir: config.uploadDir, db })
+  await shellPlugin(app, { staticDir: STATIC_DIR, clientDist: config.clientDist, uploadDir: config.uploadDir, storage: app.storage, db })
 
   for (const module of options.modules ?? defaultModules) {
     await app.register(module.plugin, { prefix: '/api' })

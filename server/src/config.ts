@@ -166,6 +166,20 @@ export const WebPushSettingsSchema = Type.Object({
   subject: text('WEB_PUSH_SUBJECT', 'mailto:admin@example.com', 'Contact of the sender the push services see (mailto: or https: address).'),
 })
 
+/** Where uploads and drawn posters are kept. */
+export const StorageSettingsSchema = Type.Object({
+  kind: choice('UPLOAD_STORAGE', ['local', 's3'], 'Where uploaded pictures and posters are kept: local (UPLOAD_DIR) or s3 (an S3-compatible bucket several machines share).'),
+  s3: Type.Object({
+    endpoint: address('S3_ENDPOINT', 'Address of an S3-compatible store; unset: AWS S3 of S3_REGION.'),
+    region: text('S3_REGION', 'us-east-1', 'Region of the bucket.'),
+    bucket: optionalText('S3_BUCKET', 'Bucket of the uploads.'),
+    accessKeyId: secret('S3_ACCESS_KEY_ID', 'Access key id.'),
+    secretAccessKey: secret('S3_SECRET_ACCESS_KEY', 'Secret access key.'),
+    forcePathStyle: flag('S3_FORCE_PATH_STYLE', false, 'Address the bucket in the path (most S3-compatible stores) instead of the host name.'),
+    publicUrl: address('S3_PUBLIC_URL', 'Public address of the bucket (or its CDN); uploads are then sent there, else the server serves them from the bucket.'),
+  }),
+})
+
 export const ConfigSchema = Type.Object({
   port: whole('PORT', 8080, 0, 65535, 'TCP port to listen on (0 picks a free one).'),
   host: text('HOST', '0.0.0.0', 'Address to listen on (0.0.0.0: every interface).'),
@@ -198,6 +212,7 @@ export const ConfigSchema = Type.Object({
   carrier: CarrierSettingsSchema,
   payment: PaymentSettingsSchema,
   webPush: WebPushSettingsSchema,
+  storage: StorageSettingsSchema,
 })
 
 /** Settings of the Shop server. */
@@ -213,6 +228,7 @@ export type SmsSettings = Config['sms']
 export type CarrierSettings = Config['carrier']
 export type PaymentSettings = Config['payment']
 export type WebPushSettings = Config['webPush']
+export type StorageSettings = Config['storage']
 
 /** Some settings to change: any top-level value, or some fields of a section. */
 export type ConfigOverrides = { [K in keyof Config]?: Config[K] extends Record<string, unknown> ? Overrides<Config[K]> : Config[K] }

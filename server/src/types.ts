@@ -7,6 +7,7 @@ import type { SmsGateway } from './providers/sms/index.js'
 import type { CarrierTracker } from './providers/carrier/index.js'
 import type { Payments } from './modules/cashier/index.js'
 import type { WebPushService } from './modules/push/web-push.js'
+import type { FileStore } from './providers/storage/index.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -24,6 +25,8 @@ declare module 'fastify' {
     payments: Payments
     /** Web Push to browsers whose app is closed ("收款到账", an order sent, a refund decided, a new paid order for staff). */
     webPush: WebPushService
+    /** Where uploads and drawn posters are kept (UPLOAD_DIR, or the bucket of UPLOAD_STORAGE=s3). */
+    storage: FileStore
     /** Counts and fields other areas add to the member record. */
     userExtensions: UserExtensions
     /** The order hooks of the activity areas (flash sale, group, bargain), by line kind. */

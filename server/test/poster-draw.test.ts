@@ -1,3 +1,4 @@
+import { LocalFileStore } from '../src/providers/storage/store.js'
 import jsQR from 'jsqr'
 import sharp from 'sharp'
 import { mkdtempSync } from 'node:fs'
@@ -39,8 +40,9 @@ describe('poster drawing', () => {
       drawn++
       return Buffer.from('png')
     }
-    const a = await storedPoster(dir, 'card:1', draw)
-    const b = await storedPoster(dir, 'card:1', draw)
+    const store = new LocalFileStore(dir)
+    const a = await storedPoster(store, 'card:1', draw)
+    const b = await storedPoster(store, 'card:1', draw)
     expect(a).toBe(b)
     expect(a).toMatch(/^\/api\/static\/uploads\/posters\/[0-9a-f]{40}\.png$/)
     expect(drawn).toBe(1)

@@ -23,7 +23,7 @@ export function area(name: string, plugin: FastifyPluginAsyncTypebox, dependenci
       fastify: '5.x',
       encapsulate: true,
       dependencies: [CORE_PLUGIN, ...dependencies],
-      decorators: { fastify: ['config', 'db', 'push', 'userExtensions', 'orderActivities', 'payments', 'webPush'] },
+      decorators: { fastify: ['config', 'db', 'push', 'userExtensions', 'orderActivities', 'payments', 'webPush', 'storage'] },
     }),
   }
 }

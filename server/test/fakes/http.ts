@@ -43,11 +43,17 @@ export async function startFake(answer: (request: FakeRequest) => FakeAnswer | P
         })
     })
   })
+  // Idle connections stay open for the clients' keep-alive pools, so a reused one is never closed under a request.
+  server.keepAliveTimeout = 120_000
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
   return {
     host: `127.0.0.1:${port}`,
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve())
+        server.closeAllConnections()
+      }),
   }
 }

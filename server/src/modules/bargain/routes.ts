@@ -175,7 +175,7 @@ export const bargainRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const base = publicBase(request)
-      return ok({ url: base + (await bargainPoster(app.db, base, app.config.uploadDir, request.body.bargainId, userIdOf(request))) })
+      return ok({ url: base + (await bargainPoster(app.db, base, app.storage, request.body.bargainId, userIdOf(request))) })
     },
   )
 

@@ -1,11 +1,12 @@
 import type { Db } from '../../db/connection.js'
+import type { FileStore } from '../../providers/storage/index.js'
 import { notFound } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 import { activityPosterUrl, appLink } from '../poster/index.js'
 import { PINK_NOT_FOUND } from './service.js'
 
 /** The invitation poster of a group: its QR code opens the group page (a "group" code). */
-export async function groupPoster(db: Db, base: string, uploadDir: string, pinkId: number): Promise<string> {
+export async function groupPoster(db: Db, base: string, store: FileStore, pinkId: number): Promise<string> {
   const pink = await db
     .selectFrom('pinks')
     .innerJoin('combinations', 'combinations.id', 'pinks.combination_id')
@@ -16,7 +17,7 @@ export async function groupPoster(db: Db, base: string, uploadDir: string, pinkI
     .where('pinks.id', '=', pinkId)
     .executeTakeFirst()
   if (!pink) throw notFound(PINK_NOT_FOUND)
-  return activityPosterUrl(uploadDir, {
+  return activityPosterUrl(store, {
     headline: `邀请您参加${Number(pink.people)}人团`,
     nickname: pink.nickname || '好友',
     title: pink.title,

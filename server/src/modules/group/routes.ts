@@ -88,7 +88,7 @@ export const groupRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const base = publicBase(request)
-      return ok({ url: base + (await groupPoster(app.db, base, app.config.uploadDir, request.body.id)) })
+      return ok({ url: base + (await groupPoster(app.db, base, app.storage, request.body.id)) })
     },
   )
 

@@ -1,5 +1,5 @@
-import { readFile } from 'node:fs/promises'
-import { basename, join } from 'node:path'
+import { basename } from 'node:path'
+import type { FileStore } from '../../providers/storage/index.js'
 import { PICTURE_PATH, productPicture } from '../catalog/index.js'
 import { drawPoster, type PosterPicture } from './draw.js'
 import { storedPoster } from './store.js'
@@ -30,7 +30,7 @@ const WIDTH = 600
 const HEIGHT = 900
 
 /** The bytes of a stored picture: a drawn product picture or an uploaded file; null when unknown. */
-async function pictureBytes(path: string, uploadDir: string): Promise<Pick<PosterPicture, 'data' | 'mime'> | null> {
+async function pictureBytes(path: string, store: FileStore): Promise<Pick<PosterPicture, 'data' | 'mime'> | null> {
   if (path.startsWith(PICTURE_PATH)) {
     const picture = await productPicture(path.slice(PICTURE_PATH.length))
     // Stored addresses name the full-size PNG; its WebP widths are for pages only.
@@ -41,18 +41,16 @@ async function pictureBytes(path: string, uploadDir: string): Promise<Pick<Poste
     const name = basename(path)
     const mime = /\.png$/i.test(name) ? 'image/png' : /\.jpe?g$/i.test(name) ? 'image/jpeg' : null
     if (!mime) return null
-    return readFile(join(uploadDir, path.slice(uploads.length))).then(
-      (data) => ({ data, mime }),
-      () => null,
-    )
+    const data = await store.get(decodeURIComponent(path.slice(uploads.length))).catch(() => null)
+    return data ? { data, mime } : null
   }
   return null
 }
 
 /** Draws the poster once (kept under the uploads) and answers its static address. */
-export async function activityPosterUrl(uploadDir: string, p: ActivityPoster): Promise<string> {
-  return storedPoster(uploadDir, JSON.stringify(['activity-poster-1', p]), async () => {
-    const picture = await pictureBytes(p.image, uploadDir)
+export async function activityPosterUrl(store: FileStore, p: ActivityPoster): Promise<string> {
+  return storedPoster(store, JSON.stringify(['activity-poster-1', p]), async () => {
+    const picture = await pictureBytes(p.image, store)
     return drawPoster({
       width: WIDTH,
       height: HEIGHT,

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import type { Db } from '../../db/connection.js'
 import { publicBase } from '../../http/urls.js'
 import { allowPageScript } from '../../http/security-headers.js'
+import { safeKey, type FileStore } from '../../providers/storage/index.js'
 import { indexPage } from './index-page.js'
 import { listFiles, pictureFile } from './webp.js'
 
@@ -13,7 +14,29 @@ export interface ShellOptions {
   staticDir: string
   clientDist: string
   uploadDir: string
+  /** Where uploads are kept; with a bucket they are served from it (or sent to its public address). */
+  storage: FileStore
   db: Db
+}
+
+const UPLOAD_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' }
+
+/** An upload kept in a bucket: sent to the bucket's public address, or read from it and served here. */
+async function sendUpload(store: FileStore, request: FastifyRequest, reply: FastifyReply) {
+  let key: string
+  try {
+    key = safeKey(decodeURIComponent((request.params as { '*': string })['*']))
+  } catch {
+    return reply.callNotFound()
+  }
+  const type = UPLOAD_TYPES[key.split('.').pop()?.toLowerCase() ?? '']
+  if (!type) return reply.callNotFound()
+  const outside = store.publicUrl(key)
+  if (outside) return reply.header('cache-control', HASHED_CACHE).redirect(outside, 301)
+  const bytes = await store.get(key)
+  if (!bytes) return reply.callNotFound()
+  // Names are random or content hashes: a name never shows other bytes.
+  return reply.header('cache-control', HASHED_CACHE).header('x-content-type-options', 'nosniff').type(type).send(bytes)
 }
 
 /** Pictures whose names carry no content hash: kept a day, then checked again in the background. */
@@ -40,8 +63,12 @@ export async function shellPlugin(app: FastifyInstance, options: ShellOptions): 
 
   if (existsSync(images)) app.get('/api/static/images/*', { schema: { hide: true } }, sendPicture(images, imageFiles))
   await app.register(fastifyStatic, { root: join(options.staticDir, 'pages'), prefix: '/api/pages/', decorateReply: false })
-  mkdirSync(options.uploadDir, { recursive: true })
-  await app.register(fastifyStatic, { root: options.uploadDir, prefix: '/api/static/uploads/', decorateReply: false })
+  if (options.storage.kind === 'local') {
+    mkdirSync(options.uploadDir, { recursive: true })
+    await app.register(fastifyStatic, { root: options.uploadDir, prefix: '/api/static/uploads/', decorateReply: false })
+  } else {
+    app.get('/api/static/uploads/*', { schema: { hide: true } }, (request, reply) => sendUpload(options.storage, request, reply))
+  }
 
   if (!existsSync(options.clientDist)) return
   const clientStatic = join(options.clientDist, 'static')

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises'
-import { join, resolve, sep } from 'node:path'
+import { join } from 'node:path'
+import type { FileStore } from '../../providers/storage/index.js'
 import { STATIC_DIR } from '../../paths.js'
 import { drawPoster, storedPoster, type PosterLayout } from '../poster/index.js'
 
@@ -28,14 +29,11 @@ export interface CardMember {
 }
 
 /** The member's picture as bytes: an upload of this server, else the default picture. */
-export async function avatarBytes(avatar: string, uploadDir: string): Promise<Buffer> {
+export async function avatarBytes(avatar: string, store: FileStore): Promise<Buffer> {
   if (avatar.startsWith(UPLOAD_PREFIX)) {
-    const root = resolve(uploadDir)
-    const file = resolve(root, decodeURIComponent(avatar.slice(UPLOAD_PREFIX.length)))
-    if (file.startsWith(root + sep)) {
-      const bytes = await readFile(file).catch(() => null)
-      if (bytes) return bytes
-    }
+    // The store refuses any key that would leave the uploads.
+    const bytes = await store.get(decodeURIComponent(avatar.slice(UPLOAD_PREFIX.length))).catch(() => null)
+    if (bytes) return bytes
   }
   return readFile(join(IMAGES, 'default-avatar.png'))
 }
@@ -68,11 +66,11 @@ export function cardLayout(card: (typeof CARDS)[number], picture: Buffer, avatar
 }
 
 /** The member's cards as static picture addresses, drawn once per member, name, picture and link. */
-export async function promotionCards(member: CardMember, link: string, uploadDir: string, fontFiles: readonly string[]): Promise<string[]> {
+export async function promotionCards(member: CardMember, link: string, store: FileStore, fontFiles: readonly string[]): Promise<string[]> {
   return Promise.all(
     CARDS.map((card, i) =>
-      storedPoster(uploadDir, `spread-card:${LAYOUT_VERSION}:${i}:${member.uid}:${member.nickname}:${member.avatar}:${link}`, async () => {
-        const [picture, avatar] = await Promise.all([readFile(join(IMAGES, card.picture)), avatarBytes(member.avatar, uploadDir)])
+      storedPoster(store, `spread-card:${LAYOUT_VERSION}:${i}:${member.uid}:${member.nickname}:${member.avatar}:${link}`, async () => {
+        const [picture, avatar] = await Promise.all([readFile(join(IMAGES, card.picture)), avatarBytes(member.avatar, store)])
         return drawPoster(cardLayout(card, picture, avatar, member.nickname, link), fontFiles)
       }),
     ),

@@ -51,7 +51,7 @@ export const spreadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const uid = userIdOf(request)
       await requirePromoter(app.db, uid, mode)
       const user = await app.db.selectFrom('users').select(['nickname', 'avatar']).where('id', '=', uid).executeTakeFirstOrThrow()
-      const posters = await promotionCards({ uid, nickname: user.nickname, avatar: user.avatar }, registerLink(origin(request), uid), app.config.uploadDir, fonts)
+      const posters = await promotionCards({ uid, nickname: user.nickname, avatar: user.avatar }, registerLink(origin(request), uid), app.storage, fonts)
       return ok(posters.map((path, i) => ({ id: i + 1, wap_poster: absoluteUrl(request, path) })))
     },
   )

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { AppError, badRequest } from '../../http/envelope.js'
 import { absoluteUrl } from '../../http/urls.js'
+import type { FileStore } from '../../providers/storage/index.js'
 import { BROKEN_IMAGE, IMAGE_MAX_BYTES, imageKind, reencodeImage, storeImage } from './service.js'
 
 const UPLOADS_PATH = '/api/static/uploads/'
@@ -19,9 +20,9 @@ export function uploadLimit(uploadMaxBytes: number): { maxBytes: number; maxText
 /**
  * Reads the picture of a multipart request (field "file"), checks it is a
  * picture, encodes it again (no metadata, bounded size) and stores it under
- * `uploadDir`; answers its full address.
+ * the file store; answers its full address.
  */
-export async function receiveImage(request: FastifyRequest, uploadDir: string, uploadMaxBytes: number): Promise<string> {
+export async function receiveImage(request: FastifyRequest, store: FileStore, uploadMaxBytes: number): Promise<string> {
   const { maxBytes, maxText } = uploadLimit(uploadMaxBytes)
   const part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10 } })
   if (!part) throw badRequest('请选择要上传的图片')
@@ -38,6 +39,6 @@ export async function receiveImage(request: FastifyRequest, uploadDir: string, u
   if (!kind) throw badRequest('只能上传 PNG、JPEG、GIF 或 WebP 图片')
   const picture = await reencodeImage(bytes, kind)
   if (!picture) throw badRequest(BROKEN_IMAGE)
-  const path = await storeImage(uploadDir, picture.bytes, picture.kind)
+  const path = await storeImage(store, picture.bytes, picture.kind)
   return absoluteUrl(request, UPLOADS_PATH + path)
 }

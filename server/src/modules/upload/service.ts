@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import sharp from 'sharp'
+import type { FileStore } from '../../providers/storage/index.js'
 
 /** Pictures the upload accepts, told by their first bytes (never by the name the phone sends). */
 export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp'
@@ -54,14 +53,16 @@ export async function reencodeImage(bytes: Buffer, kind: ImageKind): Promise<Enc
   }
 }
 
+const MIME: Record<EncodedImage['kind'], string> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' }
+
 /**
- * Stores a picture under `root`/<year><month>/ with a random name and
- * answers its path below the uploads address ("202612/3f9c....png").
+ * Stores a picture under <year><month>/ with a random name (in the upload
+ * folder or the bucket) and answers its path below the uploads address
+ * ("202612/3f9c....png").
  */
-export async function storeImage(root: string, bytes: Buffer, kind: EncodedImage['kind'], now = new Date()): Promise<string> {
+export async function storeImage(store: FileStore, bytes: Buffer, kind: EncodedImage['kind'], now = new Date()): Promise<string> {
   const folder = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`
-  const name = `${randomBytes(16).toString('hex')}.${kind}`
-  await mkdir(join(root, folder), { recursive: true })
-  await writeFile(join(root, folder, name), bytes, { flag: 'wx' })
-  return `${folder}/${name}`
+  const key = `${folder}/${randomBytes(16).toString('hex')}.${kind}`
+  await store.put(key, bytes, MIME[kind])
+  return key
 }

@@ -80,6 +80,6 @@ export const consoleGoodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ...consoleRoute('staff', 60),
       schema: { tags, security, summary: '后台上传图片', description: 'multipart/form-data，图片放在字段 "file"；与手机端上传相同的检查与重新编码。', consumes: ['multipart/form-data'], response: { 200: Envelope(Type.Object({ link: Type.String() })), ...failures, 413: failures[400] } },
     },
-    async (request) => ok({ link: await receiveImage(request, app.config.uploadDir, app.config.uploadMaxBytes) }, '上传成功'),
+    async (request) => ok({ link: await receiveImage(request, app.storage, app.config.uploadMaxBytes) }, '上传成功'),
   )
 }
