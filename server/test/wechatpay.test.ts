@@ -116,6 +116,25 @@ describe('WeChat Pay H5 payments', () => {
     expect(await t.db.selectFrom('lamp_barrels').select('idx').where('uid', '=', me.uid).execute()).toEqual([{ idx: 0 }])
   })
 
+  it('money taken for what can no longer be had (a barrel opened meanwhile) goes back in full, once', async () => {
+    const { t, me } = await mall()
+    const payIds: string[] = []
+    for (let i = 0; i < 2; i++) {
+      const barrel = (await me.post('/api/lamp/open', { index: 0 })).json().data
+      payIds.push(new URL(barrel.data.url).searchParams.get('redirect_url')!.match(/(lp\d+)/)![1])
+    }
+    for (const payId of payIds) {
+      const x = fake.transactions.get(payId)!
+      x.trade_state = 'SUCCESS'
+      expect((await notify(t.app, fake.noticeOf(x))).statusCode).toBe(204)
+      // WeChat Pay sends again when unsure: nothing more happens.
+      expect((await notify(t.app, fake.noticeOf(x))).statusCode).toBe(204)
+    }
+    expect(await t.db.selectFrom('lamp_barrels').select('idx').where('uid', '=', me.uid).execute()).toEqual([{ idx: 0 }])
+    const second = fake.transactions.get(payIds[1])!
+    expect(fake.refunds).toEqual([expect.objectContaining({ transaction_id: second.transaction_id, amount: { refund: second.amount.total, total: second.amount.total, currency: 'CNY' } })])
+  })
+
   it('a payment whose notice was lost is found by the query before it expires, and on the way back', async () => {
     const { t, me, orderId, payment, transaction } = await wechatOrder()
     transaction.trade_state = 'SUCCESS'

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../../db/connection.js'
 import type { PaymentProvider } from '../../providers/payment/index.js'
-import { paidPaymentOfOrder } from './payments.js'
+import { paidPaymentOfOrder, type PaymentRow } from './payments.js'
 
 // Refunds of orders paid through a real provider go back the way the money
 // came: decided in the transaction that refunds the order (a row here), sent
@@ -22,6 +22,12 @@ export async function refundThroughProvider(trx: Db, order: { id: number; pay_ty
   if (order.pay_type !== 'weixin' || amount <= 0) return false
   const payment = await paidPaymentOfOrder(trx, Number(order.id))
   if (!payment || payment.provider === 'sandbox') return false
+  await queueRefund(trx, payment, amount, reason, now)
+  return true
+}
+
+/** Records a refund of `amount` fen of a provider's payment, to be sent; never more than the payment's amount in all. */
+export async function queueRefund(trx: Db, payment: PaymentRow, amount: number, reason: string, now: number): Promise<void> {
   const before = await trx
     .selectFrom('payment_refunds')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.val(0)).as('total'))
@@ -43,7 +49,6 @@ export async function refundThroughProvider(trx: Db, order: { id: number; pay_ty
       updated_at: now,
     })
     .execute()
-  return true
 }
 
 /** Sends every pending refund to the provider; answers how many it accepted. */

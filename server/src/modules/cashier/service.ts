@@ -1,10 +1,10 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { Db } from '../../db/connection.js'
-import { badRequest } from '../../http/envelope.js'
+import { badRequest, isAppError } from '../../http/envelope.js'
 import { absoluteUrl } from '../../http/urls.js'
 import type { NoticeRequest, PaymentProvider, ProviderTransaction } from '../../providers/payment/index.js'
 import { insertPayment, paymentById, tokenHash, type NewPayment, type PaymentKind, type PaymentRow } from './payments.js'
-import { sendPendingRefunds } from './refunds.js'
+import { queueRefund, sendPendingRefunds } from './refunds.js'
 
 /** What a paid payment does, in the transaction that marks it paid (throw to refuse the payment). */
 export type PaidEffect = (trx: Db, payment: PaymentRow, now: number) => Promise<void>
@@ -133,9 +133,31 @@ export class Payments {
         return 'refused'
       }
       return this.markPaid(trx, payment, reported.transactionId, now)
+    }).catch(async (err: unknown) => {
+      // The money was taken but what it pays for refuses it (a barrel already open, a group already full):
+      // the payment is kept as paid and the whole amount goes back the way it came.
+      if (!isAppError(err)) throw err
+      await this.refundRefused(reported, err.message, now)
+      return 'refused' as const
     })
     if (result === 'paid') await this.settled(reported.payId)
     return result
+  }
+
+  private async refundRefused(reported: ProviderTransaction, reason: string, now: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const marked = await trx
+        .updateTable('payments')
+        .set({ paid: 1, paid_at: now, transaction_id: reported.transactionId })
+        .where('pay_id', '=', reported.payId)
+        .where('paid', '=', 0)
+        .returningAll()
+        .executeTakeFirst()
+      if (!marked) return
+      this.log.warn({ payId: marked.pay_id, reason }, 'paid payment refused by what it pays for; refunded in full')
+      await queueRefund(trx, marked, Number(marked.amount), reason.slice(0, 80), now)
+    })
+    await this.sendRefunds(now).catch((err: unknown) => this.log.warn({ err }, 'refund sending failed'))
   }
 
   /** A notice of the provider: verified, then settled; throws `NoticeRefused` for a notice not provably the provider's. */
