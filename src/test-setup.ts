@@ -8,6 +8,10 @@ import { server } from '@/testing/msw'
 const unhandled: string[] = []
 
 installFakeHost()
+// happy-dom lays nothing out: van-list would measure every list's end as on
+// screen and page on forever. With no window height it measures nothing, and
+// lists page as the tests ask (the host's reach-bottom).
+Object.defineProperty(window, 'innerHeight', { configurable: true, value: 0 })
 beforeAll(() =>
   server.listen({
     onUnhandledRequest(request, print) {

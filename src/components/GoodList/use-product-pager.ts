@@ -1,6 +1,6 @@
-import { ref, type Ref } from 'vue'
+import { watch, type Ref } from 'vue'
 import type { Envelope } from '@/utils/request'
-import { ChoiceSequence } from './choice-sequence'
+import { usePager, type Pager } from '@/utils/use-pager'
 
 /** The paging keys of a product query. */
 export interface PagedQuery {
@@ -18,13 +18,13 @@ export interface PagerOptions<T> {
 }
 
 export interface ProductPager<T> {
+  /** The app's pager underneath, for components/PagedList. */
+  pager: Pager<T>
   productList: Ref<T[]>
   /** A page request is running (stays set after a failed one). */
   loading: Ref<boolean>
   /** The last answer held fewer than `limit` products. */
   loadend: Ref<boolean>
-  /** The next answer replaces the list instead of extending it. */
-  target: Ref<boolean>
   /** Requests the next page, unless a request runs or a failed one froze the list. */
   request(): Promise<void>
   /**
@@ -37,61 +37,26 @@ export interface ProductPager<T> {
 }
 
 /**
- * The paging rule of the product lists: one request at a time, the answer
- * appended (or replacing the list after a new choice), `loadend` when fewer
- * than `limit` came, `page` plus one after every answer. `loadend` does not
- * stop later requests. A failed page leaves `loading` set, so the list asks
- * for nothing more.
+ * The paging rule of the product lists, on the app's pager: `loadend` when
+ * fewer than `limit` came, yet it does not stop later requests; a failed page
+ * leaves `loading` set, so the list asks for nothing more. The query's `page`
+ * follows the pager's.
  */
 export function useProductPager<T>(options: PagerOptions<T>): ProductPager<T> {
-  const productList = ref([]) as Ref<T[]>
-  const loading = ref(false)
-  const loadend = ref(false)
-  const target = ref(false)
-  const choices = new ChoiceSequence()
-  let running = false
-
-  async function request(): Promise<void> {
-    if (loading.value || running) return
-    loading.value = true
-    running = true
-    options.prepare?.()
-    const ticket = choices.ticket()
-    let items: T[]
-    try {
-      const res = await options.fetch()
-      items = Array.isArray(res.data) ? res.data : []
-    } catch {
-      running = false
-      // A failure of an earlier choice says nothing about the current one.
-      if (!choices.isCurrent(ticket)) {
-        loading.value = false
-        return request()
-      }
-      return
-    }
-    running = false
-    loading.value = false
-    if (!choices.isCurrent(ticket)) return request()
-    if (target.value) {
-      productList.value = items
-      target.value = false
-    } else {
-      productList.value = productList.value.concat(items)
-    }
-    loadend.value = items.length < options.where.limit
-    options.where.page += 1
+  const pager = usePager<T>({
+    limit: () => options.where.limit,
+    fetch: () => options.fetch(),
+    prepare: options.prepare,
+    onFailure: 'keep-loading',
+    stopAtEnd: false,
+  })
+  watch(pager.page, (page) => void (options.where.page = page), { flush: 'sync', immediate: true })
+  return {
+    pager,
+    productList: pager.list,
+    loading: pager.loading,
+    loadend: pager.finished,
+    request: pager.next,
+    restart: pager.restart,
   }
-
-  function restart({ clearFailure = false }: { clearFailure?: boolean } = {}): Promise<void> {
-    choices.change()
-    productList.value = []
-    options.where.page = 1
-    target.value = true
-    loadend.value = false
-    if (clearFailure && !running) loading.value = false
-    return request()
-  }
-
-  return { productList, loading, loadend, target, request, restart }
 }
