@@ -37,9 +37,9 @@ async function startCluster(workers, env, dir) {
   }
 }
 
-/** A timed load from enough generator threads that the client is not what limits four workers. */
-function load(url, workers) {
-  const options = { url, connections: 16 * workers, duration: DURATION, headers: BROWSER_HEADERS, workers: workers > 1 ? workers : undefined }
+/** A timed load, the same for every worker count, from enough generator threads that the client is not what limits four workers. */
+function load(url) {
+  const options = { url, connections: 64, duration: DURATION, headers: BROWSER_HEADERS, workers: 4 }
   return new Promise((resolve, reject) => autocannon(options, (err, result) => (err ? reject(err) : resolve(result))))
 }
 
@@ -50,7 +50,7 @@ async function sqliteHomeList(dir) {
     const server = await startCluster(workers, env, dir)
     try {
       await warm(server.base + HOME_LIST)
-      const result = await load(server.base + HOME_LIST, workers)
+      const result = await load(server.base + HOME_LIST)
       if (result.non2xx) throw new Error(`home list with ${workers} workers: ${result.non2xx} answers were not 2xx`)
       rates[workers] = rate(result)
     } finally {
@@ -160,7 +160,7 @@ export async function run() {
   if (!existsSync('server/dist/main.js')) execFileSync('npm', ['run', 'build:server'], { stdio: 'inherit' })
   const dir = mkdtempSync(join(tmpdir(), 'lurvana-workers-'))
   try {
-    const lines = [`the compiled server, WORKERS=1 | 2 | 4 on one port; ${HEADERS_NOTE}; the load comes from ${'autocannon'} on the same machine`]
+    const lines = [`the compiled server, WORKERS=1 | 2 | 4 on one port; ${HEADERS_NOTE}; the load comes from autocannon on the same machine (64 connections, 4 threads)`]
     lines.push(...(await sqliteHomeList(dir)))
     const cluster = process.env.TEST_DATABASE_URL
     if (cluster) lines.push(...(await postgresOrders(cluster, dir)))
