@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -14,6 +14,30 @@ afterEach(async () => {
   for (const server of servers.splice(0)) await server.stop()
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true })
 })
+
+/** The child processes of a process (the workers of the supervising one), from /proc. */
+function workersOf(parent: number): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((name) => {
+      try {
+        const stat = readFileSync(`/proc/${name}/stat`, 'utf8')
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === parent
+      } catch {
+        return false
+      }
+    })
+    .map(Number)
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch {
+    return false
+  }
+}
 
 function freshDatabase(): Record<string, string> {
   const folder = mkdtempSync(join(tmpdir(), 'lurvana-startup-'))
@@ -49,6 +73,22 @@ describe('server start', () => {
     servers.push(server)
     expect(server.lines.join('\n')).not.toContain('Demo passwords')
     expect((await fetch(`${server.base}/api/health`)).status).toBe(200)
+  }, 60_000)
+
+  it('WORKERS=2 runs two workers, replaces one that dies and stops them all on SIGTERM', async () => {
+    const server = await startServer({ ...freshDatabase(), WORKERS: '2' })
+    servers.push(server)
+    expect(server.lines.join('\n')).toMatch(/listening on 127\.0\.0\.1 only, port \d+, 2 worker processes/)
+    expect(workersOf(server.pid)).toHaveLength(2)
+
+    const [first] = workersOf(server.pid)
+    process.kill(first, 'SIGKILL')
+    await expect.poll(() => workersOf(server.pid).filter((pid) => pid !== first).length, { timeout: 10_000 }).toBe(2)
+    await expect.poll(async () => (await fetch(`${server.base}/api/health`)).status, { timeout: 10_000 }).toBe(200)
+
+    const all = workersOf(server.pid)
+    await server.stop()
+    expect(all.filter((pid) => isRunning(pid))).toEqual([])
   }, 60_000)
 
   it.each([
