@@ -52,7 +52,7 @@ test.describe('offline stores', () => {
     // Scan from the picture on the home tab.
     await topPage(payer).getByRole('button', { name: '扫一扫' }).click()
     const choosing = payer.waitForEvent('filechooser')
-    await payer.locator('.van-action-sheet__item', { hasText: '从相册选择二维码' }).click()
+    await payer.getByRole('button', { name: '从相册选择二维码' }).click()
     await (await choosing).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: readFileSync(picture!) })
     await expect(topPage(payer)).toHaveAttribute('data-page', 'pages/user/merchantAccount/transferScan')
     const scan = topPage(payer)
@@ -139,6 +139,14 @@ test.describe('offline stores', () => {
 
     const own = await apiCall<{ status: number; merchantName: string; address: { district: string } }>(sessionFor(phone), '/qzMerchant')
     expect(own).toMatchObject({ status: 0, merchantName: '街角花店', address: { district: '黄浦区' } })
+
+    // Opened again, the form says the application waits and shows what was sent.
+    await openPage(page, 'pages/user/merchant/index')
+    const again = topPage(page)
+    await expect(again).toContainText('入驻申请审核中，修改后可重新提交')
+    await expect(again.getByPlaceholder('请输入商家名称')).toHaveValue('街角花店')
+    await expect(again.getByPlaceholder('请输入详细地址')).toHaveValue('上海市黄浦区云南中路171号')
+    await expect(again.getByAltText('店内照片')).toHaveCount(1)
   })
 
   test('a pick-up order is made at a store chosen from the store list and carries its verification code', async ({ page }) => {
@@ -168,9 +176,17 @@ test.describe('offline stores', () => {
     const order = topPage(page)
     await expect(order.locator('.order-details__verify')).toHaveText(/^\d{12}$/)
     await expect(order).toContainText('老城厢本帮菜馆')
+    await expect(order).toContainText('请前往门店出示核销码')
+    await expect(order.getByAltText('核销二维码')).toBeVisible()
     const code = (await order.locator('.order-details__verify').textContent())!
     const staff = sessionFor(DEMO.staff)
     const verified = await apiCall<unknown>(staff, '/admin/order/verific', { verify_code: code, is_confirm: 1 })
     expect(verified).toBeTruthy()
+
+    // The member's order, opened again, is no longer waiting at the store.
+    await page.reload()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/OrderDetails/index')
+    await expect(topPage(page)).toContainText('老城厢本帮菜馆')
+    await expect(topPage(page)).not.toContainText('请前往门店出示核销码')
   })
 })
