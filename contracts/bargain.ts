@@ -1,7 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { Yuan } from './schema.js'
 
 // Answer shapes of bargaining, used by the client and the Shop server.
-// Amounts are yuan numbers (12.5), as the bargain page computes with them.
+// Amounts are yuan text with two decimals ("12.50"), as in every other answer.
 
 /** One bargain activity on the bargain list. */
 export const BargainItem = Type.Object({
@@ -10,9 +11,9 @@ export const BargainItem = Type.Object({
   info: Type.String(),
   image: Type.String(),
   /** Full price. */
-  price: Type.Number(),
+  price: Yuan,
   /** The lowest price a bargain reaches. */
-  minPrice: Type.Number(),
+  minPrice: Yuan,
   /** Members who started a bargain on it. */
   people: Type.Integer(),
   stock: Type.Integer(),
@@ -28,8 +29,8 @@ export const BargainDetail = Type.Object({
   image: Type.String(),
   title: Type.String(),
   info: Type.String(),
-  price: Type.Number(),
-  minPrice: Type.Number(),
+  price: Yuan,
+  minPrice: Yuan,
   num: Type.Integer(),
   stock: Type.Integer(),
   unitName: Type.String(),
@@ -45,9 +46,9 @@ export type BargainDetail = Static<typeof BargainDetail>
 export const BargainHelpCount = Type.Object({
   /** 0: not started (or over); 1: bargaining. */
   status: Type.Integer(),
-  alreadyPrice: Type.Number(),
+  alreadyPrice: Yuan,
   /** Amount still to cut; 0 once the lowest price is reached. */
-  price: Type.Number(),
+  price: Yuan,
   pricePercent: Type.Integer(),
   /** Friends who helped (the starter's own cut not counted). */
   count: Type.Integer(),
@@ -58,7 +59,7 @@ export const BargainHelpEntry = Type.Object({
   avatar: Type.String(),
   nickname: Type.String(),
   add_time: Type.String(),
-  price: Type.Number(),
+  price: Yuan,
 })
 export type BargainHelpEntry = Static<typeof BargainHelpEntry>
 
@@ -78,7 +79,7 @@ export const BargainRecordItem = Type.Object({
   /** End of the activity, epoch ms. */
   datatime: Type.Number(),
   /** Price reached. */
-  residuePrice: Type.Number(),
+  residuePrice: Yuan,
   /** 1 running, 3 bought, 2 over (cancelled or the activity ended). */
   status: Type.Integer(),
 })

@@ -8,7 +8,7 @@ import fastifyRateLimit from '@fastify/rate-limit'
 import fastifySwagger from '@fastify/swagger'
 import fastifySwaggerUi from '@fastify/swagger-ui'
 import fp from 'fastify-plugin'
-import { loadConfig, withOverrides, type Config, type ConfigOverrides } from './config.js'
+import { settingsFrom, type Config, type ConfigOverrides } from './config.js'
 import { createDb, onPoolError, type Db } from './db/connection.js'
 import { migrateToLatest } from './db/migrate.js'
 import { auth } from './http/auth.js'
@@ -44,8 +44,8 @@ import { STATIC_DIR } from './paths.js'
 export { STATIC_DIR }
 
 export interface BuildOptions {
-  /** Settings (whole ones, or some fields of a section); anything left out comes from the environment and the defaults. */
-  config?: ConfigOverrides
+  /** Settings: a whole `Config` (used as it is), or some of them, the rest coming from the environment and the defaults. */
+  config?: Config | ConfigOverrides
   /** An open, migrated database. Without it the app opens and migrates its own and closes it on close. */
   db?: Db
   /** The API areas to register (tests may add their own); every area by default. */
@@ -55,7 +55,7 @@ export interface BuildOptions {
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const config: Config = withOverrides(loadConfig(process.env), options.config)
+  const config: Config = settingsFrom(options.config)
   const ownsDb = !options.db
   const db = options.db ?? createDb(config)
   if (ownsDb) await migrateToLatest(db)

@@ -334,6 +334,16 @@ function merge(base: Record<string, unknown>, overrides: Record<string, unknown>
 }
 
 /** `base` with some settings changed; a value outside its setting's rule throws a message naming it. */
+/**
+ * The settings an app is built with: a whole `Config` as given (the
+ * environment is not read again), or the environment's settings with
+ * some of them changed.
+ */
+export function settingsFrom(given: Config | ConfigOverrides | undefined, env: Env = process.env): Config {
+  if (given && Value.Check(ConfigSchema, given)) return given
+  return withOverrides(loadConfig(env), given)
+}
+
 export function withOverrides(base: Config, overrides: ConfigOverrides = {}): Config {
   const config = merge(base, overrides)
   const error = Value.Errors(ConfigSchema, config).First()

@@ -40,19 +40,20 @@ describe('bargaining', () => {
     const b = await addBargain(t.db, { min: 2_000, cuts: 5 })
     const owner = await caller(t, '13900000001')
     const friend = await caller(t, '13900000002')
-    expect(await progress(owner, b.bargainId, owner)).toEqual({ status: 0, alreadyPrice: 0, price: 80, pricePercent: 0, count: 0 })
+    expect(await progress(owner, b.bargainId, owner)).toEqual({ status: 0, alreadyPrice: '0.00', price: '80.00', pricePercent: 0, count: 0 })
     expect((await owner.post('/api/bargain/start', { bargainId: b.bargainId })).json().status).toBe(200)
     expect((await owner.post('/api/bargain/help', who(b.bargainId, owner))).json().data.status).toBe('SUCCESS')
     const first = await progress(owner, b.bargainId, owner)
     expect(first).toMatchObject({ status: 1, count: 0 })
-    expect(first.alreadyPrice + first.price).toBeCloseTo(80)
+    expect(Number(first.alreadyPrice) + Number(first.price)).toBeCloseTo(80)
 
     const cut = await friend.post('/api/bargain/help', who(b.bargainId, owner))
     expect(cut.json().data.status).toBe('SUCCESS')
     const again = await friend.post('/api/bargain/help', { bargainId: b.bargainId, bargainUserUid: String(owner.uid) })
     expect(again.json().data.status).toBe('SUCCESSFUL')
     const amount = (await friend.post('/api/bargain/help/price', who(b.bargainId, owner))).json().data.price
-    expect(amount).toBeGreaterThan(0)
+    expect(amount).toMatch(/^[0-9]+\.[0-9]{2}$/)
+    expect(Number(amount)).toBeGreaterThan(0)
     expect(await progress(friend, b.bargainId, owner)).toMatchObject({ status: 1, count: 1 })
     const list = (await owner.post('/api/bargain/help/list', { ...who(b.bargainId, owner), page: 1, limit: 2 })).json().data
     expect(list.map((e: { nickname: string }) => e.nickname)).toEqual([`会员0002`, `会员0001`])
@@ -72,7 +73,7 @@ describe('bargaining', () => {
     expect(helps.reduce((n, h) => n + Number(h.price), 0)).toBe(8_000)
     expect(helps.length).toBe(Number(row.help_count))
     expect(helps.length).toBeLessThanOrEqual(6)
-    expect(await progress(owner, b.bargainId, owner)).toMatchObject({ price: 0, alreadyPrice: 80, pricePercent: 100 })
+    expect(await progress(owner, b.bargainId, owner)).toMatchObject({ price: '0.00', alreadyPrice: '80.00', pricePercent: 100 })
     const late = await caller(t, '13900009999')
     expect((await late.post('/api/bargain/help', who(b.bargainId, owner))).json()).toMatchObject({ status: 400, msg: '好友已经砍价成功' })
   })
@@ -94,7 +95,7 @@ describe('bargaining', () => {
     expect(paid.status).toBe('SUCCESS')
     expect((await moneyOf(t.db, owner.uid)).money).toBe(100_000 - 2_000)
     const record = (await owner.get('/api/bargain/record?page=1&limit=10')).json().data
-    expect(record).toEqual([expect.objectContaining({ bargainId: b.bargainId, status: 3, residuePrice: 20 })])
+    expect(record).toEqual([expect.objectContaining({ bargainId: b.bargainId, status: 3, residuePrice: '20.00' })])
     expect((await progress(owner, b.bargainId, owner)).status).toBe(0)
   })
 
@@ -122,8 +123,8 @@ describe('bargaining', () => {
     await owner.post('/api/bargain/start', { bargainId: b.bargainId })
     await owner.post('/api/bargain/help', who(b.bargainId, owner))
     const list = (await owner.get('/api/bargain/list?page=1&limit=10')).json().data
-    expect(list).toEqual([expect.objectContaining({ id: b.bargainId, price: 100, minPrice: 20, people: 1 })])
+    expect(list).toEqual([expect.objectContaining({ id: b.bargainId, price: '100.00', minPrice: '20.00', people: 1 })])
     const detail = (await owner.get(`/api/bargain/detail/${b.bargainId}`)).json().data.bargain
-    expect(detail).toMatchObject({ productId: b.productId, price: 100, num: 1, successCount: 1, rule: '<p>规则</p>' })
+    expect(detail).toMatchObject({ productId: b.productId, price: '100.00', num: 1, successCount: 1, rule: '<p>规则</p>' })
   })
 })

@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { loadConfig, withOverrides } from '../src/config.js'
+import { loadConfig, settingsFrom, withOverrides } from '../src/config.js'
 import { fenToYuan, yuanToFen } from '../src/lib/money.js'
 import { formatDateTime } from '../src/lib/time.js'
 import { compareVersions } from '../src/modules/app/service.js'
@@ -104,6 +104,15 @@ describe('settings', () => {
     const config = withOverrides(loadConfig({}), { port: 0, order: { offlinePay: false } })
     expect(config.port).toBe(0)
     expect(config.order).toEqual({ ...loadConfig({}).order, offlinePay: false })
+  })
+
+  it('uses a whole set of settings as given, without reading the environment again', () => {
+    const whole = loadConfig({ PORT: '9001' })
+    // An environment that would be refused (and names another port) plays no part.
+    const env = { PORT: 'not a port', ORDER_UNPAID_TTL_MINUTES: '-3' }
+    expect(settingsFrom(whole, env)).toBe(whole)
+    expect(() => settingsFrom({ port: 9002 }, env)).toThrow('PORT')
+    expect(settingsFrom({ port: 9002 }, {}).port).toBe(9002)
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { DigitsId, Envelope, pageWindow, pagingFields } from '../../http/schemas.js'
+import { DigitsId, Envelope, pageWindow, pagingFields, Yuan } from '../../http/schemas.js'
 import { publicBase } from '../../http/urls.js'
 import {
   BargainDetail,
@@ -120,7 +120,7 @@ export const bargainRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/bargain/help/price',
     {
       preHandler: member.preHandler,
-      schema: { tags: ['bargain'], summary: '本人砍掉的金额（getBargainHelpPrice）', security: member.security, body: OwnerBody, response: { 200: Envelope(Type.Object({ price: Type.Number() })) } },
+      schema: { tags: ['bargain'], summary: '本人砍掉的金额（getBargainHelpPrice）', security: member.security, body: OwnerBody, response: { 200: Envelope(Type.Object({ price: Yuan })) } },
     },
     async (request) => {
       const uid = userIdOf(request)

@@ -3,6 +3,7 @@ import { sql } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import { isPostgres } from '../../db/engine.js'
 import { badRequest, notFound } from '../../http/envelope.js'
+import { fenToYuan as yuan } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
 import { fullUrl, memberAvatar } from '../../http/urls.js'
 import { fullUrlsInHtml } from '../catalog/index.js'
@@ -23,7 +24,6 @@ import { cutAmount, type RandomInt } from './cut.js'
 export const BARGAIN_GONE = '砍价活动不存在或已结束'
 export const BARGAIN_STATUS = { running: 1, cancelled: 2, bought: 3 } as const
 
-const yuan = (fen: number) => fen / 100
 const cryptoInt: RandomInt = (min, max) => randomInt(min, max + 1)
 
 /** Activities on show, not deleted, within their time. */
@@ -65,8 +65,8 @@ export async function listBargains(db: Db, base: string, page: { limit: number; 
     title: r.title,
     info: r.info,
     image: fullUrl(base, r.image),
-    price: yuan(Number(r.price)),
-    minPrice: yuan(Number(r.min_price)),
+    price: yuan(r.price),
+    minPrice: yuan(r.min_price),
     people: Number(r.people ?? 0),
     stock: Number(r.stock),
     stopTime: Number(r.stop_time),
@@ -89,8 +89,8 @@ export async function bargainDetail(db: Db, base: string, id: number, now = Date
     image: fullUrl(base, b.image),
     title: b.title,
     info: b.info,
-    price: yuan(Number(b.price)),
-    minPrice: yuan(Number(b.min_price)),
+    price: yuan(b.price),
+    minPrice: yuan(b.min_price),
     num: Number(b.num),
     stock: Number(b.stock),
     unitName: b.unit_name,
@@ -111,9 +111,9 @@ export async function helpCount(db: Db, bargainId: number, ownerUid: number): Pr
   if (!bu) {
     // Not started: the whole way to the floor is still to cut.
     const b = await db.selectFrom('bargains').select(['price', 'min_price']).where('id', '=', bargainId).executeTakeFirst()
-    return { status: 0, alreadyPrice: 0, price: b ? yuan(Math.max(0, Number(b.price) - Number(b.min_price))) : 0, pricePercent: 0, count: 0 }
+    return { status: 0, alreadyPrice: yuan(0), price: yuan(b ? Math.max(0, b.price - b.min_price) : 0), pricePercent: 0, count: 0 }
   }
-  const span = Number(bu.price) - Number(bu.min_price)
+  const span = bu.price - bu.min_price
   const cut = Math.min(Number(bu.cut_total), span)
   const friends = await db
     .selectFrom('bargain_helps')
@@ -149,55 +149,49 @@ export async function startBargain(db: Db, uid: number, bargainId: number, now =
     .execute()
 }
 
-class CutConflict extends Error {}
+const CUT_BUSY = '砍价的人太多了，请稍后再试'
 
 /**
  * One cut by `helper` on the running bargain of `ownerUid`. The helper's
  * unique row makes one cut per helper; the bargain row is locked (PostgreSQL)
  * and its total moved by a guarded statement, so parallel cuts never pass
- * the floor.
+ * the floor. A cut that meets a moved total is refused as busy; the
+ * transaction's own retry handles deadlocks and serialization failures.
  */
 export async function helpBargain(db: Db, helper: number, bargainId: number, ownerUid: number, now = Date.now(), random: RandomInt = cryptoInt): Promise<BargainHelpResult> {
   const b = await requireRunningBargain(db, bargainId, now)
-  for (let attempt = 0; attempt < 5; attempt++) {
-    try {
-      return await db.transaction().execute(async (trx) => {
-        let q = trx.selectFrom('bargain_users').selectAll().where('bargain_id', '=', bargainId).where('uid', '=', ownerUid).where('status', '=', BARGAIN_STATUS.running)
-        if (isPostgres(trx)) q = q.forUpdate()
-        const bu = await q.executeTakeFirst()
-        if (!bu) throw badRequest('砍价不存在或已结束')
-        const done = await trx.selectFrom('bargain_helps').select('id').where('bargain_user_id', '=', bu.id).where('uid', '=', helper).executeTakeFirst()
-        if (done) return { status: 'SUCCESSFUL' as const }
-        const span = Number(bu.price) - Number(bu.min_price)
-        const remaining = span - Number(bu.cut_total)
-        if (remaining <= 0) throw badRequest('好友已经砍价成功')
-        const cut = cutAmount(remaining, Number(b.cut_times) - Number(bu.help_count), random)
-        const inserted = await trx
-          .insertInto('bargain_helps')
-          .values({ bargain_user_id: Number(bu.id), bargain_id: bargainId, uid: helper, price: cut, created_at: now })
-          .onConflict((oc) => oc.columns(['bargain_user_id', 'uid']).doNothing())
-          .executeTakeFirst()
-        if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) return { status: 'SUCCESSFUL' as const }
-        const moved = await trx
-          .updateTable('bargain_users')
-          .set((eb) => ({ cut_total: eb('cut_total', '+', cut), help_count: eb('help_count', '+', 1), updated_at: now }))
-          .where('id', '=', bu.id)
-          .where('status', '=', BARGAIN_STATUS.running)
-          .where('cut_total', '=', Number(bu.cut_total))
-          .where((eb) => eb(eb('cut_total', '+', cut), '<=', span))
-          .executeTakeFirst()
-        if (Number(moved.numUpdatedRows) !== 1) throw new CutConflict()
-        return { status: 'SUCCESS' as const }
-      })
-    } catch (err) {
-      if (!(err instanceof CutConflict)) throw err
-    }
-  }
-  throw badRequest('砍价的人太多了，请稍后再试')
+  return db.transaction().execute(async (trx) => {
+    let q = trx.selectFrom('bargain_users').selectAll().where('bargain_id', '=', bargainId).where('uid', '=', ownerUid).where('status', '=', BARGAIN_STATUS.running)
+    if (isPostgres(trx)) q = q.forUpdate()
+    const bu = await q.executeTakeFirst()
+    if (!bu) throw badRequest('砍价不存在或已结束')
+    const done = await trx.selectFrom('bargain_helps').select('id').where('bargain_user_id', '=', bu.id).where('uid', '=', helper).executeTakeFirst()
+    if (done) return { status: 'SUCCESSFUL' as const }
+    const span = bu.price - bu.min_price
+    const remaining = span - bu.cut_total
+    if (remaining <= 0) throw badRequest('好友已经砍价成功')
+    const cut = cutAmount(remaining, b.cut_times - bu.help_count, random)
+    const inserted = await trx
+      .insertInto('bargain_helps')
+      .values({ bargain_user_id: bu.id, bargain_id: bargainId, uid: helper, price: cut, created_at: now })
+      .onConflict((oc) => oc.columns(['bargain_user_id', 'uid']).doNothing())
+      .executeTakeFirst()
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) return { status: 'SUCCESSFUL' as const }
+    const moved = await trx
+      .updateTable('bargain_users')
+      .set((eb) => ({ cut_total: eb('cut_total', '+', cut), help_count: eb('help_count', '+', 1), updated_at: now }))
+      .where('id', '=', bu.id)
+      .where('status', '=', BARGAIN_STATUS.running)
+      .where('cut_total', '=', bu.cut_total)
+      .where((eb) => eb(eb('cut_total', '+', cut), '<=', span))
+      .executeTakeFirst()
+    if (Number(moved.numUpdatedRows) !== 1) throw badRequest(CUT_BUSY)
+    return { status: 'SUCCESS' as const }
+  })
 }
 
 /** The amount `helper` cut on the bargain of `ownerUid` (0 when none). */
-export async function helpPrice(db: Db, helper: number, bargainId: number, ownerUid: number): Promise<number> {
+export async function helpPrice(db: Db, helper: number, bargainId: number, ownerUid: number): Promise<string> {
   const row = await db
     .selectFrom('bargain_helps')
     .innerJoin('bargain_users', 'bargain_users.id', 'bargain_helps.bargain_user_id')
@@ -207,7 +201,7 @@ export async function helpPrice(db: Db, helper: number, bargainId: number, owner
     .where('bargain_users.status', '=', BARGAIN_STATUS.running)
     .where('bargain_helps.uid', '=', helper)
     .executeTakeFirst()
-  return row ? yuan(Number(row.price)) : 0
+  return yuan(row ? row.price : 0)
 }
 
 export async function helpList(db: Db, base: string, bargainId: number, ownerUid: number, page: { limit: number; offset: number }): Promise<BargainHelpEntry[]> {
@@ -222,7 +216,7 @@ export async function helpList(db: Db, base: string, bargainId: number, ownerUid
     .limit(page.limit)
     .offset(page.offset)
     .execute()
-  return rows.map((r) => ({ avatar: memberAvatar(base, r.avatar), nickname: r.nickname, add_time: formatDateTime(Number(r.created_at)), price: yuan(Number(r.price)) }))
+  return rows.map((r) => ({ avatar: memberAvatar(base, r.avatar), nickname: r.nickname, add_time: formatDateTime(Number(r.created_at)), price: yuan(r.price) }))
 }
 
 /** Counts a share of an activity (id 0: the page was opened, nothing to count). */
@@ -249,7 +243,7 @@ export async function bargainRecord(db: Db, base: string, uid: number, page: { l
       image: fullUrl(base, r.image),
       title: r.title,
       datatime: Number(r.stop_time),
-      residuePrice: yuan(Number(r.price) - Number(r.cut_total)),
+      residuePrice: yuan(r.price - r.cut_total),
       status: shown,
     }
   })

@@ -29,17 +29,14 @@ export function newCode(): string {
   return String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0')
 }
 
-/** Codes one phone may be sent in a day unless the setting says otherwise. */
-export const SMS_DAILY_MAX = 10
-
 export const DAILY_CAP_TEXT = '该手机号今日获取验证码次数已达上限，请明天再试'
 
 /**
  * Makes a new code for the phone and sends it; earlier open codes of the
  * same purpose are void. Refused within a minute of the phone's last code,
- * and after `dailyMax` codes in the last 24 hours.
+ * and after `dailyMax` codes in the last 24 hours (the SMS_DAILY_MAX setting).
  */
-export async function issueCode(db: Db, sms: SmsGateway, phone: string, purpose: CodePurpose, now = Date.now(), dailyMax = SMS_DAILY_MAX): Promise<void> {
+export async function issueCode(db: Db, sms: SmsGateway, phone: string, purpose: CodePurpose, dailyMax: number, now = Date.now()): Promise<void> {
   const code = newCode()
   const id = await db.transaction().execute(async (trx) => {
     // Requests for one phone take turns, so only one of them finds the minute free.

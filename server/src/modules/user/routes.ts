@@ -93,7 +93,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { phone, type } = request.body
       if (type === 'register' && (await isRegistered(app.db, phone))) throw badRequest('该手机号已注册')
-      await issueCode(app.db, app.sms, phone, type === 'register' ? 'register' : 'verify', Date.now(), settings.smsDailyMax)
+      await issueCode(app.db, app.sms, phone, type === 'register' ? 'register' : 'verify', settings.smsDailyMax)
       return ok(null, app.sms.name === 'sandbox' ? '验证码已发送（沙箱短信）' : '验证码已发送')
     },
   )

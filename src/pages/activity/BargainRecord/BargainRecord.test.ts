@@ -8,7 +8,7 @@ import Page from './index.vue'
 const open = pageOpener(Page, 'pages/activity/BargainRecord/index')
 
 
-const item = (id: number, status: number): BargainRecordItem => ({ id, bargainId: 10 + id, image: '/p.png', title: `砍价${id}`, datatime: Date.now() + 3_600_000, residuePrice: 66.7, status })
+const item = (id: number, status: number): BargainRecordItem => ({ id, bargainId: 10 + id, image: '/p.png', title: `砍价${id}`, datatime: Date.now() + 3_600_000, residuePrice: '66.70', status })
 
 describe('bargain record', () => {
   it('shows each state with its buttons; cancelling ends a running one, continuing opens it', async () => {
@@ -24,7 +24,7 @@ describe('bargain record', () => {
     const cards = () => page.wrapper.findAll('[data-testid="record"]')
     expect(cards().map((c) => c.find('.bargain-record__state').text())).toEqual(['活动进行中', '砍价成功', '活动已结束'])
     expect(cards().map((c) => c.findAll('button').map((b) => b.text()))).toEqual([['取消活动', '继续砍价'], ['重开一个'], ['重开一个']])
-    expect(cards()[0].text()).toContain('已砍至￥66.7')
+    expect(cards()[0].text()).toContain('已砍至￥66.70')
     await cards()[0].findAll('button')[1].trigger('click')
     await cards()[1].find('button').trigger('click')
     expect(fakeHost().recorded.navigations).toEqual([

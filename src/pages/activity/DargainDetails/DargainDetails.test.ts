@@ -10,10 +10,10 @@ const PATH = 'pages/activity/DargainDetails/index'
 const ME = 7
 
 const bargain: BargainDetail = {
-  id: 3, productId: 42, image: '/p.png', title: '手冲咖啡壶', info: '', price: 100, minPrice: 20, num: 1, stock: 9, unitName: '个',
+  id: 3, productId: 42, image: '/p.png', title: '手冲咖啡壶', info: '', price: '100.00', minPrice: '20.00', num: 1, stock: 9, unitName: '个',
   stopTime: Date.now() + 86_400_000, description: '<p>壶</p><img src="/d.png">', rule: '<p>规则</p>', successCount: 4,
 }
-const entry = (n: number): BargainHelpEntry => ({ avatar: `/a${n}.png`, nickname: `好友${n}`, add_time: '2026-12-24 08:00:00', price: 5 })
+const entry = (n: number): BargainHelpEntry => ({ avatar: `/a${n}.png`, nickname: `好友${n}`, add_time: '2026-12-24 08:00:00', price: '5.00' })
 
 interface Script {
   count?: BargainHelpCount
@@ -24,7 +24,7 @@ interface Script {
 
 function serve(s: Script = {}) {
   const calls = { count: [] as unknown[], list: [] as unknown[], help: [] as unknown[], share: [] as unknown[], cartAdd: [] as unknown[], start: [] as unknown[] }
-  let count = s.count ?? { status: 1, alreadyPrice: 33.3, price: 46.7, pricePercent: 41, count: 2 }
+  let count = s.count ?? { status: 1, alreadyPrice: '33.30', price: '46.70', pricePercent: 41, count: 2 }
   server.use(
     http.get(api('/user'), () => ok({ uid: ME, nickname: '我' })),
     http.get(api('/bargain/detail/:id'), () => ok({ bargain })),
@@ -40,10 +40,10 @@ function serve(s: Script = {}) {
     }),
     http.post(api('/bargain/help'), async ({ request }) => {
       calls.help.push(await request.json())
-      if (s.help === 'SUCCESS') count = { ...count, alreadyPrice: 38.3, price: 41.7, count: count.count + 1 }
+      if (s.help === 'SUCCESS') count = { ...count, alreadyPrice: '38.30', price: '41.70', count: count.count + 1 }
       return ok({ status: s.help ?? 'SUCCESS' })
     }),
-    http.post(api('/bargain/help/price'), () => ok({ price: 5 })),
+    http.post(api('/bargain/help/price'), () => ok({ price: '5.00' })),
     http.post(api('/bargain/share'), async ({ request }) => {
       calls.share.push(await request.json())
       return ok(null)
@@ -73,11 +73,11 @@ describe('bargain rules', () => {
   })
 
   it.each([
-    ['own, not started', true, { status: 0, price: 0 }, { participate: true, inviteFriends: false, helpFriendsBargain: false, pay: false, bargain: false }],
-    ['own, cutting', true, { status: 1, price: 12 }, { participate: false, inviteFriends: true, helpFriendsBargain: false, pay: false, bargain: false }],
-    ['own, at the floor', true, { status: 1, price: 0 }, { participate: false, inviteFriends: false, helpFriendsBargain: false, pay: true, bargain: false }],
-    ['a friend\'s, cutting', false, { status: 1, price: 12 }, { participate: false, inviteFriends: false, helpFriendsBargain: true, pay: false, bargain: true }],
-    ['a friend\'s, at the floor', false, { status: 1, price: 0 }, { participate: false, inviteFriends: false, helpFriendsBargain: false, pay: false, bargain: true }],
+    ['own, not started', true, { status: 0, price: '0.00' }, { participate: true, inviteFriends: false, helpFriendsBargain: false, pay: false, bargain: false }],
+    ['own, cutting', true, { status: 1, price: '12.00' }, { participate: false, inviteFriends: true, helpFriendsBargain: false, pay: false, bargain: false }],
+    ['own, at the floor', true, { status: 1, price: '0.00' }, { participate: false, inviteFriends: false, helpFriendsBargain: false, pay: true, bargain: false }],
+    ['a friend\'s, cutting', false, { status: 1, price: '12.00' }, { participate: false, inviteFriends: false, helpFriendsBargain: true, pay: false, bargain: true }],
+    ['a friend\'s, at the floor', false, { status: 1, price: '0.00' }, { participate: false, inviteFriends: false, helpFriendsBargain: false, pay: false, bargain: true }],
   ])('flags of %s', (_name, own, progress, flags) => {
     expect(bargainFlags(own, progress)).toEqual(flags)
   })
@@ -95,7 +95,7 @@ describe('bargain page', () => {
     expect(buttons(page)).toEqual(['帮好友砍一刀', '我也要砍价', '抢更多商品'])
     expect(page.wrapper.find('[data-testid="reached"]').text()).toBe('已砍至: ￥66.70')
     expect(page.wrapper.text()).toContain('已有4人砍价成功')
-    expect(page.wrapper.find('[data-testid="progress"]').text()).toContain('还剩46.7元')
+    expect(page.wrapper.find('[data-testid="progress"]').text()).toContain('还剩46.70元')
     expect(calls.count).toEqual([{ bargainId: 3, bargainUserUid: '9' }])
     expect(calls.share).toEqual([{ bargainId: 0 }])
     expect(page.wrapper.findAll('[data-testid="help"]')).toHaveLength(2)
@@ -113,7 +113,7 @@ describe('bargain page', () => {
     const page = await open({ id: '3', partake: '9' })
     await page.wrapper.findAll('[data-testid="buttons"] button')[0].trigger('click')
     await page.settle()
-    expect(page.wrapper.find('[data-testid="result-layer"]').text()).toContain('成功帮砍5元，您也可以砍价低价拿哦，快去挑选心仪的商品吧~')
+    expect(page.wrapper.find('[data-testid="result-layer"]').text()).toContain('成功帮砍5.00元，您也可以砍价低价拿哦，快去挑选心仪的商品吧~')
     expect(page.wrapper.text()).toContain('已有3位好友成功帮您砍价')
     await page.wrapper.find('.bargain__mask').trigger('click')
     expect(page.wrapper.find('[data-testid="result-layer"]').exists()).toBe(false)
@@ -125,7 +125,7 @@ describe('bargain page', () => {
   })
 
   it('a bargain at its floor shows "砍价成功", the payment note and "立即支付", which buys it', async () => {
-    const calls = serve({ count: { status: 1, alreadyPrice: 80, price: 0, pricePercent: 100, count: 4 } })
+    const calls = serve({ count: { status: 1, alreadyPrice: '80.00', price: '0.00', pricePercent: 100, count: 4 } })
     const page = await open({ id: '3' })
     expect(page.wrapper.find('[data-testid="progress"]').text()).toContain('砍价成功')
     expect(page.wrapper.text()).toContain('恭喜您砍价成功，快去支付吧~')
@@ -137,7 +137,7 @@ describe('bargain page', () => {
   })
 
   it('a friend of a bargain that reached its floor is offered only their own bargain', async () => {
-    serve({ count: { status: 1, alreadyPrice: 80, price: 0, pricePercent: 100, count: 4 } })
+    serve({ count: { status: 1, alreadyPrice: '80.00', price: '0.00', pricePercent: 100, count: 4 } })
     const page = await open({ id: '3', partake: '9' })
     expect(buttons(page)).toEqual(['我也要砍价', '抢更多商品'])
   })
@@ -159,14 +159,14 @@ describe('bargain page', () => {
   })
 
   it('starting from a friend\'s bargain shows the member\'s own and makes its first cut', async () => {
-    const calls = serve({ count: { status: 0, alreadyPrice: 0, price: 0, pricePercent: 0, count: 0 }, help: 'SUCCESS' })
+    const calls = serve({ count: { status: 0, alreadyPrice: '0.00', price: '0.00', pricePercent: 0, count: 0 }, help: 'SUCCESS' })
     const page = await open({ id: '3', partake: '9' })
     await page.wrapper.findAll('[data-testid="buttons"] button').find((b) => b.text() === '我也要砍价')!.trigger('click')
     await page.settle()
     expect(calls.start).toEqual([{ bargainId: 3 }])
     expect(calls.help).toEqual([{ bargainId: 3, bargainUserUid: ME }])
     expect(page.wrapper.find('[data-testid="starter"]').exists()).toBe(false)
-    expect(page.wrapper.find('[data-testid="result-layer"]').text()).toContain('您已砍掉5元')
+    expect(page.wrapper.find('[data-testid="result-layer"]').text()).toContain('您已砍掉5.00元')
   })
 
   it('inviting counts a share and opens the bargain poster', async () => {
