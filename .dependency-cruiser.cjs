@@ -60,16 +60,16 @@ module.exports = {
     },
     {
       name: 'server-layers',
-      comment: 'db/, lib/ and http/ sit below the areas and never import them.',
+      comment: 'db/, lib/, http/ and providers/ sit below the areas and never import them.',
       severity: 'error',
-      from: { path: '^server/src/(db|lib|http)/' },
+      from: { path: '^server/src/(db|lib|http|providers)/' },
       to: { path: '^server/src/modules/' },
     },
     {
       name: 'no-module-cycle',
       severity: 'error',
       from: {},
-      to: { circular: true, dependencyTypesNot: ['type-only'], viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
   ],
   options: {

@@ -3,7 +3,6 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { lineNumbers } from './scripts/vite/line-numbers.ts'
 import { appStatic } from './scripts/vite/app-static.ts'
 import { precompress } from './scripts/vite/precompress.ts'
 import { vantIconFont } from './scripts/vite/icon-font.ts'
@@ -19,7 +18,6 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [
-    lineNumbers(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     appStatic(fileURLToPath(new URL('.', import.meta.url))),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
@@ -108,7 +106,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
-          include: ['server/test/**/*.test.ts'],
+          include: ['server/test/**/*.test.ts', 'scripts/vite/*.test.ts'],
           environment: 'node',
           pool: 'forks',
           // On PostgreSQL (TEST_DATABASE_URL) it checks the cluster and drops the run's databases.

@@ -150,12 +150,16 @@ export const OrderSchema = Type.Object({
 
 export const SummarySchema = Type.Composite([Type.Object({ orderCount: Type.Integer(), sumPrice: Yuan }), OrderCountsSchema])
 
+/** One step of a parcel's trace. */
+export const TraceEntrySchema = Type.Object({ AcceptStation: Type.String(), AcceptTime: Type.String() })
+export type TraceEntry = Static<typeof TraceEntrySchema>
+
 export const ExpressSchema = Type.Object({
   ShipperCode: Type.String(),
   ShipperName: Type.String(),
   LogisticCode: Type.String(),
   State: Type.String({ description: '0 暂无轨迹，2 在途中，3 已签收' }),
-  Traces: Type.Array(Type.Object({ AcceptStation: Type.String(), AcceptTime: Type.String() })),
+  Traces: Type.Array(TraceEntrySchema),
 })
 
 export type UsableCouponView = Static<typeof CouponSchema>

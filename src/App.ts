@@ -24,7 +24,7 @@ export async function checkVersion(): Promise<void> {
 
 /** One push message: repaired, announced by voice for a transfer, then notified. */
 export function handlePushMessage(message: PushMessage): void {
-  log(UNIT, __LINE__, '收到推送消息：', message)
+  log(UNIT, '收到推送消息：', message)
   if (message.type !== 'receive') return
   const payload = parsePushPayload(message.data?.payload)
   if (!payload) return
@@ -40,7 +40,7 @@ export function handlePushMessage(message: PushMessage): void {
 
 function watchUpdates(): void {
   const update = host.update
-  update.onCheckForUpdate((res) => log(UNIT, __LINE__, '是否有新版本:', res.hasUpdate))
+  update.onCheckForUpdate((res) => log(UNIT, '是否有新版本:', res.hasUpdate))
   update.onUpdateReady(async () => {
     const { confirm } = await host.ui.showModal({ title: '更新提示', content: '新版本已经准备好，是否重启应用？' })
     if (confirm) update.applyUpdate()
@@ -55,7 +55,7 @@ export const App = {
   onLaunch(): void {
     void checkVersion()
     host.push.onMessage(handlePushMessage)
-    log(UNIT, __LINE__, '客户端推送标识:', host.push.getClientId())
+    log(UNIT, '客户端推送标识:', host.push.getClientId())
     watchUpdates()
   },
   /** Once the root is mounted: status-bar and custom-bar heights. */
@@ -65,9 +65,9 @@ export const App = {
     appGlobals.CustomBar = customBarHeight(info.statusBarHeight, info.platform)
   },
   onShow(): void {
-    log(UNIT, __LINE__, 'App Show')
+    log(UNIT, 'App Show')
   },
   onHide(): void {
-    log(UNIT, __LINE__, 'App Hide')
+    log(UNIT, 'App Hide')
   },
 }

@@ -1,8 +1,5 @@
 /// <reference types="vite/client" />
 
-/** The source line of the expression, filled in at build time (log lines carry it). */
-declare const __LINE__: number
-
 interface ImportMetaEnv {
   readonly APP_API_URL?: string
   readonly APP_PRIVACY_URL?: string

@@ -1,11 +1,11 @@
 import type { Logger } from './types'
 
-/** Log lines carry the source unit and line; they go to the console only. */
+/** Log lines carry the unit they come from; they go to the console only. */
 export const consoleLogger: Logger = {
-  log(unit, line, ...args) {
-    console.log(`[${unit}:${line}]`, ...args)
+  log(unit, ...args) {
+    console.log(`[${unit}]`, ...args)
   },
-  error(unit, line, ...args) {
-    console.error(`[${unit}:${line}]`, ...args)
+  error(unit, ...args) {
+    console.error(`[${unit}]`, ...args)
   },
 }

@@ -250,8 +250,8 @@ export interface FirstScreenService {
 }
 
 export interface Logger {
-  log(unit: string, line: number, ...args: unknown[]): void
-  error(unit: string, line: number, ...args: unknown[]): void
+  log(unit: string, ...args: unknown[]): void
+  error(unit: string, ...args: unknown[]): void
 }
 
 export interface HostServices {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
-import type { SeedArea } from './areas.js'
+import type { SeedArea } from './seed-area.js'
 
 // Demo group activities and bargains on products of the catalogue, running
 // from a day before the seed to a week after it.

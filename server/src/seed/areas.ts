@@ -1,7 +1,4 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema.js'
-import type { DemoSettings } from '../config.js'
-import type { Random } from './random.js'
+import type { SeedArea } from './seed-area.js'
 import { usersSeed } from './users.js'
 import { noticesSeed } from './notices.js'
 import { catalogSeed, couponsSeed } from './catalog.js'
@@ -15,20 +12,7 @@ import { heldCouponsSeed } from './held-coupons.js'
 import { activitiesSeed } from './activities.js'
 import { storesSeed } from './stores.js'
 
-export interface SeedContext {
-  /** This area's own seeded sequence (the same on every run). */
-  random: Random
-  /** The moment of the seed run; activity times are placed relative to it. */
-  now: Date
-  /** Settings of the demo accounts. */
-  demo: DemoSettings
-}
-
-/** One area of the demo mall. Areas run in list order inside one transaction. */
-export interface SeedArea {
-  name: string
-  run(db: Kysely<Database>, ctx: SeedContext): Promise<void>
-}
+export type { SeedArea, SeedContext } from './seed-area.js'
 
 /** Every seed area, in order (later areas may refer to rows of earlier ones). One line each. */
 export const seedAreas: SeedArea[] = [

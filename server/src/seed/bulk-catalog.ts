@@ -1,4 +1,4 @@
-import type { SeedArea } from './areas.js'
+import type { SeedArea } from './seed-area.js'
 import { COLORS, PRODUCTS } from './catalog-data.js'
 import { combinationUnique } from './catalog.js'
 import { pictureName, shade } from '../modules/catalog/art.js'

@@ -5,7 +5,7 @@ import { PICTURE_PATH } from '../modules/catalog/pictures.js'
 import { combinationKey, combinationUnique } from '../modules/catalog/combinations.js'
 
 export { combinationKey, combinationUnique }
-import type { SeedArea } from './areas.js'
+import type { SeedArea } from './seed-area.js'
 import { pick, randomInt, type Random } from './random.js'
 import {
   CATEGORIES,

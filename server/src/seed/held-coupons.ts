@@ -1,5 +1,5 @@
 import { receiveCoupon } from '../modules/coupon/service.js'
-import type { SeedArea } from './areas.js'
+import type { SeedArea } from './seed-area.js'
 import { demoUid, DEMO_ACCOUNTS } from './users.js'
 
 // The demo shopper holds two coupons received from the centre a week ago

@@ -1,4 +1,4 @@
-import type { SeedArea } from './areas.js'
+import type { SeedArea } from './seed-area.js'
 
 const HOUR = 3600_000
 

@@ -4,7 +4,7 @@ import { addressText } from '../modules/address/service.js'
 import { SANDBOX_CARRIER, sandboxTrackingNumber } from '../modules/express/service.js'
 import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_OUT } from '../modules/message/service.js'
 import { findRegion } from '../modules/region/service.js'
-import type { SeedArea } from './areas.js'
+import type { SeedArea } from './seed-area.js'
 import { randomInt, type Random } from './random.js'
 import { demoUid, DEMO_ACCOUNTS } from './users.js'
 

@@ -1,4 +1,4 @@
-import type { SeedArea } from './areas.js'
+import type { SeedArea } from './seed-area.js'
 
 // Flash sales: slots that cover the whole day (so one always runs), each
 // with six offers of ordinary products at about 70% of their price, on from

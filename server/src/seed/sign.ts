@@ -1,6 +1,6 @@
 import { loadConfig } from '../config.js'
 import { signIn } from '../modules/sign/service.js'
-import type { SeedArea } from './areas.js'
+import type { SeedArea } from './seed-area.js'
 import { demoUid, DEMO_ACCOUNTS } from './users.js'
 
 // The demo shopper signed in the two days before the seed run, so the

@@ -2,7 +2,7 @@ import { regionOfAddress } from '../modules/stores/region.js'
 import { STORE_JOINED, STORE_UNDER_REVIEW } from '../modules/stores/directory.js'
 import { BILL_TYPES, credit, debit, transfer } from '../modules/ledger/ledger.js'
 import { settleExtract } from '../modules/wallet/extract.js'
-import type { SeedArea } from './areas.js'
+import type { SeedArea } from './seed-area.js'
 import { COLLECTIONS, frontPhoto, insidePhoto, PENDING_STORE, STORE_TYPES, STORES, WITHDRAWALS, type StoreSeed } from './stores-data.js'
 import { DEMO_ACCOUNTS, demoUid, PROMOTED_ACCOUNTS } from './users.js'
 

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { DemoSettingsSchema, type DemoSettings } from '../config.js'
 import { hashPassword } from '../modules/user/password.js'
-import type { SeedArea } from './areas.js'
+import type { SeedArea } from './seed-area.js'
 
 /** The demo accounts; passwords come from settings (see `demoPasswords`). */
 export const DEMO_ACCOUNTS = {

@@ -4,7 +4,7 @@ import { settleBarrels } from '../modules/lamp/service.js'
 import { brokerageRates, creditCommissions } from '../modules/spread/commission.js'
 import { hashPassword } from '../modules/user/password.js'
 import { BILL_TYPES, credit, debit, PURSES } from '../modules/ledger/ledger.js'
-import type { SeedArea } from './areas.js'
+import type { SeedArea } from './seed-area.js'
 import { insertSeedOrder, seedValues } from './orders.js'
 import { DEMO_ACCOUNTS, demoUid, PROMOTED_ACCOUNTS } from './users.js'
 

@@ -18,7 +18,7 @@ export interface HostRecording {
   /** Payment provider pages the app left for. */
   providerPages: string[]
   badge: number[]
-  logs: { unit: string; line: number; args: unknown[] }[]
+  logs: { unit: string; args: unknown[] }[]
   opened: string[]
   clipboard: string[]
   titles: string[]
@@ -178,8 +178,8 @@ export function createFakeHost(): FakeHost {
       },
     },
     logger: {
-      log: (unit, line, ...args) => void recorded.logs.push({ unit, line, args }),
-      error: (unit, line, ...args) => void recorded.logs.push({ unit, line, args }),
+      log: (unit, ...args) => void recorded.logs.push({ unit, args }),
+      error: (unit, ...args) => void recorded.logs.push({ unit, args }),
     },
   }
   return fake

@@ -1,5 +1,6 @@
 import { formatDateTime } from '../../lib/time.js'
 import type { CarrierTracker } from '../../providers/carrier/index.js'
+import type { TraceEntry } from '#contracts/order.js'
 
 // The sandbox carrier: no real parcel moves. A parcel's trace is derived
 // from the time since it was handed over, so it grows as time passes and
@@ -7,10 +8,7 @@ import type { CarrierTracker } from '../../providers/carrier/index.js'
 
 export const SANDBOX_CARRIER = { code: 'sandbox', name: '沙箱快递（模拟物流）' } as const
 
-export interface TraceEntry {
-  AcceptStation: string
-  AcceptTime: string
-}
+export type { TraceEntry }
 
 export interface Parcel {
   /** Tracking number. */

@@ -1,4 +1,4 @@
-import type { TraceEntry } from '../../modules/express/service.js'
+import type { TraceEntry } from '#contracts/order.js'
 
 /** A parcel handed to a carrier, as the tracking query needs it. */
 export interface TrackedParcel {
