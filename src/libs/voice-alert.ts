@@ -21,8 +21,8 @@ export const voiceOn = ref(false)
 /** A player that logs what it plays. */
 function newPlayer(): AudioPlayer {
   const audio = host.media.createAudio()
-  audio.onPlay(() => log(UNIT, __LINE__, '开始播放:' + audio.src))
-  audio.onError((err) => log(UNIT, __LINE__, err.errMsg, err.errCode))
+  audio.onPlay(() => log(UNIT, '开始播放:' + audio.src))
+  audio.onError((err) => log(UNIT, err.errMsg, err.errCode))
   return audio
 }
 
@@ -38,7 +38,7 @@ export function unlockVoice(): void {
 export function speak(src: string): void {
   const audio = player ?? newPlayer()
   audio.src = src
-  log(UNIT, __LINE__, '音频路径:' + src)
+  log(UNIT, '音频路径:' + src)
   audio.play()
 }
 
