@@ -13,7 +13,7 @@ test.describe('operator console', () => {
   test('platform staff create a product with two combinations and a picture; a shopper buys it at its price; a stock change shows', async ({ page: phone, browser }) => {
     const { context, page } = await desktop(browser)
     await consoleSignIn(page, PLATFORM_STAFF)
-    await expect(page.locator('.el-sub-menu__title')).toContainText(['商品管理', '订单管理', '财务管理', '商户管理', '营销管理', '内容管理', '操作日志'])
+    await expect(page.locator('.el-sub-menu__title')).toContainText(['商品管理', '订单管理', '售后管理', '会员管理', '财务管理', '商户管理', '营销管理', '内容管理', '操作日志'])
     await page.getByRole('button', { name: '添加商品' }).click()
     await expect(page.locator('.el-card__header')).toHaveText('添加商品')
 
@@ -216,7 +216,7 @@ test.describe('operator console', () => {
   test("merchant 1's staff see only merchant 1's goods and none of the platform's sections; a shopper is refused", async ({ browser }) => {
     const { context, page } = await desktop(browser)
     await consoleSignIn(page, '13800138002')
-    await expect(page.locator('.el-sub-menu__title')).toHaveText(['商品管理', '订单管理', '操作日志'])
+    await expect(page.locator('.el-sub-menu__title')).toHaveText(['商品管理', '订单管理', '售后管理', '操作日志'])
     await expect(page.locator('.el-table__row').first()).toBeVisible()
     const merchants = await page.locator('.el-table__row td:nth-child(5)').allTextContents()
     expect(new Set(merchants.map((m) => m.trim()))).toEqual(new Set([merchantName(1)]))

@@ -16,6 +16,8 @@ export interface MenuSection {
 export const MENU: MenuSection[] = [
   { title: '商品管理', platform: false, items: [{ path: '/goods', title: '商品列表' }] },
   { title: '订单管理', platform: false, items: [{ path: '/orders', title: '订单列表' }] },
+  { title: '售后管理', platform: false, items: [{ path: '/aftersales', title: '售后列表' }] },
+  { title: '会员管理', platform: true, items: [{ path: '/members', title: '会员列表' }] },
   { title: '财务管理', platform: true, items: [{ path: '/finance/extracts', title: '提现审核' }] },
   { title: '商户管理', platform: true, items: [{ path: '/merchants/applications', title: '入驻审核' }, { path: '/merchants/staff', title: '店员' }] },
   { title: '营销管理', platform: true, items: [{ path: '/marketing/coupons', title: '优惠券' }] },

@@ -8,6 +8,8 @@ import { consoleFinanceRoutes } from './finance/routes.js'
 import { consoleMarketingRoutes } from './marketing/routes.js'
 import { consoleContentRoutes } from './content/routes.js'
 import { consoleOrderRoutes } from './orders/routes.js'
+import { consoleAftersalesRoutes } from './aftersales/routes.js'
+import { consoleMemberRoutes } from './members/routes.js'
 
 /**
  * The operator's console API under /api/admin: every route but the sign-in
@@ -23,4 +25,6 @@ export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(consoleMarketingRoutes)
   await app.register(consoleContentRoutes)
   await app.register(consoleOrderRoutes)
+  await app.register(consoleAftersalesRoutes)
+  await app.register(consoleMemberRoutes)
 }

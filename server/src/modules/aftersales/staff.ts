@@ -38,14 +38,27 @@ function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().execute(work)
 }
 
-/** One page of the cases the handler serves: 0 all, 1 in progress, 2 completed; newest first. */
-export async function staffCases(db: Db, tab: number, page: number, limit: number, handler: Handler = COMMAND_LINE): Promise<{ row: CaseRow; lines: CaseLineRow[] }[]> {
-  let q = db.selectFrom('aftersales_cases').selectAll()
+/** The cases the handler serves of a tab: 0 all, 1 in progress, 2 completed. */
+function tabCases(db: Db, tab: number, handler: Handler) {
+  let q = db.selectFrom('aftersales_cases')
   const merId = handler.merId
   if (merId !== null) q = q.where('order_id', 'in', (eb) => eb.selectFrom('store_orders').select('id').where('mer_id', '=', merId))
   if (tab === 1) q = q.where('sales_state', '=', SALES_ACTIVE).where('state', '!=', STATE_COMPLETED)
   if (tab === 2) q = q.where('state', '=', STATE_COMPLETED)
-  const rows = await q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute()
+  return q
+}
+
+/** How many cases a tab holds for the handler. */
+export async function staffCaseCount(db: Db, tab: number, handler: Handler = COMMAND_LINE): Promise<number> {
+  const row = await tabCases(db, tab, handler)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+/** One page of the cases the handler serves: 0 all, 1 in progress, 2 completed; newest first. */
+export async function staffCases(db: Db, tab: number, page: number, limit: number, handler: Handler = COMMAND_LINE): Promise<{ row: CaseRow; lines: CaseLineRow[] }[]> {
+  const rows = await tabCases(db, tab, handler).selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute()
   const lines = await linesOf(db, rows.map((r) => Number(r.id)))
   return rows.map((row) => ({ row, lines: lines.get(Number(row.id)) ?? [] }))
 }
