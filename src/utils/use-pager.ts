@@ -50,6 +50,8 @@ export interface Pager<T> {
    * lets it load even after a 'keep-loading' failure.
    */
   restart(options?: { clearFailure?: boolean }): Promise<void>
+  /** Empties the list and asks for nothing (the page went away); an answer still running is dropped. */
+  clear(): void
 }
 
 export function usePager<T>(options: PagerOptions<T>): Pager<T> {
@@ -64,6 +66,16 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
   const limit = () => (typeof options.limit === 'function' ? options.limit() : options.limit)
   let choice = 0
   let running = false
+  /** A new choice came while a request ran: ask for its first page when that one ends. */
+  let restartWanted = false
+
+  /** After an answer for an earlier choice: the new first page, if one is wanted. */
+  function afterStale(): Promise<void> {
+    loading.value = false
+    if (!restartWanted) return Promise.resolve()
+    restartWanted = false
+    return request()
+  }
 
   async function request(): Promise<void> {
     running = true
@@ -78,10 +90,7 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     } catch (err) {
       running = false
       // A failure of an earlier choice says nothing about the current one.
-      if (mine !== choice) {
-        loading.value = false
-        return request()
-      }
+      if (mine !== choice) return afterStale()
       options.onError?.(err)
       answered.value = true
       if (!keepLoading) {
@@ -91,8 +100,8 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
       return
     }
     running = false
+    if (mine !== choice) return afterStale()
     loading.value = false
-    if (mine !== choice) return request()
     list.value = options.merge ? options.merge(list.value, items) : [...list.value, ...items]
     finished.value = (options.size ? options.size(items) : items.length) < limit()
     page.value += 1
@@ -104,18 +113,31 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     return request()
   }
 
-  function restart({ clearFailure = false }: { clearFailure?: boolean } = {}): Promise<void> {
+  function empty(): void {
     choice += 1
     list.value = []
     page.value = 1
     finished.value = false
     failed.value = false
     answered.value = false
+  }
+
+  function restart({ clearFailure = false }: { clearFailure?: boolean } = {}): Promise<void> {
+    empty()
     // The running request asks for the new first page when it ends.
-    if (running) return Promise.resolve()
+    if (running) {
+      restartWanted = true
+      return Promise.resolve()
+    }
     if (keepLoading && loading.value && !clearFailure) return Promise.resolve()
     return request()
   }
 
-  return { list, loading, finished, failed, answered, page, next, retry: next, restart }
+  function clear(): void {
+    empty()
+    restartWanted = false
+    if (!running) loading.value = false
+  }
+
+  return { list, loading, finished, failed, answered, page, next, retry: next, restart, clear }
 }
