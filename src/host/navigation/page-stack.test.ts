@@ -188,6 +188,18 @@ describe('page stack', () => {
       expect(history.depth).toBe(0)
     })
 
+    it('holds nothing for another page once the holding tab was left', async () => {
+      const { stack, history, settle, top } = await held()
+      await stack.nav.switchTab('/pages/user/User/index')
+      await stack.nav.navigateTo('/pages/shop/GoodsCon/index?id=3')
+      await settle()
+      const from = history.depth
+      history.entries.pop()
+      history.listeners.forEach((l) => l(from - 1, '#/pages/user/User/index', from))
+      await settle()
+      expect(top().reg.path).toBe('pages/user/User/index')
+    })
+
     it('gives its entry back when the layer closes by itself', async () => {
       const { history, settle, release } = await held()
       release()

@@ -59,7 +59,7 @@ export function createPageStack(options: PageStackOptions) {
   // moves must not write their own address over it.
   let userMovesPending = 0
   /** History entries held by layers of the top page (holdBack), lowest first, by their depth. */
-  const holds: { depth: number }[] = []
+  const holds: { depth: number; page: OpenPage }[] = []
   const replaceUrl = (url: string) => {
     if (userMovesPending === 0) history.replace(url)
   }
@@ -190,7 +190,7 @@ export function createPageStack(options: PageStackOptions) {
       const current = top()
       if (!current) return () => {}
       history.push(current.ctx.record.fullPath)
-      const hold = { depth: history.depth }
+      const hold = { depth: history.depth, page: current }
       holds.push(hold)
       return () => {
         const at = holds.indexOf(hold)
@@ -260,7 +260,8 @@ export function createPageStack(options: PageStackOptions) {
     const target = resolve(addressed(hash))
     const current = top()
     const held = holds[holds.length - 1]
-    if (depth !== null && depth < from && held?.depth === from) {
+    // Only the page that holds, still on top at the held entry (a tab switch or a reset may have moved on since).
+    if (depth !== null && depth < from && held?.depth === from && held.page === current) {
       // A back from a held entry closes the layer that held it; the page stays.
       holds.pop()
       if (current) pageKeepsBack(current.ctx)
