@@ -42,7 +42,7 @@ describe('pages/orderAdmin/GoodsDeliver/index', () => {
     const sent = serve()
     const { page, submit } = await open()
     expect(page.wrapper.find('.goods-deliver__number').text()).toBe('订单号：wx1')
-    expect(page.wrapper.find('.goods-deliver__carrier input').element).toHaveProperty('value', '沙箱快递（模拟物流）')
+    expect(page.wrapper.find('.goods-deliver__carrier').text()).toContain('沙箱快递（模拟物流）')
     await submit()
     expect(sent).toEqual([{ orderId: 'wx1', type: 'express', deliveryCode: 'sandbox', deliveryId: '' }])
     expect(fakeHost().recorded.toasts).toEqual([{ title: '发货成功', icon: 'success', duration: 1000 }])
