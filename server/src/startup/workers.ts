@@ -2,15 +2,16 @@ import cluster, { type Worker } from 'node:cluster'
 import type { Config } from '../config.js'
 import { listeningLine } from './listening.js'
 
-/** Pause before a worker that died is replaced, so a crash loop does not spin. */
-const RESTART_DELAY_MS = 1000
+/** Pauses before a worker that died is replaced, longer while replacements keep dying (the database away, say). */
+const RESTART_DELAYS_MS = [1000, 2000, 5000, 10_000, 30_000]
 
 /**
  * WORKERS above 1: this process (the database already migrated and seeded)
  * starts that many workers sharing the port, replaces a worker that dies,
  * and on SIGTERM or SIGINT stops them all within the grace period. A worker
- * that dies before it ever listened stops the whole server (a setting or the
- * port is wrong; starting it again would fail the same way).
+ * of the first start that dies before it listened stops the whole server (a
+ * setting or the port is wrong; starting it again would fail the same way);
+ * later, replacements are tried again and again, waiting longer each time.
  */
 export function superviseWorkers(config: Config, graceMs: number): Promise<void> {
   const listened = new WeakSet<Worker>()
@@ -34,8 +35,10 @@ export function superviseWorkers(config: Config, graceMs: number): Promise<void>
     })
   }
 
+  let failures = 0
   cluster.on('listening', (worker, address) => {
     listened.add(worker)
+    failures = 0
     if (!announced && Object.values(cluster.workers ?? {}).every((w) => w && listened.has(w))) {
       announced = true
       console.log(listeningLine(config.host, address.port, config.workers))
@@ -43,15 +46,19 @@ export function superviseWorkers(config: Config, graceMs: number): Promise<void>
   })
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return
-    if (!listened.has(worker)) {
-      console.error(`worker ${worker.process.pid} ended before it listened (${signal ?? `code ${code}`}); stopping the server`)
+    const how = signal ?? `code ${code}`
+    if (!announced) {
+      console.error(`worker ${worker.process.pid} ended before the server listened (${how}); stopping the server`)
       stopAll(1)
       return
     }
-    console.error(`worker ${worker.process.pid} ended (${signal ?? `code ${code}`}); starting another`)
+    if (!listened.has(worker)) failures += 1
+    const wait = RESTART_DELAYS_MS[Math.min(failures, RESTART_DELAYS_MS.length - 1)]
+    console.error(`worker ${worker.process.pid} ended (${how}); starting another in ${wait / 1000} s`)
+    // Not unref'd: while every worker is down, this timer is what keeps the supervisor running.
     setTimeout(() => {
       if (!stopping) start()
-    }, RESTART_DELAY_MS).unref()
+    }, wait)
   })
   for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, () => stopAll(0))
   for (let i = 0; i < config.workers; i += 1) start()
