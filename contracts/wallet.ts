@@ -121,7 +121,7 @@ export const PromoterOrders = Type.Object({ count: Type.Integer(), total: Yuan, 
 export type PromoterOrders = Static<typeof PromoterOrders>
 
 /** Commission records: the purse, all earned, and a page of day groups. */
-export const CommissionRecords = Type.Object({ brokerage: Yuan, total: Yuan, list: Type.Array(BillDay) })
+export const CommissionRecords = Type.Object({ brokerage: Yuan, total: Yuan, frozen: Yuan, list: Type.Array(BillDay) })
 export type CommissionRecords = Static<typeof CommissionRecords>
 
 /** A barrel of the promotion scene. */
@@ -141,6 +141,10 @@ export const LampScene = Type.Object({
   maxCount: Type.Integer(),
   ruleText: Type.String(),
   barrelList: Type.Array(Barrel),
+  /** Commission of orders that may still be refunded, not yet in the barrels. */
+  frozenMoney: Yuan,
+  /** Days after receipt an order's commission stays frozen. */
+  frozenDays: Type.Integer(),
 })
 export type LampScene = Static<typeof LampScene>
 

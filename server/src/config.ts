@@ -108,6 +108,7 @@ export const WalletSettingsSchema = Type.Object({
   transferRefundDays: whole('TRANSFER_REFUND_DAYS', 7, 0, 90, 'How many days a store owner may give back a scan payment made by mistake (0: never).'),
   brokerageFirstPercent: whole('BROKERAGE_FIRST_PERCENT', 5, 0, 50, 'Commission of a promoter on orders of the members it brought, percent of the paid amount.'),
   brokerageSecondPercent: whole('BROKERAGE_SECOND_PERCENT', 2, 0, 50, 'Commission of a promoter on orders of the members its members brought, percent.'),
+  brokerageFrozenDays: whole('BROKERAGE_FROZEN_DAYS', 7, 0, 365, 'Days after an order is received (or picked up) during which it may still be refunded; its commission stays frozen until they have passed.'),
 })
 
 /** The SMS provider of verification codes: the sandbox (outbox and log), Aliyun or Tencent Cloud. */

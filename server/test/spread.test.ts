@@ -7,6 +7,7 @@ import { addCartLine, addProduct, confirm, createBody, makeApp, moneyOf, shopper
 import { caller, type Caller } from './shop-fixtures.js'
 import { testConfig } from './helpers.js'
 import { revokeCommissions } from '../src/modules/spread/commission.js'
+import { releaseCommissions } from '../src/modules/lamp/release.js'
 
 // Promoters: their members on two levels, commissions on their members' orders, the cards and the barrel scene.
 
@@ -28,12 +29,16 @@ async function broughtBy(t: TestApp, promoterUid: number, phone: string, o: { mo
   return c
 }
 
+/** A paid order, received long enough ago that its commissions are released. */
 async function buy(t: TestApp, c: Caller & { addressId: number }, price: number) {
   const p = await addProduct(t.db, { price })
   const key = await confirm(c, [await addCartLine(t.db, c.uid, p, 1, 1)])
   const res = (await c.post(`/api/order/create/${key}`, createBody(c.addressId))).json()
   expect(res.data.status).toBe('SUCCESS')
-  return res.data.result.orderId as string
+  const orderId = res.data.result.orderId as string
+  await t.db.updateTable('store_orders').set({ status: 2, received_time: Date.now() - 30 * 86_400_000 }).where('order_id', '=', orderId).execute()
+  await releaseCommissions(t.db, 7)
+  return orderId
 }
 
 const brokerage = async (t: TestApp, uid: number) => Number((await t.db.selectFrom('users').select('brokerage').where('id', '=', uid).executeTakeFirstOrThrow()).brokerage)

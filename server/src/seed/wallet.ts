@@ -1,7 +1,8 @@
 import { sql } from 'kysely'
 import { loadConfig } from '../config.js'
 import { settleBarrels } from '../modules/lamp/service.js'
-import { brokerageRates, creditCommissions } from '../modules/spread/commission.js'
+import { brokerageRates, creditCommissions } from '../modules/spread/index.js'
+import { releaseCommissions } from '../modules/lamp/index.js'
 import { hashPassword } from '../modules/user/password.js'
 import { BILL_TYPES, credit, debit, PURSES } from '../modules/ledger/ledger.js'
 import type { SeedArea } from './seed-area.js'
@@ -11,7 +12,8 @@ import { DEMO_ACCOUNTS, demoUid, PROMOTED_ACCOUNTS } from './users.js'
 const DAY = 86_400_000
 
 // The demo wallet, written through the ledger so balances and bills agree:
-// the promoted members' paid orders earn the shopper commissions that fill
+// the promoted members' paid orders (received two weeks ago, past their
+// refund window) earn the shopper commissions that fill
 // the barrels (the top one opened and paid into the balance), and the
 // shopper's own history is two recharges and the balance payments of the
 // seeded orders. The shopper gets the demo payment password.
@@ -32,7 +34,8 @@ export const walletSeed: SeedArea = {
       const member = await db.selectFrom('users').select(['id', 'nickname']).where('account', '=', account).executeTakeFirstOrThrow()
       const value = values[i]
       if (!value) break
-      const placed = at - (4 - i * 2) * DAY
+      // Received long enough ago that their refund window has passed and the commission is released.
+      const placed = at - (14 - i * 2) * DAY
       const address = { id: 0, text: '上海市 上海市 黄浦区 人民大道100号', name: member.nickname, phone: account }
       const cartNum = 2 - i
       const total = Number(value.price) * cartNum
@@ -41,6 +44,8 @@ export const walletSeed: SeedArea = {
       await debit(db, { uid: member.id, purse: 'now_money', amount: order.total, type: BILL_TYPES.payOrder, title: '购买商品', linkId: order.orderId }, order.paidAt)
       await creditCommissions(db, { uid: member.id, order_id: order.orderId, pay_price: order.total, pay_type: 'yue' }, rates, order.paidAt)
     }
+    const config = loadConfig({})
+    await releaseCommissions(db, config.wallet.brokerageFrozenDays, at - 2 * DAY)
     await db.insertInto('lamp_barrels').values({ uid, idx: 0, opened_at: at - DAY, paid_out: 0 }).execute()
     const payout = await settleBarrels(db, uid, at - DAY)
 

@@ -54,7 +54,28 @@ export interface LampBarrelsTable {
   paid_out: number
 }
 
+/** A promoter's commission of one order on one level, frozen until the order can no longer be refunded. */
+export interface CommissionHoldsTable {
+  id: Generated<number>
+  /** The promoter. */
+  uid: number
+  /** The order number (store_orders.order_id). */
+  order_id: string
+  /** 1 = the buyer's promoter, 2 = that promoter's promoter. */
+  level: number
+  /** Commission of the paid amount, fen. */
+  earned: number
+  /** What is still due after the order's refunds, fen. */
+  amount: number
+  /** 0 frozen, 1 released into the commission purse, 2 taken back by a refund. */
+  state: number
+  created_at: number
+  /** When it was released or taken back. */
+  settled_at: number | null
+}
+
 export interface WalletTables {
+  commission_holds: CommissionHoldsTable
   user_bills: UserBillsTable
   user_extracts: UserExtractsTable
   lamp_barrels: LampBarrelsTable

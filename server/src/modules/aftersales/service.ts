@@ -50,9 +50,10 @@ async function openCaseOf(db: Db, orderId: number): Promise<CaseRow | undefined>
 /**
  * Opens a case for lines of a paid order of the member. Refused for an
  * unpaid or refunded order, a second open case of the same order, a return
- * of goods not yet sent, and lines that are not in the order.
+ * of goods not yet sent, an order received more than `refundDays` days ago
+ * (its commissions are released then), and lines that are not in the order.
  */
-export async function submitCase(db: Db, uid: number, input: CaseRequest, now = Date.now()): Promise<number> {
+export async function submitCase(db: Db, uid: number, input: CaseRequest, now = Date.now(), refundDays = Number.POSITIVE_INFINITY): Promise<number> {
   const reason = input.reasonForApplication.trim()
   if (!reason) throw badRequest('请选择退款原因')
   const pictures = pictureList(input.applicationDescriptionPicture).join(',')
@@ -69,6 +70,7 @@ export async function submitCase(db: Db, uid: number, input: CaseRequest, now = 
     if (!order) throw notFound('订单不存在')
     if (Number(order.paid) !== 1) throw badRequest('订单未支付，不能申请售后')
     if (Number(order.refund_status) === 2) throw badRequest('该订单已退款')
+    if (order.received_time !== null && Number(order.received_time) + refundDays * 86_400_000 < now) throw badRequest(`订单确认收货已超过${refundDays}天，不能再申请售后`)
     if (await openCaseOf(trx, Number(order.id))) throw conflict('该订单已有售后申请正在处理，请勿重复提交')
     if (input.serviceType === SERVICE_RETURN && Number(order.status) === 0) throw badRequest('订单尚未发货，请选择仅退款')
 

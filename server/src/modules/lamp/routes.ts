@@ -4,6 +4,8 @@ import { LampScene, OpenLampAnswer } from '#contracts/wallet.js'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
+import { releaseCommissions } from './release.js'
+import { scheduleCommissionRelease } from './release-sweep.js'
 import { lampPaid, lampScene, openLamp } from './service.js'
 
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope }
@@ -14,15 +16,21 @@ export const lampRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // A paid opening fee opens its barrel.
   app.payments.onPaid('lamp', lampPaid)
 
-  const rates = { firstPercent: app.config.wallet.brokerageFirstPercent, secondPercent: app.config.wallet.brokerageSecondPercent }
+  const wallet = app.config.wallet
+  const rates = { firstPercent: wallet.brokerageFirstPercent, secondPercent: wallet.brokerageSecondPercent, frozenDays: wallet.brokerageFrozenDays }
+  scheduleCommissionRelease(app, rates.frozenDays)
 
   app.get(
     '/lamp/index',
     {
       preHandler: requireUser,
-      schema: { tags, security, summary: '推广水桶场景（lampIndex）', description: '余额、流速（推广人数）、规则与五只水桶的状态；已开启水桶中的佣金先转入余额。', response: { 200: Envelope(LampScene), ...failures } },
+      schema: { tags, security, summary: '推广水桶场景（lampIndex）', description: '余额、流速（推广人数）、规则、五只水桶的状态与冻结佣金；到期解冻的佣金先流入水桶，已开启水桶中的佣金先转入余额。', response: { 200: Envelope(LampScene), ...failures } },
     },
-    async (request) => ok(await lampScene(app.db, userIdOf(request), rates)),
+    async (request) => {
+      const uid = userIdOf(request)
+      await releaseCommissions(app.db, rates.frozenDays, Date.now(), uid)
+      return ok(await lampScene(app.db, uid, rates))
+    },
   )
 
   app.post(

@@ -56,7 +56,7 @@ export function barrelRecords(earned: number, opened: ReadonlySet<number>): Barr
 }
 
 /** The rules window's text. */
-export function ruleText(rates: { firstPercent: number; secondPercent: number }): string {
+export function ruleText(rates: { firstPercent: number; secondPercent: number; frozenDays: number }): string {
   const yuan = (fen: number) => Number(fenToYuan(fen)).toString()
   return [
     `1. 您推广的会员每支付一笔订单，您可获得实付金额${rates.firstPercent}%的佣金；他们推广的会员下单，您可获得${rates.secondPercent}%的佣金。`,
@@ -64,5 +64,6 @@ export function ruleText(rates: { firstPercent: number; secondPercent: number })
     '3. 已开启的水桶中的佣金自动转入账户余额；未开启的水桶暂存佣金，开启后立即转入余额。',
     `4. 开启水桶需支付开启费用，依次为${BARREL_FEES.map(yuan).join('元、')}元。`,
     '5. 流速为您推广的会员人数。',
+    `6. 订单确认收货（或到店核销）${rates.frozenDays}天后退款期结束，佣金才解冻流入水桶；此前佣金为冻结佣金，订单退款时一并扣回。`,
   ].join('\n')
 }

@@ -4,11 +4,14 @@ import { fenToYuan } from '../../lib/money.js'
 import { BILL_TYPES, debit, credit, inTransaction } from '../ledger/index.js'
 import { commissionPurse } from '../ledger/index.js'
 import type { CashierOpening, NewPayment, PaidEffect } from '../cashier/index.js'
+import { frozenCommission } from '../ledger/index.js'
 import { BARREL_COUNT, BARREL_FEES, barrelFills, barrelRecords, ruleText, type BarrelRecord } from './scene.js'
 
 export interface LampRates {
   firstPercent: number
   secondPercent: number
+  /** Days after receipt an order's commission stays frozen. */
+  frozenDays: number
 }
 
 export interface LampScene {
@@ -16,6 +19,8 @@ export interface LampScene {
   maxCount: number
   ruleText: string
   barrelList: BarrelRecord[]
+  frozenMoney: string
+  frozenDays: number
 }
 
 /** Commission the member has earned so far, less what refunds took back, fen. */
@@ -61,7 +66,7 @@ export async function settleBarrels(db: Db, uid: number, now = Date.now()): Prom
   })
 }
 
-/** The member's scene (settling opened barrels first, so it shows the balance after). */
+/** The member's scene (settling opened barrels first, so it shows the balance after; the route releases due commission before). */
 export async function lampScene(db: Db, uid: number, rates: LampRates, now = Date.now()): Promise<LampScene> {
   await settleBarrels(db, uid, now)
   const user = await db.selectFrom('users').select('now_money').where('id', '=', uid).executeTakeFirstOrThrow()
@@ -71,6 +76,8 @@ export async function lampScene(db: Db, uid: number, rates: LampRates, now = Dat
     maxCount: await promotedCount(db, uid),
     ruleText: ruleText(rates),
     barrelList: barrelRecords(await earned(db, uid), new Set(opened.map((b) => Number(b.idx)))),
+    frozenMoney: fenToYuan(await frozenCommission(db, uid)),
+    frozenDays: rates.frozenDays,
   }
 }
 

@@ -1,12 +1,15 @@
 import type { Config } from '../../config.js'
 import type { Db } from '../../db/connection.js'
-import { BILL_TYPES, credit, debit } from '../ledger/index.js'
-import { settleBarrels } from '../lamp/index.js'
+import { BILL_TYPES, debit, HOLD_FROZEN, HOLD_REVOKED } from '../ledger/index.js'
 
 // Commissions of promoters on the paid orders of the members they brought
-// (first level) and of the members those brought (second level). They go
-// into the promoter's commission purse, and from there through the
-// promotion scene's opened barrels into the balance.
+// (first level) and of the members those brought (second level). A
+// commission is frozen while its order can still be refunded: it is
+// released into the promoter's commission purse (and from there through the
+// promotion scene's opened barrels into the balance) only once the order is
+// received and its refund window has passed. A refund before that takes the
+// frozen commission back, so a refunded order never leaves a promoter with
+// spendable money.
 
 export interface BrokerageRates {
   firstPercent: number
@@ -30,7 +33,7 @@ export function mayPromote(user: { is_promoter: number; status: number }, promot
   return Number(user.status) === 1 && (promotionMode !== 1 || Number(user.is_promoter) === 1)
 }
 
-/** Credits the commissions of a just-paid order; call it in the payment's transaction. */
+/** Freezes the commissions of a just-paid order; call it in the payment's transaction. */
 export async function creditCommissions(
   trx: Db,
   order: { uid: number; order_id: string; pay_price: number; pay_type: string },
@@ -47,8 +50,11 @@ export async function creditCommissions(
     if (!promoter) return
     const commission = commissionOf(amount, percent)
     if (commission > 0 && mayPromote(promoter, rates.promotionMode)) {
-      await credit(trx, { uid: promoterId, purse: 'brokerage', amount: commission, type: BILL_TYPES.brokerage, title: level === 1 ? '一级推广佣金' : '二级推广佣金', linkId: order.order_id }, now)
-      await settleBarrels(trx, promoterId, now)
+      await trx
+        .insertInto('commission_holds')
+        .values({ uid: promoterId, order_id: order.order_id, level, earned: commission, amount: commission, state: HOLD_FROZEN, created_at: now, settled_at: null })
+        .onConflict((oc) => oc.columns(['order_id', 'uid', 'level']).doNothing())
+        .execute()
     }
     promoterId = Number(promoter.spread_uid)
   }
@@ -56,13 +62,27 @@ export async function creditCommissions(
 
 /**
  * Takes back the share of an order's commissions that its refunds cover
- * (`refunded`: all refunded so far, fen), in the refund's transaction. Only
- * commission still held is taken: what an opened barrel already paid into
- * a promoter's balance stays there.
+ * (`refunded`: all refunded so far, fen), in the refund's transaction. A
+ * frozen commission shrinks to the share of what stays paid (nothing once
+ * the whole order is refunded). A commission already released is taken
+ * back from what the promoter still holds as commission.
  */
 export async function revokeCommissions(trx: Db, order: { order_id: string; pay_price: number }, refunded: number, now: number): Promise<void> {
   const paid = Number(order.pay_price)
   if (paid <= 0 || refunded <= 0) return
+  const covered = Math.min(refunded, paid)
+  const frozen = await trx.selectFrom('commission_holds').select(['id', 'earned', 'amount']).where('order_id', '=', order.order_id).where('state', '=', HOLD_FROZEN).orderBy('id').execute()
+  for (const hold of frozen) {
+    const left = Number(hold.earned) - Math.floor((Number(hold.earned) * covered) / paid)
+    const whole = covered >= paid || left <= 0
+    await trx
+      .updateTable('commission_holds')
+      .set(whole ? { amount: 0, state: HOLD_REVOKED, settled_at: now } : { amount: Math.min(left, Number(hold.amount)) })
+      .where('id', '=', hold.id)
+      .where('state', '=', HOLD_FROZEN)
+      .execute()
+  }
+
   const bills = await trx
     .selectFrom('user_bills')
     .select(['uid', 'type', 'number'])
@@ -79,7 +99,7 @@ export async function revokeCommissions(trx: Db, order: { order_id: string; pay_
     byPromoter.set(Number(b.uid), sums)
   }
   for (const [uid, sums] of [...byPromoter].sort(([a], [b]) => a - b)) {
-    const due = Math.floor((sums.earned * Math.min(refunded, paid)) / paid) - sums.back
+    const due = Math.floor((sums.earned * covered) / paid) - sums.back
     if (due <= 0) continue
     const user = await trx.selectFrom('users').select('brokerage').where('id', '=', uid).executeTakeFirst()
     const amount = Math.min(due, Number(user?.brokerage ?? 0))

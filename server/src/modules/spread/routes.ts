@@ -6,6 +6,7 @@ import { ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope, pageWindow, pagingFields } from '../../http/schemas.js'
 import { absoluteUrl, pictureUrl } from '../../http/urls.js'
 import { promotionCards } from './poster.js'
+import { releaseCommissions } from '../lamp/index.js'
 import { promoterOrders, registerLink, requirePromoter, spreadApproved, spreadPeople, SPREAD_SORT_PATTERN } from './service.js'
 
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope }
@@ -82,7 +83,11 @@ export const spreadRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/spread/order',
-    { ...member, schema: { tags, security, summary: '推广订单', description: '带来佣金的推广会员订单。', querystring: Type.Object(pagingFields(20, 50)), response: { 200: Envelope(PromoterOrders), ...failures } } },
-    async (request) => ok(await promoterOrders(app.db, userIdOf(request), pageWindow(request.query), pictureUrl(request))),
+    { ...member, schema: { tags, security, summary: '推广订单', description: '带来佣金的推广会员订单（含冻结中的佣金，退款扣回的不计）。', querystring: Type.Object(pagingFields(20, 50)), response: { 200: Envelope(PromoterOrders), ...failures } } },
+    async (request) => {
+      const uid = userIdOf(request)
+      await releaseCommissions(app.db, app.config.wallet.brokerageFrozenDays, Date.now(), uid)
+      return ok(await promoterOrders(app.db, uid, pageWindow(request.query), pictureUrl(request)))
+    },
   )
 }

@@ -4,7 +4,7 @@ import { badRequest } from '../../http/envelope.js'
 import { fenToYuan } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
 import { DEFAULT_AVATAR } from '../../http/urls.js'
-import { BILL_TYPES } from '../ledger/index.js'
+import { HOLD_FROZEN, HOLD_REVOKED } from '../ledger/index.js'
 import { mayPromote } from './commission.js'
 import { containsText } from '../../db/like.js'
 
@@ -126,17 +126,21 @@ export interface PromoterOrder {
   title: string
 }
 
-/** Orders of the promoter's members that earned it a commission, newest first, with its total. */
+/**
+ * Orders of the promoter's members that earned it a commission (frozen or
+ * released; one a refund took back whole is left out), newest first, with
+ * its total.
+ */
 export async function promoterOrders(db: Db, uid: number, window: { limit: number; offset: number }, picture: (path: string) => string): Promise<{ count: number; total: string; list: PromoterOrder[] }> {
-  const earned = db.selectFrom('user_bills').where('user_bills.uid', '=', uid).where('user_bills.category', '=', 'brokerage').where('user_bills.type', '=', BILL_TYPES.brokerage)
+  const earned = db.selectFrom('commission_holds as h').where('h.uid', '=', uid).where('h.state', '!=', HOLD_REVOKED)
   const sum = await earned
-    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('user_bills.number'), eb.lit(0)).as('s')])
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('h.amount'), eb.lit(0)).as('s')])
     .executeTakeFirstOrThrow()
   const rows = await earned
-    .innerJoin('store_orders as o', 'o.order_id', 'user_bills.link_id')
+    .innerJoin('store_orders as o', 'o.order_id', 'h.order_id')
     .innerJoin('users as b', 'b.id', 'o.uid')
-    .select(['user_bills.number', 'user_bills.title', 'user_bills.created_at', 'o.order_id', 'o.pay_price', 'b.nickname', 'b.avatar'])
-    .orderBy('user_bills.id', 'desc')
+    .select(['h.amount as number', 'h.level', 'h.state', 'h.created_at', 'o.order_id', 'o.pay_price', 'b.nickname', 'b.avatar'])
+    .orderBy('h.id', 'desc')
     .limit(window.limit)
     .offset(window.offset)
     .execute()
@@ -150,7 +154,7 @@ export async function promoterOrders(db: Db, uid: number, window: { limit: numbe
       avatar: picture(r.avatar || DEFAULT_AVATAR),
       payPrice: fenToYuan(Number(r.pay_price)),
       brokerage: fenToYuan(Number(r.number)),
-      title: r.title,
+      title: `${Number(r.level) === 1 ? '一级推广佣金' : '二级推广佣金'}${Number(r.state) === HOLD_FROZEN ? '（冻结中）' : ''}`,
     })),
   }
 }

@@ -6,7 +6,7 @@ import { badRequest, ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope, pageWindow, pagingFields, YuanInput } from '../../http/schemas.js'
 import { pictureUrl } from '../../http/urls.js'
 import { fenToYuan } from '../../lib/money.js'
-import { BILL_KINDS, balanceFigures, commissionPurse, listBills, listCommissionBills, type BillKind } from '../ledger/index.js'
+import { BILL_KINDS, balanceFigures, commissionPurse, frozenCommission, listBills, listCommissionBills, type BillKind } from '../ledger/index.js'
 import { EXTRACT_SOURCES, extractCheck, listExtracts, MIN_EXTRACT, requestExtract, withdrawable, type ExtractSource } from './extract.js'
 import { createRecharge, RECHARGE_MAX, RECHARGE_MIN, rechargeOffers, rechargePaid } from './recharge.js'
 import { vipInfo } from '../ledger/index.js'
@@ -114,7 +114,8 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const uid = userIdOf(request)
       const purse = await commissionPurse(app.db, uid)
-      return ok({ brokerage: fenToYuan(purse.held), total: fenToYuan(purse.earned), list: await listCommissionBills(app.db, uid, pageWindow(request.query)) })
+      const frozen = fenToYuan(await frozenCommission(app.db, uid))
+      return ok({ brokerage: fenToYuan(purse.held), total: fenToYuan(purse.earned), frozen, list: await listCommissionBills(app.db, uid, pageWindow(request.query)) })
     },
   )
 

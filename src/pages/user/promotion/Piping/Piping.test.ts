@@ -16,7 +16,7 @@ afterEach(() => {
 })
 
 const barrel = (index: number, o: Partial<Barrel> = {}): Barrel => ({ index, tapStatus: 0, openStatus: 0, bucketStatus: 0, money: '0.00', progress: 0, ...o })
-const scene = (barrels: Barrel[], o: Partial<LampScene> = {}): LampScene => ({ money: '888.00', maxCount: 2, ruleText: '第一条\n第二条', barrelList: barrels, ...o })
+const scene = (barrels: Barrel[], o: Partial<LampScene> = {}): LampScene => ({ money: '888.00', maxCount: 2, ruleText: '第一条\n第二条', barrelList: barrels, frozenMoney: '0.00', frozenDays: 7, ...o })
 
 function serve(first: LampScene, open?: OpenLampAnswer) {
   let loads = 0
@@ -90,6 +90,16 @@ describe('promotion tab', () => {
     await page.wrapper.findAll('.piping__switch')[0].trigger('click')
     await page.settle()
     expect(opens).toEqual([])
+  })
+
+  it.each([
+    ['0.00', null],
+    ['22.46', '冻结佣金 ￥22.46'],
+  ])('frozen commission %s shows as %s beside the balance', async (frozenMoney, text) => {
+    serve(scene([barrel(0)], { frozenMoney }))
+    const page = await open()
+    const frozen = page.wrapper.find('[data-test="frozen"]')
+    expect(frozen.exists() ? frozen.text() : null).toBe(text)
   })
 
   it('keeps the top pipe in place but invisible without progress', async () => {

@@ -14,6 +14,8 @@ export function emptyScene(): LampScene {
     maxCount: 0,
     ruleText: '',
     barrelList: Array.from({ length: 5 }, (_, index) => ({ index, tapStatus: 0, openStatus: 0, bucketStatus: 0, money: '0', progress: 0 })) as Barrel[],
+    frozenMoney: '0.00',
+    frozenDays: 0,
   }
 }
 
