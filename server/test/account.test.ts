@@ -159,7 +159,7 @@ describe('account closing', () => {
   it('closes the account: old tokens answer 401, sign-in fails, the number may register again', async () => {
     const { t, uid, post, authorization } = await setup()
     const other = await signIn(t.db, uid)
-    await t.app.push.bindClient(uid, 'phone-client-0001')
+    await t.app.push.bindClient(uid, 'phone-client-0001', other.authorization.slice('Bearer '.length))
     const code = await smsCode(t, '13800138000')
     const res = await post('/api/user/logoff', { captcha: code })
     expect(res.json()).toEqual({ status: 200, msg: '账号已注销', data: null })

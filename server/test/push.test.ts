@@ -58,8 +58,12 @@ interface EventStream {
 
 /** Opens an event stream with node:http (no connection pooling, so the server can close at once). */
 function openEventStream(url: string): Promise<EventStream> {
+  return openEventStreamWith(url, {})
+}
+
+function openEventStreamWith(url: string, headers: Record<string, string>): Promise<EventStream> {
   return new Promise((resolve, reject) => {
-    const request = get(url, { agent: false }, (response) => {
+    const request = get(url, { agent: false, headers }, (response) => {
       response.setEncoding('utf8')
       let buffer = ''
       const messages: string[] = []
@@ -99,24 +103,42 @@ function openEventStream(url: string): Promise<EventStream> {
   })
 }
 
+/** A member signed in on a phone: its session, and a one-use ticket for the phone's stream (binding the client id). */
+async function phoneOf(t: TestApp, uid: number, cid: string): Promise<{ authorization: string; ticket: () => Promise<string> }> {
+  const { authorization } = await signIn(t.db, uid)
+  return {
+    authorization,
+    async ticket() {
+      const res = await t.app.inject({ method: 'POST', url: '/api/push/ticket', headers: { authorization }, payload: { cid } })
+      expect(res.json().status).toBe(200)
+      return res.json().data.ticket as string
+    },
+  }
+}
+
+async function listening(t: TestApp): Promise<string> {
+  await t.app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = t.app.server.address() as AddressInfo
+  return `http://127.0.0.1:${port}/api/push/stream`
+}
+
 describe('push stream', () => {
   it('delivers a message pushed to the member bound to the phone', async () => {
     current = await makeApp()
-    const { app, db } = current
-    await app.listen({ port: 0, host: '127.0.0.1' })
-    const { port } = app.server.address() as AddressInfo
+    const { app } = current
+    const url = await listening(current)
     const cid = 'phone-abcdef-123'
+    const phone = await phoneOf(current, 42, cid)
 
-    const stream = await openEventStream(`http://127.0.0.1:${port}/api/push/stream?cid=${cid}`)
+    const stream = await openEventStream(`${url}?cid=${cid}&ticket=${await phone.ticket()}`)
     expect(stream.status).toBe(200)
     expect(stream.contentType).toContain('text/event-stream')
     await expect.poll(() => app.push.connectionCount(cid)).toBe(1)
 
-    const { authorization } = await signIn(db, 42)
     const bound = await app.inject({
       method: 'POST',
       url: '/api/user/bindPush',
-      headers: { authorization },
+      headers: { authorization: phone.authorization },
       // A uid in the body that is not the caller's is ignored.
       payload: { uid: 7, cid },
     })
@@ -134,9 +156,9 @@ describe('push stream', () => {
 
   it('ends open streams when the server shuts down', async () => {
     const t = await makeApp()
-    await t.app.listen({ port: 0, host: '127.0.0.1' })
-    const { port } = t.app.server.address() as AddressInfo
-    const stream = await openEventStream(`http://127.0.0.1:${port}/api/push/stream?cid=phone-shutdown-1`)
+    const url = await listening(t)
+    const phone = await phoneOf(t, 42, 'phone-shutdown-1')
+    const stream = await openEventStream(`${url}?cid=phone-shutdown-1&ticket=${await phone.ticket()}`)
     await expect.poll(() => t.app.push.connectionCount('phone-shutdown-1')).toBe(1)
     const started = Date.now()
     await t.close()
@@ -144,14 +166,22 @@ describe('push stream', () => {
     expect(await stream.ended).toBe(true)
   })
 
-  it('rebinds a phone to the member who signs in on it', async () => {
+  it("keeps a phone's client id with its member while that member's session lives; another member may take it once it ends", async () => {
     current = await makeApp()
     const { app, db } = current
     const cid = 'phone-rebind-0001'
-    for (const uid of [1, 2]) {
-      const { authorization } = await signIn(db, uid)
-      await app.inject({ method: 'POST', url: '/api/user/bindPush', headers: { authorization }, payload: { cid } })
-    }
+    const bind = (authorization: string) => app.inject({ method: 'POST', url: '/api/user/bindPush', headers: { authorization }, payload: { cid } })
+    const owner = await signIn(db, 1)
+    const other = await signIn(db, 2)
+    expect((await bind(owner.authorization)).statusCode).toBe(200)
+    const refused = await bind(other.authorization)
+    expect(refused.statusCode).toBe(409)
+    expect(refused.json().msg).toBe('该推送标识已绑定其他账号')
+    expect((await app.inject({ method: 'POST', url: '/api/push/ticket', headers: { authorization: other.authorization }, payload: { cid } })).statusCode).toBe(409)
+    // The owner signs out: the binding ends with the session, and the id is free.
+    await app.inject({ url: '/api/logout', headers: { authorization: owner.authorization } })
+    expect(await db.selectFrom('push_clients').selectAll().execute()).toEqual([])
+    expect((await bind(other.authorization)).statusCode).toBe(200)
     const rows = await db.selectFrom('push_clients').selectAll().execute()
     expect(rows.map((r) => [r.client_id, r.uid])).toEqual([[cid, 2]])
   })
@@ -161,6 +191,77 @@ describe('push stream', () => {
     const res = await current.app.inject({ url: `/api/push/stream?cid=${encodeURIComponent(cid)}` })
     expect(res.statusCode).toBe(400)
     expect(res.json().status).toBe(400)
+  })
+})
+
+describe('who may hear a phone', () => {
+  it.each<[string, (t: TestApp, cid: string) => Promise<string>]>([
+    ['no ticket and no session', async () => ''],
+    ['a made-up ticket', async () => 'ticket=' + 'A'.repeat(32)],
+    ['a ticket of another client id', async (t) => 'ticket=' + (await (await phoneOf(t, 42, 'phone-another-01')).ticket())],
+    [
+      'a ticket used once already',
+      async (t, cid) => {
+        const ticket = await (await phoneOf(t, 42, cid)).ticket()
+        expect(await t.app.push.takeTicket(ticket, cid)).toMatchObject({ uid: 42 })
+        return 'ticket=' + ticket
+      },
+    ],
+    [
+      'a ticket of a member who signed out since',
+      async (t, cid) => {
+        const phone = await phoneOf(t, 42, cid)
+        const ticket = await phone.ticket()
+        await t.app.inject({ url: '/api/logout', headers: { authorization: phone.authorization } })
+        return 'ticket=' + ticket
+      },
+    ],
+    [
+      'a ticket of a member whose password was reset since',
+      async (t, cid) => {
+        const ticket = await (await phoneOf(t, 42, cid)).ticket()
+        const { revokeUserSessions } = await import('../src/http/sessions.js')
+        await revokeUserSessions(t.db, 42)
+        return 'ticket=' + ticket
+      },
+    ],
+  ])('refuses a stream opened with %s', async (_name, query) => {
+    current = await makeApp()
+    const url = await listening(current)
+    const cid = 'phone-owner-0001'
+    const q = await query(current, cid)
+    const res = await fetch(`${url}?cid=${cid}${q ? '&' + q : ''}`)
+    expect(res.status).toBe(401)
+    expect(((await res.json()) as { msg: string }).msg).toBe('未登录')
+  })
+
+  it('ends the stream of a member who signs out, and sends it nothing more', async () => {
+    current = await makeApp()
+    const { app } = current
+    const url = await listening(current)
+    const cid = 'phone-signout-01'
+    const phone = await phoneOf(current, 42, cid)
+    const stream = await openEventStream(`${url}?cid=${cid}&ticket=${await phone.ticket()}`)
+    await expect.poll(() => app.push.connectionCount(cid)).toBe(1)
+    await app.inject({ url: '/api/logout', headers: { authorization: phone.authorization } })
+    expect(await app.push.pushToUser(42, { title: '收款到账', content: '收款12.34元', payload: { type: 12, id: 'k' } })).toBe(0)
+    expect(await app.push.closeStale()).toBe(1)
+    expect(await stream.ended).toBe(true)
+  })
+
+  it('opens the stream with the session header too, and caps the streams of one member', async () => {
+    current = await makeApp()
+    const url = await listening(current)
+    const cid = 'phone-capped-001'
+    const phone = await phoneOf(current, 42, cid)
+    await phone.ticket()
+    const streams = []
+    for (let i = 0; i < 5; i++) streams.push(await openEventStreamWith(`${url}?cid=${cid}`, { authorization: phone.authorization }))
+    expect(streams.map((s) => s.status)).toEqual([200, 200, 200, 200, 200])
+    const sixth = await fetch(`${url}?cid=${cid}`, { headers: { authorization: phone.authorization } })
+    expect(sixth.status).toBe(429)
+    expect(((await sixth.json()) as { msg: string }).msg).toBe('推送连接过多，请稍后再试')
+    for (const s of streams) s.close()
   })
 })
 
@@ -174,12 +275,10 @@ describe.runIf(onPostgres)('push across server processes on one PostgreSQL datab
       await holder.listen({ port: 0, host: '127.0.0.1' })
       const { port } = holder.server.address() as AddressInfo
       const cid = 'phone-elsewhere-01'
-      const stream = await openEventStream(`http://127.0.0.1:${port}/api/push/stream?cid=${cid}`)
+      const phone = await phoneOf(sender, 42, cid)
+      const stream = await openEventStream(`http://127.0.0.1:${port}/api/push/stream?cid=${cid}&ticket=${await phone.ticket()}`)
       await expect.poll(() => holder.push.connectionCount(cid)).toBe(1)
       expect(sender.app.push.connectionCount(cid)).toBe(0)
-
-      const { authorization } = await signIn(sender.db, 42)
-      await sender.app.inject({ method: 'POST', url: '/api/user/bindPush', headers: { authorization }, payload: { cid } })
       const message: PushMessage = { title: '收款到账', content: '演示小店收款10.00元', payload: { type: 12, id: 'v1' } }
       const reading = stream.next(1)
       expect(await sender.app.push.pushToUser(42, message)).toBe(1)
@@ -230,7 +329,8 @@ describe.runIf(onPostgres)('push across server processes on one PostgreSQL datab
     await app.listen({ port: 0, host: '127.0.0.1' })
     const { port } = app.server.address() as AddressInfo
     const cid = 'phone-relisten-01'
-    const stream = await openEventStream(`http://127.0.0.1:${port}/api/push/stream?cid=${cid}`)
+    const phone = await phoneOf(current, 42, cid)
+    const stream = await openEventStream(`http://127.0.0.1:${port}/api/push/stream?cid=${cid}&ticket=${await phone.ticket()}`)
     await expect.poll(() => app.push.connectionCount(cid)).toBe(1)
     await app.db.executeQuery(
       CompiledQuery.raw("select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and application_name = 'lurvana-push'"),
@@ -238,7 +338,7 @@ describe.runIf(onPostgres)('push across server processes on one PostgreSQL datab
     const message: PushMessage = { title: '到账', content: '再次收听', payload: { type: 1 } }
     const reading = stream.next(1)
     // Sent until the new listening connection is there to hear it.
-    const sending = setInterval(() => void app.push.pushToClient(cid, message), 200)
+    const sending = setInterval(() => void app.push.pushToUser(42, message), 200)
     try {
       expect(repair((await reading)[0])).toEqual(message)
     } finally {

@@ -2,6 +2,7 @@ import sharp from 'sharp'
 import jsQR from 'jsqr'
 import { afterEach, describe, expect, it } from 'vitest'
 import { formatPushPayload } from '../src/modules/push/format.js'
+import { hashToken } from '../src/http/sessions.js'
 import { ownJoinedStore } from '../src/modules/stores/directory.js'
 import { moveToStore } from '../src/modules/stores/transfer.js'
 import { makeApp, signIn, type TestApp } from './helpers.js'
@@ -63,11 +64,12 @@ describe('collection code', () => {
 
 describe('transfer', () => {
   it('moves the amount into the merchant balance with a bill on each side and announces it to the payee phones', async () => {
-    const { owner, payer, pay } = await shop()
-    await t!.app.push.bindClient(owner, 'owner-phone-1')
-    await t!.app.push.bindClient(owner, 'owner-phone-2')
+    const { owner, payer, pay, ownerAuth } = await shop()
+    const token = ownerAuth.slice('Bearer '.length)
+    await t!.app.push.bindClient(owner, 'owner-phone-1', token)
+    await t!.app.push.bindClient(owner, 'owner-phone-2', token)
     const heard: string[] = []
-    for (const cid of ['owner-phone-1', 'owner-phone-2']) t!.app.push.subscribe(cid, { send: (text) => heard.push(text), close: () => undefined })
+    for (const cid of ['owner-phone-1', 'owner-phone-2']) t!.app.push.subscribe({ uid: owner, cid, sessionHash: hashToken(token), address: '127.0.0.1' }, { send: (text) => heard.push(text), close: () => undefined })
 
     const res = await pay({ uid: String(owner), money: '12.5', payPassword: PAY_PASSWORD })
     expect(res.json()).toMatchObject({ status: 200, msg: '支付成功', data: { money: '12.50', merchantName: '小巷咖啡' } })

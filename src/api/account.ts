@@ -30,6 +30,11 @@ export function bindPush(data: { uid: number; cid: string }) {
   return request.post<null>('/user/bindPush', data)
 }
 
+/** A one-use ticket for this phone's push stream (binds the client id to the member too). */
+export function getPushTicket(data: { cid: string }) {
+  return request.post<{ ticket: string; expiresIn: number }>('/push/ticket', data)
+}
+
 /** Takes over the WeChat profile (WeChat hosts only). */
 export function wxappGetUserInfo(data: { encryptedData: string; iv: string; code: string }) {
   return request.post<{ avatar: string; nickname: string }>('/wechat/userInfo', data)

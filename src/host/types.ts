@@ -177,6 +177,8 @@ export interface WebPushSubscription {
   endpoint: string
   keys: { p256dh: string; auth: string }
 }
+/** Hands out a one-use ticket of the signed-in member for the push stream, or null when there is none. */
+export type PushTicketSource = () => Promise<string | null>
 
 export interface PushService {
   getClientId(): string
@@ -187,6 +189,10 @@ export interface PushService {
    * member said no. Call from a tap.
    */
   subscribeWebPush(vapidPublicKey: string): Promise<WebPushSubscription | null>
+  /** Makes a new client id (the old one is bound to another member); answers it. */
+  renewClientId?(): string
+  /** Opens the stream for the signed-in member with tickets from `source`; null closes it (signed out). */
+  authorize?(source: PushTicketSource | null): void
 }
 
 export interface UpdateService {

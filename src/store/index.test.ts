@@ -165,4 +165,36 @@ describe('push binding', () => {
     await store.bindPushClient()
     expect(bound).toHaveLength(2)
   })
+  it("replaces a client id another member's session holds, then opens the stream with tickets of this session", async () => {
+    const bound: unknown[] = []
+    const tickets: unknown[] = []
+    server.use(
+      http.post(api('/user/bindPush'), async ({ request }) => {
+        const body = (await request.json()) as { cid: string }
+        bound.push(body)
+        return body.cid === 'test-cid' ? fail('该推送标识已绑定其他账号', 409, 409) : ok(null)
+      }),
+      http.post(api('/push/ticket'), async ({ request }) => {
+        tickets.push(await request.json())
+        return ok({ ticket: 'ticket-1', expiresIn: 60 })
+      }),
+    )
+    let source: (() => Promise<string | null>) | null = null
+    fakeHost().push.renewClientId = () => 'cid-new'
+    fakeHost().push.authorize = (next) => {
+      source = next
+    }
+    const store = useAppStore()
+    store.login('t1')
+    store.setUserInfo(member)
+    await store.bindPushClient()
+    expect(bound).toEqual([
+      { uid: 7, cid: 'test-cid' },
+      { uid: 7, cid: 'cid-new' },
+    ])
+    expect(await source!()).toBe('ticket-1')
+    expect(tickets).toEqual([{ cid: 'cid-new' }])
+    store.logout()
+    expect(source).toBeNull()
+  })
 })

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { host } from '@/host'
 import Cache, { LOGIN_KEY, MEMBER_KEYS } from '@/utils/cache'
 import { getUserInfo, type UserInfo } from '@/api/user'
-import { bindPush } from '@/api/account'
+import { bindPush, getPushTicket } from '@/api/account'
 import { toDate } from '@/utils/date'
 
 export interface StoreItem {
@@ -56,6 +56,7 @@ export const useAppStore = defineStore('app', {
       this.token = ''
       this.user = null
       this.pushBoundCid = ''
+      host.push.authorize?.(null)
       for (const key of MEMBER_KEYS) Cache.remove(key)
     },
     updateAuthorizationPage(value: boolean) {
@@ -74,7 +75,12 @@ export const useAppStore = defineStore('app', {
       this.setUserInfo(res.data)
       return res.data
     },
-    /** Binds the phone's push client to the member once per sign-in, and again when the client id changes; best effort. */
+    /**
+     * Binds the phone's push client to the member once per sign-in, and again
+     * when the client id changes, then opens the push stream with tickets of
+     * this session; best effort. An id another member's session still holds
+     * (409) is replaced by a new one.
+     */
     async bindPushClient() {
       if (!this.token) return
       let cid = ''
@@ -86,7 +92,24 @@ export const useAppStore = defineStore('app', {
       if (!cid || cid === this.pushBoundCid) return
       this.pushBoundCid = cid
       try {
-        await bindPush({ uid: Number(this.user?.uid) || 0, cid })
+        try {
+          await bindPush({ uid: Number(this.user?.uid) || 0, cid })
+        } catch (err) {
+          const renewed = (err as { status?: number }).status === 409 ? host.push.renewClientId?.() : undefined
+          if (!renewed) throw err
+          cid = renewed
+          this.pushBoundCid = cid
+          await bindPush({ uid: Number(this.user?.uid) || 0, cid })
+        }
+        const bound = cid
+        host.push.authorize?.(async () => {
+          if (!this.token || this.pushBoundCid !== bound) return null
+          try {
+            return (await getPushTicket({ cid: bound })).data.ticket
+          } catch {
+            return null
+          }
+        })
       } catch {
         if (this.pushBoundCid === cid) this.pushBoundCid = ''
       }

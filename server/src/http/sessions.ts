@@ -45,12 +45,34 @@ export async function findSessionUser(db: Db, token: string, now = Date.now(), t
   return Number(row.uid)
 }
 
-/** Ends one session (sign-out). */
+/** Ends one session (sign-out); a member's session takes the push bindings it made with it. */
 export async function revokeSession(db: Db, token: string, table: SessionTable = 'user_sessions'): Promise<void> {
-  await db.deleteFrom(table).where('token_hash', '=', hashToken(token)).execute()
+  const hash = hashToken(token)
+  await db.deleteFrom(table).where('token_hash', '=', hash).execute()
+  if (table === 'user_sessions') await db.deleteFrom('push_clients').where('session_hash', '=', hash).execute()
 }
 
-/** Ends every session of a member (password change, account closed). */
-export async function revokeUserSessions(db: Db, uid: number): Promise<void> {
-  await db.deleteFrom('user_sessions').where('uid', '=', uid).execute()
+/**
+ * Ends every session of a member (password or phone change, account
+ * closed) and every push binding; `keepToken` keeps the session that asked
+ * for it, with its own bindings.
+ */
+export async function revokeUserSessions(db: Db, uid: number, keepToken?: string | null): Promise<void> {
+  const keep = keepToken ? hashToken(keepToken) : null
+  let sessions = db.deleteFrom('user_sessions').where('uid', '=', uid)
+  let bindings = db.deleteFrom('push_clients').where('uid', '=', uid)
+  if (keep) {
+    sessions = sessions.where('token_hash', '!=', keep)
+    bindings = bindings.where('session_hash', '!=', keep)
+  }
+  await sessions.execute()
+  await bindings.execute()
+  await db.deleteFrom('push_tickets').where('uid', '=', uid).execute()
+}
+
+/** Whether the session of a token hash is alive. */
+export async function sessionAlive(db: Db, uid: number, sessionHash: string, now = Date.now()): Promise<boolean> {
+  if (!sessionHash) return false
+  const row = await db.selectFrom('user_sessions').select('id').where('token_hash', '=', sessionHash).where('uid', '=', uid).where('expires_at', '>', now).executeTakeFirst()
+  return !!row
 }

@@ -1,6 +1,7 @@
-import type { PushMessage, PushService, StorageService, WebPushSubscription } from '../types'
+import type { PushMessage, PushService, PushTicketSource, StorageService, WebPushSubscription } from '../types'
 
 const CID_KEY = 'push_cid'
+const RETRY_MS = 5000
 
 function newClientId(): string {
   const bytes = new Uint8Array(16)
@@ -11,7 +12,10 @@ function newClientId(): string {
 /**
  * Push over Server-Sent Events from the Shop server while the app is open
  * (the client id is made once and kept; every message's data is the server's
- * payload text), and Web Push for a closed app through the service worker.
+ * payload text), and Web Push for a closed app through the service worker. The
+ * stream opens only for a signed-in member: each connection takes a fresh
+ * one-use ticket from the source the session store gives, and a dropped
+ * connection asks for a new ticket before it connects again.
  */
 export function createWebPush(storage: StorageService, apiUrl: string): PushService {
   let cid = storage.getItem(CID_KEY) ?? ''
@@ -21,13 +25,36 @@ export function createWebPush(storage: StorageService, apiUrl: string): PushServ
   }
   const listeners: ((m: PushMessage) => void)[] = []
   let source: EventSource | null = null
+  let tickets: PushTicketSource | null = null
+  let retry: ReturnType<typeof setTimeout> | null = null
+  let round = 0
 
-  function connect() {
-    if (source || typeof EventSource === 'undefined') return
-    source = new EventSource(`${apiUrl}/push/stream?cid=${encodeURIComponent(cid)}`)
-    source.addEventListener('message', (e) => {
+  function disconnect() {
+    round += 1
+    if (retry) clearTimeout(retry)
+    retry = null
+    source?.close()
+    source = null
+  }
+
+  async function connect() {
+    if (source || !tickets || !listeners.length || typeof EventSource === 'undefined') return
+    const mine = ++round
+    const ticket = await tickets()
+    if (mine !== round || source) return
+    if (!ticket) return
+    const stream = new EventSource(`${apiUrl}/push/stream?cid=${encodeURIComponent(cid)}&ticket=${encodeURIComponent(ticket)}`)
+    source = stream
+    stream.addEventListener('message', (e) => {
       const message: PushMessage = { type: 'receive', data: { payload: (e as MessageEvent<string>).data } }
       for (const l of listeners) l(message)
+    })
+    // A ticket opens one connection: after an error, connect again with a new one.
+    stream.addEventListener('error', () => {
+      if (source !== stream) return
+      stream.close()
+      source = null
+      retry = setTimeout(() => void connect(), RETRY_MS)
     })
   }
 
@@ -35,7 +62,18 @@ export function createWebPush(storage: StorageService, apiUrl: string): PushServ
     getClientId: () => cid,
     onMessage(cb) {
       listeners.push(cb)
-      connect()
+      void connect()
+    },
+    renewClientId() {
+      disconnect()
+      cid = newClientId()
+      storage.setItem(CID_KEY, cid)
+      return cid
+    },
+    authorize(next) {
+      disconnect()
+      tickets = next
+      void connect()
     },
     subscribeWebPush,
   }

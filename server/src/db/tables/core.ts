@@ -17,6 +17,18 @@ export interface PushClientsTable {
   uid: number
   /** Last binding, epoch milliseconds. */
   updated_at: number
+  /** sha256 of the session token that made the binding; the binding ends with that session. */
+  session_hash: string
+}
+
+/** A one-use ticket that opens the push stream of a client id for a member, shortly after the member asked for it. */
+export interface PushTicketsTable {
+  id: Generated<number>
+  ticket_hash: string
+  uid: number
+  client_id: string
+  session_hash: string
+  expires_at: number
 }
 
 /** A push text handed to every server process (kept a few minutes, for a process that listens again). */
@@ -47,6 +59,7 @@ export interface CoreTables {
   user_sessions: UserSessionsTable
   push_clients: PushClientsTable
   push_messages: PushMessagesTable
+  push_tickets: PushTicketsTable
   rate_limit_hits: RateLimitHitsTable
   app_meta: AppMetaTable
 }

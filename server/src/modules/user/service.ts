@@ -4,7 +4,7 @@ import type { UsersTable } from '../../db/tables/user.js'
 import { badRequest, tooManyRequests, unauthorized } from '../../http/envelope.js'
 import type { UserSettings } from '../../config.js'
 import { claimTry, clearTries } from './tries.js'
-import { createSession, hashToken, revokeSession, revokeUserSessions } from '../../http/auth.js'
+import { createSession, revokeSession, revokeUserSessions } from '../../http/auth.js'
 import { fenToYuan } from '../../lib/money.js'
 import { useCode } from './codes.js'
 import type { UserInfo } from '#contracts/user.js'
@@ -184,9 +184,7 @@ export async function changePassword(
   if (!(await verifyPassword(input.oldPassword, user.password_hash))) throw badRequest('原密码错误')
   const password_hash = await hashPassword(input.password)
   await db.updateTable('users').set({ password_hash, un_pwd: 0, updated_at: now }).where('id', '=', uid).execute()
-  let others = db.deleteFrom('user_sessions').where('uid', '=', uid)
-  if (currentToken) others = others.where('token_hash', '!=', hashToken(currentToken))
-  await others.execute()
+  await revokeUserSessions(db, uid, currentToken)
 }
 
 /** Ends the session of the token, if it is one. */
