@@ -115,21 +115,24 @@ describe('phone binding', () => {
     const uid = await member(t.db, '13900000001', { phone: '' })
     const auth = (await signIn(t.db, uid)).authorization
     const code = await smsCode(t, '13700000000')
-    const wrong = await post('/api/binding', { phone: '13700000000', captcha: '000000' === code ? '111111' : '000000' }, auth)
+    expect((await post('/api/binding', { phone: '13700000000', captcha: code }, auth)).json().msg).toBe('请输入登录密码')
+    expect((await post('/api/binding', { phone: '13700000000', captcha: code, password: 'wrong1' }, auth)).json().msg).toBe('登录密码错误')
+    const wrong = await post('/api/binding', { phone: '13700000000', captcha: '000000' === code ? '111111' : '000000', password: PASSWORD }, auth)
     expect(wrong.json().msg).toBe('验证码错误')
-    const res = await post('/api/binding', { phone: '13700000000', captcha: code }, auth)
+    const res = await post('/api/binding', { phone: '13700000000', captcha: code, password: PASSWORD }, auth)
     expect(res.json()).toEqual({ status: 200, msg: '绑定成功', data: null })
     const row = await t.db.selectFrom('users').select('phone').where('id', '=', uid).executeTakeFirstOrThrow()
     expect(row.phone).toBe('13700000000')
   })
 
-  it('asks a member with a number to confirm the change, then checks the code at step 1', async () => {
+  it('asks a member with a number to confirm the change, then checks both codes at step 1', async () => {
     const { t, uid, post } = await setup()
     const code = await smsCode(t, '13700000000')
-    const first = await post('/api/binding', { phone: '13700000000', captcha: code })
+    const oldCaptcha = await smsCode(t, '13800138000')
+    const first = await post('/api/binding', { phone: '13700000000', captcha: code, oldCaptcha })
     expect(first.json()).toMatchObject({ status: 200, data: { is_bind: true } })
     expect((await t.db.selectFrom('users').select('phone').where('id', '=', uid).executeTakeFirstOrThrow()).phone).toBe('13800138000')
-    const second = await post('/api/binding', { phone: '13700000000', captcha: code, step: 1 })
+    const second = await post('/api/binding', { phone: '13700000000', captcha: code, step: 1, oldCaptcha })
     expect(second.json()).toMatchObject({ status: 200, msg: '绑定成功' })
     expect((await t.db.selectFrom('users').select('phone').where('id', '=', uid).executeTakeFirstOrThrow()).phone).toBe('13700000000')
   })
@@ -141,9 +144,40 @@ describe('phone binding', () => {
   ])('refuses $phone: $msg', async ({ phone, msg }) => {
     const { t, post } = await setup()
     await member(t.db, '13600000000')
-    const res = await post('/api/binding', { phone, captcha: '123456', step: 1 })
+    const res = await post('/api/binding', { phone, captcha: '123456', step: 1, oldCaptcha: '123456' })
     expect(res.statusCode).toBe(400)
     expect(res.json().msg).toBe(msg)
+  })
+})
+
+describe('a phone change proves the account, not only the new phone', () => {
+  it.each([
+    ['no code of the current phone', {}, '请输入当前手机号收到的验证码'],
+    ['a code of the current phone never sent', { oldCaptcha: '123456' }, '请先获取验证码'],
+  ])('refuses a stolen session that brings %s; the victim keeps the account', async (_name, proof, msg) => {
+    const { t, uid, post, authorization } = await setup()
+    const other = await signIn(t.db, uid)
+    const code = await smsCode(t, '13700000000')
+    const res = await post('/api/binding', { phone: '13700000000', captcha: code, step: 1, ...proof })
+    expect(res.json()).toMatchObject({ status: 400, msg })
+    expect((await t.db.selectFrom('users').select(['phone', 'account']).where('id', '=', uid).executeTakeFirstOrThrow())).toEqual({ phone: '13800138000', account: '13800138000' })
+    const login = await t.app.inject({ method: 'POST', url: '/api/login', payload: { username: '13800138000', password: PASSWORD } })
+    expect(login.json().status).toBe(200)
+    for (const auth of [authorization, other.authorization]) expect((await t.app.inject({ url: '/api/user', headers: { authorization: auth } })).statusCode).toBe(200)
+  })
+
+  it('ends every other session and push binding of the member; the session that changed it stays', async () => {
+    const { t, uid, post, authorization } = await setup()
+    const other = await signIn(t.db, uid)
+    await t.app.push.bindClient(uid, 'phone-of-other-01', other.authorization.slice('Bearer '.length))
+    await t.app.push.bindClient(uid, 'phone-of-mine-001', authorization.slice('Bearer '.length))
+    const code = await smsCode(t, '13700000000')
+    const oldCaptcha = await smsCode(t, '13800138000')
+    expect((await post('/api/binding', { phone: '13700000000', captcha: code, step: 1, oldCaptcha })).json().msg).toBe('绑定成功')
+    expect((await t.app.inject({ url: '/api/user', headers: { authorization: other.authorization } })).statusCode).toBe(401)
+    expect((await t.app.inject({ url: '/api/user', headers: { authorization } })).json().data.phone).toBe('13700000000')
+    const bindings = await t.db.selectFrom('push_clients').select('client_id').where('uid', '=', uid).execute()
+    expect(bindings).toEqual([{ client_id: 'phone-of-mine-001' }])
   })
 })
 

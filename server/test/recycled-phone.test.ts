@@ -38,7 +38,7 @@ async function movedMember() {
     .executeTakeFirstOrThrow()
   const uid = Number(row.id)
   const { authorization } = await signIn(t.db, uid)
-  const bound = await post('/api/binding', { phone: NEW, captcha: await smsCode(NEW), step: 1 }, authorization)
+  const bound = await post('/api/binding', { phone: NEW, captcha: await smsCode(NEW), step: 1, oldCaptcha: await smsCode(OLD) }, authorization)
   expect(bound.msg).toBe('绑定成功')
   return uid
 }
@@ -77,7 +77,7 @@ describe('a member who moved to another number', () => {
     expect(await post('/api/register', { account: NEW, password: 'other123', captcha: '123456' })).toMatchObject({ status: 400, msg: '该手机号已注册' })
     const now = Date.now()
     const other = await t!.db.insertInto('users').values({ account: '13600000000', phone: '13600000000', password_hash: 'x', nickname: '另一位', created_at: now, updated_at: now }).returning('id').executeTakeFirstOrThrow()
-    const res = await post('/api/binding', { phone: NEW, captcha: '123456', step: 1 }, (await signIn(t!.db, Number(other.id))).authorization)
+    const res = await post('/api/binding', { phone: NEW, captcha: '123456', step: 1, oldCaptcha: '123456' }, (await signIn(t!.db, Number(other.id))).authorization)
     expect([res.status, res.msg]).toEqual([400, '该手机号已被其他账号绑定'])
   })
 

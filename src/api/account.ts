@@ -15,8 +15,11 @@ export interface BindingAnswer {
   is_bind?: boolean
 }
 
+/** What proves the account at a binding: a code sent to the number bound now, or the login password when none is. */
+export type BindingProof = { oldCaptcha: string } | { password: string }
+
 /** Binds a phone number with its SMS code; `step` 1 confirms taking over a number already in use. */
-export function wxappBindingPhone(data: { phone: string; captcha: string; step?: 1 }) {
+export function wxappBindingPhone(data: { phone: string; captcha: string; step?: 1 } & BindingProof) {
   return request.post<BindingAnswer | null>('/binding', data)
 }
 

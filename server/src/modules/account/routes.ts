@@ -65,18 +65,21 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['account'],
         summary: '绑定手机号',
-        description: '已绑定手机号的会员更换号码时，首次请求回答 `is_bind` 为 true，确认后带 `step` 1 再次请求（此时校验验证码）。',
+        description:
+          '需证明账号本人：已绑定手机号的会员带 `oldCaptcha`（发送到当前手机号的验证码，先以当前号码调用 /register/verify），未绑定的会员带 `password`（登录密码）。已绑定手机号的会员更换号码时，首次请求回答 `is_bind` 为 true，确认后带 `step` 1 再次请求（此时校验两个验证码）。绑定后该会员的其他会话与推送绑定全部结束。',
         security: [{ bearer: [] }],
         body: Type.Object({
           phone: Type.String({ pattern: PHONE_PATTERN, title: '手机号' }),
           captcha: Captcha,
           step: Type.Optional(Type.Integer({ minimum: 0, maximum: 1, title: '步骤' })),
+          oldCaptcha: Type.Optional(Type.String({ maxLength: 12, title: '当前手机号验证码' })),
+          password: Type.Optional(Type.String({ maxLength: 64, title: '登录密码' })),
         }),
         response: { 200: Envelope(Nullable(Type.Object({ is_bind: Type.Boolean() }))), ...failures },
       },
     },
     async (request) => {
-      const outcome = await bindPhone(app.db, userIdOf(request), request.body)
+      const outcome = await bindPhone(app.db, userIdOf(request), request.body, request.authToken)
       return outcome === 'confirm' ? ok({ is_bind: true }, '当前账号已绑定手机号，确认更换吗？') : ok(null, '绑定成功')
     },
   )

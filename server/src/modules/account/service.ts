@@ -52,22 +52,35 @@ export type BindingOutcome = 'bound' | 'confirm'
 
 const TAKEN = '该手机号已被其他账号绑定'
 
+export interface BindingInput {
+  phone: string
+  /** The code sent to the new number. */
+  captcha: string
+  step?: number
+  /** The code sent to the number bound now: proves the account when it has one. */
+  oldCaptcha?: string
+  /** The login password: proves the account when no number is bound. */
+  password?: string
+}
+
 /**
- * Binds a phone number to the member with an SMS code. A member who already
- * has a number is first asked to confirm the change (`confirm`; the code is
- * checked at the confirmed step `step` 1). A number that belongs to another
- * account is refused. The account name becomes the new number: the member
- * signs in with it, and the old number no longer reaches the account.
+ * Binds a phone number to the member with an SMS code. A session alone does
+ * not prove the account: a member with a number proves it with a code sent
+ * to that number, a member without one with the login password. A member
+ * who already has a number is first asked to confirm the change (`confirm`;
+ * the codes are checked at the confirmed step `step` 1). A number that
+ * belongs to another account is refused. The account name becomes the new
+ * number: the member signs in with it, the old number no longer reaches the
+ * account, and every other session and push binding of the member ends
+ * (`currentToken` is the session that asked).
  */
-export async function bindPhone(
-  db: Db,
-  uid: number,
-  input: { phone: string; captcha: string; step?: number },
-  now = Date.now(),
-): Promise<BindingOutcome> {
+export async function bindPhone(db: Db, uid: number, input: BindingInput, currentToken: string | null = null, now = Date.now()): Promise<BindingOutcome> {
   const user = await activeMember(db, uid)
   const phone = input.phone.trim()
   if (phone === user.phone) throw badRequest('您已绑定该手机号')
+  const oldCaptcha = input.oldCaptcha?.trim() ?? ''
+  if (user.phone && !oldCaptcha) throw badRequest('请输入当前手机号收到的验证码')
+  if (!user.phone && !input.password) throw badRequest('请输入登录密码')
   const taken = await db
     .selectFrom('users')
     .select('id')
@@ -76,6 +89,8 @@ export async function bindPhone(
     .executeTakeFirst()
   if (taken) throw badRequest(TAKEN)
   if (user.phone && input.step !== 1) return 'confirm'
+  if (user.phone) await useCode(db, user.phone, 'verify', oldCaptcha)
+  else if (!(await verifyPassword(input.password ?? '', user.password_hash))) throw badRequest('登录密码错误')
   await useCode(db, phone, 'verify', input.captcha)
   // The account name follows the number, so the old one reaches this member no more.
   try {
@@ -84,6 +99,7 @@ export async function bindPhone(
     if (isUniqueViolation(err)) throw badRequest(TAKEN)
     throw err
   }
+  await revokeUserSessions(db, uid, currentToken)
   return 'bound'
 }
 
