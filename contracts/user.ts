@@ -24,6 +24,8 @@ export interface UserInfo {
   vipName: string
   vipIcon: string
   isPromoter: boolean
+  /** Whether a phone number is bound (the menu offers changing it). */
+  hasPhone: boolean
   statu: number
   /** 1 = owns an offline store. */
   isMerchant: number

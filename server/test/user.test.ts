@@ -172,6 +172,7 @@ describe('registration and sign-in', () => {
       vipName: '',
       vipIcon: '',
       isPromoter: false,
+      hasPhone: true,
       statu: 1,
       isMerchant: 0,
       merchantMoney: '0.00',

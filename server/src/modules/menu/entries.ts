@@ -35,6 +35,7 @@ export const menuEntries: readonly (MenuEntry & { right?: 'orders' | 'verify' })
   { name: '我的售后', pic: 'menu/aftersales.png', uniapp_url: '/pages/order/ReturnList/index' },
   { name: '支付密码', pic: 'menu/pay-password.png', uniapp_url: '/pages/user/payPwd/index' },
   { name: '绑定手机', pic: 'menu/phone.png', uniapp_url: '/pages/user/BindingPhone/index', auth: [['phone', '']] },
+  { name: '更换手机', pic: 'menu/phone.png', uniapp_url: '/pages/user/BindingPhone/index', auth: [['hasPhone', true]] },
   { name: '实名认证', pic: 'menu/auth.png', uniapp_url: '/pages/user/promotion/UserAuth/index' },
   { name: '线下商家', pic: 'menu/merchant.png', uniapp_url: '/pages/user/merchantHome/index', auth: [['isMerchant', 1]] },
   { name: '商家管理', pic: 'menu/order-admin.png', uniapp_url: '/pages/orderAdmin/OrderIndex/index', right: 'orders' },

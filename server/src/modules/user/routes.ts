@@ -38,6 +38,7 @@ const UserRecordSchema = Type.Object(
     vipName: Type.String(),
     vipIcon: Type.String(),
     isPromoter: Type.Boolean(),
+    hasPhone: Type.Boolean({ description: '已绑定手机号' }),
     statu: Type.Integer({ description: '推广模式；1 表示仅指定推广员可推广' }),
     isMerchant: Type.Integer({ description: '1 表示拥有实体店' }),
     merchantMoney: Type.String({ description: '实体店余额（元）' }),

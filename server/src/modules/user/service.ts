@@ -209,6 +209,7 @@ export async function userRecord(db: Db, uid: number, promotionMode: number, ext
     vipName: user.vip_name,
     vipIcon: picture(user.vip_icon),
     isPromoter: user.is_promoter === 1,
+    hasPhone: user.phone !== '',
     statu: promotionMode,
     isMerchant: user.is_merchant === 1 ? 1 : 0,
     merchantMoney: fenToYuan(Number(user.merchant_money)),

@@ -29,11 +29,17 @@ function bindingServer(answers: (() => Response)[]) {
   return bodies
 }
 
-async function open(phone = '13800138000', captcha = '123456') {
+/** The page for a member without a number (who proves the account with the login password), or with `bound`. */
+async function open(phone = '13800138000', captcha = '123456', bound = '') {
+  // The page's first read of the member record; later reads fall through to the record after the binding.
+  let reads = 0
+  server.use(http.get(api('/user'), () => (reads++ === 0 ? ok({ uid: 7, phone: bound }) : undefined)))
   const page = await mountPage(Page, PATH)
   opened.push(page)
+  await until(() => page.wrapper.find('input[name="phone"]').exists())
   await page.wrapper.find('input[name="phone"]').setValue(phone)
   await page.wrapper.find('input[name="captcha"]').setValue(captcha)
+  if (!bound) await page.wrapper.find('input[name="password"]').setValue('abc123')
   return page
 }
 
@@ -45,7 +51,7 @@ describe('phone binding', () => {
     const page = await open()
     await page.wrapper.find('.binding__submit').trigger('click')
     await until(() => fakeHost().recorded.navigations.length > 0)
-    expect(bodies).toEqual([{ phone: '13800138000', captcha: '123456' }])
+    expect(bodies).toEqual([{ phone: '13800138000', captcha: '123456', password: 'abc123' }])
     expect(titles()).toEqual(['绑定成功'])
     expect(fakeHost().recorded.modals).toEqual([])
     expect(fakeHost().recorded.navigations).toEqual([PROFILE])
@@ -68,8 +74,8 @@ describe('phone binding', () => {
     await page.settle()
     expect(fakeHost().recorded.modals).toEqual([{ title: '提示', content: '确认绑定?' }])
     expect(bodies).toEqual([
-      { phone: '13800138000', captcha: '123456' },
-      { phone: '13800138000', captcha: '123456', step: 1 },
+      { phone: '13800138000', captcha: '123456', password: 'abc123' },
+      { phone: '13800138000', captcha: '123456', step: 1, password: 'abc123' },
     ].slice(0, sent))
     expect(titles()).toEqual(toasts)
     expect(fakeHost().recorded.navigations).toEqual(leaves ? [PROFILE] : [])
@@ -114,5 +120,33 @@ describe('phone binding', () => {
     expect(asked).toEqual([{ phone: '13800138000' }])
     expect(titles()[1]).toBe('验证码已发送')
     expect(page.wrapper.find('.binding__code').attributes('disabled')).toBeDefined()
+  })
+  it('a member with a number proves the account with a code sent to it, and changes the number', async () => {
+    const asked: unknown[] = []
+    server.use(http.post(api('/register/verify'), async ({ request }) => {
+      asked.push(await request.json())
+      return ok(null, '验证码已发送')
+    }))
+    const bodies = bindingServer([() => ok({ is_bind: true }, '当前账号已绑定手机号，确认更换吗？'), () => ok(null, '绑定成功')])
+    const page = await open('13700000000', '654321', '13800138000')
+    expect(page.wrapper.text()).toContain('当前手机号')
+    expect(page.wrapper.find('input[readonly]').element).toHaveProperty('value', '138****8000')
+    expect(page.wrapper.find('input[name="password"]').exists()).toBe(false)
+    await page.wrapper.find('.binding__submit').trigger('click')
+    await until(() => fakeHost().recorded.toasts.length > 0)
+    expect(titles()).toEqual(['请输入当前手机号验证码'])
+    expect(bodies).toEqual([])
+
+    await page.wrapper.find('.binding__old-code').trigger('click')
+    await until(() => asked.length > 0)
+    expect(asked).toEqual([{ phone: '13800138000' }])
+    await page.wrapper.find('input[name="oldCaptcha"]').setValue('111111')
+    fakeHost().modalAnswer = { confirm: true, cancel: false }
+    await page.wrapper.find('.binding__submit').trigger('click')
+    await until(() => fakeHost().recorded.navigations.length > 0)
+    expect(bodies).toEqual([
+      { phone: '13700000000', captcha: '654321', oldCaptcha: '111111' },
+      { phone: '13700000000', captcha: '654321', step: 1, oldCaptcha: '111111' },
+    ])
   })
 })
