@@ -203,7 +203,7 @@ async function wallet(e: Engine): Promise<void> {
 
 async function open(name: 'sqlite' | 'postgres'): Promise<Engine> {
   const folder = mkdtempSync(join(tmpdir(), 'lurvana-stress-'))
-  const env: Record<string, string> = { TRUST_PROXY: 'true', LOG_LEVEL: 'warn', UPLOAD_DIR: join(folder, 'uploads'), CLIENT_DIST: join(folder, 'no-client') }
+  const env: Record<string, string> = { TRUST_PROXY: '1', LOG_LEVEL: 'warn', UPLOAD_DIR: join(folder, 'uploads'), CLIENT_DIST: join(folder, 'no-client') }
   let drop = async () => {}
   if (name === 'postgres') {
     const database = await createTestDatabase(stressCluster()!, 'lurvana_stress_')

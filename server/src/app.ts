@@ -54,6 +54,11 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream
 }
 
+/** Trusts the `hops` nearest addresses of a request (the socket's peer first), as Fastify does for a number. */
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops
+}
+
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = settingsFrom(options.config)
   const ownsDb = !options.db
@@ -64,7 +69,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     logger: loggerOptions({ level: config.logLevel, stream: options.logStream }),
     // One line a request, written by logRequests.
     logController: new Fastify.LogController({ disableRequestLogging: true }),
-    trustProxy: config.trustProxy,
+    // A number of proxies trusts that many hops from the socket; addresses trust those proxies only.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     // Ids that say nothing about the order or number of requests, and never come from the caller.
     genReqId: () => randomBytes(8).toString('hex'),
     schemaErrorFormatter,

@@ -1,4 +1,5 @@
 import { availableParallelism } from 'node:os'
+import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import { Value } from '@sinclair/typebox/value'
@@ -10,7 +11,7 @@ import { Value } from '@sinclair/typebox/value'
 // area). A new area adds its section here and reads `app.config.<area>`.
 
 /** How a setting's text becomes its value. */
-type Reader = 'whole' | 'text' | 'optional-text' | 'flag' | 'url' | 'path' | 'choice' | 'zone' | 'workers'
+type Reader = 'whole' | 'text' | 'optional-text' | 'flag' | 'url' | 'path' | 'choice' | 'zone' | 'workers' | 'proxy'
 
 function setting<T extends TSchema>(schema: T): T & { env: string; read: Reader } {
   return schema as T & { env: string; read: Reader }
@@ -201,7 +202,14 @@ export const ConfigSchema = Type.Object({
   publicHosts: text('PUBLIC_HOSTS', '', 'Host names (comma list) the server builds links on when PUBLIC_URL is unset; loopback names and IP addresses always count.'),
   environment: text('NODE_ENV', 'development', 'Run mode; "production" warns at start about settings a public server needs.'),
   mapTileUrl: address('APP_MAP_TILE_URL', 'Tile address of the map page (the same setting the client is built with); its host may serve pictures to the app.'),
-  trustProxy: flag('TRUST_PROXY', false, 'Trust X-Forwarded-* headers (behind a reverse proxy).'),
+  trustProxy: setting(
+    Type.Union([Type.Literal(false), Type.Integer({ minimum: 1, maximum: 10 }), Type.String({ minLength: 1 })], {
+      env: 'TRUST_PROXY',
+      read: 'proxy',
+      default: false,
+      description: 'Which reverse proxies X-Forwarded-* headers are trusted from: false (none), the number of proxies in front of the server (1 for one nginx), or their addresses (comma list of IPs or CIDR ranges).',
+    }),
+  ),
   posterFonts: text('POSTER_FONTS', '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc,/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc', 'Font files of drawn posters, separated by commas (CJK fonts).'),
   user: UserSettingsSchema,
   order: OrderSettingsSchema,
@@ -267,6 +275,8 @@ function readSetting(s: SettingSchema, env: Env): unknown {
       if (!/^\d+$/.test(raw) || Number(raw) < s.minimum! || Number(raw) > s.maximum!) throw new Error(`${s.env} must be auto or a whole number from ${s.minimum} to ${s.maximum}, got "${raw}"`)
       return Number(raw)
     }
+    case 'proxy':
+      return trustedProxies(s.env, raw)
     case 'zone':
       if (!isTimeZone(raw)) throw new Error(`${s.env} must name a time zone such as Asia/Shanghai or UTC, got "${raw}"`)
       return raw
@@ -291,6 +301,35 @@ function readSetting(s: SettingSchema, env: Env): unknown {
     case 'optional-text':
       return raw
   }
+}
+
+/**
+ * TRUST_PROXY: false, a number of hops, or proxy addresses. "true" would
+ * trust every hop, so the address a client writes first into
+ * X-Forwarded-For would pass for its own and every per-address limit would
+ * fall: it is refused with the forms that work.
+ */
+function trustedProxies(env: string, raw: string): false | number | string {
+  const lower = raw.toLowerCase()
+  if (FLAG_WORDS[lower] === false) return false
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw)
+    if (hops < 1 || hops > 10) throw new Error(`${env} must count 1 to 10 proxies, got ${hops}`)
+    return hops
+  }
+  if (FLAG_WORDS[lower] === true) {
+    throw new Error(`${env}=${raw} would trust every hop, so a client could forge its address in X-Forwarded-For; give the number of proxies in front of the server (1 for one nginx) or their addresses`)
+  }
+  const entries = raw.split(',').map((e) => e.trim()).filter(Boolean)
+  const valid = (entry: string) => {
+    const [address, bits, extra] = entry.split('/')
+    const family = isIP(address)
+    if (!family || extra !== undefined) return false
+    return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128))
+  }
+  const wrong = entries.find((e) => !valid(e))
+  if (!entries.length || wrong) throw new Error(`${env} must be false, a number of proxies or their addresses (IPs or CIDR ranges, comma list), got "${wrong ?? raw}"`)
+  return entries.join(',')
 }
 
 /** Whether the text names a time zone the date functions know (an IANA name, UTC, or an Etc/GMT offset). */

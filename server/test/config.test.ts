@@ -52,8 +52,8 @@ describe('settings', () => {
       database: { poolMax: 10, connectTimeoutMs: 5000, statementTimeoutMs: 15_000, retryAttempts: 5 },
     })
     expect(loadConfig({ DATABASE_POOL_MAX: '20', DATABASE_STATEMENT_TIMEOUT_MS: '0' }).database).toMatchObject({ poolMax: 20, statementTimeoutMs: 0 })
-    const config = loadConfig({ ORDER_OFFLINE_PAY: 'no', ORDER_UNPAID_TTL_MINUTES: '0', PROMOTION_MODE: '0', AFTERSALES_PHONE: ' 021-1234 ', TRUST_PROXY: 'yes' })
-    expect(config).toMatchObject({ order: { offlinePay: false, unpaidTtlMinutes: 0 }, user: { promotionMode: 0 }, aftersales: { returnAddress: { phoneNumber: '021-1234' } }, trustProxy: true })
+    const config = loadConfig({ ORDER_OFFLINE_PAY: 'no', ORDER_UNPAID_TTL_MINUTES: '0', PROMOTION_MODE: '0', AFTERSALES_PHONE: ' 021-1234 ', TRUST_PROXY: '1' })
+    expect(config).toMatchObject({ order: { offlinePay: false, unpaidTtlMinutes: 0 }, user: { promotionMode: 0 }, aftersales: { returnAddress: { phoneNumber: '021-1234' } }, trustProxy: 1 })
   })
 
   it.each([
@@ -65,7 +65,11 @@ describe('settings', () => {
     [{ ORDER_KEY_TTL_SECONDS: '-1' }, 'ORDER_KEY_TTL_SECONDS must be a whole number, got "-1"'],
     [{ DATABASE_POOL_MAX: '0' }, 'DATABASE_POOL_MAX must lie between 1 and 1000, got 0'],
     [{ ORDER_OFFLINE_PAY: 'maybe' }, 'ORDER_OFFLINE_PAY must be true or false (also 1/0, yes/no), got "maybe"'],
-    [{ TRUST_PROXY: 'on' }, 'TRUST_PROXY must be true or false'],
+    [{ TRUST_PROXY: 'on' }, 'TRUST_PROXY must be false, a number of proxies or their addresses (IPs or CIDR ranges, comma list), got "on"'],
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY=true would trust every hop'],
+    [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY=yes would trust every hop'],
+    [{ TRUST_PROXY: '11' }, 'TRUST_PROXY must count 1 to 10 proxies, got 11'],
+    [{ TRUST_PROXY: '127.0.0.1, 10.0.0.0/33' }, 'got "10.0.0.0/33"'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of info, fatal, error, warn, debug, trace, silent, got "loud"'],
     [{ LOG_LEVEL: 'INFO' }, 'LOG_LEVEL must be one of'],
     [{ WORKERS: 'many' }, 'WORKERS must be auto or a whole number from 1 to 256, got "many"'],

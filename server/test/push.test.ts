@@ -299,7 +299,8 @@ describe.runIf(onPostgres)('push across server processes on one PostgreSQL datab
       await holder.listen({ port: 0, host: '127.0.0.1' })
       const { port } = holder.server.address() as AddressInfo
       const cid = 'phone-gap-01'
-      const stream = await openEventStream(`http://127.0.0.1:${port}/api/push/stream?cid=${cid}`)
+      const phone = await phoneOf(sender, 42, cid)
+      const stream = await openEventStream(`http://127.0.0.1:${port}/api/push/stream?cid=${cid}&ticket=${await phone.ticket()}`)
       await expect.poll(() => holder.push.connectionCount(cid)).toBe(1)
       const endListeners = () =>
         sender.app.db.executeQuery(
@@ -311,7 +312,7 @@ describe.runIf(onPostgres)('push across server processes on one PostgreSQL datab
       const reading = stream.next(texts.length)
       for (const [i, content] of texts.entries()) {
         if (i % 5 === 0) await endListeners()
-        await sender.app.push.pushToClient(cid, { title: '收款到账', content, payload: { type: 12 } })
+        await sender.app.push.pushToUser(42, { title: '收款到账', content, payload: { type: 12 } })
         await new Promise((resolve) => setTimeout(resolve, 60))
       }
       const received = (await reading).map((text) => (repair(text) as PushMessage).content)

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { loadConfig } from '../src/config.js'
 import { PROXY_NOTICE } from '../src/http/proxy-notice.js'
 import { DAILY_CAP_TEXT } from '../src/modules/user/codes.js'
 import { hashPassword } from '../src/modules/user/password.js'
@@ -82,10 +83,30 @@ describe('daily cap of SMS codes', () => {
   })
 })
 
-describe('requests through an untrusted proxy', () => {
+describe('the address of a request behind the proxy of the README', () => {
+  // nginx's $proxy_add_x_forwarded_for appends the address it saw to what the client sent.
+  const forged = (i: number) => `10.9.${i >> 8}.${i & 255}, 127.0.0.1, 198.51.100.7`
+
   it.each([
+    ['a number of proxies', '1'],
+    ['the proxy address', '127.0.0.1'],
+    ['a range of proxies', '127.0.0.0/8, ::1'],
+  ])('TRUST_PROXY as %s: a forged X-Forwarded-For does not lift the per-address limit', async (_name, setting) => {
+    t = await makeApp({ config: { trustProxy: loadConfig({ TRUST_PROXY: setting }).trustProxy } })
+    const answers = []
+    for (let i = 0; i < 70; i++) {
+      answers.push(await t.app.inject({ method: 'POST', url: '/api/login', payload: { username: '13900000001', password: 'wrong-pw' }, headers: { 'x-forwarded-for': forged(i) } }))
+    }
+    expect(answers.filter((a) => a.statusCode === 429).length).toBe(10)
+    const seen = await t.app.inject({ url: '/api/health', headers: { 'x-forwarded-for': forged(1) } })
+    expect(seen.statusCode).toBe(200)
+  })
+})
+
+describe('requests through an untrusted proxy', () => {
+  it.each<{ trustProxy: false | number; notices: number }>([
     { trustProxy: false, notices: 1 },
-    { trustProxy: true, notices: 0 },
+    { trustProxy: 1, notices: 0 },
   ])('TRUST_PROXY $trustProxy: $notices notice in the log', async ({ trustProxy, notices }) => {
     const log = logLines()
     t = await makeApp({ config: { logLevel: 'info', trustProxy }, logStream: log.stream })
