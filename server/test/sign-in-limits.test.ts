@@ -93,11 +93,13 @@ describe('the address of a request behind the proxy of the README', () => {
     ['a range of proxies', '127.0.0.0/8, ::1'],
   ])('TRUST_PROXY as %s: a forged X-Forwarded-For does not lift the per-address limit', async (_name, setting) => {
     t = await makeApp({ config: { trustProxy: loadConfig({ TRUST_PROXY: setting }).trustProxy } })
+    // Codes to 15 different phones, each request with another forged first address: one address asks 5 a minute.
     const answers = []
-    for (let i = 0; i < 70; i++) {
-      answers.push(await t.app.inject({ method: 'POST', url: '/api/login', payload: { username: '13900000001', password: 'wrong-pw' }, headers: { 'x-forwarded-for': forged(i) } }))
+    for (let i = 0; i < 15; i++) {
+      const phone = `1390000${String(i).padStart(4, '0')}`
+      answers.push(await t.app.inject({ method: 'POST', url: '/api/register/verify', payload: { phone }, headers: { 'x-forwarded-for': forged(i) } }))
     }
-    expect(answers.filter((a) => a.statusCode === 429).length).toBe(10)
+    expect(answers.map((a) => a.statusCode)).toEqual([...Array(5).fill(200), ...Array(10).fill(429)])
     const seen = await t.app.inject({ url: '/api/health', headers: { 'x-forwarded-for': forged(1) } })
     expect(seen.statusCode).toBe(200)
   })
