@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { parse } from 'yaml'
 import { renderEnvExample } from '../src/env-example.js'
+import { loadConfig } from '../src/config.js'
 
 // The files an operator deploys with: .env.example as the settings schema
 // writes it, compose.yaml (parsed here; `docker compose config` where an
@@ -68,7 +69,9 @@ describe('compose.yaml', () => {
     const env = app.environment ?? {}
     expect(env.DATABASE_URL).toMatch(/^postgres:\/\/mall:\$\{POSTGRES_PASSWORD:\?.*\}@db:5432\/lurvana$/)
     expect(env.NODE_ENV).toBe('production')
-    expect(env.TRUST_PROXY).toBe('true')
+    // One proxy in front: TRUST_PROXY counts it, so a forged X-Forwarded-For never passes.
+    expect(env.TRUST_PROXY).toBe('1')
+    expect(loadConfig({ TRUST_PROXY: env.TRUST_PROXY }).trustProxy).toBe(1)
     for (const required of ['PUBLIC_URL', 'DEMO_PASSWORD', 'DEMO_PAY_PASSWORD']) expect(env[required]).toMatch(new RegExp(`^\\$\\{${required}:\\?`))
     // Every setting given to the app is one the server reads.
     const settings = new Set([...renderEnvExample().matchAll(/^#([A-Z][A-Z0-9_]+)=/gm)].map((m) => m[1]))
