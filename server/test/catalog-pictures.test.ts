@@ -72,6 +72,33 @@ describe('the folder of drawn pictures', () => {
   })
 })
 
+describe('pictures kept in memory', () => {
+  it('answer the same bytes as their files, whether kept or let go for want of room', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lurvana-pictures-'))
+    try {
+      const names = ['kettle-2faa6b-e2f3ea-2-160.webp', 'kettle-2faa6b-e2f3ea-2.png', 'phone-e23b3b-fbe4e4-0-160.webp']
+      for (const room of [1, 64 * 1024 * 1024]) {
+        const files = new PictureFiles(dir, room)
+        for (const round of [1, 2]) {
+          for (const name of names) expect((await files.bytes(name))?.equals(readFileSync(join(dir, name))), `${name}, round ${round}, room ${room}`).toBe(true)
+        }
+        expect(await files.bytes('kettle-000000-e2f3ea-2.png')).toBeNull()
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('answers 304 to a browser that has the picture already', async () => {
+    const name = 'phone-e23b3b-fbe4e4-0-240.webp'
+    const first = await t.app.inject(`/api/static/products/${name}`)
+    expect(first.headers.etag).toBe(`"${name}"`)
+    const again = await t.app.inject({ url: `/api/static/products/${name}`, headers: { 'if-none-match': `"${name}"` } })
+    expect(again.statusCode).toBe(304)
+    expect(again.rawPayload.length).toBe(0)
+  })
+})
+
 describe('banner videos', () => {
   it('serves the recorded videos', async () => {
     const res = await t.app.inject('/api/static/videos/banner1.webm')

@@ -1,5 +1,5 @@
 import { mkdirSync, readdirSync } from 'node:fs'
-import { rename, rm, writeFile } from 'node:fs/promises'
+import { readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import { isCataloguePicture, parsePictureName, pictureSvg, PICTURE_SIZE } from './art.js'
@@ -42,12 +42,20 @@ export async function productPicture(name: string): Promise<Picture | null> {
   return { body: await sharp(png).webp({ quality: 80 }).toBuffer(), type: 'image/webp' }
 }
 
-/** The folder of drawn pictures: answers the file of a name, drawing it on first use. */
+/** Bytes of picture files a process keeps in memory, the most recently asked first (the 100,000-product catalogue's 8,580 files take about 40 MB). */
+const MEMORY_BYTES = 64 * 1024 * 1024
+
+/** The folder of drawn pictures: answers the file of a name, drawing it on first use; the files asked lately are kept in memory too. */
 export class PictureFiles {
   private readonly drawn: Set<string>
   private readonly drawing = new Map<string, Promise<boolean>>()
+  private readonly held = new Map<string, Buffer>()
+  private heldBytes = 0
 
-  constructor(readonly dir: string) {
+  constructor(
+    readonly dir: string,
+    private readonly memoryBytes = MEMORY_BYTES,
+  ) {
     mkdirSync(dir, { recursive: true })
     this.drawn = new Set(readdirSync(dir).filter((f) => request(f) !== null))
   }
@@ -61,6 +69,29 @@ export class PictureFiles {
       this.drawing.set(name, pending)
     }
     return pending
+  }
+
+  /** The bytes of the picture's file, or null for a name the catalogue does not draw. */
+  async bytes(name: string): Promise<Buffer | null> {
+    const kept = this.held.get(name)
+    if (kept) {
+      // Most recently asked last: the first entries are the ones let go.
+      this.held.delete(name)
+      this.held.set(name, kept)
+      return kept
+    }
+    if (!(await this.has(name))) return null
+    const body = await readFile(join(this.dir, name))
+    if (!this.held.has(name)) {
+      this.held.set(name, body)
+      this.heldBytes += body.length
+      for (const [oldest, bytes] of this.held) {
+        if (this.heldBytes <= this.memoryBytes) break
+        this.held.delete(oldest)
+        this.heldBytes -= bytes.length
+      }
+    }
+    return body
   }
 
   private async draw(name: string): Promise<boolean> {

@@ -41,14 +41,19 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['catalog'],
-        summary: '商品图片（由程序绘制，首次请求时画成文件）',
+        summary: '商品图片（由程序绘制，首次请求时画成文件，常用的留在内存）',
         params: Type.Object({ name: Type.String({ maxLength: 64 }) }),
       },
     },
     async (request, reply) => {
       const { name } = request.params
-      if (!(await pictures.has(name))) throw notFound('图片不存在')
-      return reply.header('cache-control', 'public, max-age=31536000, immutable').sendFile(name, pictures.dir, { cacheControl: false })
+      const body = await pictures.bytes(name)
+      if (!body) throw notFound('图片不存在')
+      // A name describes its picture completely: the name is its version.
+      const etag = `"${name}"`
+      void reply.header('cache-control', 'public, max-age=31536000, immutable').header('etag', etag)
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+      return reply.type(name.endsWith('.webp') ? 'image/webp' : 'image/png').send(body)
     },
   )
 
