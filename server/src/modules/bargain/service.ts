@@ -61,15 +61,15 @@ export async function listBargains(db: Db, base: string, page: { limit: number; 
     .offset(page.offset)
     .execute()
   return rows.map((r) => ({
-    id: Number(r.id),
+    id: r.id,
     title: r.title,
     info: r.info,
     image: fullUrl(base, r.image),
     price: yuan(r.price),
     minPrice: yuan(r.min_price),
-    people: Number(r.people ?? 0),
-    stock: Number(r.stock),
-    stopTime: Number(r.stop_time),
+    people: r.people ?? 0,
+    stock: r.stock,
+    stopTime: r.stop_time,
   }))
 }
 
@@ -85,19 +85,19 @@ export async function bargainDetail(db: Db, base: string, id: number, now = Date
     .executeTakeFirstOrThrow()
   return {
     id,
-    productId: Number(b.product_id),
+    productId: b.product_id,
     image: fullUrl(base, b.image),
     title: b.title,
     info: b.info,
     price: yuan(b.price),
     minPrice: yuan(b.min_price),
-    num: Number(b.num),
-    stock: Number(b.stock),
+    num: b.num,
+    stock: b.stock,
     unitName: b.unit_name,
-    stopTime: Number(b.stop_time),
+    stopTime: b.stop_time,
     description: fullUrlsInHtml(base, b.description),
     rule: fullUrlsInHtml(base, b.rule),
-    successCount: Number(success.n),
+    successCount: success.n,
   }
 }
 
@@ -114,7 +114,7 @@ export async function helpCount(db: Db, bargainId: number, ownerUid: number): Pr
     return { status: 0, alreadyPrice: yuan(0), price: yuan(b ? Math.max(0, b.price - b.min_price) : 0), pricePercent: 0, count: 0 }
   }
   const span = bu.price - bu.min_price
-  const cut = Math.min(Number(bu.cut_total), span)
+  const cut = Math.min(bu.cut_total, span)
   const friends = await db
     .selectFrom('bargain_helps')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -126,7 +126,7 @@ export async function helpCount(db: Db, bargainId: number, ownerUid: number): Pr
     alreadyPrice: yuan(cut),
     price: yuan(span - cut),
     pricePercent: span > 0 ? Math.floor((cut * 100) / span) : 100,
-    count: Number(friends.n),
+    count: friends.n,
   }
 }
 
@@ -139,12 +139,12 @@ export async function starter(db: Db, base: string, uid: number): Promise<Bargai
 /** Starts the member's bargain; starting one that runs already is accepted as is. */
 export async function startBargain(db: Db, uid: number, bargainId: number, now = Date.now()): Promise<void> {
   const b = await requireRunningBargain(db, bargainId, now)
-  if (Number(b.stock) < Number(b.num)) throw badRequest('砍价商品已售罄')
+  if (b.stock < b.num) throw badRequest('砍价商品已售罄')
   if (await runningBargainOf(db, bargainId, uid)) return
   // The partial unique index allows one running bargain per member and activity, even under races.
   await db
     .insertInto('bargain_users')
-    .values({ bargain_id: bargainId, uid, price: Number(b.price), min_price: Number(b.min_price), cut_total: 0, help_count: 0, status: BARGAIN_STATUS.running, order_pk: 0, created_at: now, updated_at: now })
+    .values({ bargain_id: bargainId, uid, price: b.price, min_price: b.min_price, cut_total: 0, help_count: 0, status: BARGAIN_STATUS.running, order_pk: 0, created_at: now, updated_at: now })
     .onConflict((oc) => oc.columns(['bargain_id', 'uid']).where(sql.ref('status'), '=', sql.lit(BARGAIN_STATUS.running)).doNothing())
     .execute()
 }
@@ -216,7 +216,7 @@ export async function helpList(db: Db, base: string, bargainId: number, ownerUid
     .limit(page.limit)
     .offset(page.offset)
     .execute()
-  return rows.map((r) => ({ avatar: memberAvatar(base, r.avatar), nickname: r.nickname, add_time: formatDateTime(Number(r.created_at)), price: yuan(r.price) }))
+  return rows.map((r) => ({ avatar: memberAvatar(base, r.avatar), nickname: r.nickname, add_time: formatDateTime(r.created_at), price: yuan(r.price) }))
 }
 
 /** Counts a share of an activity (id 0: the page was opened, nothing to count). */
@@ -235,14 +235,14 @@ export async function bargainRecord(db: Db, base: string, uid: number, page: { l
     .offset(page.offset)
     .execute()
   return rows.map((r) => {
-    const status = Number(r.status)
-    const shown = status === BARGAIN_STATUS.running && Number(r.stop_time) <= now ? BARGAIN_STATUS.cancelled : status
+    const status = r.status
+    const shown = status === BARGAIN_STATUS.running && r.stop_time <= now ? BARGAIN_STATUS.cancelled : status
     return {
-      id: Number(r.id),
-      bargainId: Number(r.bargain_id),
+      id: r.id,
+      bargainId: r.bargain_id,
       image: fullUrl(base, r.image),
       title: r.title,
-      datatime: Number(r.stop_time),
+      datatime: r.stop_time,
       residuePrice: yuan(r.price - r.cut_total),
       status: shown,
     }

@@ -36,8 +36,8 @@ type BillRow = { title: string; pm: number; number: number; created_at: number; 
 export function groupByDay(rows: BillRow[]): BillDay[] {
   const days: BillDay[] = []
   for (const row of rows) {
-    const time = formatDate(Number(row.created_at))
-    const record = { title: row.title, addTime: formatDateTime(Number(row.created_at)), pm: Number(row.pm), number: fenToYuan(Number(row.number)), ...row.extra }
+    const time = formatDate(row.created_at)
+    const record = { title: row.title, addTime: formatDateTime(row.created_at), pm: row.pm, number: fenToYuan(row.number), ...row.extra }
     const last = days.at(-1)
     if (last?.time === time) last.list.push(record)
     else days.push({ time, list: [record] })
@@ -69,13 +69,13 @@ async function withPayers(db: Db, rows: (BillRow & { type: string; link_id: stri
     .select(['t.id', 't.created_at', 't.refunded_at', 'u.phone', 'u.nickname'])
     .where('t.id', 'in', ids)
     .execute()
-  const byId = new Map(transfers.map((t) => [Number(t.id), t]))
+  const byId = new Map(transfers.map((t) => [t.id, t]))
   return rows.map((row) => {
     const t = row.type === BILL_TYPES.collect ? byId.get(Number(row.link_id)) : undefined
     if (!t) return row
     const refunded = t.refunded_at !== null
-    const refundable = refundableWithin(Number(t.created_at), t.refunded_at === null ? null : Number(t.refunded_at), refundDays, now)
-    return { ...row, title: `${row.title} · ${payerLabel(t.phone ?? '', t.nickname ?? '')}`, extra: { transferId: Number(t.id), refundable, refunded } }
+    const refundable = refundableWithin(t.created_at, t.refunded_at === null ? null : t.refunded_at, refundDays, now)
+    return { ...row, title: `${row.title} · ${payerLabel(t.phone ?? '', t.nickname ?? '')}`, extra: { transferId: t.id, refundable, refunded } }
   })
 }
 
@@ -117,7 +117,7 @@ export async function commissionPurse(db: Db, uid: number): Promise<{ held: numb
     .where('category', '=', 'brokerage')
     .where('type', 'in', [BILL_TYPES.brokerage, BILL_TYPES.brokerageBack])
     .executeTakeFirstOrThrow()
-  return { held: Number(user.brokerage), earned: Math.max(0, Number(sums.earned)) }
+  return { held: user.brokerage, earned: Math.max(0, sums.earned) }
 }
 
 /**
@@ -133,7 +133,7 @@ export async function memberSpending(db: Db, uid: number): Promise<number> {
     .where('paid', '=', 1)
     .where('pay_type', '!=', 'integral')
     .executeTakeFirstOrThrow()
-  return Math.max(0, Number(orders.spent))
+  return Math.max(0, orders.spent)
 }
 
 /** The member's figures of the balance page, fen: balance, spending, recharges. */
@@ -146,5 +146,5 @@ export async function balanceFigures(db: Db, uid: number): Promise<{ nowMoney: n
     .where('category', '=', 'now_money')
     .where('type', '=', BILL_TYPES.recharge)
     .executeTakeFirstOrThrow()
-  return { nowMoney: Number(user.now_money), spent: await memberSpending(db, uid), recharged: Number(recharges.recharged) }
+  return { nowMoney: user.now_money, spent: await memberSpending(db, uid), recharged: recharges.recharged }
 }

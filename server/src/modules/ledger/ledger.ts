@@ -76,7 +76,7 @@ export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise
 async function currentValue(db: Db, uid: number, purse: Purse): Promise<number> {
   const row = await db.selectFrom('users').select(purse).where('id', '=', uid).executeTakeFirst()
   if (!row) throw new RangeError(`no member ${uid}`)
-  return Number((row as Record<Purse, number>)[purse])
+  return (row as Record<Purse, number>)[purse]
 }
 
 async function writeBill(db: Db, entry: BillEntry, pm: 0 | 1, balance: number, now: number): Promise<void> {
@@ -108,7 +108,7 @@ async function applyMove(db: Db, entry: BillEntry, pm: 0 | 1, now: number): Prom
   if (pm === 0) query = query.where(purse, '>=', entry.amount)
   const row = await query.returning(purse).executeTakeFirst()
   if (!row) return null
-  const balance = Number((row as Record<Purse, number>)[purse])
+  const balance = (row as Record<Purse, number>)[purse]
   await writeBill(db, entry, pm, balance, now)
   return balance
 }

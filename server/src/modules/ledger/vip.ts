@@ -39,7 +39,7 @@ export async function raiseVipLevel(db: Db, uid: number, now = Date.now()): Prom
 export async function vipInfo(db: Db, uid: number, picture: (path: string) => string, now = Date.now()) {
   const spent = await raiseVipLevel(db, uid, now)
   const user = await db.selectFrom('users').select(['vip_level', 'vip_name', 'vip_icon']).where('id', '=', uid).executeTakeFirstOrThrow()
-  const level = Number(user.vip_level)
+  const level = user.vip_level
   const current = VIP_LEVELS.find((l) => l.level === level)
   const nextRule = VIP_LEVELS.find((l) => l.level > level)
   const view = (l: LevelRule) => ({ level: l.level, name: l.name, icon: picture(VIP_ICON), need: fenToYuan(l.need), perks: l.perks, reached: level >= l.level })

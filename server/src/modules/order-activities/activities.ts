@@ -85,9 +85,9 @@ export function activityIds(line: Pick<CartLineRow, 'type' | 'activity_id'> | un
 
 /** The activity an order was made for, from the ids it records. */
 export function orderActivityOf(order: { seckill_id: number; combination_id: number; bargain_id: number }): { type: ActivityType; id: number } | undefined {
-  if (Number(order.seckill_id)) return { type: 'seckill', id: Number(order.seckill_id) }
-  if (Number(order.combination_id)) return { type: 'combination', id: Number(order.combination_id) }
-  if (Number(order.bargain_id)) return { type: 'bargain', id: Number(order.bargain_id) }
+  if (order.seckill_id) return { type: 'seckill', id: order.seckill_id }
+  if (order.combination_id) return { type: 'combination', id: order.combination_id }
+  if (order.bargain_id) return { type: 'bargain', id: order.bargain_id }
   return undefined
 }
 

@@ -51,7 +51,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.payments.onPaid('order', orderPaymentEffect({ activities: app.orderActivities, brokerage: brokerageRates(app.config) }))
   // Staff hear of every paid order of their merchant, however it was paid.
   app.payments.onSettled(async (payment) => {
-    if (payment.kind === 'order' && payment.order_id) await announcePaidOrder(app, Number(payment.order_id))
+    if (payment.kind === 'order' && payment.order_id) await announcePaidOrder(app, payment.order_id)
   })
 
   // Abandoned unpaid orders give their stock back after a while.
@@ -59,7 +59,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const payContext = (request: Parameters<typeof absoluteUrl>[0], from: string): PayContext => ({
     from,
-    startCashier: (order) => app.payments.start(request, { uid: Number(order.uid), kind: 'order', amount: Number(order.pay_price), orderId: Number(order.id), orderNumber: order.order_id }),
+    startCashier: (order) => app.payments.start(request, { uid: order.uid, kind: 'order', amount: order.pay_price, orderId: order.id, orderNumber: order.order_id }),
     offlinePay: settings.offlinePay,
     activities: app.orderActivities,
     brokerage: brokerageRates(app.config),
@@ -145,7 +145,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const order = created.order
       const answer = await payOrder(app.db, order, order.pay_type === 'integral' ? 'integral' : b.payType, payContext(request, b.from))
       answer.result.key = request.params.key
-      if (answer.status === 'SUCCESS') void announcePaidOrder(app, Number(order.id))
+      if (answer.status === 'SUCCESS') void announcePaidOrder(app, order.id)
       return ok(answer, answer.msg)
     },
   )
@@ -212,7 +212,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const order = await requireOrder(app.db, userIdOf(request), request.body.uni)
       const answer = await payOrder(app.db, order, request.body.paytype, payContext(request, request.body.from))
-      if (answer.status === 'SUCCESS') void announcePaidOrder(app, Number(order.id))
+      if (answer.status === 'SUCCESS') void announcePaidOrder(app, order.id)
       return ok(answer, answer.msg)
     },
   )

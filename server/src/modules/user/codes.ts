@@ -48,7 +48,7 @@ export async function issueCode(db: Db, sms: SmsGateway, phone: string, purpose:
       .orderBy('id', 'desc')
       .limit(1)
       .executeTakeFirst()
-    const wait = last ? Number(last.created_at) + RESEND_INTERVAL_MS - now : 0
+    const wait = last ? last.created_at + RESEND_INTERVAL_MS - now : 0
     if (wait > 0) throw tooManyRequests(`验证码已发送，请${Math.ceil(wait / 1000)}秒后再试`)
     const today = await trx
       .selectFrom('sms_codes')
@@ -56,7 +56,7 @@ export async function issueCode(db: Db, sms: SmsGateway, phone: string, purpose:
       .where('phone', '=', phone)
       .where('created_at', '>', now - 24 * 3600_000)
       .executeTakeFirstOrThrow()
-    if (Number(today.n) >= dailyMax) throw tooManyRequests(DAILY_CAP_TEXT)
+    if (today.n >= dailyMax) throw tooManyRequests(DAILY_CAP_TEXT)
     await trx
       .updateTable('sms_codes')
       .set({ used_at: now })
@@ -112,7 +112,7 @@ interface CodeRow {
 /** Why a code cannot be used now, or null while it is open. */
 function closedReason(row: CodeRow | undefined, now: number): Exclude<CheckResult, 'ok' | 'wrong'> | null {
   if (!row || row.used_at !== null) return 'missing'
-  if (Number(row.expires_at) <= now) return 'expired'
+  if (row.expires_at <= now) return 'expired'
   if (row.attempts >= MAX_CODE_ATTEMPTS) return 'exhausted'
   return null
 }
