@@ -1,5 +1,6 @@
 // A cart line as the cart and the order confirmation answer it, declared once for both sides.
 import { Type, type Static } from '@sinclair/typebox'
+import { MAX_ROW_ID } from './fields.js'
 import { Yuan } from './schema.js'
 
 export const AttrInfoSchema = Type.Object({
@@ -46,3 +47,25 @@ export const CartLineSchema = Type.Object({
   }),
 })
 export type CartLineView = Static<typeof CartLineSchema>
+
+/** Most pieces of one line. */
+export const MAX_CART_NUM = 9999
+
+const ActivityId = (title: string) => Type.Integer({ minimum: 0, maximum: MAX_ROW_ID, title })
+
+/** A line for the cart (`new` 0) or for buying at once (`new` 1). */
+export const CartAddBody = Type.Object({
+  productId: Type.Integer({ minimum: 1, maximum: MAX_ROW_ID, title: '商品' }),
+  cartNum: Type.Integer({ minimum: 1, maximum: MAX_CART_NUM, title: '购买数量' }),
+  new: Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1], title: '购买方式' }),
+  /** The combination (`unique`); the product's own for a product without attributes. */
+  uniqueId: Type.String({ maxLength: 64, title: '商品规格' }),
+  // Activity lines name their activity (buy-now lines only).
+  seckillId: Type.Optional(ActivityId('秒杀活动')),
+  secKillId: Type.Optional(ActivityId('秒杀活动')),
+  combinationId: Type.Optional(ActivityId('拼团活动')),
+  bargainId: Type.Optional(ActivityId('砍价活动')),
+  /** The price the group page shows; the server prices the line itself and does not trust it. */
+  price: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 16 })])),
+})
+export type CartAdd = Static<typeof CartAddBody>

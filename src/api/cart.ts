@@ -1,25 +1,11 @@
 import request from '@/utils/request'
-import type { CartLineView } from '#contracts/cart.js'
+import type { CartAdd, CartLineView } from '#contracts/cart.js'
+
+export type { CartAdd }
 
 /** 0: the number of items (sum of quantities); 1: the number of lines. */
 export type CartNumType = 0 | 1
 
-/** A line for the cart (`new` 0) or for buying at once (`new` 1). */
-export interface CartAdd {
-  productId: number
-  cartNum: number
-  new: 0 | 1
-  /** The combination (`unique`); the product's own for a product without attributes. */
-  uniqueId: string
-  /** The flash sale the line is bought in (buy-now lines only). */
-  secKillId?: number
-  /** The group activity of a group line (opening or joining a group). */
-  combinationId?: number
-  /** The bargain activity of a bargain line. */
-  bargainId?: number
-  /** The price the group page shows (the server prices the line itself). */
-  price?: number | string
-}
 
 export function getCartCount(data: { numType: CartNumType }) {
   return request.get<{ count: number }>('/cart/count', data)

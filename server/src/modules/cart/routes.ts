@@ -5,11 +5,10 @@ import { badRequest, ok } from '../../http/envelope.js'
 import type { ActivityType } from '../order-activities/index.js'
 import { Envelope } from '../../http/schemas.js'
 import { addToCart, cartCount } from './service.js'
+import { CartAddBody } from '#contracts/cart.js'
 
-/** Largest quantity of one line. */
-export const MAX_CART_NUM = 9999
+export { MAX_CART_NUM } from '#contracts/cart.js'
 
-const ActivityId = (title: string) => Type.Integer({ minimum: 0, maximum: 2147483647, title })
 
 /** The one activity a cart add names, if any. */
 function activityOf(body: { seckillId?: number; secKillId?: number; combinationId?: number; bargainId?: number }): { type: ActivityType; id: number } | undefined {
@@ -47,18 +46,7 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['cart'],
         summary: '加入购物车或立即购买（postCartAdd）；new 为 1 时返回 cartId 供确认订单',
         security: [{ bearer: [] }],
-        body: Type.Object({
-          productId: Type.Integer({ minimum: 1, maximum: 2147483647, title: '商品' }),
-          cartNum: Type.Integer({ minimum: 1, maximum: MAX_CART_NUM, title: '购买数量' }),
-          new: Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1], title: '购买方式' }),
-          uniqueId: Type.String({ maxLength: 64, title: '商品规格' }),
-          // Activity lines name their activity; `price` is sent by the group page and not trusted.
-          seckillId: Type.Optional(ActivityId('秒杀活动')),
-          secKillId: Type.Optional(ActivityId('秒杀活动')),
-          combinationId: Type.Optional(ActivityId('拼团活动')),
-          bargainId: Type.Optional(ActivityId('砍价活动')),
-          price: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 16 })])),
-        }),
+        body: CartAddBody,
         response: { 200: Envelope(Type.Object({ cartId: Type.Integer() })) },
       },
     },
