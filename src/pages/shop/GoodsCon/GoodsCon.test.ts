@@ -1,3 +1,4 @@
+import { within } from '@testing-library/dom'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeHost, mountPage, type MountedPage } from '@/host/testing'
@@ -213,13 +214,14 @@ describe('product detail', () => {
     await $(page, '[data-testid="coupon-row"]').trigger('click')
     await page.settle()
     expect(calls.coupons).toBe(2)
-    expect($(page, '[data-testid="coupon-pop"]').classes()).toContain('coupon-pop--on')
+    const sheet = page.screen.getByRole('dialog', { name: '优惠券' })
+    expect(within(sheet).getAllByText(/^(立即领取|已领完)$/).map((b) => b.textContent)).toEqual(['立即领取', '已领完'])
     const rows = page.wrapper.findAll('.coupon-pop__item')
     expect(rows.map((r) => r.find('.coupon-pop__time').text())).toEqual(['2024.01.01-2024.12.31', '不限时'])
     expect(rows.map((r) => r.find('.coupon-pop__btn').text())).toEqual(['立即领取', '已领完'])
     await rows[0].trigger('click')
     await page.settle()
-    expect($(page, '[data-testid="coupon-pop"]').classes()).not.toContain('coupon-pop--on')
+    expect(page.screen.queryByRole('dialog', { name: '优惠券' })).toBeNull()
     expect(page.wrapper.findAll('.coupon-pop__btn').map((b) => b.text())).toEqual(['已领取', '已领完'])
   })
 
