@@ -8,7 +8,7 @@ import type { Db } from '../../db/connection.js'
 import { runCommand } from '../../lib/cli.js'
 import { fenToYuan } from '../../lib/money.js'
 import { formatDateTime } from '../../lib/time.js'
-import { EXTRACT_WAITING, settleExtract } from './extract.js'
+import { EXTRACT_WAITING, extractsOfState, settleExtract } from './extract.js'
 
 const USAGE = 'usage: cli.ts list | pay <id> | refuse <id> [reason]'
 
@@ -20,15 +20,9 @@ function requestId(text: string | undefined): number {
 async function main(db: Db, [command, arg, ...rest]: string[]): Promise<void> {
   switch (command) {
     case 'list': {
-      const rows = await db
-        .selectFrom('user_extracts as e')
-        .innerJoin('users as u', 'u.id', 'e.uid')
-        .select(['e.id', 'e.uid', 'e.source', 'e.amount', 'e.created_at', 'u.account'])
-        .where('e.status', '=', EXTRACT_WAITING)
-        .orderBy('e.id')
-        .execute()
+      const { rows } = await extractsOfState(db, EXTRACT_WAITING, { limit: 200, offset: 0 })
       const source = (s: string) => (s === 'merchant_money' ? '商户余额' : '余额')
-      console.log(rows.length ? rows.map((r) => `#${r.id} 会员 ${r.uid}（${r.account}）${source(r.source)}提现 ￥${fenToYuan(Number(r.amount))} ${formatDateTime(Number(r.created_at))}`).join('\n') : '没有待处理的提现申请')
+      console.log(rows.length ? rows.map((r) => `#${r.id} 会员 ${r.uid}（${r.account}）${source(r.source)}提现 ￥${fenToYuan(r.amount)} ${formatDateTime(r.createdAt)}`).join('\n') : '没有待处理的提现申请')
       break
     }
     case 'pay': {

@@ -160,3 +160,47 @@ export async function settleExtract(db: Db, id: number, outcome: { paid: true } 
     return extractView(row)
   })
 }
+
+/** A withdrawal request as the platform's staff review it, with its member. */
+export interface ExtractReview {
+  id: number
+  uid: number
+  account: string
+  nickname: string
+  source: string
+  amount: number
+  status: number
+  failMsg: string
+  createdAt: number
+  handledAt: number | null
+}
+
+/** Requests of a state (oldest first while waiting, newest first once handled), optionally of one member's phone. */
+export async function extractsOfState(db: Db, status: number, window: { limit: number; offset: number }, account?: string): Promise<{ rows: ExtractReview[]; total: number }> {
+  let q = db.selectFrom('user_extracts as e').innerJoin('users as u', 'u.id', 'e.uid').where('e.status', '=', status)
+  if (account) q = q.where('u.account', '=', account)
+  const [rows, count] = await Promise.all([
+    q
+      .select(['e.id', 'e.uid', 'u.account', 'u.nickname', 'e.source', 'e.amount', 'e.status', 'e.fail_msg', 'e.created_at', 'e.handled_at'])
+      .orderBy('e.id', status === EXTRACT_WAITING ? 'asc' : 'desc')
+      .limit(window.limit)
+      .offset(window.offset)
+      .execute(),
+    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ])
+  return {
+    total: Number(count.n),
+    rows: rows.map((r) => ({
+      id: Number(r.id),
+      uid: Number(r.uid),
+      account: r.account,
+      nickname: r.nickname,
+      source: r.source,
+      amount: Number(r.amount),
+      status: Number(r.status),
+      failMsg: r.fail_msg,
+      createdAt: Number(r.created_at),
+      handledAt: r.handled_at === null ? null : Number(r.handled_at),
+    })),
+  }
+}

@@ -2,7 +2,7 @@ import type { Db } from '../../../db/connection.js'
 import { badRequest } from '../../../http/envelope.js'
 import { fenToYuan } from '../../../lib/money.js'
 import { formatDateTime } from '../../../lib/time.js'
-import { settleExtract } from '../../wallet/index.js'
+import { extractsOfState, settleExtract } from '../../wallet/index.js'
 import type { ExtractDecision, ExtractItem, ExtractQuery } from '#contracts/console/finance.js'
 import type { Page } from '#contracts/console/page.js'
 import { recordChange } from '../audit.js'
@@ -13,31 +13,21 @@ import type { Operator } from '../operator.js'
 // the ledger. Each decision is recorded.
 
 export async function listExtracts(db: Db, query: ExtractQuery): Promise<Page<ExtractItem>> {
-  let q = db.selectFrom('user_extracts as e').innerJoin('users as u', 'u.id', 'e.uid').where('e.status', '=', query.status ?? 0)
-  if (query.account) q = q.where('u.account', '=', query.account)
   const limit = query.limit ?? 20
-  const [rows, count] = await Promise.all([
-    q
-      .select(['e.id', 'e.uid', 'u.account', 'u.nickname', 'e.source', 'e.amount', 'e.status', 'e.fail_msg', 'e.created_at', 'e.handled_at'])
-      .orderBy('e.id', query.status === 0 ? 'asc' : 'desc')
-      .limit(limit)
-      .offset(((query.page ?? 1) - 1) * limit)
-      .execute(),
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
+  const { rows, total } = await extractsOfState(db, query.status ?? 0, { limit, offset: ((query.page ?? 1) - 1) * limit }, query.account || undefined)
   return {
-    total: Number(count.n),
+    total,
     list: rows.map((r) => ({
-      id: Number(r.id),
-      uid: Number(r.uid),
+      id: r.id,
+      uid: r.uid,
       account: r.account,
       nickname: r.nickname,
       source: r.source,
-      money: fenToYuan(Number(r.amount)),
-      status: Number(r.status),
-      failMsg: r.fail_msg,
-      time: formatDateTime(Number(r.created_at)),
-      handledTime: r.handled_at === null ? '' : formatDateTime(Number(r.handled_at)),
+      money: fenToYuan(r.amount),
+      status: r.status,
+      failMsg: r.failMsg,
+      time: formatDateTime(r.createdAt),
+      handledTime: r.handledAt === null ? '' : formatDateTime(r.handledAt),
     })),
   }
 }
