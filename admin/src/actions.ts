@@ -23,4 +23,10 @@ export const ACTION_NAMES: Record<string, string> = {
   'aftersales.complete': '售后完成',
   'member.balance': '调整余额',
   'member.points': '调整积分',
+  'category.create': '新建分类',
+  'category.update': '编辑分类',
+  'article.create': '发布文章',
+  'article.update': '编辑文章',
+  'contact.create': '新建客服',
+  'contact.update': '编辑客服',
 }

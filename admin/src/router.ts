@@ -1,12 +1,11 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
-import { MENU } from './menu'
+import { PLATFORM_PATHS } from './menu'
 import { isPlatform, loadOperator, operator } from './operator'
 import { session } from './api/request'
 
 // Pages by address (the hash keeps the server's one index page); each page
 // is its own chunk. Pages of platform sections refuse a merchant's staff.
 
-const platformPaths = new Set(MENU.filter((s) => s.platform).flatMap((s) => s.items.map((i) => i.path)))
 
 const routes: RouteRecordRaw[] = [
   { path: '/login', component: () => import('./pages/login/index.vue'), meta: { open: true } },
@@ -18,6 +17,9 @@ const routes: RouteRecordRaw[] = [
       { path: 'goods', component: () => import('./pages/goods/index.vue') },
       { path: 'goods/new', component: () => import('./pages/goods-edit/index.vue') },
       { path: 'goods/:id(\\d+)', component: () => import('./pages/goods-edit/index.vue'), props: true },
+      { path: 'goods/categories', component: () => import('./pages/categories/index.vue') },
+      { path: 'content/articles', component: () => import('./pages/articles/index.vue') },
+      { path: 'content/contacts', component: () => import('./pages/contacts/index.vue') },
       { path: 'orders', component: () => import('./pages/orders/index.vue') },
       { path: 'aftersales', component: () => import('./pages/aftersales/index.vue') },
       { path: 'members', component: () => import('./pages/members/index.vue') },
@@ -38,7 +40,7 @@ router.beforeEach(async (to) => {
   if (to.meta.open) return true
   const who = await loadOperator()
   if (!who) return { path: '/login', query: { to: to.fullPath } }
-  if (!isPlatform() && [...platformPaths].some((p) => to.path.startsWith(p))) return '/goods'
+  if (!isPlatform() && PLATFORM_PATHS.some((p) => to.path.startsWith(p))) return '/goods'
   return true
 })
 

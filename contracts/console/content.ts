@@ -11,3 +11,26 @@ export type BannerForm = Static<typeof BannerForm>
 
 export const BannerItem = Type.Object({ ...BannerForm.properties, id: Type.Integer() })
 export type BannerItem = Static<typeof BannerItem>
+
+export const ArticleForm = Type.Object({
+  title: Type.String({ minLength: 1, maxLength: 80, title: '标题' }),
+  author: Type.String({ maxLength: 40, title: '作者' }),
+  synopsis: Type.String({ maxLength: 200, title: '简介' }),
+  image: Type.String({ maxLength: 300, title: '封面' }),
+  content: Type.String({ minLength: 1, maxLength: 200_000, title: '正文' }),
+})
+export type ArticleForm = Static<typeof ArticleForm>
+
+export const ArticleItem = Type.Object({ ...ArticleForm.properties, id: Type.Integer(), visit: Type.Integer(), time: Type.String() })
+export type ArticleItem = Static<typeof ArticleItem>
+
+export const ContactForm = Type.Object({
+  name: Type.String({ minLength: 1, maxLength: 40, title: '名称' }),
+  phone: Type.String({ pattern: '^[0-9+\\- ]{5,20}$', title: '电话' }),
+  hours: Type.String({ maxLength: 60, title: '服务时间' }),
+  sort: Type.Integer({ minimum: 0, maximum: 1_000_000, title: '排序' }),
+})
+export type ContactForm = Static<typeof ContactForm>
+
+export const ContactItem = Type.Object({ ...ContactForm.properties, id: Type.Integer() })
+export type ContactItem = Static<typeof ContactItem>

@@ -98,3 +98,15 @@ export const GoodsOptions = Type.Object({
 export type GoodsOptions = Static<typeof GoodsOptions>
 
 export const SaleSwitch = Type.Object({ isShow: Type.Boolean({ title: '上架' }) })
+
+export const CategoryForm = Type.Object({
+  pid: Type.Integer({ minimum: 0, maximum: 2147483647, title: '上级分类', description: '0 为一级分类' }),
+  name: Type.String({ minLength: 1, maxLength: 20, title: '分类名称' }),
+  pic: Type.String({ maxLength: 300, title: '图片' }),
+  sort: Type.Integer({ minimum: 0, maximum: 1_000_000, title: '排序', description: '大的在前' }),
+  isShow: Type.Boolean({ title: '显示' }),
+})
+export type CategoryForm = Static<typeof CategoryForm>
+
+export const CategoryItem = Type.Object({ ...CategoryForm.properties, id: Type.Integer(), products: Type.Integer({ description: '该分类（二级）下的商品数' }) })
+export type CategoryItem = Static<typeof CategoryItem>

@@ -22,3 +22,15 @@ export const saveCoupon = (id: number, form: CouponForm) => api.put<{ id: number
 export const listBanners = () => api.get<BannerItem[]>('/admin/banners')
 export const createBanner = (form: BannerForm) => api.post<{ id: number }>('/admin/banners', form)
 export const saveBanner = (id: number, form: BannerForm) => api.put<{ id: number }>(`/admin/banners/${id}`, form)
+
+export type { ArticleForm, ArticleItem, ContactForm, ContactItem } from '#contracts/console/content.js'
+export type { CategoryForm, CategoryItem } from '#contracts/console/goods.js'
+export const listCategories = () => api.get<import('#contracts/console/goods.js').CategoryItem[]>('/admin/categories')
+export const saveCategory = (id: number | null, form: import('#contracts/console/goods.js').CategoryForm) =>
+  id === null ? api.post<{ id: number }>('/admin/categories', form) : api.put<{ id: number }>(`/admin/categories/${id}`, form)
+export const listArticles = (query: { page: number; limit: number }) => api.get<Page<import('#contracts/console/content.js').ArticleItem>>('/admin/articles', query)
+export const saveArticle = (id: number | null, form: import('#contracts/console/content.js').ArticleForm) =>
+  id === null ? api.post<{ id: number }>('/admin/articles', form) : api.put<{ id: number }>(`/admin/articles/${id}`, form)
+export const listContacts = () => api.get<import('#contracts/console/content.js').ContactItem[]>('/admin/contacts')
+export const saveContact = (id: number | null, form: import('#contracts/console/content.js').ContactForm) =>
+  id === null ? api.post<{ id: number }>('/admin/contacts', form) : api.put<{ id: number }>(`/admin/contacts/${id}`, form)

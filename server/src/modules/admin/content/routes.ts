@@ -3,9 +3,11 @@ import { Type } from '@sinclair/typebox'
 import { ok } from '../../../http/envelope.js'
 import { Envelope, RowId } from '../../../http/schemas.js'
 import { ownOrigins, publicBase } from '../../../http/urls.js'
-import { BannerForm, BannerItem } from '#contracts/console/content.js'
+import { ArticleForm, ArticleItem, BannerForm, BannerItem, ContactForm, ContactItem } from '#contracts/console/content.js'
+import { pageOf, pagingQuery } from '#contracts/console/page.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import { listBannerRows, saveBanner } from './service.js'
+import { listArticles, listContacts, saveArticle, saveContact } from './pages.js'
 
 export const consoleContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
@@ -27,5 +29,43 @@ export const consoleContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/banners/:id',
     { ...consoleRoute('platform', 60), schema: { tags, security, summary: '编辑轮播图', description: '隐藏即不在首页显示（不删除）。', params: Type.Object({ id: RowId('轮播图') }), body: BannerForm, response: { 200: saved, ...failures } } },
     async (request) => ok({ id: await saveBanner(db, operator(request), request.body, ownOrigins(request), request.params.id) }, '轮播图已保存'),
+  )
+
+  const IdParams = Type.Object({ id: RowId() })
+
+  app.get(
+    '/admin/articles',
+    { ...consoleRoute('platform'), schema: { tags, security, summary: '文章列表', querystring: Type.Object(pagingQuery), response: { 200: Envelope(pageOf(ArticleItem)), ...failures } } },
+    async (request) => ok(await listArticles(db, publicBase(request), request.query.page, request.query.limit)),
+  )
+
+  app.post(
+    '/admin/articles',
+    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '发布文章', body: ArticleForm, response: { 200: saved, ...failures } } },
+    async (request) => ok({ id: await saveArticle(db, operator(request), request.body, ownOrigins(request), null) }, '文章已保存'),
+  )
+
+  app.put(
+    '/admin/articles/:id',
+    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '编辑文章', params: IdParams, body: ArticleForm, response: { 200: saved, ...failures } } },
+    async (request) => ok({ id: await saveArticle(db, operator(request), request.body, ownOrigins(request), request.params.id) }, '文章已保存'),
+  )
+
+  app.get(
+    '/admin/contacts',
+    { ...consoleRoute('platform'), schema: { tags, security, summary: '客服联系方式', response: { 200: Envelope(Type.Array(ContactItem)), ...failures } } },
+    async () => ok(await listContacts(db)),
+  )
+
+  app.post(
+    '/admin/contacts',
+    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '新建客服', body: ContactForm, response: { 200: saved, ...failures } } },
+    async (request) => ok({ id: await saveContact(db, operator(request), request.body, null) }, '客服已保存'),
+  )
+
+  app.put(
+    '/admin/contacts/:id',
+    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '编辑客服', params: IdParams, body: ContactForm, response: { 200: saved, ...failures } } },
+    async (request) => ok({ id: await saveContact(db, operator(request), request.body, request.params.id) }, '客服已保存'),
   )
 }

@@ -5,10 +5,11 @@ import { Envelope, RowId } from '../../../http/schemas.js'
 import { ownOrigins, publicBase } from '../../../http/urls.js'
 import { fenToYuan } from '../../../lib/money.js'
 import { receiveImage } from '../../upload/index.js'
-import { GoodsOptions, ProductForm, ProductListItem, ProductListQuery, ProductRecord, SaleSwitch, StockChange } from '#contracts/console/goods.js'
+import { CategoryForm, CategoryItem, GoodsOptions, ProductForm, ProductListItem, ProductListQuery, ProductRecord, SaleSwitch, StockChange } from '#contracts/console/goods.js'
 import { pageOf } from '#contracts/console/page.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import { changeStock, listProducts, productRecord, saveProduct, setOnSale } from './service.js'
+import { listCategories, saveCategory } from './categories.js'
 
 const IdParams = Type.Object({ id: RowId('商品') })
 
@@ -81,5 +82,26 @@ export const consoleGoodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { tags, security, summary: '后台上传图片', description: 'multipart/form-data，图片放在字段 "file"；与手机端上传相同的检查与重新编码。', consumes: ['multipart/form-data'], response: { 200: Envelope(Type.Object({ link: Type.String() })), ...failures, 413: failures[400] } },
     },
     async (request) => ok({ link: await receiveImage(request, app.storage, app.config.uploadMaxBytes) }, '上传成功'),
+  )
+
+  const saved = Envelope(Type.Object({ id: Type.Integer() }))
+  const CategoryParams = Type.Object({ id: RowId('分类') })
+
+  app.get(
+    '/admin/categories',
+    { ...consoleRoute('platform'), schema: { tags, security, summary: '商品分类（两级）', response: { 200: Envelope(Type.Array(CategoryItem)), ...failures } } },
+    async (request) => ok(await listCategories(db, publicBase(request))),
+  )
+
+  app.post(
+    '/admin/categories',
+    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '新建分类', body: CategoryForm, response: { 200: saved, ...failures } } },
+    async (request) => ok({ id: await saveCategory(db, operator(request), request.body, ownOrigins(request), null) }, '分类已保存'),
+  )
+
+  app.put(
+    '/admin/categories/:id',
+    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '编辑分类', description: '隐藏即不在手机端分类页显示（不删除）。', params: CategoryParams, body: CategoryForm, response: { 200: saved, ...failures } } },
+    async (request) => ok({ id: await saveCategory(db, operator(request), request.body, ownOrigins(request), request.params.id) }, '分类已保存'),
   )
 }
