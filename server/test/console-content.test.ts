@@ -36,7 +36,7 @@ describe('console categories, articles and service contacts', () => {
     ['a parent that does not exist', () => ({ pid: 999 }), '上级分类须为一级分类'],
   ])('refuses %s', async (_case, change, msg) => {
     const { tree, platform } = await mall()
-    expect((await platform.post('/api/admin/categories', { pid: 0, name: '新', pic: '', sort: 0, isShow: true, ...change(tree) })).json()).toMatchObject({ status: 400, msg })
+    expect((await platform.post('/api/admin/categories', { name: '新', pic: '', sort: 0, isShow: true, ...change(tree) })).json()).toMatchObject({ status: 400, msg })
   })
 
   it('publishes an article the news list shows, and a contact the service page shows', async () => {
