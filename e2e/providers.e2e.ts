@@ -2,11 +2,12 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { test, expect, apiCall, openPage, topPage, signIn } from './support/app'
+import { test, expect, apiCall, openPage, topPage, signIn, DEMO } from './support/app'
 import { freePort, waitUntilUp } from './support/global-setup'
-import { database } from './support/member'
+import { database, sessionFor } from './support/member'
 import { startAliyunSmsFake, type AliyunSmsFake } from '../server/test/fakes/aliyun-sms'
 import { startWechatPayFake, type WechatPayFake } from '../server/test/fakes/wechatpay'
+import { startKuaidi100Fake, type Kuaidi100Fake } from '../server/test/fakes/kuaidi100'
 
 // The real providers, each against a local fake that speaks its protocol:
 // a server of its own sends codes through Aliyun SMS and takes payments
@@ -16,6 +17,7 @@ let server: ChildProcess
 let dir: string
 let sms: AliyunSmsFake
 let wechat: WechatPayFake
+let kuaidi: Kuaidi100Fake
 const saved = { base: process.env.E2E_BASE_URL, db: process.env.E2E_DATABASE_PATH }
 const PHONE = '13766660001'
 const PASSWORD = 'abc12345'
@@ -23,6 +25,7 @@ const PASSWORD = 'abc12345'
 test.beforeAll(async () => {
   sms = await startAliyunSmsFake('e2e-ak', 'e2e-ak-secret')
   wechat = await startWechatPayFake()
+  kuaidi = await startKuaidi100Fake('e2e-kd-key', 'E2ECUSTOMER')
   const port = await freePort()
   dir = mkdtempSync(join(tmpdir(), 'lurvana-e2e-providers-'))
   const k = wechat.keys
@@ -51,6 +54,10 @@ test.beforeAll(async () => {
       WECHATPAY_PUBLIC_KEY_ID: k.publicKeyId,
       WECHATPAY_NOTIFY_URL: `http://127.0.0.1:${port}/api/payments/wechatpay/notify`,
       WECHATPAY_BASE_URL: wechat.url,
+      CARRIER_PROVIDER: 'kuaidi100',
+      KUAIDI100_KEY: 'e2e-kd-key',
+      KUAIDI100_CUSTOMER: 'E2ECUSTOMER',
+      KUAIDI100_BASE_URL: kuaidi.url,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   })
@@ -67,6 +74,7 @@ test.afterAll(async () => {
   await new Promise((r) => setTimeout(r, 300))
   await sms?.close()
   await wechat?.close()
+  await kuaidi?.close()
   if (dir) rmSync(dir, { recursive: true, force: true })
 })
 
@@ -129,5 +137,29 @@ test.describe('real providers through local fakes', () => {
     const order = topPage(page)
     await expect(order.locator('.order-details__fact', { hasText: '支付状态' })).toContainText('已支付')
     await expect(order.locator('.order-details__fact', { hasText: '支付方式' })).toContainText('微信支付')
+  })
+
+  test('the paid order, sent with a real carrier, shows the Kuaidi100 trace newest first', async ({ page }) => {
+    const db = database()
+    const order = db.prepare('select o.order_id as orderId from store_orders o join users u on u.id = o.uid where u.account = ? and o.paid = 1 order by o.id desc limit 1').get(PHONE) as { orderId: string }
+    db.close()
+    kuaidi.parcels.set('ZT778899', {
+      ischeck: '0',
+      data: [
+        { time: '2027-01-02 09:30:00', context: '【深圳南山】快递员正在派送' },
+        { time: '2027-01-01 18:00:00', context: '【杭州转运中心】已发出' },
+        { time: '2027-01-01 10:00:00', context: '【杭州】已揽收' },
+      ],
+    })
+    await apiCall(sessionFor(DEMO.staff), '/admin/order/deliver', { orderId: order.orderId, type: 'express', deliveryCode: 'ZTO', deliveryId: 'ZT778899' })
+
+    await openPage(page, 'pages/user/Login/index')
+    await signIn(page, PHONE, PASSWORD)
+    await openPage(page, `pages/order/Logistics/index?id=${order.orderId}`)
+    const trace = topPage(page)
+    await expect(trace).toContainText('物流公司：中通快递')
+    await expect(trace).toContainText('快递单号：ZT778899')
+    await expect(trace.locator('.logistics__station')).toHaveText(['【深圳南山】快递员正在派送', '【杭州转运中心】已发出', '【杭州】已揽收'])
+    expect(kuaidi.queries).toEqual([expect.objectContaining({ com: 'zhongtong', num: 'ZT778899' })])
   })
 })

@@ -193,6 +193,8 @@ export interface PushService {
   renewClientId?(): string
   /** Opens the stream for the signed-in member with tickets from `source`; null closes it (signed out). */
   authorize?(source: PushTicketSource | null): void
+  /** The member already allowed notifications in this browser (subscribing again asks nothing). */
+  webPushGranted(): boolean
 }
 
 export interface UpdateService {

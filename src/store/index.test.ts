@@ -156,6 +156,27 @@ describe('push binding', () => {
     ])
   })
 
+  it('subscribes this browser to Web Push again after a sign-in where notifications are already allowed, asking nothing', async () => {
+    serveBinding()
+    const subscribed: unknown[] = []
+    server.use(
+      http.get(api('/push/vapid-key'), () => ok({ publicKey: 'BVAPIDKEY' })),
+      http.post(api('/push/subscription'), async ({ request }) => (subscribed.push(await request.json()), ok(null))),
+    )
+    const store = useAppStore()
+    store.login('t1')
+    store.setUserInfo(member)
+    await store.bindPushClient()
+    expect(subscribed).toEqual([])
+    fakeHost().push.webPushGranted = () => true
+    store.login('t2')
+    await store.bindPushClient()
+    await store.bindPushClient()
+    // The subscription follows the binding's answer; wait for it rather than for one call.
+    await vi.waitFor(() => expect(subscribed).toEqual([{ endpoint: 'https://push.test/sub/1', keys: { p256dh: 'p'.repeat(87), auth: 'a'.repeat(22) } }]))
+    expect(fakeHost().recorded.webPushKeys).toEqual(['BVAPIDKEY'])
+  })
+
   it('tries again on the next show when the binding failed', async () => {
     const bound = serveBinding(true)
     const store = useAppStore()

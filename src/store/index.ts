@@ -3,6 +3,7 @@ import { host } from '@/host'
 import Cache, { LOGIN_KEY, MEMBER_KEYS } from '@/utils/cache'
 import { getUserInfo, type UserInfo } from '@/api/user'
 import { bindPush, getPushTicket } from '@/api/account'
+import { getVapidKey, postPushSubscription } from '@/api/push'
 import { toDate } from '@/utils/date'
 
 export interface StoreItem {
@@ -112,6 +113,16 @@ export const useAppStore = defineStore('app', {
         })
       } catch {
         if (this.pushBoundCid === cid) this.pushBoundCid = ''
+      }
+      // Sign-out removed this browser's Web Push subscription; where notifications are already allowed, it comes back silently.
+      if (host.push.webPushGranted()) {
+        try {
+          const key = (await getVapidKey()).data.publicKey
+          const subscription = key ? await host.push.subscribeWebPush(key) : null
+          if (subscription) await postPushSubscription(subscription)
+        } catch {
+          // Best effort: the switches on the pages subscribe again.
+        }
       }
     },
     async getLocation() {

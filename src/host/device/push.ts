@@ -76,6 +76,7 @@ export function createWebPush(storage: StorageService, apiUrl: string): PushServ
       void connect()
     },
     subscribeWebPush,
+    webPushGranted: () => typeof Notification !== 'undefined' && Notification.permission === 'granted' && typeof PushManager !== 'undefined',
   }
 }
 

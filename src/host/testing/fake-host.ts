@@ -154,6 +154,7 @@ export function createFakeHost(): FakeHost {
         recorded.webPushKeys.push(key)
         return { endpoint: 'https://push.test/sub/1', keys: { p256dh: 'p'.repeat(87), auth: 'a'.repeat(22) } }
       },
+      webPushGranted: () => false,
     },
     update: { onCheckForUpdate: () => undefined, onUpdateReady: () => undefined, onUpdateFailed: () => undefined, applyUpdate: () => undefined },
     login: {
