@@ -163,8 +163,11 @@ describe('WeChat Pay H5 payments', () => {
     await t.app.payments.sendRefunds()
     expect(fake.refunds).toEqual([expect.objectContaining({ transaction_id: transaction.transaction_id, amount: { refund: 1500, total: 2000, currency: 'CNY' } })])
     expect(await moneyOf(t.db, me.uid)).toMatchObject({ money: 0 })
-    const row = await t.db.selectFrom('payment_refunds').select(['status', 'amount']).where('payment_id', '=', payment.id).executeTakeFirstOrThrow()
-    expect(row).toEqual({ status: 'processing', amount: 1500 })
+    const row = await t.db.selectFrom('payment_refunds').select(['status', 'amount', 'refund_no']).where('payment_id', '=', payment.id).executeTakeFirstOrThrow()
+    expect(row).toMatchObject({ status: 'processing', amount: 1500 })
+    // WeChat Pay's refund notice closes the row.
+    expect((await notify(t.app, fake.refundNoticeOf(row.refund_no, 'SUCCESS'))).statusCode).toBe(204)
+    expect(await t.db.selectFrom('payment_refunds').select('status').where('refund_no', '=', row.refund_no).executeTakeFirst()).toEqual({ status: 'success' })
 
     // A failed group refunds the rest of another order the same way.
     const group = await wechatOrder(990, { t, me })

@@ -75,6 +75,8 @@ export interface WechatPayFake extends FakeServer {
   notify(transaction: FakeTransaction, options?: { signWith?: KeyObject; serial?: string; tamper?: boolean }): Promise<number>
   /** The headers and body of a notice, for sending by hand. */
   noticeOf(transaction: FakeTransaction, options?: { signWith?: KeyObject; serial?: string; tamper?: boolean }): { headers: Record<string, string>; body: string }
+  /** The signed, encrypted notice of a refund's outcome. */
+  refundNoticeOf(outRefundNo: string, status: 'SUCCESS' | 'CLOSED' | 'ABNORMAL'): { headers: Record<string, string>; body: string }
 }
 
 function signedHeaders(body: string, key: KeyObject, serial: string): Record<string, string> {
@@ -172,19 +174,29 @@ export async function startWechatPayFake(keys: WechatPayKeys = makeWechatPayKeys
 
   function noticeOf(transaction: FakeTransaction, options: { signWith?: KeyObject; serial?: string; tamper?: boolean } = {}) {
     const { notify_url: _n, payer_client_ip: _ip, description: _d, ...plain } = transaction
+    return sealNotice('TRANSACTION.SUCCESS', 'transaction', { ...plain, trade_type: 'MWEB', success_time: new Date().toISOString() }, options)
+  }
+
+  function refundNoticeOf(outRefundNo: string, status: 'SUCCESS' | 'CLOSED' | 'ABNORMAL') {
+    const refund = refunds.find((r) => r.out_refund_no === outRefundNo)
+    if (!refund) throw new Error(`no refund ${outRefundNo}`)
+    return sealNotice(`REFUND.${status}`, 'refund', { mchid: keys.mchid, out_refund_no: outRefundNo, transaction_id: refund.transaction_id, refund_status: status, amount: { refund: refund.amount.refund, total: refund.amount.total } }, {})
+  }
+
+  function sealNotice(event: string, kind: string, plain: object, options: { signWith?: KeyObject; serial?: string; tamper?: boolean }) {
     const nonce = randomBytes(6).toString('hex')
-    const aad = 'transaction'
+    const aad = kind
     const cipher = createCipheriv('aes-256-gcm', Buffer.from(keys.apiV3Key), Buffer.from(nonce))
     cipher.setAAD(Buffer.from(aad))
-    const sealed = Buffer.concat([cipher.update(JSON.stringify({ ...plain, trade_type: 'MWEB', success_time: new Date().toISOString() })), cipher.final(), cipher.getAuthTag()])
+    const sealed = Buffer.concat([cipher.update(JSON.stringify(plain)), cipher.final(), cipher.getAuthTag()])
     if (options.tamper) sealed[0] ^= 1
     const body = JSON.stringify({
       id: randomBytes(8).toString('hex'),
       create_time: new Date().toISOString(),
       resource_type: 'encrypt-resource',
-      event_type: 'TRANSACTION.SUCCESS',
-      summary: '支付成功',
-      resource: { original_type: 'transaction', algorithm: 'AEAD_AES_256_GCM', ciphertext: sealed.toString('base64'), associated_data: aad, nonce },
+      event_type: event,
+      summary: event === 'TRANSACTION.SUCCESS' ? '支付成功' : '退款状态',
+      resource: { original_type: kind, algorithm: 'AEAD_AES_256_GCM', ciphertext: sealed.toString('base64'), associated_data: aad, nonce },
     })
     return { headers: { 'content-type': 'application/json', ...signedHeaders(body, options.signWith ?? keys.platformPrivateKey, options.serial ?? keys.publicKeyId) }, body }
   }
@@ -221,6 +233,7 @@ export async function startWechatPayFake(keys: WechatPayKeys = makeWechatPayKeys
     },
     notify,
     noticeOf,
+    refundNoticeOf,
   }
   return fake
 }

@@ -41,7 +41,7 @@ export interface PaymentRefundsTable {
   /** Fen. */
   amount: number
   reason: string
-  /** "pending" (not yet accepted by the provider), "processing", "success", "failed". */
+  /** "pending" (not yet accepted by the provider), "processing", then "success", "closed" or "abnormal" (its notice), or "failed". */
   status: string
   provider_refund_id: string | null
   attempts: number

@@ -164,6 +164,13 @@ export class Payments {
   async notice(request: NoticeRequest, now = Date.now()): Promise<SettleResult | 'ignored'> {
     const reported = await this.provider.verifyNotice(request)
     if (!reported) return 'ignored'
+    if ('refundNo' in reported) {
+      // A refund's outcome: kept on its row (success, closed, abnormal), once it has one.
+      const status = reported.refundStatus === 'SUCCESS' ? 'success' : reported.refundStatus === 'CLOSED' ? 'closed' : 'abnormal'
+      await this.db.updateTable('payment_refunds').set({ status, updated_at: now }).where('refund_no', '=', reported.refundNo).where('status', 'in', ['pending', 'processing']).execute()
+      if (status !== 'success') this.log.warn({ refundNo: reported.refundNo, status }, 'refund not completed by the payment provider')
+      return 'ignored'
+    }
     return this.settle(reported, now)
   }
 

@@ -34,6 +34,13 @@ export interface ProviderTransaction {
   appid: string
 }
 
+/** What became of a refund, as a refund notice reports it. */
+export interface ProviderRefund {
+  refundNo: string
+  /** "SUCCESS", "CLOSED", "ABNORMAL". */
+  refundStatus: string
+}
+
 /** The headers and raw body of a notice the provider sent. */
 export interface NoticeRequest {
   headers: Record<string, string | string[] | undefined>
@@ -76,8 +83,8 @@ export interface PaymentProvider {
   readonly merchant: { mchid: string; appid: string } | null
   /** Asks the provider for a payment page; the sandbox answers none (its cashier is the server's own). */
   start(payment: PaymentToStart): Promise<StartedPayment | null>
-  /** Verifies and reads a payment notice; throws `NoticeRefused` for anything not provably the provider's. */
-  verifyNotice(request: NoticeRequest): Promise<ProviderTransaction | null>
+  /** Verifies and reads a payment or refund notice; throws `NoticeRefused` for anything not provably the provider's. */
+  verifyNotice(request: NoticeRequest): Promise<ProviderTransaction | ProviderRefund | null>
   /** Asks the provider what became of a payment; null when it does not know it. */
   query(payId: string): Promise<ProviderTransaction | null>
   /** Gives money of a paid payment back to the payer. */

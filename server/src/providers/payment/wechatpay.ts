@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import type { FastifyBaseLogger } from 'fastify'
 import type { PaymentSettings } from '../../config.js'
 import { authorization, decryptResource, signatureFailure } from './wechatpay-crypto.js'
-import { NoticeRefused, type NoticeRequest, type PaymentProvider, type PaymentToStart, type ProviderTransaction, type RefundAnswer, type RefundToSend, type StartedPayment } from './provider.js'
+import { NoticeRefused, type NoticeRequest, type PaymentProvider, type ProviderRefund, type PaymentToStart, type ProviderTransaction, type RefundAnswer, type RefundToSend, type StartedPayment } from './provider.js'
 
 type Settings = PaymentSettings['wechatpay']
 
@@ -131,11 +131,11 @@ export class WechatPayProvider implements PaymentProvider {
     return { url: `${h5}${h5.includes('?') ? '&' : '?'}redirect_url=${encodeURIComponent(payment.returnUrl)}`, redirect: true }
   }
 
-  async verifyNotice(request: NoticeRequest): Promise<ProviderTransaction | null> {
+  async verifyNotice(request: NoticeRequest): Promise<ProviderTransaction | ProviderRefund | null> {
     const failure = signatureFailure(request.headers, request.body, this.publicKey, this.publicKeyId)
     if (failure) throw new NoticeRefused(failure)
     let notice: Notice
-    let paid: Transaction
+    let paid: Transaction & { out_refund_no?: string; refund_status?: string; mchid?: string }
     try {
       notice = JSON.parse(request.body) as Notice
       const resource = notice.resource
@@ -144,7 +144,11 @@ export class WechatPayProvider implements PaymentProvider {
     } catch (err) {
       throw new NoticeRefused(`unreadable notice: ${(err as Error).message}`)
     }
-    // Refund and other events are acknowledged; only a paid transaction changes a payment.
+    if (notice.event_type?.startsWith('REFUND.')) {
+      if (paid.mchid !== this.mchid || !paid.out_refund_no) return null
+      return { refundNo: paid.out_refund_no, refundStatus: paid.refund_status ?? notice.event_type.slice('REFUND.'.length) }
+    }
+    // Other events are acknowledged; only a paid transaction changes a payment.
     if (notice.event_type !== 'TRANSACTION.SUCCESS') return null
     return transaction(paid, paid.out_trade_no ?? '')
   }
