@@ -1,5 +1,5 @@
 // Which folder may import which: the client's layers, the server's areas, the contracts.
-// `npm run lint` runs it after eslint (`depcruise --config .dependency-cruiser.cjs src server/src contracts`).
+// `npm run lint` runs it after eslint (`depcruise --config .dependency-cruiser.cjs src admin/src server/src contracts`).
 
 const AREA = '^server/src/modules/([^/]+)/'
 
@@ -22,6 +22,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/' },
       to: { path: '^server/' },
+    },
+    {
+      name: 'console-apart',
+      comment: "The console (admin/) takes from the phone app only contracts/ and its plain helpers (src/utils); never the server.",
+      severity: 'error',
+      from: { path: '^admin/' },
+      to: { path: '^(src/(pages|components|libs|store|api|host|config)|server)/' },
     },
     {
       name: 'server-apart',
