@@ -7,6 +7,10 @@ import { pagingQuery } from './page.js'
 /** Yuan as the console sends it: text with at most two decimals. */
 export const YuanText = Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$', title: '金额', description: '金额（元），最多两位小数' })
 
+/** The home tab's product blocks and the product flag of each. */
+export const HOME_BLOCKS = ['good', 'best', 'hot', 'benefit'] as const
+export type HomeBlock = (typeof HOME_BLOCKS)[number]
+
 export const ProductListQuery = Type.Object({
   ...pagingQuery,
   keyword: Type.Optional(Type.String({ maxLength: 40, title: '商品名称' })),
@@ -62,6 +66,8 @@ export const ProductForm = Type.Object({
   isIntegral: Type.Boolean({ title: '积分商品' }),
   isShow: Type.Boolean({ title: '上架' }),
   sort: Type.Integer({ minimum: 0, maximum: 1_000_000, title: '排序' }),
+  /** The home tab's blocks the product is in (platform staff only; left as they are when absent or sent by a merchant's staff). */
+  homeBlocks: Type.Optional(Type.Array(Type.Union(HOME_BLOCKS.map((b) => Type.Literal(b))), { maxItems: 4, uniqueItems: true, title: '首页推荐', description: 'good 精品推荐，best 热门榜单，hot 热卖，benefit 促销' })),
   attrs: Type.Array(AttrForm, { maxItems: 3, title: '规格' }),
   combinations: Type.Array(CombinationForm, { minItems: 1, maxItems: 500, title: '规格组合' }),
 })

@@ -123,4 +123,17 @@ describe('console goods', () => {
     expect((await platform.get(`/api/admin/goods/${made}`)).json().data.merId).toBe(tree.own)
     expect((await staff.get('/api/admin/audit')).json().data.list.map((e: { account: string }) => e.account)).toEqual(['13700000002'])
   })
+
+  it("puts a product in the home tab's blocks for the platform's staff only", async () => {
+    const { t, tree, platform } = await mall()
+    const home = async () => (await t.app.inject({ url: '/api/index' })).json().data.likeInfo.map((p: { id: number }) => p.id)
+    const id = (await platform.post('/api/admin/goods', shirt(tree, { homeBlocks: ['good'] }))).json().data.id
+    expect(await home()).toEqual([id])
+    expect((await platform.get(`/api/admin/goods/${id}`)).json().data.homeBlocks).toEqual(['good'])
+    const staff = await operatorOf(t, '13700000002', MERCHANT_1)
+    expect((await staff.put(`/api/admin/goods/${id}`, shirt(tree, { homeBlocks: [] }))).statusCode).toBe(200)
+    expect(await home()).toEqual([id])
+    expect((await platform.put(`/api/admin/goods/${id}`, shirt(tree, { homeBlocks: [] }))).statusCode).toBe(200)
+    expect(await home()).toEqual([])
+  })
 })

@@ -5,7 +5,7 @@ import { ownPicture } from '../../../http/pictures.js'
 import { fullUrl } from '../../../http/urls.js'
 import { fenToYuan } from '../../../lib/money.js'
 import { combinationUnique, PICTURE_PATH, textList } from '../../catalog/index.js'
-import type { ProductForm, ProductListItem, ProductListQuery, ProductRecord, StockChange } from '#contracts/console/goods.js'
+import { HOME_BLOCKS, type ProductForm, type ProductListItem, type ProductListQuery, type ProductRecord, type StockChange } from '#contracts/console/goods.js'
 import type { Page } from '#contracts/console/page.js'
 import { recordChange } from '../audit.js'
 import { requireMerchant, type Operator } from '../operator.js'
@@ -110,6 +110,7 @@ export async function productRecord(db: Db, base: string | null, operator: Opera
     isIntegral: Number(row.is_integral) === 1,
     isShow: Number(row.is_show) === 1,
     sort: Number(row.sort),
+    homeBlocks: HOME_BLOCKS.filter((b) => Number(row[`is_${b}`]) === 1),
     attrs: attrForms,
     combinations: values.map((v) => ({
       values: ordered(v.suk),
@@ -166,13 +167,15 @@ export async function saveProduct(db: Db, operator: Operator, form: ProductForm,
     integral: Math.min(...rows.map((r) => r.integral)),
     stock: rows.reduce((n, r) => n + r.stock, 0),
     updated_at: now,
+    // The home tab's blocks are the platform's to arrange.
+    ...(operator.merId === null && form.homeBlocks ? Object.fromEntries(HOME_BLOCKS.map((b) => [`is_${b}`, form.homeBlocks?.includes(b) ? 1 : 0])) : {}),
   }
   const productId = await db.transaction().execute(async (trx) => {
     let pid: number
     if (id === null) {
       const made = await trx
         .insertInto('products')
-        .values({ ...columns, ot_price: columns.ot_price, sales: 0, is_new: 1, is_hot: 0, is_best: 0, is_good: 0, is_benefit: 0, is_del: 0, created_at: now })
+        .values({ is_hot: 0, is_best: 0, is_good: 0, is_benefit: 0, ...columns, sales: 0, is_new: 1, is_del: 0, created_at: now })
         .returning('id')
         .executeTakeFirstOrThrow()
       pid = Number(made.id)
