@@ -34,6 +34,8 @@ test('the owner turns the voice on once; a payment is then heard, its banner sta
 
   await home.getByRole('button', { name: '开启语音播报' }).click()
   await expect(home.getByRole('button', { name: '语音播报已开启' })).toBeDisabled()
+  // The tap played the silence the page's content security policy allows (a blob: address).
+  await expect.poll(() => owner.evaluate(() => (window as unknown as { __plays: { src: string; ok: boolean | null }[] }).__plays.map((p) => [p.src.slice(0, 5), p.ok]))).toEqual([['blob:', true]])
 
   // Another phone pays the store.
   const phone = '13912345901'

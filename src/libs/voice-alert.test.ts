@@ -13,7 +13,7 @@ describe('the spoken amount after "开启语音播报"', () => {
     const { audios } = fakeHost().recorded
     expect(voiceOn.value).toBe(true)
     expect(audios).toHaveLength(1)
-    expect(audios[0].src).toMatch(/^data:audio\/wav;base64,/)
+    expect(audios[0].src).toMatch(/^(blob:|data:audio\/wav;base64,)/)
     expect(audios[0].played).toBe(true)
 
     handlePushMessage(transfer)

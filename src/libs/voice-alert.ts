@@ -10,8 +10,18 @@ import { log } from '@/utils/log'
 
 const UNIT = 'voice-alert'
 
-/** Half a tenth of a second of silence (8 kHz, 8-bit mono WAV: 400 samples of 128). */
-const SILENCE = 'data:audio/wav;base64,UklGRrQBAABXQVZFZm10IBAAAAABAAEAQB8AAEAfAAABAAgAZGF0YZABAACA' + 'gICA'.repeat(133)
+/** Half a tenth of a second of silence (8 kHz, 8-bit mono WAV: 400 samples of 128), base64. */
+const SILENCE = 'UklGRrQBAABXQVZFZm10IBAAAAABAAEAQB8AAEAfAAABAAgAZGF0YZABAACA' + 'gICA'.repeat(133)
+
+/** The silence as a blob: address (the content security policy lets media come from blob:, not data:). */
+function silenceUrl(): string {
+  try {
+    const bytes = Uint8Array.from(atob(SILENCE), (c) => c.charCodeAt(0))
+    return URL.createObjectURL(new Blob([bytes], { type: 'audio/wav' }))
+  } catch {
+    return `data:audio/wav;base64,${SILENCE}`
+  }
+}
 
 let player: AudioPlayer | null = null
 
@@ -29,7 +39,7 @@ function newPlayer(): AudioPlayer {
 /** From the tap of the switch: unlocks the player with silence. */
 export function unlockVoice(): void {
   player ??= newPlayer()
-  player.src = SILENCE
+  player.src = silenceUrl()
   player.play()
   voiceOn.value = true
 }
