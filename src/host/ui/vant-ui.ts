@@ -3,12 +3,19 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { UiService } from '../types'
 
+/**
+ * A toast is a message, not a window: Vant draws it as a popup (role
+ * dialog, unnamed); these attributes, passed through to it, make it a polite
+ * live region that screen readers read out.
+ */
+const TOAST_ROLE = { role: 'status', 'aria-live': 'polite' } as const
+
 /** Toasts, modals and the loading indicator drawn with Vant. */
 export function createVantUi(setTitle: (title: string) => void): UiService {
   return {
     showToast({ title, icon = 'none', duration = 2000, mask = false }) {
       if (icon === 'loading') {
-        showLoadingToast({ message: title, duration, forbidClick: mask })
+        showLoadingToast({ message: title, duration, forbidClick: mask, ...TOAST_ROLE })
         return
       }
       vantToast({
@@ -17,6 +24,7 @@ export function createVantUi(setTitle: (title: string) => void): UiService {
         duration,
         forbidClick: mask,
         wordBreak: 'break-word',
+        ...TOAST_ROLE,
       })
     },
     hideToast() {
@@ -32,7 +40,7 @@ export function createVantUi(setTitle: (title: string) => void): UiService {
       }
     },
     showLoading({ title = '加载中', mask = false } = {}) {
-      showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+      showLoadingToast({ message: title, duration: 0, forbidClick: mask, ...TOAST_ROLE })
     },
     hideLoading() {
       closeToast()
