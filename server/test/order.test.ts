@@ -18,6 +18,20 @@ async function setup(o: { money?: number; points?: number; stock?: number; price
 }
 
 describe('order confirmation and pricing', () => {
+  it("refuses lines of two merchants at every step, so no order holds another merchant's goods", async () => {
+    const { t, me, p } = await setup()
+    const theirs = await addProduct(t.db, { price: 500, merId: 2 })
+    const mine = await addCartLine(t.db, me.uid, p, 1)
+    const buyNow = await addCartLine(t.db, me.uid, theirs, 1, 1)
+    const confirmed = await me.post('/api/order/confirm', { cartId: `${mine},${buyNow}` })
+    expect(confirmed.json()).toMatchObject({ status: 400, msg: '不同商家的商品请分开结算' })
+    // A key made for one merchant's line cannot be used to order the lines together either.
+    expect((await me.get(`/api/order/coupons?cartId=${mine},${buyNow}`)).json()).toMatchObject({ status: 400, msg: '不同商家的商品请分开结算' })
+    expect(await t.db.selectFrom('store_orders').select('id').execute()).toEqual([])
+    const alone = await me.post('/api/order/confirm', { cartId: String(buyNow) })
+    expect(alone.json().status).toBe(200)
+  })
+
   it('confirms lines with a key, the default address and the best usable coupon', async () => {
     const { t, me, p } = await setup()
     const other = await addProduct(t.db, { price: 500 })

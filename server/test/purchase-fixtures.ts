@@ -13,7 +13,7 @@ export interface ProductFixture {
 /** A product on sale with one combination (`suk` '' = no attributes); prices in fen. */
 export async function addProduct(
   db: Db,
-  o: { name?: string; price?: number; stock?: number; suk?: string; integral?: number; isIntegral?: boolean; postage?: number; show?: boolean } = {},
+  o: { name?: string; price?: number; stock?: number; suk?: string; integral?: number; isIntegral?: boolean; postage?: number; show?: boolean; merId?: number } = {},
 ): Promise<ProductFixture> {
   const now = Date.now()
   const n = ++serial
@@ -27,7 +27,7 @@ export async function addProduct(
   const product = await db
     .insertInto('products')
     .values({
-      mer_id: 1,
+      mer_id: o.merId ?? 1,
       cate_id: 1,
       store_name: o.name ?? `商品${n}`,
       image: `/api/static/images/p${n}.png`,

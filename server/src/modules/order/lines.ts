@@ -22,6 +22,8 @@ export async function pricingLines(db: Db, lines: CartLineRow[]): Promise<Pricin
   }))
 }
 
+export const MIXED_MERCHANTS = '不同商家的商品请分开结算'
+
 /** Cart line ids from "3,4" (or a single id); answers the distinct ids in order, or null when malformed. */
 export function parseCartIds(text: string): number[] | null {
   const parts = String(text).split(',').map((p) => p.trim()).filter(Boolean)
@@ -31,8 +33,9 @@ export function parseCartIds(text: string): number[] | null {
 
 /**
  * The member's open cart lines of a confirmation, in the order asked;
- * refuses missing or unsaleable ones. An activity line comes alone and
- * carries its activity's price.
+ * refuses missing or unsaleable ones, and lines of several merchants (an
+ * order belongs to one merchant, whose staff alone see and change it). An
+ * activity line comes alone and carries its activity's price.
  */
 export async function orderLines(db: Db, uid: number, ids: number[], activities: OrderActivities, now: number): Promise<CartLineRow[]> {
   const found = await loadCartLines(db, uid, ids)
@@ -44,6 +47,8 @@ export async function orderLines(db: Db, uid: number, ids: number[], activities:
   if (off) throw badRequest(`${off.product?.store_name || '商品'}已下架，请刷新购物车`)
   const kinds = new Set(list.map((l) => l.product?.is_integral === 1))
   if (kinds.size > 1) throw badRequest('积分商品不能与普通商品一起结算')
+  const merchants = new Set(list.map((l) => Number(l.product?.mer_id ?? 0)))
+  if (merchants.size > 1) throw badRequest(MIXED_MERCHANTS)
   await priceActivityLines(db, uid, list, activities, now)
   return list
 }
