@@ -34,8 +34,11 @@ const UP_TO_INT4 = '0*(?:[0-9]{1,9}|1[0-9]{9}|20[0-9]{8}|21[0-3][0-9]{7}|214[0-6
  */
 export const DigitsId = Type.String({ pattern: `^${UP_TO_INT4}$`, title: 'id' })
 
-/** Money received from the client: yuan as a number or text, at most two decimals; parse with `yuanToFen`. */
-export const YuanInput = Type.Union([
-  Type.Number(),
-  Type.String({ pattern: '^-?[0-9]+(\\.[0-9]{1,2})?$' }),
-], { title: '金额', description: '金额（元），最多两位小数' })
+/**
+ * Money received from the client: yuan as decimal text or a number, at most
+ * two decimals; parse with `yuanToFen`. One text schema, so the validator's
+ * coercion turns a number into its decimal text and checks that, and never
+ * turns text such as "0x10", "1e2" or true into a number that passes.
+ */
+export const YUAN_INPUT_PATTERN = '^-?[0-9]{1,12}(\\.[0-9]{1,2})?$'
+export const YuanInput = Type.String({ pattern: YUAN_INPUT_PATTERN, title: '金额', description: '金额（元，十进制文字或数字），最多两位小数' })

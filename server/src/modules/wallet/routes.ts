@@ -80,7 +80,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         description: '校验支付密码（连续错 5 次锁定），金额至少 0.50 元且不超过可提现金额；申请后金额从来源扣除，审核不通过时退回。',
         body: Type.Object({
           extractType: Type.String({ maxLength: 20, title: '提现方式' }),
-          money: Type.Optional(Type.Union([YuanInput, Type.Null()])),
+          money: Type.Optional(Type.Union([Type.Null(), YuanInput])),
           payPassword: Type.String({ minLength: 1, maxLength: 11, title: '支付密码' }),
           type: Source,
         }),
