@@ -36,9 +36,9 @@ export const DigitsId = Type.String({ pattern: `^${UP_TO_INT4}$`, title: 'id' })
 
 /**
  * Money received from the client: yuan as decimal text or a number, at most
- * two decimals; parse with `yuanToFen`. One text schema, so the validator's
- * coercion turns a number into its decimal text and checks that, and never
- * turns text such as "0x10", "1e2" or true into a number that passes.
+ * two decimals; parse with `yuanToFen`, which refuses anything else with
+ * the route's own message. A text schema, so the validator's coercion turns
+ * a number into its decimal text, and never turns text such as "0x10",
+ * "1e2" or true into a number.
  */
-export const YUAN_INPUT_PATTERN = '^-?[0-9]{1,12}(\\.[0-9]{1,2})?$'
-export const YuanInput = Type.String({ pattern: YUAN_INPUT_PATTERN, title: '金额', description: '金额（元，十进制文字或数字），最多两位小数' })
+export const YuanInput = Type.String({ maxLength: 20, title: '金额', description: '金额（元，十进制文字或数字），最多两位小数' })

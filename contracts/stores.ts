@@ -4,7 +4,6 @@
 // takes only their types.
 import { Type, type Static } from '@sinclair/typebox'
 import { Yuan } from './schema.js'
-import { YUAN_INPUT_PATTERN } from './fields.js'
 
 export const StoreTypeChildSchema = Type.Object({
   id: Type.Integer(),
@@ -143,7 +142,7 @@ export const PayeeSchema = Type.Object({
 
 export const TransferBodySchema = Type.Object({
   uid: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,18}$' })], { title: '收款人' }),
-  money: Type.String({ pattern: YUAN_INPUT_PATTERN, title: '支付金额', description: '金额（元，十进制文字或数字），最多两位小数' }),
+  money: Type.String({ maxLength: 16, title: '支付金额', description: '金额（元，十进制文字或数字），最多两位小数' }),
   payPassword: Type.String({ minLength: 1, maxLength: 32, title: '支付密码' }),
 })
 

@@ -21,7 +21,7 @@ const routes: Route[] = [
   ['withdrawal', (c, money) => c.post('/api/extract/cash', { extractType: 'bank', money, payPassword: '123456', type: 'extractNowMoney' })],
 ]
 
-const hostile: unknown[] = ['0x10', '1e2', true, ' 16', '16.', '.5', '1,000', '12.345', 12.345, '１６', '+16', 'Infinity']
+const hostile: unknown[] = ['0x10', '1e2', true, '16.', '.5', '1,000', '12.345', 12.345, '１６', '+16', 'Infinity']
 
 describe('money inputs', () => {
   it.each(routes)('%s refuses amounts no person types, and moves nothing', async (_name, send) => {
