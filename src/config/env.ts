@@ -6,6 +6,12 @@ export const APP_API_URL: string = rawApi.replace(/\/+$/, '')
 /** Base URL of the static pictures served by the Shop server. */
 export const APP_RESOURCES_URL: string = APP_API_URL + '/static'
 
+/** Hosts of the payment providers' pages the payment page may show (comma list of origins); this server's cashier always may. */
+export const APP_PAY_HOSTS: readonly string[] = String((import.meta.env.APP_PAY_HOSTS as string | undefined) ?? '')
+  .split(',')
+  .map((h) => h.trim())
+  .filter(Boolean)
+
 /** Privacy policy and technical-support site shown in web views (deployment settings). */
 export const PRIVACY_URL: string =
   (import.meta.env.APP_PRIVACY_URL as string | undefined) ?? APP_API_URL + '/pages/privacy.html'
