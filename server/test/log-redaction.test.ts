@@ -17,6 +17,9 @@ describe('secrets in request addresses', () => {
     ['/api/x?TOKEN=a&to%6Ben=b', '/api/x?TOKEN=[REDACTED]&to%6Ben=[REDACTED]'],
     ['/api/product/detail/12?keyword=杯子', '/api/product/detail/12?keyword=杯子'],
     ['/api/order/list', '/api/order/list'],
+    ['/api/transferMp3/Xk3v9QmZ0aBcDeFgHiJk', '/api/transferMp3/[REDACTED]'],
+    ['/api/transferMp3/Xk3v9QmZ?x=1', '/api/transferMp3/[REDACTED]?x=1'],
+    ['/api/push/stream?cid=c1&ticket=t1', '/api/push/stream?cid=[REDACTED]&ticket=[REDACTED]'],
   ])('%s -> %s', (url, logged) => expect(redactedUrl(url)).toBe(logged))
 
   it('writes no cashier token or push client id into the request log', async () => {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { makeApp, type TestApp } from './helpers.js'
+import { makeApp, signIn, type TestApp } from './helpers.js'
 
 let t: TestApp | undefined
 afterEach(async () => {
@@ -83,5 +83,20 @@ describe('security headers', () => {
     const policy = String((await app.inject({ url: '/' })).headers['content-security-policy'])
     expect(directive(policy, 'img-src')).toBe("img-src 'self' data: blob: https://tiles.example.com")
     expect(directive(policy, 'connect-src')).toBe("connect-src 'self'")
+  })
+})
+
+describe('private answers', () => {
+  it.each(['/api/user', '/api/user/bill?type=0', '/api/address/list', '/api/extract/list', '/api/commission/list'])('%s with a session carries Cache-Control: no-store', async (url) => {
+    t = await makeApp()
+    const { authorization } = await signIn(t.db, 42)
+    const res = await t.app.inject({ url, headers: { authorization } })
+    expect(res.headers['cache-control']).toBe('no-store')
+  })
+
+  it('leaves public answers to their own caching', async () => {
+    t = await makeApp()
+    const res = await t.app.inject({ url: '/api/health' })
+    expect(res.headers['cache-control']).not.toBe('no-store')
   })
 })

@@ -23,10 +23,14 @@ export const REDACT_PATHS: string[] = [
 ]
 
 /** Query parameters whose values are secrets or bearer-like ids: payment tokens, keys, push client ids. */
-const SECRET_QUERY = /^(token|key|cid|clientid|client_id|secret|password|pwd|captcha|[a-z_]*(token|key|secret))$/i
+const SECRET_QUERY = /^(token|key|cid|clientid|client_id|secret|password|pwd|captcha|ticket|[a-z_]*(token|key|secret|ticket))$/i
 
-/** The request address with the values of secret query parameters replaced (the path stays as it is). */
-export function redactedUrl(url: string): string {
+/** Paths whose last segment is itself a key: the voice file of a transfer is fetched by its unguessable key. */
+const SECRET_PATH = /^(\/api\/transferMp3\/)[^/?#]+/i
+
+/** The request address with path keys and the values of secret query parameters replaced. */
+export function redactedUrl(raw: string): string {
+  const url = raw.replace(SECRET_PATH, '$1[REDACTED]')
   const at = url.indexOf('?')
   if (at < 0) return url
   const query = url.slice(at + 1).replace(/(^|&)([^=&#]*)=([^&#]*)/g, (whole, sep: string, name: string) => {

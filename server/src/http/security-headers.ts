@@ -77,6 +77,10 @@ export async function securityHeaders(app: FastifyInstance, settings: CspSetting
     if (!String(reply.getHeader('content-security-policy')).includes("'nonce-")) reply.header('content-security-policy', framed)
     reply.header('x-frame-options', 'SAMEORIGIN')
   })
+  // Answers to a session are the member's own (record, bills, addresses, withdrawals): no cache along the way keeps them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.headers.authorization && request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
+  })
 }
 
 /**
