@@ -5,6 +5,7 @@ import { badRequest, notFound, ok } from '../../http/envelope.js'
 import { DigitsId, Envelope, ErrorEnvelope } from '../../http/schemas.js'
 import { pictureUrl, publicBase } from '../../http/urls.js'
 import { PayeeSchema, TransferBodySchema, TransferResultSchema } from '#contracts/stores.js'
+import { RowId } from '#contracts/fields.js'
 import { fenToYuan } from '../../lib/money.js'
 import { ownJoinedStore } from './directory.js'
 import { collectionLink, collectionPng, collectionPoster } from './collection-code.js'
@@ -111,7 +112,7 @@ export const collectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '退回一笔扫码收款',
         description: '店主退回误收的扫码付款：需店主的支付密码，只能退回 TRANSFER_REFUND_DAYS 天内、未退过的收款；金额从商户余额退回付款人的余额。',
-        body: Type.Object({ id: Type.Integer({ minimum: 1, title: '收款记录' }), payPassword: Type.String({ minLength: 1, maxLength: 32, title: '支付密码' }) }),
+        body: Type.Object({ id: RowId('收款记录'), payPassword: Type.String({ minLength: 1, maxLength: 32, title: '支付密码' }) }),
         response: { 200: Envelope(Type.Object({ money: Type.String() })), ...failures },
       },
     },
