@@ -27,6 +27,8 @@ export const ACTION_NAMES: Record<string, string> = {
   'category.update': '编辑分类',
   'article.create': '发布文章',
   'article.update': '编辑文章',
+  'live.create': '新建直播间',
+  'live.update': '编辑直播间',
   'contact.create': '新建客服',
   'contact.update': '编辑客服',
 }

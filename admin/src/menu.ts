@@ -23,7 +23,7 @@ export const MENU: MenuSection[] = [
   { title: '财务管理', platform: true, items: [{ path: '/finance/extracts', title: '提现审核' }] },
   { title: '商户管理', platform: true, items: [{ path: '/merchants/applications', title: '入驻审核' }, { path: '/merchants/staff', title: '店员' }] },
   { title: '营销管理', platform: true, items: [{ path: '/marketing/coupons', title: '优惠券' }] },
-  { title: '内容管理', platform: true, items: [{ path: '/content/banners', title: '轮播图' }, { path: '/content/articles', title: '文章' }, { path: '/content/contacts', title: '客服' }] },
+  { title: '内容管理', platform: true, items: [{ path: '/content/banners', title: '轮播图' }, { path: '/content/articles', title: '文章' }, { path: '/content/live', title: '直播' }, { path: '/content/contacts', title: '客服' }] },
   { title: '操作日志', platform: false, items: [{ path: '/audit', title: '操作日志' }] },
 ]
 

@@ -19,6 +19,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'goods/:id(\\d+)', component: () => import('./pages/goods-edit/index.vue'), props: true },
       { path: 'goods/categories', component: () => import('./pages/categories/index.vue') },
       { path: 'content/articles', component: () => import('./pages/articles/index.vue') },
+      { path: 'content/live', component: () => import('./pages/live/index.vue') },
       { path: 'content/contacts', component: () => import('./pages/contacts/index.vue') },
       { path: 'orders', component: () => import('./pages/orders/index.vue') },
       { path: 'aftersales', component: () => import('./pages/aftersales/index.vue') },

@@ -34,3 +34,24 @@ export type ContactForm = Static<typeof ContactForm>
 
 export const ContactItem = Type.Object({ ...ContactForm.properties, id: Type.Integer() })
 export type ContactItem = Static<typeof ContactItem>
+
+/** A moment as the console sends it ("2027-01-31 20:00"). */
+const Minute = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}$', title: '时间' })
+
+/** 101 直播中, 102 未开始, 103 已结束, 104 禁播, 105 暂停中, 106 异常, 107 已过期. */
+const LIVE_STATUSES = [101, 102, 103, 104, 105, 106, 107] as const
+
+export const LiveForm = Type.Object({
+  roomId: Type.Integer({ minimum: 1, maximum: 2147483647, title: '直播间号' }),
+  name: Type.String({ minLength: 1, maxLength: 40, title: '直播间名称' }),
+  anchorName: Type.String({ maxLength: 40, title: '主播' }),
+  coverImg: Type.String({ maxLength: 300, title: '封面' }),
+  liveStatus: Type.Union(LIVE_STATUSES.map((s) => Type.Literal(s)), { title: '状态', description: '101 直播中，102 未开始，103 已结束，104 禁播，105 暂停中，106 异常，107 已过期' }),
+  startTime: Minute,
+  endTime: Minute,
+  sort: Type.Integer({ minimum: 0, maximum: 1_000_000, title: '排序' }),
+})
+export type LiveForm = Static<typeof LiveForm>
+
+export const LiveItem = Type.Object({ ...LiveForm.properties, id: Type.Integer() })
+export type LiveItem = Static<typeof LiveItem>

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { makeApp, type TestApp } from './helpers.js'
 import { addTree } from './catalog-fixtures.js'
 import { logged, operatorOf, PLATFORM } from './console-fixtures.js'
+import { who } from './member-shop-fixtures.js'
 
 let current: TestApp | undefined
 afterEach(async () => {
@@ -48,5 +49,17 @@ describe('console categories, articles and service contacts', () => {
     expect((await logged(platform, 'article.update'))[0]).toMatchObject({ before: { title: '春节发货安排' }, after: { title: '春节发货' } })
     expect((await platform.post('/api/admin/contacts', { name: '售后客服', phone: '400-800-1234', hours: '9:00-18:00', sort: 1 })).statusCode).toBe(200)
     expect(JSON.stringify((await phone(t, '/api/customer/service')).json().data)).toContain('400-800-1234')
+  })
+
+  it('adds a live room the phone lists, and refuses an end before its start', async () => {
+    const { t, platform } = await mall()
+    const room = { roomId: 88, name: '新品直播', anchorName: '小李', coverImg: '', liveStatus: 102, startTime: '2027-02-01 20:00', endTime: '2027-02-01 22:00', sort: 5 }
+    expect((await platform.post('/api/admin/live', { ...room, endTime: '2027-02-01 19:00' })).json().msg).toBe('结束时间不能早于开始时间')
+    expect((await platform.post('/api/admin/live', { ...room, startTime: '2027-02-30 20:00' })).json().msg).toBe('时间不正确')
+    const id = (await platform.post('/api/admin/live', room)).json().data.id
+    expect((await platform.get('/api/admin/live')).json().data).toEqual([expect.objectContaining({ id, ...room })])
+    const member = await who(t, '13700000009')
+    expect(JSON.stringify((await member.get('/api/qzWechatLive?page=0&size=10')).json().data)).toContain('新品直播')
+    expect((await logged(platform, 'live.create'))[0].target).toBe(`live#${id}`)
   })
 })

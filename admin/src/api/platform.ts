@@ -34,3 +34,7 @@ export const saveArticle = (id: number | null, form: import('#contracts/console/
 export const listContacts = () => api.get<import('#contracts/console/content.js').ContactItem[]>('/admin/contacts')
 export const saveContact = (id: number | null, form: import('#contracts/console/content.js').ContactForm) =>
   id === null ? api.post<{ id: number }>('/admin/contacts', form) : api.put<{ id: number }>(`/admin/contacts/${id}`, form)
+export type { LiveForm, LiveItem } from '#contracts/console/content.js'
+export const listLive = () => api.get<import('#contracts/console/content.js').LiveItem[]>('/admin/live')
+export const saveLive = (id: number | null, form: import('#contracts/console/content.js').LiveForm) =>
+  id === null ? api.post<{ id: number }>('/admin/live', form) : api.put<{ id: number }>(`/admin/live/${id}`, form)

@@ -3,11 +3,12 @@ import { Type } from '@sinclair/typebox'
 import { ok } from '../../../http/envelope.js'
 import { Envelope, RowId } from '../../../http/schemas.js'
 import { ownOrigins, publicBase } from '../../../http/urls.js'
-import { ArticleForm, ArticleItem, BannerForm, BannerItem, ContactForm, ContactItem } from '#contracts/console/content.js'
+import { ArticleForm, ArticleItem, BannerForm, BannerItem, ContactForm, ContactItem, LiveForm, LiveItem } from '#contracts/console/content.js'
 import { pageOf, pagingQuery } from '#contracts/console/page.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import { listBannerRows, saveBanner } from './service.js'
 import { listArticles, listContacts, saveArticle, saveContact } from './pages.js'
+import { listLive, saveLive } from './live.js'
 
 export const consoleContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
@@ -67,5 +68,23 @@ export const consoleContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/contacts/:id',
     { ...consoleRoute('platform', 60), schema: { tags, security, summary: '编辑客服', params: IdParams, body: ContactForm, response: { 200: saved, ...failures } } },
     async (request) => ok({ id: await saveContact(db, operator(request), request.body, request.params.id) }, '客服已保存'),
+  )
+
+  app.get(
+    '/admin/live',
+    { ...consoleRoute('platform'), schema: { tags, security, summary: '直播间', response: { 200: Envelope(Type.Array(LiveItem)), ...failures } } },
+    async (request) => ok(await listLive(db, publicBase(request))),
+  )
+
+  app.post(
+    '/admin/live',
+    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '新建直播间', body: LiveForm, response: { 200: saved, ...failures } } },
+    async (request) => ok({ id: await saveLive(db, operator(request), request.body, ownOrigins(request), null) }, '直播间已保存'),
+  )
+
+  app.put(
+    '/admin/live/:id',
+    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '编辑直播间', params: IdParams, body: LiveForm, response: { 200: saved, ...failures } } },
+    async (request) => ok({ id: await saveLive(db, operator(request), request.body, ownOrigins(request), request.params.id) }, '直播间已保存'),
   )
 }
