@@ -1,4 +1,5 @@
 import request from '@/utils/request'
+import type { OrderCommentInput } from '#contracts/evaluation.js'
 
 /** The order line to evaluate, with its product. */
 export interface EvaluationLine {
@@ -24,6 +25,6 @@ export function postOrderProduct(unique: string) {
 }
 
 /** Stores the evaluation of one order line. */
-export function postOrderComment(data: { productScore: number; serviceScore: number; unique: string; pics: string; comment: string }) {
+export function postOrderComment(data: OrderCommentInput) {
   return request.post<null>('/order/comment', data)
 }
