@@ -15,7 +15,7 @@ import { auth } from './http/auth.js'
 import { describeDocument, describeRoute } from './http/openapi.js'
 import { tooManyRequests } from './http/envelope.js'
 import { databaseRateLimitStore } from './http/rate-limit-store.js'
-import { refuseNulInput } from './http/input-guard.js'
+import { refuseForbiddenInput } from './http/input-guard.js'
 import { errorHandler, notFoundHandler } from './http/errors.js'
 import { loggerOptions, logRequests } from './http/logger.js'
 import { compressSmallAnswers } from './http/answer-compression.js'
@@ -109,7 +109,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   }
   refuseEndlessNumbers(app)
   app.setErrorHandler(errorHandler)
-  app.addHook('preValidation', refuseNulInput)
+  app.addHook('preValidation', refuseForbiddenInput)
   app.setNotFoundHandler(notFoundHandler(existsSync(config.clientDist) ? config.clientDist : null))
 
   app.addHook('preClose', async () => app.push.closeAll())
