@@ -136,7 +136,7 @@ async function postgresOrders(clusterUrl, dir) {
   await admin.query(`create database ${name}`)
   const url = Object.assign(new URL(clusterUrl), { pathname: `/${name}` }).href
   try {
-    const env = { DATABASE_URL: url, TRUST_PROXY: 'true', ORDER_UNPAID_MAX_ORDERS: '0', ORDER_UNPAID_MAX_UNITS: '0', DATABASE_POOL_MAX: '10' }
+    const env = { DATABASE_URL: url, TRUST_PROXY: '1', ORDER_UNPAID_MAX_ORDERS: '0', ORDER_UNPAID_MAX_UNITS: '0', DATABASE_POOL_MAX: '10' }
     const results = {}
     let members = null
     for (const workers of [1, 4]) {

@@ -277,7 +277,7 @@ async function databaseFaults(cluster: string, ctl: string): Promise<void> {
   const database = await createTestDatabase(cluster, 'lurvana_faults_')
   const env = {
     DATABASE_URL: database.url,
-    TRUST_PROXY: 'true',
+    TRUST_PROXY: '1',
     LOG_LEVEL: 'warn',
     UPLOAD_DIR: join(folder, 'uploads'),
     CLIENT_DIST: join(folder, 'no-client'),
