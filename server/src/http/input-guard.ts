@@ -9,6 +9,7 @@ export const INVALID_CHARACTERS = '请求内容包含无效字符'
  * return that rewrites a line), and the direction overrides and isolates
  * that make text read other than it is stored.
  */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
 const FORBIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
 
 /** Whether a parsed input (text, or arrays and objects of them) holds a forbidden character anywhere. */

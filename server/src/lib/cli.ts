@@ -15,6 +15,7 @@ export function missingDatabase(config: Pick<Config, 'databasePath' | 'databaseU
 }
 
 /** Control and direction-override characters other than the line break, as a terminal must never receive them from member text. */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
 const UNPRINTABLE = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g
 
 /** Text with every control character but the line break written as an escape (\x1b, \u202e), so member text cannot rewrite the operator's terminal. */
