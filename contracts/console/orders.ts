@@ -31,3 +31,11 @@ export type OrderRefundBody = Static<typeof OrderRefundBody>
 
 export const OrderRemarkBody = Type.Object({ remark: Type.String({ minLength: 1, maxLength: 200, title: '备注' }) })
 export const OrderPriceBody = Type.Object({ price: Type.String({ maxLength: 20, title: '金额' }) })
+
+export const OrderDeliverBody = Type.Object({
+  type: Type.Union([Type.Literal('express'), Type.Literal('send'), Type.Literal('fictitious')], { title: '发货方式', description: 'express 快递，send 送货，fictitious 无需配送' }),
+  carrier: Type.String({ maxLength: 20, default: '', title: '快递公司编码' }),
+  number: Type.String({ maxLength: 40, default: '', title: '快递单号或送货人电话', description: '沙箱快递可不填单号' }),
+  name: Type.String({ maxLength: 40, default: '', title: '送货人' }),
+})
+export type OrderDeliverBody = Static<typeof OrderDeliverBody>

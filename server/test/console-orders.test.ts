@@ -99,4 +99,14 @@ describe('console orders', () => {
   ])('writes %s as a safe CSV cell', (_case, value, cell) => {
     expect(csvCell(value)).toBe(cell)
   })
+
+  it('sends a paid order by the sandbox carrier, once, recorded', async () => {
+    const { shopper, own, platform } = await mall()
+    expect((await platform.get('/api/admin/carriers')).json().data).toContainEqual({ name: '沙箱快递（模拟物流）', code: 'sandbox' })
+    expect((await platform.post(`/api/admin/orders/${own.orderId}/deliver`, { type: 'express', carrier: 'nowhere' })).json().msg).toBe('请选择快递公司')
+    expect((await platform.post(`/api/admin/orders/${own.orderId}/deliver`, { type: 'express', carrier: 'sandbox' })).statusCode).toBe(200)
+    expect((await platform.post(`/api/admin/orders/${own.orderId}/deliver`, { type: 'fictitious' })).json().msg).toBe('该订单已发货')
+    expect((await shopper.get(`/api/order/detail/${own.orderId}`)).json().data).toMatchObject({ status: 1 })
+    expect((await logged(platform, 'order.deliver'))[0]).toMatchObject({ target: `order#${own.orderId}`, before: { status: 0 }, after: { status: 1, deliveryType: 'express' } })
+  })
 })

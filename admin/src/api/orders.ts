@@ -1,5 +1,5 @@
 import type { AdminOrder } from '#contracts/order-admin.js'
-import type { OrderExportQuery, OrderListQuery, OrderRefundBody } from '#contracts/console/orders.js'
+import type { OrderDeliverBody, OrderExportQuery, OrderListQuery, OrderRefundBody } from '#contracts/console/orders.js'
 import type { Page } from '#contracts/console/page.js'
 import { api } from './request'
 
@@ -11,3 +11,5 @@ export const refundOrder = (orderId: string, body: OrderRefundBody) => api.post<
 export const remarkOrder = (orderId: string, remark: string) => api.post<null>(`/admin/orders/${encodeURIComponent(orderId)}/remark`, { remark })
 export const repriceOrder = (orderId: string, price: string) => api.post<null>(`/admin/orders/${encodeURIComponent(orderId)}/price`, { price })
 export const exportOrders = (query: Partial<OrderExportQuery>) => api.download('/admin/orders/export', query, `订单-${new Date().toISOString().slice(0, 10)}.csv`)
+export const carriers = () => api.get<{ name: string; code: string }[]>('/admin/carriers')
+export const deliverOrder = (orderId: string, body: OrderDeliverBody) => api.post<null>(`/admin/orders/${encodeURIComponent(orderId)}/deliver`, body)

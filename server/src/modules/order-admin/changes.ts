@@ -105,7 +105,7 @@ export async function deliver(db: Db, staff: Staff, orderId: string, input: Deli
   if (Number(order.status) !== ORDER_STATUS.unshipped) throw badRequest('该订单已发货')
   if (await groupStillOpen(db, order)) throw badRequest('拼团尚未成功，暂不能发货')
   const delivery = deliveryOf(input, order.order_id)
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     if (!(await deliverOrder(trx, order.order_id, delivery, now))) throw badRequest('订单状态已变化，请刷新后重试')
     const how = delivery.type === 'express' ? `${delivery.name}，运单号 ${delivery.id}` : delivery.type === 'send' ? `送货人 ${delivery.name}，电话 ${delivery.id}` : '无需配送'
     await addUserMessage(trx, Number(order.uid), { type: MESSAGE_SYSTEM, title: '订单已发货', content: `您的订单 ${order.order_id} 已发货（${how}）。`, related: order.order_id }, now)

@@ -5,10 +5,11 @@ import { Envelope } from '../../../http/schemas.js'
 import { pictureUrl } from '../../../http/urls.js'
 import { formatDate } from '../../../lib/time.js'
 import { AdminOrderSchema } from '#contracts/order-admin.js'
-import { OrderExportQuery, OrderListQuery, OrderPriceBody, OrderRefundBody, OrderRemarkBody } from '#contracts/console/orders.js'
+import { OrderDeliverBody, OrderExportQuery, OrderListQuery, OrderPriceBody, OrderRefundBody, OrderRemarkBody } from '#contracts/console/orders.js'
 import { pageOf } from '#contracts/console/page.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
-import { exportOrders, listOrders, orderDetail, refundOrder, remarkOrder, repriceOrder } from './service.js'
+import { deliverOrder, exportOrders, listOrders, orderDetail, refundOrder, remarkOrder, repriceOrder } from './service.js'
+import { CARRIERS } from '../../aftersales/index.js'
 
 const OrderParams = Type.Object({ orderId: Type.String({ pattern: '^[A-Za-z0-9]{1,40}$', title: '订单号' }) })
 const done = Envelope(Type.Null())
@@ -72,6 +73,21 @@ export const consoleOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       await repriceOrder(db, operator(request), request.params.orderId, request.body.price)
       return ok(null, '改价成功')
+    },
+  )
+
+  app.get(
+    '/admin/carriers',
+    { ...consoleRoute('staff'), schema: { tags, security, summary: '快递公司', response: { 200: Envelope(Type.Array(Type.Object({ name: Type.String(), code: Type.String() }))), ...failures } } },
+    async () => ok(CARRIERS.map((c) => ({ name: c.name, code: c.code }))),
+  )
+
+  app.post(
+    '/admin/orders/:orderId/deliver',
+    { ...consoleRoute('staff', 60), schema: { tags, security, summary: '订单发货', description: 'express 快递（沙箱快递可不填单号），send 送货（送货人与电话），fictitious 无需配送。', params: OrderParams, body: OrderDeliverBody, response: { 200: done, ...failures } } },
+    async (request) => {
+      await deliverOrder(db, operator(request), request.params.orderId, request.body)
+      return ok(null, '发货成功')
     },
   )
 }

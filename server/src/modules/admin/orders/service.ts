@@ -1,9 +1,9 @@
 import type { Db } from '../../../db/connection.js'
 import type { ReturnAddress } from '../../../config.js'
 import { badRequest } from '../../../http/envelope.js'
-import { adminViews, changePrice, decideRefund, inFilter, matching, REFUND_AGREE, REFUND_REFUSE, setRemark, staffOrder, staffOrders } from '../../order-admin/index.js'
+import { adminViews, changePrice, decideRefund, deliver, type DeliveryInput, inFilter, matching, REFUND_AGREE, REFUND_REFUSE, setRemark, staffOrder, staffOrders } from '../../order-admin/index.js'
 import type { AdminOrder } from '#contracts/order-admin.js'
-import type { OrderExportQuery, OrderListQuery, OrderRefundBody } from '#contracts/console/orders.js'
+import type { OrderDeliverBody, OrderExportQuery, OrderListQuery, OrderRefundBody } from '#contracts/console/orders.js'
 import type { Page } from '#contracts/console/page.js'
 import { recordChange } from '../audit.js'
 import type { Operator } from '../operator.js'
@@ -116,5 +116,17 @@ export async function repriceOrder(db: Db, operator: Operator, orderId: string, 
     await changePrice(trx, operator, orderId, price, now)
     const after = await staffOrder(trx, operator, orderId)
     await recordChange(trx, operator, { action: 'order.price', target: `order#${orderId}`, summary: `订单 ${orderId} 改价为 ￥${price.trim()}`, before: { payPrice: Number(before.pay_price) }, after: { payPrice: Number(after.pay_price) } }, now)
+  })
+}
+
+export async function deliverOrder(db: Db, operator: Operator, orderId: string, body: OrderDeliverBody, now = Date.now()): Promise<void> {
+  const input: DeliveryInput =
+    body.type === 'express' ? { type: 'express', carrier: body.carrier, number: body.number } : body.type === 'send' ? { type: 'send', name: body.name, phone: body.number } : { type: 'fictitious' }
+  await db.transaction().execute(async (trx) => {
+    const before = await staffOrder(trx, operator, orderId)
+    await deliver(trx, operator, orderId, input, now)
+    const after = await staffOrder(trx, operator, orderId)
+    const pick = (o: typeof before) => ({ status: Number(o.status), deliveryType: o.delivery_type, deliveryName: o.delivery_name, deliveryId: o.delivery_id })
+    await recordChange(trx, operator, { action: 'order.deliver', target: `order#${orderId}`, summary: `订单 ${orderId} 发货${after.delivery_name ? `：${after.delivery_name} ${after.delivery_id}` : '（无需配送）'}`, before: pick(before), after: pick(after) }, now)
   })
 }
