@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Yuan } from './schema.js'
-import { OrderCountsSchema } from './order.js'
+import { OrderCountsSchema, OrderNumber } from './order.js'
 
 // Answers of the staff's order operations, shared by the Shop server and the client.
 
@@ -117,3 +117,25 @@ export interface AdminOrderSearch {
   dateStart?: string
   dateEnd?: string
 }
+
+// Requests of the staff's order changes.
+
+const Amount = Type.String({ maxLength: 20, title: '金额', description: '金额（元），最多两位小数' })
+
+export const AdminPriceBody = Type.Object({ orderId: OrderNumber, price: Amount })
+export type AdminPriceInput = Static<typeof AdminPriceBody>
+
+/** `type` 1 agrees to refund `price`; 2 refuses with a `reason` the member reads. */
+export const AdminRefundBody = Type.Object({
+  orderId: OrderNumber,
+  price: Amount,
+  type: Type.Integer({ minimum: 1, maximum: 2, title: '处理方式' }),
+  reason: Type.Optional(Type.String({ maxLength: 100, default: '', title: '拒绝原因' })),
+})
+export type AdminRefundInput = Static<typeof AdminRefundBody>
+
+export const AdminRemarkBody = Type.Object({ orderId: OrderNumber, remark: Type.String({ maxLength: 200, title: '备注' }) })
+export type AdminRemarkInput = Static<typeof AdminRemarkBody>
+
+export const AdminOfflineBody = Type.Object({ order_id: OrderNumber })
+export type AdminOfflineInput = Static<typeof AdminOfflineBody>

@@ -30,9 +30,18 @@ describe('the API description', () => {
   it('declares the envelope and the failure answers once, as components', () => {
     expect(Object.keys(doc.components.schemas)).toEqual(expect.arrayContaining(['Envelope', 'ErrorEnvelope']))
     expect(Object.keys(doc.components.responses)).toEqual(expect.arrayContaining(['BadRequest', 'Unauthorized', 'NotFound', 'TooManyRequests', 'Unavailable']))
-    for (const { op } of operations()) {
-      for (const [status, answer] of Object.entries(op.responses)) if (Number(status) >= 400) expect(answer.$ref, status).toMatch(/^#\/components\/responses\//)
+    const inline: string[] = []
+    for (const { path, method, op } of operations()) {
+      for (const [status, answer] of Object.entries(op.responses)) if (Number(status) >= 400 && !answer.$ref) inline.push(`${method} ${path} ${status}`)
     }
+    // Only the answers that carry data of their own stay inline: the verification refusal and the health check.
+    expect(inline.filter((a) => !/verific|health/.test(a))).toEqual([])
+  })
+
+  it('keeps a refusal that explains itself as declared', () => {
+    const refusal = doc.paths['/api/admin/order/verific'].post.responses['409'] as { content?: Record<string, { schema: { properties: Record<string, unknown> } }> }
+    expect(refusal.content?.['application/json'].schema.properties.data).toBeTruthy()
+    expect(doc.paths['/api/admin/order/verific'].post.responses['401'].$ref).toBe('#/components/responses/Unauthorized')
   })
 
   it('lists 401 on member operations, 400 on those with inputs, 404 on those with ids in the path', () => {

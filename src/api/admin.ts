@@ -1,5 +1,14 @@
 import request from '@/utils/request'
-import type { AdminOrder, AdminStatistics, DeliveryCarrier, SalesFigures } from '#contracts/order-admin.js'
+import type {
+  AdminOfflineInput,
+  AdminOrder,
+  AdminPriceInput,
+  AdminRefundInput,
+  AdminRemarkInput,
+  AdminStatistics,
+  DeliveryCarrier,
+  SalesFigures,
+} from '#contracts/order-admin.js'
 
 export type { AdminOrder, AdminOrderCounts, AdminStatistics, DeliveryCarrier, SalesFigures } from '#contracts/order-admin.js'
 
@@ -43,21 +52,21 @@ export function getAdminOrderDetail(orderId: string) {
 }
 
 /** Changes the amount to pay of an unpaid order. */
-export function setAdminOrderPrice(data: { orderId: string; price: string }) {
+export function setAdminOrderPrice(data: AdminPriceInput) {
   return request.post<null>('/admin/order/price', data)
 }
 
 /** Decides a refund: `type` 1 agrees to refund `price`, 2 refuses with a `reason` the member reads. */
-export function setOrderRefund(data: { orderId: string; price: string; type: number; reason?: string }) {
+export function setOrderRefund(data: AdminRefundInput) {
   return request.post<null>('/admin/order/refund', data)
 }
 
-export function setAdminOrderRemark(data: { orderId: string; remark: string }) {
+export function setAdminOrderRemark(data: AdminRemarkInput) {
   return request.post<null>('/admin/order/remark', data)
 }
 
 /** Confirms the offline payment of an order. */
-export function setOfflinePay(data: { order_id: string }) {
+export function setOfflinePay(data: AdminOfflineInput) {
   return request.post<null>('/admin/order/offline', data)
 }
 

@@ -86,12 +86,22 @@ function envelopeRef(schema: Json | undefined): Json | undefined {
   return { allOf: [{ $ref: '#/components/schemas/Envelope' }, { type: 'object', properties: { data: props.data } }] }
 }
 
+/** A failure answer that is the plain error envelope (its `data` is null), which the shared component replaces. */
+function plainFailure(answer: Json): boolean {
+  const media = (answer.content as Record<string, { schema?: Json }> | undefined)?.['application/json']
+  const data = (media?.schema?.properties as Record<string, Json> | undefined)?.data
+  if (!data) return !media
+  // Null is drawn as a nullable object that only takes null.
+  return !data.properties && !data.anyOf && !data.oneOf && !data.allOf && (data.type === undefined || data.type === 'null' || (Array.isArray(data.enum) && data.enum.every((v) => v === null)))
+}
+
 /**
  * On the whole document: the shared components, an `operationId` for every
  * operation (unique), and the failure answers each operation can give:
  * 400 with inputs, 401 with a session, 404 with ids in the path, 429 with a
  * rate limit, 503 always (the database may be away); a 403, 409 or 413 an
- * operation declares itself is kept, as a reference.
+ * operation declares itself is kept, as a reference. A failure answer with
+ * data of its own (a refusal that explains itself) stays as declared.
  */
 export const describeDocument: TransformObject = (documentObject) => {
   const doc = ('openapiObject' in documentObject ? documentObject.openapiObject : documentObject.swaggerObject) as Json
@@ -129,7 +139,9 @@ export const describeDocument: TransformObject = (documentObject) => {
       if (params.some((p) => p.in === 'path')) wanted.add(404)
       if (op['x-rate-limited']) wanted.add(429)
       for (const status of Object.keys(FAILURES).map(Number) as FailureStatus[]) {
-        if (answers[status] || wanted.has(status)) answers[status] = { $ref: `#/components/responses/${FAILURES[status].name}` }
+        const declared = answers[status]
+        if (declared && !plainFailure(declared)) continue
+        if (declared || wanted.has(status)) answers[status] = { $ref: `#/components/responses/${FAILURES[status].name}` }
       }
       delete op['x-rate-limited']
     }

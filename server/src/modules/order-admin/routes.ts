@@ -11,7 +11,18 @@ import { brokerageRates } from '../spread/index.js'
 import { changePrice, confirmOffline, deliver, setRemark, type DeliveryInput } from './changes.js'
 import { adminOrderDetail, adminOrderList, adminViews } from './orders.js'
 import { decideRefund, REFUND_AGREE, REFUND_REFUSE } from './refund.js'
-import { ADMIN_ORDER_FILTERS, AdminOrderSchema, AdminStatisticsSchema, CarrierSchema, SalesSchema } from '#contracts/order-admin.js'
+import {
+  ADMIN_ORDER_FILTERS,
+  AdminOfflineBody,
+  AdminOrderSchema,
+  AdminPriceBody,
+  AdminRefundBody,
+  AdminRemarkBody,
+  AdminStatisticsSchema,
+  CarrierSchema,
+  SalesSchema,
+} from '#contracts/order-admin.js'
+import { OrderNumber } from '#contracts/order.js'
 import { adminStatistics, salesFigures } from './statistics.js'
 import { orderOfCode, verifyOrder } from './verify.js'
 
@@ -19,10 +30,8 @@ const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 403: ErrorEnvelope, 4
 const tags = ['order-admin']
 const security = [{ bearer: [] }]
 const staffOnly = { preHandler: requireUser }
-const OrderNumber = Type.String({ pattern: '^[A-Za-z0-9]{1,40}$', title: '订单号' })
 const done = Envelope(Nullable(Type.Null()))
 /** Yuan as the dialog sends it (text or a number), read exactly by `yuanToFen`. */
-const Amount = Type.String({ maxLength: 20, title: '金额', description: '金额（元），最多两位小数' })
 /** A calendar day, YYYY-MM-DD. */
 const Day = (title: string) => Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])$', title, description: 'YYYY-MM-DD' })
 /** A refused verification carries its reason in `data.msg` as well. */
@@ -100,7 +109,7 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/order/price',
     {
       ...staffOnly,
-      schema: { tags, security, summary: '未支付订单改价', body: Type.Object({ orderId: OrderNumber, price: Amount }), response: { 200: done, ...failures } },
+      schema: { tags, security, summary: '未支付订单改价', body: AdminPriceBody, response: { 200: done, ...failures } },
     },
     async (request) => {
       await changePrice(app.db, await staffOf(request), request.body.orderId, request.body.price)
@@ -117,12 +126,7 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '处理退款申请',
         description: `type：${REFUND_AGREE} 同意退款（price 为退款金额，不超过会员申请的金额；退货申请在买家寄回商品后退款），${REFUND_REFUSE} 拒绝（reason 为拒绝原因，会员在售后详情中看到）。`,
-        body: Type.Object({
-          orderId: OrderNumber,
-          price: Amount,
-          type: Type.Integer({ minimum: 1, maximum: 2, title: '处理方式' }),
-          reason: Type.String({ maxLength: 100, default: '', title: '拒绝原因' }),
-        }),
+        body: AdminRefundBody,
         response: { 200: done, ...failures },
       },
     },
@@ -140,7 +144,7 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/order/remark',
     {
       ...staffOnly,
-      schema: { tags, security, summary: '商家备注', body: Type.Object({ orderId: OrderNumber, remark: Type.String({ maxLength: 200, title: '备注' }) }), response: { 200: done, ...failures } },
+      schema: { tags, security, summary: '商家备注', body: AdminRemarkBody, response: { 200: done, ...failures } },
     },
     async (request) => {
       await setRemark(app.db, await staffOf(request), request.body.orderId, request.body.remark)
@@ -150,7 +154,7 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/admin/order/offline',
-    { ...staffOnly, schema: { tags, security, summary: '确认线下付款', body: Type.Object({ order_id: OrderNumber }), response: { 200: done, ...failures } } },
+    { ...staffOnly, schema: { tags, security, summary: '确认线下付款', body: AdminOfflineBody, response: { 200: done, ...failures } } },
     async (request) => {
       await confirmOffline(app.db, await staffOf(request), request.body.order_id, { activities: app.orderActivities, brokerage: brokerageRates(app.config) })
       return ok(null, '确认付款成功')
