@@ -8,6 +8,7 @@ import { createBrowserHistory } from './navigation/history'
 import { createPageStack, type PageLoader, type PageStack } from './navigation/page-stack'
 import { createVantUi } from './ui/vant-ui'
 import { consoleLogger } from './logger'
+import { installKeyActivation } from './key-activation'
 import { createWebStorage, noticeMemoryStorage } from './device/storage'
 import { createWebClipboard } from './device/clipboard'
 import { createWebPhone } from './device/phone'
@@ -82,6 +83,7 @@ export function createWebHost({ pageModules }: WebHostOptions) {
     logger: consoleLogger,
   })
   const app = createApp(HostApp, { stack })
+  installKeyActivation()
   const start = () => {
     stack.start(window.location.hash)
     noticeMemoryStorage(storage, ui)
