@@ -34,7 +34,7 @@ describe('key activation of role-drawn controls', () => {
     ['a div without a role', '<div tabindex="0">x</div>', 'Enter', 0],
     ['a native button (the browser clicks it itself)', '<button>x</button>', 'Enter', 0],
     ['a held key', '<div role="button" tabindex="0">x</div>', 'Enter', 0, { repeat: true }],
-  ] as const)('%s', (_name, html, key, clicks, init = {}) => {
+  ] as [string, string, string, number, KeyboardEventInit?][])('%s', (_name, html, key, clicks, init) => {
     expect(clicksAfter(html, key, init)).toBe(clicks)
   })
 
