@@ -28,6 +28,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'merchants/staff', component: () => import('./pages/staff/index.vue') },
       { path: 'finance/extracts', component: () => import('./pages/extracts/index.vue') },
       { path: 'marketing/coupons', component: () => import('./pages/coupons/index.vue') },
+      { path: 'marketing/seckill', component: () => import('./pages/flash-sales/index.vue') },
       { path: 'content/banners', component: () => import('./pages/banners/index.vue') },
       { path: 'audit', component: () => import('./pages/audit/index.vue') },
     ],
