@@ -217,3 +217,12 @@ export type CreateOrderInput = Static<typeof OrderCreateBody>
 
 export const OrderPayBody = Type.Object({ uni: OrderNumber, paytype: PayType, from: From })
 export type OrderPayInput = Static<typeof OrderPayBody>
+
+/** The order whose parcel trace is asked; the other fields are accepted and not used. */
+export const OrderExpressBody = Type.Object({
+  orderId: OrderNumber,
+  orderCode: Type.Optional(Type.String({ maxLength: 40 })),
+  shipperCode: Type.Optional(Type.String({ maxLength: 40 })),
+  logisticCode: Type.Optional(Type.String({ maxLength: 60 })),
+})
+export type OrderExpressInput = Static<typeof OrderExpressBody>

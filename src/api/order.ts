@@ -4,6 +4,7 @@ import type {
   ComputedAnswer,
   CreateOrderInput,
   OrderComputedInput,
+  OrderExpressInput,
   ConfirmAnswer,
   ExpressView,
   OrderLineView,
@@ -107,6 +108,6 @@ export function delOrder(uni: string) {
 }
 
 /** The delivery trace of an order. */
-export function express(data: { orderId: string; orderCode: string; shipperCode: string; logisticCode: string }) {
+export function express(data: OrderExpressInput) {
   return request.post<ExpressData>('/order/express', data)
 }
