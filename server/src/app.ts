@@ -16,6 +16,7 @@ import { describeDocument, describeRoute } from './http/openapi.js'
 import { tooManyRequests } from './http/envelope.js'
 import { databaseRateLimitStore } from './http/rate-limit-store.js'
 import { refuseForbiddenInput } from './http/input-guard.js'
+import { holdDatabaseFile } from './db/server-lock.js'
 import { errorHandler, notFoundHandler } from './http/errors.js'
 import { loggerOptions, logRequests } from './http/logger.js'
 import { compressSmallAnswers } from './http/answer-compression.js'
@@ -114,6 +115,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   app.addHook('preClose', async () => app.push.closeAll())
   if (ownsDb) app.addHook('onClose', async () => db.destroy())
+  // A SQLite file this server writes to is marked, so the seed refuses to delete it underneath.
+  if (ownsDb && !config.databaseUrl && config.databasePath !== ':memory:') {
+    const release = holdDatabaseFile(config.databasePath)
+    app.addHook('onClose', async () => release())
+  }
 
   // Small JSON answers are compressed in one call; gzip/brotli streams for the built client and larger answers; the push stream stays uncompressed.
   logRequests(app)

@@ -4,6 +4,7 @@ import { loadConfig } from '../config.js'
 import { createDb } from '../db/connection.js'
 import { migrateToLatest } from '../db/migrate.js'
 import { seed, seedIfEmpty } from './index.js'
+import { databaseHolders } from '../db/server-lock.js'
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env)
@@ -14,6 +15,12 @@ async function main(): Promise<void> {
   } else if (config.databasePath === ':memory:') {
     console.log('DATABASE_PATH is ":memory:": nothing is kept after this run.')
   } else if (existsSync(config.databasePath) && statSync(config.databasePath).isFile()) {
+    const holders = databaseHolders(config.databasePath)
+    if (holders.length) {
+      console.error(`A server (process ${holders.join(', ')}) is using ${config.databasePath}: stop it first, then run npm run seed again. Nothing was changed.`)
+      process.exitCode = 1
+      return
+    }
     for (const suffix of ['', '-wal', '-shm']) rmSync(config.databasePath + suffix, { force: true })
     console.log(`Deleted ${config.databasePath}`)
   }
