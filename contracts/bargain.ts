@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { MAX_ROW_ID } from './fields.js'
 import { Yuan } from './schema.js'
 
 // Answer shapes of bargaining, used by the client and the Shop server.
@@ -84,3 +85,17 @@ export const BargainRecordItem = Type.Object({
   status: Type.Integer(),
 })
 export type BargainRecordItem = Static<typeof BargainRecordItem>
+
+// Requests of bargaining.
+
+const BargainId = Type.Integer({ minimum: 1, maximum: MAX_ROW_ID, title: '砍价活动' })
+/** The member whose bargain is meant, as a number or digits; 0 or empty: the signed-in member. */
+const OwnerUid = Type.Union([Type.Integer({ minimum: 0, maximum: MAX_ROW_ID }), Type.String({ pattern: '^[0-9]{0,10}$' })], { title: '发起人' })
+
+/** Names one member's bargain on an activity. */
+export const BargainOwnerBody = Type.Object({ bargainId: BargainId, bargainUserUid: Type.Optional(OwnerUid) })
+export type BargainOwner = Static<typeof BargainOwnerBody>
+
+export const BargainIdBody = Type.Object({ bargainId: BargainId })
+
+export const BargainPosterBody = Type.Object({ bargainId: BargainId, from: Type.Optional(Type.String({ maxLength: 16, title: '客户端' })) })

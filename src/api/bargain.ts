@@ -1,13 +1,8 @@
 import request from '@/utils/request'
-import type { BargainDetail, BargainHelpCount, BargainHelpEntry, BargainHelpResult, BargainItem, BargainRecordItem, BargainStarter } from '#contracts/bargain.js'
+import type { BargainDetail, BargainHelpCount, BargainOwner, BargainHelpEntry, BargainHelpResult, BargainItem, BargainRecordItem, BargainStarter } from '#contracts/bargain.js'
 
-export type { BargainDetail, BargainHelpCount, BargainHelpEntry, BargainHelpResult, BargainItem, BargainRecordItem, BargainStarter } from '#contracts/bargain.js'
+export type { BargainDetail, BargainHelpCount, BargainOwner, BargainHelpEntry, BargainHelpResult, BargainItem, BargainRecordItem, BargainStarter } from '#contracts/bargain.js'
 
-/** Names one member's bargain on an activity. */
-export interface BargainOwner {
-  bargainId: number
-  bargainUserUid: number | string
-}
 
 /** One page of the bargain activities. */
 export function getBargainList(data: { page: number; limit: number }) {

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { DigitsId, Envelope, pageWindow, pagingFields, Yuan } from '../../http/schemas.js'
+import { BargainIdBody, BargainOwnerBody as OwnerBody, BargainPosterBody } from '#contracts/bargain.js'
 import { publicBase } from '../../http/urls.js'
 import {
   BargainDetail,
@@ -30,10 +31,6 @@ import {
 } from './service.js'
 
 const member = { preHandler: requireUser, security: [{ bearer: [] }] }
-const BargainId = Type.Integer({ minimum: 1, maximum: 2147483647, title: '砍价活动' })
-/** The member whose bargain is meant, as a number or digits; 0 or empty: the signed-in member. */
-const OwnerUid = Type.Union([Type.Integer({ minimum: 0, maximum: 2147483647 }), Type.String({ pattern: '^[0-9]{0,10}$' })], { title: '发起人' })
-const OwnerBody = Type.Object({ bargainId: BargainId, bargainUserUid: Type.Optional(OwnerUid) })
 
 /** The owner a request names, the signed-in member when it names none. */
 function ownerOf(body: { bargainUserUid?: number | string }, uid: number): number {
@@ -88,7 +85,7 @@ export const bargainRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: member.preHandler,
       config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
-      schema: { tags: ['bargain'], summary: '发起砍价（getBargainStart）', security: member.security, body: Type.Object({ bargainId: BargainId }), response: { 200: Envelope(Type.Null()) } },
+      schema: { tags: ['bargain'], summary: '发起砍价（getBargainStart）', security: member.security, body: BargainIdBody, response: { 200: Envelope(Type.Null()) } },
     },
     async (request) => {
       await startBargain(app.db, userIdOf(request), request.body.bargainId)
@@ -169,7 +166,7 @@ export const bargainRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['bargain'],
         summary: '砍价邀请海报（getBargainPoster）：二维码打开好友帮砍页面',
         security: member.security,
-        body: Type.Object({ bargainId: BargainId, from: Type.Optional(Type.String({ maxLength: 16, title: '客户端' })) }),
+        body: BargainPosterBody,
         response: { 200: Envelope(Type.Object({ url: Type.String() })) },
       },
     },
@@ -192,7 +189,7 @@ export const bargainRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/bargain/cancel',
     {
       preHandler: member.preHandler,
-      schema: { tags: ['bargain'], summary: '取消砍价', security: member.security, body: Type.Object({ bargainId: BargainId }), response: { 200: Envelope(Type.Null()) } },
+      schema: { tags: ['bargain'], summary: '取消砍价', security: member.security, body: BargainIdBody, response: { 200: Envelope(Type.Null()) } },
     },
     async (request) => {
       await cancelBargain(app.db, userIdOf(request), request.body.bargainId)
