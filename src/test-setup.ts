@@ -29,4 +29,9 @@ afterEach(() => {
   const missed = unhandled.splice(0)
   if (missed.length) throw new Error(`requests no handler answered: ${missed.join(', ')}`)
 })
-afterAll(() => server.close())
+afterAll(async () => {
+  server.close()
+  // Vant measures its fixed bars (submit bar, action bar) 100, 200 and 300 ms after they mount: let those
+  // timers run out here, or one fires after the test environment is gone ("window is not defined").
+  await new Promise((resolve) => setTimeout(resolve, 350))
+})
