@@ -29,6 +29,8 @@ const routes: RouteRecordRaw[] = [
       { path: 'finance/extracts', component: () => import('./pages/extracts/index.vue') },
       { path: 'marketing/coupons', component: () => import('./pages/coupons/index.vue') },
       { path: 'marketing/seckill', component: () => import('./pages/flash-sales/index.vue') },
+      { path: 'marketing/groups', component: () => import('./pages/groups/index.vue') },
+      { path: 'marketing/bargains', component: () => import('./pages/bargains/index.vue') },
       { path: 'content/banners', component: () => import('./pages/banners/index.vue') },
       { path: 'audit', component: () => import('./pages/audit/index.vue') },
     ],

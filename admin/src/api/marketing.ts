@@ -1,8 +1,9 @@
 import type { FlashForm, FlashItem, FlashQuery, SlotForm, SlotItem } from '#contracts/console/flash-sales.js'
+import type { BargainForm, BargainItem, GroupForm, GroupItem } from '#contracts/console/activities.js'
 import type { Page } from '#contracts/console/page.js'
 import { api } from './request'
 
-// 营销管理 beyond coupons: flash sales.
+// 营销管理 beyond coupons: flash sales, group activities and bargains.
 
 export type { FlashForm, FlashItem, SlotForm, SlotItem }
 
@@ -12,3 +13,10 @@ export const saveSlot = (id: number | null, form: SlotForm) =>
 export const listFlashSales = (query: Partial<FlashQuery>) => api.get<Page<FlashItem>>('/admin/seckill', query)
 export const saveFlashSale = (id: number | null, form: FlashForm) =>
   id === null ? api.post<{ id: number }>('/admin/seckill', form) : api.put<{ id: number }>(`/admin/seckill/${id}`, form)
+
+export type { BargainForm, BargainItem, GroupForm, GroupItem }
+export const listGroups = (query: { page: number; limit: number }) => api.get<Page<GroupItem>>('/admin/groups', query)
+export const saveGroup = (id: number | null, form: GroupForm) => (id === null ? api.post<{ id: number }>('/admin/groups', form) : api.put<{ id: number }>(`/admin/groups/${id}`, form))
+export const listBargains = (query: { page: number; limit: number }) => api.get<Page<BargainItem>>('/admin/bargains', query)
+export const saveBargain = (id: number | null, form: BargainForm) =>
+  id === null ? api.post<{ id: number }>('/admin/bargains', form) : api.put<{ id: number }>(`/admin/bargains/${id}`, form)

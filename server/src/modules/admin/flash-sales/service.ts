@@ -1,11 +1,11 @@
 import type { Db } from '../../../db/connection.js'
 import { badRequest, notFound } from '../../../http/envelope.js'
-import { fenToYuan, yuanToFen } from '../../../lib/money.js'
+import { fenToYuan } from '../../../lib/money.js'
 import { formatDate } from '../../../lib/time.js'
 import type { FlashForm, FlashItem, FlashQuery, SlotForm, SlotItem } from '#contracts/console/flash-sales.js'
 import type { Page } from '#contracts/console/page.js'
 import { recordChange } from '../audit.js'
-import { dayMillis } from '../marketing/service.js'
+import { dayRange, positiveFen } from '../activities/product.js'
 import type { Operator } from '../operator.js'
 
 // Flash sales as the platform's staff set them: the day's slots, and per
@@ -104,11 +104,8 @@ export async function listFlashSales(db: Db, query: FlashQuery): Promise<Page<Fl
 
 /** Creates (id null) or changes a flash-sale product, recorded; its combinations follow the product's. */
 export async function saveFlashSale(db: Db, operator: Operator, form: FlashForm, id: number | null, now = Date.now()): Promise<number> {
-  const price = yuanToFen(form.price)
-  if (!price || price <= 0) throw badRequest('秒杀价必须大于0')
-  const startDay = dayMillis(form.startDay)
-  const stopDay = dayMillis(form.stopDay, true)
-  if (stopDay < startDay) throw badRequest('结束日期不能早于开始日期')
+  const price = positiveFen(form.price, '秒杀价必须大于0')
+  const { start: startDay, stop: stopDay } = dayRange(form.startDay, form.stopDay)
   const product = await db
     .selectFrom('products')
     .select(['id', 'store_name', 'store_info', 'image', 'slider_images', 'price'])
