@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { installFakeHost } from '@/host/testing'
 import { server } from '@/testing/msw'
 
@@ -33,5 +33,6 @@ afterAll(async () => {
   server.close()
   // Vant measures its fixed bars (submit bar, action bar) 100, 200 and 300 ms after they mount: let those
   // timers run out here, or one fires after the test environment is gone ("window is not defined").
+  vi.useRealTimers()
   await new Promise((resolve) => setTimeout(resolve, 350))
 })
