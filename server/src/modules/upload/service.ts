@@ -1,6 +1,14 @@
 import { randomBytes } from 'node:crypto'
 import sharp from 'sharp'
 import type { FileStore } from '../../providers/storage/index.js'
+import { concurrencyLimit } from '../../lib/limit.js'
+
+// A decoded picture can take hundreds of megabytes: only a few are decoded at
+// once, and sharp keeps no cache of them, so parallel uploads of large
+// pictures neither pile up in memory nor leave it held afterwards.
+export const DECODES_AT_ONCE = 2
+sharp.cache(false)
+const decoding = concurrencyLimit(DECODES_AT_ONCE)
 
 /** Pictures the upload accepts, told by their first bytes (never by the name the phone sends). */
 export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp'
@@ -39,7 +47,11 @@ export interface EncodedImage {
  * and JPEG stay so; WebP and GIF become WebP (animations kept). Answers null
  * when the bytes do not decode.
  */
-export async function reencodeImage(bytes: Buffer, kind: ImageKind): Promise<EncodedImage | null> {
+export function reencodeImage(bytes: Buffer, kind: ImageKind): Promise<EncodedImage | null> {
+  return decoding(() => reencodeNow(bytes, kind))
+}
+
+async function reencodeNow(bytes: Buffer, kind: ImageKind): Promise<EncodedImage | null> {
   const animated = kind === 'gif' || kind === 'webp'
   try {
     const picture = sharp(bytes, { animated, limitInputPixels: DECODE_MAX_PIXELS, failOn: 'error' })
