@@ -42,6 +42,8 @@ describe('the API description', () => {
     const refusal = doc.paths['/api/admin/order/verific'].post.responses['409'] as { content?: Record<string, { schema: { properties: Record<string, unknown> } }> }
     expect(refusal.content?.['application/json'].schema.properties.data).toBeTruthy()
     expect(doc.paths['/api/admin/order/verific'].post.responses['401'].$ref).toBe('#/components/responses/Unauthorized')
+    const described = operations().flatMap(({ op }) => Object.values(op.responses as Record<string, { description?: string }>))
+    expect(described.filter((answer) => answer.description === 'Default Response')).toEqual([])
   })
 
   it('lists 401 on member operations, 400 on those with inputs, 404 on those with ids in the path', () => {

@@ -140,7 +140,10 @@ export const describeDocument: TransformObject = (documentObject) => {
       if (op['x-rate-limited']) wanted.add(429)
       for (const status of Object.keys(FAILURES).map(Number) as FailureStatus[]) {
         const declared = answers[status]
-        if (declared && !plainFailure(declared)) continue
+        if (declared && !plainFailure(declared)) {
+          if (declared.description === 'Default Response') declared.description = FAILURES[status].description
+          continue
+        }
         if (declared || wanted.has(status)) answers[status] = { $ref: `#/components/responses/${FAILURES[status].name}` }
       }
       delete op['x-rate-limited']
