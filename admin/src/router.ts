@@ -31,6 +31,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'marketing/seckill', component: () => import('./pages/flash-sales/index.vue') },
       { path: 'marketing/groups', component: () => import('./pages/groups/index.vue') },
       { path: 'marketing/bargains', component: () => import('./pages/bargains/index.vue') },
+      { path: 'marketing/sign', component: () => import('./pages/sign/index.vue') },
       { path: 'content/banners', component: () => import('./pages/banners/index.vue') },
       { path: 'audit', component: () => import('./pages/audit/index.vue') },
     ],

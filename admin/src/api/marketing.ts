@@ -1,9 +1,10 @@
 import type { FlashForm, FlashItem, FlashQuery, SlotForm, SlotItem } from '#contracts/console/flash-sales.js'
 import type { BargainForm, BargainItem, GroupForm, GroupItem } from '#contracts/console/activities.js'
+import type { SignCycleForm } from '#contracts/console/sign.js'
 import type { Page } from '#contracts/console/page.js'
 import { api } from './request'
 
-// 营销管理 beyond coupons: flash sales, group activities and bargains.
+// 营销管理 beyond coupons: flash sales, group activities, bargains and the sign-in cycle.
 
 export type { FlashForm, FlashItem, SlotForm, SlotItem }
 
@@ -20,3 +21,7 @@ export const saveGroup = (id: number | null, form: GroupForm) => (id === null ? 
 export const listBargains = (query: { page: number; limit: number }) => api.get<Page<BargainItem>>('/admin/bargains', query)
 export const saveBargain = (id: number | null, form: BargainForm) =>
   id === null ? api.post<{ id: number }>('/admin/bargains', form) : api.put<{ id: number }>(`/admin/bargains/${id}`, form)
+
+export type { SignCycleForm }
+export const loadSignCycle = () => api.get<SignCycleForm>('/admin/sign')
+export const saveSignCycle = (form: SignCycleForm) => api.put<SignCycleForm>('/admin/sign', form)

@@ -13,6 +13,17 @@ export interface UserSignsTable {
   created_at: number
 }
 
+/** The sign-in cycle set in the console (one row, id 1); without it the SIGN_* settings hold. */
+export interface SignSettingsTable {
+  id: number
+  cycle_days: number
+  day_points: number
+  day_step: number
+  end_points: number
+  updated_at: number
+}
+
 export interface SignTables {
   user_signs: UserSignsTable
+  sign_settings: SignSettingsTable
 }

@@ -8,6 +8,7 @@ import { consoleFinanceRoutes } from './finance/routes.js'
 import { consoleMarketingRoutes } from './marketing/routes.js'
 import { consoleFlashSaleRoutes } from './flash-sales/routes.js'
 import { consoleActivityRoutes } from './activities/routes.js'
+import { consoleSignRoutes } from './sign/routes.js'
 import { consoleContentRoutes } from './content/routes.js'
 import { consoleOrderRoutes } from './orders/routes.js'
 import { consoleAftersalesRoutes } from './aftersales/routes.js'
@@ -27,6 +28,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(consoleMarketingRoutes)
   await app.register(consoleFlashSaleRoutes)
   await app.register(consoleActivityRoutes)
+  await app.register(consoleSignRoutes)
   await app.register(consoleContentRoutes)
   await app.register(consoleOrderRoutes)
   await app.register(consoleAftersalesRoutes)

@@ -5,10 +5,11 @@ import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { Envelope, pageWindow, pagingFields } from '../../http/schemas.js'
 import { signCycle } from './cycle.js'
+import { signSettingsIn } from './settings.js'
 import { pointMovements, signedToday, signGroups, signIn, signState } from './service.js'
 
 export const signRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const settings = app.config.sign
+  const settings = () => signSettingsIn(app.db, app.config.sign)
   app.userExtensions.addFields('sign', async (db, uid) => ({ isDaySign: await signedToday(db, uid) }))
 
   const member = { preHandler: requireUser }
@@ -17,13 +18,13 @@ export const signRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/sign/config',
     { schema: { tags: ['sign'], summary: '签到周期：每天的积分，最后一天为周期奖励', response: { 200: Envelope(Type.Array(SignDaySchema)) } } },
-    async () => ok(signCycle(settings)),
+    async () => ok(signCycle(await settings())),
   )
 
   app.get(
     '/sign/user',
     { ...member, schema: { ...secured, summary: '会员的签到状态：今日是否已签到、周期已达天数、累计天数、最近奖励', response: { 200: Envelope(SignStateSchema) } } },
-    async (request) => ok(await signState(app.db, userIdOf(request), settings)),
+    async (request) => ok(await signState(app.db, userIdOf(request), await settings())),
   )
 
   app.post(
@@ -34,7 +35,7 @@ export const signRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { ...secured, summary: '每日签到（按服务器日期每天一次），积分记入积分账户', response: { 200: Envelope(SignResultSchema) } },
     },
     async (request) => {
-      const result = await signIn(app.db, userIdOf(request), settings)
+      const result = await signIn(app.db, userIdOf(request), await settings())
       return ok(result, '签到成功')
     },
   )
