@@ -1,10 +1,11 @@
 import type { FlashForm, FlashItem, FlashQuery, SlotForm, SlotItem } from '#contracts/console/flash-sales.js'
 import type { BargainForm, BargainItem, GroupForm, GroupItem } from '#contracts/console/activities.js'
 import type { SignCycleForm } from '#contracts/console/sign.js'
+import type { PackageForm, PackageItem } from '#contracts/console/recharge.js'
 import type { Page } from '#contracts/console/page.js'
 import { api } from './request'
 
-// 营销管理 beyond coupons: flash sales, group activities, bargains and the sign-in cycle.
+// 营销管理 beyond coupons (flash sales, group activities, bargains, the sign-in cycle) and 财务管理's recharge packages.
 
 export type { FlashForm, FlashItem, SlotForm, SlotItem }
 
@@ -25,3 +26,8 @@ export const saveBargain = (id: number | null, form: BargainForm) =>
 export type { SignCycleForm }
 export const loadSignCycle = () => api.get<SignCycleForm>('/admin/sign')
 export const saveSignCycle = (form: SignCycleForm) => api.put<SignCycleForm>('/admin/sign', form)
+
+export type { PackageForm, PackageItem }
+export const listPackages = () => api.get<PackageItem[]>('/admin/recharge-packages')
+export const savePackage = (id: number | null, form: PackageForm) =>
+  id === null ? api.post<{ id: number }>('/admin/recharge-packages', form) : api.put<{ id: number }>(`/admin/recharge-packages/${id}`, form)

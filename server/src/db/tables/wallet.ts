@@ -74,7 +74,17 @@ export interface CommissionHoldsTable {
   settled_at: number | null
 }
 
+/** A recharge package: pay `price`, get `give` on top (fen); shown in `sort` order while `status` is 1. */
+export interface RechargePackagesTable {
+  id: Generated<number>
+  price: number
+  give: number
+  sort: number
+  status: number
+}
+
 export interface WalletTables {
+  recharge_packages: RechargePackagesTable
   commission_holds: CommissionHoldsTable
   user_bills: UserBillsTable
   user_extracts: UserExtractsTable

@@ -1,3 +1,4 @@
+import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
 import { fenToYuan, yuanToFen } from '../../lib/money.js'
 import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_IN } from '../message/index.js'
@@ -7,37 +8,22 @@ import type { CashierOpening, NewPayment, PaidEffect } from '../cashier/index.js
 // Recharging the balance through the cashier (sandbox or payment provider): an amount chosen
 // from the offers (some add a bonus) or typed by the member.
 
-export interface RechargeOffer {
-  id: number
-  /** Fen paid. */
-  price: number
-  /** Fen added on top. */
-  give: number
-}
-
-export const RECHARGE_OFFERS: readonly RechargeOffer[] = [
-  { id: 1, price: 1_000, give: 0 },
-  { id: 2, price: 3_000, give: 0 },
-  { id: 3, price: 5_000, give: 0 },
-  { id: 4, price: 10_000, give: 500 },
-  { id: 5, price: 20_000, give: 1_500 },
-  { id: 6, price: 50_000, give: 5_000 },
-]
-
 /** Bounds of a typed amount, fen. */
 export const RECHARGE_MIN = 100
 export const RECHARGE_MAX = 5_000_000
 
-export function rechargeOffers() {
-  return RECHARGE_OFFERS.map((o) => ({ id: o.id, price: fenToYuan(o.price), giveMoney: fenToYuan(o.give) }))
+/** The packages on offer, in their order (set in the console). */
+export async function rechargeOffers(db: Db) {
+  const rows = await db.selectFrom('recharge_packages').select(['id', 'price', 'give']).where('status', '=', 1).orderBy('sort').orderBy('id').execute()
+  return rows.map((o) => ({ id: Number(o.id), price: fenToYuan(Number(o.price)), giveMoney: fenToYuan(Number(o.give)) }))
 }
 
 /** The amount and bonus of a recharge: an offer by id, or a typed amount (no bonus). */
-export function rechargeAmount(input: { rechargeId?: number; price?: number | string }): { amount: number; give: number } {
+export async function rechargeAmount(db: Db, input: { rechargeId?: number; price?: number | string }): Promise<{ amount: number; give: number }> {
   if (input.rechargeId) {
-    const offer = RECHARGE_OFFERS.find((o) => o.id === input.rechargeId)
+    const offer = await db.selectFrom('recharge_packages').select(['price', 'give']).where('id', '=', input.rechargeId).where('status', '=', 1).executeTakeFirst()
     if (!offer) throw badRequest('充值套餐不存在')
-    return { amount: offer.price, give: offer.give }
+    return { amount: Number(offer.price), give: Number(offer.give) }
   }
   if (input.price === undefined || input.price === '') throw badRequest('请输入充值金额')
   const amount = yuanToFen(input.price)
@@ -49,8 +35,8 @@ export function rechargeAmount(input: { rechargeId?: number; price?: number | st
 }
 
 /** Starts a recharge: a cashier payment of the amount (`start` is `app.payments.start` for the request). */
-export async function createRecharge(uid: number, input: { rechargeId?: number; price?: number | string }, start: (payment: NewPayment) => Promise<CashierOpening>) {
-  const { amount, give } = rechargeAmount(input)
+export async function createRecharge(db: Db, uid: number, input: { rechargeId?: number; price?: number | string }, start: (payment: NewPayment) => Promise<CashierOpening>) {
+  const { amount, give } = await rechargeAmount(db, input)
   const opening = await start({ uid, kind: 'recharge', amount, give })
   return { ...opening, amount, give }
 }

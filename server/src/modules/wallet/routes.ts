@@ -124,7 +124,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...member, schema: { tags, security, summary: '充值套餐', response: { 200: Envelope(RechargeIndex), ...failures } } },
     async (request) => {
       const f = await balanceFigures(app.db, userIdOf(request))
-      return ok({ list: rechargeOffers(), min: fenToYuan(RECHARGE_MIN), max: fenToYuan(RECHARGE_MAX), nowMoney: fenToYuan(f.nowMoney) })
+      return ok({ list: await rechargeOffers(app.db), min: fenToYuan(RECHARGE_MIN), max: fenToYuan(RECHARGE_MAX), nowMoney: fenToYuan(f.nowMoney) })
     },
   )
 
@@ -148,7 +148,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       if (!settings.rechargeOpen) throw badRequest('充值功能未开放')
-      const r = await createRecharge(userIdOf(request), request.body, (input) => app.payments.start(request, input))
+      const r = await createRecharge(app.db, userIdOf(request), request.body, (input) => app.payments.start(request, input))
       return ok({ payId: r.payId, cashierUrl: r.url, amount: fenToYuan(r.amount), giveMoney: fenToYuan(r.give), redirect: r.redirect }, r.redirect ? '请在微信支付页面完成支付' : '请在沙箱收银台完成支付')
     },
   )
