@@ -45,11 +45,14 @@ const onPage = (page: Page, path: string) => expect(topPage(page)).toHaveAttribu
 
 test('keyboard only: sign in, search, add to the cart and reach 立即结算 with visible focus', async ({ page }) => {
   test.setTimeout(60_000)
-  await registerMember(PHONE, PASSWORD)
+  // The member once, an empty cart each time (a retry starts afresh).
+  const db = database(false)
+  const known = db.prepare('select id from users where account = ?').get(PHONE) as { id: number } | undefined
+  if (known) db.prepare('delete from cart_lines where uid = ?').run(known.id)
   const { productId } = aCombination()
-  const db = database()
   const name = (db.prepare('select store_name from products where id = ?').get(productId) as { store_name: string }).store_name
   db.close()
+  if (!known) await registerMember(PHONE, PASSWORD)
 
   // Sign in.
   await openPage(page, 'pages/user/Login/index')
