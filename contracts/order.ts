@@ -197,6 +197,9 @@ export const OrderComputedBody = Type.Object({
 })
 export type OrderComputedInput = Static<typeof OrderComputedBody>
 
+/** The answer's message when a balance payment needs the payment password (PAY_PASSWORD_FOR_BALANCE); the app then asks for it. */
+export const PAY_PASSWORD_NEEDED = '请输入支付密码'
+
 export const OrderCreateBody = Type.Object({
   realName: Type.Optional(Type.String({ maxLength: 32, title: '联系人' })),
   phone: Type.Optional(Type.String({ maxLength: 20, title: '联系电话' })),
@@ -212,10 +215,11 @@ export const OrderCreateBody = Type.Object({
   mark: Type.String({ maxLength: 150, default: '', title: '备注信息' }),
   shippingType: Type.Integer({ minimum: 1, maximum: 2, default: 1, title: '配送方式' }),
   storeId: Type.Integer({ minimum: 0, default: 0, title: '门店编号' }),
+  payPassword: Type.Optional(Type.String({ maxLength: 32, title: '支付密码' })),
 })
 export type CreateOrderInput = Static<typeof OrderCreateBody>
 
-export const OrderPayBody = Type.Object({ uni: OrderNumber, paytype: PayType, from: From })
+export const OrderPayBody = Type.Object({ uni: OrderNumber, paytype: PayType, from: From, payPassword: Type.Optional(Type.String({ maxLength: 32, title: '支付密码' })) })
 export type OrderPayInput = Static<typeof OrderPayBody>
 
 /** The order whose parcel trace is asked; the other fields are accepted and not used. */

@@ -105,6 +105,7 @@ export const DemoSettingsSchema = Type.Object({
 export const WalletSettingsSchema = Type.Object({
   rechargeOpen: flag('WALLET_RECHARGE', true, 'Whether members may recharge their balance (through the sandbox cashier).'),
   extractNeedsWechat: flag('WALLET_EXTRACT_WECHAT', false, 'Whether a withdrawal first asks to bind a WeChat account (off: sandbox payouts need none).'),
+  payPasswordForBalance: flag('PAY_PASSWORD_FOR_BALANCE', false, 'Ask for the payment password before an order is paid from the balance.'),
   payPasswordLockMinutes: whole('PAY_PASSWORD_LOCK_MINUTES', 30, 1, 24 * 60, 'How long the payment password stays locked after five wrong tries, minutes.'),
   transferRefundDays: whole('TRANSFER_REFUND_DAYS', 7, 0, 90, 'How many days a store owner may give back a scan payment made by mistake (0: never).'),
   brokerageFirstPercent: whole('BROKERAGE_FIRST_PERCENT', 5, 0, 50, 'Commission of a promoter on orders of the members it brought, percent of the paid amount.'),

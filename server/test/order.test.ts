@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { ConfigOverrides } from '../src/config.js'
 import { deliverOrder } from '../src/modules/order/changes.js'
 import { cancelExpiredOrders } from '../src/modules/order/sweep.js'
+import { hashPassword } from '../src/modules/user/password.js'
 import { addCartLine, addCoupon, addProduct, confirm, createBody, makeApp, moneyOf, shopper, stockOf, type TestApp } from './purchase-fixtures.js'
 
 let t: TestApp | undefined
@@ -89,6 +90,24 @@ describe('order confirmation and pricing', () => {
 })
 
 describe('order creation and payment', () => {
+  it('with PAY_PASSWORD_FOR_BALANCE asks the payment password before a balance payment, at creation and at payment', async () => {
+    const { t, me, p } = await setup({ money: 5000, config: { wallet: { payPasswordForBalance: true } } })
+    await t.db.updateTable('users').set({ pay_password_hash: await hashPassword('246810') }).where('id', '=', me.uid).execute()
+    const key = await confirm(me, [await addCartLine(t.db, me.uid, p, 1)])
+    const create = (extra: Record<string, unknown>) => me.post(`/api/order/create/${key}`, { ...createBody(me.addressId), ...extra })
+    expect((await create({})).json()).toMatchObject({ status: 400, msg: '请输入支付密码' })
+    expect((await create({ payPassword: '111111' })).json()).toMatchObject({ status: 400, msg: '支付密码错误，还可尝试4次' })
+    expect((await moneyOf(t.db, me.uid)).money).toBe(5000)
+    expect((await create({ payPassword: '246810' })).json().data).toMatchObject({ status: 'SUCCESS' })
+    expect((await moneyOf(t.db, me.uid)).money).toBe(5000 - 1990)
+
+    // An order left unpaid is paid from the balance only with the password too; WeChat needs none.
+    const later = await confirm(me, [await addCartLine(t.db, me.uid, p, 1)])
+    const unpaid = (await me.post(`/api/order/create/${later}`, { ...createBody(me.addressId), payType: 'weixin' })).json().data.result.orderId as string
+    expect((await me.post('/api/order/pay', { uni: unpaid, paytype: 'yue', from: 'app' })).json()).toMatchObject({ status: 400, msg: '请输入支付密码' })
+    expect((await me.post('/api/order/pay', { uni: unpaid, paytype: 'yue', from: 'app', payPassword: '246810' })).json().data).toMatchObject({ status: 'SUCCESS' })
+  })
+
   it('creates and pays by balance in one go: stock, coupon, cart, balance, message and counts', async () => {
     const { t, me, p } = await setup({ money: 5000 })
     const line = await addCartLine(t.db, me.uid, p, 2)

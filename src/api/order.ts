@@ -88,8 +88,8 @@ export function orderDetail(orderId: string) {
 }
 
 /** Pays an unpaid order. */
-export function payOrder(uni: string, paytype: string, from: string) {
-  return request.post<PayResult>('/order/pay', { uni, paytype, from })
+export function payOrder(uni: string, paytype: string, from: string, payPassword?: string) {
+  return request.post<PayResult>('/order/pay', { uni, paytype, from, ...(payPassword ? { payPassword } : {}) })
 }
 
 /** Cancels an unpaid order. */

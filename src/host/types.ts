@@ -39,6 +39,8 @@ export interface UiService {
   showLoading(options?: LoadingOptions): void
   hideLoading(): void
   setNavigationBarTitle(title: string): void
+  /** Asks for a password in a dialog; null when the user cancels or types nothing. */
+  askPassword(title: string): Promise<string | null>
 }
 
 export interface NavigationService {

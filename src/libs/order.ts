@@ -1,6 +1,7 @@
 import { host } from '@/host'
 import { _router } from '@/utils/router'
-import { showErrorToast } from '@/utils/request'
+import { errorText, showErrorToast } from '@/utils/request'
+import { PAY_PASSWORD_NEEDED } from '#contracts/order.js'
 import { toast } from '@/utils/toast'
 import { cancelOrder, delOrder, payOrder, takeOrder, type PayResult } from '@/api/order'
 import { weappPay } from './wechat'
@@ -78,12 +79,17 @@ export function handleOrderPayResults(answer: PayResult, action: string, _payTyp
 }
 
 /** Pays an order with the chosen pay type; settles when the attempt has ended. */
-export function payOrderHandle(orderId: string, type: string, from: string): Promise<unknown> {
+export function payOrderHandle(orderId: string, type: string, from: string, payPassword?: string): Promise<unknown> {
   host.ui.showLoading({ title: '支付中', mask: true })
-  return payOrder(orderId, type, from).then(
+  return payOrder(orderId, type, from, payPassword).then(
     (res) => handleOrderPayResults(res.data, 'pay', type),
-    (err: unknown) => {
+    async (err: unknown) => {
       host.ui.hideLoading()
+      // The mall asks for the payment password before a balance payment: ask it, then pay again.
+      if (!payPassword && errorText(err) === PAY_PASSWORD_NEEDED) {
+        const typed = await host.ui.askPassword(PAY_PASSWORD_NEEDED)
+        if (typed) return payOrderHandle(orderId, type, from, typed)
+      }
       showErrorToast(err)
       throw err
     },

@@ -38,6 +38,8 @@ export type FakeHost = HostServices & {
   modalAnswer: ModalResult
   /** What `system.isOnline` answers. */
   online: boolean
+  /** What `ui.askPassword` answers. */
+  passwordAnswer: string | null
   /** The answer of file downloads. */
   downloadAnswer: DownloadResult
   storageMap: Map<string, string>
@@ -69,6 +71,7 @@ export function createFakeHost(): FakeHost {
     pages: [],
     modalAnswer: { confirm: true, cancel: false },
     online: true,
+    passwordAnswer: null,
     downloadAnswer: { statusCode: 200, tempFilePath: 'blob:downloaded' },
     storageMap,
     ui: {
@@ -81,6 +84,10 @@ export function createFakeHost(): FakeHost {
       showLoading: (o = {}) => void recorded.loading.push(o),
       hideLoading: () => void recorded.loading.push('hide'),
       setNavigationBarTitle: (t) => void recorded.titles.push(t),
+      askPassword: (title) => {
+        recorded.modals.push({ title })
+        return Promise.resolve(fake.passwordAnswer)
+      },
     },
     nav: {
       navigateTo: async (url) => void recorded.navigations.push({ op: 'navigateTo', url }),

@@ -1,6 +1,7 @@
 import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { h, ref } from 'vue'
 import type { UiService } from '../types'
 
 /**
@@ -29,6 +30,27 @@ export function createVantUi(setTitle: (title: string) => void): UiService {
     },
     hideToast() {
       closeToast()
+    },
+    async askPassword(title) {
+      const typed = ref('')
+      const field = () =>
+        h('input', {
+          type: 'password',
+          inputmode: 'numeric',
+          autocomplete: 'current-password',
+          maxlength: 32,
+          class: 'host-password',
+          style: 'display:block;width:100%;box-sizing:border-box;margin-top:8px;padding:8px 10px;border:1px solid var(--lv-border);border-radius:4px;font-size:var(--lv-font-xl)',
+          'aria-label': title,
+          value: typed.value,
+          onInput: (event: Event) => (typed.value = (event.target as HTMLInputElement).value),
+        })
+      try {
+        await showConfirmDialog({ title, message: field, confirmButtonText: '确定', cancelButtonText: '取消', confirmButtonColor: 'var(--lv-brand)' })
+        return typed.value || null
+      } catch {
+        return null
+      }
     },
     async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const open = showCancel ? showConfirmDialog : showDialog

@@ -1,7 +1,9 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
-import { ok } from '../../http/envelope.js'
+import { badRequest, ok } from '../../http/envelope.js'
+import { checkPayPassword } from '../wallet/index.js'
+import { PAY_PASSWORD_NEEDED } from '#contracts/order.js'
 import { Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../../http/schemas.js'
 import { absoluteUrl, pictureUrl } from '../../http/urls.js'
 import { orderTrace } from '../express/index.js'
@@ -102,6 +104,13 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
+  /** With PAY_PASSWORD_FOR_BALANCE, a balance payment first checks the payment password (five tries, then the lock). */
+  const balancePassword = async (uid: number, payType: string, payPassword: string | undefined) => {
+    if (!app.config.wallet.payPasswordForBalance || payType !== 'yue') return
+    if (!payPassword) throw badRequest(PAY_PASSWORD_NEEDED)
+    await checkPayPassword(app.db, uid, payPassword, { lockMinutes: app.config.wallet.payPasswordLockMinutes })
+  }
+
   app.post(
     '/order/create/:key',
     {
@@ -119,6 +128,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const uid = userIdOf(request)
       const b = request.body
+      await balancePassword(uid, b.payType, b.payPassword)
       const created = await createOrder(
         app.db,
         uid,
@@ -212,6 +222,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const order = await requireOrder(app.db, userIdOf(request), request.body.uni)
+      if (order.pay_type !== 'integral') await balancePassword(Number(order.uid), request.body.paytype, request.body.payPassword)
       const answer = await payOrder(app.db, order, request.body.paytype, payContext(request, request.body.from))
       if (answer.status === 'SUCCESS') void announcePaidOrder(app, order.id)
       return ok(answer, answer.msg)

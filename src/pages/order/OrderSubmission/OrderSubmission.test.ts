@@ -215,6 +215,29 @@ describe('pages/order/OrderSubmission/index', () => {
     expect(page.wrapper.find('.order-submission__address').text()).toContain(addressIds.length > 1 ? '李四' : '张三')
   })
 
+  it.each([
+    { name: 'typed: the order is created again with it', typed: '246810', sent: 2, toasts: ['支付成功'] },
+    { name: 'cancelled: nothing more is sent and the ask is said', typed: null, sent: 1, toasts: ['请输入支付密码'] },
+  ])('a mall that asks the payment password before a balance payment: $name', async ({ typed, sent, toasts: shown }) => {
+    serve()
+    const bodies: Record<string, unknown>[] = []
+    server.use(
+      http.post(api('/order/create/key1'), async ({ request }) => {
+        const body = (await request.json()) as Record<string, unknown>
+        bodies.push(body)
+        return body.payPassword ? ok({ status: 'SUCCESS', msg: '', payMsg: '支付成功', result: { orderId: 'wx9' } }) : fail('请输入支付密码')
+      }),
+    )
+    const page = await mountPage(OrderSubmission, PATH, { id: '3' })
+    fakeHost().passwordAnswer = typed
+    await settle(page)
+    await flushPromises()
+    expect(bodies).toHaveLength(sent)
+    expect(bodies.map((b) => b.payPassword)).toEqual(typed ? [undefined, typed] : [undefined])
+    expect(fakeHost().recorded.modals.map((m) => m.title)).toEqual(['请输入支付密码'])
+    expect(toasts()).toEqual(shown)
+  })
+
   it('a price answer "EXTEND_ORDER" leaves for the existing order at once', async () => {
     serve()
     server.use(http.post(api('/order/computed/key1'), () => ok({ status: 'EXTEND_ORDER', result: { orderId: 'wx7' } })))
