@@ -24,7 +24,8 @@ test.describe('live rooms, news and customer service', () => {
   test('the news list opens an article with its pictures fitted to the screen', async ({ page }) => {
     await openPage(page, 'pages/shop/news/NewsList/index')
     const list = topPage(page)
-    await expect(list.locator('.news-list__item')).toHaveCount(10)
+    // Ten a page; the list asks for the next page as soon as its end comes near the screen.
+    await expect(list.locator('.news-list__item').nth(9)).toBeVisible()
     await list.locator('.news-list__item').first().click()
     const article = topPage(page)
     await expect(article).toHaveAttribute('data-page', 'pages/shop/news/NewsDetail/index')
