@@ -32,6 +32,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'marketing/groups', component: () => import('./pages/groups/index.vue') },
       { path: 'marketing/bargains', component: () => import('./pages/bargains/index.vue') },
       { path: 'marketing/sign', component: () => import('./pages/sign/index.vue') },
+      { path: 'marketing/spread', component: () => import('./pages/spread/index.vue') },
       { path: 'finance/recharge', component: () => import('./pages/recharge-packages/index.vue') },
       { path: 'content/banners', component: () => import('./pages/banners/index.vue') },
       { path: 'audit', component: () => import('./pages/audit/index.vue') },

@@ -23,7 +23,16 @@ export interface SignSettingsTable {
   updated_at: number
 }
 
+/** Commission percentages set in the console (one row, id 1); without it the BROKERAGE_*_PERCENT settings hold. */
+export interface SpreadSettingsTable {
+  id: number
+  first_percent: number
+  second_percent: number
+  updated_at: number
+}
+
 export interface SignTables {
   user_signs: UserSignsTable
   sign_settings: SignSettingsTable
+  spread_settings: SpreadSettingsTable
 }

@@ -10,6 +10,7 @@ import { consoleFlashSaleRoutes } from './flash-sales/routes.js'
 import { consoleActivityRoutes } from './activities/routes.js'
 import { consoleSignRoutes } from './sign/routes.js'
 import { consoleRechargeRoutes } from './recharge/routes.js'
+import { consoleSpreadRoutes } from './spread/routes.js'
 import { consoleContentRoutes } from './content/routes.js'
 import { consoleOrderRoutes } from './orders/routes.js'
 import { consoleAftersalesRoutes } from './aftersales/routes.js'
@@ -31,6 +32,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(consoleActivityRoutes)
   await app.register(consoleSignRoutes)
   await app.register(consoleRechargeRoutes)
+  await app.register(consoleSpreadRoutes)
   await app.register(consoleContentRoutes)
   await app.register(consoleOrderRoutes)
   await app.register(consoleAftersalesRoutes)

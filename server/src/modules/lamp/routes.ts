@@ -7,6 +7,7 @@ import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
 import { releaseCommissions } from './release.js'
 import { scheduleCommissionRelease } from './release-sweep.js'
 import { lampPaid, lampScene, openLamp } from './service.js'
+import { commissionPercentsIn } from '../spread/index.js'
 
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope }
 const tags = ['lamp']
@@ -29,7 +30,7 @@ export const lampRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const uid = userIdOf(request)
       await releaseCommissions(app.db, rates.frozenDays, Date.now(), uid)
-      return ok(await lampScene(app.db, uid, rates))
+      return ok(await lampScene(app.db, uid, await commissionPercentsIn(app.db, rates)))
     },
   )
 

@@ -1,4 +1,5 @@
 import type { Config } from '../../config.js'
+import { commissionPercentsIn } from './settings.js'
 import type { Db } from '../../db/connection.js'
 import { BILL_TYPES, debit, HOLD_FROZEN, HOLD_REVOKED } from '../ledger/index.js'
 
@@ -37,11 +38,12 @@ export function mayPromote(user: { is_promoter: number; status: number }, promot
 export async function creditCommissions(
   trx: Db,
   order: { uid: number; order_id: string; pay_price: number; pay_type: string },
-  rates: BrokerageRates,
+  defaults: BrokerageRates,
   now: number,
 ): Promise<void> {
   const amount = Number(order.pay_price)
   if (amount <= 0 || order.pay_type === 'integral') return
+  const rates = await commissionPercentsIn(trx, defaults)
   const buyer = await trx.selectFrom('users').select(['spread_uid']).where('id', '=', order.uid).executeTakeFirst()
   let promoterId = Number(buyer?.spread_uid ?? 0)
   for (const [level, percent] of [[1, rates.firstPercent], [2, rates.secondPercent]] as const) {

@@ -1,0 +1,36 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ok } from '../../../http/envelope.js'
+import { Envelope } from '../../../http/schemas.js'
+import { SpreadForm } from '#contracts/console/spread.js'
+import { commissionPercentsIn, storeCommissionPercents } from '../../spread/index.js'
+import { recordChange } from '../audit.js'
+import { consoleRoute, failures, operator, security, tags } from '../guard.js'
+
+// Commission percentages of promoters, set by the platform's staff; they
+// apply to orders paid from then on (commission already frozen is kept).
+
+export const consoleSpreadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const db = app.db
+  const defaults = () => ({ firstPercent: app.config.wallet.brokerageFirstPercent, secondPercent: app.config.wallet.brokerageSecondPercent })
+
+  app.get(
+    '/admin/spread',
+    { ...consoleRoute('platform'), schema: { tags, security, summary: '推广设置', response: { 200: Envelope(SpreadForm), ...failures } } },
+    async () => ok(await commissionPercentsIn(db, defaults())),
+  )
+
+  app.put(
+    '/admin/spread',
+    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '保存推广设置', body: SpreadForm, response: { 200: Envelope(SpreadForm), ...failures } } },
+    async (request) => {
+      const now = Date.now()
+      const after = { firstPercent: request.body.firstPercent, secondPercent: request.body.secondPercent }
+      await db.transaction().execute(async (trx) => {
+        const before = await commissionPercentsIn(trx, defaults())
+        await storeCommissionPercents(trx, after, now)
+        await recordChange(trx, operator(request), { action: 'spread.update', target: 'spread', summary: `佣金比例改为 一级${after.firstPercent}% 二级${after.secondPercent}%`, before, after }, now)
+      })
+      return ok(after, '推广设置已保存')
+    },
+  )
+}
