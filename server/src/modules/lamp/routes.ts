@@ -7,7 +7,7 @@ import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
 import { releaseCommissions } from './release.js'
 import { scheduleCommissionRelease } from './release-sweep.js'
 import { lampPaid, lampScene, openLamp } from './service.js'
-import { commissionPercentsIn } from '../spread/index.js'
+import { commissionPercentsIn } from '../ledger/index.js'
 
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope }
 const tags = ['lamp']

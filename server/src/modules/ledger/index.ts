@@ -3,3 +3,4 @@ export { BILL_KINDS, balanceFigures, refundableWithin, commissionPurse, listBill
 export { BILL_TYPES, Shortfall, credit, debit, inTransaction, spend, transfer, type Purse } from './ledger.js'
 export { raiseVipLevel, vipInfo } from './vip.js'
 export { HOLD_FROZEN, HOLD_RELEASED, HOLD_REVOKED, frozenCommission } from './holds.js'
+export { commissionPercentsIn, storeCommissionPercents, type CommissionPercents } from './commission-percents.js'

@@ -1,7 +1,6 @@
 import type { Config } from '../../config.js'
-import { commissionPercentsIn } from './settings.js'
 import type { Db } from '../../db/connection.js'
-import { BILL_TYPES, debit, HOLD_FROZEN, HOLD_REVOKED } from '../ledger/index.js'
+import { BILL_TYPES, commissionPercentsIn, debit, HOLD_FROZEN, HOLD_REVOKED } from '../ledger/index.js'
 
 // Commissions of promoters on the paid orders of the members they brought
 // (first level) and of the members those brought (second level). A

@@ -1,3 +1,2 @@
 // What other areas use of the spread area; they import it from here, never from its files.
 export { brokerageRates, creditCommissions, revokeCommissions, type BrokerageRates } from './commission.js'
-export { commissionPercentsIn, storeCommissionPercents, type CommissionPercents } from './settings.js'

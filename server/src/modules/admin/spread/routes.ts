@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../../http/envelope.js'
 import { Envelope } from '../../../http/schemas.js'
 import { SpreadForm } from '#contracts/console/spread.js'
-import { commissionPercentsIn, storeCommissionPercents } from '../../spread/index.js'
+import { commissionPercentsIn, storeCommissionPercents } from '../../ledger/index.js'
 import { recordChange } from '../audit.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 

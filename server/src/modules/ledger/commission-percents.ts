@@ -1,6 +1,7 @@
 import type { Db } from '../../db/connection.js'
 
-// Commission percentages in force: the ones set in the console, else the
+// Commission percentages in force (read by the commission ledger and the
+// barrel page): the ones set in the console, else the
 // BROKERAGE_*_PERCENT settings.
 
 export interface CommissionPercents {
