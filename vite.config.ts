@@ -48,7 +48,7 @@ export default defineConfig({
         // Web Push: the notification and its tap (src/static/push-sw.js).
         importScripts: ['static/push-sw.js'],
         globPatterns: ['**/*.{js,css,html,woff2}', 'assets/*.png'],
-        // Only the first screen is fetched ahead (what index.html names); other pages are kept once opened.
+        // What index.html names and every page's code are fetched ahead, so a page never opened still opens offline; the charts are kept once opened.
         manifestTransforms: [firstScreenOnly(fileURLToPath(new URL('./dist/index.html', import.meta.url)))],
         globIgnores: ['**/*.br', '**/*.gz'],
         navigateFallback: 'index.html',

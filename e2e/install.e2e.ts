@@ -30,6 +30,9 @@ test.describe('installable app', () => {
     })
     expect(kept.filter((p) => p.startsWith('/api/') && !p.startsWith('/api/static/'))).toEqual([])
     expect(kept.some((p) => p.startsWith('/api/static/'))).toBe(true)
+    // A tab never opened before opens offline too: every page's code was kept ahead.
+    await page.locator('.host-tabbar__item', { hasText: '实体店' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/merchant/list')
     await context.setOffline(false)
   })
 })

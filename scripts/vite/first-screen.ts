@@ -7,6 +7,12 @@ type OutputBundle = Rollup.OutputBundle
 /** Files of the first screen's pages with everything they import, found during the build (for the service worker). */
 const firstScreenFiles = new Set<string>()
 
+/** Files of every page of the app with what they import, but for chunks too big to fetch ahead (the charts). */
+const routeFiles = new Set<string>()
+
+/** A chunk this size or larger is kept by the service worker only once a page has used it. */
+const AHEAD_LIMIT_BYTES = 200_000
+
 /** A chunk with the chunks and styles it needs, without the app's entry. */
 function closure(bundle: OutputBundle, chunk: OutputChunk, into: Set<string>): void {
   if (chunk.isEntry || into.has(chunk.fileName)) return
@@ -41,6 +47,13 @@ export function firstScreenPreload(): Plugin {
         const pages = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && !c.isEntry && c.moduleIds.some((id) => FIRST_SCREEN.some((p) => id.endsWith(p))))
         firstScreenFiles.clear()
         for (const page of pages) closure(bundle, page, firstScreenFiles)
+        routeFiles.clear()
+        const routes = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && !c.isEntry && c.moduleIds.some((id) => id.includes('/src/pages/')))
+        for (const page of routes) closure(bundle, page, routeFiles)
+        for (const file of [...routeFiles]) {
+          const item = bundle[file]
+          if (item?.type === 'chunk' && item.code.length >= AHEAD_LIMIT_BYTES) routeFiles.delete(file)
+        }
         // `data-home`: the Shop server keeps these for an opening address of the home tab only (a deep link needs other pages).
         return pages.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}`, 'data-home': true }, injectTo: 'head' as const }))
       },
@@ -48,11 +61,16 @@ export function firstScreenPreload(): Plugin {
   }
 }
 
-/** A precache filter of the service worker: index.html, what it names and the first screen's pages with their imports (the icon font is kept once a page draws an icon). */
+/**
+ * A precache filter of the service worker: index.html, what it names, and the
+ * code of every page with its imports (so that a page never visited still
+ * opens offline), but for the biggest chunks (the charts), which are kept
+ * once a page has used them; the icon font likewise.
+ */
 export function firstScreenOnly(indexFile: string) {
   return async <T extends { url: string }>(entries: T[]) => {
     const html = readFileSync(indexFile, 'utf8')
-    const keep = (url: string) => url === 'index.html' || firstScreenFiles.has(url) || html.includes(`"./${url}"`)
+    const keep = (url: string) => url === 'index.html' || firstScreenFiles.has(url) || routeFiles.has(url) || html.includes(`"./${url}"`)
     return { manifest: entries.filter((e) => keep(e.url)), warnings: [] }
   }
 }
