@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Balance, BillDay, CommissionRecords, ExtractAnswer, ExtractAuth, ExtractBank, ExtractRecord, RechargeAnswer, RechargeIndex, VipInfo } from '#contracts/wallet.js'
+import { MAX_ROW_ID } from '#contracts/fields.js'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope, pageWindow, pagingFields, YuanInput } from '../../http/schemas.js'
@@ -139,7 +140,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '发起充值',
         description: '选择套餐（`rechargeId`）或输入金额（`price`，1 到 50000 元）；回答沙箱收银台地址，付款后金额（含赠送）计入余额。',
         body: Type.Object({
-          rechargeId: Type.Optional(Type.Integer({ minimum: 0, title: '充值套餐' })),
+          rechargeId: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_ROW_ID, title: '充值套餐' })),
           price: Type.Optional(YuanInput),
           from: Type.Optional(Type.String({ maxLength: 20 })),
         }),
