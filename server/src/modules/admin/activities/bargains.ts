@@ -5,7 +5,7 @@ import type { ActivityQuery, BargainForm, BargainItem } from '#contracts/console
 import type { Page } from '#contracts/console/page.js'
 import { recordChange } from '../audit.js'
 import type { Operator } from '../operator.js'
-import { activityProduct, dayOf, dayRange, positiveFen } from './product.js'
+import { activityPage, activityProduct, dayOf, dayRange, positiveFen } from './product.js'
 
 // Bargains as the platform's staff set them: the product's default
 // combination, bargained from a start price down to a floor in a number of
@@ -38,18 +38,7 @@ async function bargainItems(db: Db, ids: number[]): Promise<BargainItem[]> {
 }
 
 export async function listBargains(db: Db, query: ActivityQuery): Promise<Page<BargainItem>> {
-  const q = db.selectFrom('bargains').where('is_del', '=', 0)
-  const limit = query.limit ?? 20
-  const [rows, count] = await Promise.all([
-    q
-      .select('id')
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .offset(((query.page ?? 1) - 1) * limit)
-      .execute(),
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  return { total: Number(count.n), list: await bargainItems(db, rows.map((r) => Number(r.id))) }
+  return activityPage(db, 'bargains', query, bargainItems)
 }
 
 export async function saveBargain(db: Db, operator: Operator, form: BargainForm, id: number | null, now = Date.now()): Promise<number> {

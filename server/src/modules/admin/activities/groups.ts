@@ -5,7 +5,7 @@ import type { ActivityQuery, GroupForm, GroupItem } from '#contracts/console/act
 import type { Page } from '#contracts/console/page.js'
 import { recordChange } from '../audit.js'
 import type { Operator } from '../operator.js'
-import { activityProduct, dayOf, dayRange, positiveFen } from './product.js'
+import { activityPage, activityProduct, dayOf, dayRange, positiveFen } from './product.js'
 
 // Group activities as the platform's staff set them: one group price for
 // every combination of the product and a group stock for each; groups
@@ -47,18 +47,7 @@ async function groupItems(db: Db, ids: number[]): Promise<GroupItem[]> {
 }
 
 export async function listGroups(db: Db, query: ActivityQuery): Promise<Page<GroupItem>> {
-  const q = db.selectFrom('combinations').where('is_del', '=', 0)
-  const limit = query.limit ?? 20
-  const [rows, count] = await Promise.all([
-    q
-      .select('id')
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .offset(((query.page ?? 1) - 1) * limit)
-      .execute(),
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  return { total: Number(count.n), list: await groupItems(db, rows.map((r) => Number(r.id))) }
+  return activityPage(db, 'combinations', query, groupItems)
 }
 
 export async function saveGroup(db: Db, operator: Operator, form: GroupForm, id: number | null, now = Date.now()): Promise<number> {
