@@ -25,7 +25,7 @@ module.exports = {
     },
     {
       name: 'console-apart',
-      comment: "The console (admin/) takes from the phone app only contracts/ and its plain helpers (src/utils); never the server.",
+      comment: 'The console (admin/) takes from the phone app only contracts/ and its plain helpers (src/utils); never the server.',
       severity: 'error',
       from: { path: '^admin/' },
       to: { path: '^(src/(pages|components|libs|store|api|host|config)|server)/' },
@@ -53,7 +53,7 @@ module.exports = {
     },
     {
       name: 'area-through-index',
-      comment: "Another area is reached through its public index.ts, never its routes.ts or internals.",
+      comment: 'Another area is reached through its public index.ts, never its routes.ts or internals.',
       severity: 'error',
       from: { path: AREA },
       to: { path: '^server/src/modules/([^/]+)/', pathNot: ['^server/src/modules/$1/', '^server/src/modules/[^/]+/index\\.ts$'] },

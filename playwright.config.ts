@@ -7,7 +7,7 @@ function chromiumPath(): string {
   try {
     return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
   } catch {
-    throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM=/path/to/chromium')
+    throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM=/path/to/chromium")
   }
 }
 

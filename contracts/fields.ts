@@ -25,7 +25,8 @@ export const MAX_ROW_ID = 2147483647
 export const RowId = (title = 'id') => Type.Integer({ minimum: 1, maximum: MAX_ROW_ID, title })
 
 /** Digits of a whole number from 0 to 2147483647, the largest id an integer column holds on PostgreSQL. */
-const UP_TO_INT4 = '0*(?:[0-9]{1,9}|1[0-9]{9}|20[0-9]{8}|21[0-3][0-9]{7}|214[0-6][0-9]{6}|2147[0-3][0-9]{5}|21474[0-7][0-9]{4}|214748[0-2][0-9]{3}|2147483[0-5][0-9]{2}|21474836[0-3][0-9]|214748364[0-7])'
+const UP_TO_INT4 =
+  '0*(?:[0-9]{1,9}|1[0-9]{9}|20[0-9]{8}|21[0-3][0-9]{7}|214[0-6][0-9]{6}|2147[0-3][0-9]{5}|21474[0-7][0-9]{4}|214748[0-2][0-9]{3}|2147483[0-5][0-9]{2}|21474836[0-3][0-9]|214748364[0-7])'
 
 /**
  * A whole-number id written in a path or a query (digits only). A larger

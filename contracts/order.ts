@@ -99,7 +99,13 @@ export const OrderLineSchema = Type.Object({
 })
 
 /** An order's state as the client reads it. */
-export const OrderStatusSchema = Type.Object({ _type: Type.Integer(), _title: Type.String(), _msg: Type.String(), _class: Type.String(), _payType: Type.String() })
+export const OrderStatusSchema = Type.Object({
+  _type: Type.Integer(),
+  _title: Type.String(),
+  _msg: Type.String(),
+  _class: Type.String(),
+  _payType: Type.String(),
+})
 
 /** An order as the list and the detail answer it. */
 export const OrderSchema = Type.Object({
@@ -181,7 +187,10 @@ export type PayTypeName = (typeof PAY_TYPES)[number]
 
 /** An order number in a path or a body. */
 export const OrderNumber = Type.String({ pattern: '^[A-Za-z0-9]{1,40}$', title: '订单号' })
-const PayType = Type.Union(PAY_TYPES.map((t) => Type.Literal(t)), { title: '支付方式' })
+const PayType = Type.Union(
+  PAY_TYPES.map((t) => Type.Literal(t)),
+  { title: '支付方式' },
+)
 const UsePoints = Type.Union([Type.Literal(0), Type.Literal(1), Type.Boolean()], { title: '使用积分' })
 const From = Type.String({ maxLength: 16, default: 'app', title: '客户端' })
 
@@ -219,7 +228,12 @@ export const OrderCreateBody = Type.Object({
 })
 export type CreateOrderInput = Static<typeof OrderCreateBody>
 
-export const OrderPayBody = Type.Object({ uni: OrderNumber, paytype: PayType, from: From, payPassword: Type.Optional(Type.String({ maxLength: 32, title: '支付密码' })) })
+export const OrderPayBody = Type.Object({
+  uni: OrderNumber,
+  paytype: PayType,
+  from: From,
+  payPassword: Type.Optional(Type.String({ maxLength: 32, title: '支付密码' })),
+})
 export type OrderPayInput = Static<typeof OrderPayBody>
 
 /** The order whose parcel trace is asked; the other fields are accepted and not used. */

@@ -152,7 +152,15 @@ export type LampScene = Static<typeof LampScene>
 export const OpenLampAnswer = Type.Object({
   success: Type.Boolean(),
   msg: Type.String(),
-  data: Type.Union([Type.Object({ status: Type.String(), url: Type.String(), message: Type.String(), redirect: Type.Optional(Type.Boolean({ description: 'true：支付服务商的页面，应跳转打开' })) }), Type.Null()]),
+  data: Type.Union([
+    Type.Object({
+      status: Type.String(),
+      url: Type.String(),
+      message: Type.String(),
+      redirect: Type.Optional(Type.Boolean({ description: 'true：支付服务商的页面，应跳转打开' })),
+    }),
+    Type.Null(),
+  ]),
 })
 export type OpenLampAnswer = Static<typeof OpenLampAnswer>
 

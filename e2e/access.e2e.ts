@@ -22,7 +22,14 @@ const QUERIES: Record<string, string> = {
 }
 
 /** The pages a guest opens before signing in. */
-const GUEST_PAGES = ['pages/home/index', 'pages/user/Login/index', 'pages/user/Register/index', 'pages/user/FindPwd/index', 'pages/user/User/index', 'pages/shop/GoodsCon/index']
+const GUEST_PAGES = [
+  'pages/home/index',
+  'pages/user/Login/index',
+  'pages/user/Register/index',
+  'pages/user/FindPwd/index',
+  'pages/user/User/index',
+  'pages/shop/GoodsCon/index',
+]
 
 interface Finding {
   page: string
@@ -52,23 +59,46 @@ async function sweepPage(page: Page, path: string): Promise<Finding[]> {
   // Let the page's first answers arrive and its lists finish loading (the
   // push stream stays open, so the network never goes idle).
   await page.waitForTimeout(300)
-  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 5_000 }).catch(() => {})
+  await expect(page.locator('[aria-busy="true"]'))
+    .toHaveCount(0, { timeout: 5_000 })
+    .catch(() => {})
   // A toast (a failure of a page opened without its record) lies over the
   // page and axe would measure the text under it through it: let it go.
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 3_000 }).catch(() => {})
+  await expect(page.locator('.van-toast:visible'))
+    .toHaveCount(0, { timeout: 3_000 })
+    .catch(() => {})
   await page.addScriptTag({ content: axeSource })
   const violations = await page.evaluate(async (tags) => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document, options: object) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[]; html: string; failureSummary?: string }[] }[] }> } }).axe
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            ctx: Document,
+            options: object,
+          ) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[]; html: string; failureSummary?: string }[] }[] }>
+        }
+      }
+    ).axe
     const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
     return result.violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => ({ rule: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => n.target.join(' ')), summary: (v.nodes[0]?.failureSummary ?? '').split('\n').slice(0, 2).join(' ') + ' ' + (v.nodes[0]?.html ?? '').slice(0, 160) }))
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        targets: v.nodes.map((n) => n.target.join(' ')),
+        summary: (v.nodes[0]?.failureSummary ?? '').split('\n').slice(0, 2).join(' ') + ' ' + (v.nodes[0]?.html ?? '').slice(0, 160),
+      }))
   }, TAGS)
   return violations.map((v) => ({ page: path, ...v }))
 }
 
 function report(findings: Finding[]): string {
-  return findings.map((f) => `${f.page}: ${f.rule} (${f.impact}) on ${f.targets.slice(0, 5).join(' | ')}${f.targets.length > 5 ? ` and ${f.targets.length - 5} more` : ''} — ${f.summary}`).join('\n')
+  return findings
+    .map(
+      (f) =>
+        `${f.page}: ${f.rule} (${f.impact}) on ${f.targets.slice(0, 5).join(' | ')}${f.targets.length > 5 ? ` and ${f.targets.length - 5} more` : ''} — ${f.summary}`,
+    )
+    .join('\n')
 }
 
 test.describe('accessibility sweep', () => {
@@ -80,7 +110,12 @@ test.describe('accessibility sweep', () => {
     const findings = await sweep(context, GUEST_PAGES)
     await page.goto(appUrl())
     await page.evaluate((t) => localStorage.setItem('lurvana:login_status', JSON.stringify({ v: t, e: 0 })), sessionFor(DEMO.shopper))
-    findings.push(...(await sweep(context, pages.map((p) => p.path))))
+    findings.push(
+      ...(await sweep(
+        context,
+        pages.map((p) => p.path),
+      )),
+    )
     expect(findings.length, report(findings)).toBe(0)
   })
 })

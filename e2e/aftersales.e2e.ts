@@ -156,7 +156,10 @@ test.describe('after-sales', () => {
 
     const id = caseIdOf(page)
     const before = balance()
-    const cli = (action: string) => run(process.execPath, ['--import', 'tsx', 'server/src/modules/aftersales/cli.ts', action, id], { env: { ...process.env, DATABASE_PATH: process.env.E2E_DATABASE_PATH } })
+    const cli = (action: string) =>
+      run(process.execPath, ['--import', 'tsx', 'server/src/modules/aftersales/cli.ts', action, id], {
+        env: { ...process.env, DATABASE_PATH: process.env.E2E_DATABASE_PATH },
+      })
     await cli('approve')
     await cli('complete')
     expect(balance() - before).toBe(piece)

@@ -58,10 +58,20 @@ test.describe('catalogue', () => {
     const priceSort = screen.getByTestId('sort-price').locator('img')
     await screen.getByTestId('sort-price').click()
     await expect(priceSort).toHaveAttribute('src', /\/images\/up\.png$/)
-    await expect.poll(async () => { const p = await prices(page); return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1] <= v) }).toBe(true)
+    await expect
+      .poll(async () => {
+        const p = await prices(page)
+        return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1] <= v)
+      })
+      .toBe(true)
     await screen.getByTestId('sort-price').click()
     await expect(priceSort).toHaveAttribute('src', /\/images\/down\.png$/)
-    await expect.poll(async () => { const p = await prices(page); return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1] >= v) }).toBe(true)
+    await expect
+      .poll(async () => {
+        const p = await prices(page)
+        return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1] >= v)
+      })
+      .toBe(true)
     await screen.locator('.goods-class__nav-item', { hasText: '服饰鞋包' }).click()
     await expect(priceSort).toHaveAttribute('src', /\/images\/horn\.png$/)
     await screen.locator('.goods-class__sub', { hasText: '鞋靴' }).click()
@@ -118,7 +128,8 @@ test.describe('catalogue', () => {
     await page.route('**/api/product/detail/**', async (route) => {
       const res = await route.fetch()
       const body = (await res.json()) as { data: { storeInfo: { description: string } } }
-      body.data.storeInfo.description = '<p id="intro">介绍</p><img src="x.png" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3" id="bad">链接</a>'
+      body.data.storeInfo.description =
+        '<p id="intro">介绍</p><img src="x.png" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3" id="bad">链接</a>'
       await route.fulfill({ response: res, json: body })
     })
     await openPage(page, 'pages/shop/GoodsCon/index?id=2')

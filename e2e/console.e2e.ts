@@ -10,10 +10,23 @@ const PICTURE = 'src/static/icons/icon-192.png'
 test.describe('operator console', () => {
   // Each journey goes through the console and the phone.
   test.describe.configure({ timeout: 90_000 })
-  test('platform staff create a product with two combinations and a picture; a shopper buys it at its price; a stock change shows', async ({ page: phone, browser }) => {
+  test('platform staff create a product with two combinations and a picture; a shopper buys it at its price; a stock change shows', async ({
+    page: phone,
+    browser,
+  }) => {
     const { context, page } = await desktop(browser)
     await consoleSignIn(page, PLATFORM_STAFF)
-    await expect(page.locator('.el-sub-menu__title')).toContainText(['商品管理', '订单管理', '售后管理', '会员管理', '财务管理', '商户管理', '营销管理', '内容管理', '操作日志'])
+    await expect(page.locator('.el-sub-menu__title')).toContainText([
+      '商品管理',
+      '订单管理',
+      '售后管理',
+      '会员管理',
+      '财务管理',
+      '商户管理',
+      '营销管理',
+      '内容管理',
+      '操作日志',
+    ])
     await page.getByRole('button', { name: '添加商品' }).click()
     await expect(page.locator('.el-card__header')).toHaveText('添加商品')
 
@@ -88,7 +101,7 @@ test.describe('operator console', () => {
     await context.close()
   })
 
-  test('a store application approved in the console opens the member\'s merchant home on the phone', async ({ page: phone, browser }) => {
+  test("a store application approved in the console opens the member's merchant home on the phone", async ({ page: phone, browser }) => {
     const token = await registerMember('13955500002')
     const storeId = insertApplication('13955500002', '后台审核咖啡馆')
     const { context, page } = await desktop(browser)
@@ -110,7 +123,7 @@ test.describe('operator console', () => {
     await context.close()
   })
 
-  test('a withdrawal paid in the console shows paid in the member\'s records', async ({ page: phone, browser }) => {
+  test("a withdrawal paid in the console shows paid in the member's records", async ({ page: phone, browser }) => {
     const token = await registerMember('13955500003')
     const extractId = insertWithdrawal('13955500003', 12_300)
     const { context, page } = await desktop(browser)
@@ -188,7 +201,14 @@ test.describe('operator console', () => {
     const token = await registerMember('13955500005')
     const { orderId } = placeOrder('13955500005', { status: 0 })
     const productId = firstLineProduct(orderId)
-    await apiCall(token, '/applyForAfterSales', { orderCode: orderId, serviceType: 0, reasonForApplication: '不想要了', applicationInstructions: '', applicationDescriptionPicture: '', productParamList: [{ productId }] })
+    await apiCall(token, '/applyForAfterSales', {
+      orderCode: orderId,
+      serviceType: 0,
+      reasonForApplication: '不想要了',
+      applicationInstructions: '',
+      applicationDescriptionPicture: '',
+      productParamList: [{ productId }],
+    })
 
     const { context, page } = await desktop(browser)
     await consoleSignIn(page, PLATFORM_STAFF)
@@ -256,7 +276,9 @@ function insertWithdrawal(phone: string, fen: number): number {
   const db = database(false)
   try {
     const uid = (db.prepare('select id from users where account = ?').get(phone) as { id: number }).id
-    const row = db.prepare(`insert into user_extracts (uid, source, extract_type, amount, status, fail_msg, created_at) values (?, 'now_money', 'bank', ?, 0, '', ?)`).run(uid, fen, Date.now())
+    const row = db
+      .prepare(`insert into user_extracts (uid, source, extract_type, amount, status, fail_msg, created_at) values (?, 'now_money', 'bank', ?, 0, '', ?)`)
+      .run(uid, fen, Date.now())
     return Number(row.lastInsertRowid)
   } finally {
     db.close()
@@ -275,7 +297,11 @@ function merchantName(id: number): string {
 function firstLineProduct(orderId: string): number {
   const db = database()
   try {
-    return (db.prepare('select l.product_id as id from store_order_lines l join store_orders o on o.id = l.order_id where o.order_id = ?').get(orderId) as { id: number }).id
+    return (
+      db.prepare('select l.product_id as id from store_order_lines l join store_orders o on o.id = l.order_id where o.order_id = ?').get(orderId) as {
+        id: number
+      }
+    ).id
   } finally {
     db.close()
   }

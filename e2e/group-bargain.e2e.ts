@@ -25,7 +25,13 @@ async function member(browser: Browser, phone: string): Promise<{ page: Page; to
   } finally {
     db.close()
   }
-  await call(token, '/address/edit', { real_name: '王小明', phone: '13912345678', address: { province: '广东省', city: '深圳市', district: '南山区' }, detail: '科技园1号', is_default: true })
+  await call(token, '/address/edit', {
+    real_name: '王小明',
+    phone: '13912345678',
+    address: { province: '广东省', city: '深圳市', district: '南山区' },
+    detail: '科技园1号',
+    is_default: true,
+  })
   const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })).newPage()
   await useSession(page, token)
   const { id } = query<{ id: number }>('select id from users where account = ?', phone)

@@ -13,7 +13,13 @@ async function member(page: import('@playwright/test').Page, phone: string): Pro
   } finally {
     db.close()
   }
-  await apiCall(token, '/address/edit', { real_name: '秒杀买家', phone: '13912345678', address: { province: '广东省', city: '深圳市', district: '南山区' }, detail: '科技园8号', is_default: true })
+  await apiCall(token, '/address/edit', {
+    real_name: '秒杀买家',
+    phone: '13912345678',
+    address: { province: '广东省', city: '深圳市', district: '南山区' },
+    detail: '科技园8号',
+    is_default: true,
+  })
   await useSession(page, token)
   return token
 }
@@ -33,7 +39,9 @@ test.describe('marketing', () => {
     await detail.getByRole('button', { name: '立即购买' }).click()
     const window = detail.locator('[data-testid="product-window"]')
     await expect(window).toHaveClass(/product-window--on/)
-    const limit = Number((await apiCall<{ storeInfo: { num: number } }>(token, `/seckill/detail/${new URL(page.url().replace('#/', '')).searchParams.get('id')}`)).storeInfo.num)
+    const limit = Number(
+      (await apiCall<{ storeInfo: { num: number } }>(token, `/seckill/detail/${new URL(page.url().replace('#/', '')).searchParams.get('id')}`)).storeInfo.num,
+    )
     for (let i = 1; i <= limit; i += 1) await window.getByRole('button', { name: '增加' }).click()
     await expect(toast(page)).toHaveText('限购' + limit)
     await expect(window.getByRole('spinbutton', { name: '数量' })).toHaveValue(String(limit))
@@ -71,7 +79,7 @@ test.describe('marketing', () => {
     await expect(sign.locator('[data-testid="sign-button"]')).toHaveText('已签到')
     await expect(sign.locator('[data-testid="member-points"]')).toHaveText('积分: 10')
     await expect(sign.locator('[data-testid="sign-count"]')).toHaveText('已累计签到1天')
-    expect((await apiCall<{ integral: number; isDaySign: boolean }>(token, '/user'))).toMatchObject({ integral: 10, isDaySign: true })
+    expect(await apiCall<{ integral: number; isDaySign: boolean }>(token, '/user')).toMatchObject({ integral: 10, isDaySign: true })
 
     await openPage(page, 'pages/user/signIn/Integral/index')
     await expect(topPage(page).locator('.integral__item').first()).toContainText('签到奖励')

@@ -22,7 +22,9 @@ function refundInFull(orderId: string): void {
 function productOf(orderId: string): number {
   const db = database()
   try {
-    const row = db.prepare('select l.product_id as id from store_order_lines l join store_orders o on o.id = l.order_id where o.order_id = ?').get(orderId) as { id: number }
+    const row = db.prepare('select l.product_id as id from store_order_lines l join store_orders o on o.id = l.order_id where o.order_id = ?').get(orderId) as {
+      id: number
+    }
     return row.id
   } finally {
     db.close()
@@ -99,7 +101,7 @@ test.describe("a merchant's day", () => {
     await expect(detail.locator('.return-detail__refused')).toContainText('商品已使用，不支持退款')
   })
 
-  test("the store owner verifies a pick-up of the own store and is refused one of another store", async ({ page }) => {
+  test('the store owner verifies a pick-up of the own store and is refused one of another store', async ({ page }) => {
     const phone = '13912371002'
     await registerMember(phone)
     const { mine, theirs } = twoStores()
@@ -140,7 +142,9 @@ test.describe("a merchant's day", () => {
     expect(found?.data).toMatch(/#\/pages\/user\/merchantAccount\/transferScan\?pageType=transferScan&uid=\d+$/)
   })
 
-  test('the shopper: the rules window closes on back on the first page of a visit, a copied share says so, a paid barrel fee closes the cashier, the articles say what the mall does', async ({ page }) => {
+  test('the shopper: the rules window closes on back on the first page of a visit, a copied share says so, a paid barrel fee closes the cashier, the articles say what the mall does', async ({
+    page,
+  }) => {
     const phone = '13912371003'
     const token = await registerMember(phone)
     const db = database(false)

@@ -50,7 +50,10 @@ async function member(page: import('@playwright/test').Page, phone: string, bala
 }
 
 /** The count a tab of the order list shows under its name. */
-const tabCount = (page: import('@playwright/test').Page, name: string) => topPage(page).getByRole('tab', { name: new RegExp(`^${name}`) }).locator('.my-order__count')
+const tabCount = (page: import('@playwright/test').Page, name: string) =>
+  topPage(page)
+    .getByRole('tab', { name: new RegExp(`^${name}`) })
+    .locator('.my-order__count')
 
 test.describe('orders', () => {
   test('buy at once: choose a combination and an address, pay by balance, the order waits in "待发货"', async ({ page }) => {
@@ -80,7 +83,9 @@ test.describe('orders', () => {
     const order = topPage(page)
     await expect(order.locator('.order-details__fact', { hasText: '支付状态' })).toContainText('已支付')
     await expect(order.locator('.order-details__address')).toContainText('李四')
-    const orderId = (await order.locator('.order-details__fact', { hasText: '订单编号' }).locator('.order-details__value').textContent())!.replace('复制', '').trim()
+    const orderId = (await order.locator('.order-details__fact', { hasText: '订单编号' }).locator('.order-details__value').textContent())!
+      .replace('复制', '')
+      .trim()
 
     await openPage(page, 'pages/order/MyOrder/index?type=1')
     await expect(tabCount(page, '待发货')).toHaveText('1')

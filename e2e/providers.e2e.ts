@@ -108,14 +108,22 @@ test.describe('real providers through local fakes', () => {
     }
   })
 
-  test('a shopper pays an order on WeChat Pay\'s H5 page and comes back to the paid order', async ({ page }) => {
+  test("a shopper pays an order on WeChat Pay's H5 page and comes back to the paid order", async ({ page }) => {
     await openPage(page, 'pages/user/Login/index')
     await signIn(page, PHONE, PASSWORD)
     const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('lurvana:login_status') ?? '{}') as { v?: string }).v ?? '')
-    await apiCall(token, '/address/edit', { real_name: '王小明', phone: PHONE, address: { province: '广东省', city: '深圳市', district: '南山区' }, detail: '科技园1号', is_default: true })
+    await apiCall(token, '/address/edit', {
+      real_name: '王小明',
+      phone: PHONE,
+      address: { province: '广东省', city: '深圳市', district: '南山区' },
+      detail: '科技园1号',
+      is_default: true,
+    })
     const db = database()
     const combination = db
-      .prepare(`select v.product_id as productId, v."unique" as "unique", v.price as price from product_values v join products p on p.id = v.product_id where p.mer_id = 1 and p.is_integral = 0 and p.is_show = 1 and v.stock > 10 order by v.id limit 1`)
+      .prepare(
+        `select v.product_id as productId, v."unique" as "unique", v.price as price from product_values v join products p on p.id = v.product_id where p.mer_id = 1 and p.is_integral = 0 and p.is_show = 1 and v.stock > 10 order by v.id limit 1`,
+      )
       .get() as { productId: number; unique: string; price: number }
     db.close()
     const line = await apiCall<{ cartId: number }>(token, '/cart/add', { productId: combination.productId, cartNum: 1, new: 1, uniqueId: combination.unique })
@@ -141,7 +149,9 @@ test.describe('real providers through local fakes', () => {
 
   test('the paid order, sent with a real carrier, shows the Kuaidi100 trace newest first', async ({ page }) => {
     const db = database()
-    const order = db.prepare('select o.order_id as orderId from store_orders o join users u on u.id = o.uid where u.account = ? and o.paid = 1 order by o.id desc limit 1').get(PHONE) as { orderId: string }
+    const order = db
+      .prepare('select o.order_id as orderId from store_orders o join users u on u.id = o.uid where u.account = ? and o.paid = 1 order by o.id desc limit 1')
+      .get(PHONE) as { orderId: string }
     db.close()
     kuaidi.parcels.set('ZT778899', {
       ischeck: '0',

@@ -77,7 +77,10 @@ test.describe('a shopper walk', () => {
     expect(page.url()).toContain('/#/pages/home/index')
   })
 
-  for (const [entry, path] of [['热门商品', 'pages/shop/HotNewGoods/index'], ['促销商品', 'pages/shop/GoodsPromotion/index']]) {
+  for (const [entry, path] of [
+    ['热门商品', 'pages/shop/HotNewGoods/index'],
+    ['促销商品', 'pages/shop/GoodsPromotion/index'],
+  ]) {
     test(`"${entry}" opens from the user centre's menu and lists products`, async ({ page }) => {
       await useSession(page, sessionFor(DEMO.shopper))
       await openPage(page, 'pages/user/User/index')

@@ -39,7 +39,9 @@ test('the launch screen is drawn within 1 s of the HTML, and a tapped product sh
         () => {
           const from = performance.now()
           const look = () => {
-            const title = [...document.querySelectorAll('.host-nav__title')].find((t) => t.textContent === '商品详情' && getComputedStyle(t).visibility === 'visible')
+            const title = [...document.querySelectorAll('.host-nav__title')].find(
+              (t) => t.textContent === '商品详情' && getComputedStyle(t).visibility === 'visible',
+            )
             if (title) resolve(performance.now() - from)
             else requestAnimationFrame(look)
           }

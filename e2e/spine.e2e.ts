@@ -41,7 +41,9 @@ test.describe('launch and navigation', () => {
 
   test('reLaunch to a path with its own query opens it with that query', async ({ page }) => {
     await openPage(page, 'pages/home/index')
-    await page.evaluate(() => (window as unknown as { __lurvana: { reLaunch(u: string): Promise<void> } }).__lurvana.reLaunch('/pages/home/play?url=https%3A%2F%2Fexample.com%2Fa.mp4'))
+    await page.evaluate(() =>
+      (window as unknown as { __lurvana: { reLaunch(u: string): Promise<void> } }).__lurvana.reLaunch('/pages/home/play?url=https%3A%2F%2Fexample.com%2Fa.mp4'),
+    )
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/home/play')
     await expect(page).toHaveURL(/#\/pages\/home\/play\?url=https%3A%2F%2Fexample.com%2Fa.mp4$/)
     await expect(page.locator('#myVideo')).toHaveAttribute('src', 'https://example.com/a.mp4')

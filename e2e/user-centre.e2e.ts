@@ -130,12 +130,35 @@ test.describe('user centre', () => {
     const db = database(false)
     db.prepare('update users set now_money = 10000000 where account = ?').run(phone)
     db.close()
-    await apiCall(token, '/address/edit', { real_name: '余额', phone, address: { province: '广东省', city: '深圳市', district: '南山区' }, detail: '科技园3号', is_default: true })
-    const { cartId } = await apiCall<{ cartId: number }>(token, '/cart/add', { productId: combination.productId, cartNum: 1, new: 1, uniqueId: combination.unique })
+    await apiCall(token, '/address/edit', {
+      real_name: '余额',
+      phone,
+      address: { province: '广东省', city: '深圳市', district: '南山区' },
+      detail: '科技园3号',
+      is_default: true,
+    })
+    const { cartId } = await apiCall<{ cartId: number }>(token, '/cart/add', {
+      productId: combination.productId,
+      cartNum: 1,
+      new: 1,
+      uniqueId: combination.unique,
+    })
     const confirmed = await apiCall<{ orderKey: string; addressInfo: { id: number } }>(token, '/order/confirm', { cartId: String(cartId) })
     const created = await apiCall<{ status: string; result: { orderId: string } }>(token, `/order/create/${confirmed.orderKey}`, {
-      realName: '', phone: '', addressId: confirmed.addressInfo.id, useIntegral: 0, couponId: 0, payType: 'yue', pinkId: 0,
-      seckillId: 0, combinationId: 0, bargainId: 0, from: 'app', mark: '', shippingType: 1, storeId: 0,
+      realName: '',
+      phone: '',
+      addressId: confirmed.addressInfo.id,
+      useIntegral: 0,
+      couponId: 0,
+      payType: 'yue',
+      pinkId: 0,
+      seckillId: 0,
+      combinationId: 0,
+      bargainId: 0,
+      from: 'app',
+      mark: '',
+      shippingType: 1,
+      storeId: 0,
     })
     expect(created.status).toBe('SUCCESS')
     await useSession(page, token)

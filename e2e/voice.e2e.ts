@@ -35,7 +35,9 @@ test('the owner turns the voice on once; a payment is then heard, its banner sta
   await home.getByRole('button', { name: '开启语音播报' }).click()
   await expect(home.getByRole('button', { name: '语音播报已开启' })).toBeDisabled()
   // The tap played the silence the page's content security policy allows (a blob: address).
-  await expect.poll(() => owner.evaluate(() => (window as unknown as { __plays: { src: string; ok: boolean | null }[] }).__plays.map((p) => [p.src.slice(0, 5), p.ok]))).toEqual([['blob:', true]])
+  await expect
+    .poll(() => owner.evaluate(() => (window as unknown as { __plays: { src: string; ok: boolean | null }[] }).__plays.map((p) => [p.src.slice(0, 5), p.ok])))
+    .toEqual([['blob:', true]])
 
   // Another phone pays the store.
   const phone = '13912345901'
@@ -48,9 +50,13 @@ test('the owner turns the voice on once; a payment is then heard, its banner sta
   await apiCall(token, '/collection/transfer', { uid: String(ownerUid), money: '8.8', payPassword: '135790' })
 
   // Heard on the player the tap unlocked, with no touch since.
-  await expect.poll(() => owner.evaluate(() => (window as unknown as { __plays: { src: string; ok: boolean | null }[] }).__plays.filter((p) => p.src.includes('/api/transferMp3/')))).toEqual([
-    expect.objectContaining({ ok: true }),
-  ])
+  await expect
+    .poll(() =>
+      owner.evaluate(() =>
+        (window as unknown as { __plays: { src: string; ok: boolean | null }[] }).__plays.filter((p) => p.src.includes('/api/transferMp3/')),
+      ),
+    )
+    .toEqual([expect.objectContaining({ ok: true })])
   // The balance on screen, without leaving the page.
   await expect(money).toHaveText((before + 8.8).toFixed(2))
   // The banner outlasts the old four seconds and goes on a tap.

@@ -27,7 +27,13 @@ async function member(page: Page, phone: string, balanceFen: number): Promise<st
 
 /** Buys one piece of a combination at once, paid by balance; answers its price in yuan text. */
 async function buyWithBalance(token: string): Promise<string> {
-  await apiCall(token, '/address/edit', { real_name: '王小明', phone: '13912345678', address: { province: '广东省', city: '深圳市', district: '南山区' }, detail: '科技园1号', is_default: true })
+  await apiCall(token, '/address/edit', {
+    real_name: '王小明',
+    phone: '13912345678',
+    address: { province: '广东省', city: '深圳市', district: '南山区' },
+    detail: '科技园1号',
+    is_default: true,
+  })
   const c = aCombination()
   const line = await apiCall<{ cartId: number }>(token, '/cart/add', { productId: c.productId, cartNum: 1, new: 1, uniqueId: c.unique })
   const confirmed = await apiCall<{ orderKey: string; addressInfo: { id: number } }>(token, '/order/confirm', { cartId: String(line.cartId) })

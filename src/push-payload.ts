@@ -9,13 +9,7 @@ export interface PushPayload {
 }
 
 export function repairPayloadText(text: string): string {
-  return text
-    .replace(' ', '')
-    .replace('title', '"title"')
-    .replace('content', '"content"')
-    .replace('payload', '"payload"')
-    .replace('"{', '{')
-    .replace('}"', '}')
+  return text.replace(' ', '').replace('title', '"title"').replace('content', '"content"').replace('payload', '"payload"').replace('"{', '{').replace('}"', '}')
 }
 
 /** The repaired payload, or null when it does not parse (the message is dropped). */

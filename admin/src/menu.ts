@@ -16,14 +16,55 @@ export interface MenuSection {
 }
 
 export const MENU: MenuSection[] = [
-  { title: '商品管理', platform: false, items: [{ path: '/goods', title: '商品列表' }, { path: '/goods/categories', title: '商品分类', platform: true }] },
+  {
+    title: '商品管理',
+    platform: false,
+    items: [
+      { path: '/goods', title: '商品列表' },
+      { path: '/goods/categories', title: '商品分类', platform: true },
+    ],
+  },
   { title: '订单管理', platform: false, items: [{ path: '/orders', title: '订单列表' }] },
   { title: '售后管理', platform: false, items: [{ path: '/aftersales', title: '售后列表' }] },
   { title: '会员管理', platform: true, items: [{ path: '/members', title: '会员列表' }] },
-  { title: '财务管理', platform: true, items: [{ path: '/finance/extracts', title: '提现审核' }, { path: '/finance/recharge', title: '充值套餐' }] },
-  { title: '商户管理', platform: true, items: [{ path: '/merchants/applications', title: '入驻审核' }, { path: '/merchants/staff', title: '店员' }] },
-  { title: '营销管理', platform: true, items: [{ path: '/marketing/coupons', title: '优惠券' }, { path: '/marketing/seckill', title: '秒杀' }, { path: '/marketing/groups', title: '拼团' }, { path: '/marketing/bargains', title: '砍价' }, { path: '/marketing/sign', title: '签到' }, { path: '/marketing/spread', title: '推广设置' }] },
-  { title: '内容管理', platform: true, items: [{ path: '/content/banners', title: '轮播图' }, { path: '/content/articles', title: '文章' }, { path: '/content/live', title: '直播' }, { path: '/content/contacts', title: '客服' }] },
+  {
+    title: '财务管理',
+    platform: true,
+    items: [
+      { path: '/finance/extracts', title: '提现审核' },
+      { path: '/finance/recharge', title: '充值套餐' },
+    ],
+  },
+  {
+    title: '商户管理',
+    platform: true,
+    items: [
+      { path: '/merchants/applications', title: '入驻审核' },
+      { path: '/merchants/staff', title: '店员' },
+    ],
+  },
+  {
+    title: '营销管理',
+    platform: true,
+    items: [
+      { path: '/marketing/coupons', title: '优惠券' },
+      { path: '/marketing/seckill', title: '秒杀' },
+      { path: '/marketing/groups', title: '拼团' },
+      { path: '/marketing/bargains', title: '砍价' },
+      { path: '/marketing/sign', title: '签到' },
+      { path: '/marketing/spread', title: '推广设置' },
+    ],
+  },
+  {
+    title: '内容管理',
+    platform: true,
+    items: [
+      { path: '/content/banners', title: '轮播图' },
+      { path: '/content/articles', title: '文章' },
+      { path: '/content/live', title: '直播' },
+      { path: '/content/contacts', title: '客服' },
+    ],
+  },
   { title: '操作日志', platform: false, items: [{ path: '/audit', title: '操作日志' }] },
 ]
 

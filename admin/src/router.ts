@@ -6,7 +6,6 @@ import { session } from './api/request'
 // Pages by address (the hash keeps the server's one index page); each page
 // is its own chunk. Pages of platform sections refuse a merchant's staff.
 
-
 const routes: RouteRecordRaw[] = [
   { path: '/login', component: () => import('./pages/login/index.vue'), meta: { open: true } },
   {

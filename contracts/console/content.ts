@@ -46,7 +46,10 @@ export const LiveForm = Type.Object({
   name: Type.String({ minLength: 1, maxLength: 40, title: '直播间名称' }),
   anchorName: Type.String({ maxLength: 40, title: '主播' }),
   coverImg: Type.String({ maxLength: 300, title: '封面' }),
-  liveStatus: Type.Union(LIVE_STATUSES.map((s) => Type.Literal(s)), { title: '状态', description: '101 直播中，102 未开始，103 已结束，104 禁播，105 暂停中，106 异常，107 已过期' }),
+  liveStatus: Type.Union(
+    LIVE_STATUSES.map((s) => Type.Literal(s)),
+    { title: '状态', description: '101 直播中，102 未开始，103 已结束，104 禁播，105 暂停中，106 异常，107 已过期' },
+  ),
   startTime: Minute,
   endTime: Minute,
   sort: Type.Integer({ minimum: 0, maximum: 1_000_000, title: '排序' }),

@@ -67,7 +67,14 @@ export const ProductForm = Type.Object({
   isShow: Type.Boolean({ title: '上架' }),
   sort: Type.Integer({ minimum: 0, maximum: 1_000_000, title: '排序' }),
   /** The home tab's blocks the product is in (platform staff only; left as they are when absent or sent by a merchant's staff). */
-  homeBlocks: Type.Optional(Type.Array(Type.Union(HOME_BLOCKS.map((b) => Type.Literal(b))), { maxItems: 4, uniqueItems: true, title: '首页推荐', description: 'good 精品推荐，best 热门榜单，hot 热卖，benefit 促销' })),
+  homeBlocks: Type.Optional(
+    Type.Array(Type.Union(HOME_BLOCKS.map((b) => Type.Literal(b))), {
+      maxItems: 4,
+      uniqueItems: true,
+      title: '首页推荐',
+      description: 'good 精品推荐，best 热门榜单，hot 热卖，benefit 促销',
+    }),
+  ),
   attrs: Type.Array(AttrForm, { maxItems: 3, title: '规格' }),
   combinations: Type.Array(CombinationForm, { minItems: 1, maxItems: 500, title: '规格组合' }),
 })

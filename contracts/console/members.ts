@@ -27,7 +27,16 @@ export const MemberDetail = Type.Object({
   merchantMoney: Yuan,
   orders: Type.Array(Type.Object({ orderId: Type.String(), payPrice: Yuan, paid: Type.Boolean(), refundStatus: Type.Integer(), time: Type.String() })),
   bills: Type.Array(
-    Type.Object({ id: Type.Integer(), title: Type.String(), category: Type.String(), pm: Type.Integer({ description: '1 收入，0 支出' }), number: Type.String(), balance: Type.String(), mark: Type.String(), time: Type.String() }),
+    Type.Object({
+      id: Type.Integer(),
+      title: Type.String(),
+      category: Type.String(),
+      pm: Type.Integer({ description: '1 收入，0 支出' }),
+      number: Type.String(),
+      balance: Type.String(),
+      mark: Type.String(),
+      time: Type.String(),
+    }),
   ),
 })
 export type MemberDetail = Static<typeof MemberDetail>

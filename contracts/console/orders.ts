@@ -11,8 +11,19 @@ export const OrderSearchFields = {
   keywords: Type.Optional(Type.String({ maxLength: 40, title: '订单号、手机号或姓名' })),
   dateStart: Type.Optional(Day),
   dateEnd: Type.Optional(Day),
-  status: Type.Integer({ minimum: -2, maximum: 9, default: 9, title: '状态', description: '0 待付款，1 待发货，2 待收货，3 待评价，4 已完成，-1 退款中，-2 已退款，9 全部' }),
-  kind: Type.Optional(Type.Union([Type.Literal(''), ...ORDER_KINDS.map((k) => Type.Literal(k))], { title: '订单类型', description: 'seckill 秒杀，group 拼团，bargain 砍价，points 积分，pickup 到店自提' })),
+  status: Type.Integer({
+    minimum: -2,
+    maximum: 9,
+    default: 9,
+    title: '状态',
+    description: '0 待付款，1 待发货，2 待收货，3 待评价，4 已完成，-1 退款中，-2 已退款，9 全部',
+  }),
+  kind: Type.Optional(
+    Type.Union([Type.Literal(''), ...ORDER_KINDS.map((k) => Type.Literal(k))], {
+      title: '订单类型',
+      description: 'seckill 秒杀，group 拼团，bargain 砍价，points 积分，pickup 到店自提',
+    }),
+  ),
   merId: Type.Optional(Type.Integer({ minimum: 1, maximum: 2147483647, title: '商户' })),
 }
 
@@ -33,7 +44,10 @@ export const OrderRemarkBody = Type.Object({ remark: Type.String({ minLength: 1,
 export const OrderPriceBody = Type.Object({ price: Type.String({ maxLength: 20, title: '金额' }) })
 
 export const OrderDeliverBody = Type.Object({
-  type: Type.Union([Type.Literal('express'), Type.Literal('send'), Type.Literal('fictitious')], { title: '发货方式', description: 'express 快递，send 送货，fictitious 无需配送' }),
+  type: Type.Union([Type.Literal('express'), Type.Literal('send'), Type.Literal('fictitious')], {
+    title: '发货方式',
+    description: 'express 快递，send 送货，fictitious 无需配送',
+  }),
   carrier: Type.String({ maxLength: 20, default: '', title: '快递公司编码' }),
   number: Type.String({ maxLength: 40, default: '', title: '快递单号或送货人电话', description: '沙箱快递可不填单号' }),
   name: Type.String({ maxLength: 40, default: '', title: '送货人' }),

@@ -33,7 +33,8 @@ export async function waitUntilUp(url: string, child: ChildProcess, ms = 60_000)
 
 /** Starts the real server, compiled as in production, with a fresh database on a free port, for all journeys. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!existsSync('dist/index.html') || !existsSync('server/dist/main.js')) throw new Error('dist/ or server/dist/ is missing: run `npm run build` first (npm run test:e2e does)')
+  if (!existsSync('dist/index.html') || !existsSync('server/dist/main.js'))
+    throw new Error('dist/ or server/dist/ is missing: run `npm run build` first (npm run test:e2e does)')
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'lurvana-e2e-'))
   const child = spawn(process.execPath, ['server/dist/main.js'], {

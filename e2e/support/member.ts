@@ -111,7 +111,9 @@ export function placeOrder(
     const user = db.prepare('select id from users where account = ?').get(phone) as { id: number } | undefined
     if (!user) throw new Error(`no member ${phone}`)
     const product = db
-      .prepare("select id, mer_id, store_name, image, price from products where is_del = 0 and is_integral = 0 and is_show = 1 and mer_id = 1 order by id limit 1")
+      .prepare(
+        'select id, mer_id, store_name, image, price from products where is_del = 0 and is_integral = 0 and is_show = 1 and mer_id = 1 order by id limit 1',
+      )
       .get() as { id: number; mer_id: number; store_name: string; image: string; price: number }
     const now = Date.now()
     const n = `${now}${++placed}`
@@ -124,7 +126,24 @@ export function placeOrder(
         `insert into store_orders (order_id, uid, order_key, real_name, user_phone, user_address, total_num, total_price, pay_price, paid, pay_time, pay_type, status, mer_id, shipping_type, store_id, verify_code, created_at, updated_at)
          values (?, ?, ?, '演示会员', ?, '广东省 深圳市 南山区 科技园', ?, ?, ?, ?, ?, 'yue', ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(orderId, user.id, `e2e-${n}`, phone, cartNum, total, options.payPrice ?? total, paid, paid ? now : null, options.status ?? 0, product.mer_id, options.verifyCode ? 2 : 1, options.storeId ?? 0, options.verifyCode ?? '', now, now)
+      .run(
+        orderId,
+        user.id,
+        `e2e-${n}`,
+        phone,
+        cartNum,
+        total,
+        options.payPrice ?? total,
+        paid,
+        paid ? now : null,
+        options.status ?? 0,
+        product.mer_id,
+        options.verifyCode ? 2 : 1,
+        options.storeId ?? 0,
+        options.verifyCode ?? '',
+        now,
+        now,
+      )
     const unique = `e2e-line-${n}`
     db.prepare(
       `insert into store_order_lines (order_id, uid, product_id, "unique", cart_num, true_price, product_name, product_image, product_price, sku, attr_image, attr_price, created_at)

@@ -22,9 +22,30 @@ interface Film {
 }
 
 const FILMS: Film[] = [
-  { colors: ['#eb3729', '#ff7a45'], shapes: [['phone', '3a3a44'], ['earphones', '2f7bd9'], ['watch', '2faa6b']] },
-  { colors: ['#8a4fd0', '#f06292'], shapes: [['dress', 'f06292'], ['lipstick', 'e23b3b'], ['bag', '8d5a3b']] },
-  { colors: ['#2faa6b', '#f0a020'], shapes: [['fruit', 'e23b3b'], ['tent', '2faa6b'], ['ball', 'f57c00']] },
+  {
+    colors: ['#eb3729', '#ff7a45'],
+    shapes: [
+      ['phone', '3a3a44'],
+      ['earphones', '2f7bd9'],
+      ['watch', '2faa6b'],
+    ],
+  },
+  {
+    colors: ['#8a4fd0', '#f06292'],
+    shapes: [
+      ['dress', 'f06292'],
+      ['lipstick', 'e23b3b'],
+      ['bag', '8d5a3b'],
+    ],
+  },
+  {
+    colors: ['#2faa6b', '#f0a020'],
+    shapes: [
+      ['fruit', 'e23b3b'],
+      ['tent', '2faa6b'],
+      ['ball', 'f57c00'],
+    ],
+  },
 ]
 
 function dataUrl(shape: string, color: string): string {

@@ -50,7 +50,12 @@ export async function run() {
   return [
     `first screen JS (gzip): ${kb(jsBytes)} in ${first.js.size} files (limit 100 KB)`,
     `first screen CSS (gzip): ${kb(cssBytes)} in ${first.css.size} files`,
-    `largest page chunks (gzip, own file): ${pages.slice(0, 5).map((p) => `${p.page} ${kb(p.bytes)}`).join(', ') || 'none'}`,
+    `largest page chunks (gzip, own file): ${
+      pages
+        .slice(0, 5)
+        .map((p) => `${p.page} ${kb(p.bytes)}`)
+        .join(', ') || 'none'
+    }`,
     `page chunks: ${pages.length}`,
     ...consoleSizes(),
   ]
@@ -65,7 +70,11 @@ function consoleSizes() {
   const size = (file) => gzipSync(readFileSync(join(root, file)), { level: 9 }).length
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
   const first = filesOf(manifest, closure(manifest, entry))
-  const all = new Set(Object.values(manifest).map((c) => c.file).filter((f) => f.endsWith('.js')))
+  const all = new Set(
+    Object.values(manifest)
+      .map((c) => c.file)
+      .filter((f) => f.endsWith('.js')),
+  )
   const firstBytes = [...first.js].reduce((n, f) => n + size(f), 0)
   const allBytes = [...all].reduce((n, f) => n + size(f), 0)
   return [`console entry JS (gzip): ${kb(firstBytes)} in ${first.js.size} files; all console JS: ${kb(allBytes)} in ${all.size} files`]

@@ -70,7 +70,9 @@ const fixed = (n) => n.toFixed(2)
 
 export async function run() {
   const bare = await startBare()
-  const lines = [`${CONNECTIONS} connections, ${DURATION} s a route, loopback, SQLite, one process; ${HEADERS_NOTE}; ratios to a bare Fastify JSON route measured in the same run`]
+  const lines = [
+    `${CONNECTIONS} connections, ${DURATION} s a route, loopback, SQLite, one process; ${HEADERS_NOTE}; ratios to a bare Fastify JSON route measured in the same run`,
+  ]
   const results = []
   try {
     for (const size of [0, LARGE]) {
@@ -92,18 +94,24 @@ export async function run() {
   for (const [name] of ROUTES) {
     const a = small.rates[name]
     const b = large.rates[name]
-    lines.push(`${name}: seeded ${Math.round(a)} req/s (${fixed(a / small.plain)} of bare), ${big} products ${Math.round(b)} req/s (${fixed(b / large.plain)} of bare); large/seeded ${fixed(b / a)}`)
+    lines.push(
+      `${name}: seeded ${Math.round(a)} req/s (${fixed(a / small.plain)} of bare), ${big} products ${Math.round(b)} req/s (${fixed(b / large.plain)} of bare); large/seeded ${fixed(b / a)}`,
+    )
   }
   for (const r of results) {
     const label = r.size ? `${big} products` : 'seeded'
     const home = r.rates['home list']
     lines.push(`${label}: two-character no-hit search ${fixed(r.rates['keyword search (2 characters, no hit)'] / home)}× the home list (target ≥ 0.3)`)
-    lines.push(`${label}: page 2000 of a descending sort takes ${fixed(r.rates['price descending, page 1 of 5'] / r.rates['price descending, page 2000 of 5'])}× the time of page 1 by price, ${fixed(r.rates['price descending, page 1 of 5'] / r.rates['sales descending, page 2000 of 5'])}× by sales (target ≤ 3); page 2000 of 50 (row 99,951) answers ${r.refused}`)
+    lines.push(
+      `${label}: page 2000 of a descending sort takes ${fixed(r.rates['price descending, page 1 of 5'] / r.rates['price descending, page 2000 of 5'])}× the time of page 1 by price, ${fixed(r.rates['price descending, page 1 of 5'] / r.rates['sales descending, page 2000 of 5'])}× by sales (target ≤ 3); page 2000 of 50 (row 99,951) answers ${r.refused}`,
+    )
     lines.push(`${label}: home list without Accept-Encoding ${Math.round(r.identity)} req/s, with the browser's ${Math.round(home)} req/s`)
     const idle = r.detail.idle.latency
     lines.push(`${label}: product detail (2 clients) alone p50 ${idle.p50} ms, p99 ${idle.p99} ms, ${Math.round(rate(r.detail.idle))} req/s`)
     for (const [name, result] of Object.entries(r.detail.beside)) {
-      lines.push(`${label}:   beside ${name}: p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms (${fixed(result.latency.p99 / Math.max(idle.p99, 1))}× idle p99; target ≤ 2 for the search), ${Math.round(rate(result))} req/s`)
+      lines.push(
+        `${label}:   beside ${name}: p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms (${fixed(result.latency.p99 / Math.max(idle.p99, 1))}× idle p99; target ≤ 2 for the search), ${Math.round(rate(result))} req/s`,
+      )
     }
   }
   lines.push(`server start with seeding: ${(small.seeding / 1000).toFixed(1)} s (demo), ${(large.seeding / 1000).toFixed(1)} s (${big} products)`)

@@ -13,7 +13,17 @@ const ANSWERS = [
 
 const METHODS = [
   ['none', (b) => b],
-  ['brotli 4', (b) => brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_SIZE_HINT]: b.length } })],
+  [
+    'brotli 4',
+    (b) =>
+      brotliCompressSync(b, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 4,
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+          [constants.BROTLI_PARAM_SIZE_HINT]: b.length,
+        },
+      }),
+  ],
   ...[1, 3, 6].map((level) => [`gzip ${level}`, (b) => gzipSync(b, { level })]),
 ]
 

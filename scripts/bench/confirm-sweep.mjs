@@ -18,11 +18,21 @@ function cartLine(dbPath) {
   const db = new Database(dbPath)
   try {
     const uid = db.prepare('select id from users where account = ?').get(SHOPPER.username).id
-    const v = db.prepare('select v.product_id as productId, v."unique" as "unique" from product_values v join products p on p.id = v.product_id where p.mer_id = 1 and p.is_integral = 0 and p.is_show = 1 order by v.id limit 1').get()
+    const v = db
+      .prepare(
+        'select v.product_id as productId, v."unique" as "unique" from product_values v join products p on p.id = v.product_id where p.mer_id = 1 and p.is_integral = 0 and p.is_show = 1 order by v.id limit 1',
+      )
+      .get()
     db.prepare('update product_values set stock = ? where "unique" = ?').run(1e9, v.unique)
     db.prepare('update products set stock = ? where id = ?').run(1e9, v.productId)
     const now = Date.now()
-    return Number(db.prepare("insert into cart_lines (uid, product_id, product_attr_unique, cart_num, is_new, type, is_pay, is_del, created_at, updated_at) values (?, ?, ?, 1, 1, 'product', 0, 0, ?, ?)").run(uid, v.productId, v.unique, now, now).lastInsertRowid)
+    return Number(
+      db
+        .prepare(
+          "insert into cart_lines (uid, product_id, product_attr_unique, cart_num, is_new, type, is_pay, is_del, created_at, updated_at) values (?, ?, ?, 1, 1, 'product', 0, 0, ?, ?)",
+        )
+        .run(uid, v.productId, v.unique, now, now).lastInsertRowid,
+    )
   } finally {
     db.close()
   }
@@ -49,7 +59,9 @@ export async function run() {
   const server = await startShopServer()
   try {
     const cartId = cartLine(server.dbPath)
-    const login = await (await fetch(server.base + '/api/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(SHOPPER) })).json()
+    const login = await (
+      await fetch(server.base + '/api/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(SHOPPER) })
+    ).json()
     if (login.status !== 200) throw new Error('sign-in failed: ' + login.msg)
     const confirm = () =>
       load(server.base + '/api/order/confirm', {

@@ -26,7 +26,9 @@ async function loadOnce(browser, base) {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         window.__lcp = entry.startTime
-        window.__lcpElement = entry.element ? entry.element.tagName.toLowerCase() + (entry.element.className ? '.' + String(entry.element.className).split(' ')[0] : '') : ''
+        window.__lcpElement = entry.element
+          ? entry.element.tagName.toLowerCase() + (entry.element.className ? '.' + String(entry.element.className).split(' ')[0] : '')
+          : ''
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
   })
@@ -57,7 +59,10 @@ export async function run() {
   const require = createRequire(join(process.cwd(), 'package.json'))
   const { chromium } = require('playwright-core')
   const server = await startShopServer()
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  })
   try {
     // One unmeasured load warms the server (its product pictures are drawn on first request).
     await loadOnce(browser, server.base)

@@ -52,7 +52,10 @@ function summary(url, runs) {
 }
 
 export async function run() {
-  const given = (process.env.LIGHTHOUSE_URLS ?? '').split(',').map((u) => u.trim()).filter(Boolean)
+  const given = (process.env.LIGHTHOUSE_URLS ?? '')
+    .split(',')
+    .map((u) => u.trim())
+    .filter(Boolean)
   const server = given.length ? null : await startShopServer()
   const urls = given.length ? given : [`${server.base}/`, `${server.base}/#/pages/shop/GoodsCon/index?id=1`]
   try {

@@ -20,11 +20,15 @@ function prepare(dbPath) {
     db.prepare('update users set now_money = ? where account = ?').run(1e12, SHOPPER.username)
     const uid = db.prepare('select id from users where account = ?').get(SHOPPER.username).id
     const v = db
-      .prepare('select v.product_id as productId, v."unique" as "unique" from product_values v join products p on p.id = v.product_id where p.mer_id = 1 and p.is_integral = 0 and p.is_show = 1 order by v.id limit 1')
+      .prepare(
+        'select v.product_id as productId, v."unique" as "unique" from product_values v join products p on p.id = v.product_id where p.mer_id = 1 and p.is_integral = 0 and p.is_show = 1 order by v.id limit 1',
+      )
       .get()
     db.prepare('update product_values set stock = ? where "unique" = ?').run(1e9, v.unique)
     db.prepare('update products set stock = ? where id = ?').run(1e9, v.productId)
-    const insert = db.prepare("insert into cart_lines (uid, product_id, product_attr_unique, cart_num, is_new, type, is_pay, is_del, created_at, updated_at) values (?, ?, ?, 1, 1, 'product', 0, 0, ?, ?)")
+    const insert = db.prepare(
+      "insert into cart_lines (uid, product_id, product_attr_unique, cart_num, is_new, type, is_pay, is_del, created_at, updated_at) values (?, ?, ?, 1, 1, 'product', 0, 0, ?, ?)",
+    )
     const ids = []
     db.transaction(() => {
       for (let i = 0; i < LINES; i++) ids.push(Number(insert.run(uid, v.productId, v.unique, Date.now(), Date.now()).lastInsertRowid))
@@ -57,7 +61,17 @@ async function purchase(call, lines, addressId) {
   const t2 = performance.now()
   await call('POST', `/order/computed/${orderKey}`, { addressId, useIntegral: 0, couponId: 0, shipping_type: 1 })
   const t3 = performance.now()
-  const answer = await call('POST', `/order/create/${orderKey}`, { addressId, couponId: 0, payType: 'yue', pinkId: 0, from: 'app', mark: '', shippingType: 1, storeId: 0, useIntegral: 0 })
+  const answer = await call('POST', `/order/create/${orderKey}`, {
+    addressId,
+    couponId: 0,
+    payType: 'yue',
+    pinkId: 0,
+    from: 'app',
+    mark: '',
+    shippingType: 1,
+    storeId: 0,
+    useIntegral: 0,
+  })
   if (answer.status !== 'SUCCESS') throw new Error('payment answered ' + answer.status)
   const t4 = performance.now()
   return { confirm: t2 - t1, price: t3 - t2, create: t4 - t3, total: t4 - t1 }
@@ -76,7 +90,9 @@ export async function run() {
   const server = await startShopServer()
   try {
     const lines = prepare(server.dbPath)
-    const login = await (await fetch(server.base + '/api/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(SHOPPER) })).json()
+    const login = await (
+      await fetch(server.base + '/api/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(SHOPPER) })
+    ).json()
     if (login.status !== 200) throw new Error('sign-in failed: ' + login.msg)
     const call = client(server.base, login.data.token)
     const [address] = await call('GET', '/address/list?page=1&limit=1')

@@ -42,7 +42,15 @@ export async function startShopServer(env = {}) {
   const dbPath = join(dir, 'mall.db')
   const log = openSync(join(dir, 'server.log'), 'a')
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: dbPath, UPLOAD_DIR: join(dir, 'uploads'), PICTURE_DIR: join(dir, 'pictures'), ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_PATH: dbPath,
+      UPLOAD_DIR: join(dir, 'uploads'),
+      PICTURE_DIR: join(dir, 'pictures'),
+      ...env,
+    },
     stdio: ['ignore', log, 'inherit'],
   })
   closeSync(log)
@@ -74,7 +82,10 @@ await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' })
 /** A bare Fastify JSON route in its own process, like the Shop server: the yardstick of the server figures. */
 export async function startBare() {
   const port = await freePort()
-  const child = spawn(process.execPath, ['--input-type=module', '-e', BARE], { env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'ignore', 'inherit'] })
+  const child = spawn(process.execPath, ['--input-type=module', '-e', BARE], {
+    env: { ...process.env, PORT: String(port) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
   const url = `http://127.0.0.1:${port}/`
   await waitUntilUp(url, child)
   return {

@@ -25,7 +25,15 @@ async function startCluster(workers, env, dir) {
   const port = await freePort()
   const log = openSync(join(dir, `server-${workers}.log`), 'a')
   const child = spawn(process.execPath, ['server/dist/main.js'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', WORKERS: String(workers), UPLOAD_DIR: join(dir, 'uploads'), PICTURE_DIR: join(dir, 'pictures'), ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      WORKERS: String(workers),
+      UPLOAD_DIR: join(dir, 'uploads'),
+      PICTURE_DIR: join(dir, 'pictures'),
+      ...env,
+    },
     stdio: ['ignore', log, log],
   })
   closeSync(log)
@@ -80,18 +88,32 @@ async function prepareMembers(url, base) {
     const members = []
     for (let i = 0; i < MEMBERS; i += 1) {
       const phone = `1755500${String(i).padStart(4, '0')}`
-      const { rows: [user] } = await client.query(
+      const {
+        rows: [user],
+      } = await client.query(
         `insert into users (account, phone, password_hash, nickname, now_money, created_at, updated_at) values ($1, $1, 'x', $2, 2000000000, $3, $3) returning id`,
         [phone, '压测' + i, now],
       )
       const token = randomBytes(32).toString('base64url')
-      await client.query('insert into user_sessions (uid, token_hash, expires_at, created_at) values ($1, $2, $3, $4)', [user.id, hashToken(token), now + 3600_000, now])
+      await client.query('insert into user_sessions (uid, token_hash, expires_at, created_at) values ($1, $2, $3, $4)', [
+        user.id,
+        hashToken(token),
+        now + 3600_000,
+        now,
+      ])
       const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'x-forwarded-for': `10.55.0.${i + 1}` }
       const address = await (
         await fetch(`${base}/api/address/edit`, {
           method: 'POST',
           headers,
-          body: JSON.stringify({ real_name: '压测', phone, address: { province: '广东省', city: '深圳市', district: '南山区' }, detail: '科技园1号', is_default: true, post_code: '' }),
+          body: JSON.stringify({
+            real_name: '压测',
+            phone,
+            address: { province: '广东省', city: '深圳市', district: '南山区' },
+            detail: '科技园1号',
+            is_default: true,
+            post_code: '',
+          }),
         })
       ).json()
       const product = products[i % products.length]
@@ -120,7 +142,19 @@ async function orderRate(base, members) {
         const cartId = m.lines.pop()
         const post = (path, body) => fetch(base + '/api' + path, { method: 'POST', headers: m.headers, body: JSON.stringify(body) }).then((r) => r.json())
         const confirmed = await post('/order/confirm', { cartId: String(cartId) })
-        const created = confirmed.status === 200 && (await post(`/order/create/${confirmed.data.orderKey}`, { addressId: m.addressId, couponId: 0, payType: 'yue', pinkId: 0, from: 'app', mark: '', shippingType: 1, storeId: 0, useIntegral: 0 }))
+        const created =
+          confirmed.status === 200 &&
+          (await post(`/order/create/${confirmed.data.orderKey}`, {
+            addressId: m.addressId,
+            couponId: 0,
+            payType: 'yue',
+            pinkId: 0,
+            from: 'app',
+            mark: '',
+            shippingType: 1,
+            storeId: 0,
+            useIntegral: 0,
+          }))
         if (created?.status === 200) made += 1
         else failed += 1
       }
@@ -143,13 +177,19 @@ async function postgresOrders(clusterUrl, dir) {
       const server = await startCluster(workers, env, dir)
       try {
         members ??= await prepareMembers(url, server.base)
-        await orderRate(server.base, members.map((m) => ({ ...m, lines: m.lines.splice(0, 100) })))
+        await orderRate(
+          server.base,
+          members.map((m) => ({ ...m, lines: m.lines.splice(0, 100) })),
+        )
         results[workers] = await orderRate(server.base, members)
       } finally {
         await server.stop()
       }
     }
-    return [1, 4].map((w) => `PostgreSQL, order creation by ${MEMBERS} members, WORKERS=${w}: ${results[w].perSecond.toFixed(0)} orders/s (${(results[w].perSecond / results[1].perSecond).toFixed(2)}× one worker), ${results[w].failed} failed`)
+    return [1, 4].map(
+      (w) =>
+        `PostgreSQL, order creation by ${MEMBERS} members, WORKERS=${w}: ${results[w].perSecond.toFixed(0)} orders/s (${(results[w].perSecond / results[1].perSecond).toFixed(2)}× one worker), ${results[w].failed} failed`,
+    )
   } finally {
     await admin.query(`drop database if exists ${name} with (force)`).catch(() => {})
     await admin.end()
@@ -160,13 +200,18 @@ export async function run() {
   if (!existsSync('server/dist/main.js')) execFileSync('npm', ['run', 'build:server'], { stdio: 'inherit' })
   const dir = mkdtempSync(join(tmpdir(), 'lurvana-workers-'))
   try {
-    const lines = [`the compiled server, WORKERS=1 | 2 | 4 on one port; ${HEADERS_NOTE}; the load comes from autocannon on the same machine (64 connections, 4 threads)`]
+    const lines = [
+      `the compiled server, WORKERS=1 | 2 | 4 on one port; ${HEADERS_NOTE}; the load comes from autocannon on the same machine (64 connections, 4 threads)`,
+    ]
     lines.push(...(await sqliteHomeList(dir)))
     const cluster = process.env.TEST_DATABASE_URL
     if (cluster) lines.push(...(await postgresOrders(cluster, dir)))
     else if (existsSync('/usr/lib/postgresql')) {
       // A throwaway cluster of its own for the PostgreSQL figures.
-      const out = execFileSync('bash', ['scripts/pg/with-cluster.sh', process.execPath, 'scripts/bench/workers.mjs', '--postgres-only'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] })
+      const out = execFileSync('bash', ['scripts/pg/with-cluster.sh', process.execPath, 'scripts/bench/workers.mjs', '--postgres-only'], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'inherit'],
+      })
       lines.push(...out.split('\n').filter((line) => line.startsWith('PostgreSQL')))
     } else lines.push('PostgreSQL figures left out: PostgreSQL is not installed')
     return lines

@@ -93,7 +93,15 @@ async function operations(base) {
       const params = op.parameters ?? []
       const content = op.requestBody?.content ?? {}
       const bodySchema = content['application/json']?.schema ?? null
-      out.push({ name, method: method.toUpperCase(), path, params, bodySchema, member: Boolean(op.security), multipart: Boolean(content['multipart/form-data']) })
+      out.push({
+        name,
+        method: method.toUpperCase(),
+        path,
+        params,
+        bodySchema,
+        member: Boolean(op.security),
+        multipart: Boolean(content['multipart/form-data']),
+      })
     }
   }
   return out
@@ -123,8 +131,20 @@ const HOSTILE_TEXT = [
 ]
 const HOSTILE_NUMBERS = [0, -1, 1, 2147483647, 2147483648, -2147483649, Number.MAX_SAFE_INTEGER + 2, 1e19, 1e308, 0.5, -0.0001]
 
-const hostileScalar = fc.oneof(fc.constantFrom(...HOSTILE_TEXT), fc.constantFrom(...HOSTILE_NUMBERS), fc.string({ maxLength: 40 }), fc.integer(), fc.double(), fc.boolean(), fc.constant(null))
-const hostileValue = fc.oneof({ weight: 4, arbitrary: hostileScalar }, { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) }, { weight: 1, arbitrary: fc.constant({ __proto__: { polluted: 1 }, constructor: { prototype: { polluted: 1 } } }) })
+const hostileScalar = fc.oneof(
+  fc.constantFrom(...HOSTILE_TEXT),
+  fc.constantFrom(...HOSTILE_NUMBERS),
+  fc.string({ maxLength: 40 }),
+  fc.integer(),
+  fc.double(),
+  fc.boolean(),
+  fc.constant(null),
+)
+const hostileValue = fc.oneof(
+  { weight: 4, arbitrary: hostileScalar },
+  { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
+  { weight: 1, arbitrary: fc.constant({ __proto__: { polluted: 1 }, constructor: { prototype: { polluted: 1 } } }) },
+)
 
 function safePattern(pattern) {
   try {
@@ -145,7 +165,8 @@ function fitting(schema = {}) {
     case 'number': {
       const min = schema.minimum ?? -1e6
       const max = schema.maximum ?? 1e6
-      const inRange = schema.type === 'integer' ? fc.integer({ min: Math.max(min, -(2 ** 31)), max: Math.min(max, 2 ** 31) }) : fc.double({ min, max, noNaN: true })
+      const inRange =
+        schema.type === 'integer' ? fc.integer({ min: Math.max(min, -(2 ** 31)), max: Math.min(max, 2 ** 31) }) : fc.double({ min, max, noNaN: true })
       return fc.oneof(inRange, fc.constantFrom(min - 1, max + 1, min, max))
     }
     case 'boolean':
@@ -181,10 +202,22 @@ function requestOf(op) {
   const pathParams = op.params.filter((p) => p.in === 'path')
   const queryParams = op.params.filter((p) => p.in === 'query')
   return fc.record({
-    path: fc.record(Object.fromEntries(pathParams.map((p) => [p.name, fieldValue(p.schema).map(asText).filter((t) => t.length > 0)]))),
+    path: fc.record(
+      Object.fromEntries(
+        pathParams.map((p) => [
+          p.name,
+          fieldValue(p.schema)
+            .map(asText)
+            .filter((t) => t.length > 0),
+        ]),
+      ),
+    ),
     query: fc.record(Object.fromEntries(queryParams.map((p) => [p.name, fieldValue(p.schema).map(asText)])), { requiredKeys: [] }),
     body: op.bodySchema ? fc.oneof({ weight: 5, arbitrary: fitting(op.bodySchema) }, { weight: 1, arbitrary: hostileValue }) : fc.constant(undefined),
-    raw: fc.oneof({ weight: 9, arbitrary: fc.constant(undefined) }, { weight: 1, arbitrary: fc.constantFrom('{', '{"a":', 'null', '[1,2', '\u0000', '{"x":' + '['.repeat(5000)) }),
+    raw: fc.oneof(
+      { weight: 9, arbitrary: fc.constant(undefined) },
+      { weight: 1, arbitrary: fc.constantFrom('{', '{"a":', 'null', '[1,2', '\u0000', '{"x":' + '['.repeat(5000)) },
+    ),
     signedIn: fc.boolean(),
   })
 }
@@ -201,7 +234,14 @@ async function fuzz(base, ops, token, check, engine = 'sqlite') {
       await fc.assert(
         fc.asyncProperty(requestOf(op), async (r) => {
           runs += 1
-          const res = await send(base, { method: op.method, path: fillPath(op.path, r.path), query: r.query, body: r.body, rawBody: r.raw, token: r.signedIn ? token : undefined })
+          const res = await send(base, {
+            method: op.method,
+            path: fillPath(op.path, r.path),
+            query: r.query,
+            body: r.body,
+            rawBody: r.raw,
+            token: r.signedIn ? token : undefined,
+          })
           if (res.status === 0) figures.hangs += 1
           if (res.status >= 500) figures.serverErrors += 1
           const fine = res.status > 0 && res.status < 500
@@ -211,7 +251,12 @@ async function fuzz(base, ops, token, check, engine = 'sqlite') {
         { numRuns: RUNS, endOnFailure: true, seed: Number(process.env.STRESS_FUZZ_SEED ?? 17) },
       )
     } catch (err) {
-      failures.push(`${op.name} ${bad ?? ''}: ${String(err.message ?? err).split('\n').slice(0, 3).join(' ')}`.slice(0, 800))
+      failures.push(
+        `${op.name} ${bad ?? ''}: ${String(err.message ?? err)
+          .split('\n')
+          .slice(0, 3)
+          .join(' ')}`.slice(0, 800),
+      )
     }
   })
   console.log(`property sweep (${engine}): ${ops.length} operations × ${RUNS} hostile inputs = ${runs} requests (seed ${process.env.STRESS_FUZZ_SEED ?? 17})`)
@@ -224,8 +269,18 @@ async function fuzz(base, ops, token, check, engine = 'sqlite') {
 /** A member with private rows: an address, a cart line, a paid and an unpaid order, an open order key, an after-sales case, a collection, a coupon, a push binding. */
 async function victimRows(base, dbPath, victim, tag) {
   const call = caller(base, victim)
-  const product = read(dbPath, 'select p.id as id, v."unique" as uniq from products p join product_values v on v.product_id = p.id where p.is_show = 1 and p.is_integral = 0 and v.stock > 50 order by p.id limit 1')
-  const address = await call('POST', '/address/edit', { real_name: `张秘密${tag}`, phone: victim.phone, address: { province: '广东省', city: '深圳市', district: '南山区' }, detail: `秘密地址${tag}`, is_default: true, post_code: '' })
+  const product = read(
+    dbPath,
+    'select p.id as id, v."unique" as uniq from products p join product_values v on v.product_id = p.id where p.is_show = 1 and p.is_integral = 0 and v.stock > 50 order by p.id limit 1',
+  )
+  const address = await call('POST', '/address/edit', {
+    real_name: `张秘密${tag}`,
+    phone: victim.phone,
+    address: { province: '广东省', city: '深圳市', district: '南山区' },
+    detail: `秘密地址${tag}`,
+    is_default: true,
+    post_code: '',
+  })
   const addressId = Number(address.data.id)
   const line = (isNew) => call('POST', '/cart/add', { productId: product.id, cartNum: 1, new: isNew, uniqueId: product.uniq })
   const cartId = Number((await line(0)).data.cartId)
@@ -273,7 +328,9 @@ function snapshot(dbPath, uid) {
   try {
     const rows = (sql) => db.prepare(sql).all(uid)
     return JSON.stringify({
-      user: rows('select account, phone, nickname, avatar, password_hash, pay_password_hash, now_money, integral, brokerage, merchant_money, status from users where id = ?'),
+      user: rows(
+        'select account, phone, nickname, avatar, password_hash, pay_password_hash, now_money, integral, brokerage, merchant_money, status from users where id = ?',
+      ),
       addresses: rows('select id, real_name, phone, detail, is_default from user_addresses where uid = ? order by id'),
       cart: rows('select id, cart_num, is_pay, is_del from cart_lines where uid = ? order by id'),
       orders: rows('select id, status, paid, is_del, is_cancel, refund_status, pay_price, pay_type, mark from store_orders where uid = ? order by id'),
@@ -345,7 +402,10 @@ async function authorization(base, dbPath, ops, check) {
   const v = await victimRows(base, dbPath, victim, Date.now().toString(36))
   // The sweep sees private data where it is: the victim's own token reads its markers.
   const own = await send(base, { method: 'GET', path: '/api/order/detail/' + v.orders[0], token: victim.token })
-  check(v.markers.slice(0, 2).every((m) => own.text.includes(m)), "the victim's own order shows its private markers (the sweep is not blind)")
+  check(
+    v.markers.slice(0, 2).every((m) => own.text.includes(m)),
+    "the victim's own order shows its private markers (the sweep is not blind)",
+  )
   const before = snapshot(dbPath, victim.uid)
   const owned = ops.filter((op) => op.member && !op.multipart)
   const reads = []
@@ -388,7 +448,10 @@ async function refundRace(base, dbPath, check) {
   db.prepare('update users set adminid = ?, staff_mer_id = ?, staff_platform = 1 where id = ?').run(staff.adminid || 1, staff.staff_mer_id, staffSession.uid)
   db.close()
   const call = caller(base, buyer)
-  const product = read(dbPath, 'select p.id as id, v."unique" as uniq from products p join product_values v on v.product_id = p.id where p.is_show = 1 and p.is_integral = 0 and v.stock > 50 order by p.id limit 1')
+  const product = read(
+    dbPath,
+    'select p.id as id, v."unique" as uniq from products p join product_values v on v.product_id = p.id where p.is_show = 1 and p.is_integral = 0 and v.stock > 50 order by p.id limit 1',
+  )
   const cartId = (await call('POST', '/cart/add', { productId: product.id, cartNum: 1, new: 1, uniqueId: product.uniq })).data.cartId
   const key = (await call('POST', '/order/confirm', { cartId: String(cartId) })).data.orderKey
   const orderId = (await call('POST', `/order/create/${key}`, createBody(buyer.addressId))).data.result.orderId
@@ -396,7 +459,16 @@ async function refundRace(base, dbPath, check) {
   const stock = () => read(dbPath, 'select stock from product_values where product_id = ? and "unique" = ?', product.id, product.uniq).stock
   const [moneyBefore, stockBefore] = [money(), stock()]
   const paid = read(dbPath, 'select pay_price from store_orders where order_id = ?', orderId).pay_price
-  const caseId = (await call('POST', '/applyForAfterSales', { orderCode: orderId, serviceType: 0, reasonForApplication: '不想要了', applicationInstructions: '', applicationDescriptionPicture: '', productParamList: [{ productId: product.id }] })).data.id
+  const caseId = (
+    await call('POST', '/applyForAfterSales', {
+      orderCode: orderId,
+      serviceType: 0,
+      reasonForApplication: '不想要了',
+      applicationInstructions: '',
+      applicationDescriptionPicture: '',
+      productParamList: [{ productId: product.id }],
+    })
+  ).data.id
   const asStaff = caller(base, staffSession)
   const answers = await Promise.all([
     ...Array.from({ length: 10 }, () => asStaff('POST', '/admin/order/refund', { orderId, price: (paid / 100).toFixed(2), type: 1 })),
@@ -406,8 +478,13 @@ async function refundRace(base, dbPath, check) {
   const bills = read(dbPath, "select count(*) as n from user_bills where uid = ? and type = 'refund' and category = 'now_money'", buyer.uid).n
   const errors = answers.filter((a) => a.status >= 500).length
   figures.serverErrors += errors
-  console.log(`refunds raced: 20 staff refunds of one case at once: ${done} done, ${bills} refund bill(s), balance +${money() - moneyBefore} of ${paid} paid, stock +${stock() - stockBefore}`)
-  check(done === 1 && bills === 1 && money() - moneyBefore === paid && stock() - stockBefore === 1 && errors === 0, `refunded once (double refunds ${Math.max(0, bills - 1)}, overdraft 0)`)
+  console.log(
+    `refunds raced: 20 staff refunds of one case at once: ${done} done, ${bills} refund bill(s), balance +${money() - moneyBefore} of ${paid} paid, stock +${stock() - stockBefore}`,
+  )
+  check(
+    done === 1 && bills === 1 && money() - moneyBefore === paid && stock() - stockBefore === 1 && errors === 0,
+    `refunded once (double refunds ${Math.max(0, bills - 1)}, overdraft 0)`,
+  )
 }
 
 /** A member with a session on a PostgreSQL database; answers its token. */
@@ -416,9 +493,17 @@ async function pgMember(url) {
   await client.connect()
   try {
     const now = Date.now()
-    const user = await client.query("insert into users (account, phone, password_hash, nickname, now_money, created_at, updated_at) values ($1, $1, 'x', '压测', 10000000, $2, $2) returning id", ['17900000000', now])
+    const user = await client.query(
+      "insert into users (account, phone, password_hash, nickname, now_money, created_at, updated_at) values ($1, $1, 'x', '压测', 10000000, $2, $2) returning id",
+      ['17900000000', now],
+    )
     const token = randomBytes(24).toString('base64url')
-    await client.query('insert into user_sessions (uid, token_hash, expires_at, created_at) values ($1, $2, $3, $4)', [user.rows[0].id, createHash('sha256').update(token, 'utf8').digest('hex'), now + 3600_000, now])
+    await client.query('insert into user_sessions (uid, token_hash, expires_at, created_at) values ($1, $2, $3, $4)', [
+      user.rows[0].id,
+      createHash('sha256').update(token, 'utf8').digest('hex'),
+      now + 3600_000,
+      now,
+    ])
     return token
   } finally {
     await client.end()

@@ -8,7 +8,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const here = dirname(fileURLToPath(import.meta.url))
 let defects = 0
-for (const file of readdirSync(here).filter((f) => /\.(mjs|ts)$/.test(f) && f !== 'index.mjs').sort()) {
+for (const file of readdirSync(here)
+  .filter((f) => /\.(mjs|ts)$/.test(f) && f !== 'index.mjs')
+  .sort()) {
   console.log(`--- ${file}`)
   const sweep = await import(pathToFileURL(`${here}/${file}`).href)
   defects += await sweep.run()

@@ -81,7 +81,13 @@ export function run() {
     const held = read(dbPath, 'select count(*) as n from user_coupons where uid = ? and coupon_id = ?', collector.uid, couponId).n
     check(held === 1, `${RACERS} receives at once by one member: held ${held}`)
     const db = new Database(dbPath)
-    const scarce = Number(db.prepare("insert into coupons (title, coupon_price, use_min_price, ctype, product_ids, total_count, remain_count, use_start, use_end, status, sort, created_at) values ('压测券', 100, 0, 0, '[]', 10, 10, 0, 0, 1, 0, ?)").run(Date.now()).lastInsertRowid)
+    const scarce = Number(
+      db
+        .prepare(
+          "insert into coupons (title, coupon_price, use_min_price, ctype, product_ids, total_count, remain_count, use_start, use_end, status, sort, created_at) values ('压测券', 100, 0, 0, '[]', 10, 10, 0, 0, 1, 0, ?)",
+        )
+        .run(Date.now()).lastInsertRowid,
+    )
     db.close()
     const crowd = members(dbPath, 100, '173')
     await Promise.all(crowd.map((m) => caller(base, m)('POST', '/coupon/receive', { couponId: scarce })))

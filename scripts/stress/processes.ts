@@ -110,7 +110,13 @@ async function sameAnswers(compiled: string, source: string): Promise<string[]> 
   const routes = ['/index', '/product/detail/1', '/category', '/products?page=1&limit=8', '/city_list', '/menu/user', '/nope']
   const differing: string[] = []
   for (const route of routes) {
-    const [a, b] = await Promise.all([compiled, source].map(async (base) => JSON.stringify(await call(base, 'GET', route)).replaceAll(base.replace('127.0.0.1', 'localhost'), '').replaceAll(base, '')))
+    const [a, b] = await Promise.all(
+      [compiled, source].map(async (base) =>
+        JSON.stringify(await call(base, 'GET', route))
+          .replaceAll(base.replace('127.0.0.1', 'localhost'), '')
+          .replaceAll(base, ''),
+      ),
+    )
     if (a !== b) differing.push(route)
   }
   return differing
@@ -119,7 +125,14 @@ async function sameAnswers(compiled: string, source: string): Promise<string[]> 
 async function signals(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'lurvana-signals-'))
   const port = await freePort()
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(folder, 'mall.db'), UPLOAD_DIR: join(folder, 'uploads'), LOG_LEVEL: 'warn' }
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATABASE_PATH: join(folder, 'mall.db'),
+    UPLOAD_DIR: join(folder, 'uploads'),
+    LOG_LEVEL: 'warn',
+  }
   const npm = spawn('npm', ['start'], { env, stdio: ['ignore', 'pipe', 'pipe'] })
   const lines: string[] = []
   const up = new Promise<boolean>((resolve) => {
@@ -163,7 +176,12 @@ async function signals(): Promise<void> {
     }
     await Promise.race([npmEnded, pause(2000)])
     const left = processes.filter(running)
-    report('npm start', 'SIGTERM to the npm process alone', `${processes.length} processes under npm; port freed and all ended after ${seconds.toFixed(1)} s${left.length ? `, still running: ${left.join(', ')}` : ''}`, seconds <= 10 && left.length === 0)
+    report(
+      'npm start',
+      'SIGTERM to the npm process alone',
+      `${processes.length} processes under npm; port freed and all ended after ${seconds.toFixed(1)} s${left.length ? `, still running: ${left.join(', ')}` : ''}`,
+      seconds <= 10 && left.length === 0,
+    )
   } finally {
     if (npm.exitCode === null) npm.kill('SIGKILL')
     for (const pid of descendants(npm.pid!)) process.kill(pid, 'SIGKILL')
@@ -205,10 +223,29 @@ async function shoppers(db: Db, base: string): Promise<Shopper[]> {
         .executeTakeFirstOrThrow()
       const { token } = await createSession(db, uid, 3600)
       const headers = { authorization: `Bearer ${token}`, 'x-forwarded-for': `10.66.0.${i + 1}` }
-      const address = await call(base, 'POST', '/address/edit', { real_name: '故障', phone, address: { province: '广东省', city: '深圳市', district: '南山区' }, detail: '科技园1号', is_default: true, post_code: '' }, headers)
+      const address = await call(
+        base,
+        'POST',
+        '/address/edit',
+        { real_name: '故障', phone, address: { province: '广东省', city: '深圳市', district: '南山区' }, detail: '科技园1号', is_default: true, post_code: '' },
+        headers,
+      )
       const rows = await db
         .insertInto('cart_lines')
-        .values(Array.from({ length: 400 }, () => ({ uid, product_id: product.id, product_attr_unique: product.unique, cart_num: 1, is_new: 1, type: 'product', is_pay: 0, is_del: 0, created_at: now, updated_at: now })) as never)
+        .values(
+          Array.from({ length: 400 }, () => ({
+            uid,
+            product_id: product.id,
+            product_attr_unique: product.unique,
+            cart_num: 1,
+            is_new: 1,
+            type: 'product',
+            is_pay: 0,
+            is_del: 0,
+            created_at: now,
+            updated_at: now,
+          })) as never,
+        )
         .returning('id')
         .execute()
       return { uid, headers, addressId: Number(address.data.id), lines: rows.map((row) => Number(row.id)) }
@@ -268,7 +305,9 @@ async function shop(servers: ServerProcess[], shopper: Shopper, i: number, tally
 }
 
 async function endConnections(db: Db): Promise<number> {
-  const { rows } = await sql<{ n: number }>`select count(pg_terminate_backend(pid)) as n from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()`.execute(db)
+  const { rows } = await sql<{
+    n: number
+  }>`select count(pg_terminate_backend(pid)) as n from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()`.execute(db)
   return Number(rows[0].n)
 }
 
@@ -294,7 +333,18 @@ async function databaseFaults(cluster: string, ctl: string): Promise<void> {
   try {
     const members = await shoppers(db, servers[0].base)
     const tally: Tally = { made: [], unavailable: 0, refused: 0, other: new Map(), madeAfterRestart: 0 }
-    const load = Promise.all(members.map((m, i) => shop(servers, m, i, tally, () => stopped, () => restarted)))
+    const load = Promise.all(
+      members.map((m, i) =>
+        shop(
+          servers,
+          m,
+          i,
+          tally,
+          () => stopped,
+          () => restarted,
+        ),
+      ),
+    )
 
     const ended: number[] = []
     for (let round = 0; round < 3; round += 1) {
@@ -314,8 +364,20 @@ async function databaseFaults(cluster: string, ctl: string): Promise<void> {
     await load
 
     const alive = servers.filter((s) => s.alive()).length
-    const health = await Promise.all(servers.map((s) => call(s.base, 'GET', '/health').then((r) => r.http, () => 0)))
-    report('postgres', '3 processes, connections ended', `${ended.join(' / ')} connections ended 2 s apart, database stopped 20 s; ${alive} of 3 alive, health ${health.join(' / ')}`, alive === 3 && health.every((h) => h === 200))
+    const health = await Promise.all(
+      servers.map((s) =>
+        call(s.base, 'GET', '/health').then(
+          (r) => r.http,
+          () => 0,
+        ),
+      ),
+    )
+    report(
+      'postgres',
+      '3 processes, connections ended',
+      `${ended.join(' / ')} connections ended 2 s apart, database stopped 20 s; ${alive} of 3 alive, health ${health.join(' / ')}`,
+      alive === 3 && health.every((h) => h === 200),
+    )
 
     const other = [...tally.other].map(([answer, n]) => `${n}× ${answer}`).join('; ')
     report(
@@ -325,13 +387,27 @@ async function databaseFaults(cluster: string, ctl: string): Promise<void> {
       tally.refused === 0 && tally.other.size === 0 && tally.unavailable > 0 && tally.madeAfterRestart > 0,
     )
     if (tally.refused || tally.other.size) {
-      for (const line of servers.flatMap((s) => s.lines).filter((l) => /"level":(50|60)|Error/.test(l)).slice(-5)) console.log(`           ${line.slice(0, 400)}`)
+      for (const line of servers
+        .flatMap((s) => s.lines)
+        .filter((l) => /"level":(50|60)|Error/.test(l))
+        .slice(-5))
+        console.log(`           ${line.slice(0, 400)}`)
     }
 
     const ids = tally.made.map((m) => m.orderId)
     const found = ids.length ? await db.selectFrom('store_orders').select('order_id').where('order_id', 'in', ids).execute() : []
-    const twice = await db.selectFrom('store_orders').select('order_key').groupBy('order_key').having(sql`count(*)`, '>', 1).execute()
-    report('postgres', 'orders answered 200 exist', `${found.length} of ${new Set(ids).size} found; ${twice.length} order keys with two orders`, found.length === new Set(ids).size && twice.length === 0)
+    const twice = await db
+      .selectFrom('store_orders')
+      .select('order_key')
+      .groupBy('order_key')
+      .having(sql`count(*)`, '>', 1)
+      .execute()
+    report(
+      'postgres',
+      'orders answered 200 exist',
+      `${found.length} of ${new Set(ids).size} found; ${twice.length} order keys with two orders`,
+      found.length === new Set(ids).size && twice.length === 0,
+    )
 
     const uids = members.map((m) => m.uid)
     const { rows } = await sql<{ uid: number; balance: number; bills: number }>`
@@ -339,7 +415,12 @@ async function databaseFaults(cluster: string, ctl: string): Promise<void> {
         coalesce((select sum(case when b.pm = 1 then b.number else -b.number end) from user_bills b where b.uid = u.id and b.category = 'now_money'), 0) as bills
       from users u where u.id in (${sql.join(uids)})`.execute(db)
     const off = rows.filter((r) => Number(r.bills) + START_MONEY !== Number(r.balance))
-    report('postgres', 'ledger equals the balances', `${rows.length - off.length} of ${rows.length} members' bills explain their balance`, off.length === 0 && rows.length === CLIENTS)
+    report(
+      'postgres',
+      'ledger equals the balances',
+      `${rows.length - off.length} of ${rows.length} members' bills explain their balance`,
+      off.length === 0 && rows.length === CLIENTS,
+    )
   } finally {
     stopped = true
     // The database must be back for the other sweeps, whatever happened.

@@ -69,7 +69,14 @@ async function member(e: Engine, phone: string): Promise<{ uid: number; headers:
   const { token } = await createSession(e.db, uid, 3600)
   // Each member calls from an address of its own, as phones do (the per-address limits stay out of the way).
   const headers = { authorization: `Bearer ${token}`, 'x-forwarded-for': `10.6.${Math.floor(uid / 200)}.${(uid % 200) + 1}` }
-  const address = await call(e, 0, 'POST', '/address/edit', { real_name: '压测', phone, address: { province: '广东省', city: '深圳市', district: '南山区' }, detail: '科技园1号', is_default: true, post_code: '' }, headers)
+  const address = await call(
+    e,
+    0,
+    'POST',
+    '/address/edit',
+    { real_name: '压测', phone, address: { province: '广东省', city: '深圳市', district: '南山区' }, detail: '科技园1号', is_default: true, post_code: '' },
+    headers,
+  )
   return { uid, headers, addressId: Number(address.data.id) }
 }
 
@@ -106,14 +113,22 @@ async function orders(e: Engine): Promise<void> {
     const keys = await Promise.all(
       members.map(async (m, i) => {
         const lines: number[] = []
-        for (const p of [a, b]) lines.push(Number((await call(e, i, 'POST', '/cart/add', { productId: p.id, cartNum: 1, new: 0, uniqueId: p.unique }, m.headers)).data.cartId))
+        for (const p of [a, b])
+          lines.push(Number((await call(e, i, 'POST', '/cart/add', { productId: p.id, cartNum: 1, new: 0, uniqueId: p.unique }, m.headers)).data.cartId))
         const ids = i % 2 ? lines : lines.reverse()
         return (await call(e, i, 'POST', '/order/confirm', { cartId: ids.join(',') }, m.headers)).data.orderKey as string
       }),
     )
     const started = performance.now()
     const answers = await together(members.length, (i) =>
-      call(e, i, 'POST', `/order/create/${keys[i]}`, { addressId: members[i].addressId, couponId: 0, payType: 'yue', pinkId: 0, from: 'app', mark: '', shippingType: 1, storeId: 0, useIntegral: 0 }, members[i].headers),
+      call(
+        e,
+        i,
+        'POST',
+        `/order/create/${keys[i]}`,
+        { addressId: members[i].addressId, couponId: 0, payType: 'yue', pinkId: 0, from: 'app', mark: '', shippingType: 1, storeId: 0, useIntegral: 0 },
+        members[i].headers,
+      ),
     )
     slowest = Math.max(slowest, performance.now() - started)
     for (const r of answers) {
@@ -126,10 +141,19 @@ async function orders(e: Engine): Promise<void> {
   const named = [...failures].map(([answer, n]) => `${n}× ${answer}`).join('; ')
   if (failed) {
     // The servers' warnings and errors tell why (a busy database answers 503 with a warning).
-    for (const line of e.servers.flatMap((server) => server.lines).filter((l) => /"level":(40|50|60)/.test(l)).slice(-5)) console.log(`           ${line.slice(0, 400)}`)
+    for (const line of e.servers
+      .flatMap((server) => server.lines)
+      .filter((l) => /"level":(40|50|60)/.test(l))
+      .slice(-5))
+      console.log(`           ${line.slice(0, 400)}`)
   }
   const left = Number((await e.db.selectFrom('products').select('stock').where('id', '=', a.id).executeTakeFirstOrThrow()).stock)
-  report(e.name, '60 two-product orders, mixed order', `${ok} made, ${short} out of stock, ${failed} failed${failed ? ` (${named})` : ''}, stock left ${left}, slowest round ${Math.round(slowest)} ms`, failed === 0 && ok === 45 && left === 0 && slowest < 2000)
+  report(
+    e.name,
+    '60 two-product orders, mixed order',
+    `${ok} made, ${short} out of stock, ${failed} failed${failed ? ` (${named})` : ''}, stock left ${left}, slowest round ${Math.round(slowest)} ms`,
+    failed === 0 && ok === 45 && left === 0 && slowest < 2000,
+  )
 }
 
 async function codes(e: Engine): Promise<void> {
@@ -141,34 +165,88 @@ async function codes(e: Engine): Promise<void> {
   const outbox = await e.db.selectFrom('sms_outbox').select('content').where('phone', '=', phone).executeTakeFirstOrThrow()
   const code = /\d{6}/.exec(outbox.content)![0]
   const wrong = code === '000000' ? '111111' : '000000'
-  const guesses = await together(30, (i) => call(e, i, 'POST', '/register', { account: phone, password: 'abc123', captcha: wrong }, { 'x-forwarded-for': `10.8.${Math.floor(i / 200)}.${(i % 200) + 1}` }))
-  const attempts = Number((await e.db.selectFrom('sms_codes').select('attempts').where('phone', '=', phone).orderBy('id', 'desc').executeTakeFirstOrThrow()).attempts)
+  const guesses = await together(30, (i) =>
+    call(
+      e,
+      i,
+      'POST',
+      '/register',
+      { account: phone, password: 'abc123', captcha: wrong },
+      { 'x-forwarded-for': `10.8.${Math.floor(i / 200)}.${(i % 200) + 1}` },
+    ),
+  )
+  const attempts = Number(
+    (await e.db.selectFrom('sms_codes').select('attempts').where('phone', '=', phone).orderBy('id', 'desc').executeTakeFirstOrThrow()).attempts,
+  )
   const right = await call(e, 0, 'POST', '/register', { account: phone, password: 'abc123', captcha: code }, { 'x-forwarded-for': '10.7.0.1' })
   const wrongs = guesses.filter((r) => r.msg === '验证码错误').length
-  report(e.name, '30 wrong codes at once', `${wrongs} "验证码错误", attempts ${attempts}, right code afterwards ${right.http === 200 ? 'registered' : 'refused'}`, wrongs <= 4 && attempts === 5 && right.http !== 200)
+  report(
+    e.name,
+    '30 wrong codes at once',
+    `${wrongs} "验证码错误", attempts ${attempts}, right code afterwards ${right.http === 200 ? 'registered' : 'refused'}`,
+    wrongs <= 4 && attempts === 5 && right.http !== 200,
+  )
 }
 
 async function cartAndAddresses(e: Engine): Promise<void> {
   const m = await member(e, '17788880001')
   const [p] = await twoProducts(e, [100, 100])
   await together(5, (i) => call(e, i, 'POST', '/cart/add', { productId: p.id, cartNum: 1, new: 0, uniqueId: p.unique }, m.headers))
-  const lines = await e.db.selectFrom('cart_lines').select('cart_num').where('uid', '=', m.uid).where('is_new', '=', 0).where('is_pay', '=', 0).where('is_del', '=', 0).execute()
-  report(e.name, '5 cart adds at once', `${lines.length} line(s) of ${lines.map((l) => l.cart_num).join(', ')}`, lines.length === 1 && Number(lines[0].cart_num) === 5)
+  const lines = await e.db
+    .selectFrom('cart_lines')
+    .select('cart_num')
+    .where('uid', '=', m.uid)
+    .where('is_new', '=', 0)
+    .where('is_pay', '=', 0)
+    .where('is_del', '=', 0)
+    .execute()
+  report(
+    e.name,
+    '5 cart adds at once',
+    `${lines.length} line(s) of ${lines.map((l) => l.cart_num).join(', ')}`,
+    lines.length === 1 && Number(lines[0].cart_num) === 5,
+  )
 
-  const n = await e.db.insertInto('users').values({ account: '17788880002', phone: '17788880002', password_hash: 'x', nickname: '压测', created_at: Date.now(), updated_at: Date.now() } as never).returning('id').executeTakeFirstOrThrow()
+  const n = await e.db
+    .insertInto('users')
+    .values({ account: '17788880002', phone: '17788880002', password_hash: 'x', nickname: '压测', created_at: Date.now(), updated_at: Date.now() } as never)
+    .returning('id')
+    .executeTakeFirstOrThrow()
   const { token } = await createSession(e.db, Number(n.id), 3600)
   await together(3, (i) =>
-    call(e, i, 'POST', '/address/edit', { real_name: `压测${i}`, phone: '17788880002', address: { province: '广东省', city: '深圳市', district: '南山区' }, detail: '科技园1号', is_default: false, post_code: '' }, { authorization: `Bearer ${token}` }),
+    call(
+      e,
+      i,
+      'POST',
+      '/address/edit',
+      {
+        real_name: `压测${i}`,
+        phone: '17788880002',
+        address: { province: '广东省', city: '深圳市', district: '南山区' },
+        detail: '科技园1号',
+        is_default: false,
+        post_code: '',
+      },
+      { authorization: `Bearer ${token}` },
+    ),
   )
   const defaults = await count(e.db, sql<{ n: number }>`select count(*) as n from user_addresses where uid = ${Number(n.id)} and is_default = 1`)
   report(e.name, '3 first addresses at once', `${defaults} default(s)`, defaults === 1)
 }
 
 async function idleBackends(e: Engine): Promise<void> {
-  const ended = await count(e.db, sql<{ n: number }>`select count(pg_terminate_backend(pid)) as n from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()`)
+  const ended = await count(
+    e.db,
+    sql<{ n: number }>`select count(pg_terminate_backend(pid)) as n from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()`,
+  )
   await new Promise((resolve) => setTimeout(resolve, 300))
   const answers = await together(e.servers.length, (i) => call(e, i, 'GET', '/health'))
-  report(e.name, 'idle connections ended by the server', `${ended} ended, then health ${answers.map((r) => r.http).join(' / ')}`, answers.every((r) => r.http === 200))
+  report(
+    e.name,
+    'idle connections ended by the server',
+    `${ended} ended, then health ${answers.map((r) => r.http).join(' / ')}`,
+    answers.every((r) => r.http === 200),
+  )
 }
 
 /** Pays a sandbox cashier link through process `i`, as the cashier page does. */
@@ -180,8 +258,14 @@ function payLink(e: Engine, i: number, url: string): Promise<Answer> {
 /** Money moves sent together: withdrawals, one recharge link paid many times, two fees of one barrel. */
 async function wallet(e: Engine): Promise<void> {
   const m = await member(e, '13900009001')
-  await e.db.updateTable('users').set({ now_money: 1000, is_promoter: 1, pay_password_hash: await hashPassword('123456') }).where('id', '=', m.uid).execute()
-  const cash = await together(8, (i) => call(e, i, 'POST', '/extract/cash', { extractType: 'bank', money: 3, payPassword: '123456', type: 'extractNowMoney' }, m.headers))
+  await e.db
+    .updateTable('users')
+    .set({ now_money: 1000, is_promoter: 1, pay_password_hash: await hashPassword('123456') })
+    .where('id', '=', m.uid)
+    .execute()
+  const cash = await together(8, (i) =>
+    call(e, i, 'POST', '/extract/cash', { extractType: 'bank', money: 3, payPassword: '123456', type: 'extractNowMoney' }, m.headers),
+  )
   const taken = cash.filter((r) => r.status === 200).length
   const left = async () => Number((await e.db.selectFrom('users').select('now_money').where('id', '=', m.uid).executeTakeFirstOrThrow()).now_money)
   const afterCash = await left()
@@ -190,15 +274,35 @@ async function wallet(e: Engine): Promise<void> {
   const started = await call(e, 0, 'POST', '/recharge/create', { price: '10.00' }, m.headers)
   const paid = await together(6, (i) => payLink(e, i, started.data.cashierUrl))
   const afterRecharge = await left()
-  report(e.name, 'one recharge link paid 6 times', `${paid.filter((r) => r.msg === '支付成功').length} paid, balance ${afterRecharge / 100}`, afterRecharge === 1100)
+  report(
+    e.name,
+    'one recharge link paid 6 times',
+    `${paid.filter((r) => r.msg === '支付成功').length} paid, balance ${afterRecharge / 100}`,
+    afterRecharge === 1100,
+  )
 
   const fees = await together(2, (i) => call(e, i, 'POST', '/lamp/open', { index: 0 }, m.headers))
   const feePaid = await together(2, (i) => payLink(e, i, fees[i].data.data.url))
   const opened = await count(e.db, sql<{ n: number }>`select count(*) as n from lamp_barrels where uid = ${m.uid}`)
-  report(e.name, 'two fees of one barrel paid together', `${feePaid.filter((r) => r.status === 200).length} paid, ${opened} barrel opened`, opened === 1 && feePaid.filter((r) => r.status === 200).length === 1)
+  report(
+    e.name,
+    'two fees of one barrel paid together',
+    `${feePaid.filter((r) => r.status === 200).length} paid, ${opened} barrel opened`,
+    opened === 1 && feePaid.filter((r) => r.status === 200).length === 1,
+  )
 
-  const bills = await count(e.db, sql<{ n: number }>`select coalesce(sum(case when pm = 1 then number else -number end), 0) as n from user_bills where uid = ${m.uid} and category = 'now_money'`)
-  report(e.name, 'bills explain the balance', `bills ${(bills + 1000) / 100} (with the 10.00 set by hand), balance ${afterRecharge / 100}`, bills + 1000 === afterRecharge)
+  const bills = await count(
+    e.db,
+    sql<{
+      n: number
+    }>`select coalesce(sum(case when pm = 1 then number else -number end), 0) as n from user_bills where uid = ${m.uid} and category = 'now_money'`,
+  )
+  report(
+    e.name,
+    'bills explain the balance',
+    `bills ${(bills + 1000) / 100} (with the 10.00 set by hand), balance ${afterRecharge / 100}`,
+    bills + 1000 === afterRecharge,
+  )
 }
 
 async function open(name: 'sqlite' | 'postgres'): Promise<Engine> {

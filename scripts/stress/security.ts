@@ -54,18 +54,46 @@ async function member(db: Db, server: ServerProcess, phone: string, extra: Recor
   const now = Date.now()
   const row = await db
     .insertInto('users')
-    .values({ account: phone, phone, password_hash: await hashPassword('stress123'), nickname: '压测' + phone.slice(-4), now_money: 10_000_000, created_at: now, updated_at: now, ...extra } as never)
+    .values({
+      account: phone,
+      phone,
+      password_hash: await hashPassword('stress123'),
+      nickname: '压测' + phone.slice(-4),
+      now_money: 10_000_000,
+      created_at: now,
+      updated_at: now,
+      ...extra,
+    } as never)
     .returning('id')
     .executeTakeFirstOrThrow()
   const uid = Number(row.id)
   const { token } = await createSession(db, uid, 3600)
   const n = ++addressSerial
   const headers = { authorization: `Bearer ${token}`, 'x-forwarded-for': `10.5.${n >> 8}.${n & 255}` }
-  const address = await call(server, 'POST', '/address/edit', { real_name: '压测', phone, address: { province: '广东省', city: '深圳市', district: '南山区' }, detail: '科技园1号', is_default: true, post_code: '' }, headers)
+  const address = await call(
+    server,
+    'POST',
+    '/address/edit',
+    { real_name: '压测', phone, address: { province: '广东省', city: '深圳市', district: '南山区' }, detail: '科技园1号', is_default: true, post_code: '' },
+    headers,
+  )
   return { uid, headers, addressId: Number(address.data?.id ?? 0) }
 }
 
-const createBody = (addressId: number, extra: object = {}) => ({ realName: '', phone: '', addressId, useIntegral: 0, couponId: 0, payType: 'yue', pinkId: 0, from: 'app', mark: '', shippingType: 1, storeId: 0, ...extra })
+const createBody = (addressId: number, extra: object = {}) => ({
+  realName: '',
+  phone: '',
+  addressId,
+  useIntegral: 0,
+  couponId: 0,
+  payType: 'yue',
+  pinkId: 0,
+  from: 'app',
+  mark: '',
+  shippingType: 1,
+  storeId: 0,
+  ...extra,
+})
 
 async function spendable(db: Db, uid: number): Promise<number> {
   const u = await db.selectFrom('users').select(['now_money', 'brokerage']).where('id', '=', uid).executeTakeFirstOrThrow()
@@ -74,14 +102,41 @@ async function spendable(db: Db, uid: number): Promise<number> {
 
 /** A group of `people` of one seeded product, made for the sweep, running for a day. */
 async function groupActivity(db: Db, people: number): Promise<{ id: number; productId: number; unique: string }> {
-  const v = await db.selectFrom('product_values as v').innerJoin('products as p', 'p.id', 'v.product_id').select(['p.id', 'v.unique']).where('p.mer_id', '=', 1).where('p.is_integral', '=', 0).orderBy('p.id').executeTakeFirstOrThrow()
+  const v = await db
+    .selectFrom('product_values as v')
+    .innerJoin('products as p', 'p.id', 'v.product_id')
+    .select(['p.id', 'v.unique'])
+    .where('p.mer_id', '=', 1)
+    .where('p.is_integral', '=', 0)
+    .orderBy('p.id')
+    .executeTakeFirstOrThrow()
   const now = Date.now()
   const row = await db
     .insertInto('combinations')
-    .values({ product_id: Number(v.id), mer_id: 1, title: '压测拼团', info: '', image: '', images: '[]', price: 44_920, people, sales: 0, effective_hours: 24, start_time: now - 3600_000, stop_time: now + 86_400_000, is_show: 1, is_del: 0, sort: 0, created_at: now })
+    .values({
+      product_id: Number(v.id),
+      mer_id: 1,
+      title: '压测拼团',
+      info: '',
+      image: '',
+      images: '[]',
+      price: 44_920,
+      people,
+      sales: 0,
+      effective_hours: 24,
+      start_time: now - 3600_000,
+      stop_time: now + 86_400_000,
+      is_show: 1,
+      is_del: 0,
+      sort: 0,
+      created_at: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
-  await db.insertInto('combination_values').values({ combination_id: Number(row.id), product_id: Number(v.id), unique: v.unique, price: 44_920, stock: 1000, sales: 0 } as never).execute()
+  await db
+    .insertInto('combination_values')
+    .values({ combination_id: Number(row.id), product_id: Number(v.id), unique: v.unique, price: 44_920, stock: 1000, sales: 0 } as never)
+    .execute()
   return { id: Number(row.id), productId: Number(v.id), unique: v.unique }
 }
 
@@ -121,17 +176,35 @@ async function commissionLoops(db: Db, server: ServerProcess): Promise<void> {
           const orderId = await openGroup(server, second, three)
           const pink = await db.selectFrom('store_orders').select('pink_id').where('order_id', '=', orderId).executeTakeFirst()
           // The group's time runs out and the group sweep fails it, refunding the order.
-          await db.updateTable('pinks').set({ stop_time: Date.now() - 1 }).where('id', '=', Number(pink?.pink_id ?? 0)).execute()
+          await db
+            .updateTable('pinks')
+            .set({ stop_time: Date.now() - 1 })
+            .where('id', '=', Number(pink?.pink_id ?? 0))
+            .execute()
           await failExpiredPinks(db)
           const order = await db.selectFrom('store_orders').select('refund_status').where('order_id', '=', orderId).executeTakeFirst()
           if (Number(order?.refund_status) === 2) refunded += 1
         } else {
-          const v = await db.selectFrom('product_values as v').innerJoin('products as p', 'p.id', 'v.product_id').select(['p.id', 'v.unique', 'v.price']).where('p.mer_id', '=', 1).where('p.is_integral', '=', 0).where('v.stock', '>', 10).orderBy('p.id').executeTakeFirstOrThrow()
+          const v = await db
+            .selectFrom('product_values as v')
+            .innerJoin('products as p', 'p.id', 'v.product_id')
+            .select(['p.id', 'v.unique', 'v.price'])
+            .where('p.mer_id', '=', 1)
+            .where('p.is_integral', '=', 0)
+            .where('v.stock', '>', 10)
+            .orderBy('p.id')
+            .executeTakeFirstOrThrow()
           const added = await call(server, 'POST', '/cart/add', { productId: Number(v.id), cartNum: 1, uniqueId: v.unique, new: 1 }, second.headers)
           const key = (await call(server, 'POST', '/order/confirm', { cartId: String(added.data?.cartId) }, second.headers)).data?.orderKey
           const made = await call(server, 'POST', `/order/create/${key}`, createBody(second.addressId), second.headers)
           const orderId = String(made.data?.result?.orderId ?? '')
-          await call(server, 'POST', '/applyForAfterSales', { orderCode: orderId, serviceType: 0, reasonForApplication: '其它原因', productParamList: [{ productId: Number(v.id) }] }, second.headers)
+          await call(
+            server,
+            'POST',
+            '/applyForAfterSales',
+            { orderCode: orderId, serviceType: 0, reasonForApplication: '其它原因', productParamList: [{ productId: Number(v.id) }] },
+            second.headers,
+          )
           const order = await db.selectFrom('store_orders').select('pay_price').where('order_id', '=', orderId).executeTakeFirst()
           const price = (Number(order?.pay_price ?? 0) / 100).toFixed(2)
           const done = await call(server, 'POST', '/admin/order/refund', { orderId, price, type: 1 }, staff.headers)
@@ -146,10 +219,19 @@ async function commissionLoops(db: Db, server: ServerProcess): Promise<void> {
   let frozen = 0
   for (const { promoter, before } of pairs) {
     gained += (await spendable(db, promoter.uid)) - before
-    const held = await db.selectFrom('commission_holds').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('s')).where('uid', '=', promoter.uid).where('state', '=', 0).executeTakeFirstOrThrow()
+    const held = await db
+      .selectFrom('commission_holds')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('s'))
+      .where('uid', '=', promoter.uid)
+      .where('state', '=', 0)
+      .executeTakeFirstOrThrow()
     frozen += Number(held.s)
   }
-  report(`${LOOPS} commission loops × ${ROUNDS} at once`, `${refunded} of ${LOOPS * ROUNDS} refunded, promoters gained ${gained / 100} spendable, ${frozen / 100} still frozen`, refunded === LOOPS * ROUNDS && gained === 0 && frozen === 0)
+  report(
+    `${LOOPS} commission loops × ${ROUNDS} at once`,
+    `${refunded} of ${LOOPS * ROUNDS} refunded, promoters gained ${gained / 100} spendable, ${frozen / 100} still frozen`,
+    refunded === LOOPS * ROUNDS && gained === 0 && frozen === 0,
+  )
 }
 
 /** A stolen session binds a new phone with a code sent to that phone only. */
@@ -168,7 +250,11 @@ async function rebindingTakeover(db: Db, server: ServerProcess): Promise<void> {
   const row = await db.selectFrom('users').select('phone').where('id', '=', victim.uid).executeTakeFirstOrThrow()
   const login = await call(server, 'POST', '/login', { username: '16630000001', password: 'stress123' }, { 'x-forwarded-for': '10.4.0.2' })
   const still = await call(server, 'GET', '/user', undefined, { authorization: `Bearer ${other.token}` })
-  report('rebinding takeover with a stolen session', `${tries.filter((r) => r.status === 200).length} of 3 bound, phone ${row.phone === '16630000001' ? 'kept' : 'taken'}, owner signs in ${login.status === 200 ? 'yes' : 'no'}`, tries.every((r) => r.status === 400) && row.phone === '16630000001' && login.status === 200 && still.status === 200)
+  report(
+    'rebinding takeover with a stolen session',
+    `${tries.filter((r) => r.status === 200).length} of 3 bound, phone ${row.phone === '16630000001' ? 'kept' : 'taken'}, owner signs in ${login.status === 200 ? 'yes' : 'no'}`,
+    tries.every((r) => r.status === 400) && row.phone === '16630000001' && login.status === 200 && still.status === 200,
+  )
 }
 
 /** The push stream without a session, with a forged ticket, and a burst of streams from one address. */
@@ -188,7 +274,11 @@ async function pushWithoutSession(db: Db, server: ServerProcess): Promise<void> 
   const intruder = await member(db, server, '16640000002')
   const rebind = await call(server, 'POST', '/user/bindPush', { cid }, intruder.headers)
   const binding = await db.selectFrom('push_clients').select('uid').where('client_id', '=', cid).executeTakeFirst()
-  report('push stream without a session', `${bare.filter((s) => s === 200).length} of 50 bare streams opened, forged ticket ${forged}, rebinding by another member ${rebind.http}`, bare.every((s) => s === 401) && forged === 401 && rebind.http === 409 && Number(binding?.uid) === owner.uid)
+  report(
+    'push stream without a session',
+    `${bare.filter((s) => s === 200).length} of 50 bare streams opened, forged ticket ${forged}, rebinding by another member ${rebind.http}`,
+    bare.every((s) => s === 401) && forged === 401 && rebind.http === 409 && Number(binding?.uid) === owner.uid,
+  )
 }
 
 /** Behind one proxy (TRUST_PROXY=1), a client's forged X-Forwarded-For before the address the proxy appends. */

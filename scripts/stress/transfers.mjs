@@ -32,9 +32,16 @@ export function run() {
 
     // Many payers, one store.
     const payers = members(dbPath, PAYERS, '173')
-    setPayers(dbPath, payers.map((m) => m.uid), hash, 100_000)
+    setPayers(
+      dbPath,
+      payers.map((m) => m.uid),
+      hash,
+      100_000,
+    )
     let t = Date.now()
-    const answers = await Promise.all(payers.map((m) => caller(base, m)('POST', '/collection/transfer', { uid: owner, money: '12.34', payPassword: PAY_PASSWORD })))
+    const answers = await Promise.all(
+      payers.map((m) => caller(base, m)('POST', '/collection/transfer', { uid: owner, money: '12.34', payPassword: PAY_PASSWORD })),
+    )
     const ms = Date.now() - t
     const paid = answers.filter((a) => a.status === 200).length
     const after = money(dbPath, owner).merchant_money
@@ -50,13 +57,18 @@ export function run() {
     setPayers(dbPath, [racer.uid], hash, 3_000)
     const storeBefore = money(dbPath, owner).merchant_money
     t = Date.now()
-    const raced = await Promise.all(Array.from({ length: RACE }, () => caller(base, racer)('POST', '/collection/transfer', { uid: owner, money: '10', payPassword: PAY_PASSWORD })))
+    const raced = await Promise.all(
+      Array.from({ length: RACE }, () => caller(base, racer)('POST', '/collection/transfer', { uid: owner, money: '10', payPassword: PAY_PASSWORD })),
+    )
     const won = raced.filter((a) => a.status === 200).length
     const left = money(dbPath, racer.uid).now_money
     const gained = money(dbPath, owner).merchant_money - storeBefore
     console.log(`${RACE} transfers of 10.00 at once from a balance of 30.00 in ${Date.now() - t} ms:`, JSON.stringify(tally(raced)))
     check(won <= 3 && left === 3_000 - won * 1_000 && left >= 0 && gained === won * 1_000, `paid ${won}, balance left ${left}, store gained ${gained}`)
-    check(raced.every((a) => a.status === 200 || a.status === 400), 'every answer a success or a 400 envelope')
+    check(
+      raced.every((a) => a.status === 200 || a.status === 400),
+      'every answer a success or a 400 envelope',
+    )
 
     // Typed amounts: a success moves exactly the amount, anything else moves nothing, nothing answers 500.
     const [typist] = members(dbPath, 1, '175')
@@ -65,17 +77,24 @@ export function run() {
     let wrong = 0
     let served = 0
     await fc.assert(
-      fc.asyncProperty(fc.oneof(fc.string({ maxLength: 12 }), fc.double({ min: -1000, max: 1000, noNaN: true }).map(String), fc.integer({ min: -5, max: 500 }).map((n) => (n / 100).toFixed(2))), async (text) => {
-        const start = money(dbPath, typist.uid).now_money
-        const answer = await caller(base, typist)('POST', '/collection/transfer', { uid: owner, money: text, payPassword: PAY_PASSWORD })
-        const moved = start - money(dbPath, typist.uid).now_money
-        served += 1
-        const fen = /^\d{1,13}(\.\d{1,2})?$/.test(text.trim()) ? Math.round(Number(text) * 100) : null
-        const ok = answer.status === 200 ? moved === fen : answer.status === 400 && moved === 0
-        if (!ok && process.env.DEBUG) console.log(JSON.stringify(text), answer.status, answer.msg, moved, fen)
-        if (!ok) wrong += 1
-        return true
-      }),
+      fc.asyncProperty(
+        fc.oneof(
+          fc.string({ maxLength: 12 }),
+          fc.double({ min: -1000, max: 1000, noNaN: true }).map(String),
+          fc.integer({ min: -5, max: 500 }).map((n) => (n / 100).toFixed(2)),
+        ),
+        async (text) => {
+          const start = money(dbPath, typist.uid).now_money
+          const answer = await caller(base, typist)('POST', '/collection/transfer', { uid: owner, money: text, payPassword: PAY_PASSWORD })
+          const moved = start - money(dbPath, typist.uid).now_money
+          served += 1
+          const fen = /^\d{1,13}(\.\d{1,2})?$/.test(text.trim()) ? Math.round(Number(text) * 100) : null
+          const ok = answer.status === 200 ? moved === fen : answer.status === 400 && moved === 0
+          if (!ok && process.env.DEBUG) console.log(JSON.stringify(text), answer.status, answer.msg, moved, fen)
+          if (!ok) wrong += 1
+          return true
+        },
+      ),
       { numRuns: 25, seed: 20261224 },
     )
     check(wrong === 0, `${served} typed amounts: ${wrong} moved other money than shown or answered other than 200/400`)

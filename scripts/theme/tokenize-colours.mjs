@@ -21,55 +21,146 @@ const SKIP = [
 
 /** Text colour by the literal it replaces; small text tokens reach 4.5:1. */
 const TEXT = {
-  '000000': 'black', '222222': 'text-strong', '282828': 'text', '333333': 'text-dark',
-  '454545': 'text-body', '555555': 'text-body', '666666': 'text-secondary',
-  '868686': 'text-muted', '999999': 'text-muted', 'aaaaaa': 'text-muted', 'a3a3a3': 'text-muted',
-  'bbbbbb': 'text-muted', 'cccccc': 'text-muted', 'dddddd': 'text-muted',
-  'ffffff': 'text-inverse',
-  'eb3729': 'brand-text', 'e93323': 'brand-text', 'f35749': 'brand-text', 'f2624f': 'brand-text',
-  'ff7a45': 'brand-text', 'ff5b3a': 'brand-text',
-  '07c160': 'success-text', '09bb07': 'success-text', '16ac57': 'success-text', '23a35a': 'success-text',
-  '237804': 'success-text',
-  'ff9c00': 'warning-text', 'fe9c01': 'warning-text', 'fe960f': 'warning-text', 'f5a623': 'warning-text',
-  'ad6800': 'warning-text', 'ff976a': 'warning-text',
-  'a8741a': 'gold-text', 'fbe3b5': 'gold-light', 'f7d08a': 'gold',
-  '0b4f8a': 'info-text', 'a8071a': 'danger-text',
+  '000000': 'black',
+  222222: 'text-strong',
+  282828: 'text',
+  333333: 'text-dark',
+  454545: 'text-body',
+  555555: 'text-body',
+  666666: 'text-secondary',
+  868686: 'text-muted',
+  999999: 'text-muted',
+  aaaaaa: 'text-muted',
+  a3a3a3: 'text-muted',
+  bbbbbb: 'text-muted',
+  cccccc: 'text-muted',
+  dddddd: 'text-muted',
+  ffffff: 'text-inverse',
+  eb3729: 'brand-text',
+  e93323: 'brand-text',
+  f35749: 'brand-text',
+  f2624f: 'brand-text',
+  ff7a45: 'brand-text',
+  ff5b3a: 'brand-text',
+  '07c160': 'success-text',
+  '09bb07': 'success-text',
+  '16ac57': 'success-text',
+  '23a35a': 'success-text',
+  237804: 'success-text',
+  ff9c00: 'warning-text',
+  fe9c01: 'warning-text',
+  fe960f: 'warning-text',
+  f5a623: 'warning-text',
+  ad6800: 'warning-text',
+  ff976a: 'warning-text',
+  a8741a: 'gold-text',
+  fbe3b5: 'gold-light',
+  f7d08a: 'gold',
+  '0b4f8a': 'info-text',
+  a8071a: 'danger-text',
 }
 /** Brand reds keep the brand colour where the text is large. */
-const LARGE_TEXT = { 'eb3729': 'brand', 'e93323': 'brand', 'f35749': 'brand', 'f2624f': 'brand' }
+const LARGE_TEXT = { eb3729: 'brand', e93323: 'brand', f35749: 'brand', f2624f: 'brand' }
 
 const BACKGROUND = {
-  'ffffff': 'bg', 'f8f8f8': 'bg-app', 'fafafa': 'bg-app',
-  'f5f5f5': 'bg-page', 'f6f6f6': 'bg-page', 'f7f7f7': 'bg-page',
-  'f0f0f0': 'fill', 'f1f1f1': 'fill', 'f2f2f2': 'fill', 'f2f3f5': 'fill',
-  'eeeeee': 'fill-strong', 'e8e8e8': 'fill-strong', 'e5e5e5': 'fill-strong', 'e0e0e0': 'fill-strong',
-  'dddddd': 'fill-dark', 'cccccc': 'disabled', 'bbbbbb': 'disabled',
-  'a3a3a3': 'disabled-dark', '999999': 'disabled-dark', '868686': 'disabled-dark', '666666': 'text-secondary',
-  '000000': 'black', '222222': 'text-strong', '282828': 'text', '333333': 'text-dark',
-  'eb3729': 'brand', 'e93323': 'brand', 'f35749': 'brand-light', 'f2624f': 'brand-light',
-  'f76e4c': 'orange', 'f76b4e': 'orange', 'ff7f4e': 'orange-light', 'ff7a45': 'orange-light',
-  'ff5a00': 'orange-strong', 'ff5b3a': 'orange-strong',
-  'fff0ef': 'brand-soft', 'fff1ee': 'brand-soft', 'fff1f0': 'brand-soft', 'fff2f0': 'brand-soft',
-  'fff4f3': 'brand-soft', 'fff5f4': 'brand-soft',
-  'fde3e0': 'brand-tint', 'fde1de': 'brand-tint', 'fde5e3': 'brand-tint', 'fdeceb': 'brand-tint',
-  '07c160': 'success', '09bb07': 'success', 'f6ffed': 'success-soft',
-  'ff9c00': 'warning', 'fe9c01': 'warning', 'fe960f': 'warning', 'fffbe6': 'warning-soft',
-  'fdf3de': 'gold-soft', 'f7d08a': 'gold',
-  '1f1f29': 'dark', '3a3a4a': 'dark-light', '2f7bd9': 'info', '4e9cf4': 'info-light',
-  'e8e4dc': 'paper', 'eef0e6': 'paper-green',
+  ffffff: 'bg',
+  f8f8f8: 'bg-app',
+  fafafa: 'bg-app',
+  f5f5f5: 'bg-page',
+  f6f6f6: 'bg-page',
+  f7f7f7: 'bg-page',
+  f0f0f0: 'fill',
+  f1f1f1: 'fill',
+  f2f2f2: 'fill',
+  f2f3f5: 'fill',
+  eeeeee: 'fill-strong',
+  e8e8e8: 'fill-strong',
+  e5e5e5: 'fill-strong',
+  e0e0e0: 'fill-strong',
+  dddddd: 'fill-dark',
+  cccccc: 'disabled',
+  bbbbbb: 'disabled',
+  a3a3a3: 'disabled-dark',
+  999999: 'disabled-dark',
+  868686: 'disabled-dark',
+  666666: 'text-secondary',
+  '000000': 'black',
+  222222: 'text-strong',
+  282828: 'text',
+  333333: 'text-dark',
+  eb3729: 'brand',
+  e93323: 'brand',
+  f35749: 'brand-light',
+  f2624f: 'brand-light',
+  f76e4c: 'orange',
+  f76b4e: 'orange',
+  ff7f4e: 'orange-light',
+  ff7a45: 'orange-light',
+  ff5a00: 'orange-strong',
+  ff5b3a: 'orange-strong',
+  fff0ef: 'brand-soft',
+  fff1ee: 'brand-soft',
+  fff1f0: 'brand-soft',
+  fff2f0: 'brand-soft',
+  fff4f3: 'brand-soft',
+  fff5f4: 'brand-soft',
+  fde3e0: 'brand-tint',
+  fde1de: 'brand-tint',
+  fde5e3: 'brand-tint',
+  fdeceb: 'brand-tint',
+  '07c160': 'success',
+  '09bb07': 'success',
+  f6ffed: 'success-soft',
+  ff9c00: 'warning',
+  fe9c01: 'warning',
+  fe960f: 'warning',
+  fffbe6: 'warning-soft',
+  fdf3de: 'gold-soft',
+  f7d08a: 'gold',
+  '1f1f29': 'dark',
+  '3a3a4a': 'dark-light',
+  '2f7bd9': 'info',
+  '4e9cf4': 'info-light',
+  e8e4dc: 'paper',
+  eef0e6: 'paper-green',
 }
 const LINE = {
-  'f5f5f5': 'line-light', 'f6f6f6': 'line-light', 'f0f0f0': 'line', 'f1f1f1': 'line', 'f2f2f2': 'line',
-  'eeeeee': 'line-strong', 'e8e8e8': 'line-strong', 'dddddd': 'border', 'e5e5e5': 'border',
-  'cccccc': 'border-strong', 'bbbbbb': 'border-strong',
-  'eb3729': 'brand', 'e93323': 'brand', '07c160': 'success', 'ffffff': 'white', 'f7d08a': 'gold',
+  f5f5f5: 'line-light',
+  f6f6f6: 'line-light',
+  f0f0f0: 'line',
+  f1f1f1: 'line',
+  f2f2f2: 'line',
+  eeeeee: 'line-strong',
+  e8e8e8: 'line-strong',
+  dddddd: 'border',
+  e5e5e5: 'border',
+  cccccc: 'border-strong',
+  bbbbbb: 'border-strong',
+  eb3729: 'brand',
+  e93323: 'brand',
+  '07c160': 'success',
+  ffffff: 'white',
+  f7d08a: 'gold',
 }
 /** Icons, shadows and other marks that are not text. */
 const GRAPHIC = {
-  'eb3729': 'brand', 'e93323': 'brand', '999999': 'icon', 'aaaaaa': 'icon', 'bbbbbb': 'icon-light',
-  'cccccc': 'icon-light', 'dddddd': 'icon-light', 'ffffff': 'white', 'f7d08a': 'gold',
-  '07c160': 'success', '09bb07': 'success', 'fe960f': 'warning', 'ff9c00': 'warning',
-  '666666': 'text-secondary', '282828': 'text', 'f8f8f8': 'bg-app', '000000': 'black',
+  eb3729: 'brand',
+  e93323: 'brand',
+  999999: 'icon',
+  aaaaaa: 'icon',
+  bbbbbb: 'icon-light',
+  cccccc: 'icon-light',
+  dddddd: 'icon-light',
+  ffffff: 'white',
+  f7d08a: 'gold',
+  '07c160': 'success',
+  '09bb07': 'success',
+  fe960f: 'warning',
+  ff9c00: 'warning',
+  666666: 'text-secondary',
+  282828: 'text',
+  f8f8f8: 'bg-app',
+  '000000': 'black',
 }
 /** rgba() literals become a mix of a token with transparency. */
 const RGB = { '0,0,0': 'black', '255,255,255': 'white', '235,55,41': 'brand', '7,193,96': 'success' }
@@ -89,7 +180,7 @@ function norm(hex) {
 
 function roleOf(prop) {
   const p = prop.toLowerCase()
-  if (p === 'color' || p === '-webkit-text-fill-color' || p === 'caret-color' || /-(text-)?color$/.test(p) && /title|text/.test(p)) return 'text'
+  if (p === 'color' || p === '-webkit-text-fill-color' || p === 'caret-color' || (/-(text-)?color$/.test(p) && /title|text/.test(p))) return 'text'
   if (p.startsWith('background') || /background$/.test(p)) return 'background'
   if (p.startsWith('border') || p.startsWith('outline') || p.startsWith('column-rule')) return 'line'
   return 'graphic'
@@ -112,9 +203,7 @@ function mixRgba(r, g, b, a) {
 }
 
 function replaceColours(value, role, large, tinted) {
-  return value
-    .replace(HEX, (_, hex) => token(hex, role, large, tinted))
-    .replace(RGBA, (_, r, g, b, a) => mixRgba(r, g, b, a))
+  return value.replace(HEX, (_, hex) => token(hex, role, large, tinted)).replace(RGBA, (_, r, g, b, a) => mixRgba(r, g, b, a))
 }
 
 function pxOf(size) {
@@ -127,7 +216,13 @@ function pxOf(size) {
 /** A rule's declarations: colours by role, type sizes to tokens. */
 function rewriteDeclarations(body) {
   const decls = body.split(';')
-  const find = (name) => decls.map((d) => d.split(':')).find(([p]) => p?.trim().toLowerCase() === name)?.slice(1).join(':').trim()
+  const find = (name) =>
+    decls
+      .map((d) => d.split(':'))
+      .find(([p]) => p?.trim().toLowerCase() === name)
+      ?.slice(1)
+      .join(':')
+      .trim()
   const size = pxOf(find('font-size') ?? '')
   const weight = find('font-weight') ?? ''
   const bold = weight === 'bold' || Number(weight) >= 700

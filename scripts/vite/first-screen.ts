@@ -44,18 +44,26 @@ export function firstScreenPreload(): Plugin {
         if (!ctx.bundle) return []
         const bundle = ctx.bundle
         // A page's module may share its chunk with others (no facade of its own): look for it among the chunk's modules.
-        const pages = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && !c.isEntry && c.moduleIds.some((id) => FIRST_SCREEN.some((p) => id.endsWith(p))))
+        const pages = Object.values(bundle).filter(
+          (c): c is OutputChunk => c.type === 'chunk' && !c.isEntry && c.moduleIds.some((id) => FIRST_SCREEN.some((p) => id.endsWith(p))),
+        )
         firstScreenFiles.clear()
         for (const page of pages) closure(bundle, page, firstScreenFiles)
         routeFiles.clear()
-        const routes = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && !c.isEntry && c.moduleIds.some((id) => id.includes('/src/pages/')))
+        const routes = Object.values(bundle).filter(
+          (c): c is OutputChunk => c.type === 'chunk' && !c.isEntry && c.moduleIds.some((id) => id.includes('/src/pages/')),
+        )
         for (const page of routes) closure(bundle, page, routeFiles)
         for (const file of [...routeFiles]) {
           const item = bundle[file]
           if (item?.type === 'chunk' && item.code.length >= AHEAD_LIMIT_BYTES) routeFiles.delete(file)
         }
         // `data-home`: the Shop server keeps these for an opening address of the home tab only (a deep link needs other pages).
-        return pages.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}`, 'data-home': true }, injectTo: 'head' as const }))
+        return pages.map((c) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}`, 'data-home': true },
+          injectTo: 'head' as const,
+        }))
       },
     },
   }

@@ -11,7 +11,15 @@ const ICON_CSS = '/node_modules/vant/es/icon/index.css'
 function transform(code: string, id = ICON_CSS) {
   const plugin = vantIconFont(mkdtempSync(join(tmpdir(), 'icon-font-')))
   const hook = plugin.transform as (this: { error(message: string): never }, code: string, id: string) => { code: string } | null
-  return hook.call({ error: (message: string) => { throw new Error(message) } }, code, id)
+  return hook.call(
+    {
+      error: (message: string) => {
+        throw new Error(message)
+      },
+    },
+    code,
+    id,
+  )
 }
 
 describe('the icon font patch', () => {

@@ -22,8 +22,11 @@ export function vantIconFont(root: string): Plugin {
       mkdirSync(cacheDir, { recursive: true })
       const file = join(cacheDir, 'vant-icon.woff2')
       writeFileSync(file, Buffer.from(inline[1], 'base64'))
-      const out = code.replace(/src:url\(data:font\/woff2[^)]*\)\s*format\("woff2"\)(,\s*url\([^)]*\)\s*format\("[a-z]+"\))*/, `src:url("${file}") format("woff2")`).replace('font-display:auto', 'font-display:block')
-      if (out.includes('data:font/') || /url\(["']?(https?:)?\/\//.test(out)) this.error(`${id}: the icon font's sources were not replaced; update scripts/vite/icon-font.ts for this Vant version`)
+      const out = code
+        .replace(/src:url\(data:font\/woff2[^)]*\)\s*format\("woff2"\)(,\s*url\([^)]*\)\s*format\("[a-z]+"\))*/, `src:url("${file}") format("woff2")`)
+        .replace('font-display:auto', 'font-display:block')
+      if (out.includes('data:font/') || /url\(["']?(https?:)?\/\//.test(out))
+        this.error(`${id}: the icon font's sources were not replaced; update scripts/vite/icon-font.ts for this Vant version`)
       return { code: out, map: null }
     },
   }

@@ -28,7 +28,9 @@ export function launchScreen(): Plugin {
         if (styles === 0) throw new Error('launch screen: index.html names no stylesheet to fetch ahead')
         const bundle = ctx.bundle
         if (!bundle) return out
-        const next = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && !c.isEntry && c.moduleIds.some((id) => LIKELY_NEXT.some((p) => id.endsWith(p))))
+        const next = Object.values(bundle).filter(
+          (c): c is OutputChunk => c.type === 'chunk' && !c.isEntry && c.moduleIds.some((id) => LIKELY_NEXT.some((p) => id.endsWith(p))),
+        )
         const files = next.flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])])
         const links = files.map((f) => `<link rel="prefetch" href="./${f}"${f.endsWith('.css') ? ' as="style"' : ' as="script" crossorigin'}>`).join('')
         return out.replace('</head>', `${links}</head>`)

@@ -106,7 +106,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   if (!config.trustProxy) noticeUntrustedProxy(app)
   if (config.environment === 'production' && !config.publicUrl) {
-    app.log.warn('PUBLIC_URL is not set: links and pictures use the address of each request only for loopback names, IP addresses and PUBLIC_HOSTS; set PUBLIC_URL to the public address of the shop')
+    app.log.warn(
+      'PUBLIC_URL is not set: links and pictures use the address of each request only for loopback names, IP addresses and PUBLIC_HOSTS; set PUBLIC_URL to the public address of the shop',
+    )
   }
   refuseEndlessNumbers(app)
   app.setErrorHandler(errorHandler)
@@ -124,7 +126,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // Small JSON answers are compressed in one call; gzip/brotli streams for the built client and larger answers; the push stream stays uncompressed.
   logRequests(app)
   compressSmallAnswers(app)
-  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], customTypes: /^(text\/(?!event-stream)|application\/(json|javascript)|image\/svg)/ })
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    customTypes: /^(text\/(?!event-stream)|application\/(json|javascript)|image\/svg)/,
+  })
 
   await securityHeaders(app, config)
 

@@ -22,24 +22,27 @@ const FLAG_WORDS: Record<string, boolean> = { true: true, false: false, 1: true,
 
 const whole = (env: string, fallback: number, minimum: number, maximum: number, description: string) =>
   setting(Type.Integer({ env, read: 'whole', default: fallback, minimum, maximum, description }))
-const text = (env: string, fallback: string, description: string) =>
-  setting(Type.String({ env, read: 'text', default: fallback, description }))
+const text = (env: string, fallback: string, description: string) => setting(Type.String({ env, read: 'text', default: fallback, description }))
 const optionalText = (env: string, description: string) =>
   setting(Type.Union([Type.String(), Type.Null()], { env, read: 'optional-text', default: null, description }))
-const flag = (env: string, fallback: boolean, description: string) =>
-  setting(Type.Boolean({ env, read: 'flag', default: fallback, description }))
+const flag = (env: string, fallback: boolean, description: string) => setting(Type.Boolean({ env, read: 'flag', default: fallback, description }))
 const address = (env: string, description: string) =>
   setting(Type.Union([Type.String({ pattern: '^https?://' }), Type.Null()], { env, read: 'url', default: null, description }))
-const folder = (env: string, fallback: string, description: string) =>
-  setting(Type.String({ env, read: 'path', default: fallback, description }))
+const folder = (env: string, fallback: string, description: string) => setting(Type.String({ env, read: 'path', default: fallback, description }))
 /** One of a few named values (a provider's name); another value stops the start with a message. */
 const choice = <T extends string>(env: string, values: readonly [T, ...T[]], description: string) =>
-  setting(Type.Unsafe<T>(Type.Union(values.map((value) => Type.Literal(value)), { env, read: 'choice', default: values[0], description })))
+  setting(
+    Type.Unsafe<T>(
+      Type.Union(
+        values.map((value) => Type.Literal(value)),
+        { env, read: 'choice', default: values[0], description },
+      ),
+    ),
+  )
 /** A key or password: never logged; unset by default. */
 const secret = (env: string, description: string) =>
   setting(Type.Union([Type.String(), Type.Null()], { env, read: 'optional-text', default: null, secret: true, description }))
-const zone = (env: string, description: string) =>
-  setting(Type.Union([Type.String(), Type.Null()], { env, read: 'zone', default: null, description }))
+const zone = (env: string, description: string) => setting(Type.Union([Type.String(), Type.Null()], { env, read: 'zone', default: null, description }))
 
 /** pino's levels, the default first. */
 export const LOG_LEVELS = ['info', 'fatal', 'error', 'warn', 'debug', 'trace', 'silent'] as const
@@ -50,9 +53,27 @@ export const APP_VERSION_NAME = '1.2.4'
 /** The PostgreSQL pool and the retry of transactions that lose a race (on SQLite only the retry applies). */
 export const DatabaseSettingsSchema = Type.Object({
   poolMax: whole('DATABASE_POOL_MAX', 10, 1, 1000, 'Most PostgreSQL connections one server process holds.'),
-  connectTimeoutMs: whole('DATABASE_CONNECT_TIMEOUT_MS', 5000, 0, 600_000, 'Longest wait for a PostgreSQL connection (new, or free in the pool), ms; 0 waits forever.'),
-  statementTimeoutMs: whole('DATABASE_STATEMENT_TIMEOUT_MS', 15_000, 0, 3_600_000, 'Longest run of one PostgreSQL statement, and of a transaction left idle, ms; 0 turns it off.'),
-  retryAttempts: whole('DATABASE_RETRY_ATTEMPTS', 5, 1, 50, 'Runs of a transaction that meets a deadlock, a serialization failure or a busy SQLite file before the 503 answer.'),
+  connectTimeoutMs: whole(
+    'DATABASE_CONNECT_TIMEOUT_MS',
+    5000,
+    0,
+    600_000,
+    'Longest wait for a PostgreSQL connection (new, or free in the pool), ms; 0 waits forever.',
+  ),
+  statementTimeoutMs: whole(
+    'DATABASE_STATEMENT_TIMEOUT_MS',
+    15_000,
+    0,
+    3_600_000,
+    'Longest run of one PostgreSQL statement, and of a transaction left idle, ms; 0 turns it off.',
+  ),
+  retryAttempts: whole(
+    'DATABASE_RETRY_ATTEMPTS',
+    5,
+    1,
+    50,
+    'Runs of a transaction that meets a deadlock, a serialization failure or a busy SQLite file before the 503 answer.',
+  ),
 })
 
 /** Ordering and payment. */
@@ -64,15 +85,33 @@ export const OrderSettingsSchema = Type.Object({
   unpaidTtlMinutes: whole('ORDER_UNPAID_TTL_MINUTES', 30, 0, 7 * 24 * 60, 'Unpaid orders older than this are cancelled, minutes; 0 keeps them.'),
   unpaidOrders: whole('ORDER_UNPAID_MAX_ORDERS', 5, 0, 1000, 'Most unpaid orders one member may hold at once; 0 = no cap.'),
   unpaidUnits: whole('ORDER_UNPAID_MAX_UNITS', 20, 0, 1_000_000, 'Most pieces of one product one member may hold in unpaid orders; 0 = no cap.'),
-  offlineTtlMinutes: whole('ORDER_OFFLINE_TTL_MINUTES', 24 * 60, 0, 30 * 24 * 60, 'Unpaid offline orders the merchant has not confirmed are cancelled after this, minutes; 0 keeps them.'),
+  offlineTtlMinutes: whole(
+    'ORDER_OFFLINE_TTL_MINUTES',
+    24 * 60,
+    0,
+    30 * 24 * 60,
+    'Unpaid offline orders the merchant has not confirmed are cancelled after this, minutes; 0 keeps them.',
+  ),
 })
 
 /** Accounts and the member record. */
 export const UserSettingsSchema = Type.Object({
   sessionTtlSeconds: whole('SESSION_TTL_SECONDS', 30 * 24 * 3600, 60, 365 * 24 * 3600, 'How long a session lasts, seconds.'),
-  consoleSessionTtlSeconds: whole('CONSOLE_SESSION_TTL_SECONDS', 8 * 3600, 60, 7 * 24 * 3600, 'How long a session of the operator\'s console (/admin/) lasts, seconds.'),
-  loginTries: whole('LOGIN_MAX_FAILURES', 5, 1, 100, 'Wrong passwords in a row before an account\'s sign-in locks.'),
-  loginLockMinutes: whole('LOGIN_LOCK_MINUTES', 15, 1, 24 * 60, 'How long sign-in with the password stays locked after too many wrong ones, minutes (a reset by SMS code ends it).'),
+  consoleSessionTtlSeconds: whole(
+    'CONSOLE_SESSION_TTL_SECONDS',
+    8 * 3600,
+    60,
+    7 * 24 * 3600,
+    "How long a session of the operator's console (/admin/) lasts, seconds.",
+  ),
+  loginTries: whole('LOGIN_MAX_FAILURES', 5, 1, 100, "Wrong passwords in a row before an account's sign-in locks."),
+  loginLockMinutes: whole(
+    'LOGIN_LOCK_MINUTES',
+    15,
+    1,
+    24 * 60,
+    'How long sign-in with the password stays locked after too many wrong ones, minutes (a reset by SMS code ends it).',
+  ),
   smsDailyMax: whole('SMS_DAILY_MAX', 10, 1, 1000, 'Most SMS codes one phone number is sent in 24 hours.'),
   promotionMode: whole('PROMOTION_MODE', 1, 0, 9, 'Promotion mode answered as `statu`: 1 = only designated promoters promote.'),
 })
@@ -98,7 +137,13 @@ export const DemoSettingsSchema = Type.Object({
   merchantPassword: optionalText('DEMO_MERCHANT_PASSWORD', 'Password of the demo store owner; the shared one when unset.'),
   staffPassword: optionalText('DEMO_STAFF_PASSWORD', 'Password of the demo staff member; the shared one when unset.'),
   payPassword: text('DEMO_PAY_PASSWORD', '123456', 'Payment password of the demo shopper (withdrawals, scan-to-pay).'),
-  products: whole('SEED_PRODUCTS', 0, 0, 1_000_000, 'Generated products added to the demo catalogue, for measuring a large mall (the same ones on every seed).'),
+  products: whole(
+    'SEED_PRODUCTS',
+    0,
+    0,
+    1_000_000,
+    'Generated products added to the demo catalogue, for measuring a large mall (the same ones on every seed).',
+  ),
 })
 
 /** Balance, withdrawals, recharges and promotion commissions. */
@@ -108,14 +153,30 @@ export const WalletSettingsSchema = Type.Object({
   payPasswordForBalance: flag('PAY_PASSWORD_FOR_BALANCE', false, 'Ask for the payment password before an order is paid from the balance.'),
   payPasswordLockMinutes: whole('PAY_PASSWORD_LOCK_MINUTES', 30, 1, 24 * 60, 'How long the payment password stays locked after five wrong tries, minutes.'),
   transferRefundDays: whole('TRANSFER_REFUND_DAYS', 7, 0, 90, 'How many days a store owner may give back a scan payment made by mistake (0: never).'),
-  brokerageFirstPercent: whole('BROKERAGE_FIRST_PERCENT', 5, 0, 50, 'Commission of a promoter on orders of the members it brought, percent of the paid amount.'),
+  brokerageFirstPercent: whole(
+    'BROKERAGE_FIRST_PERCENT',
+    5,
+    0,
+    50,
+    'Commission of a promoter on orders of the members it brought, percent of the paid amount.',
+  ),
   brokerageSecondPercent: whole('BROKERAGE_SECOND_PERCENT', 2, 0, 50, 'Commission of a promoter on orders of the members its members brought, percent.'),
-  brokerageFrozenDays: whole('BROKERAGE_FROZEN_DAYS', 7, 0, 365, 'Days after an order is received (or picked up) during which it may still be refunded; its commission stays frozen until they have passed.'),
+  brokerageFrozenDays: whole(
+    'BROKERAGE_FROZEN_DAYS',
+    7,
+    0,
+    365,
+    'Days after an order is received (or picked up) during which it may still be refunded; its commission stays frozen until they have passed.',
+  ),
 })
 
 /** The SMS provider of verification codes: the sandbox (outbox and log), Aliyun or Tencent Cloud. */
 export const SmsSettingsSchema = Type.Object({
-  provider: choice('SMS_PROVIDER', ['sandbox', 'aliyun', 'tencent'], 'Who sends verification codes: sandbox (the sms_outbox table and the log), aliyun or tencent.'),
+  provider: choice(
+    'SMS_PROVIDER',
+    ['sandbox', 'aliyun', 'tencent'],
+    'Who sends verification codes: sandbox (the sms_outbox table and the log), aliyun or tencent.',
+  ),
   aliyun: Type.Object({
     accessKeyId: secret('ALIYUN_SMS_ACCESS_KEY_ID', 'AccessKey ID of the Aliyun account sending SMS.'),
     accessKeySecret: secret('ALIYUN_SMS_ACCESS_KEY_SECRET', 'AccessKey secret of that account.'),
@@ -148,7 +209,11 @@ export const CarrierSettingsSchema = Type.Object({
 
 /** Who takes the money of orders, recharges and barrel fees paid "by WeChat". */
 export const PaymentSettingsSchema = Type.Object({
-  provider: choice('PAYMENT_PROVIDER', ['sandbox', 'wechatpay'], 'Who takes payments: sandbox (the server\'s own cashier page) or wechatpay (WeChat Pay API v3, H5).'),
+  provider: choice(
+    'PAYMENT_PROVIDER',
+    ['sandbox', 'wechatpay'],
+    "Who takes payments: sandbox (the server's own cashier page) or wechatpay (WeChat Pay API v3, H5).",
+  ),
   wechatpay: Type.Object({
     appid: optionalText('WECHATPAY_APPID', 'AppID bound to the merchant.'),
     mchid: optionalText('WECHATPAY_MCHID', 'Merchant id.'),
@@ -171,7 +236,11 @@ export const WebPushSettingsSchema = Type.Object({
 
 /** Where uploads and drawn posters are kept. */
 export const StorageSettingsSchema = Type.Object({
-  kind: choice('UPLOAD_STORAGE', ['local', 's3'], 'Where uploaded pictures and posters are kept: local (UPLOAD_DIR) or s3 (an S3-compatible bucket several machines share).'),
+  kind: choice(
+    'UPLOAD_STORAGE',
+    ['local', 's3'],
+    'Where uploaded pictures and posters are kept: local (UPLOAD_DIR) or s3 (an S3-compatible bucket several machines share).',
+  ),
   s3: Type.Object({
     endpoint: address('S3_ENDPOINT', 'Address of an S3-compatible store; unset: AWS S3 of S3_REGION.'),
     region: text('S3_REGION', 'us-east-1', 'Region of the bucket.'),
@@ -186,12 +255,25 @@ export const StorageSettingsSchema = Type.Object({
 export const ConfigSchema = Type.Object({
   port: whole('PORT', 8080, 0, 65535, 'TCP port to listen on (0 picks a free one).'),
   host: text('HOST', '0.0.0.0', 'Address to listen on (0.0.0.0: every interface).'),
-  workers: setting(Type.Integer({ env: 'WORKERS', read: 'workers', default: 1, minimum: 1, maximum: 256, description: 'Server processes sharing the port: a number, or auto for one per core. Above 1 a supervising process migrates and seeds, then starts and restarts the workers.' })),
+  workers: setting(
+    Type.Integer({
+      env: 'WORKERS',
+      read: 'workers',
+      default: 1,
+      minimum: 1,
+      maximum: 256,
+      description:
+        'Server processes sharing the port: a number, or auto for one per core. Above 1 a supervising process migrates and seeds, then starts and restarts the workers.',
+    }),
+  ),
   databasePath: folder('DATABASE_PATH', 'data/mall.db', 'SQLite database file, or ":memory:". Ignored when DATABASE_URL is set.'),
   databaseUrl: optionalText('DATABASE_URL', 'PostgreSQL connection string; when set the server uses PostgreSQL.'),
   database: DatabaseSettingsSchema,
   logLevel: choice('LOG_LEVEL', LOG_LEVELS, 'Log level: fatal, error, warn, info, debug, trace or silent.'),
-  timeZone: zone('TZ', 'Time zone of order and session times, flash-sale slots and sign-in days (e.g. Asia/Shanghai); the machine\'s when unset. Read by Node itself; checked at start.'),
+  timeZone: zone(
+    'TZ',
+    "Time zone of order and session times, flash-sale slots and sign-in days (e.g. Asia/Shanghai); the machine's when unset. Read by Node itself; checked at start.",
+  ),
   clientDist: folder('CLIENT_DIST', 'dist', 'Folder of the built client, served at "/" when it exists.'),
   uploadDir: folder('UPLOAD_DIR', 'data/uploads', 'Folder where uploaded files are stored, served at /api/static/uploads.'),
   pictureDir: folder('PICTURE_DIR', 'data/pictures', 'Folder where the product pictures are kept once drawn, served at /api/static/products.'),
@@ -200,7 +282,11 @@ export const ConfigSchema = Type.Object({
   versionInfo: optionalText('VERSION_INFO', 'Text describing the announced version.'),
   versionLatest: text('VERSION_LATEST', APP_VERSION_NAME, 'Newest version name of the app.'),
   publicUrl: address('PUBLIC_URL', 'Public base address of the server (for absolute links), without trailing slash.'),
-  publicHosts: text('PUBLIC_HOSTS', '', 'Host names (comma list) the server builds links on when PUBLIC_URL is unset; loopback names and IP addresses always count.'),
+  publicHosts: text(
+    'PUBLIC_HOSTS',
+    '',
+    'Host names (comma list) the server builds links on when PUBLIC_URL is unset; loopback names and IP addresses always count.',
+  ),
   environment: text('NODE_ENV', 'development', 'Run mode; "production" warns at start about settings a public server needs.'),
   mapTileUrl: address('APP_MAP_TILE_URL', 'Tile address of the map page (the same setting the client is built with); its host may serve pictures to the app.'),
   trustProxy: setting(
@@ -208,10 +294,15 @@ export const ConfigSchema = Type.Object({
       env: 'TRUST_PROXY',
       read: 'proxy',
       default: false,
-      description: 'Which reverse proxies X-Forwarded-* headers are trusted from: false (none), the number of proxies in front of the server (1 for one nginx), or their addresses (comma list of IPs or CIDR ranges).',
+      description:
+        'Which reverse proxies X-Forwarded-* headers are trusted from: false (none), the number of proxies in front of the server (1 for one nginx), or their addresses (comma list of IPs or CIDR ranges).',
     }),
   ),
-  posterFonts: text('POSTER_FONTS', '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc,/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc', 'Font files of drawn posters, separated by commas (CJK fonts).'),
+  posterFonts: text(
+    'POSTER_FONTS',
+    '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc,/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
+    'Font files of drawn posters, separated by commas (CJK fonts).',
+  ),
   user: UserSettingsSchema,
   order: OrderSettingsSchema,
   aftersales: Type.Object({ returnAddress: ReturnAddressSchema }),
@@ -273,7 +364,8 @@ function readSetting(s: SettingSchema, env: Env): unknown {
     }
     case 'workers': {
       if (raw.toLowerCase() === 'auto') return availableParallelism()
-      if (!/^\d+$/.test(raw) || Number(raw) < s.minimum! || Number(raw) > s.maximum!) throw new Error(`${s.env} must be auto or a whole number from ${s.minimum} to ${s.maximum}, got "${raw}"`)
+      if (!/^\d+$/.test(raw) || Number(raw) < s.minimum! || Number(raw) > s.maximum!)
+        throw new Error(`${s.env} must be auto or a whole number from ${s.minimum} to ${s.maximum}, got "${raw}"`)
       return Number(raw)
     }
     case 'proxy':
@@ -319,9 +411,14 @@ function trustedProxies(env: string, raw: string): false | number | string {
     return hops
   }
   if (FLAG_WORDS[lower] === true) {
-    throw new Error(`${env}=${raw} would trust every hop, so a client could forge its address in X-Forwarded-For; give the number of proxies in front of the server (1 for one nginx) or their addresses`)
+    throw new Error(
+      `${env}=${raw} would trust every hop, so a client could forge its address in X-Forwarded-For; give the number of proxies in front of the server (1 for one nginx) or their addresses`,
+    )
   }
-  const entries = raw.split(',').map((e) => e.trim()).filter(Boolean)
+  const entries = raw
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean)
   const valid = (entry: string) => {
     const [address, bits, extra] = entry.split('/')
     const family = isIP(address)
@@ -329,7 +426,8 @@ function trustedProxies(env: string, raw: string): false | number | string {
     return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128))
   }
   const wrong = entries.find((e) => !valid(e))
-  if (!entries.length || wrong) throw new Error(`${env} must be false, a number of proxies or their addresses (IPs or CIDR ranges, comma list), got "${wrong ?? raw}"`)
+  if (!entries.length || wrong)
+    throw new Error(`${env} must be false, a number of proxies or their addresses (IPs or CIDR ranges, comma list), got "${wrong ?? raw}"`)
   return entries.join(',')
 }
 

@@ -160,10 +160,14 @@ describe('a phone change proves the account, not only the new phone', () => {
     const code = await smsCode(t, '13700000000')
     const res = await post('/api/binding', { phone: '13700000000', captcha: code, step: 1, ...proof })
     expect(res.json()).toMatchObject({ status: 400, msg })
-    expect((await t.db.selectFrom('users').select(['phone', 'account']).where('id', '=', uid).executeTakeFirstOrThrow())).toEqual({ phone: '13800138000', account: '13800138000' })
+    expect(await t.db.selectFrom('users').select(['phone', 'account']).where('id', '=', uid).executeTakeFirstOrThrow()).toEqual({
+      phone: '13800138000',
+      account: '13800138000',
+    })
     const login = await t.app.inject({ method: 'POST', url: '/api/login', payload: { username: '13800138000', password: PASSWORD } })
     expect(login.json().status).toBe(200)
-    for (const auth of [authorization, other.authorization]) expect((await t.app.inject({ url: '/api/user', headers: { authorization: auth } })).statusCode).toBe(200)
+    for (const auth of [authorization, other.authorization])
+      expect((await t.app.inject({ url: '/api/user', headers: { authorization: auth } })).statusCode).toBe(200)
   })
 
   it('ends every other session and push binding of the member; the session that changed it stays', async () => {

@@ -43,12 +43,19 @@ export async function addCombination(db: Db, o: { people?: number; price?: numbe
     })
     .returning('id')
     .executeTakeFirstOrThrow()
-  await db.insertInto('combination_values').values({ combination_id: Number(row.id), product_id: p.productId, unique: p.unique, price: o.price ?? 6_000, stock: o.stock ?? 10, sales: 0 }).execute()
+  await db
+    .insertInto('combination_values')
+    .values({ combination_id: Number(row.id), product_id: p.productId, unique: p.unique, price: o.price ?? 6_000, stock: o.stock ?? 10, sales: 0 })
+    .execute()
   return { ...p, combinationId: Number(row.id) }
 }
 
 /** Buys a group line (opening a group, or joining `pinkId`) with the balance; answers the order number. */
-export async function buyGroup(c: Caller & { addressId: number }, g: CombinationFixture, pinkId = 0): Promise<{ orderId: string; status: string; msg: string }> {
+export async function buyGroup(
+  c: Caller & { addressId: number },
+  g: CombinationFixture,
+  pinkId = 0,
+): Promise<{ orderId: string; status: string; msg: string }> {
   const add = await c.post('/api/cart/add', { productId: g.productId, cartNum: 1, uniqueId: g.unique, combinationId: g.combinationId, new: 1 })
   if (add.statusCode !== 200) throw new Error(`cart add failed: ${add.json().msg}`)
   const key = await confirm(c, [add.json().data.cartId])

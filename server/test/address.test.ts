@@ -35,7 +35,10 @@ describe('addresses', () => {
   it('creates, lists, edits and reads addresses; the first becomes the default', async () => {
     t = await makeApp()
     const me = await caller(t, '13800138000')
-    const first = await me.post('/api/address/edit', address({ address: { province: '广东省', city: '深圳市', district: '南山区', city_id: 4403, district_id: 440305 } }))
+    const first = await me.post(
+      '/api/address/edit',
+      address({ address: { province: '广东省', city: '深圳市', district: '南山区', city_id: 4403, district_id: 440305 } }),
+    )
     expect(first.json()).toMatchObject({ status: 200, msg: '添加成功' })
     const id = first.json().data.id
     await me.post('/api/address/edit', address({ real_name: '李四', address: { province: '北京市', city: '市辖区', district: '朝阳区' } }))
@@ -56,7 +59,11 @@ describe('addresses', () => {
     const ids: number[] = []
     for (const name of ['甲甲', '乙乙', '丙丙']) ids.push((await me.post('/api/address/edit', address({ real_name: name }))).json().data.id)
     await me.post('/api/address/edit', address({ id: ids[1], is_default: true }))
-    const defaults = async () => (await me.get('/api/address/list')).json().data.filter((a: { isDefault: number }) => a.isDefault === 1).map((a: { id: number }) => a.id)
+    const defaults = async () =>
+      (await me.get('/api/address/list'))
+        .json()
+        .data.filter((a: { isDefault: number }) => a.isDefault === 1)
+        .map((a: { id: number }) => a.id)
     expect(await defaults()).toEqual([ids[1]])
     expect((await me.post('/api/address/default/set', { id: ids[2] })).json().msg).toBe('设置成功')
     expect(await defaults()).toEqual([ids[2]])
@@ -79,7 +86,7 @@ describe('addresses', () => {
     expect(res.json().msg).toBe(msg)
   })
 
-  it('no member can read, change, default or delete another member\'s address', async () => {
+  it("no member can read, change, default or delete another member's address", async () => {
     t = await makeApp()
     const owner = await caller(t, '13800138000')
     const other = await caller(t, '13900139000')

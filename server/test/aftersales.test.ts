@@ -24,7 +24,17 @@ async function shop(orderExtra: Record<string, unknown> = {}, lines?: (a: number
   const staff = await who(t, '13800000003', { adminid: 1, staff_mer_id: 1 })
   const a = await insertProduct(t.db, '甲', 1000)
   const b = await insertProduct(t.db, '乙', 500)
-  const order = await insertOrder(t.db, member.uid, lines ? lines(a, b) : [{ productId: a, cartNum: 2, truePriceFen: 1000, sku: '红色' }, { productId: b, cartNum: 1, truePriceFen: 500 }], orderExtra)
+  const order = await insertOrder(
+    t.db,
+    member.uid,
+    lines
+      ? lines(a, b)
+      : [
+          { productId: a, cartNum: 2, truePriceFen: 1000, sku: '红色' },
+          { productId: b, cartNum: 1, truePriceFen: 500 },
+        ],
+    orderExtra,
+  )
   return { t, member, other, staff, a, b, order }
 }
 
@@ -42,17 +52,81 @@ async function messages(t: TestApp, uid: number) {
 }
 
 describe('refund amounts: the paid share of the pieces asked', () => {
-  const two = [{ cartNum: 2, truePrice: 1000 }, { cartNum: 2, truePrice: 1000 }]
-  const ones = [{ cartNum: 1, truePrice: 1000 }, { cartNum: 1, truePrice: 500 }]
+  const two = [
+    { cartNum: 2, truePrice: 1000 },
+    { cartNum: 2, truePrice: 1000 },
+  ]
+  const ones = [
+    { cartNum: 1, truePrice: 1000 },
+    { cartNum: 1, truePrice: 500 },
+  ]
   it.each([
-    { name: 'one piece of each of two lines of two at 10 yuan', all: two, asked: [1, 1], paid: { payPrice: 4000, payPostage: 0, payIntegral: 0 }, money: 2000, pieces: 2 },
-    { name: 'a line of 2 at 12.99: one piece, no postage', all: [{ cartNum: 2, truePrice: 1299 }], asked: [1], paid: { payPrice: 2598 + 600, payPostage: 600, payIntegral: 0 }, money: 1299, pieces: 1 },
-    { name: 'the rest of that line: the rest of the payment with postage', all: [{ cartNum: 2, truePrice: 1299, refundNum: 1 }], asked: [1], paid: { payPrice: 2598 + 600, payPostage: 600, payIntegral: 0 }, money: 1899, pieces: 1 },
-    { name: 'every piece of the order: the whole payment with postage', all: ones, asked: [1, 1], paid: { payPrice: 2100, payPostage: 600, payIntegral: 0 }, money: 2100, pieces: 2 },
-    { name: '2 of 2 after a 5 yuan coupon: all that was paid', all: [{ cartNum: 2, truePrice: 9900 }], asked: [2], paid: { payPrice: 19300, payPostage: 0, payIntegral: 0 }, money: 19300, pieces: 2 },
-    { name: 'a coupon lowers the share, never above what was paid', all: two, asked: [1, 0], paid: { payPrice: 3000, payPostage: 0, payIntegral: 0 }, money: 750, pieces: 1 },
-    { name: 'points orders give back the share of the points', all: two, asked: [0, 1], paid: { payPrice: 0, payPostage: 0, payIntegral: 300 }, money: 0, integral: 75, pieces: 1 },
-    { name: 'the last points back make up the whole', all: [{ cartNum: 3, truePrice: 1000, refundNum: 2 }], asked: [1], paid: { payPrice: 0, payPostage: 0, payIntegral: 100 }, money: 0, integral: 34, pieces: 1 },
+    {
+      name: 'one piece of each of two lines of two at 10 yuan',
+      all: two,
+      asked: [1, 1],
+      paid: { payPrice: 4000, payPostage: 0, payIntegral: 0 },
+      money: 2000,
+      pieces: 2,
+    },
+    {
+      name: 'a line of 2 at 12.99: one piece, no postage',
+      all: [{ cartNum: 2, truePrice: 1299 }],
+      asked: [1],
+      paid: { payPrice: 2598 + 600, payPostage: 600, payIntegral: 0 },
+      money: 1299,
+      pieces: 1,
+    },
+    {
+      name: 'the rest of that line: the rest of the payment with postage',
+      all: [{ cartNum: 2, truePrice: 1299, refundNum: 1 }],
+      asked: [1],
+      paid: { payPrice: 2598 + 600, payPostage: 600, payIntegral: 0 },
+      money: 1899,
+      pieces: 1,
+    },
+    {
+      name: 'every piece of the order: the whole payment with postage',
+      all: ones,
+      asked: [1, 1],
+      paid: { payPrice: 2100, payPostage: 600, payIntegral: 0 },
+      money: 2100,
+      pieces: 2,
+    },
+    {
+      name: '2 of 2 after a 5 yuan coupon: all that was paid',
+      all: [{ cartNum: 2, truePrice: 9900 }],
+      asked: [2],
+      paid: { payPrice: 19300, payPostage: 0, payIntegral: 0 },
+      money: 19300,
+      pieces: 2,
+    },
+    {
+      name: 'a coupon lowers the share, never above what was paid',
+      all: two,
+      asked: [1, 0],
+      paid: { payPrice: 3000, payPostage: 0, payIntegral: 0 },
+      money: 750,
+      pieces: 1,
+    },
+    {
+      name: 'points orders give back the share of the points',
+      all: two,
+      asked: [0, 1],
+      paid: { payPrice: 0, payPostage: 0, payIntegral: 300 },
+      money: 0,
+      integral: 75,
+      pieces: 1,
+    },
+    {
+      name: 'the last points back make up the whole',
+      all: [{ cartNum: 3, truePrice: 1000, refundNum: 2 }],
+      asked: [1],
+      paid: { payPrice: 0, payPostage: 0, payIntegral: 100 },
+      money: 0,
+      integral: 34,
+      pieces: 1,
+    },
     { name: 'no line', all: two, asked: [0, 0], paid: { payPrice: 4000, payPostage: 0, payIntegral: 0 }, money: 0, pieces: 0 },
   ])('$name', ({ all, asked, paid, money, integral = 0, pieces }) => {
     expect(caseRefund(paid, all, asked)).toEqual({ money, integral, pieces })
@@ -80,7 +154,12 @@ describe('after-sales requests', () => {
       consignee: null,
     })
     expect(detail.cartInfo).toEqual([
-      { productId: a, cartNum: 1, truePrice: '10.00', productInfo: { id: a, image: expect.stringMatching(/^http:\/\/mall\.test\//), storeName: '商品' + a, attrInfo: { sku: '红色' } } },
+      {
+        productId: a,
+        cartNum: 1,
+        truePrice: '10.00',
+        productInfo: { id: a, image: expect.stringMatching(/^http:\/\/mall\.test\//), storeName: '商品' + a, attrInfo: { sku: '红色' } },
+      },
       { productId: b, cartNum: 1, truePrice: '5.00', productInfo: { id: b, image: expect.any(String), storeName: '商品' + b } },
     ])
     const row = await t.db.selectFrom('store_orders').select(['refund_status', 'refund_reason']).where('id', '=', order.id).executeTakeFirstOrThrow()
@@ -156,7 +235,9 @@ describe('a return from request to refund', () => {
 
     const bad = await member.post(`/api/addLogisticsInformation?code=XX&name=x&id=${id}&postalCode=SF1234&orderCode=${order.orderId}&`)
     expect(bad.json().msg).toBe('请选择快递公司')
-    const parcel = await member.post(`/api/addLogisticsInformation?code=SF&name=${encodeURIComponent('假名字')}&id=${id}&postalCode=SF1234567&orderCode=${order.orderId}&`)
+    const parcel = await member.post(
+      `/api/addLogisticsInformation?code=SF&name=${encodeURIComponent('假名字')}&id=${id}&postalCode=SF1234567&orderCode=${order.orderId}&`,
+    )
     expect(parcel.json()).toMatchObject({ status: 200 })
     const sent = (await member.get(`/api/store/detail/${order.orderId}/${id}`)).json().data
     expect(sent).toMatchObject({ state: 2, deliveryName: '顺丰速运', deliverySn: 'SF1234567', deliveryTime: expect.stringMatching(/^\d{4}-/) })
@@ -180,13 +261,17 @@ describe('a return from request to refund', () => {
       [2, '售后退款到账', 1500, 20],
     ])
     const detail = (await member.get(`/api/order/detail/${order.orderId}`)).json().data
-    expect(detail.cartInfo.map((l: { cartNum: number; refundNum: number }) => [l.cartNum, l.refundNum])).toEqual([[2, 1], [1, 1]])
+    expect(detail.cartInfo.map((l: { cartNum: number; refundNum: number }) => [l.cartNum, l.refundNum])).toEqual([
+      [2, 1],
+      [1, 1],
+    ])
     expect((await member.post('/api/applyForAfterSales', request(order.orderId, [b]))).json().msg).toBe('退款件数超过可退件数')
   })
 
   it('refunds the rest of an order in a second request, and then the order is refunded', async () => {
     const { t, member, staff, order, a, b } = await shop()
-    const ask = (products: { productId: number; cartNum: number }[]) => member.post('/api/applyForAfterSales', { ...request(order.orderId, []), productParamList: products })
+    const ask = (products: { productId: number; cartNum: number }[]) =>
+      member.post('/api/applyForAfterSales', { ...request(order.orderId, []), productParamList: products })
     const settle = async (id: number) => {
       await staff.post(`/api/admin/aftersales/${id}/approve`)
       return (await staff.post(`/api/admin/aftersales/${id}/complete`)).json()
@@ -194,7 +279,12 @@ describe('a return from request to refund', () => {
     const first = (await ask([{ productId: a, cartNum: 1 }])).json().data.id
     expect((await settle(first)).data.refundAmount).toBe('10.00')
     expect((await ask([{ productId: a, cartNum: 2 }])).json().msg).toBe('退款件数超过可退件数')
-    const rest = (await ask([{ productId: a, cartNum: 1 }, { productId: b, cartNum: 1 }])).json().data.id
+    const rest = (
+      await ask([
+        { productId: a, cartNum: 1 },
+        { productId: b, cartNum: 1 },
+      ])
+    ).json().data.id
     expect((await settle(rest)).data.refundAmount).toBe('15.00')
     const o = await t.db.selectFrom('store_orders').select(['refund_status', 'refund_price', 'pay_price']).where('id', '=', order.id).executeTakeFirstOrThrow()
     expect(o).toEqual({ refund_status: 2, refund_price: o.pay_price, pay_price: 2500 })
@@ -289,7 +379,8 @@ describe('the case list', () => {
     await staff.post(`/api/admin/aftersales/${doneId}/approve`)
     await staff.post(`/api/admin/aftersales/${doneId}/complete`)
 
-    const ids = async (type: number) => ((await member.get(`/api/storeAfterSales/list?type=${type}&page=1&limit=20`)).json().data as { id: number }[]).map((c) => c.id)
+    const ids = async (type: number) =>
+      ((await member.get(`/api/storeAfterSales/list?type=${type}&page=1&limit=20`)).json().data as { id: number }[]).map((c) => c.id)
     expect(await ids(0)).toEqual([doneId, openId])
     expect(await ids(1)).toEqual([openId])
     expect(await ids(2)).toEqual([doneId])
@@ -322,7 +413,9 @@ describe('command line', () => {
       const { submitCase } = await import('../src/modules/aftersales/service.js')
       const id = await submitCase(db, uid, request(order.orderId, [p], 1))
       const run = (...args: string[]) =>
-        promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/src/modules/aftersales/cli.ts', ...args], { env: { ...process.env, DATABASE_PATH: path } })
+        promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/src/modules/aftersales/cli.ts', ...args], {
+          env: { ...process.env, DATABASE_PATH: path },
+        })
       expect((await run('approve', String(id))).stdout).toContain(`已同意：#${id}`)
       const row = await db.selectFrom('aftersales_cases').select(['state', 'consignee']).where('id', '=', id).executeTakeFirstOrThrow()
       expect(row).toEqual({ state: 1, consignee: 'Lurvana商城售后部' })

@@ -220,7 +220,7 @@ describe('failures become envelopes', () => {
     expect(res.json()).toEqual({ status: 400, msg, data: null })
   })
 
-  it('answers a 429 envelope past a route\'s rate limit', async () => {
+  it("answers a 429 envelope past a route's rate limit", async () => {
     const { app } = await open(withFailing)
     expect((await app.inject({ url: '/api/limited' })).statusCode).toBe(200)
     const res = await app.inject({ url: '/api/limited' })

@@ -35,7 +35,11 @@ describe('requireUser', () => {
   it('answers a 401 envelope for an expired session', async () => {
     current = await makeApp()
     const { authorization, token } = await signIn(current.db, 5)
-    await current.db.updateTable('user_sessions').set({ expires_at: Date.now() - 1 }).where('token_hash', '=', hashToken(token)).execute()
+    await current.db
+      .updateTable('user_sessions')
+      .set({ expires_at: Date.now() - 1 })
+      .where('token_hash', '=', hashToken(token))
+      .execute()
     const res = await bind(current, authorization)
     expect(res.statusCode).toBe(401)
     expect(res.json().msg).toBe('未登录')

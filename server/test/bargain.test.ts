@@ -17,20 +17,25 @@ const progress = async (c: Caller, bargainId: number, owner: Caller) => (await c
 describe('cut amounts', () => {
   it('reach the floor exactly within the number of cuts and never pass it', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 1, max: 1_000_000 }), fc.integer({ min: 1, max: 30 }), fc.array(fc.double({ min: 0, max: 1, noNaN: true }), { minLength: 30, maxLength: 30 }), (span, cuts, draws) => {
-        let left = span
-        let made = 0
-        while (left > 0) {
-          const draw = draws[made % draws.length]
-          const cut = cutAmount(left, cuts - made, (min, max) => min + Math.floor(draw * (max - min + 1 - 1e-9)))
-          expect(cut).toBeGreaterThanOrEqual(1)
-          expect(cut).toBeLessThanOrEqual(left)
-          left -= cut
-          made += 1
-        }
-        expect(left).toBe(0)
-        expect(made).toBeLessThanOrEqual(Math.max(cuts, 1))
-      }),
+      fc.property(
+        fc.integer({ min: 1, max: 1_000_000 }),
+        fc.integer({ min: 1, max: 30 }),
+        fc.array(fc.double({ min: 0, max: 1, noNaN: true }), { minLength: 30, maxLength: 30 }),
+        (span, cuts, draws) => {
+          let left = span
+          let made = 0
+          while (left > 0) {
+            const draw = draws[made % draws.length]
+            const cut = cutAmount(left, cuts - made, (min, max) => min + Math.floor(draw * (max - min + 1 - 1e-9)))
+            expect(cut).toBeGreaterThanOrEqual(1)
+            expect(cut).toBeLessThanOrEqual(left)
+            left -= cut
+            made += 1
+          }
+          expect(left).toBe(0)
+          expect(made).toBeLessThanOrEqual(Math.max(cuts, 1))
+        },
+      ),
     )
   })
 })

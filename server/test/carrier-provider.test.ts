@@ -47,6 +47,12 @@ describe('delivery traces from Kuaidi100', () => {
     ['a query the service refuses (wrong key)', 'other-key', 'ZT1001'],
   ])('%s shows the carrier and waybill with "暂无物流信息"', async (_case, key, number) => {
     const trace = await sentOrder(key, number)
-    expect(trace).toEqual({ ShipperCode: 'ZTO', ShipperName: '中通快递', LogisticCode: number, State: '0', Traces: [{ AcceptStation: '暂无物流信息', AcceptTime: '' }] })
+    expect(trace).toEqual({
+      ShipperCode: 'ZTO',
+      ShipperName: '中通快递',
+      LogisticCode: number,
+      State: '0',
+      Traces: [{ AcceptStation: '暂无物流信息', AcceptTime: '' }],
+    })
   })
 })

@@ -21,7 +21,13 @@ describe('cart lines', () => {
     const { valid, invalid } = (await me.get('/api/cart/list')).json().data
     expect(valid.map((l: { id: number }) => l.id)).toEqual([b, a])
     expect(invalid.map((l: { id: number }) => l.id)).toEqual([c])
-    expect(valid[0]).toMatchObject({ cartNum: 1, truePrice: '59.00', trueStock: 3, attrInfo: { sku: 'L,白色', stock: 3 }, productInfo: { storeName: 'T恤', attrInfo: { sku: 'L,白色' } } })
+    expect(valid[0]).toMatchObject({
+      cartNum: 1,
+      truePrice: '59.00',
+      trueStock: 3,
+      attrInfo: { sku: 'L,白色', stock: 3 },
+      productInfo: { storeName: 'T恤', attrInfo: { sku: 'L,白色' } },
+    })
     expect(valid[0].productInfo.image).toMatch(/^http:\/\/mall\.test\/api\/static\/images\//)
     expect(valid[1].attrInfo).toBeUndefined()
     expect(valid[1]).toMatchObject({ truePrice: '19.90', stock: 100 })
@@ -40,14 +46,18 @@ describe('cart lines', () => {
     expect((await me.get('/api/cart/list')).json().data.valid[0].cartNum).toBe(5)
   })
 
-  it('deletes lines; no member can change or delete another member\'s line', async () => {
+  it("deletes lines; no member can change or delete another member's line", async () => {
     t = await makeApp()
     const owner = await caller(t, '13800138000')
     const other = await caller(t, '13900139000')
     const p = await addProduct(t.db)
     const mine = await addCartLine(t.db, owner.uid, p, 1)
     const theirs = await addCartLine(t.db, other.uid, p, 1)
-    const tries = [await other.post('/api/cart/num', { id: mine, number: 2 }), await other.post('/api/cart/del', { ids: [mine] }), await other.post('/api/cart/del', { ids: [theirs, mine] })]
+    const tries = [
+      await other.post('/api/cart/num', { id: mine, number: 2 }),
+      await other.post('/api/cart/del', { ids: [mine] }),
+      await other.post('/api/cart/del', { ids: [theirs, mine] }),
+    ]
     expect(tries.map((r) => [r.statusCode, r.json().msg])).toEqual(Array(3).fill([404, '购物车商品不存在']))
     expect((await other.get('/api/cart/list')).json().data.valid).toHaveLength(1)
     expect((await owner.get('/api/cart/list')).json().data.valid[0].cartNum).toBe(1)

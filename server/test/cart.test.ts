@@ -14,9 +14,20 @@ afterEach(async () => {
   await t.close()
 })
 
-const add = (payload: Record<string, unknown>, auth = authorization) => t.app.inject({ method: 'POST', url: '/api/cart/add', headers: { authorization: auth }, payload })
+const add = (payload: Record<string, unknown>, auth = authorization) =>
+  t.app.inject({ method: 'POST', url: '/api/cart/add', headers: { authorization: auth }, payload })
 const count = async (numType = 0) => (await t.app.inject({ url: `/api/cart/count?numType=${numType}`, headers: { authorization } })).json().data.count as number
-const shirt = () => addProduct(t.db, { name: 'T恤', cate: tree.shirts, mer: tree.own, attrs: [['颜色', ['red']], ['尺码', ['L', 'M']]], values: { 'L,red': 5, 'M,red': 0 } })
+const shirt = () =>
+  addProduct(t.db, {
+    name: 'T恤',
+    cate: tree.shirts,
+    mer: tree.own,
+    attrs: [
+      ['颜色', ['red']],
+      ['尺码', ['L', 'M']],
+    ],
+    values: { 'L,red': 5, 'M,red': 0 },
+  })
 
 describe('POST /api/cart/add', () => {
   it('adds to the cart, merges the same combination and counts items and lines', async () => {

@@ -41,7 +41,11 @@ describe('the sandbox WeChat cashier', () => {
 
     const pay = await t.app.inject({ method: 'POST', url: `/api/cashier/${orderId}/pay`, payload: { token } })
     expect(pay.json()).toMatchObject({ status: 200, msg: '支付成功' })
-    expect((await me.get(`/api/order/detail/${orderId}`)).json().data).toMatchObject({ paid: 1, payType: 'weixin', _status: { _type: 1, _payType: '微信支付' } })
+    expect((await me.get(`/api/order/detail/${orderId}`)).json().data).toMatchObject({
+      paid: 1,
+      payType: 'weixin',
+      _status: { _type: 1, _payType: '微信支付' },
+    })
     const messages = await t.db.selectFrom('user_messages').select(['title', 'content', 'money']).where('uid', '=', me.uid).execute()
     expect(messages).toEqual([{ title: '购买商品', content: `订单 ${orderId} 使用微信支付 ￥25.90`, money: 2590 }])
     expect(await moneyOf(t.db, me.uid)).toEqual({ money: 0, points: 0 })
@@ -72,7 +76,10 @@ describe('the sandbox WeChat cashier', () => {
   it('an expired link no longer pays', async () => {
     const { t, me, answer, orderId } = await weixinOrder()
     const { path, token } = cashierLink(answer.result.jsConfig.cashierUrl)
-    await t.db.updateTable('payments').set({ expires_at: Date.now() - 1 }).execute()
+    await t.db
+      .updateTable('payments')
+      .set({ expires_at: Date.now() - 1 })
+      .execute()
     expect((await t.app.inject({ url: path })).body).toContain('支付链接已失效')
     const res = await t.app.inject({ method: 'POST', url: `/api/cashier/${orderId}/pay`, payload: { token } })
     expect(res.json().msg).toBe('支付链接已失效，请重新发起支付')

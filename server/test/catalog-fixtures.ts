@@ -58,23 +58,59 @@ export async function addProduct(db: Db, input: NewProduct): Promise<{ id: numbe
   const row = await db
     .insertInto('products')
     .values({
-      mer_id: input.mer, cate_id: input.cate, store_name: input.name, store_info: '', keyword: input.keyword ?? '', image: '/api/static/products/phone-3a3a44-e3e3e5-0.png',
-      slider_images: JSON.stringify(['/api/static/products/phone-3a3a44-e3e3e5-0.png']), price: input.price ?? 1000, ot_price: (input.price ?? 1000) + 200, stock, sales: input.sales ?? 0,
-      unit_name: '件', integral: input.integral ?? 0, is_integral: input.isIntegral ? 1 : 0, is_show: input.isShow === false ? 0 : 1, is_new: input.isNew ? 1 : 0,
-      is_hot: 0, is_best: 0, is_good: 0, is_benefit: 0, ...input.flags, sort: 0, temp_id: 1, description: input.description ?? '', is_del: 0, created_at: 1, updated_at: 1,
+      mer_id: input.mer,
+      cate_id: input.cate,
+      store_name: input.name,
+      store_info: '',
+      keyword: input.keyword ?? '',
+      image: '/api/static/products/phone-3a3a44-e3e3e5-0.png',
+      slider_images: JSON.stringify(['/api/static/products/phone-3a3a44-e3e3e5-0.png']),
+      price: input.price ?? 1000,
+      ot_price: (input.price ?? 1000) + 200,
+      stock,
+      sales: input.sales ?? 0,
+      unit_name: '件',
+      integral: input.integral ?? 0,
+      is_integral: input.isIntegral ? 1 : 0,
+      is_show: input.isShow === false ? 0 : 1,
+      is_new: input.isNew ? 1 : 0,
+      is_hot: 0,
+      is_best: 0,
+      is_good: 0,
+      is_benefit: 0,
+      ...input.flags,
+      sort: 0,
+      temp_id: 1,
+      description: input.description ?? '',
+      is_del: 0,
+      created_at: 1,
+      updated_at: 1,
     })
     .returning('id')
     .executeTakeFirstOrThrow()
   const id = Number(row.id)
   for (const [i, [attr_name, names]] of (input.attrs ?? []).entries()) {
-    await db.insertInto('product_attrs').values({ product_id: id, attr_name, attr_values: JSON.stringify(names), sort: i }).execute()
+    await db
+      .insertInto('product_attrs')
+      .values({ product_id: id, attr_name, attr_values: JSON.stringify(names), sort: i })
+      .execute()
   }
   const unique: Record<string, string> = {}
   for (const [suk, s] of Object.entries(values)) {
     unique[suk] = `u${id}-${suk || 'own'}`
     await db
       .insertInto('product_values')
-      .values({ product_id: id, suk, unique: unique[suk], image: '', price: input.price ?? 1000, ot_price: 0, stock: s, sales: 0, integral: input.integral ?? 0 })
+      .values({
+        product_id: id,
+        suk,
+        unique: unique[suk],
+        image: '',
+        price: input.price ?? 1000,
+        ot_price: 0,
+        stock: s,
+        sales: 0,
+        integral: input.integral ?? 0,
+      })
       .execute()
   }
   return { id, unique }

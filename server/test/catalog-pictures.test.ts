@@ -43,7 +43,20 @@ describe('product pictures', () => {
     expect({ format: meta.format, width: meta.width, height: meta.height }).toEqual({ format: 'webp', width, height: width })
   })
 
-  it.each(['phone-e23b3b-fbe4e4-0-250.webp', 'phone-e23b3b-fbe4e4-0.webp', 'rocket-e23b3b-fbe4e4-0-240.webp', 'rocket-e23b3b-fbe4e4-0.png', 'phone-e23b3b-fbe4e4-9.png', 'phone-E23B3B-fbe4e4-0.png', '..%2F..%2Fpackage.json', 'phone-e23b3b-fbe4e4-0.svg', 'umbrella-000000-ffffff-3.png', 'phone-e23b3c-fbe4e4-0.png', 'phone-e23b3b-ffffff-0.png', 'phone-e23b3b-ffffff-0-240.webp'])('answers 404 for %s', async (name) => {
+  it.each([
+    'phone-e23b3b-fbe4e4-0-250.webp',
+    'phone-e23b3b-fbe4e4-0.webp',
+    'rocket-e23b3b-fbe4e4-0-240.webp',
+    'rocket-e23b3b-fbe4e4-0.png',
+    'phone-e23b3b-fbe4e4-9.png',
+    'phone-E23B3B-fbe4e4-0.png',
+    '..%2F..%2Fpackage.json',
+    'phone-e23b3b-fbe4e4-0.svg',
+    'umbrella-000000-ffffff-3.png',
+    'phone-e23b3c-fbe4e4-0.png',
+    'phone-e23b3b-ffffff-0.png',
+    'phone-e23b3b-ffffff-0-240.webp',
+  ])('answers 404 for %s', async (name) => {
     const res = await t.app.inject(`/api/static/products/${name}`)
     expect(res.statusCode).toBe(404)
     expect(res.json()).toEqual({ status: 404, msg: '图片不存在', data: null })

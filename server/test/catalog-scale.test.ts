@@ -35,9 +35,36 @@ describe('keyword search', () => {
   it('finds what a plain substring search finds, for short and long words, in any letter case', async () => {
     const t = await mall(300)
     // Common words are read in list order, rare ones (a whole name) come from the full-text list: both must agree with the plain test.
-    for (const word of [...HOT_WORDS, 'Lurvana X5 全网通智能手机', '经典款 12号', 'Lurvana', 'lurvana x5', '蓝牙耳机', '智能手机', 'X', '号', '经典款 1', '"', '100%', 'a_b', '不存在的商品',
+    for (const word of [
+      ...HOT_WORDS,
+      'Lurvana X5 全网通智能手机',
+      '经典款 12号',
+      'Lurvana',
+      'lurvana x5',
+      '蓝牙耳机',
+      '智能手机',
+      'X',
+      '号',
+      '经典款 1',
+      '"',
+      '100%',
+      'a_b',
+      '不存在的商品',
       // Short words, found through the pairs of characters: hits, misses, letter case, the last character of a name, wildcards.
-      '耳机', '钢琴', '机', '琴', 'lu', 'LU', 'x5', '版', '2号', '%', '_', '\\', '号号']) {
+      '耳机',
+      '钢琴',
+      '机',
+      '琴',
+      'lu',
+      'LU',
+      'x5',
+      '版',
+      '2号',
+      '%',
+      '_',
+      '\\',
+      '号号',
+    ]) {
       const expected = await t.db
         .selectFrom('products')
         .select('id')
@@ -73,7 +100,13 @@ describe('keyword search', () => {
     await t.db.deleteFrom('product_values').where('product_id', '=', first).execute()
     await t.db.deleteFrom('products').where('id', '=', first).execute()
     expect(await searchIds(t, '钢琴')).toEqual([])
-    expect(await t.db.selectFrom('product_grams' as never).select(sql`count(*)`.as('n')).where(sql.ref('product_id'), '=', first).executeTakeFirst()).toEqual({ n: 0 })
+    expect(
+      await t.db
+        .selectFrom('product_grams' as never)
+        .select(sql`count(*)`.as('n'))
+        .where(sql.ref('product_id'), '=', first)
+        .executeTakeFirst(),
+    ).toEqual({ n: 0 })
   })
 })
 
@@ -90,7 +123,15 @@ describe('deep pages', () => {
       const res = await t.app.inject({ url: `/api/products?page=${page}&limit=50&${order}` })
       seen.push(...(res.json().data as { id: number }[]).map((p) => p.id))
     }
-    const all = await t.db.selectFrom('products').select('id').where('is_show', '=', 1).where('is_del', '=', 0).where('is_integral', '=', 0).orderBy(column, direction).orderBy('id', direction).execute()
+    const all = await t.db
+      .selectFrom('products')
+      .select('id')
+      .where('is_show', '=', 1)
+      .where('is_del', '=', 0)
+      .where('is_integral', '=', 0)
+      .orderBy(column, direction)
+      .orderBy('id', direction)
+      .execute()
     expect(seen).toEqual(all.map((r) => Number(r.id)))
   })
 

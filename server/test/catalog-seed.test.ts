@@ -42,7 +42,15 @@ describe('the demo catalogue', () => {
       const mine = attrs.filter((a) => a.product_id === productId).map((a) => textList(a.attr_values))
       const keys = values.filter((v) => v.product_id === productId).map((v) => v.suk)
       for (const key of keys) expect(key.split(',')).toEqual([...key.split(',')].sort())
-      if (!keys.includes(mine.map((names) => names[0]).sort().join(','))) withoutDefault += 1
+      if (
+        !keys.includes(
+          mine
+            .map((names) => names[0])
+            .sort()
+            .join(','),
+        )
+      )
+        withoutDefault += 1
     }
     expect(withoutDefault).toBe(1)
     expect(new Set(values.map((v) => v.unique)).size).toBe(values.length)
@@ -51,7 +59,10 @@ describe('the demo catalogue', () => {
   it('draws every picture it names', async () => {
     const products = await t.db.selectFrom('products').select(['image', 'slider_images', 'description']).execute()
     const values = await t.db.selectFrom('product_values').select('image').execute()
-    const paths = [...products.flatMap((p) => [p.image, ...textList(p.slider_images), ...[...p.description.matchAll(/src="([^"]+)"/g)].map((m) => m[1])]), ...values.map((v) => v.image)]
+    const paths = [
+      ...products.flatMap((p) => [p.image, ...textList(p.slider_images), ...[...p.description.matchAll(/src="([^"]+)"/g)].map((m) => m[1])]),
+      ...values.map((v) => v.image),
+    ]
     for (const path of paths) {
       expect(path.startsWith('/api/static/products/')).toBe(true)
       const design = parsePictureName(path.slice('/api/static/products/'.length))

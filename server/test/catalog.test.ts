@@ -53,7 +53,15 @@ describe('GET /api/products', () => {
   it('answers the summary fields in yuan', async () => {
     const { body } = await get('/api/products?keyword=旗舰')
     expect(body.data).toEqual([
-      expect.objectContaining({ storeName: '旗舰手机', price: '3000.00', otPrice: '3002.00', sales: 50, merId: tree.own, integral: 0, image: expect.stringMatching(/^http:\/\/.+\/api\/static\/products\/phone-/) }),
+      expect.objectContaining({
+        storeName: '旗舰手机',
+        price: '3000.00',
+        otPrice: '3002.00',
+        sales: 50,
+        merId: tree.own,
+        integral: 0,
+        image: expect.stringMatching(/^http:\/\/.+\/api\/static\/products\/phone-/),
+      }),
     ])
   })
 
@@ -80,9 +88,12 @@ describe('GET /api/products', () => {
     expect(res.body).toEqual({ status: 400, msg, data: null })
   })
 
-  it.each(['page=1&limit=99999999999', 'keyword=%25%27%22%5C_', 'page=1&limit=8&keyword=&sid=0&news=0&priceOrder=&salesOrder=&isIntegral=0', 'unknown=1'])('never fails on %s', async (query) => {
-    expect((await get('/api/products?' + query)).status).toBe(200)
-  })
+  it.each(['page=1&limit=99999999999', 'keyword=%25%27%22%5C_', 'page=1&limit=8&keyword=&sid=0&news=0&priceOrder=&salesOrder=&isIntegral=0', 'unknown=1'])(
+    'never fails on %s',
+    async (query) => {
+      expect((await get('/api/products?' + query)).status).toBe(200)
+    },
+  )
 })
 
 describe('GET /api/products/integral', () => {
@@ -97,8 +108,15 @@ describe('GET /api/products/integral', () => {
 describe('GET /api/product/detail/:id', () => {
   async function twoAttrs() {
     return addProduct(t.db, {
-      name: 'T恤', cate: tree.shirts, mer: tree.own, price: 4900, description: '<p>介绍</p><img src="/api/static/products/tshirt-e23b3b-fbe4e4-3.png">',
-      attrs: [['颜色', ['red', 'blue']], ['尺码', ['L', 'M']]],
+      name: 'T恤',
+      cate: tree.shirts,
+      mer: tree.own,
+      price: 4900,
+      description: '<p>介绍</p><img src="/api/static/products/tshirt-e23b3b-fbe4e4-3.png">',
+      attrs: [
+        ['颜色', ['red', 'blue']],
+        ['尺码', ['L', 'M']],
+      ],
       values: { 'L,red': 5, 'L,blue': 0, 'M,red': 3 },
     })
   }
@@ -106,8 +124,16 @@ describe('GET /api/product/detail/:id', () => {
   it('answers attributes, combinations by sorted key, shipping and pictures', async () => {
     const { id, unique } = await twoAttrs()
     const { body } = await get(`/api/product/detail/${id}?latitude=&longitude=&from=app`)
-    const data = body.data as { storeInfo: Record<string, unknown>; productAttr: { attrName: string; attrValueArr: string[]; attrValue: { attr: string }[] }[]; productValue: Record<string, { stock: number; unique: string; price: string }>; tempName: string }
-    expect(data.productAttr.map((a) => [a.attrName, a.attrValueArr, a.attrValue.map((v) => v.attr)])).toEqual([['颜色', ['red', 'blue'], ['red', 'blue']], ['尺码', ['L', 'M'], ['L', 'M']]])
+    const data = body.data as {
+      storeInfo: Record<string, unknown>
+      productAttr: { attrName: string; attrValueArr: string[]; attrValue: { attr: string }[] }[]
+      productValue: Record<string, { stock: number; unique: string; price: string }>
+      tempName: string
+    }
+    expect(data.productAttr.map((a) => [a.attrName, a.attrValueArr, a.attrValue.map((v) => v.attr)])).toEqual([
+      ['颜色', ['red', 'blue'], ['red', 'blue']],
+      ['尺码', ['L', 'M'], ['L', 'M']],
+    ])
     expect(Object.keys(data.productValue).sort()).toEqual(['L,blue', 'L,red', 'M,red'])
     expect(data.productValue['L,red']).toMatchObject({ stock: 5, unique: unique['L,red'], price: '49.00' })
     expect(data.storeInfo).toMatchObject({ id, storeName: 'T恤', price: '49.00', stock: 8, userCollect: false, merId: tree.own, unique: '' })
@@ -124,12 +150,33 @@ describe('GET /api/product/detail/:id', () => {
   it('gives the sample evaluation, the count and the share of good ones', async () => {
     const { id } = await twoAttrs()
     const evaluation = (score: number, created_at: number, comment: string) =>
-      t.db.insertInto('evaluations').values({ uid: 3, product_id: id, unique: '', product_score: score, service_score: 5, comment, pics: '["/api/static/products/tshirt-e23b3b-fbe4e4-1.png"]', sku: 'L,red', nickname: '小林', avatar: '/api/static/images/default-avatar.png', merchant_reply_content: '谢谢', is_del: 0, created_at }).execute()
+      t.db
+        .insertInto('evaluations')
+        .values({
+          uid: 3,
+          product_id: id,
+          unique: '',
+          product_score: score,
+          service_score: 5,
+          comment,
+          pics: '["/api/static/products/tshirt-e23b3b-fbe4e4-1.png"]',
+          sku: 'L,red',
+          nickname: '小林',
+          avatar: '/api/static/images/default-avatar.png',
+          merchant_reply_content: '谢谢',
+          is_del: 0,
+          created_at,
+        })
+        .execute()
     await evaluation(5, 1000, '很好')
     await evaluation(2, 3000, '一般')
     await evaluation(4, 2000, '不错')
     const { body } = await get(`/api/product/detail/${id}`)
-    expect(body.data).toMatchObject({ replyCount: 3, replyChance: 67, reply: { comment: '一般', star: 2, nickname: '小林', sku: 'L,red', merchantReplyContent: '谢谢', picturesArr: [expect.stringMatching(/^http/)] } })
+    expect(body.data).toMatchObject({
+      replyCount: 3,
+      replyChance: 67,
+      reply: { comment: '一般', star: 2, nickname: '小林', sku: 'L,red', merchantReplyContent: '谢谢', picturesArr: [expect.stringMatching(/^http/)] },
+    })
   })
 
   it('without evaluations: count 0, chance 0, no sample', async () => {
@@ -173,18 +220,35 @@ describe('home, categories, hot words and evaluations', () => {
   })
 
   it('the banners answer their pictures and videos as addresses', async () => {
-    await t.db.insertInto('banners').values({ img_url: '/api/static/images/banner1.png', mp4_url: '/api/static/videos/banner1.webm', sort: 1, status: 1 }).execute()
+    await t.db
+      .insertInto('banners')
+      .values({ img_url: '/api/static/images/banner1.png', mp4_url: '/api/static/videos/banner1.webm', sort: 1, status: 1 })
+      .execute()
     await t.db.insertInto('banners').values({ img_url: '/x.png', mp4_url: '', sort: 0, status: 0 }).execute()
-    expect((await get('/api/index/banner')).body.data).toEqual([{ imgUrl: expect.stringMatching(/^http:\/\/.+\/api\/static\/images\/banner1\.png$/), mp4Url: expect.stringMatching(/\/api\/static\/videos\/banner1\.webm$/) }])
+    expect((await get('/api/index/banner')).body.data).toEqual([
+      {
+        imgUrl: expect.stringMatching(/^http:\/\/.+\/api\/static\/images\/banner1\.png$/),
+        mp4Url: expect.stringMatching(/\/api\/static\/videos\/banner1\.webm$/),
+      },
+    ])
   })
 
   it('the category tree lists the tops in order with their children', async () => {
     const data = (await get('/api/category')).body.data as { id: number; cateName: string; children: { id: number; cateName: string }[] }[]
-    expect(data.map((c) => [c.cateName, c.children.map((s) => s.cateName)])).toEqual([['数码', ['手机', '耳机']], ['服饰', ['T恤']]])
+    expect(data.map((c) => [c.cateName, c.children.map((s) => s.cateName)])).toEqual([
+      ['数码', ['手机', '耳机']],
+      ['服饰', ['T恤']],
+    ])
   })
 
   it('the hot words come in their order', async () => {
-    await t.db.insertInto('search_keywords').values([{ word: '耳机', sort: 2 }, { word: '手机', sort: 5 }]).execute()
+    await t.db
+      .insertInto('search_keywords')
+      .values([
+        { word: '耳机', sort: 2 },
+        { word: '手机', sort: 5 },
+      ])
+      .execute()
     expect((await get('/api/search/keyword')).body.data).toEqual(['手机', '耳机'])
   })
 
@@ -192,7 +256,24 @@ describe('home, categories, hot words and evaluations', () => {
     const { id } = await addProduct(t.db, { name: 'x', cate: tree.phones, mer: tree.own })
     const scores = [5, 4, 3, 2, 1, 5]
     for (const [i, score] of scores.entries()) {
-      await t.db.insertInto('evaluations').values({ uid: i, product_id: id, unique: '', product_score: score, service_score: 5, comment: `c${i}`, pics: i === 0 ? '["/p.png"]' : '[]', sku: '', nickname: 'n', avatar: '', merchant_reply_content: '', is_del: 0, created_at: 100 - i }).execute()
+      await t.db
+        .insertInto('evaluations')
+        .values({
+          uid: i,
+          product_id: id,
+          unique: '',
+          product_score: score,
+          service_score: 5,
+          comment: `c${i}`,
+          pics: i === 0 ? '["/p.png"]' : '[]',
+          sku: '',
+          nickname: 'n',
+          avatar: '',
+          merchant_reply_content: '',
+          is_del: 0,
+          created_at: 100 - i,
+        })
+        .execute()
     }
     const comments = async (q: string) => ((await get(`/api/reply/list/${id}?${q}`)).body.data as { comment: string }[]).map((e) => e.comment)
     expect(await comments('type=0&limit=4')).toEqual(['c0', 'c1', 'c2', 'c3'])

@@ -20,14 +20,24 @@ describe('GET /api/collect/user', () => {
     const ids: number[] = []
     for (let i = 0; i < 22; i++) ids.push(await insertProduct(db, `商品${i}`, 990 + i))
     const gone = await insertProduct(db, '已下架', 100, { is_del: 1 })
-    for (const [i, id] of [...ids, gone].entries()) await db.insertInto('collections').values({ uid: 3, product_id: id, category: 'collect', created_at: 1000 + i }).execute()
+    for (const [i, id] of [...ids, gone].entries())
+      await db
+        .insertInto('collections')
+        .values({ uid: 3, product_id: id, category: 'collect', created_at: 1000 + i })
+        .execute()
     await db.insertInto('collections').values({ uid: 4, product_id: ids[0], category: 'collect', created_at: 5 }).execute()
 
     const first = (await list(current, 3, 'page=1&limit=20&type=collect')).json().data
     const second = (await list(current, 3, 'page=2&limit=20&type=collect')).json().data
     expect(first).toHaveLength(20)
     expect(second).toHaveLength(2)
-    expect(first[0]).toEqual({ pid: ids[21], category: 'collect', image: expect.stringMatching(/^http:\/\/mall\.test\/api\/static\/images\/p\d+\.png$/), storeName: '商品21', price: '10.11' })
+    expect(first[0]).toEqual({
+      pid: ids[21],
+      category: 'collect',
+      image: expect.stringMatching(/^http:\/\/mall\.test\/api\/static\/images\/p\d+\.png$/),
+      storeName: '商品21',
+      price: '10.11',
+    })
     expect(second.map((e: { storeName: string }) => e.storeName)).toEqual(['商品1', '商品0'])
   })
 
@@ -35,9 +45,18 @@ describe('GET /api/collect/user', () => {
     current = await makeApp()
     const a = await insertProduct(current.db, '甲', 100)
     const b = await insertProduct(current.db, '乙', 200)
-    await current.db.insertInto('footprints').values([{ uid: 3, product_id: a, viewed_at: 2000 }, { uid: 3, product_id: b, viewed_at: 1000 }]).execute()
+    await current.db
+      .insertInto('footprints')
+      .values([
+        { uid: 3, product_id: a, viewed_at: 2000 },
+        { uid: 3, product_id: b, viewed_at: 1000 },
+      ])
+      .execute()
     const data = (await list(current, 3, 'page=1&limit=20&type=foot')).json().data
-    expect(data.map((e: { storeName: string; category: string }) => [e.storeName, e.category])).toEqual([['甲', 'foot'], ['乙', 'foot']])
+    expect(data.map((e: { storeName: string; category: string }) => [e.storeName, e.category])).toEqual([
+      ['甲', 'foot'],
+      ['乙', 'foot'],
+    ])
   })
 
   it.each(['type=both', 'limit=0', 'page=0'])('refuses %s', async (query) => {

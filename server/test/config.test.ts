@@ -53,7 +53,12 @@ describe('settings', () => {
     })
     expect(loadConfig({ DATABASE_POOL_MAX: '20', DATABASE_STATEMENT_TIMEOUT_MS: '0' }).database).toMatchObject({ poolMax: 20, statementTimeoutMs: 0 })
     const config = loadConfig({ ORDER_OFFLINE_PAY: 'no', ORDER_UNPAID_TTL_MINUTES: '0', PROMOTION_MODE: '0', AFTERSALES_PHONE: ' 021-1234 ', TRUST_PROXY: '1' })
-    expect(config).toMatchObject({ order: { offlinePay: false, unpaidTtlMinutes: 0 }, user: { promotionMode: 0 }, aftersales: { returnAddress: { phoneNumber: '021-1234' } }, trustProxy: 1 })
+    expect(config).toMatchObject({
+      order: { offlinePay: false, unpaidTtlMinutes: 0 },
+      user: { promotionMode: 0 },
+      aftersales: { returnAddress: { phoneNumber: '021-1234' } },
+      trustProxy: 1,
+    })
   })
 
   it.each([

@@ -17,7 +17,8 @@ async function mall(config = {}) {
   return current
 }
 
-const login = (t: TestApp, account: string, password = FIXTURE_PASSWORD) => t.app.inject({ method: 'POST', url: '/api/admin/login', payload: { account, password } })
+const login = (t: TestApp, account: string, password = FIXTURE_PASSWORD) =>
+  t.app.inject({ method: 'POST', url: '/api/admin/login', payload: { account, password } })
 
 /** Every console route of the OpenAPI description, with its path parameters filled. */
 function consoleRoutes(t: TestApp): { method: string; url: string }[] {
@@ -82,7 +83,12 @@ describe('console rights', () => {
     const routes = consoleRoutes(t).filter((r) => r.url !== '/api/admin/login')
     expect(routes.length).toBeGreaterThan(5)
     for (const { method, url } of routes) {
-      const res = await t.app.inject({ method: method as 'GET', url, headers: { authorization: `Bearer ${shopper.token}` }, payload: method === 'GET' ? undefined : {} })
+      const res = await t.app.inject({
+        method: method as 'GET',
+        url,
+        headers: { authorization: `Bearer ${shopper.token}` },
+        payload: method === 'GET' ? undefined : {},
+      })
       expect(res.statusCode, `${method} ${url}`).toBe(403)
       expect(res.json()).toMatchObject({ status: 403, data: null })
     }
@@ -90,7 +96,12 @@ describe('console rights', () => {
     const platformUid = await insertMember(t.db, '13700000002', PLATFORM)
     const phone = await signIn(t.db, platformUid)
     for (const { method, url } of routes) {
-      const res = await t.app.inject({ method: method as 'GET', url, headers: { authorization: phone.authorization }, payload: method === 'GET' ? undefined : {} })
+      const res = await t.app.inject({
+        method: method as 'GET',
+        url,
+        headers: { authorization: phone.authorization },
+        payload: method === 'GET' ? undefined : {},
+      })
       expect(res.statusCode, `${method} ${url}`).toBe(401)
     }
   })

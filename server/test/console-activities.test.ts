@@ -18,7 +18,14 @@ async function mall() {
   current = await makeApp()
   const tree = await addTree(current.db)
   const platform = await operatorOf(current, '13700000001', PLATFORM)
-  const cup = await addProduct(current.db, { name: '保温杯', cate: tree.phones, mer: tree.own, price: 5900, attrs: [['颜色', ['白', '黑']]], values: { 白: 5, 黑: 5 } })
+  const cup = await addProduct(current.db, {
+    name: '保温杯',
+    cate: tree.phones,
+    mer: tree.own,
+    price: 5900,
+    attrs: [['颜色', ['白', '黑']]],
+    values: { 白: 5, 黑: 5 },
+  })
   return { t: current, platform, cup }
 }
 
@@ -67,7 +74,17 @@ describe('activity forms', () => {
   it('refuse wrong input with a reason and record nothing', async () => {
     const { platform, cup } = await mall()
     const group = { productId: cup.id, price: '39.00', people: 3, hours: 24, stock: 8, startDay: today(), stopDay: inDays(5), status: true, sort: 0 }
-    const bargain = { productId: cup.id, price: '59.00', minPrice: '9.90', cutTimes: 5, stock: 20, startDay: today(), stopDay: inDays(5), status: true, sort: 0 }
+    const bargain = {
+      productId: cup.id,
+      price: '59.00',
+      minPrice: '9.90',
+      cutTimes: 5,
+      stock: 20,
+      startDay: today(),
+      stopDay: inDays(5),
+      status: true,
+      sort: 0,
+    }
     const cases: [string, string, object, string | null][] = [
       ['a zero group price', '/api/admin/groups', { ...group, price: '0.00' }, '拼团价必须大于0'],
       ['a group of one', '/api/admin/groups', { ...group, people: 1 }, null],
@@ -75,7 +92,12 @@ describe('activity forms', () => {
       ['the last day before the first', '/api/admin/groups', { ...group, startDay: inDays(2), stopDay: today() }, '结束日期不能早于开始日期'],
       ['a floor at the start price', '/api/admin/bargains', { ...bargain, minPrice: '59.00' }, '砍价底价须低于起始价'],
       ['a zero floor', '/api/admin/bargains', { ...bargain, minPrice: '0' }, '砍价底价必须大于0'],
-      ['more cuts than fen between price and floor', '/api/admin/bargains', { ...bargain, price: '1.00', minPrice: '0.98', cutTimes: 5 }, '起始价与底价之差不足以砍这么多次'],
+      [
+        'more cuts than fen between price and floor',
+        '/api/admin/bargains',
+        { ...bargain, price: '1.00', minPrice: '0.98', cutTimes: 5 },
+        '起始价与底价之差不足以砍这么多次',
+      ],
       ['no cuts', '/api/admin/bargains', { ...bargain, cutTimes: 0 }, null],
     ]
     for (const [what, url, body, msg] of cases) {

@@ -37,7 +37,10 @@ describe('console categories, articles and service contacts', () => {
     ['a parent that does not exist', () => ({ pid: 999 }), '上级分类须为一级分类'],
   ])('refuses %s', async (_case, change, msg) => {
     const { tree, platform } = await mall()
-    expect((await platform.post('/api/admin/categories', { name: '新', pic: '', sort: 0, isShow: true, ...change(tree) })).json()).toMatchObject({ status: 400, msg })
+    expect((await platform.post('/api/admin/categories', { name: '新', pic: '', sort: 0, isShow: true, ...change(tree) })).json()).toMatchObject({
+      status: 400,
+      msg,
+    })
   })
 
   it('publishes an article the news list shows, and a contact the service page shows', async () => {
@@ -53,7 +56,16 @@ describe('console categories, articles and service contacts', () => {
 
   it('adds a live room the phone lists, and refuses an end before its start', async () => {
     const { t, platform } = await mall()
-    const room = { roomId: 88, name: '新品直播', anchorName: '小李', coverImg: '', liveStatus: 102, startTime: '2027-02-01 20:00', endTime: '2027-02-01 22:00', sort: 5 }
+    const room = {
+      roomId: 88,
+      name: '新品直播',
+      anchorName: '小李',
+      coverImg: '',
+      liveStatus: 102,
+      startTime: '2027-02-01 20:00',
+      endTime: '2027-02-01 22:00',
+      sort: 5,
+    }
     expect((await platform.post('/api/admin/live', { ...room, endTime: '2027-02-01 19:00' })).json().msg).toBe('结束时间不能早于开始时间')
     expect((await platform.post('/api/admin/live', { ...room, startTime: '2027-02-30 20:00' })).json().msg).toBe('时间不正确')
     const id = (await platform.post('/api/admin/live', room)).json().data.id

@@ -36,5 +36,11 @@ export async function operatorOf(t: TestApp, phone: string, extra: Record<string
 
 /** The log's newest entries of a kind. */
 export async function logged(by: ConsoleCaller, action: string) {
-  return (await by.get(`/api/admin/audit?action=${action}`)).json().data.list as { target: string; summary: string; before: unknown; after: unknown; account: string }[]
+  return (await by.get(`/api/admin/audit?action=${action}`)).json().data.list as {
+    target: string
+    summary: string
+    before: unknown
+    after: unknown
+    account: string
+  }[]
 }

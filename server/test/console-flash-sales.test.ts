@@ -18,17 +18,33 @@ async function mall() {
   current = await makeApp()
   const tree = await addTree(current.db)
   const platform = await operatorOf(current, '13700000001', PLATFORM)
-  const cup = await addProduct(current.db, { name: '保温杯', cate: tree.phones, mer: tree.own, price: 5900, attrs: [['颜色', ['白', '黑']]], values: { 白: 5, 黑: 5 } })
+  const cup = await addProduct(current.db, {
+    name: '保温杯',
+    cate: tree.phones,
+    mer: tree.own,
+    price: 5900,
+    attrs: [['颜色', ['白', '黑']]],
+    values: { 白: 5, 黑: 5 },
+  })
   return { t: current, tree, platform, cup }
 }
 
-const phoneList = async (t: TestApp, slot: number) => (await t.app.inject({ method: 'GET', url: `/api/seckill/list/${slot}` })).json().data as { id: number; price: string; stock: number; num: number; title: string }[]
+const phoneList = async (t: TestApp, slot: number) =>
+  (await t.app.inject({ method: 'GET', url: `/api/seckill/list/${slot}` })).json().data as {
+    id: number
+    price: string
+    stock: number
+    num: number
+    title: string
+  }[]
 
 describe('flash sales in the console', () => {
   it('makes a slot and a product in it that the phone offers at the flash price; edits and switches it off', async () => {
     const { t, platform, cup } = await mall()
     const slot = (await platform.post('/api/admin/seckill/slots', { startHour: 0, hours: 24, status: true })).json().data.id
-    expect((await t.app.inject({ method: 'GET', url: '/api/seckill/index' })).json().data.seckillTime).toEqual([expect.objectContaining({ id: slot, time: '00:00', status: 1 })])
+    expect((await t.app.inject({ method: 'GET', url: '/api/seckill/index' })).json().data.seckillTime).toEqual([
+      expect.objectContaining({ id: slot, time: '00:00', status: 1 }),
+    ])
 
     const form = { productId: cup.id, timeId: slot, price: '19.90', stock: 6, num: 2, startDay: today(), stopDay: inDays(3), status: true, sort: 0 }
     const made = await platform.post('/api/admin/seckill', form)
@@ -37,7 +53,10 @@ describe('flash sales in the console', () => {
     expect(await phoneList(t, slot)).toEqual([expect.objectContaining({ id, title: '保温杯', price: '19.90', stock: 6, num: 2 })])
     const detail = (await t.app.inject({ method: 'GET', url: `/api/seckill/detail/${id}` })).json().data
     expect(Object.values(detail.productValue).map((v) => (v as { price: string }).price)).toEqual(['19.90', '19.90'])
-    expect((await platform.get(`/api/admin/seckill?timeId=${slot}`)).json().data).toMatchObject({ total: 1, list: [{ id, price: '19.90', otPrice: '59.00', stock: 6 }] })
+    expect((await platform.get(`/api/admin/seckill?timeId=${slot}`)).json().data).toMatchObject({
+      total: 1,
+      list: [{ id, price: '19.90', otPrice: '59.00', stock: 6 }],
+    })
     expect((await platform.get('/api/admin/seckill/slots')).json().data).toEqual([expect.objectContaining({ id: slot, products: 1 })])
 
     expect((await platform.put(`/api/admin/seckill/${id}`, { ...form, price: '15.00', stock: 3 })).statusCode).toBe(200)

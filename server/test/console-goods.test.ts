@@ -60,7 +60,13 @@ describe('console goods', () => {
     const { t, tree, platform } = await mall()
     const id = (await platform.post('/api/admin/goods', shirt(tree))).json().data.id
     const before = (await platform.get(`/api/admin/goods/${id}`)).json().data
-    const edit = shirt(tree, { attrs: [{ name: '颜色', values: ['白色'] }, { name: '尺码', values: ['L'] }], combinations: [combination(['白色', 'L'], '49.00', 3)] })
+    const edit = shirt(tree, {
+      attrs: [
+        { name: '颜色', values: ['白色'] },
+        { name: '尺码', values: ['L'] },
+      ],
+      combinations: [combination(['白色', 'L'], '49.00', 3)],
+    })
     expect((await platform.put(`/api/admin/goods/${id}`, edit)).statusCode).toBe(200)
     const after = (await platform.get(`/api/admin/goods/${id}`)).json().data
     expect(after.combinations).toEqual([expect.objectContaining({ unique: before.combinations[0].unique, price: '49.00', stock: 3 })])
@@ -73,10 +79,20 @@ describe('console goods', () => {
     ['a missing combination', { combinations: [combination(['白色', 'L'], '59.00', 1)] }, '请为每个规格组合填写价格和库存'],
     ['a combination of unknown values', { combinations: [combination(['白色', 'L'], '1.00', 1), combination(['红色', 'L'], '1.00', 1)] }, '规格组合与规格不符'],
     ['the same combination twice', { combinations: [combination(['白色', 'L'], '1.00', 1), combination(['白色', 'L'], '1.00', 1)] }, '规格组合重复：白色/L'],
-    ['one value in two attributes', { attrs: [{ name: '颜色', values: ['L'] }, { name: '尺码', values: ['L'] }], combinations: [combination(['L', 'L'], '1.00', 1)] }, '不同规格的值不能相同：L'],
+    [
+      'one value in two attributes',
+      {
+        attrs: [
+          { name: '颜色', values: ['L'] },
+          { name: '尺码', values: ['L'] },
+        ],
+        combinations: [combination(['L', 'L'], '1.00', 1)],
+      },
+      '不同规格的值不能相同：L',
+    ],
     ['a price of nothing', { attrs: [], combinations: [combination([], '0', 1)] }, '售价必须大于0'],
     ['a top category', { cateId: 'top' }, '请选择商品的二级分类'],
-    ['a stranger\'s picture', { images: ['https://tracker.example/p.png'] }, '只能使用本站上传的图片'],
+    ["a stranger's picture", { images: ['https://tracker.example/p.png'] }, '只能使用本站上传的图片'],
   ])('refuses %s with a 400', async (_case, change: Record<string, unknown>, msg) => {
     const { tree, platform } = await mall()
     const body = shirt(tree, change.cateId === 'top' ? { cateId: tree.clothes } : change)
@@ -85,7 +101,7 @@ describe('console goods', () => {
     expect(res.json().msg).toBe(msg)
   })
 
-  it('changes a combination\'s stock without going below zero, on the phone at once, recorded with its reason', async () => {
+  it("changes a combination's stock without going below zero, on the phone at once, recorded with its reason", async () => {
     const { t, tree, platform } = await mall()
     const id = (await platform.post('/api/admin/goods', shirt(tree))).json().data.id
     const { unique } = (await platform.get(`/api/admin/goods/${id}`)).json().data.combinations[1]
@@ -115,7 +131,11 @@ describe('console goods', () => {
     const staff = await operatorOf(t, '13700000002', MERCHANT_1)
     expect((await staff.get('/api/admin/goods')).json().data.list.map((p: { id: number }) => p.id)).toEqual([ownId])
     expect((await staff.get(`/api/admin/goods?merId=${tree.other}`)).json().data.total).toBe(1)
-    for (const res of [await staff.get(`/api/admin/goods/${otherId}`), await staff.post(`/api/admin/goods/${otherId}/sale`, { isShow: false }), await staff.put(`/api/admin/goods/${otherId}`, shirt(tree))]) {
+    for (const res of [
+      await staff.get(`/api/admin/goods/${otherId}`),
+      await staff.post(`/api/admin/goods/${otherId}/sale`, { isShow: false }),
+      await staff.put(`/api/admin/goods/${otherId}`, shirt(tree)),
+    ]) {
       expect(res.statusCode).toBe(403)
     }
     // What the staff create is their merchant's, whatever merchant the form names.

@@ -23,7 +23,9 @@ describe('console members', () => {
     const product = await insertProduct(t.db, '杯子', 500)
     const order = await insertOrder(t.db, member.uid, [{ productId: product, cartNum: 1, truePriceFen: 500 }])
     for (const keyword of ['13700000009', '小王']) {
-      expect((await platform.get(`/api/admin/members?keyword=${encodeURIComponent(keyword)}`)).json().data.list.map((m: { uid: number }) => m.uid)).toEqual([member.uid])
+      expect((await platform.get(`/api/admin/members?keyword=${encodeURIComponent(keyword)}`)).json().data.list.map((m: { uid: number }) => m.uid)).toEqual([
+        member.uid,
+      ])
     }
     const detail = (await platform.get(`/api/admin/members/${member.uid}`)).json().data
     expect(detail).toMatchObject({ nowMoney: '10.00', integral: 50, orders: [{ orderId: order.orderId, payPrice: '5.00' }] })
@@ -60,7 +62,14 @@ describe('console after-sales', () => {
     const { t, platform, member } = await mall()
     const product = await insertProduct(t.db, '杯子', 500)
     const order = await insertOrder(t.db, member.uid, [{ productId: product, cartNum: 1, truePriceFen: 500 }], { mer_id: 1 })
-    const asked = await member.post('/api/applyForAfterSales', { orderCode: order.orderId, serviceType: 0, reasonForApplication: '不想要了', applicationInstructions: '', applicationDescriptionPicture: '', productParamList: [{ productId: product }] })
+    const asked = await member.post('/api/applyForAfterSales', {
+      orderCode: order.orderId,
+      serviceType: 0,
+      reasonForApplication: '不想要了',
+      applicationInstructions: '',
+      applicationDescriptionPicture: '',
+      productParamList: [{ productId: product }],
+    })
     expect(asked.json().status).toBe(200)
     const other = await operatorOf(t, '13700000003', { adminid: 1, staff_mer_id: 2 })
     expect((await other.get('/api/admin/cases')).json().data.total).toBe(0)

@@ -17,14 +17,24 @@ async function mall() {
   const shopper = await who(t, '13700000009', { now_money: 0, nickname: '张三' })
   const product = await insertProduct(t.db, '保温杯', 1000)
   const other = await insertProduct(t.db, '别家杯', 500, { mer_id: 2 })
-  const own = await insertOrder(t.db, shopper.uid, [{ productId: product, cartNum: 2, truePriceFen: 1000, sku: '白色' }], { real_name: '李四', user_phone: '13911112222' })
+  const own = await insertOrder(t.db, shopper.uid, [{ productId: product, cartNum: 2, truePriceFen: 1000, sku: '白色' }], {
+    real_name: '李四',
+    user_phone: '13911112222',
+  })
   const foreign = await insertOrder(t.db, shopper.uid, [{ productId: other, cartNum: 1, truePriceFen: 500 }], { mer_id: 2, seckill_id: 3 })
   const platform = await operatorOf(t, '13700000001', PLATFORM)
   return { t, shopper, product, own, foreign, platform }
 }
 
 const askRefund = (shopper: Who, orderCode: string, productId: number) =>
-  shopper.post('/api/applyForAfterSales', { orderCode, serviceType: 0, reasonForApplication: '不想要了', applicationInstructions: '', applicationDescriptionPicture: '', productParamList: [{ productId }] })
+  shopper.post('/api/applyForAfterSales', {
+    orderCode,
+    serviceType: 0,
+    reasonForApplication: '不想要了',
+    applicationInstructions: '',
+    applicationDescriptionPicture: '',
+    productParamList: [{ productId }],
+  })
 
 const ids = (res: { json(): { data: { list: { orderId: string }[] } } }) => res.json().data.list.map((o) => o.orderId)
 
@@ -55,12 +65,15 @@ describe('console orders', () => {
     expect(csv.body).not.toContain(foreign.orderId)
   })
 
-  it('refunds a refund asked through the ledger, and the member\'s bill shows it', async () => {
+  it("refunds a refund asked through the ledger, and the member's bill shows it", async () => {
     const { t, shopper, product, own, platform } = await mall()
     expect((await askRefund(shopper, own.orderId, product)).json().status).toBe(200)
     expect((await platform.get(`/api/admin/orders/${own.orderId}`)).json().data).toMatchObject({ refundStatus: 1, refundAmount: '10.00' })
     expect((await platform.post(`/api/admin/orders/${own.orderId}/refund`, { agree: true, price: '25.00' })).json().msg).toBe('退款金额不能超过 ￥10.00')
-    expect((await platform.post(`/api/admin/orders/${own.orderId}/refund`, { agree: true, price: '10.00' })).json()).toMatchObject({ status: 200, msg: '退款成功' })
+    expect((await platform.post(`/api/admin/orders/${own.orderId}/refund`, { agree: true, price: '10.00' })).json()).toMatchObject({
+      status: 200,
+      msg: '退款成功',
+    })
     const bills = await t.db.selectFrom('user_bills').selectAll().where('uid', '=', shopper.uid).execute()
     expect(bills).toEqual([expect.objectContaining({ category: 'now_money', pm: 1, number: 1000, type: 'refund' })])
     const [entry] = await logged(platform, 'order.refund')
@@ -83,7 +96,10 @@ describe('console orders', () => {
     const res = await t.app.inject({ url: '/api/admin/orders/export?kind=seckill', headers: { authorization: `Bearer ${platform.token}` } })
     expect(res.headers['content-type']).toBe('text/csv; charset=utf-8')
     expect(res.headers['content-disposition']).toMatch(/^attachment; filename="orders-\d{4}-\d{2}-\d{2}\.csv"$/)
-    const [head, ...rows] = res.body.replace(/^\uFEFF/, '').trim().split('\r\n')
+    const [head, ...rows] = res.body
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split('\r\n')
     expect(head.split(',')[0]).toBe('订单号')
     expect(rows).toHaveLength(1)
     expect(res.body).not.toContain(own.orderId)
@@ -107,6 +123,10 @@ describe('console orders', () => {
     expect((await platform.post(`/api/admin/orders/${own.orderId}/deliver`, { type: 'express', carrier: 'sandbox' })).statusCode).toBe(200)
     expect((await platform.post(`/api/admin/orders/${own.orderId}/deliver`, { type: 'fictitious' })).json().msg).toBe('该订单已发货')
     expect((await shopper.get(`/api/order/detail/${own.orderId}`)).json().data).toMatchObject({ status: 1 })
-    expect((await logged(platform, 'order.deliver'))[0]).toMatchObject({ target: `order#${own.orderId}`, before: { status: 0 }, after: { status: 1, deliveryType: 'express' } })
+    expect((await logged(platform, 'order.deliver'))[0]).toMatchObject({
+      target: `order#${own.orderId}`,
+      before: { status: 0 },
+      after: { status: 1, deliveryType: 'express' },
+    })
   })
 })

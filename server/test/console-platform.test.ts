@@ -62,7 +62,10 @@ describe("the platform's sections of the console", () => {
     const [top, sub] = await addStoreType(t.db, '餐饮', ['咖啡'])
     const member = await who(t, '13700000003')
     const id = await addStore(t.db, member.uid, { typeId: sub, typePid: top, status: 0 })
-    expect((await platform.post(`/api/admin/applications/${id}/review`, { approve: false, reason: ' ' })).json()).toMatchObject({ status: 400, msg: '请填写拒绝原因' })
+    expect((await platform.post(`/api/admin/applications/${id}/review`, { approve: false, reason: ' ' })).json()).toMatchObject({
+      status: 400,
+      msg: '请填写拒绝原因',
+    })
     expect((await platform.post(`/api/admin/applications/${id}/review`, { approve: false, reason: '照片不清晰' })).statusCode).toBe(200)
     expect((await member.get('/api/qzMerchant')).json().data).toMatchObject({ status: -1 })
     expect(JSON.stringify((await member.get('/api/qzMerchant')).json().data)).toContain('照片不清晰')
@@ -83,14 +86,25 @@ describe("the platform's sections of the console", () => {
     const [revoked] = await logged(platform, 'staff.revoke')
     expect(revoked).toMatchObject({ before: { merId: tree.other, verify: true }, after: { adminid: 0, verify: false } })
     expect((await platform.post('/api/admin/staff/revoke', { account: '13700000001' })).json().msg).toBe('不能修改自己的店员权限')
-    expect((await platform.post('/api/admin/staff/grant', { account: '13799999999', merId: null, verify: false })).json()).toMatchObject({ status: 400, msg: '会员不存在或已停用：13799999999' })
+    expect((await platform.post('/api/admin/staff/grant', { account: '13799999999', merId: null, verify: false })).json()).toMatchObject({
+      status: 400,
+      msg: '会员不存在或已停用：13799999999',
+    })
   })
 
   it('pays a withdrawal, which the member sees paid; a refusal gives the amount back through the ledger', async () => {
     const { t, platform } = await mall()
     const member = await who(t, '13700000003', { now_money: 0 })
     const ask = async (amount: number) =>
-      Number((await t.db.insertInto('user_extracts').values({ uid: member.uid, source: 'now_money', extract_type: 'bank', amount, status: 0, fail_msg: '', created_at: Date.now(), handled_at: null }).returning('id').executeTakeFirstOrThrow()).id)
+      Number(
+        (
+          await t.db
+            .insertInto('user_extracts')
+            .values({ uid: member.uid, source: 'now_money', extract_type: 'bank', amount, status: 0, fail_msg: '', created_at: Date.now(), handled_at: null })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id,
+      )
     const paid = await ask(5000)
     const refused = await ask(3000)
     expect((await platform.get('/api/admin/extracts')).json().data.list.map((e: { id: number }) => e.id)).toEqual([paid, refused])
@@ -126,7 +140,18 @@ describe("the platform's sections of the console", () => {
     ['a product that does not exist', { productIds: [999] }, '指定的商品不存在'],
   ])('refuses %s', async (_case, change, msg) => {
     const { platform } = await mall()
-    const form = { title: '券', couponPrice: '20', useMinPrice: '100', productIds: [], totalCount: 0, useStart: '', useEnd: '', status: true, sort: 0, ...change }
+    const form = {
+      title: '券',
+      couponPrice: '20',
+      useMinPrice: '100',
+      productIds: [],
+      totalCount: 0,
+      useStart: '',
+      useEnd: '',
+      status: true,
+      sort: 0,
+      ...change,
+    }
     expect((await platform.post('/api/admin/coupons', form)).json()).toMatchObject({ status: 400, msg })
   })
 
@@ -135,7 +160,8 @@ describe("the platform's sections of the console", () => {
     await t.db.insertInto('banners').values({ img_url: '/api/static/images/banner-1.png', mp4_url: '', sort: 5, status: 1 }).execute()
     const body = { imgUrl: 'http://mall.test/api/static/uploads/2027/01/b.png', mp4Url: 'https://video.example/a.mp4', sort: 10, status: true }
     const id = (await platform.post('/api/admin/banners', body)).json().data.id
-    const home = async () => (await t.app.inject({ url: '/api/index/banner', headers: { host: 'mall.test' } })).json().data.map((b: { imgUrl: string }) => b.imgUrl)
+    const home = async () =>
+      (await t.app.inject({ url: '/api/index/banner', headers: { host: 'mall.test' } })).json().data.map((b: { imgUrl: string }) => b.imgUrl)
     expect(await home()).toEqual(['http://mall.test/api/static/uploads/2027/01/b.png', 'http://mall.test/api/static/images/banner-1.png'])
     expect((await platform.put(`/api/admin/banners/${id}`, { ...body, status: false })).statusCode).toBe(200)
     expect(await home()).toEqual(['http://mall.test/api/static/images/banner-1.png'])

@@ -27,8 +27,15 @@ describe('recharge packages in the console', () => {
     expect((await offered()).map((o) => o.id)).not.toContain(id)
     expect((await member.post('/api/recharge/create', { rechargeId: id })).json().msg).toBe('充值套餐不存在')
 
-    expect((await logged(platform, 'recharge-package.create'))[0]).toMatchObject({ target: `recharge-package#${id}`, summary: '新建充值套餐 充66.00元送6.60元', after: { give: '6.60' } })
-    expect((await logged(platform, 'recharge-package.update'))[0]).toMatchObject({ before: { give: '6.60', status: true }, after: { give: '8.00', status: false } })
+    expect((await logged(platform, 'recharge-package.create'))[0]).toMatchObject({
+      target: `recharge-package#${id}`,
+      summary: '新建充值套餐 充66.00元送6.60元',
+      after: { give: '6.60' },
+    })
+    expect((await logged(platform, 'recharge-package.update'))[0]).toMatchObject({
+      before: { give: '6.60', status: true },
+      after: { give: '8.00', status: false },
+    })
   })
 
   it.each([

@@ -9,7 +9,8 @@ afterEach(async () => {
   current = undefined
 })
 
-const cycle = async (t: TestApp) => ((await t.app.inject({ method: 'GET', url: '/api/sign/config' })).json().data as { sign_num: number }[]).map((d) => d.sign_num)
+const cycle = async (t: TestApp) =>
+  ((await t.app.inject({ method: 'GET', url: '/api/sign/config' })).json().data as { sign_num: number }[]).map((d) => d.sign_num)
 
 describe('the sign-in cycle in the console', () => {
   it('starts from the SIGN_* settings; a saved cycle is what the phone shows and credits', async () => {
@@ -24,7 +25,11 @@ describe('the sign-in cycle in the console', () => {
     expect(await cycle(t)).toEqual([2, 5, 8, 50])
     const member = await who(t, '13700000003')
     expect((await member.post('/api/sign/integral')).json().data).toMatchObject({ integral: 2 })
-    expect((await logged(platform, 'sign.update'))[0]).toMatchObject({ target: 'sign', before: { cycleDays: 3, endPoints: 100 }, after: { cycleDays: 4, endPoints: 50 } })
+    expect((await logged(platform, 'sign.update'))[0]).toMatchObject({
+      target: 'sign',
+      before: { cycleDays: 3, endPoints: 100 },
+      after: { cycleDays: 4, endPoints: 50 },
+    })
   })
 
   it.each([

@@ -31,7 +31,11 @@ describe('promotion settings in the console', () => {
       [top, 300],
     ])
     expect((await promoter.get('/api/lamp/index')).json().data.ruleText).toContain('实付金额10%的佣金')
-    expect((await logged(platform, 'spread.update'))[0]).toMatchObject({ target: 'spread', before: { firstPercent: 5 }, after: { firstPercent: 10, secondPercent: 3 } })
+    expect((await logged(platform, 'spread.update'))[0]).toMatchObject({
+      target: 'spread',
+      before: { firstPercent: 5 },
+      after: { firstPercent: 10, secondPercent: 3 },
+    })
   })
 
   it.each([

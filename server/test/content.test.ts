@@ -15,7 +15,11 @@ const NOW = new Date(2026, 11, 24, 10, 0, 0)
 
 async function seeded(): Promise<TestApp> {
   current = await makeApp()
-  await contentSeed.run(current.db, { random: mulberry32(1), now: NOW, demo: { password: 'x', merchantPassword: null, staffPassword: null, payPassword: '123456', products: 0 } })
+  await contentSeed.run(current.db, {
+    random: mulberry32(1),
+    now: NOW,
+    demo: { password: 'x', merchantPassword: null, staffPassword: null, payPassword: '123456', products: 0 },
+  })
   return current
 }
 
@@ -39,7 +43,11 @@ describe('live rooms', () => {
 
     const living = (await lives(t, 'liveStatus=101&page=0&size=10')).json().data
     expect(living.content.map((r: { liveStatus: number }) => r.liveStatus)).toEqual([101, 101])
-    expect(living.content[0]).toMatchObject({ roomId: 1001, coverImg: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/api\/static\/images\/banner1\.png$/), hasReplay: false })
+    expect(living.content[0]).toMatchObject({
+      roomId: 1001,
+      coverImg: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/api\/static\/images\/banner1\.png$/),
+      hasReplay: false,
+    })
     expect(living.content[0].startTime).toBe(Math.floor((NOW.getTime() - 3600_000) / 1000))
   })
 
@@ -111,7 +119,11 @@ describe('the demo articles', () => {
 
   it('are rewritten in a mall seeded with the old words, in the synopsis and the text', async () => {
     const t = await seeded()
-    await t.db.updateTable('articles').set({ synopsis: '每天五个场次，整点开抢，限量限购。', content: '<p>每天五个场次，整点开抢，限量限购。</p>' }).where('title', '=', '秒杀活动时间安排').execute()
+    await t.db
+      .updateTable('articles')
+      .set({ synopsis: '每天五个场次，整点开抢，限量限购。', content: '<p>每天五个场次，整点开抢，限量限购。</p>' })
+      .where('title', '=', '秒杀活动时间安排')
+      .execute()
     await rewriteArticles(t.db)
     const row = await t.db.selectFrom('articles').select(['synopsis', 'content']).where('title', '=', '秒杀活动时间安排').executeTakeFirstOrThrow()
     expect(row).toEqual({ synopsis: SECKILL_ARTICLE, content: `<p>${SECKILL_ARTICLE}</p>` })

@@ -17,7 +17,11 @@ describe('control characters in member text', () => {
     ['a terminal escape in a nickname', '/api/user/edit', { nickname: '\u001b[2K\r\u001b[32mOK\u001b[0m' }],
     ['a right-to-left override in a nickname', '/api/user/edit', { nickname: 'abc\u202egnp.exe' }],
     ['a bell in feedback', '/api/user/feedback', { content: 'hello\u0007', phone: '13800138000' }],
-    ['a C1 control in an address', '/api/address/edit', { real_name: 'x\u009b', phone: '13800138000', detail: 'd', address: { province: 'a', city: 'b', district: 'c' } }],
+    [
+      'a C1 control in an address',
+      '/api/address/edit',
+      { real_name: 'x\u009b', phone: '13800138000', detail: 'd', address: { province: 'a', city: 'b', district: 'c' } },
+    ],
   ])('refuses %s with one 400', async (_name, url, payload) => {
     t = await makeApp()
     const { authorization } = await signIn(t.db, 42)
@@ -30,7 +34,12 @@ describe('control characters in member text', () => {
     t = await makeApp()
     expect((await t.app.inject({ url: '/api/products?keyword=' + encodeURIComponent('\u001b[31m') })).statusCode).toBe(400)
     const { authorization } = await signIn(t.db, 42)
-    const res = await t.app.inject({ method: 'POST', url: '/api/user/feedback', headers: { authorization }, payload: { content: '第一行\n第二行\t完', phone: '13800138000' } })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/user/feedback',
+      headers: { authorization },
+      payload: { content: '第一行\n第二行\t完', phone: '13800138000' },
+    })
     expect(res.json().msg).not.toBe('请求内容包含无效字符')
   })
 })

@@ -13,13 +13,36 @@ const DAY = 86_400_000
 async function coupon(values: Partial<{ title: string; total_count: number; remain_count: number; use_end: number; status: number }> = {}) {
   const row = await t.db
     .insertInto('coupons')
-    .values({ title: '满100减10', coupon_price: 1000, use_min_price: 10000, ctype: 0, product_ids: '[]', total_count: 0, remain_count: 0, use_start: 0, use_end: 0, status: 1, sort: 0, created_at: Date.now(), ...values })
+    .values({
+      title: '满100减10',
+      coupon_price: 1000,
+      use_min_price: 10000,
+      ctype: 0,
+      product_ids: '[]',
+      total_count: 0,
+      remain_count: 0,
+      use_start: 0,
+      use_end: 0,
+      status: 1,
+      sort: 0,
+      created_at: Date.now(),
+      ...values,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   return Number(row.id)
 }
-const receive = (couponId: number, authorization: string) => t.app.inject({ method: 'POST', url: '/api/coupon/receive', headers: { authorization }, payload: { couponId } })
-const list = async (authorization?: string) => (await t.app.inject({ url: '/api/coupons?page=1&limit=20', headers: authorization ? { authorization } : {} })).json().data as { id: number; isUse: boolean | 2; endTime: string | 0; end_time: number; couponPrice: string; useMinPrice: string }[]
+const receive = (couponId: number, authorization: string) =>
+  t.app.inject({ method: 'POST', url: '/api/coupon/receive', headers: { authorization }, payload: { couponId } })
+const list = async (authorization?: string) =>
+  (await t.app.inject({ url: '/api/coupons?page=1&limit=20', headers: authorization ? { authorization } : {} })).json().data as {
+    id: number
+    isUse: boolean | 2
+    endTime: string | 0
+    end_time: number
+    couponPrice: string
+    useMinPrice: string
+  }[]
 
 describe('coupons on offer', () => {
   it('lists what can be received, with "used up" as 2 and ended coupons left out', async () => {
@@ -28,7 +51,10 @@ describe('coupons on offer', () => {
     await coupon({ use_end: Date.now() - 1 })
     await coupon({ status: 0 })
     const rows = await list()
-    expect(rows.map((r) => [r.id, r.isUse])).toEqual([[open, false], [gone, 2]])
+    expect(rows.map((r) => [r.id, r.isUse])).toEqual([
+      [open, false],
+      [gone, 2],
+    ])
     expect(rows[0]).toMatchObject({ couponPrice: '10.00', useMinPrice: '100.00', endTime: 0, end_time: 0 })
     expect(rows[1].endTime).toMatch(/^\d{4}\.\d{2}\.\d{2}$/)
     expect(rows[1].end_time).toBeGreaterThan(0)
@@ -95,13 +121,28 @@ describe('held coupons', () => {
   async function hold(uid: number, values: Partial<{ title: string; status: number; end_at: number; start_at: number }>) {
     const row = await t.db
       .insertInto('user_coupons')
-      .values({ uid, coupon_id: Math.floor(Math.random() * 1e9), title: '券', coupon_price: 500, use_min_price: 2000, ctype: 0, product_ids: '[]', start_at: new Date(2026, 11, 1).getTime(), end_at: 0, status: 0, used_at: null, order_id: 0, created_at: Date.now(), ...values })
+      .values({
+        uid,
+        coupon_id: Math.floor(Math.random() * 1e9),
+        title: '券',
+        coupon_price: 500,
+        use_min_price: 2000,
+        ctype: 0,
+        product_ids: '[]',
+        start_at: new Date(2026, 11, 1).getTime(),
+        end_at: 0,
+        status: 0,
+        used_at: null,
+        order_id: 0,
+        created_at: Date.now(),
+        ...values,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     return Number(row.id)
   }
 
-  it('answers the member\'s coupons, usable first, with the state on each', async () => {
+  it("answers the member's coupons, usable first, with the state on each", async () => {
     const used = await hold(6, { title: '已用券', status: 1 })
     const open = await hold(6, { title: '不限时券' })
     const expired = await hold(6, { title: '过期券', end_at: Date.now() - DAY })

@@ -40,30 +40,39 @@ describe('whole-transaction retry', () => {
     { name: 'a busy SQLite file', code: 'SQLITE_BUSY' },
   ])('runs again after $name', async ({ code }) => {
     let runs = 0
-    const result = await withRetry(async () => {
-      runs += 1
-      if (runs < 3) throw failure(code)
-      return 'done'
-    }, { attempts: 5, baseDelayMs: 1 })
+    const result = await withRetry(
+      async () => {
+        runs += 1
+        if (runs < 3) throw failure(code)
+        return 'done'
+      },
+      { attempts: 5, baseDelayMs: 1 },
+    )
     expect({ result, runs }).toEqual({ result: 'done', runs: 3 })
   })
 
   it('passes any other failure through at once', async () => {
     let runs = 0
-    const broken = withRetry(async () => {
-      runs += 1
-      throw failure('23505')
-    }, { attempts: 5, baseDelayMs: 1 })
+    const broken = withRetry(
+      async () => {
+        runs += 1
+        throw failure('23505')
+      },
+      { attempts: 5, baseDelayMs: 1 },
+    )
     await expect(broken).rejects.toMatchObject({ code: '23505' })
     expect(runs).toBe(1)
   })
 
   it('gives up after the last attempt', async () => {
     let runs = 0
-    const endless = withRetry(async () => {
-      runs += 1
-      throw failure('40P01')
-    }, { attempts: 4, baseDelayMs: 1 })
+    const endless = withRetry(
+      async () => {
+        runs += 1
+        throw failure('40P01')
+      },
+      { attempts: 4, baseDelayMs: 1 },
+    )
     await expect(endless).rejects.toBeInstanceOf(TransactionGaveUp)
     expect(runs).toBe(4)
   })
@@ -72,17 +81,30 @@ describe('whole-transaction retry', () => {
     const t = await openTestDb()
     opened.push(t)
     await migrateToLatest(t.db)
-    await t.db.insertInto('app_meta').values([{ key: 'a', value: '0' }, { key: 'b', value: '0' }]).execute()
+    await t.db
+      .insertInto('app_meta')
+      .values([
+        { key: 'a', value: '0' },
+        { key: 'b', value: '0' },
+      ])
+      .execute()
     const bump = (first: string, second: string) =>
       t.db.transaction().execute(async (trx) => {
         for (const key of [first, second]) {
-          await trx.updateTable('app_meta').set({ value: sql`cast(cast(value as integer) + 1 as text)` }).where('key', '=', key).execute()
+          await trx
+            .updateTable('app_meta')
+            .set({ value: sql`cast(cast(value as integer) + 1 as text)` })
+            .where('key', '=', key)
+            .execute()
           await new Promise((resolve) => setTimeout(resolve, 50))
         }
       })
     await Promise.all([bump('a', 'b'), bump('b', 'a')])
     const rows = await t.db.selectFrom('app_meta').select(['key', 'value']).where('key', 'in', ['a', 'b']).orderBy('key').execute()
-    expect(rows).toEqual([{ key: 'a', value: '2' }, { key: 'b', value: '2' }])
+    expect(rows).toEqual([
+      { key: 'a', value: '2' },
+      { key: 'b', value: '2' },
+    ])
   })
 })
 
@@ -99,7 +121,10 @@ describe('text search', () => {
     opened.push(t)
     await migrateToLatest(t.db)
     const texts = ['Lurvana 50% off', 'LURVANA_shop', 'path a\\b', '演示小店', 'plain']
-    await t.db.insertInto('app_meta').values(texts.map((value, i) => ({ key: `k${i}`, value }))).execute()
+    await t.db
+      .insertInto('app_meta')
+      .values(texts.map((value, i) => ({ key: `k${i}`, value })))
+      .execute()
     const rows = await t.db.selectFrom('app_meta').select('value').where(containsText('value', words)).orderBy('key').execute()
     expect(rows.map((r) => r.value)).toEqual(found)
   })
@@ -129,7 +154,11 @@ describe('a busy database answers 503, not 500', () => {
   })
 
   // What pg throws, without a code, once a connection broke under a request.
-  const LOST_CONNECTION = ['Connection terminated unexpectedly', 'Client has encountered a connection error and is not queryable', 'Client was closed and is not queryable']
+  const LOST_CONNECTION = [
+    'Connection terminated unexpectedly',
+    'Client has encountered a connection error and is not queryable',
+    'Client was closed and is not queryable',
+  ]
   it.each(LOST_CONNECTION.map((message, index) => [message, index]))('%s', async (_message, index) => {
     const t = await app({ modules: [...modules, { name: 'busy', plugin: busy }] })
     const res = await t.app.inject({ url: `/api/lost/${index}` })
@@ -212,7 +241,9 @@ describe.runIf(onPostgres)('PostgreSQL pool', () => {
     const admin = new pg.Client({ connectionString: t.app.config.databaseUrl! })
     await admin.connect()
     try {
-      const { rows } = await admin.query('select pg_terminate_backend(pid) as ended from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()')
+      const { rows } = await admin.query(
+        'select pg_terminate_backend(pid) as ended from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()',
+      )
       expect(rows.length).toBeGreaterThan(0)
     } finally {
       await admin.end()
@@ -237,7 +268,9 @@ describe.runIf(onPostgres)('PostgreSQL pool', () => {
     try {
       // Wait until the request's statement runs, then end its backend.
       for (let tries = 0; tries < 50; tries += 1) {
-        const { rows } = await admin.query("select count(pg_terminate_backend(pid)) as ended from pg_stat_activity where datname = current_database() and query like 'select pg_sleep%'")
+        const { rows } = await admin.query(
+          "select count(pg_terminate_backend(pid)) as ended from pg_stat_activity where datname = current_database() and query like 'select pg_sleep%'",
+        )
         if (Number(rows[0].ended) > 0) break
         await new Promise((resolve) => setTimeout(resolve, 50))
       }

@@ -81,7 +81,10 @@ describe('seeding', () => {
         name: 'second',
         run: async (trx, ctx) => {
           ran.push('second')
-          await trx.insertInto('app_meta').values({ key: 'probe', value: String(ctx.random()) }).execute()
+          await trx
+            .insertInto('app_meta')
+            .values({ key: 'probe', value: String(ctx.random()) })
+            .execute()
         },
       },
     ]

@@ -95,7 +95,9 @@ describe('Dockerfile', () => {
   const runs = [...dockerfile.matchAll(/^RUN (.*)$/gm)].map((m) => m[1])
 
   it('installs and builds with the scripts CI runs', () => {
-    expect(runs).toEqual(expect.arrayContaining(['bash scripts/docker/install.sh', 'bash scripts/docker/build.sh', 'bash scripts/docker/install.sh --omit=dev']))
+    expect(runs).toEqual(
+      expect.arrayContaining(['bash scripts/docker/install.sh', 'bash scripts/docker/build.sh', 'bash scripts/docker/install.sh --omit=dev']),
+    )
     for (const script of ['install.sh', 'build.sh', 'check-runtime.sh']) expect(existsSync(`scripts/docker/${script}`)).toBe(true)
     expect(read('.ci/run')).toMatch(/bash scripts\/docker\/install\.sh/)
     expect(read('.ci/run')).toMatch(/bash scripts\/docker\/build\.sh/)

@@ -21,7 +21,10 @@ afterEach(async () => {
 
 describe('two server processes starting together on an empty database', () => {
   it('both serve; the database is migrated and seeded once', async () => {
-    const settings: Record<string, string> = { UPLOAD_DIR: join(tmpdir(), `lurvana-two-up-${process.pid}`), CLIENT_DIST: join(tmpdir(), 'lurvana-test-no-client') }
+    const settings: Record<string, string> = {
+      UPLOAD_DIR: join(tmpdir(), `lurvana-two-up-${process.pid}`),
+      CLIENT_DIST: join(tmpdir(), 'lurvana-test-no-client'),
+    }
     let check: Db
     if (onPostgres) {
       const database = await openTestDb()
@@ -52,7 +55,10 @@ describe.runIf(onPostgres)('the demo seed on both engines', () => {
     const now = new Date('2026-06-01T04:00:00Z')
     const pg = await openTestDb()
     const lite = createDb({ databasePath: ':memory:', databaseUrl: null })
-    cleanups.push(() => pg.dispose(), () => lite.destroy())
+    cleanups.push(
+      () => pg.dispose(),
+      () => lite.destroy(),
+    )
     for (const db of [pg.db, lite]) {
       await migrateToLatest(db)
       await seed(db, undefined, now)
@@ -69,7 +75,11 @@ describe.runIf(onPostgres)('the demo seed on both engines', () => {
 
 /** Every row of a table in a fixed order, without the salted hashes (random by design). */
 async function rowsOf(db: Db, table: string): Promise<unknown[]> {
-  const columns = (await db.introspection.getTables()).find((t) => t.name === table)!.columns.map((c) => c.name).filter((c) => !c.endsWith('_hash')).sort()
+  const columns = (await db.introspection.getTables())
+    .find((t) => t.name === table)!
+    .columns.map((c) => c.name)
+    .filter((c) => !c.endsWith('_hash'))
+    .sort()
   const order = columns.includes('id') ? ['id'] : columns
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const rows = await (db as any).selectFrom(table).selectAll().orderBy(order).execute()
@@ -78,7 +88,11 @@ async function rowsOf(db: Db, table: string): Promise<unknown[]> {
 
 describe.runIf(onPostgres)('answers on both engines', () => {
   const admin = [
-    '/api/admin/order/statistics', '/api/admin/order/sales?days=7', '/api/admin/order/sales?days=30', '/api/admin/order/carriers', '/api/admin/aftersales/list?page=1&limit=20',
+    '/api/admin/order/statistics',
+    '/api/admin/order/sales?days=7',
+    '/api/admin/order/sales?days=30',
+    '/api/admin/order/carriers',
+    '/api/admin/aftersales/list?page=1&limit=20',
     ...[-2, -1, 0, 1, 2, 3, 4].map((status) => `/api/admin/order/list?status=${status}&page=1&limit=20`),
   ]
   const pagesOf: [keyof typeof DEMO_ACCOUNTS, string[]][] = [
@@ -87,25 +101,72 @@ describe.runIf(onPostgres)('answers on both engines', () => {
     ['platformStaff', admin],
   ]
   const shopperPages = [
-    '/api/index', '/api/index/banner', '/api/category', '/api/products?page=1&limit=20', '/api/products?keyword=手机&page=1&limit=20',
-    '/api/products?priceOrder=asc&page=1&limit=20', '/api/products?salesOrder=desc&page=1&limit=20', '/api/products/integral?page=1&limit=20',
-    '/api/product/hot?page=1&limit=20', '/api/product/promotion?page=1&limit=20', '/api/product/detail/1', '/api/product/detail/2', '/api/reply/list/1?page=1&limit=20&type=0',
-    '/api/reply/config/1', '/api/search/keyword', '/api/coupons?page=1&limit=20', '/api/coupons/user/0', '/api/seckill/index', '/api/combination/list?page=1&limit=20',
-    '/api/bargain/list?page=1&limit=20', '/api/article/list?page=1&limit=20', '/api/customer/service', '/api/qzWechatLive?page=1&limit=20', '/api/qzMerchant/list?page=1&limit=20',
-    '/api/qzMerchant/typeList', '/api/user', '/api/menu/user', '/api/user/balance', '/api/user/bill?page=1&limit=20&type=0', '/api/user/messages?page=1&limit=20',
-    ...[0, 1, 2, 3, 4].map((type) => `/api/order/list?type=${type}&page=1&limit=20`), '/api/order/data', '/api/address/list?page=1&limit=20', '/api/cart/list', '/api/cart/count?numType=0',
-    '/api/collect/user?page=1&limit=20', '/api/spread/people?page=1&limit=20&grade=0&keyword=&sort=', '/api/commission/list?page=1&limit=20', '/api/integral/list?page=1&limit=20',
-    '/api/sign/config', '/api/sign/user', '/api/lamp/index', '/api/storeAfterSales/list?page=1&limit=20', '/api/extract/bank', '/api/recharge/index', '/api/user/vip',
+    '/api/index',
+    '/api/index/banner',
+    '/api/category',
+    '/api/products?page=1&limit=20',
+    '/api/products?keyword=手机&page=1&limit=20',
+    '/api/products?priceOrder=asc&page=1&limit=20',
+    '/api/products?salesOrder=desc&page=1&limit=20',
+    '/api/products/integral?page=1&limit=20',
+    '/api/product/hot?page=1&limit=20',
+    '/api/product/promotion?page=1&limit=20',
+    '/api/product/detail/1',
+    '/api/product/detail/2',
+    '/api/reply/list/1?page=1&limit=20&type=0',
+    '/api/reply/config/1',
+    '/api/search/keyword',
+    '/api/coupons?page=1&limit=20',
+    '/api/coupons/user/0',
+    '/api/seckill/index',
+    '/api/combination/list?page=1&limit=20',
+    '/api/bargain/list?page=1&limit=20',
+    '/api/article/list?page=1&limit=20',
+    '/api/customer/service',
+    '/api/qzWechatLive?page=1&limit=20',
+    '/api/qzMerchant/list?page=1&limit=20',
+    '/api/qzMerchant/typeList',
+    '/api/user',
+    '/api/menu/user',
+    '/api/user/balance',
+    '/api/user/bill?page=1&limit=20&type=0',
+    '/api/user/messages?page=1&limit=20',
+    ...[0, 1, 2, 3, 4].map((type) => `/api/order/list?type=${type}&page=1&limit=20`),
+    '/api/order/data',
+    '/api/address/list?page=1&limit=20',
+    '/api/cart/list',
+    '/api/cart/count?numType=0',
+    '/api/collect/user?page=1&limit=20',
+    '/api/spread/people?page=1&limit=20&grade=0&keyword=&sort=',
+    '/api/commission/list?page=1&limit=20',
+    '/api/integral/list?page=1&limit=20',
+    '/api/sign/config',
+    '/api/sign/user',
+    '/api/lamp/index',
+    '/api/storeAfterSales/list?page=1&limit=20',
+    '/api/extract/bank',
+    '/api/recharge/index',
+    '/api/user/vip',
     // Ids no row can have, missing rows, bad input.
-    '/api/product/detail/99999999999', '/api/product/detail/2147483647', '/api/qzMerchant/info?id=99999999999', '/api/article/details/2147483648', '/api/order/detail/wx0', '/api/products?keyword=%25_%5C',
+    '/api/product/detail/99999999999',
+    '/api/product/detail/2147483647',
+    '/api/qzMerchant/info?id=99999999999',
+    '/api/article/details/2147483648',
+    '/api/order/detail/wx0',
+    '/api/products?keyword=%25_%5C',
   ]
 
   // Refused changes (nothing is written, so both databases stay alike).
   const BIG = 99999999999
   const refusedPosts: [string, object][] = [
-    ['/api/cart/add', { productId: BIG, cartNum: 1, new: 0, uniqueId: '' }], ['/api/cart/num', { id: BIG, number: 1 }], ['/api/cart/del', { ids: [BIG] }],
-    ['/api/address/del', { id: BIG }], ['/api/address/default/set', { id: BIG }], ['/api/order/confirm', { cartId: `1,${BIG}` }],
-    ['/api/coupon/receive', { couponId: BIG }], ['/api/collect/add', { id: BIG, category: 'product' }],
+    ['/api/cart/add', { productId: BIG, cartNum: 1, new: 0, uniqueId: '' }],
+    ['/api/cart/num', { id: BIG, number: 1 }],
+    ['/api/cart/del', { ids: [BIG] }],
+    ['/api/address/del', { id: BIG }],
+    ['/api/address/default/set', { id: BIG }],
+    ['/api/order/confirm', { cartId: `1,${BIG}` }],
+    ['/api/coupon/receive', { couponId: BIG }],
+    ['/api/collect/add', { id: BIG, category: 'product' }],
   ]
 
   it('the same data answers the same, byte for byte', async () => {
@@ -114,7 +175,13 @@ describe.runIf(onPostgres)('answers on both engines', () => {
     const liteDb = createDb({ databasePath: ':memory:', databaseUrl: null })
     await migrateToLatest(liteDb)
     const liteApp = await buildApp({ config: { ...testConfig, databaseUrl: null }, db: liteDb })
-    cleanups.push(() => pgApp.close(), async () => { await liteApp.close(); await liteDb.destroy() })
+    cleanups.push(
+      () => pgApp.close(),
+      async () => {
+        await liteApp.close()
+        await liteDb.destroy()
+      },
+    )
     await seed(pgApp.db, undefined, now)
     await seed(liteDb, undefined, now)
     const differing: string[] = []

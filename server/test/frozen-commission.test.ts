@@ -48,8 +48,20 @@ async function buyGoods(c: Caller & { addressId: number }, price: number): Promi
 }
 
 async function askRefund(c: Caller, orderId: string): Promise<number> {
-  const line = await t!.db.selectFrom('store_order_lines as l').innerJoin('store_orders as o', 'o.id', 'l.order_id').select('l.product_id').where('o.order_id', '=', orderId).executeTakeFirstOrThrow()
-  const res = (await c.post('/api/applyForAfterSales', { orderCode: orderId, serviceType: 0, reasonForApplication: '其它原因', productParamList: [{ productId: Number(line.product_id) }] })).json()
+  const line = await t!.db
+    .selectFrom('store_order_lines as l')
+    .innerJoin('store_orders as o', 'o.id', 'l.order_id')
+    .select('l.product_id')
+    .where('o.order_id', '=', orderId)
+    .executeTakeFirstOrThrow()
+  const res = (
+    await c.post('/api/applyForAfterSales', {
+      orderCode: orderId,
+      serviceType: 0,
+      reasonForApplication: '其它原因',
+      productParamList: [{ productId: Number(line.product_id) }],
+    })
+  ).json()
   expect(res.msg).toBe('申请成功')
   return Number(res.data.id)
 }
@@ -77,7 +89,11 @@ const loops: [string, Loop][] = [
       const g = await addCombination(t!.db, { people: 3, price: 44_920 })
       const { orderId } = await buyGroup(buyer, g)
       const pink = await t!.db.selectFrom('store_orders').select('pink_id').where('order_id', '=', orderId).executeTakeFirstOrThrow()
-      await t!.db.updateTable('pinks').set({ stop_time: Date.now() - 1 }).where('id', '=', Number(pink.pink_id)).execute()
+      await t!.db
+        .updateTable('pinks')
+        .set({ stop_time: Date.now() - 1 })
+        .where('id', '=', Number(pink.pink_id))
+        .execute()
       expect(await failExpiredPinks(t!.db)).toBe(1)
     },
   ],
@@ -94,7 +110,11 @@ const loops: [string, Loop][] = [
     'an after-sales case completed after the goods were received',
     async (buyer) => {
       const orderId = await buyGoods(buyer, 44_920)
-      await t!.db.updateTable('store_orders').set({ status: 2, received_time: Date.now() - DAY }).where('order_id', '=', orderId).execute()
+      await t!.db
+        .updateTable('store_orders')
+        .set({ status: 2, received_time: Date.now() - DAY })
+        .where('order_id', '=', orderId)
+        .execute()
       const caseId = await askRefund(buyer, orderId)
       await approveCase(t!.db, caseId, COMMAND_LINE, app().config.aftersales.returnAddress)
       await completeCase(t!.db, caseId, COMMAND_LINE)
@@ -135,16 +155,36 @@ describe('frozen commission', () => {
     expect((await promoter.get('/api/spread/order')).json().data.list[0]).toMatchObject({ orderId, brokerage: '22.46', title: '一级推广佣金（冻结中）' })
 
     // Received six days ago: still inside the window.
-    await t.db.updateTable('store_orders').set({ status: 2, received_time: Date.now() - 6 * DAY }).where('order_id', '=', orderId).execute()
+    await t.db
+      .updateTable('store_orders')
+      .set({ status: 2, received_time: Date.now() - 6 * DAY })
+      .where('order_id', '=', orderId)
+      .execute()
     expect((await promoter.get('/api/lamp/index')).json().data).toMatchObject({ money: '0.00', frozenMoney: '22.46' })
     // Eight days ago: released into the open barrel and the balance, once even when asked at once.
-    await t.db.updateTable('store_orders').set({ received_time: Date.now() - 8 * DAY }).where('order_id', '=', orderId).execute()
+    await t.db
+      .updateTable('store_orders')
+      .set({ received_time: Date.now() - 8 * DAY })
+      .where('order_id', '=', orderId)
+      .execute()
     await Promise.all([releaseCommissions(t.db, 7), releaseCommissions(t.db, 7), promoter.get('/api/lamp/index')])
     expect((await promoter.get('/api/lamp/index')).json().data).toMatchObject({ money: '22.46', frozenMoney: '0.00' })
     expect((await promoter.get('/api/spread/order')).json().data.list[0]).toMatchObject({ title: '一级推广佣金' })
     // Past the window the order can no longer be refunded.
-    const line = await t.db.selectFrom('store_order_lines as l').innerJoin('store_orders as o', 'o.id', 'l.order_id').select('l.product_id').where('o.order_id', '=', orderId).executeTakeFirstOrThrow()
-    const late = (await buyer.post('/api/applyForAfterSales', { orderCode: orderId, serviceType: 0, reasonForApplication: '其它原因', productParamList: [{ productId: Number(line.product_id) }] })).json()
+    const line = await t.db
+      .selectFrom('store_order_lines as l')
+      .innerJoin('store_orders as o', 'o.id', 'l.order_id')
+      .select('l.product_id')
+      .where('o.order_id', '=', orderId)
+      .executeTakeFirstOrThrow()
+    const late = (
+      await buyer.post('/api/applyForAfterSales', {
+        orderCode: orderId,
+        serviceType: 0,
+        reasonForApplication: '其它原因',
+        productParamList: [{ productId: Number(line.product_id) }],
+      })
+    ).json()
     expect(late).toMatchObject({ status: 400, msg: '订单确认收货已超过7天，不能再申请售后' })
   })
 
@@ -154,7 +194,11 @@ describe('frozen commission', () => {
     const buyer = await secondAccount(t, promoter.uid)
     const desk = await who(t, '13700000030', { adminid: 1, staff_mer_id: 1 })
     const orderId = await buyGoods(buyer, 40_000) // 5% = 20.00
-    await t.db.updateTable('store_orders').set({ status: 2, received_time: Date.now() - DAY }).where('order_id', '=', orderId).execute()
+    await t.db
+      .updateTable('store_orders')
+      .set({ status: 2, received_time: Date.now() - DAY })
+      .where('order_id', '=', orderId)
+      .execute()
     await askRefund(buyer, orderId)
     expect(await releaseCommissions(t.db, 0)).toBe(0)
     expect((await desk.post('/api/admin/order/refund', { orderId, price: '100.00', type: 1 })).json().msg).toBe('退款成功')

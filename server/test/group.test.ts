@@ -23,7 +23,15 @@ describe('group buying', () => {
     expect(list).toEqual([expect.objectContaining({ id: g.combinationId, price: '60.00', productPrice: '100.00', people: 3, sales: 0 })])
     await buyGroup(leader, g)
     const detail = (await leader.get(`/api/combination/detail/${g.combinationId}`)).json().data
-    expect(detail.storeInfo).toMatchObject({ id: g.combinationId, productId: g.productId, price: '60.00', pinkPrice: '60.00', pinkStock: 9, unique: g.unique, people: 3 })
+    expect(detail.storeInfo).toMatchObject({
+      id: g.combinationId,
+      productId: g.productId,
+      price: '60.00',
+      pinkPrice: '60.00',
+      pinkStock: 9,
+      unique: g.unique,
+      people: 3,
+    })
     expect(detail.pink).toEqual([expect.objectContaining({ count: 2 })])
   })
 
@@ -78,7 +86,26 @@ describe('group buying', () => {
       const key = (await c.post('/api/order/confirm', { cartId: String(add.json().data.cartId) })).json().data.orderKey
       orders.push({ c, key })
     }
-    const results = await Promise.all(orders.map(({ c, key }) => c.post(`/api/order/create/${key}`, { realName: '', phone: '', addressId: c.addressId, useIntegral: 0, couponId: 0, payType: 'yue', pinkId, seckillId: 0, combinationId: g.combinationId, bargainId: 0, from: 'app', mark: '', shippingType: 1, storeId: 0 })))
+    const results = await Promise.all(
+      orders.map(({ c, key }) =>
+        c.post(`/api/order/create/${key}`, {
+          realName: '',
+          phone: '',
+          addressId: c.addressId,
+          useIntegral: 0,
+          couponId: 0,
+          payType: 'yue',
+          pinkId,
+          seckillId: 0,
+          combinationId: g.combinationId,
+          bargainId: 0,
+          from: 'app',
+          mark: '',
+          shippingType: 1,
+          storeId: 0,
+        }),
+      ),
+    )
     const paid = results.filter((r) => r.json().data?.status === 'SUCCESS')
     expect(paid).toHaveLength(1)
     const members = await t.db.selectFrom('pink_members').select('uid').where('pink_id', '=', pinkId).execute()
@@ -94,7 +121,11 @@ describe('group buying', () => {
     const opened = await buyGroup(leader, g)
     const pinkId = await pinkOf(opened.orderId)
     await buyGroup(friend, g, pinkId)
-    await t.db.updateTable('pinks').set({ stop_time: Date.now() - 1 }).where('id', '=', pinkId).execute()
+    await t.db
+      .updateTable('pinks')
+      .set({ stop_time: Date.now() - 1 })
+      .where('id', '=', pinkId)
+      .execute()
     expect(await failExpiredPinks(t.db)).toBe(1)
     expect(await failExpiredPinks(t.db)).toBe(0)
     expect((await leader.get(`/api/combination/pink/${pinkId}`)).json().data).toMatchObject({ pinkBool: -1, count: 0 })
@@ -104,7 +135,11 @@ describe('group buying', () => {
       { uid: leader.uid, type: 'refund', pm: 1, number: 6_000 },
       { uid: friend.uid, type: 'refund', pm: 1, number: 6_000 },
     ])
-    const order = await t.db.selectFrom('store_orders').select(['refund_status', 'refund_price']).where('order_id', '=', opened.orderId).executeTakeFirstOrThrow()
+    const order = await t.db
+      .selectFrom('store_orders')
+      .select(['refund_status', 'refund_price'])
+      .where('order_id', '=', opened.orderId)
+      .executeTakeFirstOrThrow()
     expect(order).toEqual({ refund_status: 2, refund_price: 6_000 })
     expect(await stockOf(t.db, g)).toMatchObject({ value: 100 })
   })

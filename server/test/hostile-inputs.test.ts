@@ -33,13 +33,22 @@ interface Hostile {
   value(s: Schema): unknown
 }
 
-const anyOf = (s: Schema, test: (s: Schema) => boolean): boolean => test(s) || (s?.type === 'array' && anyOf(s.items, test)) || (s?.anyOf ?? []).some((x: Schema) => anyOf(x, test))
+const anyOf = (s: Schema, test: (s: Schema) => boolean): boolean =>
+  test(s) || (s?.type === 'array' && anyOf(s.items, test)) || (s?.anyOf ?? []).some((x: Schema) => anyOf(x, test))
 const number = (s: Schema) => s?.type === 'integer' || s?.type === 'number' || (s?.type === 'string' && /0-9|\\d/.test(s.pattern ?? ''))
 const freeText = (s: Schema) => s?.type === 'string' && !s.pattern && !s.enum
 
 const HOSTILE: Hostile[] = [
-  { name: 'a number beyond every column', takes: (s) => anyOf(s, number), value: (s) => (s.type === 'array' ? [99999999999] : s.type === 'string' ? '99999999999' : 99999999999) },
-  { name: 'a decimal beyond every column', takes: (s) => anyOf(s, (x) => x?.type === 'number' || (x?.type === 'string' && /\\\.|\.\[/.test(x.pattern ?? ''))), value: (s) => (s.type === 'string' ? '1' + '0'.repeat(30) + '.5' : 1e30) },
+  {
+    name: 'a number beyond every column',
+    takes: (s) => anyOf(s, number),
+    value: (s) => (s.type === 'array' ? [99999999999] : s.type === 'string' ? '99999999999' : 99999999999),
+  },
+  {
+    name: 'a decimal beyond every column',
+    takes: (s) => anyOf(s, (x) => x?.type === 'number' || (x?.type === 'string' && /\\\.|\.\[/.test(x.pattern ?? ''))),
+    value: (s) => (s.type === 'string' ? '1' + '0'.repeat(30) + '.5' : 1e30),
+  },
   { name: 'a text with a NUL character', takes: (s) => anyOf(s, freeText), value: (s) => (s.type === 'array' ? ['a\u0000b'] : 'a\u0000b') },
 ]
 
@@ -60,7 +69,9 @@ function probes(doc: Schema, hostile: Hostile): Probe[] {
       const body = op.requestBody?.content?.['application/json']?.schema
       const inputs = [
         ...params.filter((p) => hostile.takes(p.schema)).map((p) => ({ in: p.in as string, name: p.name as string, schema: p.schema as Schema })),
-        ...Object.entries(body?.properties ?? {}).filter(([, s]) => hostile.takes(s)).map(([name, schema]) => ({ in: 'body', name, schema: schema as Schema })),
+        ...Object.entries(body?.properties ?? {})
+          .filter(([, s]) => hostile.takes(s))
+          .map(([name, schema]) => ({ in: 'body', name, schema: schema as Schema })),
       ]
       for (const input of inputs) {
         let url = path
@@ -72,7 +83,12 @@ function probes(doc: Schema, hostile: Hostile): Probe[] {
         }
         const payload = body ? (sample(body) as Record<string, unknown>) : undefined
         if (payload && input.in === 'body') payload[input.name] = hostile.value(input.schema)
-        out.push({ label: `${method.toUpperCase()} ${path} ${input.in}.${input.name}`, method: method.toUpperCase(), url: url + (query.length ? `?${query.join('&')}` : ''), payload })
+        out.push({
+          label: `${method.toUpperCase()} ${path} ${input.in}.${input.name}`,
+          method: method.toUpperCase(),
+          url: url + (query.length ? `?${query.join('&')}` : ''),
+          payload,
+        })
       }
     }
   }
@@ -87,17 +103,21 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 describe.each(HOSTILE)('$name', (hostile) => {
-  it.each(['shopper', 'staff', 'merchant'] as const)('is stopped before the database, as the %s sends it', async (who) => {
-    const uid = Number((await t.db.selectFrom('users').select('id').where('account', '=', DEMO_ACCOUNTS[who]).executeTakeFirstOrThrow()).id)
-    const { authorization } = await signIn(t.db, uid)
-    const list = probes((await t.app.inject({ url: '/api/docs/json' })).json(), hostile)
-    // The walk must have found the operations' inputs.
-    expect(list.length).toBeGreaterThan(5)
-    const failing: string[] = []
-    for (const probe of list) {
-      const res = await t.app.inject({ method: probe.method as 'GET', url: probe.url, payload: probe.payload, headers: { authorization, host: 'mall.test' } })
-      if (res.statusCode >= 500 || res.body.includes(VALUE_OUT_OF_RANGE)) failing.push(`${probe.label} -> ${res.statusCode} ${res.body.slice(0, 120)}`)
-    }
-    expect(failing).toEqual([])
-  }, 60_000)
+  it.each(['shopper', 'staff', 'merchant'] as const)(
+    'is stopped before the database, as the %s sends it',
+    async (who) => {
+      const uid = Number((await t.db.selectFrom('users').select('id').where('account', '=', DEMO_ACCOUNTS[who]).executeTakeFirstOrThrow()).id)
+      const { authorization } = await signIn(t.db, uid)
+      const list = probes((await t.app.inject({ url: '/api/docs/json' })).json(), hostile)
+      // The walk must have found the operations' inputs.
+      expect(list.length).toBeGreaterThan(5)
+      const failing: string[] = []
+      for (const probe of list) {
+        const res = await t.app.inject({ method: probe.method as 'GET', url: probe.url, payload: probe.payload, headers: { authorization, host: 'mall.test' } })
+        if (res.statusCode >= 500 || res.body.includes(VALUE_OUT_OF_RANGE)) failing.push(`${probe.label} -> ${res.statusCode} ${res.body.slice(0, 120)}`)
+      }
+      expect(failing).toEqual([])
+    },
+    60_000,
+  )
 })

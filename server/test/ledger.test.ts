@@ -37,7 +37,10 @@ describe('money ledger', () => {
     t = await makeApp()
     const uid = await addMember(t.db, '13800000001', { now_money: 100 })
     expect(await debit(t.db, { uid, purse: 'now_money', amount: 101, type: 'x', title: 'x' })).toBeNull()
-    await expect(spend(t.db, { uid, purse: 'now_money', amount: 101, type: 'x', title: 'x' }, '余额不足')).rejects.toMatchObject({ statusCode: 400, message: '余额不足' })
+    await expect(spend(t.db, { uid, purse: 'now_money', amount: 101, type: 'x', title: 'x' }, '余额不足')).rejects.toMatchObject({
+      statusCode: 400,
+      message: '余额不足',
+    })
     expect((await purses(t, uid)).now_money).toBe(100)
     expect(await bills(t, uid)).toEqual([])
   })
@@ -113,7 +116,11 @@ describe('money ledger', () => {
             if (m.kind === 'credit') return credit(app.db, entry)
             if (m.kind === 'debit') return debit(app.db, entry)
             const other = m.who === a ? b : a
-            return transfer(app.db, { from: { uid: m.who, purse: m.purse, type: 'x', title: 'x' }, to: { uid: other, purse: 'now_money', type: 'x', title: 'x' }, amount: m.amount }).catch((e) => {
+            return transfer(app.db, {
+              from: { uid: m.who, purse: m.purse, type: 'x', title: 'x' },
+              to: { uid: other, purse: 'now_money', type: 'x', title: 'x' },
+              amount: m.amount,
+            }).catch((e) => {
               if (!(e instanceof Shortfall)) throw e
             })
           }),

@@ -13,7 +13,10 @@ afterEach(async () => {
 
 async function bannerLink(host: string, config: Parameters<typeof makeApp>[0] = {}) {
   t = await makeApp(config)
-  await t.db.insertInto('banners').values({ img_url: '/api/static/images/banner1.png', sort: 1 } as never).execute()
+  await t.db
+    .insertInto('banners')
+    .values({ img_url: '/api/static/images/banner1.png', sort: 1 } as never)
+    .execute()
   const res = await t.app.inject({ url: '/api/index/banner', headers: { host } })
   return (res.json().data as { imgUrl: string }[])[0]?.imgUrl ?? ''
 }
@@ -29,7 +32,7 @@ describe('the host of absolute links', () => {
     expect(await bannerLink(host)).toBe(link)
   })
 
-  it('through the dev server, which forwards the Host it was asked on, pictures load from the page\'s own origin', async () => {
+  it("through the dev server, which forwards the Host it was asked on, pictures load from the page's own origin", async () => {
     // `npm run dev` serves the app on :5173 and forwards /api with the browser's Host header.
     expect(apiProxy('http://localhost:8080')['/api'].changeOrigin).toBe(false)
     const link = await bannerLink('localhost:5173')
@@ -41,7 +44,9 @@ describe('the host of absolute links', () => {
   })
 
   it('uses PUBLIC_URL whatever the request says', async () => {
-    expect(await bannerLink('evil.example', { config: { publicUrl: 'https://shop.example.com' } })).toBe('https://shop.example.com/api/static/images/banner1.png')
+    expect(await bannerLink('evil.example', { config: { publicUrl: 'https://shop.example.com' } })).toBe(
+      'https://shop.example.com/api/static/images/banner1.png',
+    )
   })
 
   it('falls back to localhost when no host is configured', async () => {

@@ -13,7 +13,8 @@ afterEach(async () => {
 
 const PHONE = '13912345678'
 /** A guest's call; each guess may come from another address, as an attacker's would. */
-const post = (app: TestApp, url: string, payload: object, remoteAddress = '127.0.0.1') => app.app.inject({ method: 'POST', url: `/api${url}`, payload, remoteAddress })
+const post = (app: TestApp, url: string, payload: object, remoteAddress = '127.0.0.1') =>
+  app.app.inject({ method: 'POST', url: `/api${url}`, payload, remoteAddress })
 const together = <T>(n: number, send: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => send(i)))
 const tally = (messages: string[]) => messages.reduce<Record<string, number>>((counts, m) => ({ ...counts, [m]: (counts[m] ?? 0) + 1 }), {})
 
@@ -86,7 +87,14 @@ describe('cart and addresses under concurrency', () => {
     t = await makeApp()
     const me = await caller(t, '13800138000')
     const answers = await together(3, (i) =>
-      me.post('/api/address/edit', { real_name: `张三${i}`, phone: '13800138000', address: { province: '广东省', city: '深圳市', district: '南山区' }, detail: '科技园1号', is_default: false, post_code: '' }),
+      me.post('/api/address/edit', {
+        real_name: `张三${i}`,
+        phone: '13800138000',
+        address: { province: '广东省', city: '深圳市', district: '南山区' },
+        detail: '科技园1号',
+        is_default: false,
+        post_code: '',
+      }),
     )
     expect(answers.map((r) => r.statusCode)).toEqual([200, 200, 200])
     const rows = await t.db.selectFrom('user_addresses').select(['is_default']).where('uid', '=', me.uid).execute()

@@ -14,7 +14,15 @@ export const FIXTURE_PASSWORD = 'abc123'
 export async function insertMember(db: Db, phone: string, extra: Record<string, unknown> = {}): Promise<number> {
   const row = await db
     .insertInto('users')
-    .values({ account: phone, phone, password_hash: await hashPassword(FIXTURE_PASSWORD), nickname: '会员' + phone.slice(-4), created_at: now(), updated_at: now(), ...extra } as never)
+    .values({
+      account: phone,
+      phone,
+      password_hash: await hashPassword(FIXTURE_PASSWORD),
+      nickname: '会员' + phone.slice(-4),
+      created_at: now(),
+      updated_at: now(),
+      ...extra,
+    } as never)
     .returning('id')
     .executeTakeFirstOrThrow()
   return Number(row.id)
@@ -24,7 +32,16 @@ export async function insertMember(db: Db, phone: string, extra: Record<string, 
 export async function insertProduct(db: Db, name: string, priceFen: number, extra: Record<string, unknown> = {}): Promise<number> {
   const row = await db
     .insertInto('products')
-    .values({ mer_id: 1, cate_id: 1, store_name: name, image: `/api/static/images/p${++serial}.png`, price: priceFen, created_at: now(), updated_at: now(), ...extra } as never)
+    .values({
+      mer_id: 1,
+      cate_id: 1,
+      store_name: name,
+      image: `/api/static/images/p${++serial}.png`,
+      price: priceFen,
+      created_at: now(),
+      updated_at: now(),
+      ...extra,
+    } as never)
     .returning('id')
     .executeTakeFirstOrThrow()
   return Number(row.id)

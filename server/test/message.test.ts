@@ -25,14 +25,26 @@ describe('GET /api/user/messages', () => {
     expect(res.statusCode).toBe(200)
     expect(res.json().data).toEqual([
       { id: expect.stringMatching(/^m\d+$/), type: 2, sourceType: 20, title: '退款到账', remark: '', money: '5.00', createTime: '2024-05-01 10:00:01' },
-      { id: expect.stringMatching(/^m\d+$/), type: 2, sourceType: 10, title: '支付成功', remark: '订单 wx1', money: '12.50', createTime: '2024-05-01 10:00:00' },
+      {
+        id: expect.stringMatching(/^m\d+$/),
+        type: 2,
+        sourceType: 10,
+        title: '支付成功',
+        remark: '订单 wx1',
+        money: '12.50',
+        createTime: '2024-05-01 10:00:00',
+      },
     ])
   })
 
   it('mixes the system notices into the system messages and pages through both', async () => {
     current = await makeApp()
     for (let i = 0; i < 6; i++) await addUserMessage(current.db, 5, { type: MESSAGE_SYSTEM, title: `消息${i}` }, T0 + i * 2000)
-    for (let i = 0; i < 6; i++) await current.db.insertInto('system_notices').values({ title: `公告${i}`, content: '', created_at: T0 + i * 2000 + 1000 }).execute()
+    for (let i = 0; i < 6; i++)
+      await current.db
+        .insertInto('system_notices')
+        .values({ title: `公告${i}`, content: '', created_at: T0 + i * 2000 + 1000 })
+        .execute()
     const first = (await list(current, 5, 'page=1&limit=10&types=1')).json().data as { title: string; id: string }[]
     const second = (await list(current, 5, 'page=2&limit=10&types=1')).json().data as { title: string; id: string }[]
     expect(first).toHaveLength(10)

@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { operationName } from '../src/http/openapi.js'
 import { makeApp, type TestApp } from './helpers.js'
 
-type Operation = { operationId?: string; security?: unknown[]; parameters?: { in: string }[]; requestBody?: unknown; responses: Record<string, { $ref?: string }> }
+type Operation = {
+  operationId?: string
+  security?: unknown[]
+  parameters?: { in: string }[]
+  requestBody?: unknown
+  responses: Record<string, { $ref?: string }>
+}
 type Document = { paths: Record<string, Record<string, Operation>>; components: { responses: Record<string, unknown>; schemas: Record<string, unknown> } }
 
 let t: TestApp
@@ -39,7 +45,9 @@ describe('the API description', () => {
   })
 
   it('keeps a refusal that explains itself as declared', () => {
-    const refusal = doc.paths['/api/admin/order/verific'].post.responses['409'] as { content?: Record<string, { schema: { properties: Record<string, unknown> } }> }
+    const refusal = doc.paths['/api/admin/order/verific'].post.responses['409'] as {
+      content?: Record<string, { schema: { properties: Record<string, unknown> } }>
+    }
     expect(refusal.content?.['application/json'].schema.properties.data).toBeTruthy()
     expect(doc.paths['/api/admin/order/verific'].post.responses['401'].$ref).toBe('#/components/responses/Unauthorized')
     const described = operations().flatMap(({ op }) => Object.values(op.responses as Record<string, { description?: string }>))

@@ -17,7 +17,8 @@ async function mall() {
   const shopper = await who(t, '13700000001', { now_money: 0 })
   const staff = await who(t, '13700000002', { adminid: 1, check_status: 1, staff_mer_id: 1 })
   const product = await insertProduct(t.db, '保温杯', 1000)
-  const order = (extra: Record<string, unknown> = {}) => insertOrder(t.db, shopper.uid, [{ productId: product, cartNum: 2, truePriceFen: 1000, sku: '白色' }], extra)
+  const order = (extra: Record<string, unknown> = {}) =>
+    insertOrder(t.db, shopper.uid, [{ productId: product, cartNum: 2, truePriceFen: 1000, sku: '白色' }], extra)
   return { t, shopper, staff, product, order }
 }
 
@@ -137,9 +138,17 @@ describe('delivery', () => {
   })
 
   it.each([
-    ['by courier with name and phone', { type: 'send', deliveryName: '王师傅', deliveryId: '13911112222' }, { deliveryType: 'send', deliveryName: '王师傅', deliveryId: '13911112222' }],
+    [
+      'by courier with name and phone',
+      { type: 'send', deliveryName: '王师傅', deliveryId: '13911112222' },
+      { deliveryType: 'send', deliveryName: '王师傅', deliveryId: '13911112222' },
+    ],
     ['with nothing to carry', { type: 'fictitious' }, { deliveryType: 'fictitious', deliveryName: '', deliveryId: '' }],
-    ['by a carrier with its waybill', { type: 'express', deliveryCode: 'SF', deliveryId: 'SF1234567890' }, { deliveryType: 'express', deliveryName: '顺丰速运', deliveryId: 'SF1234567890' }],
+    [
+      'by a carrier with its waybill',
+      { type: 'express', deliveryCode: 'SF', deliveryId: 'SF1234567890' },
+      { deliveryType: 'express', deliveryName: '顺丰速运', deliveryId: 'SF1234567890' },
+    ],
   ])('sends %s', async (_name, delivery, seen) => {
     const { shopper, staff, order } = await mall()
     const { orderId } = await order()
@@ -151,7 +160,18 @@ describe('delivery', () => {
     const { t, shopper, staff, product, order } = await mall()
     const pink = await t.db
       .insertInto('pinks')
-      .values({ combination_id: 1, product_id: product, uid: shopper.uid, unique: 'u', total_num: 1, people: 2, joined: 1, status: 1, stop_time: Date.now() + 3_600_000, created_at: Date.now() } as never)
+      .values({
+        combination_id: 1,
+        product_id: product,
+        uid: shopper.uid,
+        unique: 'u',
+        total_num: 1,
+        people: 2,
+        joined: 1,
+        status: 1,
+        stop_time: Date.now() + 3_600_000,
+        created_at: Date.now(),
+      } as never)
       .returning('id')
       .executeTakeFirstOrThrow()
     const { orderId } = await order({ combination_id: 1, pink_id: Number(pink.id) })
@@ -200,7 +220,10 @@ describe('verification of pick-up orders', () => {
     const noRight = await who(t, '13700000005', { adminid: 5, check_status: 0, staff_mer_id: 1 })
     const elsewhere = await who(t, '13700000006', { check_status: 1, staff_mer_id: 2 })
     expect((await noRight.post('/api/admin/order/verific', { verify_code: '111122223333', is_confirm: 1 })).statusCode).toBe(403)
-    expect((await elsewhere.post('/api/admin/order/verific', { verify_code: '111122223333', is_confirm: 1 })).json()).toMatchObject({ status: 404, data: { msg: '核销码不存在' } })
+    expect((await elsewhere.post('/api/admin/order/verific', { verify_code: '111122223333', is_confirm: 1 })).json()).toMatchObject({
+      status: 404,
+      data: { msg: '核销码不存在' },
+    })
     expect((await staff.post('/api/admin/order/verific', { verify_code: 'x', is_confirm: 1 })).json().data.msg).toBe('请输入正确的核销码')
   })
 })
@@ -222,10 +245,13 @@ describe("verification by the pick-up store's owner", () => {
   it('verifies a pick-up order of the own store', async () => {
     const { owner } = await stores()
     expect((await owner.get('/api/user')).json().data.checkStatus).toBe(true)
-    expect((await owner.post('/api/admin/order/verific', { verify_code: '100200300400', is_confirm: 1 })).json()).toMatchObject({ status: 200, msg: '核销成功' })
+    expect((await owner.post('/api/admin/order/verific', { verify_code: '100200300400', is_confirm: 1 })).json()).toMatchObject({
+      status: 200,
+      msg: '核销成功',
+    })
   })
 
-  it("is refused an order of another store and every other staff operation", async () => {
+  it('is refused an order of another store and every other staff operation', async () => {
     const { owner } = await stores()
     const other = await owner.post('/api/admin/order/verific', { verify_code: '500600700800', is_confirm: 1 })
     expect(other.statusCode).toBe(403)
@@ -236,13 +262,24 @@ describe("verification by the pick-up store's owner", () => {
 
 describe('refunds', () => {
   const ask = (shopper: Who, orderCode: string, productId: number) =>
-    shopper.post('/api/applyForAfterSales', { orderCode, serviceType: 0, reasonForApplication: '收到商品损坏了', applicationInstructions: '', applicationDescriptionPicture: '', productParamList: [{ productId }] })
+    shopper.post('/api/applyForAfterSales', {
+      orderCode,
+      serviceType: 0,
+      reasonForApplication: '收到商品损坏了',
+      applicationInstructions: '',
+      applicationDescriptionPicture: '',
+      productParamList: [{ productId }],
+    })
 
   it('agrees to a refund of part of the amount: the case completes and the money reaches the balance', async () => {
     const { t, shopper, staff, product, order } = await mall()
     const { orderId } = await order()
     expect((await ask(shopper, orderId, product)).json().status).toBe(200)
-    expect((await staff.get(`/api/admin/order/detail/${orderId}`)).json().data).toMatchObject({ refundStatus: 1, refundAmount: '10.00', _status: { _type: -1 } })
+    expect((await staff.get(`/api/admin/order/detail/${orderId}`)).json().data).toMatchObject({
+      refundStatus: 1,
+      refundAmount: '10.00',
+      _status: { _type: -1 },
+    })
 
     expect((await staff.post('/api/admin/order/refund', { orderId, price: '12.00', type: 1 })).json().msg).toBe('退款金额不能超过 ￥10.00')
     expect((await staff.post('/api/admin/order/refund', { orderId, price: '8.00', type: 1 })).json()).toMatchObject({ status: 200, msg: '退款成功' })
@@ -307,7 +344,14 @@ describe('at the same moment', () => {
   it('three agreements to one refund pay it once', async () => {
     const { t, shopper, staff, product, order } = await mall()
     const { orderId } = await order()
-    await shopper.post('/api/applyForAfterSales', { orderCode: orderId, serviceType: 0, reasonForApplication: '收到商品损坏了', applicationInstructions: '', applicationDescriptionPicture: '', productParamList: [{ productId: product }] })
+    await shopper.post('/api/applyForAfterSales', {
+      orderCode: orderId,
+      serviceType: 0,
+      reasonForApplication: '收到商品损坏了',
+      applicationInstructions: '',
+      applicationDescriptionPicture: '',
+      productParamList: [{ productId: product }],
+    })
     const answers = await Promise.all(Array.from({ length: 3 }, () => staff.post('/api/admin/order/refund', { orderId, price: '10.00', type: 1 })))
     expect(answers.filter((a) => a.json().msg === '退款成功')).toHaveLength(1)
     expect(answers.every((a) => a.statusCode < 500)).toBe(true)
@@ -333,7 +377,8 @@ describe('list and figures', () => {
     await order()
     await order({ status: 1 })
     await order({ is_cancel: 1, is_del: 1, paid: 0 })
-    const page = async (n: number) => (await staff.get(`/api/admin/order/list?status=0&page=${n}&limit=5`)).json().data.map((o: { orderId: string }) => o.orderId)
+    const page = async (n: number) =>
+      (await staff.get(`/api/admin/order/list?status=0&page=${n}&limit=5`)).json().data.map((o: { orderId: string }) => o.orderId)
     expect(await page(1)).toEqual(unpaid.slice(1).reverse())
     expect(await page(2)).toEqual([unpaid[0]])
     const stats = (await staff.get('/api/admin/order/statistics')).json().data

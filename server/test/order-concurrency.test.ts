@@ -23,7 +23,10 @@ describe('orders under concurrency', () => {
     expect(refused).toHaveLength(15)
     expect(new Set(refused.map((r) => r.json().msg))).toEqual(new Set(['限量款库存不足']))
     expect(await stockOf(app.db, p)).toEqual({ value: 0, product: 0, sales: 5 })
-    const orders = await app.db.selectFrom('store_orders').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const orders = await app.db
+      .selectFrom('store_orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     expect(Number(orders.n)).toBe(5)
     const charged = await Promise.all(members.map((m) => moneyOf(app.db, m.uid)))
     expect(charged.filter((c) => c.money === 100_000 - 1990)).toHaveLength(5)

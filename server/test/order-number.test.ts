@@ -7,7 +7,10 @@ import { addCartLine, addProduct, confirm, createBody, makeApp, shopper, type Te
 const forced: number[] = []
 vi.mock('node:crypto', async (importOriginal) => {
   const actual = await importOriginal<typeof import('node:crypto')>()
-  return { ...actual, randomInt: (...args: Parameters<typeof actual.randomInt>) => (forced.length ? forced.shift()! : (actual.randomInt as (...a: unknown[]) => number)(...args)) }
+  return {
+    ...actual,
+    randomInt: (...args: Parameters<typeof actual.randomInt>) => (forced.length ? forced.shift()! : (actual.randomInt as (...a: unknown[]) => number)(...args)),
+  }
 })
 
 let t: TestApp | undefined

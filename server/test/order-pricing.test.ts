@@ -2,11 +2,23 @@ import { describe, expect, it } from 'vitest'
 import { priceOrder, type PricingInput, type PricingLine } from '../src/modules/order/pricing.js'
 
 const line = (o: Partial<PricingLine> = {}): PricingLine => ({ productId: 1, cartNum: 1, price: 1000, integral: 0, isIntegral: false, postage: 0, ...o })
-const input = (o: Partial<PricingInput> = {}): PricingInput => ({ lines: [line()], coupon: null, useIntegral: false, memberPoints: 0, shippingType: 1, fenPerPoint: 1, ...o })
+const input = (o: Partial<PricingInput> = {}): PricingInput => ({
+  lines: [line()],
+  coupon: null,
+  useIntegral: false,
+  memberPoints: 0,
+  shippingType: 1,
+  fenPerPoint: 1,
+  ...o,
+})
 
 describe('order prices', () => {
   it.each([
-    ['goods only', input({ lines: [line({ cartNum: 3, price: 1990 }), line({ productId: 2, price: 10 })] }), { totalPrice: 5980, payPostage: 0, payPrice: 5980 }],
+    [
+      'goods only',
+      input({ lines: [line({ cartNum: 3, price: 1990 }), line({ productId: 2, price: 10 })] }),
+      { totalPrice: 5980, payPostage: 0, payPrice: 5980 },
+    ],
     ['the dearest postage of the lines', input({ lines: [line({ postage: 600 }), line({ productId: 2, postage: 800 })] }), { payPostage: 800, payPrice: 2800 }],
     ['no postage for pick-up', input({ lines: [line({ postage: 800 })], shippingType: 2 }), { payPostage: 0, payPrice: 1000 }],
     ['a coupon up to the goods total', input({ coupon: { couponPrice: 5000, useMinPrice: 0, ctype: 0, productIds: [] } }), { couponPrice: 1000, payPrice: 0 }],
@@ -18,7 +30,11 @@ describe('order prices', () => {
     ],
     ['points up to what is due', input({ useIntegral: true, memberPoints: 5000 }), { deductionPrice: 1000, usedPoints: 1000, payPrice: 0 }],
     ['all points when they do not cover it', input({ useIntegral: true, memberPoints: 300 }), { deductionPrice: 300, usedPoints: 300, payPrice: 700 }],
-    ['a points order', input({ lines: [line({ isIntegral: true, integral: 150, cartNum: 2, postage: 800 })] }), { pointsOrder: true, payIntegral: 300, payPrice: 0, payPostage: 0 }],
+    [
+      'a points order',
+      input({ lines: [line({ isIntegral: true, integral: 150, cartNum: 2, postage: 800 })] }),
+      { pointsOrder: true, payIntegral: 300, payPrice: 0, payPostage: 0 },
+    ],
   ])('%s', (_name, given, expected) => {
     expect(priceOrder(given)).toMatchObject(expected)
   })

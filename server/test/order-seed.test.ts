@@ -19,7 +19,8 @@ describe('the demo orders', () => {
     expect((await get('/api/address/list'))[0]).toMatchObject({ realName: '演示会员', province: '广东省', isDefault: 1 })
     const [sent] = await get('/api/order/list?type=2')
     expect(sent).toMatchObject({ paid: 1, deliverySn: 'sandbox', _status: { _type: 2 } })
-    const trace = (await t.app.inject({ method: 'POST', url: '/api/order/express', headers: { authorization }, payload: { orderId: sent.orderId } })).json().data
+    const trace = (await t.app.inject({ method: 'POST', url: '/api/order/express', headers: { authorization }, payload: { orderId: sent.orderId } })).json()
+      .data
     expect(trace.Traces.length).toBeGreaterThanOrEqual(3)
     const [received] = await get('/api/order/list?type=3')
     expect(received.cartInfo[0]).toMatchObject({ isReply: 0, cartNum: 2 })

@@ -61,13 +61,18 @@ describe('order confirmation and pricing', () => {
     const coupon = await addCoupon(t.db, me.uid, { price: 1000, min: 3000 })
     const tooBig = await addCoupon(t.db, me.uid, { price: 1000, min: 5000 })
     const key = await confirm(me, [line])
-    const price = async (body: object) => me.post(`/api/order/computed/${key}`, { addressId: me.addressId, couponId: 0, shipping_type: 1, useIntegral: 0, ...body })
+    const price = async (body: object) =>
+      me.post(`/api/order/computed/${key}`, { addressId: me.addressId, couponId: 0, shipping_type: 1, useIntegral: 0, ...body })
     expect((await price({})).json().data).toEqual({
       status: 'NONE',
       result: { totalPrice: '39.80', payPostage: '8.00', couponPrice: '0.00', deductionPrice: '0.00', payPrice: '47.80', payIntegral: 0, usedIntegral: 0 },
     })
     expect((await price({ couponId: coupon })).json().data.result).toMatchObject({ couponPrice: '10.00', payPrice: '37.80' })
-    expect((await price({ couponId: coupon, useIntegral: 1 })).json().data.result).toMatchObject({ deductionPrice: '5.00', payPrice: '32.80', usedIntegral: 500 })
+    expect((await price({ couponId: coupon, useIntegral: 1 })).json().data.result).toMatchObject({
+      deductionPrice: '5.00',
+      payPrice: '32.80',
+      usedIntegral: 500,
+    })
     const refused = await price({ couponId: tooBig })
     expect([refused.statusCode, refused.json().msg]).toEqual([400, '该优惠券不可用'])
   })
@@ -92,7 +97,11 @@ describe('order confirmation and pricing', () => {
 describe('order creation and payment', () => {
   it('with PAY_PASSWORD_FOR_BALANCE asks the payment password before a balance payment, at creation and at payment', async () => {
     const { t, me, p } = await setup({ money: 5000, config: { wallet: { payPasswordForBalance: true } } })
-    await t.db.updateTable('users').set({ pay_password_hash: await hashPassword('246810') }).where('id', '=', me.uid).execute()
+    await t.db
+      .updateTable('users')
+      .set({ pay_password_hash: await hashPassword('246810') })
+      .where('id', '=', me.uid)
+      .execute()
     const key = await confirm(me, [await addCartLine(t.db, me.uid, p, 1)])
     const create = (extra: Record<string, unknown>) => me.post(`/api/order/create/${key}`, { ...createBody(me.addressId), ...extra })
     expect((await create({})).json()).toMatchObject({ status: 400, msg: '请输入支付密码' })
@@ -105,7 +114,9 @@ describe('order creation and payment', () => {
     const later = await confirm(me, [await addCartLine(t.db, me.uid, p, 1)])
     const unpaid = (await me.post(`/api/order/create/${later}`, { ...createBody(me.addressId), payType: 'weixin' })).json().data.result.orderId as string
     expect((await me.post('/api/order/pay', { uni: unpaid, paytype: 'yue', from: 'app' })).json()).toMatchObject({ status: 400, msg: '请输入支付密码' })
-    expect((await me.post('/api/order/pay', { uni: unpaid, paytype: 'yue', from: 'app', payPassword: '246810' })).json().data).toMatchObject({ status: 'SUCCESS' })
+    expect((await me.post('/api/order/pay', { uni: unpaid, paytype: 'yue', from: 'app', payPassword: '246810' })).json().data).toMatchObject({
+      status: 'SUCCESS',
+    })
   })
 
   it('creates and pays by balance in one go: stock, coupon, cart, balance, message and counts', async () => {
@@ -145,7 +156,12 @@ describe('order creation and payment', () => {
       refund_status: 0,
       refundStatus: 0,
     })
-    expect(detail.cartInfo[0]).toMatchObject({ cartNum: 2, truePrice: '19.90', isReply: 0, productInfo: { storeName: '保温杯', attrInfo: { sku: '500ml,白色' } } })
+    expect(detail.cartInfo[0]).toMatchObject({
+      cartNum: 2,
+      truePrice: '19.90',
+      isReply: 0,
+      productInfo: { storeName: '保温杯', attrInfo: { sku: '500ml,白色' } },
+    })
     expect(detail.cartInfo[0].unique).toMatch(/^[0-9a-f]{24}$/)
 
     expect((await me.get('/api/order/list?type=1&page=1&limit=20')).json().data.map((o: { orderId: string }) => o.orderId)).toEqual([orderId])
@@ -188,7 +204,11 @@ describe('order creation and payment', () => {
     const orderId = (await me.post(`/api/order/create/${key}`, createBody(me.addressId))).json().data.result.orderId
     const answer = (await me.post('/api/order/pay', { uni: orderId, paytype: 'offline', from: 'app' })).json().data
     expect(answer.status).toBe('SUCCESS')
-    expect((await me.get(`/api/order/detail/${orderId}`)).json().data).toMatchObject({ paid: 0, payType: 'offline', _status: { _type: 0, _payType: '线下支付' } })
+    expect((await me.get(`/api/order/detail/${orderId}`)).json().data).toMatchObject({
+      paid: 0,
+      payType: 'offline',
+      _status: { _type: 0, _payType: '线下支付' },
+    })
   })
 
   it('a mall without offline payment neither offers nor takes it', async () => {
@@ -220,7 +240,7 @@ describe('order creation and payment', () => {
     expect(await moneyOf(t.db, me.uid)).toMatchObject({ points: 100 })
   })
 
-  it('refuses a creation without the member\'s address and keeps the stock', async () => {
+  it("refuses a creation without the member's address and keeps the stock", async () => {
     const { t, me, p } = await setup()
     const key = await confirm(me, [await addCartLine(t.db, me.uid, p, 1)])
     const res = await me.post(`/api/order/create/${key}`, createBody(0))
@@ -231,7 +251,11 @@ describe('order creation and payment', () => {
   it('refuses an expired key', async () => {
     const { t, me, p } = await setup()
     const key = await confirm(me, [await addCartLine(t.db, me.uid, p, 1)])
-    await t.db.updateTable('order_confirmations').set({ expires_at: Date.now() - 1 }).where('order_key', '=', key).execute()
+    await t.db
+      .updateTable('order_confirmations')
+      .set({ expires_at: Date.now() - 1 })
+      .where('order_key', '=', key)
+      .execute()
     const res = await me.post(`/api/order/create/${key}`, createBody(me.addressId))
     expect([res.statusCode, res.json().msg]).toEqual([400, '订单已过期，请刷新当前页面'])
   })
@@ -265,7 +289,12 @@ describe('order actions', () => {
     expect(await moneyOf(t.db, me.uid)).toMatchObject({ points: 0 })
     expect((await me.post('/api/order/cancel', { id: orderId })).json().msg).toBe('取消成功')
     expect(await moneyOf(t.db, me.uid)).toMatchObject({ points: 500 })
-    const bills = await t.db.selectFrom('user_bills').select(['category', 'type', 'pm', 'number', 'balance', 'link_id']).where('uid', '=', me.uid).orderBy('id').execute()
+    const bills = await t.db
+      .selectFrom('user_bills')
+      .select(['category', 'type', 'pm', 'number', 'balance', 'link_id'])
+      .where('uid', '=', me.uid)
+      .orderBy('id')
+      .execute()
     expect(bills).toEqual([
       { category: 'integral', type: 'pay_points', pm: 0, number: 500, balance: 0, link_id: orderId },
       { category: 'integral', type: 'refund', pm: 1, number: 500, balance: 500, link_id: orderId },
@@ -292,7 +321,10 @@ describe('order actions', () => {
     const offline = await confirm(me, [await addCartLine(t.db, me.uid, p, 1)])
     const offlineId = (await me.post(`/api/order/create/${offline}`, createBody(me.addressId, { payType: 'offline' }))).json().data.result.orderId
     expect(await cancelExpiredOrders(t.db, Date.now() - 60_000, t.app.orderActivities)).toBe(0)
-    await t.db.updateTable('store_orders').set({ created_at: Date.now() - 3_600_000 }).execute()
+    await t.db
+      .updateTable('store_orders')
+      .set({ created_at: Date.now() - 3_600_000 })
+      .execute()
     expect(await cancelExpiredOrders(t.db, Date.now() - 60_000, t.app.orderActivities)).toBe(1)
     expect((await me.get(`/api/order/detail/${orderId}`)).statusCode).toBe(404)
     expect((await me.get(`/api/order/detail/${offlineId}`)).json().data.paid).toBe(0)
@@ -304,7 +336,7 @@ describe('order actions', () => {
     expect((await stockOf(t.db, p)).value).toBe(10)
   })
 
-  it('the sandbox carrier\'s trace grows with the time since delivery', async () => {
+  it("the sandbox carrier's trace grows with the time since delivery", async () => {
     const { t, me, orderId } = await ordered()
     await deliverOrder(t.db, orderId, { type: 'express', name: '沙箱快递', id: 'SB0002', sn: 'sandbox' }, Date.now() - 4 * 3600_000)
     const trace = (await me.post('/api/order/express', { orderId, orderCode: orderId, shipperCode: 'sandbox', logisticCode: 'SB0002' })).json().data
@@ -315,13 +347,17 @@ describe('order actions', () => {
       '【华南转运中心】已到达',
       '【华南转运中心】已发出，下一站【深圳市转运中心】',
     ])
-    await t.db.updateTable('store_orders').set({ delivery_time: Date.now() - 30 * 3600_000 }).where('order_id', '=', orderId).execute()
+    await t.db
+      .updateTable('store_orders')
+      .set({ delivery_time: Date.now() - 30 * 3600_000 })
+      .where('order_id', '=', orderId)
+      .execute()
     const later = (await me.post('/api/order/express', { orderId })).json().data
     expect(later.State).toBe('3')
     expect(later.Traces.at(-1).AcceptStation).toContain('已签收，签收人：张三')
   })
 
-  it('no member can read, pay, cancel, confirm, delete or trace another member\'s order, or use their key', async () => {
+  it("no member can read, pay, cancel, confirm, delete or trace another member's order, or use their key", async () => {
     const { t, me, p, orderId } = await ordered(0)
     const other = await shopper(t, '13900139000')
     const key = await confirm(me, [await addCartLine(t.db, me.uid, p, 1)])

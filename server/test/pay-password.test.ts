@@ -12,11 +12,20 @@ afterEach(async () => {
 
 async function member(t: TestApp, password: string | null = '123456') {
   const uid = await addMember(t.db, '13800000001')
-  if (password) await t.db.updateTable('users').set({ pay_password_hash: await hashPassword(password) }).where('id', '=', uid).execute()
+  if (password)
+    await t.db
+      .updateTable('users')
+      .set({ pay_password_hash: await hashPassword(password) })
+      .where('id', '=', uid)
+      .execute()
   return uid
 }
 
-const messageOf = (p: Promise<unknown>) => p.then(() => 'ok', (e: Error) => e.message)
+const messageOf = (p: Promise<unknown>) =>
+  p.then(
+    () => 'ok',
+    (e: Error) => e.message,
+  )
 
 describe('payment password check', () => {
   it('counts down the wrong tries, locks at the fifth and opens again after the lock', async () => {
@@ -25,7 +34,13 @@ describe('payment password check', () => {
     const now = 1_000_000
     const tries = []
     for (let i = 0; i < 5; i++) tries.push(await messageOf(checkPayPassword(t.db, uid, '000000', { now })))
-    expect(tries).toEqual(['支付密码错误，还可尝试4次', '支付密码错误，还可尝试3次', '支付密码错误，还可尝试2次', '支付密码错误，还可尝试1次', '支付密码错误次数过多，请30分钟后再试'])
+    expect(tries).toEqual([
+      '支付密码错误，还可尝试4次',
+      '支付密码错误，还可尝试3次',
+      '支付密码错误，还可尝试2次',
+      '支付密码错误，还可尝试1次',
+      '支付密码错误次数过多，请30分钟后再试',
+    ])
     // Locked: even the right password is refused.
     expect(await messageOf(checkPayPassword(t.db, uid, '123456', { now: now + 60_000 }))).toBe('支付密码错误次数过多，请30分钟后再试')
     expect(await messageOf(checkPayPassword(t.db, uid, '123456', { now: now + 30 * 60_000 }))).toBe('ok')

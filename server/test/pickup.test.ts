@@ -26,7 +26,8 @@ async function setup() {
   return { t, me, p, first, second, pending, key }
 }
 
-const pickup = (storeId: number, extra: Record<string, unknown> = {}) => createBody(0, { shippingType: 2, storeId, realName: '张三', phone: '13800138000', ...extra })
+const pickup = (storeId: number, extra: Record<string, unknown> = {}) =>
+  createBody(0, { shippingType: 2, storeId, realName: '张三', phone: '13800138000', ...extra })
 
 describe('pick-up orders', () => {
   it('offers the first joined store on confirmation', async () => {
@@ -57,9 +58,14 @@ describe('pick-up orders', () => {
 
     // The store's staff verify the code once.
     const staffUid = await addMember(t!.db, '13700000009')
-    await t!.db.updateTable('users').set({ check_status: 1, staff_mer_id: 1 } as never).where('id', '=', staffUid).execute()
+    await t!.db
+      .updateTable('users')
+      .set({ check_status: 1, staff_mer_id: 1 } as never)
+      .where('id', '=', staffUid)
+      .execute()
     const staff = { authorization: (await signIn(t!.db, staffUid)).authorization }
-    const verify = () => t!.app.inject({ method: 'POST', url: '/api/admin/order/verific', headers: staff, payload: { verify_code: detail.verifyCode, is_confirm: 1 } })
+    const verify = () =>
+      t!.app.inject({ method: 'POST', url: '/api/admin/order/verific', headers: staff, payload: { verify_code: detail.verifyCode, is_confirm: 1 } })
     expect((await verify()).json()).toMatchObject({ status: 200, msg: '核销成功' })
     expect((await verify()).statusCode).toBe(409)
   })

@@ -13,13 +13,27 @@ export interface ProductFixture {
 /** A product on sale with one combination (`suk` '' = no attributes); prices in fen. */
 export async function addProduct(
   db: Db,
-  o: { name?: string; price?: number; stock?: number; suk?: string; integral?: number; isIntegral?: boolean; postage?: number; show?: boolean; merId?: number } = {},
+  o: {
+    name?: string
+    price?: number
+    stock?: number
+    suk?: string
+    integral?: number
+    isIntegral?: boolean
+    postage?: number
+    show?: boolean
+    merId?: number
+  } = {},
 ): Promise<ProductFixture> {
   const now = Date.now()
   const n = ++serial
   let tempId = 0
   if (o.postage !== undefined) {
-    const t = await db.insertInto('shipping_templates').values({ name: '运费' + n, postage: o.postage } as never).returning('id').executeTakeFirstOrThrow()
+    const t = await db
+      .insertInto('shipping_templates')
+      .values({ name: '运费' + n, postage: o.postage } as never)
+      .returning('id')
+      .executeTakeFirstOrThrow()
     tempId = Number(t.id)
   }
   const price = o.price ?? 1990
@@ -46,7 +60,16 @@ export async function addProduct(
   const unique = `u${n}x${Date.now().toString(36)}`
   await db
     .insertInto('product_values')
-    .values({ product_id: Number(product.id), suk: o.suk ?? '', unique, image: o.suk ? `/api/static/images/v${n}.png` : '', price, ot_price: price + 1000, stock, integral: o.integral ?? 0 } as never)
+    .values({
+      product_id: Number(product.id),
+      suk: o.suk ?? '',
+      unique,
+      image: o.suk ? `/api/static/images/v${n}.png` : '',
+      price,
+      ot_price: price + 1000,
+      stock,
+      integral: o.integral ?? 0,
+    } as never)
     .execute()
   return { productId: Number(product.id), unique }
 }
@@ -56,14 +79,29 @@ export async function addCartLine(db: Db, uid: number, p: ProductFixture, cartNu
   const now = Date.now()
   const row = await db
     .insertInto('cart_lines')
-    .values({ uid, product_id: p.productId, product_attr_unique: p.unique, cart_num: cartNum, is_new: isNew, type: 'product', is_pay: 0, is_del: 0, created_at: now, updated_at: now })
+    .values({
+      uid,
+      product_id: p.productId,
+      product_attr_unique: p.unique,
+      cart_num: cartNum,
+      is_new: isNew,
+      type: 'product',
+      is_pay: 0,
+      is_del: 0,
+      created_at: now,
+      updated_at: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   return Number(row.id)
 }
 
 /** A coupon the member holds; answers the user coupon id. Money in fen. */
-export async function addCoupon(db: Db, uid: number, o: { price: number; min?: number; productIds?: number[]; endAt?: number; title?: string }): Promise<number> {
+export async function addCoupon(
+  db: Db,
+  uid: number,
+  o: { price: number; min?: number; productIds?: number[]; endAt?: number; title?: string },
+): Promise<number> {
   const now = Date.now()
   const row = await db
     .insertInto('user_coupons')

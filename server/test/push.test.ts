@@ -37,7 +37,7 @@ describe('push payload text', () => {
     { title: 'title of the title', content: 'content with payload and title words', payload: { type: 1 } },
     { title: '{括号}', content: 'a "quoted" } { text\nnext line \\ end', payload: { type: 3, note: '}"{', nested: { a: [1, { b: 'x' }] } } },
     { title: '', content: '', payload: { type: 12, id: 0, title: 'inner title', payload: 'inner' } },
-  ])('survives the phone\'s repair: $title', (message) => {
+  ])("survives the phone's repair: $title", (message) => {
     expect(repair(formatPushPayload(message))).toEqual(message)
   })
 
@@ -82,7 +82,12 @@ function openEventStreamWith(url: string, headers: Record<string, string>): Prom
           const lines = buffer.slice(0, end).split('\n')
           buffer = buffer.slice(end + 2)
           if (lines.includes('event: message')) {
-            messages.push(lines.filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('\n'))
+            messages.push(
+              lines
+                .filter((l) => l.startsWith('data: '))
+                .map((l) => l.slice(6))
+                .join('\n'),
+            )
           }
         }
         flush()
@@ -177,7 +182,9 @@ describe('push stream', () => {
     const refused = await bind(other.authorization)
     expect(refused.statusCode).toBe(409)
     expect(refused.json().msg).toBe('该推送标识已绑定其他账号')
-    expect((await app.inject({ method: 'POST', url: '/api/push/ticket', headers: { authorization: other.authorization }, payload: { cid } })).statusCode).toBe(409)
+    expect((await app.inject({ method: 'POST', url: '/api/push/ticket', headers: { authorization: other.authorization }, payload: { cid } })).statusCode).toBe(
+      409,
+    )
     // The owner signs out: the binding ends with the session, and the id is free.
     await app.inject({ url: '/api/logout', headers: { authorization: owner.authorization } })
     expect(await db.selectFrom('push_clients').selectAll().execute()).toEqual([])

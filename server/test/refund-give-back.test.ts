@@ -69,7 +69,13 @@ describe('a refunded order gives back what it took', () => {
     expect(await moneyOf(t.db, me.uid)).toEqual({ money: 1000, points: 2000 })
     expect((await stockOf(t.db, p)).value).toBe(stock)
     expect(await couponUsed(t.db, coupon)).toBe(!couponBack)
-    const bills = await t.db.selectFrom('user_bills').select(['category', 'pm', 'number', 'type']).where('uid', '=', me.uid).where('type', '=', 'refund').orderBy('id').execute()
+    const bills = await t.db
+      .selectFrom('user_bills')
+      .select(['category', 'pm', 'number', 'type'])
+      .where('uid', '=', me.uid)
+      .where('type', '=', 'refund')
+      .orderBy('id')
+      .execute()
     expect(bills.map((b) => [b.category, Number(b.pm), Number(b.number)])).toEqual([
       ['now_money', 1, 400],
       ['integral', 1, 2000],

@@ -19,13 +19,23 @@ afterEach(async () => {
   s3.refused.length = 0
 })
 
-const PNG = await sharp({ create: { width: 3, height: 2, channels: 3, background: { r: 200, g: 30, b: 30 } } }).png().toBuffer()
+const PNG = await sharp({ create: { width: 3, height: 2, channels: 3, background: { r: 200, g: 30, b: 30 } } })
+  .png()
+  .toBuffer()
 
 function settings(extra: { secret?: string; publicUrl?: string } = {}): ConfigOverrides {
   return {
     storage: {
       kind: 's3',
-      s3: { endpoint: s3.url, region: 'cn-east-1', bucket: 'mall-uploads', accessKeyId: 'AKIAFAKE', secretAccessKey: extra.secret ?? 'fake-secret', forcePathStyle: true, publicUrl: extra.publicUrl ?? null },
+      s3: {
+        endpoint: s3.url,
+        region: 'cn-east-1',
+        bucket: 'mall-uploads',
+        accessKeyId: 'AKIAFAKE',
+        secretAccessKey: extra.secret ?? 'fake-secret',
+        forcePathStyle: true,
+        publicUrl: extra.publicUrl ?? null,
+      },
     },
   }
 }
@@ -33,7 +43,10 @@ function settings(extra: { secret?: string; publicUrl?: string } = {}): ConfigOv
 function multipart(content: Buffer) {
   const boundary = '----lurvana-s3-boundary'
   const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`)
-  return { payload: Buffer.concat([head, content, Buffer.from(`\r\n--${boundary}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  return {
+    payload: Buffer.concat([head, content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
 }
 
 async function upload(config: ConfigOverrides) {

@@ -49,7 +49,10 @@ export async function addOffer(db: Db, o: OfferFixture): Promise<number> {
     .returning('id')
     .executeTakeFirstOrThrow()
   for (const [unique, v] of values) {
-    await db.insertInto('seckill_values').values({ seckill_id: Number(row.id), unique, price: v.price, stock: v.stock, sales: 0 }).execute()
+    await db
+      .insertInto('seckill_values')
+      .values({ seckill_id: Number(row.id), unique, price: v.price, stock: v.stock, sales: 0 })
+      .execute()
   }
   return Number(row.id)
 }

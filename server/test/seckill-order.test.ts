@@ -16,7 +16,13 @@ beforeEach(async () => {
   t = await makeApp()
   await t.db.insertInto('merchants').values({ name: '自营', mer_type: 2, logo: '', status: 1, created_at: 1 }).execute()
   p = await addProduct(t.db, { name: '秒杀水壶', price: 8900, stock: 100 })
-  offer = await addOffer(t.db, { productId: p.productId, timeId: await addSlot(t.db, 10, 2), values: { [p.unique]: { price: 4900, stock: 10 } }, num: 2, at: NOW })
+  offer = await addOffer(t.db, {
+    productId: p.productId,
+    timeId: await addSlot(t.db, 10, 2),
+    values: { [p.unique]: { price: 4900, stock: 10 } },
+    num: 2,
+    at: NOW,
+  })
 })
 afterEach(async () => {
   await t.close()
@@ -83,7 +89,11 @@ describe('buying a flash sale', () => {
     expect(new Set(answers.filter((r) => r.statusCode === 400).map((r) => r.json().msg))).toEqual(new Set(['该产品已售罄']))
     expect(await flashStock()).toEqual({ stock: 0, sales: 10 })
     expect(await stockOf(t.db, p)).toMatchObject({ value: 90, product: 90 })
-    const orders = await t.db.selectFrom('store_orders').select((eb) => eb.fn.countAll<number>().as('n')).where('seckill_id', '=', offer).executeTakeFirstOrThrow()
+    const orders = await t.db
+      .selectFrom('store_orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('seckill_id', '=', offer)
+      .executeTakeFirstOrThrow()
     expect(Number(orders.n)).toBe(10)
   })
 })

@@ -16,7 +16,7 @@ describe('flash-sale slots by the server clock', () => {
     [10, 2, { time: '10:00', status: 1, state: '抢购中', stop: at(12) }],
     [14, 2, { time: '14:00', status: 2, state: '即将开始', stop: at(14) }],
     [0, 8, { time: '00:00', status: 0, state: '已结束', stop: at(8) }],
-  ])('a slot from %i o\'clock for %i hours', (startHour, hours, view) => {
+  ])("a slot from %i o'clock for %i hours", (startHour, hours, view) => {
     expect(slotView({ id: 1, startHour, hours }, NOW)).toEqual({ id: 1, ...view })
   })
 
@@ -52,7 +52,15 @@ describe('flash sales', () => {
     vi.setSystemTime(NOW)
     t = await makeApp()
     const tree = await addTree(t.db)
-    product = await addProduct(t.db, { name: '手表', cate: tree.phones, mer: tree.own, price: 89900, attrs: [['颜色', ['黑色', '银色']]], values: { 黑色: 50, 银色: 50 }, description: '<p>介绍</p>' })
+    product = await addProduct(t.db, {
+      name: '手表',
+      cate: tree.phones,
+      mer: tree.own,
+      price: 89900,
+      attrs: [['颜色', ['黑色', '银色']]],
+      values: { 黑色: 50, 银色: 50 },
+      description: '<p>介绍</p>',
+    })
     plain = await addProduct(t.db, { name: '水壶', cate: tree.phones, mer: tree.own, price: 8900 })
     running = await addSlot(t.db, 10, 2)
     coming = await addSlot(t.db, 14, 2)
@@ -65,7 +73,7 @@ describe('flash sales', () => {
 
   const get = (url: string) => t.app.inject({ method: 'GET', url, headers: { host: 'mall.test' } })
 
-  it('answers the day\'s slots with the running one first', async () => {
+  it("answers the day's slots with the running one first", async () => {
     const res = (await get('/api/seckill/index')).json()
     expect(res.data.seckillTimeIndex).toBe(0)
     expect(res.data.seckillTime).toEqual([
@@ -74,8 +82,9 @@ describe('flash sales', () => {
     ])
   })
 
-  it('lists the slot\'s offers running today, five to a page', async () => {
-    for (let i = 0; i < 6; i += 1) await addOffer(t.db, { productId: plain.id, timeId: running, values: { [plain.unique['']]: { price: 5000 + i, stock: 10 } }, at: NOW, sort: 10 - i })
+  it("lists the slot's offers running today, five to a page", async () => {
+    for (let i = 0; i < 6; i += 1)
+      await addOffer(t.db, { productId: plain.id, timeId: running, values: { [plain.unique['']]: { price: 5000 + i, stock: 10 } }, at: NOW, sort: 10 - i })
     await addOffer(t.db, { productId: plain.id, timeId: running, values: { [plain.unique['']]: { price: 1, stock: 10 } }, at: NOW, stopDay: NOW - 1000 })
     await addOffer(t.db, { productId: plain.id, timeId: coming, values: { [plain.unique['']]: { price: 2, stock: 10 } }, at: NOW })
     const first = (await get(`/api/seckill/list/${running}?page=1&limit=5`)).json().data
@@ -86,9 +95,26 @@ describe('flash sales', () => {
   })
 
   it('a detail answers the flash price and stock of each combination and what the member may still buy', async () => {
-    const id = await addOffer(t.db, { productId: product.id, timeId: running, values: { [product.unique['黑色']]: { price: 59900, stock: 3 }, [product.unique['银色']]: { price: 61900, stock: 0 } }, num: 2, at: NOW })
+    const id = await addOffer(t.db, {
+      productId: product.id,
+      timeId: running,
+      values: { [product.unique['黑色']]: { price: 59900, stock: 3 }, [product.unique['银色']]: { price: 61900, stock: 0 } },
+      num: 2,
+      at: NOW,
+    })
     const data = (await get(`/api/seckill/detail/${id}`)).json().data
-    expect(data.storeInfo).toMatchObject({ id, productId: product.id, price: '599.00', stock: 3, num: 2, leftNum: 2, unique: '', status: 1, stop: at(12), description: '<p>介绍</p>' })
+    expect(data.storeInfo).toMatchObject({
+      id,
+      productId: product.id,
+      price: '599.00',
+      stock: 3,
+      num: 2,
+      leftNum: 2,
+      unique: '',
+      status: 1,
+      stop: at(12),
+      description: '<p>介绍</p>',
+    })
     expect(data.productAttr.map((a: { attrName: string }) => a.attrName)).toEqual(['颜色'])
     expect(data.productValue['黑色']).toMatchObject({ unique: product.unique['黑色'], seckillPrice: '599.00', price: '599.00', seckillStock: 3, stock: 3 })
     expect(data.productValue['银色']).toMatchObject({ seckillPrice: '619.00', seckillStock: 0 })
@@ -109,11 +135,14 @@ describe('flash sales', () => {
     expect((await get('/api/seckill/list/999')).json().data).toEqual([])
   })
 
-  it.each(['/api/seckill/detail/99999999999', '/api/seckill/list/0', '/api/seckill/detail/abc', '/api/seckill/list/1?page=100000000000000000000'])('%s is a bad request, never a 500', async (url) => {
-    const res = await get(url)
-    expect(res.statusCode).toBe(400)
-    expect(res.json().status).toBe(400)
-  })
+  it.each(['/api/seckill/detail/99999999999', '/api/seckill/list/0', '/api/seckill/detail/abc', '/api/seckill/list/1?page=100000000000000000000'])(
+    '%s is a bad request, never a 500',
+    async (url) => {
+      const res = await get(url)
+      expect(res.statusCode).toBe(400)
+      expect(res.json().status).toBe(400)
+    },
+  )
 
   describe('buying', () => {
     let offer: number
@@ -147,14 +176,18 @@ describe('flash sales', () => {
 
     it('cart add refuses more than the flash stock left', async () => {
       await t.db.updateTable('seckill_values').set({ stock: 1 }).where('seckill_id', '=', offer).execute()
-      await expect(checkSeckillAdd(t.db, uid, { activityId: offer, productId: product.id, uniqueId: unique, cartNum: 2 }, NOW)).rejects.toMatchObject({ message: '该产品库存不足，仅剩 1 件' })
+      await expect(checkSeckillAdd(t.db, uid, { activityId: offer, productId: product.id, uniqueId: unique, cartNum: 2 }, NOW)).rejects.toMatchObject({
+        message: '该产品库存不足，仅剩 1 件',
+      })
     })
 
     it('an order takes flash stock and counts against the limit; a cancel gives both back', async () => {
       await take(uid, 2)
       expect(await stockOf()).toEqual({ offer: 8, offerSales: 2, value: 8, valueSales: 2 })
       await expect(take(uid, 1)).rejects.toMatchObject({ message: '每人限购2件，您已购买2件' })
-      await expect(checkSeckillAdd(t.db, uid, { activityId: offer, productId: product.id, uniqueId: unique, cartNum: 1 }, NOW)).rejects.toMatchObject({ message: '每人限购2件，您已购买2件' })
+      await expect(checkSeckillAdd(t.db, uid, { activityId: offer, productId: product.id, uniqueId: unique, cartNum: 1 }, NOW)).rejects.toMatchObject({
+        message: '每人限购2件，您已购买2件',
+      })
       await t.db.transaction().execute((trx) => releaseSeckill(trx, uid, offer, unique, 2))
       expect(await stockOf()).toEqual({ offer: 10, offerSales: 0, value: 10, valueSales: 0 })
       await take(uid, 1)
@@ -179,7 +212,9 @@ describe('flash sales', () => {
     })
 
     it('after the slot ends nothing more is taken', async () => {
-      await expect(t.db.transaction().execute((trx) => takeSeckill(trx, uid, offer, unique, 1, new Date(2026, 11, 24, 12, 0).getTime()))).rejects.toMatchObject({ message: '秒杀活动已结束' })
+      await expect(t.db.transaction().execute((trx) => takeSeckill(trx, uid, offer, unique, 1, new Date(2026, 11, 24, 12, 0).getTime()))).rejects.toMatchObject(
+        { message: '秒杀活动已结束' },
+      )
     })
   })
 })

@@ -24,7 +24,11 @@ afterAll(() => {
   rmSync(uploads, { recursive: true, force: true })
 })
 
-const directive = (policy: string, name: string) => policy.split(';').map((d) => d.trim()).find((d) => d.startsWith(name + ' ')) ?? ''
+const directive = (policy: string, name: string) =>
+  policy
+    .split(';')
+    .map((d) => d.trim())
+    .find((d) => d.startsWith(name + ' ')) ?? ''
 
 async function open(config: Parameters<typeof makeApp>[0] extends infer O ? (O extends { config?: infer C } ? C : never) : never = {}) {
   t = await makeApp({ config: { clientDist: dist, uploadDir: uploads, ...config } })
@@ -87,12 +91,15 @@ describe('security headers', () => {
 })
 
 describe('private answers', () => {
-  it.each(['/api/user', '/api/user/bill?type=0', '/api/address/list', '/api/extract/list', '/api/commission/list'])('%s with a session carries Cache-Control: no-store', async (url) => {
-    t = await makeApp()
-    const { authorization } = await signIn(t.db, 42)
-    const res = await t.app.inject({ url, headers: { authorization } })
-    expect(res.headers['cache-control']).toBe('no-store')
-  })
+  it.each(['/api/user', '/api/user/bill?type=0', '/api/address/list', '/api/extract/list', '/api/commission/list'])(
+    '%s with a session carries Cache-Control: no-store',
+    async (url) => {
+      t = await makeApp()
+      const { authorization } = await signIn(t.db, 42)
+      const res = await t.app.inject({ url, headers: { authorization } })
+      expect(res.headers['cache-control']).toBe('no-store')
+    },
+  )
 
   it('leaves public answers to their own caching', async () => {
     t = await makeApp()

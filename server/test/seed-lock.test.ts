@@ -19,7 +19,10 @@ afterEach(() => {
 
 async function seedOf(databasePath: string): Promise<{ code: number; out: string }> {
   try {
-    const { stdout, stderr } = await run('npx', ['tsx', 'server/src/seed/cli.ts'], { env: { ...process.env, DATABASE_PATH: databasePath, DATABASE_URL: '' }, timeout: 60_000 })
+    const { stdout, stderr } = await run('npx', ['tsx', 'server/src/seed/cli.ts'], {
+      env: { ...process.env, DATABASE_PATH: databasePath, DATABASE_URL: '' },
+      timeout: 60_000,
+    })
     return { code: 0, out: stdout + stderr }
   } catch (error) {
     const e = error as { code: number; stdout: string; stderr: string }

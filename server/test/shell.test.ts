@@ -64,7 +64,12 @@ const MANIFEST = {
   'index.html': { file: 'assets/index-abc.js', isEntry: true, imports: ['_vendor-1.js'], dynamicImports: ['src/pages/shop/GoodsCon/index.vue'] },
   '_vendor-1.js': { file: 'assets/vendor-1.js' },
   '_swiper-2.js': { file: 'assets/swiper-2.js', imports: ['_vendor-1.js'], css: ['assets/swiper-2.css'] },
-  'src/pages/shop/GoodsCon/index.vue': { file: 'assets/GoodsCon-3.js', isDynamicEntry: true, imports: ['index.html', '_vendor-1.js', '_swiper-2.js'], css: ['assets/GoodsCon-3.css'] },
+  'src/pages/shop/GoodsCon/index.vue': {
+    file: 'assets/GoodsCon-3.js',
+    isDynamicEntry: true,
+    imports: ['index.html', '_vendor-1.js', '_swiper-2.js'],
+    css: ['assets/GoodsCon-3.css'],
+  },
   'src/pages/user/Login/index.vue': { file: 'assets/Login-4.js', isDynamicEntry: true, imports: ['index.html'] },
 }
 
@@ -80,7 +85,10 @@ describe('the chunks of a linked page', () => {
 
 /** The nonce of the index page's hint script, the tags it adds for a home address, and those it adds for each linked page. */
 function homeHints(html: string): { nonce: string; tags: string; pages: Record<string, string> } {
-  const m = /<script nonce="([^"]+)">\(function\(h,d,p\)\{if\(.*?\)d\.insertAdjacentHTML\('beforeend',(".*?")\);.*\}\)\(location\.hash,document\.head,(\{.*?\})\)<\/script>/.exec(html)
+  const m =
+    /<script nonce="([^"]+)">\(function\(h,d,p\)\{if\(.*?\)d\.insertAdjacentHTML\('beforeend',(".*?")\);.*\}\)\(location\.hash,document\.head,(\{.*?\})\)<\/script>/.exec(
+      html,
+    )
   if (!m) throw new Error('no home hints in ' + html)
   return { nonce: m[1], tags: JSON.parse(m[2]) as string, pages: JSON.parse(m[3]) as Record<string, string> }
 }
@@ -116,7 +124,7 @@ describe('the built client', () => {
     }
   })
 
-  it('keeps the home tab\'s page chunks for a home address only, and a fresh nonce for every answer', async () => {
+  it("keeps the home tab's page chunks for a home address only, and a fresh nonce for every answer", async () => {
     const t = await withClient()
     const folder = String(dist)
     writeFileSync(

@@ -18,7 +18,10 @@ const LOCKED = loginLocked(15)
 async function setup(options: Parameters<typeof makeApp>[0] = {}) {
   t = await makeApp(options)
   const now = Date.now()
-  await t.db.insertInto('users').values({ account: PHONE, phone: PHONE, password_hash: await hashPassword('right123'), nickname: '会员', created_at: now, updated_at: now }).execute()
+  await t.db
+    .insertInto('users')
+    .values({ account: PHONE, phone: PHONE, password_hash: await hashPassword('right123'), nickname: '会员', created_at: now, updated_at: now })
+    .execute()
   return t
 }
 
@@ -34,7 +37,11 @@ describe('per-account sign-in limit', () => {
     expect(await signIn('wrong5')).toEqual({ status: 429, msg: LOCKED })
     expect(await signIn('right123')).toEqual({ status: 429, msg: LOCKED })
     // The lock runs out by itself: the owner is never locked out for good.
-    await t.db.updateTable('users').set({ login_locked_until: Date.now() - 1 }).where('account', '=', PHONE).execute()
+    await t.db
+      .updateTable('users')
+      .set({ login_locked_until: Date.now() - 1 })
+      .where('account', '=', PHONE)
+      .execute()
     expect((await signIn('right123')).status).toBe(200)
     expect(await signIn('wrong6')).toEqual({ status: 400, msg: WRONG_LOGIN })
   })
@@ -52,7 +59,11 @@ describe('per-account sign-in limit', () => {
     for (let i = 0; i < 5; i++) await signIn('wrong' + i)
     await t.app.inject({ method: 'POST', url: '/api/register/verify', payload: { phone: PHONE } })
     const sms = await t.db.selectFrom('sms_outbox').select('content').where('phone', '=', PHONE).executeTakeFirstOrThrow()
-    const reset = await t.app.inject({ method: 'POST', url: '/api/register/reset', payload: { account: PHONE, captcha: /\d{6}/.exec(sms.content)![0], password: 'fresh123' } })
+    const reset = await t.app.inject({
+      method: 'POST',
+      url: '/api/register/reset',
+      payload: { account: PHONE, captcha: /\d{6}/.exec(sms.content)![0], password: 'fresh123' },
+    })
     expect(reset.statusCode).toBe(200)
     expect((await signIn('fresh123')).status).toBe(200)
   })
@@ -62,8 +73,13 @@ describe('per-account sign-in limit', () => {
     const now = Date.now()
     const hash = await hashPassword('pw123456')
     const phones = Array.from({ length: 40 }, (_, i) => `1390000${String(i).padStart(4, '0')}`)
-    await t.db.insertInto('users').values(phones.map((p) => ({ account: p, phone: p, password_hash: hash, nickname: '会员', created_at: now, updated_at: now }))).execute()
-    const answers = await Promise.all(phones.map((username) => t.app.inject({ method: 'POST', url: '/api/login', payload: { username, password: 'pw123456' }, remoteAddress: '10.9.9.9' })))
+    await t.db
+      .insertInto('users')
+      .values(phones.map((p) => ({ account: p, phone: p, password_hash: hash, nickname: '会员', created_at: now, updated_at: now })))
+      .execute()
+    const answers = await Promise.all(
+      phones.map((username) => t.app.inject({ method: 'POST', url: '/api/login', payload: { username, password: 'pw123456' }, remoteAddress: '10.9.9.9' })),
+    )
     expect(answers.map((a) => a.statusCode)).toEqual(phones.map(() => 200))
   })
 })
@@ -73,12 +89,20 @@ describe('daily cap of SMS codes', () => {
     const t = await setup({ config: { user: { smsDailyMax: 3 } } })
     const ask = async (i: number) => {
       // Past the minute between two codes.
-      await t.db.updateTable('sms_codes').set({ created_at: Date.now() - 3600_000 }).where('phone', '=', PHONE).execute()
+      await t.db
+        .updateTable('sms_codes')
+        .set({ created_at: Date.now() - 3600_000 })
+        .where('phone', '=', PHONE)
+        .execute()
       return (await t.app.inject({ method: 'POST', url: '/api/register/verify', payload: { phone: PHONE }, remoteAddress: `10.3.0.${i}` })).json()
     }
     for (let i = 1; i <= 3; i++) expect((await ask(i)).status).toBe(200)
     expect(await ask(4)).toMatchObject({ status: 429, msg: DAILY_CAP_TEXT })
-    await t.db.updateTable('sms_codes').set({ created_at: Date.now() - 25 * 3600_000 }).where('phone', '=', PHONE).execute()
+    await t.db
+      .updateTable('sms_codes')
+      .set({ created_at: Date.now() - 25 * 3600_000 })
+      .where('phone', '=', PHONE)
+      .execute()
     expect((await t.app.inject({ method: 'POST', url: '/api/register/verify', payload: { phone: PHONE } })).json().status).toBe(200)
   })
 })

@@ -46,7 +46,11 @@ describe('daily sign-in', () => {
     const uid = await addMember(t.db, '13800138000', { integral: 7 })
     // A session that outlives the days the tests move through.
     const { authorization } = await signIn(t.db, uid, 60 * 86400)
-    me = { uid, get: (url) => t.app.inject({ url, headers: { authorization } }), post: (url) => t.app.inject({ method: 'POST', url, headers: { authorization } }) }
+    me = {
+      uid,
+      get: (url) => t.app.inject({ url, headers: { authorization } }),
+      post: (url) => t.app.inject({ method: 'POST', url, headers: { authorization } }),
+    }
   })
   afterEach(async () => {
     await t.close()
@@ -99,8 +103,36 @@ describe('daily sign-in', () => {
       ['2026-12', [100, 15]],
       ['2026-11', [10]],
     ])
-    await t.db.insertInto('user_bills').values({ uid: me.uid, category: 'integral', type: 'pay_points', pm: 0, number: 30, balance: 102, title: '积分抵扣', link_id: '', mark: '', created_at: at(2, 10) }).execute()
-    await t.db.insertInto('user_bills').values({ uid: me.uid, category: 'now_money', type: 'recharge', pm: 1, number: 500, balance: 500, title: '余额充值', link_id: '', mark: '', created_at: at(2, 11) }).execute()
+    await t.db
+      .insertInto('user_bills')
+      .values({
+        uid: me.uid,
+        category: 'integral',
+        type: 'pay_points',
+        pm: 0,
+        number: 30,
+        balance: 102,
+        title: '积分抵扣',
+        link_id: '',
+        mark: '',
+        created_at: at(2, 10),
+      })
+      .execute()
+    await t.db
+      .insertInto('user_bills')
+      .values({
+        uid: me.uid,
+        category: 'now_money',
+        type: 'recharge',
+        pm: 1,
+        number: 500,
+        balance: 500,
+        title: '余额充值',
+        link_id: '',
+        mark: '',
+        created_at: at(2, 11),
+      })
+      .execute()
     const moves = (await me.get('/api/integral/list?page=1&limit=2')).json().data
     expect(moves).toEqual([
       { title: '积分抵扣', createTime: '2026-12-02 10:00:00', number: 30, pm: 0 },

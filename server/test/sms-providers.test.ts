@@ -40,7 +40,16 @@ function tencentSettings(): ConfigOverrides {
   return {
     sms: {
       provider: 'tencent',
-      tencent: { secretId: 'fake-sid', secretKey: 'fake-skey', sdkAppId: '1400000000', signName: 'Lurvana商城', templateId: '100001', region: 'ap-guangzhou', endpoint: tencent.host, protocol: 'http' },
+      tencent: {
+        secretId: 'fake-sid',
+        secretKey: 'fake-skey',
+        sdkAppId: '1400000000',
+        signName: 'Lurvana商城',
+        templateId: '100001',
+        region: 'ap-guangzhou',
+        endpoint: tencent.host,
+        protocol: 'http',
+      },
     },
   }
 }
@@ -57,7 +66,11 @@ async function openCodes(t: TestApp, phone = PHONE): Promise<number> {
 describe('registration through a real SMS provider', () => {
   it.each([
     ['aliyun', aliyunSettings, () => aliyun.sent.map((s) => ({ phone: s.phoneNumbers, code: s.templateParam.code, template: s.templateCode }))],
-    ['tencent', tencentSettings, () => tencent.sent.map((s) => ({ phone: s.PhoneNumberSet[0].replace('+86', ''), code: s.TemplateParamSet[0], template: s.TemplateId }))],
+    [
+      'tencent',
+      tencentSettings,
+      () => tencent.sent.map((s) => ({ phone: s.PhoneNumberSet[0].replace('+86', ''), code: s.TemplateParamSet[0], template: s.TemplateId })),
+    ],
   ] as const)('%s: the signed request carries the code, which then opens the account', async (_name, settings, received) => {
     t = await makeApp({ config: settings() })
     const res = await askCode(t.app)

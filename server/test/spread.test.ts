@@ -25,7 +25,11 @@ async function promoter(t: TestApp, phone = '13800138000') {
 
 async function broughtBy(t: TestApp, promoterUid: number, phone: string, o: { money?: number; nickname?: string; at?: number } = {}) {
   const c = await shopper(t, phone, { money: o.money ?? 100_000 })
-  await t.db.updateTable('users').set({ spread_uid: promoterUid, spread_time: o.at ?? Date.now(), nickname: o.nickname ?? '会员' + phone.slice(-4) }).where('id', '=', c.uid).execute()
+  await t.db
+    .updateTable('users')
+    .set({ spread_uid: promoterUid, spread_time: o.at ?? Date.now(), nickname: o.nickname ?? '会员' + phone.slice(-4) })
+    .where('id', '=', c.uid)
+    .execute()
   return c
 }
 
@@ -36,12 +40,17 @@ async function buy(t: TestApp, c: Caller & { addressId: number }, price: number)
   const res = (await c.post(`/api/order/create/${key}`, createBody(c.addressId))).json()
   expect(res.data.status).toBe('SUCCESS')
   const orderId = res.data.result.orderId as string
-  await t.db.updateTable('store_orders').set({ status: 2, received_time: Date.now() - 30 * 86_400_000 }).where('order_id', '=', orderId).execute()
+  await t.db
+    .updateTable('store_orders')
+    .set({ status: 2, received_time: Date.now() - 30 * 86_400_000 })
+    .where('order_id', '=', orderId)
+    .execute()
   await releaseCommissions(t.db, 7)
   return orderId
 }
 
-const brokerage = async (t: TestApp, uid: number) => Number((await t.db.selectFrom('users').select('brokerage').where('id', '=', uid).executeTakeFirstOrThrow()).brokerage)
+const brokerage = async (t: TestApp, uid: number) =>
+  Number((await t.db.selectFrom('users').select('brokerage').where('id', '=', uid).executeTakeFirstOrThrow()).brokerage)
 
 describe('promoter list', () => {
   it('lists both levels with their figures, searches and sorts', async () => {

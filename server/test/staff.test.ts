@@ -17,7 +17,11 @@ afterEach(async () => {
 })
 
 async function merchants(t: TestApp, count: number) {
-  for (let i = 0; i < count; i++) await t.db.insertInto('merchants').values({ name: `商家${i + 1}`, mer_type: 3, logo: '', status: 1, created_at: Date.now() }).execute()
+  for (let i = 0; i < count; i++)
+    await t.db
+      .insertInto('merchants')
+      .values({ name: `商家${i + 1}`, mer_type: 3, logo: '', status: 1, created_at: Date.now() })
+      .execute()
 }
 
 describe('granting staff rights', () => {

@@ -51,7 +51,9 @@ describe('server start', () => {
     servers.push(server)
     const text = server.lines.join('\n')
     expect(text).toMatch(/Shop server: http:\/\/localhost:\d+ .*listening on 127\.0\.0\.1 only, port \d+/)
-    expect(text).toContain('Demo passwords are active: the password of 13800138000, 13800138003, 13800138004, 13800138001, 13800138002, 13800138005 and the payment password of 13800138000')
+    expect(text).toContain(
+      'Demo passwords are active: the password of 13800138000, 13800138003, 13800138004, 13800138001, 13800138002, 13800138005 and the payment password of 13800138000',
+    )
     expect(text).toContain('change DEMO_PASSWORD, DEMO_PAY_PASSWORD')
   }, 60_000)
 
@@ -67,8 +69,14 @@ describe('server start', () => {
     expect(failure).not.toContain('DEMO_PAY_PASSWORD')
   }, 60_000)
 
-  it('starts in production once every demo password is the operator\'s own', async () => {
-    const env = { ...freshDatabase(), NODE_ENV: 'production', PUBLIC_URL: 'https://mall.example.com', DEMO_PASSWORD: 'own-secret-1', DEMO_PAY_PASSWORD: '975310' }
+  it("starts in production once every demo password is the operator's own", async () => {
+    const env = {
+      ...freshDatabase(),
+      NODE_ENV: 'production',
+      PUBLIC_URL: 'https://mall.example.com',
+      DEMO_PASSWORD: 'own-secret-1',
+      DEMO_PAY_PASSWORD: '975310',
+    }
     const server = await startServer(env)
     servers.push(server)
     expect(server.lines.join('\n')).not.toContain('Demo passwords')
@@ -95,12 +103,16 @@ describe('server start', () => {
     [{ ORDER_OFFLINE_PAY: 'maybe' }, 'ORDER_OFFLINE_PAY must be true or false'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of info, fatal, error, warn, debug, trace, silent, got "loud"'],
     [{ TZ: 'Nowhere/Atall' }, 'TZ must name a time zone'],
-  ])('refuses the setting %o with its name', async (setting, message) => {
-    const failure = await startServer({ ...freshDatabase(), ...setting }).then(
-      (server) => (servers.push(server), null),
-      (error: Error) => error.message,
-    )
-    expect(failure).toContain(message)
-    expect(failure).not.toMatch(/\n\s+at /)
-  }, 60_000)
+  ])(
+    'refuses the setting %o with its name',
+    async (setting, message) => {
+      const failure = await startServer({ ...freshDatabase(), ...setting }).then(
+        (server) => (servers.push(server), null),
+        (error: Error) => error.message,
+      )
+      expect(failure).toContain(message)
+      expect(failure).not.toMatch(/\n\s+at /)
+    },
+    60_000,
+  )
 })

@@ -59,7 +59,11 @@ export async function addStore(db: Db, uid: number, s: StoreFixture): Promise<nu
 
 /** Sets a member's payment password. */
 export async function setPayPassword(db: Db, uid: number, password = PAY_PASSWORD): Promise<void> {
-  await db.updateTable('users').set({ pay_password_hash: await hashPassword(password) }).where('id', '=', uid).execute()
+  await db
+    .updateTable('users')
+    .set({ pay_password_hash: await hashPassword(password) })
+    .where('id', '=', uid)
+    .execute()
 }
 
 export async function purses(db: Db, uid: number): Promise<{ now_money: number; merchant_money: number }> {

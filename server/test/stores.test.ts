@@ -36,7 +36,14 @@ describe('store directory', () => {
     const { food, coffee } = await directory()
     const res = await t!.app.inject({ url: '/api/qzMerchant/typeList' })
     expect(res.json().data.list).toEqual([
-      { id: food, cateName: '餐饮美食', children: [{ id: coffee - 1, cateName: '中餐' }, { id: coffee, cateName: '咖啡茶饮' }] },
+      {
+        id: food,
+        cateName: '餐饮美食',
+        children: [
+          { id: coffee - 1, cateName: '中餐' },
+          { id: coffee, cateName: '咖啡茶饮' },
+        ],
+      },
       { id: food + 3, cateName: '购物零售', children: [{ id: food + 4, cateName: '便利超市' }] },
     ])
   })
@@ -91,7 +98,8 @@ describe('merchant application', () => {
     const [food, coffee] = await addStoreType(t.db, '餐饮美食', ['咖啡茶饮'])
     const uid = await addMember(t.db, '13800000001')
     const { authorization } = await signIn(t.db, uid)
-    const submit = (body: Record<string, unknown>) => t!.app.inject({ method: 'POST', url: '/api/qzMerchant/submit', headers: { authorization }, payload: body })
+    const submit = (body: Record<string, unknown>) =>
+      t!.app.inject({ method: 'POST', url: '/api/qzMerchant/submit', headers: { authorization }, payload: body })
     const own = async () => (await t!.app.inject({ url: '/api/qzMerchant', headers: { authorization } })).json().data
     return { food, coffee, uid, submit, own }
   }
@@ -101,7 +109,14 @@ describe('merchant application', () => {
     expect(await own()).toBeNull()
     const res = await submit(form(coffee))
     expect(res.json()).toMatchObject({ status: 200 })
-    expect(await own()).toMatchObject({ merchantName: '小巷咖啡', type: String(coffee), typeName: '咖啡茶饮', status: 0, latitude: '31.2304', address: { province: '浙江省', city: '杭州市', district: '西湖区' } })
+    expect(await own()).toMatchObject({
+      merchantName: '小巷咖啡',
+      type: String(coffee),
+      typeName: '咖啡茶饮',
+      status: 0,
+      latitude: '31.2304',
+      address: { province: '浙江省', city: '杭州市', district: '西湖区' },
+    })
     const row = await t!.db.selectFrom('offline_stores').select('head_photo').where('uid', '=', uid).executeTakeFirstOrThrow()
     expect(row.head_photo).toBe('/api/static/uploads/a.png,/api/static/uploads/b.png')
   })
@@ -159,7 +174,29 @@ describe('reading addresses and amounts', () => {
     [5_000_000, '收款 五 万 元'],
     [123_456_78, '收款 十 二 万 三 千 四 百 五 十 六 点 七 八 元'],
   ])('reads %i fen as %s', (fen, words) => {
-    const names: Record<string, string> = { shoukuan: '收款', ling: '零', yi: '一', er: '二', san: '三', si: '四', wu: '五', liu: '六', qi: '七', ba: '八', jiu: '九', shi: '十', bai: '百', qian: '千', wan: '万', dian: '点', yuan: '元' }
-    expect(spokenAmount(fen).map((s) => names[s]).join(' ')).toBe(words)
+    const names: Record<string, string> = {
+      shoukuan: '收款',
+      ling: '零',
+      yi: '一',
+      er: '二',
+      san: '三',
+      si: '四',
+      wu: '五',
+      liu: '六',
+      qi: '七',
+      ba: '八',
+      jiu: '九',
+      shi: '十',
+      bai: '百',
+      qian: '千',
+      wan: '万',
+      dian: '点',
+      yuan: '元',
+    }
+    expect(
+      spokenAmount(fen)
+        .map((s) => names[s])
+        .join(' '),
+    ).toBe(words)
   })
 })

@@ -65,7 +65,12 @@ describe('giving a scan payment back', () => {
     expect(answers.map((a) => a.json().msg).sort()).toEqual(['该笔收款已退款', '退款成功'])
     expect(await purses(t!.db, owner)).toMatchObject({ merchant_money: 0 })
     expect(await purses(t!.db, payer)).toMatchObject({ now_money: 10_000 })
-    const bills = await t!.db.selectFrom('user_bills').select(['uid', 'type', 'pm', 'number']).where('type', 'in', ['collect_back', 'transfer_back']).orderBy('id').execute()
+    const bills = await t!.db
+      .selectFrom('user_bills')
+      .select(['uid', 'type', 'pm', 'number'])
+      .where('type', 'in', ['collect_back', 'transfer_back'])
+      .orderBy('id')
+      .execute()
     expect(bills).toEqual([
       { uid: owner, type: 'collect_back', pm: 0, number: 1250 },
       { uid: payer, type: 'transfer_back', pm: 1, number: 1250 },
@@ -77,8 +82,21 @@ describe('giving a scan payment back', () => {
   })
 
   it.each([
-    ['a payment older than the days allowed', async (id: number) => void (await t!.db.updateTable('store_transfers').set({ created_at: Date.now() - 8 * DAY }).where('id', '=', id).execute()), '只能退回7天内的收款'],
-    ['a merchant balance already spent', async () => void (await t!.db.updateTable('users').set({ merchant_money: 100 }).where('account', '=', '13900000001').execute()), '商户余额不足，无法退款'],
+    [
+      'a payment older than the days allowed',
+      async (id: number) =>
+        void (await t!.db
+          .updateTable('store_transfers')
+          .set({ created_at: Date.now() - 8 * DAY })
+          .where('id', '=', id)
+          .execute()),
+      '只能退回7天内的收款',
+    ],
+    [
+      'a merchant balance already spent',
+      async () => void (await t!.db.updateTable('users').set({ merchant_money: 100 }).where('account', '=', '13900000001').execute()),
+      '商户余额不足，无法退款',
+    ],
   ])('refuses %s and moves nothing', async (_name, arrange, msg) => {
     const { payer, ownerApp, id } = await paid()
     await arrange(id)
@@ -87,7 +105,7 @@ describe('giving a scan payment back', () => {
     expect(await purses(t!.db, payer)).toMatchObject({ now_money: 10_000 - 1250 })
   })
 
-  it("refuses the payer and anyone but the payee: the record is not found", async () => {
+  it('refuses the payer and anyone but the payee: the record is not found', async () => {
     const { payerApp, id } = await paid()
     const res = await payerApp.post('/api/collection/refund', { id, payPassword: PAY_PASSWORD })
     expect(res.statusCode).toBe(404)

@@ -69,7 +69,11 @@ describe('transfer', () => {
     await t!.app.push.bindClient(owner, 'owner-phone-1', token)
     await t!.app.push.bindClient(owner, 'owner-phone-2', token)
     const heard: string[] = []
-    for (const cid of ['owner-phone-1', 'owner-phone-2']) t!.app.push.subscribe({ uid: owner, cid, sessionHash: hashToken(token), address: '127.0.0.1' }, { send: (text) => heard.push(text), close: () => undefined })
+    for (const cid of ['owner-phone-1', 'owner-phone-2'])
+      t!.app.push.subscribe(
+        { uid: owner, cid, sessionHash: hashToken(token), address: '127.0.0.1' },
+        { send: (text) => heard.push(text), close: () => undefined },
+      )
 
     const res = await pay({ uid: String(owner), money: '12.5', payPassword: PAY_PASSWORD })
     expect(res.json()).toMatchObject({ status: 200, msg: '支付成功', data: { money: '12.50', merchantName: '小巷咖啡' } })
@@ -157,14 +161,27 @@ describe('transfer', () => {
     const { owner, ownerAuth, pay } = await shop()
     await pay({ uid: owner, money: '12.5', payPassword: PAY_PASSWORD })
     const now = Date.now()
-    for (const [amount, status] of [[300, 0], [200, 1], [5000, -1]]) {
-      await t!.db.insertInto('user_extracts').values({ uid: owner, source: 'merchant_money', extract_type: 'bank', amount, status, fail_msg: '', created_at: now, handled_at: null } as never).execute()
+    for (const [amount, status] of [
+      [300, 0],
+      [200, 1],
+      [5000, -1],
+    ]) {
+      await t!.db
+        .insertInto('user_extracts')
+        .values({ uid: owner, source: 'merchant_money', extract_type: 'bank', amount, status, fail_msg: '', created_at: now, handled_at: null } as never)
+        .execute()
     }
     const res = await t!.app.inject({ url: '/api/qzMerchant/balance', headers: { authorization: ownerAuth } })
     // Only the withdrawal paid out counts; the one under review may still be refused.
     expect(res.json().data).toMatchObject({ merchantPrice: '12.50', orderStatusSum: '2.00' })
     const home = await t!.app.inject({ method: 'POST', url: '/api/qzMerchant/home', headers: { authorization: ownerAuth } })
-    expect(home.json().data).toMatchObject({ qzMerchant: { merchantName: '小巷咖啡' }, qzUser: { merchantMoney: '12.50' }, today: { total: '12.50', count: 1 }, collectionPie: { isSeries: true }, extractPie: { isSeries: true } })
+    expect(home.json().data).toMatchObject({
+      qzMerchant: { merchantName: '小巷咖啡' },
+      qzUser: { merchantMoney: '12.50' },
+      today: { total: '12.50', count: 1 },
+      collectionPie: { isSeries: true },
+      extractPie: { isSeries: true },
+    })
     expect(home.json().data.collectionPie.series[0].data).toEqual([{ name: expect.stringMatching(/^\d{2}-\d{2}$/), value: 12.5 }])
     expect(home.json().data.extractPie.series[0].data).toEqual([
       { name: '审核中', value: 3 },

@@ -17,15 +17,16 @@ afterEach(async () => {
 // Real pictures of 3 × 2 pixels, as a phone would send them.
 const pixels = () => sharp({ create: { width: 3, height: 2, channels: 3, background: { r: 200, g: 30, b: 30 } } })
 const PNG = await pixels().png().toBuffer()
-const JPEG = await pixels().jpeg().withExif({ IFD0: { Copyright: 'GPS 31.2304N 121.4737E' } }).toBuffer()
+const JPEG = await pixels()
+  .jpeg()
+  .withExif({ IFD0: { Copyright: 'GPS 31.2304N 121.4737E' } })
+  .toBuffer()
 const GIF = await pixels().gif().toBuffer()
 const WEBP = await pixels().webp().toBuffer()
 
 function multipart(field: string, filename: string, content: Buffer, type = 'image/png') {
   const boundary = '----lurvana-test-boundary'
-  const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
-  )
+  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`)
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
   return { payload: Buffer.concat([head, content, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
@@ -36,7 +37,12 @@ async function open() {
   current = await makeApp({ config: { uploadDir } })
   const { authorization } = await signIn(current.db, 1)
   const upload = (body: { payload: Buffer | string; headers: Record<string, string> }, auth: string | undefined = authorization) =>
-    current!.app.inject({ method: 'POST', url: '/api/api/upload', payload: body.payload, headers: { ...body.headers, ...(auth ? { authorization: auth } : {}) } })
+    current!.app.inject({
+      method: 'POST',
+      url: '/api/api/upload',
+      payload: body.payload,
+      headers: { ...body.headers, ...(auth ? { authorization: auth } : {}) },
+    })
   return { app: current.app, uploadDir, upload }
 }
 
@@ -96,7 +102,9 @@ describe('picture upload', () => {
 
   it('scales a large picture down to 2048 pixels at most', async () => {
     const { app, upload } = await open()
-    const big = await sharp({ create: { width: 4000, height: 1000, channels: 3, background: '#336699' } }).jpeg().toBuffer()
+    const big = await sharp({ create: { width: 4000, height: 1000, channels: 3, background: '#336699' } })
+      .jpeg()
+      .toBuffer()
     const res = await upload(multipart('file', 'big.jpg', big))
     const served = (await app.inject({ url: new URL(res.json().link).pathname })).rawPayload
     expect(await sharp(served).metadata()).toMatchObject({ width: 2048, height: 512 })
@@ -104,7 +112,12 @@ describe('picture upload', () => {
 
   it.each([
     ['a text file named .png', multipart('file', 'a.png', Buffer.from('not a picture at all')), 400, '只能上传 PNG、JPEG、GIF 或 WebP 图片'],
-    ['an SVG picture', multipart('file', 'a.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml'), 400, '只能上传 PNG、JPEG、GIF 或 WebP 图片'],
+    [
+      'an SVG picture',
+      multipart('file', 'a.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml'),
+      400,
+      '只能上传 PNG、JPEG、GIF 或 WebP 图片',
+    ],
     ['an empty file', multipart('file', 'a.png', Buffer.alloc(0)), 400, '上传的图片是空的'],
     ['a PNG signature with no picture', multipart('file', 'a.png', PNG.subarray(0, 16)), 400, BROKEN_IMAGE],
     ['another field name', multipart('avatar', 'a.png', PNG), 400, '请在字段 file 中上传图片'],

@@ -46,7 +46,11 @@ async function lastCode(t: TestApp, phone: string): Promise<string> {
 
 /** Lets the phone ask for the next code at once (as if a minute had passed). */
 async function waitResend(t: TestApp, phone: string) {
-  await t.db.updateTable('sms_codes').set({ created_at: Date.now() - 61_000 }).where('phone', '=', phone).execute()
+  await t.db
+    .updateTable('sms_codes')
+    .set({ created_at: Date.now() - 61_000 })
+    .where('phone', '=', phone)
+    .execute()
 }
 
 async function registerMember(t: TestApp, phone = PHONE, password = 'abc123') {
@@ -114,7 +118,10 @@ describe('SMS codes', () => {
   it('a code expires after 5 minutes', async () => {
     const t = await open()
     await post(t.app, '/register/verify', { phone: PHONE, type: 'register' })
-    await t.db.updateTable('sms_codes').set({ expires_at: Date.now() - 1 }).execute()
+    await t.db
+      .updateTable('sms_codes')
+      .set({ expires_at: Date.now() - 1 })
+      .execute()
     const res = await post(t.app, '/register', { account: PHONE, password: 'abc123', captcha: await lastCode(t, PHONE) })
     expect(res.json()).toMatchObject({ status: 400, msg: '验证码已过期，请重新获取' })
   })
@@ -223,10 +230,8 @@ describe('registration and sign-in', () => {
     await registerMember(t, '13900000002')
     await registerMember(t, PHONE)
     const me = await t.db.selectFrom('users').select('id').where('account', '=', PHONE).executeTakeFirstOrThrow()
-    const spreadOf = async () =>
-      (await t.db.selectFrom('users').select('spread_uid').where('id', '=', me.id).executeTakeFirstOrThrow()).spread_uid
-    const signInWith = async (spread: unknown) =>
-      expect((await post(t.app, '/login', { username: PHONE, password: 'abc123', spread })).statusCode).toBe(200)
+    const spreadOf = async () => (await t.db.selectFrom('users').select('spread_uid').where('id', '=', me.id).executeTakeFirstOrThrow()).spread_uid
+    const signInWith = async (spread: unknown) => expect((await post(t.app, '/login', { username: PHONE, password: 'abc123', spread })).statusCode).toBe(200)
 
     for (const spread of [me.id, 999, '', 'abc', -1]) await signInWith(spread)
     expect(await spreadOf()).toBe(0)
@@ -324,7 +329,12 @@ describe('guarded operations', () => {
   ] as const)('%s %s answers 401 without a valid session', async (method, url) => {
     const t = await open()
     for (const authorization of [undefined, 'Bearer nope']) {
-      const res = await t.app.inject({ method, url: `/api${url}`, headers: authorization ? { authorization } : {}, payload: method === 'POST' ? {} : undefined })
+      const res = await t.app.inject({
+        method,
+        url: `/api${url}`,
+        headers: authorization ? { authorization } : {},
+        payload: method === 'POST' ? {} : undefined,
+      })
       expect(res.statusCode).toBe(401)
       expect(res.json()).toEqual({ status: 401, msg: '未登录', data: null })
     }
@@ -372,7 +382,9 @@ describe('malformed requests', () => {
 describe('rate limits', () => {
   it('limits sign-in attempts per address (60 a minute; each account also locks on its own)', async () => {
     const t = await open()
-    const tries = await Promise.all(Array.from({ length: 60 }, (_, i) => post(t.app, '/login', { username: `1370000${String(i).padStart(4, '0')}`, password: 'abc123' })))
+    const tries = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => post(t.app, '/login', { username: `1370000${String(i).padStart(4, '0')}`, password: 'abc123' })),
+    )
     expect(tries.every((r) => r.statusCode === 400)).toBe(true)
     const last = await post(t.app, '/login', { username: PHONE, password: 'abc123' })
     expect(last.statusCode).toBe(429)

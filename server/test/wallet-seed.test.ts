@@ -14,7 +14,10 @@ describe('the demo wallet', () => {
   it('explains every seeded balance by its bills, the shopper by recharges and order payments', async () => {
     t = await makeApp()
     await seed(t.db)
-    const users = await t.db.selectFrom('users').select(['id', ...PURSES]).execute()
+    const users = await t.db
+      .selectFrom('users')
+      .select(['id', ...PURSES])
+      .execute()
     for (const u of users) {
       for (const purse of PURSES) {
         const bills = await t.db.selectFrom('user_bills').select(['pm', 'number']).where('uid', '=', u.id).where('category', '=', purse).execute()
@@ -22,7 +25,13 @@ describe('the demo wallet', () => {
       }
     }
     const shopper = await demoUid(t.db, DEMO_ACCOUNTS.shopper)
-    const money = await t.db.selectFrom('user_bills').select(['type', 'pm']).where('uid', '=', shopper).where('category', '=', 'now_money').orderBy('created_at').execute()
+    const money = await t.db
+      .selectFrom('user_bills')
+      .select(['type', 'pm'])
+      .where('uid', '=', shopper)
+      .where('category', '=', 'now_money')
+      .orderBy('created_at')
+      .execute()
     expect(money.map((b) => `${b.type}:${b.pm}`)).toEqual(['recharge:1', 'recharge:1', 'pay_order:0', 'brokerage_payout:1', 'pay_order:0'])
     // The promoted members' orders filled the first barrel (opened, paid into the balance) and more.
     const user = await t.db.selectFrom('users').select(['now_money', 'brokerage']).where('id', '=', shopper).executeTakeFirstOrThrow()

@@ -14,11 +14,16 @@ afterEach(async () => {
 })
 
 async function withPayPassword(t: TestApp, c: Caller, password = '123456') {
-  await t.db.updateTable('users').set({ pay_password_hash: await hashPassword(password) }).where('id', '=', c.uid).execute()
+  await t.db
+    .updateTable('users')
+    .set({ pay_password_hash: await hashPassword(password) })
+    .where('id', '=', c.uid)
+    .execute()
   return c
 }
 
-const cash = (c: Caller, money: unknown, payPassword = '123456', type = 'extractNowMoney') => c.post('/api/extract/cash', { extractType: 'bank', money, payPassword, type })
+const cash = (c: Caller, money: unknown, payPassword = '123456', type = 'extractNowMoney') =>
+  c.post('/api/extract/cash', { extractType: 'bank', money, payPassword, type })
 
 /** Pays a cashier link as the sandbox cashier page does. */
 async function payLink(t: TestApp, url: string) {
@@ -172,7 +177,7 @@ describe('recharge', () => {
     expect((await me.post('/api/recharge/create', body)).json().msg).toBe(msg)
   })
 
-  it("credits the member who started it, whoever pays the link, and loses no money when two links are paid at once", async () => {
+  it('credits the member who started it, whoever pays the link, and loses no money when two links are paid at once', async () => {
     t = await makeApp()
     const app = t
     const a = await caller(app, '13800138000')

@@ -30,7 +30,8 @@ async function shop() {
   await setPayPassword(t.db, payer)
   const ownerSession = await signIn(t.db, owner)
   const payerSession = await signIn(t.db, payer)
-  const call = (method: 'GET' | 'POST', url: string, authorization: string, payload?: unknown) => t!.app.inject({ method, url, headers: { authorization }, payload: payload as object })
+  const call = (method: 'GET' | 'POST', url: string, authorization: string, payload?: unknown) =>
+    t!.app.inject({ method, url, headers: { authorization }, payload: payload as object })
   return { owner, ownerSession, payerSession, call }
 }
 
@@ -40,7 +41,7 @@ async function settle(count: number) {
 }
 
 describe('Web Push', () => {
-  it('a transfer reaches the owner\'s closed browser encrypted (aes128gcm) with a VAPID header, and decrypts to the amount', async () => {
+  it("a transfer reaches the owner's closed browser encrypted (aes128gcm) with a VAPID header, and decrypts to the amount", async () => {
     const { ownerSession, payerSession, owner, call } = await shop()
     expect((await call('GET', '/api/push/vapid-key', ownerSession.authorization)).json().data).toEqual({ publicKey: vapid.publicKey })
     const browser = pushService.browser()
@@ -59,7 +60,7 @@ describe('Web Push', () => {
     expect(message.voiceKey).toMatch(/\w+/)
   })
 
-  it('a subscription gone at the push service (410) is dropped; sign-out removes the session\'s subscriptions', async () => {
+  it("a subscription gone at the push service (410) is dropped; sign-out removes the session's subscriptions", async () => {
     const { ownerSession, owner, call } = await shop()
     const gone = pushService.browser()
     const kept = pushService.browser()
@@ -74,7 +75,7 @@ describe('Web Push', () => {
     expect(await t!.db.selectFrom('web_push_subscriptions').select('endpoint').execute()).toEqual([])
   })
 
-  it('staff of the order\'s merchant hear of each new paid order; staff of another merchant do not', async () => {
+  it("staff of the order's merchant hear of each new paid order; staff of another merchant do not", async () => {
     await shop()
     const own = await who(t!, '13700000041', { adminid: 1, staff_mer_id: 1 })
     const other = await who(t!, '13700000042', { adminid: 2, staff_mer_id: 2 })

@@ -80,7 +80,10 @@ describe('WeChat Pay H5 payments', () => {
     expect((await notify(t.app, fake.noticeOf(transaction))).statusCode).toBe(204)
     const messages = await t.db.selectFrom('user_messages').select('title').where('uid', '=', me.uid).execute()
     expect(messages).toEqual([{ title: '购买商品' }])
-    expect(await t.db.selectFrom('payments').select(['paid', 'transaction_id']).where('id', '=', payment.id).executeTakeFirst()).toEqual({ paid: 1, transaction_id: transaction.transaction_id })
+    expect(await t.db.selectFrom('payments').select(['paid', 'transaction_id']).where('id', '=', payment.id).executeTakeFirst()).toEqual({
+      paid: 1,
+      transaction_id: transaction.transaction_id,
+    })
   })
 
   const other = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey
@@ -132,7 +135,9 @@ describe('WeChat Pay H5 payments', () => {
     }
     expect(await t.db.selectFrom('lamp_barrels').select('idx').where('uid', '=', me.uid).execute()).toEqual([{ idx: 0 }])
     const second = fake.transactions.get(payIds[1])!
-    expect(fake.refunds).toEqual([expect.objectContaining({ transaction_id: second.transaction_id, amount: { refund: second.amount.total, total: second.amount.total, currency: 'CNY' } })])
+    expect(fake.refunds).toEqual([
+      expect.objectContaining({ transaction_id: second.transaction_id, amount: { refund: second.amount.total, total: second.amount.total, currency: 'CNY' } }),
+    ])
   })
 
   it('a payment whose notice was lost is found by the query before it expires, and on the way back', async () => {
@@ -157,13 +162,26 @@ describe('WeChat Pay H5 payments', () => {
     await notify(t.app, fake.noticeOf(transaction))
     const staff = await who(t, '13700000005', { adminid: 1, staff_platform: 1 })
     const p = (await t.db.selectFrom('store_order_lines').select('product_id').executeTakeFirstOrThrow()).product_id
-    const asked = await me.post('/api/applyForAfterSales', { orderCode: orderId, serviceType: 0, reasonForApplication: '不想要了', applicationInstructions: '', applicationDescriptionPicture: '', productParamList: [{ productId: p }] })
+    const asked = await me.post('/api/applyForAfterSales', {
+      orderCode: orderId,
+      serviceType: 0,
+      reasonForApplication: '不想要了',
+      applicationInstructions: '',
+      applicationDescriptionPicture: '',
+      productParamList: [{ productId: p }],
+    })
     expect(asked.json().status).toBe(200)
     expect((await staff.post('/api/admin/order/refund', { orderId, price: '15.00', type: 1 })).json()).toMatchObject({ status: 200, msg: '退款成功' })
     await t.app.payments.sendRefunds()
-    expect(fake.refunds).toEqual([expect.objectContaining({ transaction_id: transaction.transaction_id, amount: { refund: 1500, total: 2000, currency: 'CNY' } })])
+    expect(fake.refunds).toEqual([
+      expect.objectContaining({ transaction_id: transaction.transaction_id, amount: { refund: 1500, total: 2000, currency: 'CNY' } }),
+    ])
     expect(await moneyOf(t.db, me.uid)).toMatchObject({ money: 0 })
-    const row = await t.db.selectFrom('payment_refunds').select(['status', 'amount', 'refund_no']).where('payment_id', '=', payment.id).executeTakeFirstOrThrow()
+    const row = await t.db
+      .selectFrom('payment_refunds')
+      .select(['status', 'amount', 'refund_no'])
+      .where('payment_id', '=', payment.id)
+      .executeTakeFirstOrThrow()
     expect(row).toMatchObject({ status: 'processing', amount: 1500 })
     // WeChat Pay's refund notice closes the row.
     expect((await notify(t.app, fake.refundNoticeOf(row.refund_no, 'SUCCESS'))).statusCode).toBe(204)
@@ -177,7 +195,9 @@ describe('WeChat Pay H5 payments', () => {
     const order = await t.db.selectFrom('store_orders').select('id').where('order_id', '=', group.orderId).executeTakeFirstOrThrow()
     await t.db.transaction().execute((trx) => refundGroupOrder(trx, Number(order.id), '拼团失败', Date.now()))
     await t.app.payments.sendRefunds()
-    expect(fake.refunds).toEqual([expect.objectContaining({ transaction_id: group.transaction.transaction_id, amount: { refund: 990, total: 990, currency: 'CNY' } })])
+    expect(fake.refunds).toEqual([
+      expect.objectContaining({ transaction_id: group.transaction.transaction_id, amount: { refund: 990, total: 990, currency: 'CNY' } }),
+    ])
     expect(await moneyOf(t.db, me.uid)).toMatchObject({ money: 0 })
   })
 })

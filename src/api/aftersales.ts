@@ -60,11 +60,16 @@ export function addExpressData(params: { code: string; name: string; id: string 
   const q = (value: string | number) => encodeURIComponent(String(value))
   return request.post<null>(
     '/addLogisticsInformation?' +
-      'code=' + q(params.code) +
-      '&name=' + q(params.name) +
-      '&id=' + q(params.id) +
-      '&postalCode=' + q(params.postalCode) +
-      '&orderCode=' + q(params.orderCode) +
+      'code=' +
+      q(params.code) +
+      '&name=' +
+      q(params.name) +
+      '&id=' +
+      q(params.id) +
+      '&postalCode=' +
+      q(params.postalCode) +
+      '&orderCode=' +
+      q(params.orderCode) +
       '&',
     {},
     { login: true },

@@ -1,8 +1,25 @@
 import request from '@/utils/request'
-import type { BargainDetail, BargainHelpCount, BargainOwner, BargainHelpEntry, BargainHelpResult, BargainItem, BargainRecordItem, BargainStarter } from '#contracts/bargain.js'
+import type {
+  BargainDetail,
+  BargainHelpCount,
+  BargainOwner,
+  BargainHelpEntry,
+  BargainHelpResult,
+  BargainItem,
+  BargainRecordItem,
+  BargainStarter,
+} from '#contracts/bargain.js'
 
-export type { BargainDetail, BargainHelpCount, BargainOwner, BargainHelpEntry, BargainHelpResult, BargainItem, BargainRecordItem, BargainStarter } from '#contracts/bargain.js'
-
+export type {
+  BargainDetail,
+  BargainHelpCount,
+  BargainOwner,
+  BargainHelpEntry,
+  BargainHelpResult,
+  BargainItem,
+  BargainRecordItem,
+  BargainStarter,
+} from '#contracts/bargain.js'
 
 /** One page of the bargain activities. */
 export function getBargainList(data: { page: number; limit: number }) {

@@ -6,7 +6,6 @@ export type { CartAdd }
 /** 0: the number of items (sum of quantities); 1: the number of lines. */
 export type CartNumType = 0 | 1
 
-
 export function getCartCount(data: { numType: CartNumType }) {
   return request.get<{ count: number }>('/cart/count', data)
 }

@@ -17,4 +17,3 @@ export interface CollectEntry {
 export function getCollectUser(page: number, limit: number, type: CollectCategory) {
   return request.get<CollectEntry[]>('/collect/user', { page, limit, type })
 }
-

@@ -1,7 +1,28 @@
 import request from '@/utils/request'
-import type { Application, ApplicationBody, MerchantBalance, MerchantHome, Payee, StoreDetail, StoreRecord, StoreType, TransferResult } from '#contracts/stores.js'
+import type {
+  Application,
+  ApplicationBody,
+  MerchantBalance,
+  MerchantHome,
+  Payee,
+  StoreDetail,
+  StoreRecord,
+  StoreType,
+  TransferResult,
+} from '#contracts/stores.js'
 
-export type { Application, ApplicationBody, MerchantBalance, MerchantHome, Payee, StoreDetail, StoreRecord, StoreType, StoreTypeChild, TransferResult } from '#contracts/stores.js'
+export type {
+  Application,
+  ApplicationBody,
+  MerchantBalance,
+  MerchantHome,
+  Payee,
+  StoreDetail,
+  StoreRecord,
+  StoreType,
+  StoreTypeChild,
+  TransferResult,
+} from '#contracts/stores.js'
 
 // The offline stores: directory, application, merchant home, collection code and scan-to-pay.
 

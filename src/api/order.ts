@@ -51,7 +51,6 @@ export type ExpressData = ExpressView
 export type TraceEntry = ExpressView['Traces'][number]
 export type { CreateOrderInput, OrderComputedInput }
 
-
 /** Confirms cart lines (ids joined by ","): the order key, the lines, the default address and coupon. */
 export function postOrderConfirm(cartId: string) {
   return request.post<OrderConfirmData>('/order/confirm', { cartId })

@@ -13,10 +13,8 @@ export const APP_PAY_HOSTS: readonly string[] = String((import.meta.env.APP_PAY_
   .filter(Boolean)
 
 /** Privacy policy and technical-support site shown in web views (deployment settings). */
-export const PRIVACY_URL: string =
-  (import.meta.env.APP_PRIVACY_URL as string | undefined) ?? APP_API_URL + '/pages/privacy.html'
-export const SUPPORT_URL: string =
-  (import.meta.env.APP_SUPPORT_URL as string | undefined) ?? APP_API_URL + '/pages/support.html'
+export const PRIVACY_URL: string = (import.meta.env.APP_PRIVACY_URL as string | undefined) ?? APP_API_URL + '/pages/privacy.html'
+export const SUPPORT_URL: string = (import.meta.env.APP_SUPPORT_URL as string | undefined) ?? APP_API_URL + '/pages/support.html'
 
 export const APP_NAME = 'Lurvana会员商城系统'
 export const VERSION_NAME = '1.2.4'

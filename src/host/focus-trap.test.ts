@@ -25,10 +25,21 @@ afterEach(() => {
 describe('focus trap', () => {
   it.each([
     ['Tab walks the window and then the footer, and wraps', [['Tab'], ['Tab'], ['Tab'], ['Tab']], ['c', 'cart', 'buy', 'a']],
-    ['Shift+Tab walks back and wraps to the last footer button', [['Tab', true], ['Tab', true]], ['buy', 'cart']],
+    [
+      'Shift+Tab walks back and wraps to the last footer button',
+      [
+        ['Tab', true],
+        ['Tab', true],
+      ],
+      ['buy', 'cart'],
+    ],
   ] as const)('%s', (_name, keys, expected) => {
     const { panel, footer } = layout()
-    const release = trapFocus(panel, () => {}, () => [footer])
+    const release = trapFocus(
+      panel,
+      () => {},
+      () => [footer],
+    )
     expect(focused()).toBe('a')
     const seen = keys.map(([key, shift]) => {
       press(key, shift ?? false)

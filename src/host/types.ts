@@ -240,9 +240,7 @@ export interface ChartData {
 }
 
 /** What a chart view draws: its kind, its settings record and its data. */
-export type ChartModel =
-  | { type: 'pie'; opts: Readonly<PieChartOpts>; data: ChartData }
-  | { type: 'line'; opts: Readonly<LineChartOpts>; data: ChartData }
+export type ChartModel = { type: 'pie'; opts: Readonly<PieChartOpts>; data: ChartData } | { type: 'line'; opts: Readonly<LineChartOpts>; data: ChartData }
 
 export interface ChartHandle {
   update(model: ChartModel): void

@@ -49,7 +49,10 @@ describe('the price, refund and remark dialog', () => {
     expect(sent).toEqual([{ path: '/admin/order/price', body: { orderId: 'wx1', price: '15.50' } }])
     server.use(http.post(api('/admin/order/price'), () => fail('订单已支付，不能改价')))
     expect(await savePriceChange({ orderId: 'wx1', refundStatus: 0 }, 0, result({ price: '9' }))).toBe('failed')
-    expect(toasts()).toEqual([['改价成功', 'success'], ['改价失败', 'none']])
+    expect(toasts()).toEqual([
+      ['改价成功', 'success'],
+      ['改价失败', 'none'],
+    ])
   })
 
   it('a refund asked sends the refund with its decision, never a price', async () => {
@@ -77,7 +80,12 @@ describe('the price, refund and remark dialog', () => {
 })
 
 describe('the buttons of an order', () => {
-  const order = (type: number, title: string, extra: Partial<AdminOrder> = {}) => ({ _status: { _type: type, _title: title, _payType: '' }, pay_type: 'yue', paid: 1, ...extra })
+  const order = (type: number, title: string, extra: Partial<AdminOrder> = {}) => ({
+    _status: { _type: type, _title: title, _payType: '' },
+    pay_type: 'yue',
+    paid: 1,
+    ...extra,
+  })
   it.each([
     ['unpaid', order(0, '未支付', { paid: 0 }), ['price']],
     ['unpaid offline', order(0, '未支付', { paid: 0, pay_type: 'offline' }), ['price', 'offline']],

@@ -46,7 +46,11 @@ const amountRules = (field: string) => ({ [field]: [required(required.message('é
  * Shows the outcome; the caller hides the dialog unless the answer is
  * "invalid" and reloads after "saved".
  */
-export async function savePriceChange(order: Pick<AdminOrder, 'orderId' | 'refundStatus'>, mode: PriceChangeMode, result: PriceChangeResult): Promise<SaveOutcome> {
+export async function savePriceChange(
+  order: Pick<AdminOrder, 'orderId' | 'refundStatus'>,
+  mode: PriceChangeMode,
+  result: PriceChangeResult,
+): Promise<SaveOutcome> {
   const kind = priceChangeKind(order, mode)
   if (kind === 'price') {
     if (!(await validateForm(amountRules('price'), { price: result.price }))) return 'invalid'

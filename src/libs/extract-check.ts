@@ -52,6 +52,11 @@ const PAY_PASSWORD_PAGE = '/pages/user/payPwd/index'
 
 /** A withdrawal needs the payment password: lead to the page that sets it. */
 async function offerPayPassword(reason: string): Promise<void> {
-  const { confirm } = await host.ui.showModal({ title: reason || '请先设置支付密码', content: '提现需要先设置支付密码', confirmText: '去设置', cancelText: '取消' })
+  const { confirm } = await host.ui.showModal({
+    title: reason || '请先设置支付密码',
+    content: '提现需要先设置支付密码',
+    confirmText: '去设置',
+    cancelText: '取消',
+  })
   if (confirm) void _router.push({ path: PAY_PASSWORD_PAGE })
 }

@@ -53,9 +53,13 @@ describe('handleOrderPayResults', () => {
   })
 
   it.each([
-    ['https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx1&redirect_url=x', ['https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx1&redirect_url=x'], []],
+    [
+      'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx1&redirect_url=x',
+      ['https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx1&redirect_url=x'],
+      [],
+    ],
     ['javascript:alert(1)', [], ['支付失败']],
-  ])('WECHAT_PAY with the provider\'s own page %s leaves the app for it (http(s) only) and opens nothing inside', async (url, left, toasts) => {
+  ])("WECHAT_PAY with the provider's own page %s leaves the app for it (http(s) only) and opens nothing inside", async (url, left, toasts) => {
     const host = fakeHost()
     host.recorded.toasts.length = 0
     const p = handleOrderPayResults(answer('WECHAT_PAY', { jsConfig: { status: '10000', url, message: '', redirect: true } }), 'create', 'weixin')
@@ -77,10 +81,24 @@ describe('handleOrderPayResults', () => {
       requests.push(o)
       return pay()
     }
-    const jsConfig = { appid: 'a', noncestr: 'n', package: 'p', partnerid: 'pi', prepayid: 'pp', sign: 's', timestamp: 1700000000, cashierUrl: 'http://shop.test/c' }
+    const jsConfig = {
+      appid: 'a',
+      noncestr: 'n',
+      package: 'p',
+      partnerid: 'pi',
+      prepayid: 'pp',
+      sign: 's',
+      timestamp: 1700000000,
+      cashierUrl: 'http://shop.test/c',
+    }
     const p = handleOrderPayResults(answer('WECHAT_APP_PAY', { result: { orderId: 'wx123', jsConfig } }), 'create', 'weixin')
     await outcome(p)
-    expect(requests[0]).toMatchObject({ provider: 'wxpay', cashierUrl: 'http://shop.test/c', timestamp: '1700000000', orderInfo: { appid: 'a', timestamp: '1700000000' } })
+    expect(requests[0]).toMatchObject({
+      provider: 'wxpay',
+      cashierUrl: 'http://shop.test/c',
+      timestamp: '1700000000',
+      orderInfo: { appid: 'a', timestamp: '1700000000' },
+    })
     expect(host.recorded.toasts).toEqual([{ title, icon, duration: 5000 }])
     if (wait) {
       expect(host.recorded.navigations).toEqual([])

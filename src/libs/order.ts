@@ -67,10 +67,12 @@ export function handleOrderPayResults(answer: PayResult, action: string, _payTyp
     case 'WECHAT_APP_PAY': {
       const config = answer.result?.jsConfig
       const paid = config ? weappPay(config) : Promise.reject(new Error('缺少支付参数'))
-      return paid.then(
-        () => answer,
-        () => answer,
-      ).finally(() => toDetail(answer, action))
+      return paid
+        .then(
+          () => answer,
+          () => answer,
+        )
+        .finally(() => toDetail(answer, action))
     }
     default:
       // A status this app does not know: nothing to show or open.

@@ -61,13 +61,14 @@ describe('session token', () => {
       expect(Cache.get(LOGIN_KEY)).toBe('')
     })
 
-    it.each([['an unreadable text', 'soon'], ['a time already past', '2000-01-01 00:00:00'], ['nothing', undefined]])(
-      'with %s the token is kept without expiry',
-      (_, expires) => {
-        useAppStore().login('abc', expires)
-        expect(Cache.get(LOGIN_KEY)).toBe('abc')
-      },
-    )
+    it.each([
+      ['an unreadable text', 'soon'],
+      ['a time already past', '2000-01-01 00:00:00'],
+      ['nothing', undefined],
+    ])('with %s the token is kept without expiry', (_, expires) => {
+      useAppStore().login('abc', expires)
+      expect(Cache.get(LOGIN_KEY)).toBe('abc')
+    })
   })
 })
 

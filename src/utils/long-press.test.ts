@@ -8,7 +8,7 @@ describe('long press', () => {
     ['a press held past the time', ['pointerdown', 700], 1],
     ['a press let go early', ['pointerdown', 300, 'pointerup', 700], 0],
     ['a press that leaves the picture', ['pointerdown', 200, 'pointerleave', 700], 0],
-    ['the browser\'s long-press menu', ['contextmenu'], 1],
+    ["the browser's long-press menu", ['contextmenu'], 1],
     ['a held press that also opens the menu', ['pointerdown', 700, 'contextmenu'], 1],
   ] as const)('%s', (_name, steps, calls) => {
     vi.useFakeTimers()

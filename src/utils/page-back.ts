@@ -6,7 +6,14 @@ import { host, usePageContext } from '@/host'
  */
 export function after(ms: number, step: () => unknown): Promise<void> {
   return new Promise<void>((resolve) => {
-    setTimeout(() => void Promise.resolve(step()).then(() => resolve(), () => resolve()), ms)
+    setTimeout(
+      () =>
+        void Promise.resolve(step()).then(
+          () => resolve(),
+          () => resolve(),
+        ),
+      ms,
+    )
   })
 }
 

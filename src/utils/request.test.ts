@@ -98,7 +98,11 @@ describe('error text', () => {
     [new Error(), '创建订单失败', ['创建订单失败']],
     [new Error(), undefined, []],
     // A server fault names its request; an input error does not need to.
-    [{ response: { status: 503, headers: { 'x-request-id': 'a1b2c3' }, data: { msg: '服务器繁忙，请稍后再试' } } }, undefined, ['服务器繁忙，请稍后再试\n编号：a1b2c3']],
+    [
+      { response: { status: 503, headers: { 'x-request-id': 'a1b2c3' }, data: { msg: '服务器繁忙，请稍后再试' } } },
+      undefined,
+      ['服务器繁忙，请稍后再试\n编号：a1b2c3'],
+    ],
     [{ response: { status: 400, headers: { 'x-request-id': 'a1b2c3' }, data: { msg: '请输入正确的手机号' } } }, undefined, ['请输入正确的手机号']],
   ])('the error toast of %j with fallback %j shows %j', (err, fallback, shown) => {
     fakeHost().recorded.toasts.length = 0

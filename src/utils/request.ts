@@ -100,11 +100,9 @@ export const request = {
   get: <T = unknown>(path: string, params?: object, options?: RequestOptions) =>
     (!params && embedded<T>(path)) || send<T>({ method: 'GET', url: path, params }, options),
   /** Arguments go as the JSON body. */
-  post: <T = unknown>(path: string, data?: object, options?: RequestOptions) =>
-    send<T>({ method: 'POST', url: path, data: data ?? {} }, options),
+  post: <T = unknown>(path: string, data?: object, options?: RequestOptions) => send<T>({ method: 'POST', url: path, data: data ?? {} }, options),
   /** Arguments go as query parameters. */
-  delete: <T = unknown>(path: string, params?: object, options?: RequestOptions) =>
-    send<T>({ method: 'DELETE', url: path, params }, options),
+  delete: <T = unknown>(path: string, params?: object, options?: RequestOptions) => send<T>({ method: 'DELETE', url: path, params }, options),
 }
 export default request
 

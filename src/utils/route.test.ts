@@ -74,8 +74,7 @@ describe('scanned code dispatch', () => {
     expect(scanTarget(base + type)).toEqual({ path, query: { q: base + type } })
   })
 
-  it.each(['https://m.example.com/pages/x/index', 'https://m.example.com/?id=3', base + 'other'])(
-    '%s without a known pageType opens the entry page',
-    (text) => expect(scanTarget(text)).toEqual({ path: '/pages/Loading/index', query: {} }),
+  it.each(['https://m.example.com/pages/x/index', 'https://m.example.com/?id=3', base + 'other'])('%s without a known pageType opens the entry page', (text) =>
+    expect(scanTarget(text)).toEqual({ path: '/pages/Loading/index', query: {} }),
   )
 })

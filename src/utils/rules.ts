@@ -73,8 +73,7 @@ export const alpha_num: RuleFactory = factory(
 
 /** A number; yuan amounts with a decimal part pass. */
 export const num: RuleFactory = factory(
-  (message, settings) =>
-    checkRule((v) => (typeof v === 'number' ? Number.isFinite(v) : NUMBER.test(asText(v).trim())), message, settings),
+  (message, settings) => checkRule((v) => (typeof v === 'number' ? Number.isFinite(v) : NUMBER.test(asText(v).trim())), message, settings),
   (label) => (label ? `${label}必须为数字` : '请输入数字'),
 )
 

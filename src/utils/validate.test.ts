@@ -120,7 +120,9 @@ describe('the form validator', () => {
   }
 
   it('lists every failure in the order of fields and rules', async () => {
-    const err = await validator(rules).validate({ account: 'ab', password: '', captcha: '' }).catch((e: unknown) => e)
+    const err = await validator(rules)
+      .validate({ account: 'ab', password: '', captcha: '' })
+      .catch((e: unknown) => e)
     expect(err).toEqual([
       { field: 'account', message: '账号长度应为5至16位' },
       { field: 'password', message: '请输入密码' },
@@ -142,7 +144,12 @@ describe('the form validator', () => {
 
 describe('validatorDefaultCatch', () => {
   it('shows the first message without icon and answers false', async () => {
-    expect(validatorDefaultCatch([{ field: 'a', message: '请输入手机号码' }, { field: 'b', message: 'x' }])).toBe(false)
+    expect(
+      validatorDefaultCatch([
+        { field: 'a', message: '请输入手机号码' },
+        { field: 'b', message: 'x' },
+      ]),
+    ).toBe(false)
     expect(fakeHost().recorded.toasts).toEqual([{ title: '请输入手机号码', icon: 'none', duration: 2000 }])
   })
 

@@ -19,7 +19,8 @@ export const saveFlashSale = (id: number | null, form: FlashForm) =>
 
 export type { BargainForm, BargainItem, GroupForm, GroupItem }
 export const listGroups = (query: { page: number; limit: number }) => api.get<Page<GroupItem>>('/admin/groups', query)
-export const saveGroup = (id: number | null, form: GroupForm) => (id === null ? api.post<{ id: number }>('/admin/groups', form) : api.put<{ id: number }>(`/admin/groups/${id}`, form))
+export const saveGroup = (id: number | null, form: GroupForm) =>
+  id === null ? api.post<{ id: number }>('/admin/groups', form) : api.put<{ id: number }>(`/admin/groups/${id}`, form)
 export const listBargains = (query: { page: number; limit: number }) => api.get<Page<BargainItem>>('/admin/bargains', query)
 export const saveBargain = (id: number | null, form: BargainForm) =>
   id === null ? api.post<{ id: number }>('/admin/bargains', form) : api.put<{ id: number }>(`/admin/bargains/${id}`, form)

@@ -10,6 +10,7 @@ export const orderDetail = (orderId: string) => api.get<AdminOrder>(`/admin/orde
 export const refundOrder = (orderId: string, body: OrderRefundBody) => api.post<null>(`/admin/orders/${encodeURIComponent(orderId)}/refund`, body)
 export const remarkOrder = (orderId: string, remark: string) => api.post<null>(`/admin/orders/${encodeURIComponent(orderId)}/remark`, { remark })
 export const repriceOrder = (orderId: string, price: string) => api.post<null>(`/admin/orders/${encodeURIComponent(orderId)}/price`, { price })
-export const exportOrders = (query: Partial<OrderExportQuery>) => api.download('/admin/orders/export', query, `订单-${new Date().toISOString().slice(0, 10)}.csv`)
+export const exportOrders = (query: Partial<OrderExportQuery>) =>
+  api.download('/admin/orders/export', query, `订单-${new Date().toISOString().slice(0, 10)}.csv`)
 export const carriers = () => api.get<{ name: string; code: string }[]>('/admin/carriers')
 export const deliverOrder = (orderId: string, body: OrderDeliverBody) => api.post<null>(`/admin/orders/${encodeURIComponent(orderId)}/deliver`, body)

@@ -16,7 +16,11 @@ export interface PagedList<T, F> {
   search(): void
 }
 
-export function usePagedList<T, F extends object>(initial: F, fetch: (query: F & { page: number; limit: number }) => Promise<Page<T>>, limit = 20): PagedList<T, F> {
+export function usePagedList<T, F extends object>(
+  initial: F,
+  fetch: (query: F & { page: number; limit: number }) => Promise<Page<T>>,
+  limit = 20,
+): PagedList<T, F> {
   const filters = reactive({ ...initial }) as F
   const paging = reactive({ page: 1, limit })
   const rows = ref<T[]>([]) as Ref<T[]>

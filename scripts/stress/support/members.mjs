@@ -43,13 +43,28 @@ export function caller(base, m) {
 }
 
 /** The order creation record of an express order paid by balance. */
-export const createBody = (addressId) => ({ realName: '', phone: '', addressId, useIntegral: 0, couponId: 0, payType: 'yue', pinkId: 0, seckillId: 0, combinationId: 0, bargainId: 0, from: 'app', mark: '', shippingType: 1, storeId: 0 })
+export const createBody = (addressId) => ({
+  realName: '',
+  phone: '',
+  addressId,
+  useIntegral: 0,
+  couponId: 0,
+  payType: 'yue',
+  pinkId: 0,
+  seckillId: 0,
+  combinationId: 0,
+  bargainId: 0,
+  from: 'app',
+  mark: '',
+  shippingType: 1,
+  storeId: 0,
+})
 
 /** How many answers of each kind (the pay status, else the message). */
 export const tally = (answers) => {
   const out = {}
   for (const a of answers) {
-    const key = a.status === 200 ? a.data?.status ?? 'ok' : a.msg
+    const key = a.status === 200 ? (a.data?.status ?? 'ok') : a.msg
     out[key] = (out[key] ?? 0) + 1
   }
   return out

@@ -23,4 +23,25 @@ import type { WebPushTables } from './tables/web-push.js'
  * Every table of the Shop server. Each area declares its tables in
  * db/tables/<area>.ts and is merged here.
  */
-export interface Database extends CoreTables, UserTables, FeedbackTables, NoticeTables, AftersalesTables, AddressTables, MessageTables, OrderTables, CatalogTables, CouponTables, CartTables, StoreTables, ContentTables, WalletTables, SeckillTables, SignTables, ActivityTables, ConsoleTables, PaymentTables, WebPushTables {}
+export interface Database
+  extends
+    CoreTables,
+    UserTables,
+    FeedbackTables,
+    NoticeTables,
+    AftersalesTables,
+    AddressTables,
+    MessageTables,
+    OrderTables,
+    CatalogTables,
+    CouponTables,
+    CartTables,
+    StoreTables,
+    ContentTables,
+    WalletTables,
+    SeckillTables,
+    SignTables,
+    ActivityTables,
+    ConsoleTables,
+    PaymentTables,
+    WebPushTables {}

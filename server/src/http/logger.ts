@@ -1,16 +1,6 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 
-const SECRET_KEYS = [
-  'password',
-  'pwd',
-  'newPassword',
-  'oldPassword',
-  'confirmPassword',
-  'payPassword',
-  'payPwd',
-  'token',
-  'captcha',
-]
+const SECRET_KEYS = ['password', 'pwd', 'newPassword', 'oldPassword', 'confirmPassword', 'payPassword', 'payPwd', 'token', 'captcha']
 
 /** Log paths never written in clear: session header, cookies and password-like fields. */
 export const REDACT_PATHS: string[] = [
@@ -70,7 +60,13 @@ export function loggerOptions(settings: LoggerSettings): NonNullable<FastifyServ
     level: settings.level,
     redact: { paths: REDACT_PATHS, censor: '[REDACTED]' },
     serializers: {
-      req: (req: LoggedRequest) => ({ method: req.method, url: typeof req.url === 'string' ? redactedUrl(req.url) : undefined, host: req.host, remoteAddress: req.ip, remotePort: req.socket?.remotePort }),
+      req: (req: LoggedRequest) => ({
+        method: req.method,
+        url: typeof req.url === 'string' ? redactedUrl(req.url) : undefined,
+        host: req.host,
+        remoteAddress: req.ip,
+        remotePort: req.socket?.remotePort,
+      }),
     },
     hooks: {
       // A cancelled download is no server error: it is written at debug level.
@@ -98,7 +94,10 @@ export function logRequests(app: FastifyInstance): void {
     done()
   })
   app.addHook('onResponse', (request, reply, done) => {
-    request.log.info({ method: request.method, url: redactedUrl(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ip: request.ip }, 'request')
+    request.log.info(
+      { method: request.method, url: redactedUrl(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ip: request.ip },
+      'request',
+    )
     done()
   })
 }

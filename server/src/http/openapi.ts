@@ -92,7 +92,13 @@ function plainFailure(answer: Json): boolean {
   const data = (media?.schema?.properties as Record<string, Json> | undefined)?.data
   if (!data) return !media
   // Null is drawn as a nullable object that only takes null.
-  return !data.properties && !data.anyOf && !data.oneOf && !data.allOf && (data.type === undefined || data.type === 'null' || (Array.isArray(data.enum) && data.enum.every((v) => v === null)))
+  return (
+    !data.properties &&
+    !data.anyOf &&
+    !data.oneOf &&
+    !data.allOf &&
+    (data.type === undefined || data.type === 'null' || (Array.isArray(data.enum) && data.enum.every((v) => v === null)))
+  )
 }
 
 /**
@@ -105,11 +111,11 @@ function plainFailure(answer: Json): boolean {
  */
 export const describeDocument: TransformObject = (documentObject) => {
   const doc = ('openapiObject' in documentObject ? documentObject.openapiObject : documentObject.swaggerObject) as Json
-  const components = ((doc.components ??= {}) as Json)
-  const schemas = ((components.schemas ??= {}) as Json)
+  const components = (doc.components ??= {}) as Json
+  const schemas = (components.schemas ??= {}) as Json
   schemas.Envelope = ENVELOPE
   schemas.ErrorEnvelope = ERROR_ENVELOPE
-  const responses = ((components.responses ??= {}) as Json)
+  const responses = (components.responses ??= {}) as Json
   for (const { name, description } of Object.values(FAILURES)) {
     responses[name] = { description, content: { 'application/json': { schema: { $ref: '#/components/schemas/ErrorEnvelope' } } } }
   }
@@ -124,7 +130,7 @@ export const describeDocument: TransformObject = (documentObject) => {
       taken.add(id)
       op.operationId = id
 
-      const answers = ((op.responses ??= {}) as Record<string, Json>)
+      const answers = (op.responses ??= {}) as Record<string, Json>
       const ok = answers['200']
       if (ok) {
         if (ok.description === 'Default Response') ok.description = '成功'

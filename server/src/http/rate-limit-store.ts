@@ -42,7 +42,11 @@ export function databaseRateLimitStore(db: Db): FastifyRateLimitStoreCtor {
         .returning(['hits', 'window_start'])
         .executeTakeFirstOrThrow()
       counted += 1
-      if (counted % CLEAN_EVERY === 0) await db.deleteFrom('rate_limit_hits').where('window_start', '<', now - KEEP_MS).execute()
+      if (counted % CLEAN_EVERY === 0)
+        await db
+          .deleteFrom('rate_limit_hits')
+          .where('window_start', '<', now - KEEP_MS)
+          .execute()
       return { current: Number(row.hits), ttl: Math.max(0, Number(row.window_start) + window - now) }
     }
 

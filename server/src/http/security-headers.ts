@@ -92,6 +92,9 @@ export async function securityHeaders(app: FastifyInstance, settings: CspSetting
 export function allowPageScript(reply: FastifyReply, settings: CspSettings, { framed = true }: { framed?: boolean } = {}): string {
   const nonce = randomBytes(16).toString('base64')
   const directives = cspDirectives(settings)
-  reply.header('content-security-policy', policyText({ ...directives, 'script-src': ["'self'", `'nonce-${nonce}'`], 'frame-ancestors': framed ? ["'self'"] : ["'none'"] }))
+  reply.header(
+    'content-security-policy',
+    policyText({ ...directives, 'script-src': ["'self'", `'nonce-${nonce}'`], 'frame-ancestors': framed ? ["'self'"] : ["'none'"] }),
+  )
   return nonce
 }

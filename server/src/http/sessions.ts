@@ -36,11 +36,7 @@ export async function createSession(db: Db, uid: number, ttlSeconds: number, now
 
 /** The member of a valid, unexpired token, else null. */
 export async function findSessionUser(db: Db, token: string, now = Date.now(), table: SessionTable = 'user_sessions'): Promise<number | null> {
-  const row = await db
-    .selectFrom(table)
-    .select(['uid', 'expires_at'])
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst()
+  const row = await db.selectFrom(table).select(['uid', 'expires_at']).where('token_hash', '=', hashToken(token)).executeTakeFirst()
   if (!row || Number(row.expires_at) <= now) return null
   return Number(row.uid)
 }
@@ -73,6 +69,12 @@ export async function revokeUserSessions(db: Db, uid: number, keepToken?: string
 /** Whether the session of a token hash is alive. */
 export async function sessionAlive(db: Db, uid: number, sessionHash: string, now = Date.now()): Promise<boolean> {
   if (!sessionHash) return false
-  const row = await db.selectFrom('user_sessions').select('id').where('token_hash', '=', sessionHash).where('uid', '=', uid).where('expires_at', '>', now).executeTakeFirst()
+  const row = await db
+    .selectFrom('user_sessions')
+    .select('id')
+    .where('token_hash', '=', sessionHash)
+    .where('uid', '=', uid)
+    .where('expires_at', '>', now)
+    .executeTakeFirst()
   return !!row
 }

@@ -5,10 +5,7 @@ function pad(value: number): string {
 /** Local time as "YYYY-MM-DD HH:mm:ss". */
 export function formatDateTime(date: Date | number): string {
   const d = typeof date === 'number' ? new Date(date) : date
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` + `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 /** Local date as "YYYY-MM-DD". */

@@ -29,7 +29,11 @@ const RULE = [
 ].join('')
 
 async function productByName(db: Kysely<Database>, name: string) {
-  return db.selectFrom('products').select(['id', 'mer_id', 'store_name', 'image', 'slider_images', 'description']).where('store_name', '=', name).executeTakeFirst()
+  return db
+    .selectFrom('products')
+    .select(['id', 'mer_id', 'store_name', 'image', 'slider_images', 'description'])
+    .where('store_name', '=', name)
+    .executeTakeFirst()
 }
 
 export const activitiesSeed: SeedArea = {

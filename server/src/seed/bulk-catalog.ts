@@ -30,7 +30,8 @@ export const bulkCatalogSeed: SeedArea = {
         const base = pick(random, PRODUCTS)
         const n = start + i + 1
         const color = COLORS[pick(random, colorNames)]
-        const image = PICTURE_PATH + pictureName({ shape: base.shape, color, ground: shade('#' + color, 0.86).slice(1), variant: randomInt(random, 0, 3) as 0 | 1 | 2 | 3 })
+        const image =
+          PICTURE_PATH + pictureName({ shape: base.shape, color, ground: shade('#' + color, 0.86).slice(1), variant: randomInt(random, 0, 3) as 0 | 1 | 2 | 3 })
         const price = Math.round(base.price * 100 * (0.6 + random() * 0.8))
         const flag = random()
         return {
@@ -65,7 +66,19 @@ export const bulkCatalogSeed: SeedArea = {
       const ids = await db.insertInto('products').values(rows).returning(['id', 'price', 'stock', 'image']).execute()
       await db
         .insertInto('product_values')
-        .values(ids.map((p) => ({ product_id: Number(p.id), suk: '', unique: combinationUnique(Number(p.id), ''), image: p.image, price: p.price, ot_price: Math.round(p.price * 1.2), stock: p.stock, sales: 0, integral: 0 })))
+        .values(
+          ids.map((p) => ({
+            product_id: Number(p.id),
+            suk: '',
+            unique: combinationUnique(Number(p.id), ''),
+            image: p.image,
+            price: p.price,
+            ot_price: Math.round(p.price * 1.2),
+            stock: p.stock,
+            sales: 0,
+            integral: 0,
+          })),
+        )
         .execute()
     }
   },

@@ -7,18 +7,7 @@ import { combinationKey, combinationUnique } from '../modules/catalog/combinatio
 export { combinationKey, combinationUnique }
 import type { SeedArea } from './seed-area.js'
 import { pick, randomInt, type Random } from './random.js'
-import {
-  CATEGORIES,
-  COLORS,
-  COMMENTS,
-  HOT_WORDS,
-  MERCHANTS,
-  NICKNAMES,
-  POINTS_PRODUCTS,
-  PRODUCTS,
-  SHIPPING,
-  type ProductSeed,
-} from './catalog-data.js'
+import { CATEGORIES, COLORS, COMMENTS, HOT_WORDS, MERCHANTS, NICKNAMES, POINTS_PRODUCTS, PRODUCTS, SHIPPING, type ProductSeed } from './catalog-data.js'
 
 const fen = (yuan: number) => Math.round(yuan * 100)
 
@@ -48,7 +37,14 @@ function description(p: ProductSeed, other: string): string {
   ].join('')
 }
 
-async function seedProduct(db: Kysely<Database>, random: Random, p: ProductSeed, ids: { cate: Map<string, number>; mer: number[] }, now: number, points: boolean): Promise<number> {
+async function seedProduct(
+  db: Kysely<Database>,
+  random: Random,
+  p: ProductSeed,
+  ids: { cate: Map<string, number>; mer: number[] },
+  now: number,
+  points: boolean,
+): Promise<number> {
   const attrs = p.attrs ?? []
   const firstColorAttr = attrs.find(([, values]) => values.every((v) => v in COLORS))
   const other = firstColorAttr?.[1][1] ?? (p.color === '蓝色' ? '橙色' : '蓝色')
@@ -90,7 +86,10 @@ async function seedProduct(db: Kysely<Database>, random: Random, p: ProductSeed,
   const productId = Number(row.id)
 
   for (const [i, [name, values]] of attrs.entries()) {
-    await db.insertInto('product_attrs').values({ product_id: productId, attr_name: name, attr_values: JSON.stringify(values), sort: i }).execute()
+    await db
+      .insertInto('product_attrs')
+      .values({ product_id: productId, attr_name: name, attr_values: JSON.stringify(values), sort: i })
+      .execute()
   }
   // A dearer step for every later value of an attribute that does not name a colour (memory, capacity ...).
   const priced = attrs.findIndex(([, values]) => !values.every((v) => v in COLORS))
@@ -162,14 +161,26 @@ export const catalogSeed: SeedArea = {
     const at = now.getTime()
     const mer: number[] = []
     for (const m of MERCHANTS) {
-      const row = await db.insertInto('merchants').values({ name: m.name, mer_type: m.merType, logo: '', status: 1, created_at: at }).returning('id').executeTakeFirstOrThrow()
+      const row = await db
+        .insertInto('merchants')
+        .values({ name: m.name, mer_type: m.merType, logo: '', status: 1, created_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow()
       mer.push(Number(row.id))
     }
     const cate = new Map<string, number>()
     for (const [i, top] of CATEGORIES.entries()) {
-      const row = await db.insertInto('categories').values({ pid: 0, cate_name: top.name, pic: '', sort: CATEGORIES.length - i, is_show: 1 }).returning('id').executeTakeFirstOrThrow()
+      const row = await db
+        .insertInto('categories')
+        .values({ pid: 0, cate_name: top.name, pic: '', sort: CATEGORIES.length - i, is_show: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
       for (const [k, name] of top.children.entries()) {
-        const sub = await db.insertInto('categories').values({ pid: Number(row.id), cate_name: name, pic: '', sort: top.children.length - k, is_show: 1 }).returning('id').executeTakeFirstOrThrow()
+        const sub = await db
+          .insertInto('categories')
+          .values({ pid: Number(row.id), cate_name: name, pic: '', sort: top.children.length - k, is_show: 1 })
+          .returning('id')
+          .executeTakeFirstOrThrow()
         cate.set(name, Number(sub.id))
       }
     }
@@ -180,9 +191,16 @@ export const catalogSeed: SeedArea = {
     for (const p of POINTS_PRODUCTS) productIds.push(await seedProduct(db, random, p, { cate, mer }, at, true))
 
     for (const [i, n] of [1, 2, 3].entries()) {
-      await db.insertInto('banners').values({ img_url: `/api/static/images/banner${n}.png`, mp4_url: `/api/static/videos/banner${n}.webm`, sort: 3 - i, status: 1 }).execute()
+      await db
+        .insertInto('banners')
+        .values({ img_url: `/api/static/images/banner${n}.png`, mp4_url: `/api/static/videos/banner${n}.webm`, sort: 3 - i, status: 1 })
+        .execute()
     }
-    for (const [i, word] of HOT_WORDS.entries()) await db.insertInto('search_keywords').values({ word, sort: HOT_WORDS.length - i }).execute()
+    for (const [i, word] of HOT_WORDS.entries())
+      await db
+        .insertInto('search_keywords')
+        .values({ word, sort: HOT_WORDS.length - i })
+        .execute()
     await seedEvaluations(db, random, productIds, at)
   },
 }
@@ -202,11 +220,23 @@ export const couponsSeed: SeedArea = {
       { title: '数码品类券', coupon_price: 5000, use_min_price: 30000, total_count: 200, remain_count: 200, use_end: at + 60 * DAY, ctype: 1 },
       { title: '已结束的券', coupon_price: 800, use_min_price: 8000, total_count: 0, remain_count: 0, use_end: at - DAY, ctype: 0 },
     ]
-    const digital = await db.selectFrom('products').select('id').where('cate_id', 'in', (eb) => eb.selectFrom('categories').select('id').where('cate_name', 'in', ['手机通讯', '耳机音箱', '智能穿戴'])).orderBy('id').execute()
+    const digital = await db
+      .selectFrom('products')
+      .select('id')
+      .where('cate_id', 'in', (eb) => eb.selectFrom('categories').select('id').where('cate_name', 'in', ['手机通讯', '耳机音箱', '智能穿戴']))
+      .orderBy('id')
+      .execute()
     for (const [i, r] of rows.entries()) {
       await db
         .insertInto('coupons')
-        .values({ ...r, product_ids: JSON.stringify(r.ctype === 1 ? digital.map((d) => Number(d.id)) : []), use_start: r.use_end ? at - DAY : 0, status: 1, sort: rows.length - i, created_at: at - DAY })
+        .values({
+          ...r,
+          product_ids: JSON.stringify(r.ctype === 1 ? digital.map((d) => Number(d.id)) : []),
+          use_start: r.use_end ? at - DAY : 0,
+          status: 1,
+          sort: rows.length - i,
+          created_at: at - DAY,
+        })
         .execute()
     }
   },

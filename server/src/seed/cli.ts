@@ -17,7 +17,9 @@ async function main(): Promise<void> {
   } else if (existsSync(config.databasePath) && statSync(config.databasePath).isFile()) {
     const holders = databaseHolders(config.databasePath)
     if (holders.length) {
-      console.error(`A server (process ${holders.join(', ')}) is using ${config.databasePath}: stop it first, then run npm run seed again. Nothing was changed.`)
+      console.error(
+        `A server (process ${holders.join(', ')}) is using ${config.databasePath}: stop it first, then run npm run seed again. Nothing was changed.`,
+      )
       process.exitCode = 1
       return
     }

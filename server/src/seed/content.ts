@@ -81,9 +81,7 @@ export const contentSeed: SeedArea = {
           author: 'Lurvana商城',
           synopsis,
           image: picture,
-          content:
-            `<p>${synopsis}</p><p><img src="${picture}" alt="${title}"></p>` +
-            '<p>活动详情以页面展示为准，如有疑问请在"我的"页面联系客服。</p>',
+          content: `<p>${synopsis}</p><p><img src="${picture}" alt="${title}"></p>` + '<p>活动详情以页面展示为准，如有疑问请在"我的"页面联系客服。</p>',
           visit: 30 + i * 17,
           created_at: at - (i + 1) * DAY,
         })

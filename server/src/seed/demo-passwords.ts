@@ -35,7 +35,15 @@ function signIn(demo: DemoSettings): [string, DemoPasswordUse['setting']][] {
  */
 export async function demoPasswordsInUse(db: Kysely<Database>, demo: DemoSettings): Promise<DemoPasswordUse[]> {
   const accounts = signIn(demo)
-  const rows = await db.selectFrom('users').select(['account', 'password_hash', 'pay_password_hash']).where('account', 'in', accounts.map(([account]) => account)).execute()
+  const rows = await db
+    .selectFrom('users')
+    .select(['account', 'password_hash', 'pay_password_hash'])
+    .where(
+      'account',
+      'in',
+      accounts.map(([account]) => account),
+    )
+    .execute()
   const byAccount = new Map(rows.map((row) => [row.account, row]))
   const checks = accounts.map(async ([account, setting]): Promise<DemoPasswordUse[]> => {
     const row = byAccount.get(account)

@@ -12,7 +12,12 @@ export const heldCouponsSeed: SeedArea = {
   async run(db, { now }) {
     const uid = await demoUid(db, DEMO_ACCOUNTS.shopper)
     const at = now.getTime()
-    const offered = await db.selectFrom('coupons').select(['id', 'title', 'use_end']).where('title', 'in', ['新人专享券', '全场通用券', '已结束的券']).orderBy('id').execute()
+    const offered = await db
+      .selectFrom('coupons')
+      .select(['id', 'title', 'use_end'])
+      .where('title', 'in', ['新人专享券', '全场通用券', '已结束的券'])
+      .orderBy('id')
+      .execute()
     for (const c of offered) {
       if (Number(c.use_end) && Number(c.use_end) <= at) {
         // Received while it ran; it has expired since.

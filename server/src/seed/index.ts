@@ -47,18 +47,21 @@ export async function seed(db: Db, areas: readonly SeedArea[] = seedAreas, now =
  */
 export async function seedIfEmpty(db: Db, areas: readonly SeedArea[] = seedAreas, demo: DemoSettings = DEFAULT_DEMO): Promise<boolean> {
   if (await isSeeded(db)) return false
-  return db.transaction().execute(async (trx) => {
-    const now = new Date()
-    await trx
-      .insertInto('app_meta')
-      .values({ key: CLAIM_KEY, value: formatDateTime(now) })
-      .onConflict((oc) => oc.column('key').doUpdateSet({ value: formatDateTime(now) }))
-      .execute()
-    if (await isSeeded(trx)) return false
-    await runAreas(trx, areas, now, demo)
-    return true
-  }).then(async (seeded) => {
-    if (seeded) await analyze(db)
-    return seeded
-  })
+  return db
+    .transaction()
+    .execute(async (trx) => {
+      const now = new Date()
+      await trx
+        .insertInto('app_meta')
+        .values({ key: CLAIM_KEY, value: formatDateTime(now) })
+        .onConflict((oc) => oc.column('key').doUpdateSet({ value: formatDateTime(now) }))
+        .execute()
+      if (await isSeeded(trx)) return false
+      await runAreas(trx, areas, now, demo)
+      return true
+    })
+    .then(async (seeded) => {
+      if (seeded) await analyze(db)
+      return seeded
+    })
 }

@@ -187,7 +187,14 @@ export async function insertSeedOrder(db: Kysely<Database>, o: SeedOrderInput): 
   await addUserMessage(
     db,
     uid,
-    { type: MESSAGE_SPENDING, sourceType: SOURCE_MONEY_OUT, title: '购买商品', content: `订单 ${orderId} 使用${PAY_TEXT[plan.payType]}`, money: total, related: orderId },
+    {
+      type: MESSAGE_SPENDING,
+      sourceType: SOURCE_MONEY_OUT,
+      title: '购买商品',
+      content: `订单 ${orderId} 使用${PAY_TEXT[plan.payType]}`,
+      money: total,
+      related: orderId,
+    },
     placed + 60_000,
   )
   return { orderId, total, paidAt: placed + 60_000 }

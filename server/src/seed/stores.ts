@@ -79,7 +79,11 @@ export const storesSeed: SeedArea = {
     const balance = await db.selectFrom('users').select('merchant_money').where('id', '=', merchant).executeTakeFirstOrThrow()
     // The store's balance before the week, as an opening bill dated when the store joined.
     await db.updateTable('users').set({ merchant_money: 0 }).where('id', '=', merchant).execute()
-    await credit(db, { uid: merchant, purse: 'merchant_money', amount: Number(balance.merchant_money) - total + withdrawn, type: BILL_TYPES.system, title: '期初余额' }, at - 30 * DAY)
+    await credit(
+      db,
+      { uid: merchant, purse: 'merchant_money', amount: Number(balance.merchant_money) - total + withdrawn, type: BILL_TYPES.system, title: '期初余额' },
+      at - 30 * DAY,
+    )
     await credit(db, { uid: payer, purse: 'now_money', amount: total, type: BILL_TYPES.recharge, title: '余额充值', mark: '沙箱收银台' }, at - 8 * DAY)
     for (const [i, c] of COLLECTIONS.entries()) {
       const when = at - c.daysAgo * DAY - (i % 3) * 3_600_000

@@ -25,7 +25,11 @@ export const walletSeed: SeedArea = {
     const uid = await demoUid(db, DEMO_ACCOUNTS.shopper)
     const user = await db.selectFrom('users').select('now_money').where('id', '=', uid).executeTakeFirstOrThrow()
     const target = Number(user.now_money)
-    await db.updateTable('users').set({ now_money: 0, pay_password_hash: await hashPassword(demo.payPassword) }).where('id', '=', uid).execute()
+    await db
+      .updateTable('users')
+      .set({ now_money: 0, pay_password_hash: await hashPassword(demo.payPassword) })
+      .where('id', '=', uid)
+      .execute()
 
     // Commissions: each promoted member recharged and bought the dearest goods.
     const rates = brokerageRates(loadConfig({}))
@@ -40,13 +44,29 @@ export const walletSeed: SeedArea = {
       const cartNum = 2 - i
       const total = Number(value.price) * cartNum
       await credit(db, { uid: member.id, purse: 'now_money', amount: total, type: BILL_TYPES.recharge, title: '余额充值' }, placed - DAY)
-      const order = await insertSeedOrder(db, { uid: member.id, address, value, placed, sent: placed + 3_600_000, plan: { cartNum, received: true, payType: 'yue' }, serial: 10 + i, random })
-      await debit(db, { uid: member.id, purse: 'now_money', amount: order.total, type: BILL_TYPES.payOrder, title: '购买商品', linkId: order.orderId }, order.paidAt)
+      const order = await insertSeedOrder(db, {
+        uid: member.id,
+        address,
+        value,
+        placed,
+        sent: placed + 3_600_000,
+        plan: { cartNum, received: true, payType: 'yue' },
+        serial: 10 + i,
+        random,
+      })
+      await debit(
+        db,
+        { uid: member.id, purse: 'now_money', amount: order.total, type: BILL_TYPES.payOrder, title: '购买商品', linkId: order.orderId },
+        order.paidAt,
+      )
       await creditCommissions(db, { uid: member.id, order_id: order.orderId, pay_price: order.total, pay_type: 'yue' }, rates, order.paidAt)
     }
     const config = loadConfig({})
     await releaseCommissions(db, config.wallet.brokerageFrozenDays, at - 2 * DAY)
-    await db.insertInto('lamp_barrels').values({ uid, idx: 0, opened_at: at - DAY, paid_out: 0 }).execute()
+    await db
+      .insertInto('lamp_barrels')
+      .values({ uid, idx: 0, opened_at: at - DAY, paid_out: 0 })
+      .execute()
     const payout = await settleBarrels(db, uid, at - DAY)
 
     const orders = await db
@@ -63,7 +83,11 @@ export const walletSeed: SeedArea = {
     await credit(db, { uid, purse: 'now_money', amount: first, type: BILL_TYPES.recharge, title: '余额充值', mark: '沙箱收银台' }, at - 20 * DAY)
     await credit(db, { uid, purse: 'now_money', amount: recharged - first, type: BILL_TYPES.recharge, title: '余额充值', mark: '沙箱收银台' }, at - 9 * DAY)
     for (const o of orders) {
-      await debit(db, { uid, purse: 'now_money', amount: Number(o.pay_price), type: BILL_TYPES.payOrder, title: '购买商品', linkId: o.order_id }, Number(o.pay_time ?? o.created_at))
+      await debit(
+        db,
+        { uid, purse: 'now_money', amount: Number(o.pay_price), type: BILL_TYPES.payOrder, title: '购买商品', linkId: o.order_id },
+        Number(o.pay_time ?? o.created_at),
+      )
     }
   },
 }
@@ -75,7 +99,10 @@ export const walletSeed: SeedArea = {
 export const openingBillsSeed: SeedArea = {
   name: 'opening-bills',
   async run(db) {
-    const users = await db.selectFrom('users').select(['id', 'created_at', ...PURSES]).execute()
+    const users = await db
+      .selectFrom('users')
+      .select(['id', 'created_at', ...PURSES])
+      .execute()
     for (const u of users) {
       for (const purse of PURSES) {
         const value = Number(u[purse])
@@ -89,7 +116,18 @@ export const openingBillsSeed: SeedArea = {
         if (missing <= 0) continue
         await db
           .insertInto('user_bills')
-          .values({ uid: u.id, category: purse, type: BILL_TYPES.system, pm: 1, number: missing, balance: value, title: '期初余额', link_id: '', mark: '', created_at: Number(u.created_at) })
+          .values({
+            uid: u.id,
+            category: purse,
+            type: BILL_TYPES.system,
+            pm: 1,
+            number: missing,
+            balance: value,
+            title: '期初余额',
+            link_id: '',
+            mark: '',
+            created_at: Number(u.created_at),
+          })
           .execute()
       }
     }

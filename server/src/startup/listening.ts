@@ -10,7 +10,10 @@ export function listeningLine(host: string, port: number, workers: number): stri
 }
 
 function accounts(uses: DemoPasswordUse[], what: DemoPasswordUse['what']): string {
-  return uses.filter((use) => use.what === what).map((use) => use.account).join(', ')
+  return uses
+    .filter((use) => use.what === what)
+    .map((use) => use.account)
+    .join(', ')
 }
 
 function described(uses: DemoPasswordUse[]): string {

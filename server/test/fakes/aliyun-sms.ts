@@ -36,7 +36,9 @@ export function acs3Failure(request: FakeRequest, accessKeyId: string, secret: s
   const payloadHash = sha256(request.body)
   if (request.headers['x-acs-content-sha256'] !== payloadHash) return 'payload hash differs'
   const canonical = [request.method, url.pathname, query, headers, signedHeaders, payloadHash].join('\n')
-  const expected = createHmac('sha256', secret).update(`ACS3-HMAC-SHA256\n${sha256(canonical)}`, 'utf8').digest('hex')
+  const expected = createHmac('sha256', secret)
+    .update(`ACS3-HMAC-SHA256\n${sha256(canonical)}`, 'utf8')
+    .digest('hex')
   return expected === signature ? null : 'signature differs'
 }
 
@@ -53,7 +55,8 @@ export async function startAliyunSmsFake(accessKeyId: string, secret: string): P
   const server = await startFake((request) => {
     const failure = acs3Failure(request, accessKeyId, secret)
     if (failure) return { status: 400, body: JSON.stringify({ Code: 'IncompleteSignature', Message: failure, RequestId: 'fake' }) }
-    if (request.headers['x-acs-action'] !== 'SendSms') return { status: 404, body: JSON.stringify({ Code: 'InvalidAction.NotFound', Message: 'no such action' }) }
+    if (request.headers['x-acs-action'] !== 'SendSms')
+      return { status: 404, body: JSON.stringify({ Code: 'InvalidAction.NotFound', Message: 'no such action' }) }
     const params = parameters(request)
     fake.sent.push({
       phoneNumbers: params.get('PhoneNumbers') ?? '',
@@ -62,7 +65,14 @@ export async function startAliyunSmsFake(accessKeyId: string, secret: string): P
       templateParam: JSON.parse(params.get('TemplateParam') ?? '{}') as Record<string, string>,
     })
     const code = fake.answerCode
-    return { body: JSON.stringify({ Code: code, Message: code === 'OK' ? 'OK' : '触发号码天级流控', RequestId: 'fake-request', BizId: code === 'OK' ? 'fake-biz' : undefined }) }
+    return {
+      body: JSON.stringify({
+        Code: code,
+        Message: code === 'OK' ? 'OK' : '触发号码天级流控',
+        RequestId: 'fake-request',
+        BizId: code === 'OK' ? 'fake-biz' : undefined,
+      }),
+    }
   })
   return Object.assign(fake, server) as AliyunSmsFake
 }

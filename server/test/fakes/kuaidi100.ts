@@ -20,7 +20,10 @@ export async function startKuaidi100Fake(key: string, customer: string): Promise
     if (request.method !== 'POST' || request.url !== '/poll/query.do') return { status: 404, body: '{}' }
     const form = new URLSearchParams(request.body)
     const param = form.get('param') ?? ''
-    const sign = createHash('md5').update(param + key + customer).digest('hex').toUpperCase()
+    const sign = createHash('md5')
+      .update(param + key + customer)
+      .digest('hex')
+      .toUpperCase()
     if (form.get('customer') !== customer || form.get('sign') !== sign) {
       return { body: JSON.stringify({ result: false, returnCode: '601', message: 'key已过期或签名错误' }) }
     }

@@ -93,7 +93,27 @@ function makeBrowser(endpoint: string): FakeBrowser {
 /** Starts the fake on a loopback TLS port; this process trusts its certificate. */
 export async function startPushServiceFake(): Promise<PushServiceFake> {
   const dir = mkdtempSync(join(tmpdir(), 'lurvana-push-'))
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'), '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' })
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      join(dir, 'key.pem'),
+      '-out',
+      join(dir, 'cert.pem'),
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+    ],
+    { stdio: 'ignore' },
+  )
   const cert = readFileSync(join(dir, 'cert.pem'))
   const deliveries: PushDelivery[] = []
   const gone = new Set<string>()

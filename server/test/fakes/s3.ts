@@ -19,7 +19,9 @@ const hmac = (key: Buffer | string, text: string) => createHmac('sha256', key).u
 const encode = (text: string) => encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
 
 function sigV4Failure(req: IncomingMessage, body: Buffer, accessKeyId: string, secret: string): string | null {
-  const match = /^AWS4-HMAC-SHA256 Credential=([^/]+)\/(\d{8})\/([^/]+)\/s3\/aws4_request, ?SignedHeaders=([^,]+), ?Signature=([0-9a-f]{64})$/.exec(String(req.headers.authorization ?? ''))
+  const match = /^AWS4-HMAC-SHA256 Credential=([^/]+)\/(\d{8})\/([^/]+)\/s3\/aws4_request, ?SignedHeaders=([^,]+), ?Signature=([0-9a-f]{64})$/.exec(
+    String(req.headers.authorization ?? ''),
+  )
   if (!match) return 'no SigV4 authorization'
   const [, id, date, region, signedHeaders, signature] = match
   if (id !== accessKeyId) return 'InvalidAccessKeyId'
@@ -35,7 +37,12 @@ function sigV4Failure(req: IncomingMessage, body: Buffer, accessKeyId: string, s
     .join('&')
   const headers = signedHeaders
     .split(';')
-    .map((name) => `${name}:${String(req.headers[name] ?? '').trim().replace(/\s+/g, ' ')}\n`)
+    .map(
+      (name) =>
+        `${name}:${String(req.headers[name] ?? '')
+          .trim()
+          .replace(/\s+/g, ' ')}\n`,
+    )
     .join('')
   const canonical = [req.method, url.pathname, query, headers, signedHeaders, payload].join('\n')
   const toSign = ['AWS4-HMAC-SHA256', amzDate, `${date}/${region}/s3/aws4_request`, sha256(canonical)].join('\n')
@@ -76,7 +83,9 @@ export async function startS3Fake(bucket: string, accessKeyId: string, secret: s
           res.writeHead(404, { 'content-type': 'application/xml' }).end(req.method === 'HEAD' ? undefined : xmlError('NoSuchKey'))
           return
         }
-        res.writeHead(200, { 'content-type': object.contentType, 'content-length': String(object.body.length) }).end(req.method === 'HEAD' ? undefined : object.body)
+        res
+          .writeHead(200, { 'content-type': object.contentType, 'content-length': String(object.body.length) })
+          .end(req.method === 'HEAD' ? undefined : object.body)
         return
       }
       res.writeHead(405).end()

@@ -46,11 +46,20 @@ export async function startTencentSmsFake(secretId: string, secretKey: string): 
   const server = await startFake((request) => {
     const failure = tc3Failure(request, secretId, secretKey)
     if (failure) return { body: JSON.stringify({ Response: { Error: { Code: 'AuthFailure.SignatureFailure', Message: failure }, RequestId: 'fake' } }) }
-    if (request.headers['x-tc-action'] !== 'SendSms') return { body: JSON.stringify({ Response: { Error: { Code: 'InvalidAction', Message: 'no such action' }, RequestId: 'fake' } }) }
+    if (request.headers['x-tc-action'] !== 'SendSms')
+      return { body: JSON.stringify({ Response: { Error: { Code: 'InvalidAction', Message: 'no such action' }, RequestId: 'fake' } }) }
     const send = JSON.parse(request.body) as TencentSend
     fake.sent.push(send)
     const code = fake.answerCode
-    const status = send.PhoneNumberSet.map((phone) => ({ SerialNo: 'fake-serial', PhoneNumber: phone, Fee: 1, SessionContext: '', Code: code, Message: code === 'Ok' ? 'send success' : 'the number of sms messages sent from a single mobile number every day exceeds the upper limit', IsoCode: 'CN' }))
+    const status = send.PhoneNumberSet.map((phone) => ({
+      SerialNo: 'fake-serial',
+      PhoneNumber: phone,
+      Fee: 1,
+      SessionContext: '',
+      Code: code,
+      Message: code === 'Ok' ? 'send success' : 'the number of sms messages sent from a single mobile number every day exceeds the upper limit',
+      IsoCode: 'CN',
+    }))
     return { body: JSON.stringify({ Response: { SendStatusSet: status, RequestId: 'fake-request' } }) }
   })
   return Object.assign(fake, server) as TencentSmsFake

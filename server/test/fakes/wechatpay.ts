@@ -74,7 +74,10 @@ export interface WechatPayFake extends FakeServer {
   /** Sends a notice of `transaction` (changed by `change`), signed with `signWith` (the platform key by default). */
   notify(transaction: FakeTransaction, options?: { signWith?: KeyObject; serial?: string; tamper?: boolean }): Promise<number>
   /** The headers and body of a notice, for sending by hand. */
-  noticeOf(transaction: FakeTransaction, options?: { signWith?: KeyObject; serial?: string; tamper?: boolean }): { headers: Record<string, string>; body: string }
+  noticeOf(
+    transaction: FakeTransaction,
+    options?: { signWith?: KeyObject; serial?: string; tamper?: boolean },
+  ): { headers: Record<string, string>; body: string }
   /** The signed, encrypted notice of a refund's outcome. */
   refundNoticeOf(outRefundNo: string, status: 'SUCCESS' | 'CLOSED' | 'ABNORMAL'): { headers: Record<string, string>; body: string }
 }
@@ -83,7 +86,13 @@ function signedHeaders(body: string, key: KeyObject, serial: string): Record<str
   const timestamp = String(Math.floor(Date.now() / 1000))
   const nonce = randomBytes(16).toString('hex')
   const signature = createSign('RSA-SHA256').update(`${timestamp}\n${nonce}\n${body}\n`).sign(key, 'base64')
-  return { 'wechatpay-timestamp': timestamp, 'wechatpay-nonce': nonce, 'wechatpay-signature': signature, 'wechatpay-serial': serial, 'request-id': randomBytes(8).toString('hex') }
+  return {
+    'wechatpay-timestamp': timestamp,
+    'wechatpay-nonce': nonce,
+    'wechatpay-signature': signature,
+    'wechatpay-serial': serial,
+    'request-id': randomBytes(8).toString('hex'),
+  }
 }
 
 /** Why a request's Authorization fails, or null. */
@@ -95,7 +104,11 @@ function requestFailure(request: FakeRequest, keys: WechatPayKeys): string | nul
   if (fields.serial_no !== keys.serialNo) return 'wrong serial_no'
   if (Math.abs(Date.now() / 1000 - Number(fields.timestamp)) > 300) return 'stale timestamp'
   const message = `${request.method}\n${request.url}\n${fields.timestamp}\n${fields.nonce_str}\n${request.body}\n`
-  return createVerify('RSA-SHA256').update(message).verify(keys.merchantPublicKey, fields.signature ?? '', 'base64') ? null : 'signature does not verify'
+  return createVerify('RSA-SHA256')
+    .update(message)
+    .verify(keys.merchantPublicKey, fields.signature ?? '', 'base64')
+    ? null
+    : 'signature does not verify'
 }
 
 export async function startWechatPayFake(keys: WechatPayKeys = makeWechatPayKeys()): Promise<WechatPayFake> {
@@ -121,7 +134,15 @@ export async function startWechatPayFake(keys: WechatPayKeys = makeWechatPayKeys
       return error(401, 'SIGN_ERROR', failure)
     }
     if (request.method === 'POST' && url.pathname === '/v3/pay/transactions/h5') {
-      const order = JSON.parse(request.body) as { appid: string; mchid: string; description: string; out_trade_no: string; notify_url: string; amount: { total: number }; scene_info?: { payer_client_ip?: string } }
+      const order = JSON.parse(request.body) as {
+        appid: string
+        mchid: string
+        description: string
+        out_trade_no: string
+        notify_url: string
+        amount: { total: number }
+        scene_info?: { payer_client_ip?: string }
+      }
       if (order.appid !== keys.appid || order.mchid !== keys.mchid) return error(400, 'PARAM_ERROR', 'appid和mch_id不匹配')
       if (!Number.isInteger(order.amount?.total) || order.amount.total < 1) return error(400, 'PARAM_ERROR', 'amount.total')
       if (!order.scene_info?.payer_client_ip) return error(400, 'PARAM_ERROR', '缺少payer_client_ip')
@@ -153,10 +174,18 @@ export async function startWechatPayFake(keys: WechatPayKeys = makeWechatPayKeys
       const refund = JSON.parse(request.body) as FakeRefund
       const t = [...transactions.values()].find((x) => x.transaction_id === refund.transaction_id || x.out_trade_no === refund.out_trade_no)
       if (!t || t.trade_state !== 'SUCCESS') return error(404, 'RESOURCE_NOT_EXISTS', '订单不存在')
-      const before = refunds.filter((r) => r.transaction_id === t.transaction_id || r.out_trade_no === t.out_trade_no).reduce((sum, r) => sum + r.amount.refund, 0)
-      if (refund.amount.total !== t.amount.total || refund.amount.refund < 1 || before + refund.amount.refund > t.amount.total) return error(400, 'INVALID_REQUEST', '退款金额不正确')
+      const before = refunds
+        .filter((r) => r.transaction_id === t.transaction_id || r.out_trade_no === t.out_trade_no)
+        .reduce((sum, r) => sum + r.amount.refund, 0)
+      if (refund.amount.total !== t.amount.total || refund.amount.refund < 1 || before + refund.amount.refund > t.amount.total)
+        return error(400, 'INVALID_REQUEST', '退款金额不正确')
       refunds.push(refund)
-      return answer(200, { refund_id: '50000' + String(refunds.length).padStart(8, '0'), out_refund_no: refund.out_refund_no, status: 'PROCESSING', amount: refund.amount })
+      return answer(200, {
+        refund_id: '50000' + String(refunds.length).padStart(8, '0'),
+        out_refund_no: refund.out_refund_no,
+        status: 'PROCESSING',
+        amount: refund.amount,
+      })
     }
     return error(404, 'NOT_FOUND', 'no such API')
   }
@@ -180,7 +209,18 @@ export async function startWechatPayFake(keys: WechatPayKeys = makeWechatPayKeys
   function refundNoticeOf(outRefundNo: string, status: 'SUCCESS' | 'CLOSED' | 'ABNORMAL') {
     const refund = refunds.find((r) => r.out_refund_no === outRefundNo)
     if (!refund) throw new Error(`no refund ${outRefundNo}`)
-    return sealNotice(`REFUND.${status}`, 'refund', { mchid: keys.mchid, out_refund_no: outRefundNo, transaction_id: refund.transaction_id, refund_status: status, amount: { refund: refund.amount.refund, total: refund.amount.total } }, {})
+    return sealNotice(
+      `REFUND.${status}`,
+      'refund',
+      {
+        mchid: keys.mchid,
+        out_refund_no: outRefundNo,
+        transaction_id: refund.transaction_id,
+        refund_status: status,
+        amount: { refund: refund.amount.refund, total: refund.amount.total },
+      },
+      {},
+    )
   }
 
   function sealNotice(event: string, kind: string, plain: object, options: { signWith?: KeyObject; serial?: string; tamper?: boolean }) {
@@ -198,7 +238,10 @@ export async function startWechatPayFake(keys: WechatPayKeys = makeWechatPayKeys
       summary: event === 'TRANSACTION.SUCCESS' ? '支付成功' : '退款状态',
       resource: { original_type: kind, algorithm: 'AEAD_AES_256_GCM', ciphertext: sealed.toString('base64'), associated_data: aad, nonce },
     })
-    return { headers: { 'content-type': 'application/json', ...signedHeaders(body, options.signWith ?? keys.platformPrivateKey, options.serial ?? keys.publicKeyId) }, body }
+    return {
+      headers: { 'content-type': 'application/json', ...signedHeaders(body, options.signWith ?? keys.platformPrivateKey, options.serial ?? keys.publicKeyId) },
+      body,
+    }
   }
 
   async function notify(transaction: FakeTransaction, options: { signWith?: KeyObject; serial?: string; tamper?: boolean } = {}): Promise<number> {

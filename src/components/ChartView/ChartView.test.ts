@@ -5,7 +5,16 @@ import { lineOpts } from '@/config/charts/lineOpts'
 import { pieOpts } from '@/config/charts/pieOpts'
 import ChartView from './index.vue'
 
-const pie = { series: [{ data: [{ name: '12-23', value: 12.5 }, { name: '12-24', value: 30 }] }] }
+const pie = {
+  series: [
+    {
+      data: [
+        { name: '12-23', value: 12.5 },
+        { name: '12-24', value: 30 },
+      ],
+    },
+  ],
+}
 
 describe('ChartView', () => {
   it('draws the chart it is given and redraws when the data changes', async () => {

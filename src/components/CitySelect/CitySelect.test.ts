@@ -4,7 +4,20 @@ import type { RegionNode } from '@/api/address'
 import CitySelect from './index.vue'
 
 const tree: RegionNode[] = [
-  { v: 11, n: '北京市', c: [{ v: 1101, n: '市辖区', c: [{ v: 110101, n: '东城区' }, { v: 110105, n: '朝阳区' }] }] },
+  {
+    v: 11,
+    n: '北京市',
+    c: [
+      {
+        v: 1101,
+        n: '市辖区',
+        c: [
+          { v: 110101, n: '东城区' },
+          { v: 110105, n: '朝阳区' },
+        ],
+      },
+    ],
+  },
   {
     v: 44,
     n: '广东省',
@@ -56,9 +69,7 @@ describe('CitySelect', () => {
   ])('a default with %s marks the levels that match', async (_name, defaultValue, headTexts) => {
     const wrapper = await picker()
     await wrapper.setProps({ defaultValue })
-    expect(wrapper.find('.city-select__field').text()).toBe(
-      [defaultValue.province.n, defaultValue.city.n, defaultValue.district.n].join(' '),
-    )
+    expect(wrapper.find('.city-select__field').text()).toBe([defaultValue.province.n, defaultValue.city.n, defaultValue.district.n].join(' '))
     ;(wrapper.vm as unknown as { open(): void }).open()
     await flushPromises()
     expect(heads().map((h) => h.textContent?.trim())).toEqual(headTexts)

@@ -16,13 +16,15 @@ const entries = (n: number, category: CollectCategory = 'collect', from = 1) => 
 
 function serve(pages: Record<string, CollectEntry[] | 'fail'>) {
   const asked: string[] = []
-  server.use(http.get(api('/collect/user'), ({ request }) => {
-    const q = new URL(request.url).searchParams
-    const key = `${q.get('type')}:${q.get('page')}`
-    asked.push(`${key}:${q.get('limit')}`)
-    const answer = pages[key] ?? []
-    return answer === 'fail' ? fail('服务器繁忙') : ok(answer)
-  }))
+  server.use(
+    http.get(api('/collect/user'), ({ request }) => {
+      const q = new URL(request.url).searchParams
+      const key = `${q.get('type')}:${q.get('page')}`
+      asked.push(`${key}:${q.get('limit')}`)
+      const answer = pages[key] ?? []
+      return answer === 'fail' ? fail('服务器繁忙') : ok(answer)
+    }),
+  )
   return asked
 }
 
@@ -36,9 +38,7 @@ afterEach(() => {
 })
 
 async function open(kind: 'collect' | 'foot' = 'collect') {
-  const page = kind === 'collect'
-    ? await mountPage(Collection, 'pages/shop/GoodsCollection/index')
-    : await mountPage(Footprints, 'pages/shop/GoodsFoot/index')
+  const page = kind === 'collect' ? await mountPage(Collection, 'pages/shop/GoodsCollection/index') : await mountPage(Footprints, 'pages/shop/GoodsFoot/index')
   opened.push(page)
   await page.settle()
   return page
@@ -70,10 +70,12 @@ describe('collection and footprints', () => {
 
   it('shows the empty picture only after the first answer', async () => {
     let release: () => void = () => undefined
-    server.use(http.get(api('/collect/user'), async () => {
-      await new Promise<void>((r) => (release = r))
-      return ok([])
-    }))
+    server.use(
+      http.get(api('/collect/user'), async () => {
+        await new Promise<void>((r) => (release = r))
+        return ok([])
+      }),
+    )
     const page = await open()
     expect(page.wrapper.find('.collect-list__empty').exists()).toBe(false)
     expect(page.wrapper.find('[data-testid="recommend"]').exists()).toBe(false)
@@ -98,10 +100,12 @@ describe('collection and footprints', () => {
   ])('the $kind page deletes with the category "$category", keeping the entry until the toast has ended', async ({ kind, category }) => {
     serve({ [`${category}:1`]: entries(2, category as CollectCategory) })
     const deleted: unknown[] = []
-    server.use(http.post(api('/collect/del'), async ({ request }) => {
-      deleted.push(await request.json())
-      return ok(null)
-    }))
+    server.use(
+      http.post(api('/collect/del'), async ({ request }) => {
+        deleted.push(await request.json())
+        return ok(null)
+      }),
+    )
     const page = await open(kind)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await page.wrapper.findAll('.collect-list__del')[0].trigger('click')

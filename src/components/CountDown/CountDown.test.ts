@@ -77,7 +77,9 @@ describe('CountDown', () => {
   })
 
   it('without days shows the hours past 23 and no day field', () => {
-    const wrapper = mount(CountDown, { props: { datatime: String(TARGET_MS / 1000), isDay: false, tipText: ' ', hourText: ' : ', minuteText: ' : ', secondText: ' ' } })
+    const wrapper = mount(CountDown, {
+      props: { datatime: String(TARGET_MS / 1000), isDay: false, tipText: ' ', hourText: ' : ', minuteText: ' : ', secondText: ' ' },
+    })
     expect(fields(wrapper)).toEqual({ day: null, hour: '25', minute: '01', second: '01' })
   })
 

@@ -14,11 +14,24 @@ import {
 import { runWindowAction } from './window-action'
 
 const store: StoreInfo = {
-  id: 1, storeName: '纯棉T恤', image: 'p.png', sliderImageArr: [], price: '59.00', integral: 590, stock: 30,
-  sales: 3, unitName: '件', description: '', userCollect: false, merId: 1, unique: 'u-product',
+  id: 1,
+  storeName: '纯棉T恤',
+  image: 'p.png',
+  sliderImageArr: [],
+  price: '59.00',
+  integral: 590,
+  stock: 30,
+  sales: 3,
+  unitName: '件',
+  description: '',
+  userCollect: false,
+  merId: 1,
+  unique: 'u-product',
 }
 const attr = (attrName: string, values: string[]): ProductAttr => ({
-  attrName, attrValueArr: values, attrValue: values.map((v) => ({ attr: v })),
+  attrName,
+  attrValueArr: values,
+  attrValue: values.map((v) => ({ attr: v })),
 })
 const value = (unique: string, stock = 5): ProductValue => ({ image: unique + '.png', price: '49.00', stock, unique, integral: 490 })
 
@@ -128,10 +141,24 @@ describe('buy and add taps', () => {
     { name: 'first tap with a combination opens', flags: closed, key: 'L,red', hasAttrs: true, step: 'open', after: open },
     { name: 'first tap without a combination opens', flags: closed, key: '', hasAttrs: true, step: 'open', after: open },
     { name: 'first tap without attributes opens', flags: closed, key: '', hasAttrs: false, step: 'open', after: open },
-    { name: 'confirming with a combination closes and sends', flags: open, key: 'L,red', hasAttrs: true, step: 'submit', after: { cartAttr: false, isOpen: true } },
+    {
+      name: 'confirming with a combination closes and sends',
+      flags: open,
+      key: 'L,red',
+      hasAttrs: true,
+      step: 'submit',
+      after: { cartAttr: false, isOpen: true },
+    },
     { name: 'confirming without attributes sends with the window up', flags: open, key: '', hasAttrs: false, step: 'submit', after: open },
     { name: 'confirming without a combination warns', flags: open, key: '', hasAttrs: true, step: 'warn', after: open },
-    { name: 'after a failed send without attributes a tap closes and sends', flags: { cartAttr: true, isOpen: false }, key: '', hasAttrs: false, step: 'submit', after: closed },
+    {
+      name: 'after a failed send without attributes a tap closes and sends',
+      flags: { cartAttr: true, isOpen: false },
+      key: '',
+      hasAttrs: false,
+      step: 'submit',
+      after: closed,
+    },
   ])('$name', ({ flags, key, hasAttrs, step, after }) => {
     expect(buyTap(flags, key, hasAttrs)).toEqual({ step, flags: after })
   })
@@ -147,6 +174,15 @@ describe('window actions', () => {
   })
 
   it.each([null, 'changeattr', 5, { action: 'nothing' }, { action: 'toString' }, { value: 1 }])('ignores %j', (record) => {
-    expect(runWindowAction({ changeattr: () => { throw new Error('ran') } }, record)).toBe(false)
+    expect(
+      runWindowAction(
+        {
+          changeattr: () => {
+            throw new Error('ran')
+          },
+        },
+        record,
+      ),
+    ).toBe(false)
   })
 })

@@ -102,14 +102,7 @@ export function defaultSelect(store: StoreInfo, attrs: ProductAttr[], values: Re
  * Selection after value `n` of attribute `w` was tapped, reported with its
  * key. Only a combination on sale moves the attribute's `index`.
  */
-export function changeAttr(
-  store: StoreInfo,
-  attrs: ProductAttr[],
-  values: Record<string, ProductValue>,
-  key: string,
-  w: number,
-  n: number,
-): Selection {
+export function changeAttr(store: StoreInfo, attrs: ProductAttr[], values: Record<string, ProductValue>, key: string, w: number, n: number): Selection {
   const value = Object.prototype.hasOwnProperty.call(values, key) ? values[key] : undefined
   if (!value) return missing(store)
   if (attrs[w]) attrs[w].index = n

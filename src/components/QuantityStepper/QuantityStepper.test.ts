@@ -27,7 +27,11 @@ function page(max: number) {
 describe('quantity stepper', () => {
   it('names its buttons and field', () => {
     const { wrapper } = page(3)
-    expect(['.van-stepper__minus', '.van-stepper__plus', '.van-stepper__input'].map((s) => wrapper.find(s).attributes('aria-label'))).toEqual(['减少', '增加', '数量'])
+    expect(['.van-stepper__minus', '.van-stepper__plus', '.van-stepper__input'].map((s) => wrapper.find(s).attributes('aria-label'))).toEqual([
+      '减少',
+      '增加',
+      '数量',
+    ])
   })
 
   it('reports "+" and "-" also at the limits and shows the quantity the page keeps', async () => {

@@ -24,7 +24,10 @@ function read(doc: Document | undefined): Embedded | null {
  * The server's answers embedded in index.html for the first screen. Each is
  * handed out once, and only while fresh; afterwards the page asks the server.
  */
-export function createFirstScreenData(doc: Document | undefined = typeof document === 'undefined' ? undefined : document, now = () => Date.now()): FirstScreenService {
+export function createFirstScreenData(
+  doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+  now = () => Date.now(),
+): FirstScreenService {
   let data: Embedded | null | undefined
   return {
     take(path) {

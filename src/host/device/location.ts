@@ -2,8 +2,7 @@ import { createApp, h } from 'vue'
 import type { LocationService, Position } from '../types'
 
 /** Address of a map site showing a point; a deployment may set APP_MAP_URL with {lat}, {lng} and {name}. */
-const MAP_URL: string =
-  (import.meta.env.APP_MAP_URL as string | undefined) ?? 'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=17/{lat}/{lng}'
+const MAP_URL: string = (import.meta.env.APP_MAP_URL as string | undefined) ?? 'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=17/{lat}/{lng}'
 
 export function mapUrl(p: Position & { name?: string }): string {
   return MAP_URL.replace(/\{lat\}/g, String(p.latitude))

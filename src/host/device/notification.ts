@@ -16,7 +16,13 @@ export function createWebNotification(): NotificationService {
       }
       const message = title ? `${title}\n${content}` : content
       // A sticky banner stays until tapped, so a payment is not missed while looking away.
-      showNotify({ type: 'primary', message: sticky ? `${message}\n（点击关闭）` : message, duration: sticky ? 0 : 4000, background: 'var(--lv-brand)', onClick: sticky ? () => closeNotify() : undefined })
+      showNotify({
+        type: 'primary',
+        message: sticky ? `${message}\n（点击关闭）` : message,
+        duration: sticky ? 0 : 4000,
+        background: 'var(--lv-brand)',
+        onClick: sticky ? () => closeNotify() : undefined,
+      })
     },
     setBadgeNumber(n) {
       void (navigator as BadgeNavigator).setAppBadge?.(n).catch(() => undefined)

@@ -19,8 +19,7 @@ export interface HistoryPort {
 }
 
 export function createBrowserHistory(win: Window = window): HistoryPort {
-  const stateDepth = (s: unknown): number | null =>
-    s && typeof (s as HistoryState).lurvanaDepth === 'number' ? (s as HistoryState).lurvanaDepth : null
+  const stateDepth = (s: unknown): number | null => (s && typeof (s as HistoryState).lurvanaDepth === 'number' ? (s as HistoryState).lurvanaDepth : null)
   let depth = stateDepth(win.history.state) ?? 0
   let quiet: (() => void) | null = null
   let listener: ((depth: number | null, hash: string, previousDepth: number) => void) | null = null

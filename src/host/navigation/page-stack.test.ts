@@ -76,7 +76,12 @@ describe('page stack', () => {
     let fails = true
     const flaky: PageLoader = () => (fails ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : recordingPage('goods')())
     const retries: (() => Promise<void>)[] = []
-    const stack = createPageStack({ history: createMemoryHistory(), plainPage: PlainPage, loaders: { 'pages/home/index': recordingPage('home'), 'pages/shop/GoodsCon/index': flaky }, onLoadFailure: (retry) => void retries.push(retry) })
+    const stack = createPageStack({
+      history: createMemoryHistory(),
+      plainPage: PlainPage,
+      loaders: { 'pages/home/index': recordingPage('home'), 'pages/shop/GoodsCon/index': flaky },
+      onLoadFailure: (retry) => void retries.push(retry),
+    })
     await stack.start('#/pages/home/index')
     await stack.nav.navigateTo('/pages/shop/GoodsCon/index?id=1')
     expect(retries).toHaveLength(1)
@@ -91,7 +96,11 @@ describe('page stack', () => {
   it("draws the frame of a page whose code is still on its way, with the page's title, until the code arrives", async () => {
     let arrive: () => void = () => undefined
     const slow: PageLoader = () => new Promise((resolve) => (arrive = () => void recordingPage('goods')().then(resolve)))
-    const stack = createPageStack({ history: createMemoryHistory(), plainPage: PlainPage, loaders: { 'pages/home/index': recordingPage('home'), 'pages/shop/GoodsCon/index': slow } })
+    const stack = createPageStack({
+      history: createMemoryHistory(),
+      plainPage: PlainPage,
+      loaders: { 'pages/home/index': recordingPage('home'), 'pages/shop/GoodsCon/index': slow },
+    })
     const wrapper = mount(HostApp, { props: { stack }, attachTo: document.body })
     await stack.start('#/pages/home/index')
     await flushPromises()

@@ -43,7 +43,10 @@ export async function mountPage(
       return () => h(component, options.props ?? {})
     },
   })
-  const wrapper = mount(Shell, { global: { plugins: [pinia], stubs: { 'cu-custom': { template: '<div class="cu-custom"><slot name="backText" /><slot /></div>' } } }, attachTo: document.body })
+  const wrapper = mount(Shell, {
+    global: { plugins: [pinia], stubs: { 'cu-custom': { template: '<div class="cu-custom"><slot name="backText" /><slot /></div>' } } },
+    attachTo: document.body,
+  })
   if (!ctx.started) {
     ctx.started = true
     notifyEveryPage('load', ctx)

@@ -40,7 +40,8 @@ export function createVantUi(setTitle: (title: string) => void): UiService {
           autocomplete: 'current-password',
           maxlength: 32,
           class: 'host-password',
-          style: 'display:block;width:100%;box-sizing:border-box;margin-top:8px;padding:8px 10px;border:1px solid var(--lv-border);border-radius:4px;font-size:var(--lv-font-xl)',
+          style:
+            'display:block;width:100%;box-sizing:border-box;margin-top:8px;padding:8px 10px;border:1px solid var(--lv-border);border-radius:4px;font-size:var(--lv-font-xl)',
           'aria-label': title,
           value: typed.value,
           onInput: (event: Event) => (typed.value = (event.target as HTMLInputElement).value),

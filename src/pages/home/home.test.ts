@@ -18,7 +18,12 @@ afterEach(() => {
 function serve(pages: Record<number, ProductSummary[] | 'fail'>, hot: ProductSummary[] = []) {
   const asked: string[] = []
   server.use(
-    http.get(api('/index/banner'), () => ok([{ imgUrl: '/b1.png', mp4Url: 'https://v.example/a.mp4' }, { imgUrl: '/b2.png', mp4Url: 'https://v.example/b.mp4' }])),
+    http.get(api('/index/banner'), () =>
+      ok([
+        { imgUrl: '/b1.png', mp4Url: 'https://v.example/a.mp4' },
+        { imgUrl: '/b2.png', mp4Url: 'https://v.example/b.mp4' },
+      ]),
+    ),
     http.get(api('/index'), () => ok({ likeInfo: [product(101)], bastList: [product(201), product(202)] })),
     http.get(api('/products'), ({ request }) => {
       const q = new URL(request.url).searchParams
@@ -145,8 +150,14 @@ describe('home tab', () => {
   })
 
   it.each([
-    { text: 'https://m.example/pages/shop/GoodsCon/index?id=7&pageType=good', url: '/pages/shop/GoodsCon/index?q=' + encodeURIComponent('https://m.example/pages/shop/GoodsCon/index?id=7&pageType=good') },
-    { text: 'https://m.example/x?pageType=group&pinkId=3', url: '/pages/activity/GroupRule/index?q=' + encodeURIComponent('https://m.example/x?pageType=group&pinkId=3') },
+    {
+      text: 'https://m.example/pages/shop/GoodsCon/index?id=7&pageType=good',
+      url: '/pages/shop/GoodsCon/index?q=' + encodeURIComponent('https://m.example/pages/shop/GoodsCon/index?id=7&pageType=good'),
+    },
+    {
+      text: 'https://m.example/x?pageType=group&pinkId=3',
+      url: '/pages/activity/GroupRule/index?q=' + encodeURIComponent('https://m.example/x?pageType=group&pinkId=3'),
+    },
     { text: 'https://m.example/x?id=7', url: '/pages/Loading/index' },
     { text: 'hello', url: '/pages/Loading/index' },
   ])('a scanned "$text" opens $url', async ({ text, url }) => {
@@ -168,15 +179,24 @@ describe('home tab', () => {
   })
 
   it.each([
-    { who: 'a signed-in member', signedIn: true, expected: [{ uid: 42, cid: 'test-cid' }, { uid: 42, cid: 'cid-2' }] },
+    {
+      who: 'a signed-in member',
+      signedIn: true,
+      expected: [
+        { uid: 42, cid: 'test-cid' },
+        { uid: 42, cid: 'cid-2' },
+      ],
+    },
     { who: 'a guest', signedIn: false, expected: [] },
   ])('binds the push client once per sign-in, and again for a new client id, for $who', async ({ signedIn, expected }) => {
     serve({})
     const bound: unknown[] = []
-    server.use(http.post(api('/user/bindPush'), async ({ request }) => {
-      bound.push(await request.json())
-      return ok(null)
-    }))
+    server.use(
+      http.post(api('/user/bindPush'), async ({ request }) => {
+        bound.push(await request.json())
+        return ok(null)
+      }),
+    )
     const page = await open(signedIn)
     await page.fire('show')
     await page.settle()

@@ -5,7 +5,13 @@ import { parseCoordinates, tilesAround, tileTemplate } from '@/components/MapVie
 
 describe('pages/map/index', () => {
   it('shows the store record and opens its position in the map', async () => {
-    const page = await mountPage(MapPage, 'pages/map/index', { name: '南山自提点', address: '深圳市南山区1号', phone: '0755-1234', latitude: '22.54', longitude: '113.93' })
+    const page = await mountPage(MapPage, 'pages/map/index', {
+      name: '南山自提点',
+      address: '深圳市南山区1号',
+      phone: '0755-1234',
+      latitude: '22.54',
+      longitude: '113.93',
+    })
     const text = page.wrapper.text()
     expect(text).toContain('南山自提点')
     expect(text).toContain('深圳市南山区1号')

@@ -11,9 +11,21 @@ describe('the combination table of the product form', () => {
         { name: '颜色', values: ['红', '蓝'] },
         { name: '尺码', values: ['S', 'M'] },
       ],
-      [['红', 'S'], ['红', 'M'], ['蓝', 'S'], ['蓝', 'M']],
+      [
+        ['红', 'S'],
+        ['红', 'M'],
+        ['蓝', 'S'],
+        ['蓝', 'M'],
+      ],
     ],
-    ['an attribute still being typed', [{ name: '颜色', values: ['红'] }, { name: '', values: ['S'] }], [['红']]],
+    [
+      'an attribute still being typed',
+      [
+        { name: '颜色', values: ['红'] },
+        { name: '', values: ['S'] },
+      ],
+      [['红']],
+    ],
   ])('has a row for every combination with %s', (_case, attrs, rows) => {
     expect(valueCombinations(attrs)).toEqual(rows)
   })

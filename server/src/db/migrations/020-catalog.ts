@@ -149,7 +149,19 @@ export async function up(db: Kysely<any>): Promise<void> {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const table of ['footprints', 'collections', 'evaluations', 'search_keywords', 'banners', 'product_values', 'product_attrs', 'products', 'shipping_templates', 'categories', 'merchants']) {
+  for (const table of [
+    'footprints',
+    'collections',
+    'evaluations',
+    'search_keywords',
+    'banners',
+    'product_values',
+    'product_attrs',
+    'products',
+    'shipping_templates',
+    'categories',
+    'merchants',
+  ]) {
     await db.schema.dropTable(table).execute()
   }
 }

@@ -6,8 +6,14 @@ import { idColumn, MILLIS } from './helpers.js'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.alterTable('users').addColumn('brokerage', 'integer', (col) => col.notNull().defaultTo(0)).execute()
-  await db.schema.alterTable('users').addColumn('pay_pwd_failures', 'integer', (col) => col.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('users')
+    .addColumn('brokerage', 'integer', (col) => col.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .alterTable('users')
+    .addColumn('pay_pwd_failures', 'integer', (col) => col.notNull().defaultTo(0))
+    .execute()
   await db.schema.alterTable('users').addColumn('pay_pwd_locked_until', MILLIS).execute()
 
   await db.schema

@@ -5,7 +5,10 @@ import type { Kysely } from 'kysely'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.alterTable('cart_lines').addColumn('activity_id', 'integer', (col) => col.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('cart_lines')
+    .addColumn('activity_id', 'integer', (col) => col.notNull().defaultTo(0))
+    .execute()
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

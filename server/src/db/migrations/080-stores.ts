@@ -53,13 +53,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('store_transfers_payer').on('store_transfers').columns(['payer_uid', 'created_at']).execute()
 
   // A pick-up order's verification code names one order; delivery orders keep ''.
-  await db.schema
-    .createIndex('store_orders_verify_code')
-    .on('store_orders')
-    .column('verify_code')
-    .unique()
-    .where(sql.ref('verify_code'), '<>', '')
-    .execute()
+  await db.schema.createIndex('store_orders_verify_code').on('store_orders').column('verify_code').unique().where(sql.ref('verify_code'), '<>', '').execute()
   await db.schema.createIndex('store_orders_store').on('store_orders').columns(['store_id', 'shipping_type', 'id']).execute()
 }
 

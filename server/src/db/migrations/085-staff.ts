@@ -6,10 +6,22 @@ import { sql, type Kysely } from 'kysely'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.alterTable('users').addColumn('staff_mer_id', 'integer', (col) => col.notNull().defaultTo(0)).execute()
-  await db.schema.alterTable('users').addColumn('staff_platform', 'integer', (col) => col.notNull().defaultTo(0)).execute()
-  await db.schema.alterTable('store_orders').addColumn('mer_id', 'integer', (col) => col.notNull().defaultTo(0)).execute()
-  await db.schema.alterTable('store_orders').addColumn('remark', 'text', (col) => col.notNull().defaultTo('')).execute()
+  await db.schema
+    .alterTable('users')
+    .addColumn('staff_mer_id', 'integer', (col) => col.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .alterTable('users')
+    .addColumn('staff_platform', 'integer', (col) => col.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .alterTable('store_orders')
+    .addColumn('mer_id', 'integer', (col) => col.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .alterTable('store_orders')
+    .addColumn('remark', 'text', (col) => col.notNull().defaultTo(''))
+    .execute()
 
   // Staff made before merchants were tied to them worked for the mall's own shop.
   await db.updateTable('users').set({ staff_mer_id: 1 }).where('adminid', '>', 0).execute()

@@ -21,13 +21,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     update cart_lines set is_del = 1
     where ${open} and id not in (select min(id) from cart_lines where ${open} group by uid, product_id, product_attr_unique)
   `.execute(db)
-  await db.schema
-    .createIndex('cart_lines_open_line')
-    .on('cart_lines')
-    .columns(['uid', 'product_id', 'product_attr_unique'])
-    .unique()
-    .where(open)
-    .execute()
+  await db.schema.createIndex('cart_lines_open_line').on('cart_lines').columns(['uid', 'product_id', 'product_attr_unique']).unique().where(open).execute()
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -9,7 +9,13 @@ export async function up(db: Kysely<any>): Promise<void> {
     update user_addresses set is_default = 0
     where is_default = 1 and id not in (select max(id) from user_addresses where is_default = 1 group by uid)
   `.execute(db)
-  await db.schema.createIndex('user_addresses_one_default').on('user_addresses').column('uid').unique().where(sql<boolean>`is_default = 1`).execute()
+  await db.schema
+    .createIndex('user_addresses_one_default')
+    .on('user_addresses')
+    .column('uid')
+    .unique()
+    .where(sql<boolean>`is_default = 1`)
+    .execute()
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

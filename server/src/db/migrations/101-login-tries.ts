@@ -5,7 +5,10 @@ import { MILLIS } from './helpers.js'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.alterTable('users').addColumn('login_failures', 'integer', (col) => col.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('users')
+    .addColumn('login_failures', 'integer', (col) => col.notNull().defaultTo(0))
+    .execute()
   await db.schema.alterTable('users').addColumn('login_locked_until', MILLIS).execute()
 }
 

@@ -23,7 +23,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     'create index products_hot on products (is_integral, is_show, is_del, is_hot desc, sales desc, id)',
     // The home blocks and the promotion list. Full indexes, not partial ones: SQLite cannot use a
     // partial index for a query whose flag values arrive as parameters.
-    ...['is_best', 'is_good', 'is_benefit'].map((flag) => `create index products_${flag.slice(3)} on products (${flag}, is_integral, is_show, is_del, sort desc, sales desc, id)`),
+    ...['is_best', 'is_good', 'is_benefit'].map(
+      (flag) => `create index products_${flag.slice(3)} on products (${flag}, is_integral, is_show, is_del, sort desc, sales desc, id)`,
+    ),
   ]
   for (const statement of statements) await sql.raw(statement).execute(db)
 
@@ -41,13 +43,25 @@ export async function up(db: Kysely<any>): Promise<void> {
   } else {
     await sql.raw(`create virtual table products_fts using fts5(store_name, keyword, content='products', content_rowid='id', tokenize='trigram')`).execute(db)
     await sql.raw(`insert into products_fts(rowid, store_name, keyword) select id, store_name, keyword from products`).execute(db)
-    await sql.raw(`create trigger products_fts_insert after insert on products begin
-      insert into products_fts(rowid, store_name, keyword) values (new.id, new.store_name, new.keyword); end`).execute(db)
-    await sql.raw(`create trigger products_fts_delete after delete on products begin
-      insert into products_fts(products_fts, rowid, store_name, keyword) values ('delete', old.id, old.store_name, old.keyword); end`).execute(db)
-    await sql.raw(`create trigger products_fts_update after update of store_name, keyword on products begin
+    await sql
+      .raw(
+        `create trigger products_fts_insert after insert on products begin
+      insert into products_fts(rowid, store_name, keyword) values (new.id, new.store_name, new.keyword); end`,
+      )
+      .execute(db)
+    await sql
+      .raw(
+        `create trigger products_fts_delete after delete on products begin
+      insert into products_fts(products_fts, rowid, store_name, keyword) values ('delete', old.id, old.store_name, old.keyword); end`,
+      )
+      .execute(db)
+    await sql
+      .raw(
+        `create trigger products_fts_update after update of store_name, keyword on products begin
       insert into products_fts(products_fts, rowid, store_name, keyword) values ('delete', old.id, old.store_name, old.keyword);
-      insert into products_fts(rowid, store_name, keyword) values (new.id, new.store_name, new.keyword); end`).execute(db)
+      insert into products_fts(rowid, store_name, keyword) values (new.id, new.store_name, new.keyword); end`,
+      )
+      .execute(db)
   }
 }
 
@@ -60,6 +74,20 @@ export async function down(db: Kysely<any>): Promise<void> {
     for (const name of ['insert', 'delete', 'update']) await sql.raw(`drop trigger if exists products_fts_${name}`).execute(db)
     await sql.raw('drop table if exists products_fts').execute(db)
   }
-  for (const name of ['sale_sort', 'sale_price', 'sale_sales', 'sale_new', 'cate_sort', 'cate_price', 'cate_sales', 'mer_sort', 'hot', 'best', 'good', 'benefit']) await sql.raw(`drop index if exists products_${name}`).execute(db)
+  for (const name of [
+    'sale_sort',
+    'sale_price',
+    'sale_sales',
+    'sale_new',
+    'cate_sort',
+    'cate_price',
+    'cate_sales',
+    'mer_sort',
+    'hot',
+    'best',
+    'good',
+    'benefit',
+  ])
+    await sql.raw(`drop index if exists products_${name}`).execute(db)
   await sql.raw('create index products_list on products (is_integral, is_show, is_del, sort)').execute(db)
 }

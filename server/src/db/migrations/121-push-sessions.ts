@@ -8,7 +8,10 @@ import { idColumn, MILLIS } from './helpers.js'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.alterTable('push_clients').addColumn('session_hash', 'text', (col) => col.notNull().defaultTo('')).execute()
+  await db.schema
+    .alterTable('push_clients')
+    .addColumn('session_hash', 'text', (col) => col.notNull().defaultTo(''))
+    .execute()
   await db.schema
     .createTable('push_tickets')
     .$call(idColumn(db))

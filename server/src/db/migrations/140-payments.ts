@@ -45,7 +45,22 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
   await db.schema.createIndex('payment_refunds_status').on('payment_refunds').columns(['status', 'id']).execute()
 
-  const columns = ['pay_id', 'uid', 'kind', 'order_id', 'amount', 'give', 'barrel', 'provider', 'paid', 'paid_at', 'transaction_id', 'token_hash', 'expires_at', 'created_at']
+  const columns = [
+    'pay_id',
+    'uid',
+    'kind',
+    'order_id',
+    'amount',
+    'give',
+    'barrel',
+    'provider',
+    'paid',
+    'paid_at',
+    'transaction_id',
+    'token_hash',
+    'expires_at',
+    'created_at',
+  ]
   await db
     .insertInto('payments')
     .columns(columns)

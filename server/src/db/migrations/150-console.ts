@@ -37,7 +37,10 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('console_audit_action').on('console_audit').columns(['action', 'id']).execute()
 
   // What a combination costs the merchant (fen), kept beside its price.
-  await db.schema.alterTable('product_values').addColumn('cost', 'integer', (col) => col.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('product_values')
+    .addColumn('cost', 'integer', (col) => col.notNull().defaultTo(0))
+    .execute()
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

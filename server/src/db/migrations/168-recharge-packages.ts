@@ -23,5 +23,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('sort', 'integer', (col) => col.notNull())
     .addColumn('status', 'integer', (col) => col.notNull())
     .execute()
-  for (const [i, [price, give]] of FIRST.entries()) await db.insertInto('recharge_packages').values({ price, give, sort: i + 1, status: 1 }).execute()
+  for (const [i, [price, give]] of FIRST.entries())
+    await db
+      .insertInto('recharge_packages')
+      .values({ price, give, sort: i + 1, status: 1 })
+      .execute()
 }

@@ -47,7 +47,6 @@ export async function setPayPassword(db: Db, uid: number, input: { password: str
   await db.updateTable('users').set({ pay_password_hash, pay_pwd_failures: 0, pay_pwd_locked_until: null, updated_at: now }).where('id', '=', uid).execute()
 }
 
-
 export type BindingOutcome = 'bound' | 'confirm'
 
 const TAKEN = '该手机号已被其他账号绑定'

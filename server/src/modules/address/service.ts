@@ -63,14 +63,7 @@ export async function getAddress(db: Db, uid: number, id: number): Promise<Addre
 
 /** The member's default address, else the newest one, else undefined. */
 export async function defaultAddress(db: Db, uid: number): Promise<AddressRow | undefined> {
-  return db
-    .selectFrom('user_addresses')
-    .selectAll()
-    .where('uid', '=', uid)
-    .orderBy('is_default', 'desc')
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst()
+  return db.selectFrom('user_addresses').selectAll().where('uid', '=', uid).orderBy('is_default', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst()
 }
 
 export interface AddressInput {

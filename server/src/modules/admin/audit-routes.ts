@@ -11,7 +11,14 @@ export const consoleAuditRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/audit',
     {
       ...consoleRoute('staff'),
-      schema: { tags, security, summary: '操作日志', description: '后台的每一次变更：操作人、时间、内容、变更前后。商户店员只看到本商户人员的操作。', querystring: AuditQuery, response: { 200: Envelope(pageOf(AuditEntry)), ...failures } },
+      schema: {
+        tags,
+        security,
+        summary: '操作日志',
+        description: '后台的每一次变更：操作人、时间、内容、变更前后。商户店员只看到本商户人员的操作。',
+        querystring: AuditQuery,
+        response: { 200: Envelope(pageOf(AuditEntry)), ...failures },
+      },
     },
     async (request) => ok(await listChanges(app.db, operator(request), request.query)),
   )

@@ -16,7 +16,13 @@ export async function operatorOf(db: Db, uid: number): Promise<Operator> {
   const staff = await requireStaff(db, uid, 'orders', NO_CONSOLE)
   const user = await db.selectFrom('users').select(['account', 'nickname']).where('id', '=', uid).executeTakeFirstOrThrow()
   const merchant = staff.merId === null ? null : await db.selectFrom('merchants').select('name').where('id', '=', staff.merId).executeTakeFirst()
-  return { uid, account: user.account, nickname: user.nickname, merId: staff.merId, merName: staff.merId === null ? '平台' : (merchant?.name ?? `商户 ${staff.merId}`) }
+  return {
+    uid,
+    account: user.account,
+    nickname: user.nickname,
+    merId: staff.merId,
+    merName: staff.merId === null ? '平台' : (merchant?.name ?? `商户 ${staff.merId}`),
+  }
 }
 
 /** The merchant an operator's lists are narrowed to: its own, or the one asked for by the platform's staff. */

@@ -28,7 +28,11 @@ export async function giveBackOrder(trx: Db, row: CaseRow, now: number): Promise
     .select(['id', 'order_id', 'uid', 'status', 'coupon_id', 'use_integral'])
     .where('id', '=', row.order_id)
     .executeTakeFirstOrThrow()
-  const orderLines = await trx.selectFrom('store_order_lines').select(['id', 'product_id', 'product_attr_unique', 'cart_num']).where('order_id', '=', order.id).execute()
+  const orderLines = await trx
+    .selectFrom('store_order_lines')
+    .select(['id', 'product_id', 'product_attr_unique', 'cart_num'])
+    .where('order_id', '=', order.id)
+    .execute()
   const caseLines = await trx.selectFrom('aftersales_case_lines').select(['order_line_id', 'cart_num']).where('case_id', '=', row.id).execute()
   const byId = new Map(orderLines.map((l) => [Number(l.id), l]))
 

@@ -32,7 +32,8 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['aftersales'],
         summary: '申请售后',
-        description: '已付款、确认收货未超过 BROKERAGE_FROZEN_DAYS 天且没有进行中售后的订单可申请；`serviceType` 0 仅退款，1 退货退款（需已发货）。`cartNum` 为该商品退款件数（缺省 1 件，不超过未退件数），`lineId` 指明订单商品；退款金额由服务器按所选件数计算，全部件数退完时退回全部实付（含运费）。',
+        description:
+          '已付款、确认收货未超过 BROKERAGE_FROZEN_DAYS 天且没有进行中售后的订单可申请；`serviceType` 0 仅退款，1 退货退款（需已发货）。`cartNum` 为该商品退款件数（缺省 1 件，不超过未退件数），`lineId` 指明订单商品；退款金额由服务器按所选件数计算，全部件数退完时退回全部实付（含运费）。',
         security,
         body: Type.Object({
           orderCode: OrderCode,
@@ -54,7 +55,13 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const applicationDescriptionPicture = picturePaths(request.body.applicationDescriptionPicture, ownOrigins(request))
-      const id = await submitCase(app.db, userIdOf(request), { ...request.body, applicationDescriptionPicture }, Date.now(), app.config.wallet.brokerageFrozenDays)
+      const id = await submitCase(
+        app.db,
+        userIdOf(request),
+        { ...request.body, applicationDescriptionPicture },
+        Date.now(),
+        app.config.wallet.brokerageFrozenDays,
+      )
       return ok({ id }, '申请成功')
     },
   )

@@ -4,15 +4,7 @@ import { fenToYuan } from '../../lib/money.js'
 import { addUserMessage, MESSAGE_SYSTEM } from '../message/index.js'
 import { caseRefund, refundable } from '#contracts/refund.js'
 import { CARRIERS } from './settings.js'
-import {
-  isOpen,
-  nextState,
-  SALES_ACTIVE,
-  SERVICE_RETURN,
-  STATE_COMPLETED,
-  STATE_SUBMITTED,
-  type CaseAction,
-} from './state.js'
+import { isOpen, nextState, SALES_ACTIVE, SERVICE_RETURN, STATE_COMPLETED, STATE_SUBMITTED, type CaseAction } from './state.js'
 import type { CaseLineRow, CaseRow } from './view.js'
 import { groupBy } from '../../lib/group.js'
 import { pictureList } from '../../http/pictures.js'
@@ -29,7 +21,6 @@ export interface CaseRequest {
   /** The lines asked back: a product (or an order line by `lineId`) and how many pieces, one when not given. */
   productParamList: { productId: number; lineId?: number; cartNum?: number }[]
 }
-
 
 /** The state columns of a row as the state machine reads them. */
 export function stateOf(row: Pick<CaseRow, 'service_type' | 'state' | 'sales_state'>) {
@@ -70,7 +61,8 @@ export async function submitCase(db: Db, uid: number, input: CaseRequest, now = 
     if (!order) throw notFound('订单不存在')
     if (Number(order.paid) !== 1) throw badRequest('订单未支付，不能申请售后')
     if (Number(order.refund_status) === 2) throw badRequest('该订单已退款')
-    if (order.received_time !== null && Number(order.received_time) + refundDays * 86_400_000 < now) throw badRequest(`订单确认收货已超过${refundDays}天，不能再申请售后`)
+    if (order.received_time !== null && Number(order.received_time) + refundDays * 86_400_000 < now)
+      throw badRequest(`订单确认收货已超过${refundDays}天，不能再申请售后`)
     if (await openCaseOf(trx, Number(order.id))) throw conflict('该订单已有售后申请正在处理，请勿重复提交')
     if (input.serviceType === SERVICE_RETURN && Number(order.status) === 0) throw badRequest('订单尚未发货，请选择仅退款')
 
@@ -83,7 +75,10 @@ export async function submitCase(db: Db, uid: number, input: CaseRequest, now = 
       const ofProduct = (l: (typeof lines)[number]) => Number(l.product_id) === param.productId
       const index = param.lineId
         ? lines.findIndex((l) => Number(l.id) === param.lineId)
-        : Math.max(lines.findIndex((l, i) => ofProduct(l) && asked[i] === 0), lines.findIndex(ofProduct))
+        : Math.max(
+            lines.findIndex((l, i) => ofProduct(l) && asked[i] === 0),
+            lines.findIndex(ofProduct),
+          )
       if (index < 0) throw badRequest('所选商品不在该订单中')
       asked[index] += param.cartNum ?? 1
     }
@@ -184,8 +179,16 @@ export async function memberCases(db: Db, uid: number, tab: number, page: number
   let q = db.selectFrom('aftersales_cases').selectAll().where('uid', '=', uid).where('is_del', '=', 0)
   if (tab === 1) q = q.where('sales_state', '=', SALES_ACTIVE).where('state', '!=', STATE_COMPLETED)
   if (tab === 2) q = q.where('state', '=', STATE_COMPLETED)
-  const rows = await q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute()
-  const lines = await linesOf(db, rows.map((r) => Number(r.id)))
+  const rows = await q
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute()
+  const lines = await linesOf(
+    db,
+    rows.map((r) => Number(r.id)),
+  )
   return rows.map((row) => ({ row, lines: lines.get(Number(row.id)) ?? [] }))
 }
 
@@ -199,7 +202,10 @@ export async function casesOfOrder(db: Db, uid: number, orderCode: string): Prom
     .where('is_del', '=', 0)
     .orderBy('id', 'desc')
     .execute()
-  const lines = await linesOf(db, rows.map((r) => Number(r.id)))
+  const lines = await linesOf(
+    db,
+    rows.map((r) => Number(r.id)),
+  )
   return rows.map((row) => ({ row, lines: lines.get(Number(row.id)) ?? [] }))
 }
 
@@ -207,13 +213,7 @@ export async function casesOfOrder(db: Db, uid: number, orderCode: string): Prom
  * Moves a case one step if it is still in the state it was read in, so two
  * concurrent steps cannot both succeed.
  */
-export async function stepCase(
-  trx: Db,
-  row: CaseRow,
-  action: CaseAction,
-  changes: Partial<Omit<CaseRow, 'id'>>,
-  now: number,
-): Promise<void> {
+export async function stepCase(trx: Db, row: CaseRow, action: CaseAction, changes: Partial<Omit<CaseRow, 'id'>>, now: number): Promise<void> {
   const next = nextState(stateOf(row), action)
   if (typeof next === 'string') throw badRequest(next)
   const result = await trx

@@ -1,12 +1,5 @@
 /** The reasons a member may give for a case. */
-export const REFUND_REASONS = [
-  '收货地址填错了',
-  '与描述不符',
-  '信息填错了，重新拍',
-  '收到商品损坏了',
-  '未按预定时间发货',
-  '其它原因',
-] as const
+export const REFUND_REASONS = ['收货地址填错了', '与描述不符', '信息填错了，重新拍', '收到商品损坏了', '未按预定时间发货', '其它原因'] as const
 
 /** A carrier of return parcels. */
 export interface Carrier {

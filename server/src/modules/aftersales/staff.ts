@@ -57,9 +57,24 @@ export async function staffCaseCount(db: Db, tab: number, handler: Handler = COM
 }
 
 /** One page of the cases the handler serves: 0 all, 1 in progress, 2 completed; newest first. */
-export async function staffCases(db: Db, tab: number, page: number, limit: number, handler: Handler = COMMAND_LINE): Promise<{ row: CaseRow; lines: CaseLineRow[] }[]> {
-  const rows = await tabCases(db, tab, handler).selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute()
-  const lines = await linesOf(db, rows.map((r) => Number(r.id)))
+export async function staffCases(
+  db: Db,
+  tab: number,
+  page: number,
+  limit: number,
+  handler: Handler = COMMAND_LINE,
+): Promise<{ row: CaseRow; lines: CaseLineRow[] }[]> {
+  const rows = await tabCases(db, tab, handler)
+    .selectAll()
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute()
+  const lines = await linesOf(
+    db,
+    rows.map((r) => Number(r.id)),
+  )
   return rows.map((row) => ({ row, lines: lines.get(Number(row.id)) ?? [] }))
 }
 
@@ -158,7 +173,12 @@ export async function completeCase(db: Db, caseId: number, handler: Handler, now
         {
           type: MESSAGE_SPENDING,
           title: '售后退款到账',
-          content: points > 0 && money === 0 ? `订单 ${row.order_code} 退回 ${points} 积分` : toPayer ? `订单 ${row.order_code} 的退款已原路退回微信支付` : `订单 ${row.order_code} 的退款已退回账户余额`,
+          content:
+            points > 0 && money === 0
+              ? `订单 ${row.order_code} 退回 ${points} 积分`
+              : toPayer
+                ? `订单 ${row.order_code} 的退款已原路退回微信支付`
+                : `订单 ${row.order_code} 的退款已退回账户余额`,
           sourceType: SOURCE_MONEY_IN,
           money,
           related: row.order_code,

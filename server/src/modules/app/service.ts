@@ -20,10 +20,7 @@ export function compareVersions(a: string, b: string): number {
  * The version check: an update is offered only when a download address is
  * set and the newest version is newer than the one the phone runs.
  */
-export function checkVersion(
-  config: Pick<Config, 'versionLatest' | 'versionDownloadUrl' | 'versionInfo'>,
-  versionName: string,
-): VersionAnswer {
+export function checkVersion(config: Pick<Config, 'versionLatest' | 'versionDownloadUrl' | 'versionInfo'>, versionName: string): VersionAnswer {
   const newer = compareVersions(config.versionLatest, versionName) > 0
   if (newer && config.versionDownloadUrl) {
     return {

@@ -56,11 +56,20 @@ export const bargainActivity: OrderActivity = {
   async release(trx, ctx) {
     const n = ctx.cartNum
     await trx.updateTable('bargain_users').set({ order_pk: 0 }).where('order_pk', '=', ctx.orderPk).where('status', '=', BARGAIN_STATUS.running).execute()
-    await trx.updateTable('bargains').set({ stock: sql<number>`stock + ${n}`, sales: sql<number>`case when sales >= ${n} then sales - ${n} else 0 end` }).where('id', '=', ctx.activityId).execute()
+    await trx
+      .updateTable('bargains')
+      .set({ stock: sql<number>`stock + ${n}`, sales: sql<number>`case when sales >= ${n} then sales - ${n} else 0 end` })
+      .where('id', '=', ctx.activityId)
+      .execute()
   },
 
   async paid(trx, order, now) {
     if (!Number(order.bargain_id)) return
-    await trx.updateTable('bargain_users').set({ status: BARGAIN_STATUS.bought, updated_at: now }).where('order_pk', '=', order.id).where('status', '=', BARGAIN_STATUS.running).execute()
+    await trx
+      .updateTable('bargain_users')
+      .set({ status: BARGAIN_STATUS.bought, updated_at: now })
+      .where('order_pk', '=', order.id)
+      .where('status', '=', BARGAIN_STATUS.running)
+      .execute()
   },
 }

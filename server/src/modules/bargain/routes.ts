@@ -5,15 +5,7 @@ import { ok } from '../../http/envelope.js'
 import { DigitsId, Envelope, pageWindow, pagingFields, Yuan } from '../../http/schemas.js'
 import { BargainIdBody, BargainOwnerBody as OwnerBody, BargainPosterBody } from '#contracts/bargain.js'
 import { publicBase } from '../../http/urls.js'
-import {
-  BargainDetail,
-  BargainHelpCount,
-  BargainHelpEntry,
-  BargainHelpResult,
-  BargainItem,
-  BargainRecordItem,
-  BargainStarter,
-} from '#contracts/bargain.js'
+import { BargainDetail, BargainHelpCount, BargainHelpEntry, BargainHelpResult, BargainItem, BargainRecordItem, BargainStarter } from '#contracts/bargain.js'
 import { bargainActivity } from './activity.js'
 import { bargainPoster } from './poster.js'
 import {
@@ -44,7 +36,12 @@ export const bargainRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/bargain/list',
     {
-      schema: { tags: ['bargain'], summary: '砍价商品列表', querystring: Type.Object(pagingFields(10, 50)), response: { 200: Envelope(Type.Array(BargainItem)) } },
+      schema: {
+        tags: ['bargain'],
+        summary: '砍价商品列表',
+        querystring: Type.Object(pagingFields(10, 50)),
+        response: { 200: Envelope(Type.Array(BargainItem)) },
+      },
     },
     async (request) => ok(await listBargains(app.db, publicBase(request), pageWindow(request.query))),
   )
@@ -66,7 +63,13 @@ export const bargainRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/bargain/help/count',
     {
       preHandler: member.preHandler,
-      schema: { tags: ['bargain'], summary: '砍价进度（getBargainHelpCount）', security: member.security, body: OwnerBody, response: { 200: Envelope(BargainHelpCount) } },
+      schema: {
+        tags: ['bargain'],
+        summary: '砍价进度（getBargainHelpCount）',
+        security: member.security,
+        body: OwnerBody,
+        response: { 200: Envelope(BargainHelpCount) },
+      },
     },
     async (request) => ok(await helpCount(app.db, request.body.bargainId, ownerOf(request.body, userIdOf(request)))),
   )
@@ -75,7 +78,13 @@ export const bargainRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/bargain/start/user',
     {
       preHandler: member.preHandler,
-      schema: { tags: ['bargain'], summary: '砍价发起人（getBargainStartUser）', security: member.security, body: OwnerBody, response: { 200: Envelope(BargainStarter) } },
+      schema: {
+        tags: ['bargain'],
+        summary: '砍价发起人（getBargainStartUser）',
+        security: member.security,
+        body: OwnerBody,
+        response: { 200: Envelope(BargainStarter) },
+      },
     },
     async (request) => ok(await starter(app.db, publicBase(request), ownerOf(request.body, userIdOf(request)))),
   )
@@ -85,7 +94,13 @@ export const bargainRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: member.preHandler,
       config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
-      schema: { tags: ['bargain'], summary: '发起砍价（getBargainStart）', security: member.security, body: BargainIdBody, response: { 200: Envelope(Type.Null()) } },
+      schema: {
+        tags: ['bargain'],
+        summary: '发起砍价（getBargainStart）',
+        security: member.security,
+        body: BargainIdBody,
+        response: { 200: Envelope(Type.Null()) },
+      },
     },
     async (request) => {
       await startBargain(app.db, userIdOf(request), request.body.bargainId)
@@ -117,7 +132,13 @@ export const bargainRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/bargain/help/price',
     {
       preHandler: member.preHandler,
-      schema: { tags: ['bargain'], summary: '本人砍掉的金额（getBargainHelpPrice）', security: member.security, body: OwnerBody, response: { 200: Envelope(Type.Object({ price: Yuan })) } },
+      schema: {
+        tags: ['bargain'],
+        summary: '本人砍掉的金额（getBargainHelpPrice）',
+        security: member.security,
+        body: OwnerBody,
+        response: { 200: Envelope(Type.Object({ price: Yuan })) },
+      },
     },
     async (request) => {
       const uid = userIdOf(request)
@@ -137,7 +158,8 @@ export const bargainRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(Type.Array(BargainHelpEntry)) },
       },
     },
-    async (request) => ok(await helpList(app.db, publicBase(request), request.body.bargainId, ownerOf(request.body, userIdOf(request)), pageWindow(request.body))),
+    async (request) =>
+      ok(await helpList(app.db, publicBase(request), request.body.bargainId, ownerOf(request.body, userIdOf(request)), pageWindow(request.body))),
   )
 
   app.post(
@@ -180,7 +202,13 @@ export const bargainRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/bargain/record',
     {
       preHandler: member.preHandler,
-      schema: { tags: ['bargain'], summary: '我的砍价记录', security: member.security, querystring: Type.Object(pagingFields(10, 50)), response: { 200: Envelope(Type.Array(BargainRecordItem)) } },
+      schema: {
+        tags: ['bargain'],
+        summary: '我的砍价记录',
+        security: member.security,
+        querystring: Type.Object(pagingFields(10, 50)),
+        response: { 200: Envelope(Type.Array(BargainRecordItem)) },
+      },
     },
     async (request) => ok(await bargainRecord(app.db, publicBase(request), userIdOf(request), pageWindow(request.query))),
   )

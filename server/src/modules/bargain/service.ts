@@ -28,7 +28,12 @@ const cryptoInt: RandomInt = (min, max) => randomInt(min, max + 1)
 
 /** Activities on show, not deleted, within their time. */
 function runningBargains(db: Db, now: number) {
-  return db.selectFrom('bargains').where('bargains.is_show', '=', 1).where('bargains.is_del', '=', 0).where('bargains.start_time', '<=', now).where('bargains.stop_time', '>', now)
+  return db
+    .selectFrom('bargains')
+    .where('bargains.is_show', '=', 1)
+    .where('bargains.is_del', '=', 0)
+    .where('bargains.start_time', '<=', now)
+    .where('bargains.stop_time', '>', now)
 }
 
 export async function findRunningBargain(db: Db, id: number, now: number) {
@@ -51,8 +56,19 @@ async function requireRunningBargain(db: Db, id: number, now: number) {
 export async function listBargains(db: Db, base: string, page: { limit: number; offset: number }, now = Date.now()): Promise<BargainItem[]> {
   const rows = await runningBargains(db, now)
     .innerJoin('products', 'products.id', 'bargains.product_id')
-    .select(['bargains.id', 'bargains.title', 'bargains.info', 'bargains.image', 'bargains.price', 'bargains.min_price', 'bargains.stock', 'bargains.stop_time'])
-    .select((eb) => eb.selectFrom('bargain_users').select(eb.fn.countAll<number>().as('n')).whereRef('bargain_users.bargain_id', '=', 'bargains.id').as('people'))
+    .select([
+      'bargains.id',
+      'bargains.title',
+      'bargains.info',
+      'bargains.image',
+      'bargains.price',
+      'bargains.min_price',
+      'bargains.stock',
+      'bargains.stop_time',
+    ])
+    .select((eb) =>
+      eb.selectFrom('bargain_users').select(eb.fn.countAll<number>().as('n')).whereRef('bargain_users.bargain_id', '=', 'bargains.id').as('people'),
+    )
     .where('products.is_show', '=', 1)
     .where('products.is_del', '=', 0)
     .orderBy('bargains.sort', 'desc')
@@ -103,7 +119,13 @@ export async function bargainDetail(db: Db, base: string, id: number, now = Date
 
 /** The member's running bargain on an activity. */
 export async function runningBargainOf(db: Db, bargainId: number, uid: number) {
-  return db.selectFrom('bargain_users').selectAll().where('bargain_id', '=', bargainId).where('uid', '=', uid).where('status', '=', BARGAIN_STATUS.running).executeTakeFirst()
+  return db
+    .selectFrom('bargain_users')
+    .selectAll()
+    .where('bargain_id', '=', bargainId)
+    .where('uid', '=', uid)
+    .where('status', '=', BARGAIN_STATUS.running)
+    .executeTakeFirst()
 }
 
 export async function helpCount(db: Db, bargainId: number, ownerUid: number): Promise<BargainHelpCount> {
@@ -144,7 +166,18 @@ export async function startBargain(db: Db, uid: number, bargainId: number, now =
   // The partial unique index allows one running bargain per member and activity, even under races.
   await db
     .insertInto('bargain_users')
-    .values({ bargain_id: bargainId, uid, price: b.price, min_price: b.min_price, cut_total: 0, help_count: 0, status: BARGAIN_STATUS.running, order_pk: 0, created_at: now, updated_at: now })
+    .values({
+      bargain_id: bargainId,
+      uid,
+      price: b.price,
+      min_price: b.min_price,
+      cut_total: 0,
+      help_count: 0,
+      status: BARGAIN_STATUS.running,
+      order_pk: 0,
+      created_at: now,
+      updated_at: now,
+    })
     .onConflict((oc) => oc.columns(['bargain_id', 'uid']).where(sql.ref('status'), '=', sql.lit(BARGAIN_STATUS.running)).doNothing())
     .execute()
 }
@@ -158,10 +191,22 @@ const CUT_BUSY = '砍价的人太多了，请稍后再试'
  * the floor. A cut that meets a moved total is refused as busy; the
  * transaction's own retry handles deadlocks and serialization failures.
  */
-export async function helpBargain(db: Db, helper: number, bargainId: number, ownerUid: number, now = Date.now(), random: RandomInt = cryptoInt): Promise<BargainHelpResult> {
+export async function helpBargain(
+  db: Db,
+  helper: number,
+  bargainId: number,
+  ownerUid: number,
+  now = Date.now(),
+  random: RandomInt = cryptoInt,
+): Promise<BargainHelpResult> {
   const b = await requireRunningBargain(db, bargainId, now)
   return db.transaction().execute(async (trx) => {
-    let q = trx.selectFrom('bargain_users').selectAll().where('bargain_id', '=', bargainId).where('uid', '=', ownerUid).where('status', '=', BARGAIN_STATUS.running)
+    let q = trx
+      .selectFrom('bargain_users')
+      .selectAll()
+      .where('bargain_id', '=', bargainId)
+      .where('uid', '=', ownerUid)
+      .where('status', '=', BARGAIN_STATUS.running)
     if (isPostgres(trx)) q = q.forUpdate()
     const bu = await q.executeTakeFirst()
     if (!bu) throw badRequest('砍价不存在或已结束')
@@ -204,7 +249,13 @@ export async function helpPrice(db: Db, helper: number, bargainId: number, owner
   return yuan(row ? row.price : 0)
 }
 
-export async function helpList(db: Db, base: string, bargainId: number, ownerUid: number, page: { limit: number; offset: number }): Promise<BargainHelpEntry[]> {
+export async function helpList(
+  db: Db,
+  base: string,
+  bargainId: number,
+  ownerUid: number,
+  page: { limit: number; offset: number },
+): Promise<BargainHelpEntry[]> {
   const bu = await runningBargainOf(db, bargainId, ownerUid)
   if (!bu) return []
   const rows = await db
@@ -221,14 +272,34 @@ export async function helpList(db: Db, base: string, bargainId: number, ownerUid
 
 /** Counts a share of an activity (id 0: the page was opened, nothing to count). */
 export async function shareBargain(db: Db, bargainId: number): Promise<void> {
-  if (bargainId > 0) await db.updateTable('bargains').set((eb) => ({ share: eb('share', '+', 1) })).where('id', '=', bargainId).execute()
+  if (bargainId > 0)
+    await db
+      .updateTable('bargains')
+      .set((eb) => ({ share: eb('share', '+', 1) }))
+      .where('id', '=', bargainId)
+      .execute()
 }
 
-export async function bargainRecord(db: Db, base: string, uid: number, page: { limit: number; offset: number }, now = Date.now()): Promise<BargainRecordItem[]> {
+export async function bargainRecord(
+  db: Db,
+  base: string,
+  uid: number,
+  page: { limit: number; offset: number },
+  now = Date.now(),
+): Promise<BargainRecordItem[]> {
   const rows = await db
     .selectFrom('bargain_users')
     .innerJoin('bargains', 'bargains.id', 'bargain_users.bargain_id')
-    .select(['bargain_users.id', 'bargain_users.bargain_id', 'bargain_users.price', 'bargain_users.cut_total', 'bargain_users.status', 'bargains.image', 'bargains.title', 'bargains.stop_time'])
+    .select([
+      'bargain_users.id',
+      'bargain_users.bargain_id',
+      'bargain_users.price',
+      'bargain_users.cut_total',
+      'bargain_users.status',
+      'bargains.image',
+      'bargains.title',
+      'bargains.stop_time',
+    ])
     .where('bargain_users.uid', '=', uid)
     .orderBy('bargain_users.id', 'desc')
     .limit(page.limit)

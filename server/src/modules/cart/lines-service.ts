@@ -109,8 +109,6 @@ export async function loadCartLines(db: Db, uid: number, asked?: number[]): Prom
   }))
 }
 
-
-
 export function cartLineView(line: CartLineRow, picture: PictureUrl): CartLineView {
   const p = line.product
   const v = line.value
@@ -202,12 +200,6 @@ export async function deleteCartLines(db: Db, uid: number, ids: number[], now = 
       .where('is_del', '=', 0)
       .executeTakeFirstOrThrow()
     if (Number(own.n) !== unique.length) throw notFound(CART_LINE_NOT_FOUND)
-    await trx
-      .updateTable('cart_lines')
-      .set({ is_del: 1, updated_at: now })
-      .where('uid', '=', uid)
-      .where('id', 'in', unique)
-      .where('is_pay', '=', 0)
-      .execute()
+    await trx.updateTable('cart_lines').set({ is_del: 1, updated_at: now }).where('uid', '=', uid).where('id', 'in', unique).where('is_pay', '=', 0).execute()
   })
 }

@@ -9,9 +9,13 @@ import { CartAddBody } from '#contracts/cart.js'
 
 export { MAX_CART_NUM } from '#contracts/cart.js'
 
-
 /** The one activity a cart add names, if any. */
-function activityOf(body: { seckillId?: number; secKillId?: number; combinationId?: number; bargainId?: number }): { type: ActivityType; id: number } | undefined {
+function activityOf(body: {
+  seckillId?: number
+  secKillId?: number
+  combinationId?: number
+  bargainId?: number
+}): { type: ActivityType; id: number } | undefined {
   const named: { type: ActivityType; id: number }[] = []
   const seckill = body.seckillId || body.secKillId
   if (seckill) named.push({ type: 'seckill', id: seckill })

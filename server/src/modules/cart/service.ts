@@ -85,7 +85,18 @@ export async function addToCart(db: Db, uid: number, asked: CartAdd, activities:
     if (line.cartNum > stock) throw badRequest(stock > 0 ? `该产品库存不足，仅剩 ${stock} 件` : '该产品库存不足')
     const row = await trx
       .insertInto('cart_lines')
-      .values({ uid, product_id: line.productId, product_attr_unique: value.unique, cart_num: line.cartNum, is_new: 0, type: 'product', is_pay: 0, is_del: 0, created_at: now, updated_at: now })
+      .values({
+        uid,
+        product_id: line.productId,
+        product_attr_unique: value.unique,
+        cart_num: line.cartNum,
+        is_new: 0,
+        type: 'product',
+        is_pay: 0,
+        is_del: 0,
+        created_at: now,
+        updated_at: now,
+      })
       .onConflict((oc) =>
         oc
           .columns(['uid', 'product_id', 'product_attr_unique'])

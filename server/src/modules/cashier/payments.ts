@@ -30,7 +30,13 @@ export function newPayId(kind: PaymentKind, now: number): string {
 }
 
 /** Stores a new payment; a sandbox payment gets a cashier token, kept hashed. */
-export async function insertPayment(db: Db, input: NewPayment, provider: string, ttlSeconds: number, now: number): Promise<{ payment: PaymentRow; token: string | null }> {
+export async function insertPayment(
+  db: Db,
+  input: NewPayment,
+  provider: string,
+  ttlSeconds: number,
+  now: number,
+): Promise<{ payment: PaymentRow; token: string | null }> {
   if (!Number.isSafeInteger(input.amount) || input.amount < 1) throw new RangeError(`payment amount must be whole fen >= 1, got ${input.amount}`)
   const token = provider === 'sandbox' ? randomBytes(24).toString('base64url') : null
   const payment = await db

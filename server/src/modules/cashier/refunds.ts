@@ -75,12 +75,20 @@ export async function sendPendingRefunds(db: Db, provider: PaymentProvider, log:
         reason: refund.reason,
       })
       const status = answer.status === 'SUCCESS' ? 'success' : answer.status === 'PROCESSING' ? 'processing' : 'failed'
-      await db.updateTable('payment_refunds').set({ status, provider_refund_id: answer.refundId, attempts: Number(refund.attempts) + 1, last_error: null, updated_at: now }).where('id', '=', refund.id).execute()
+      await db
+        .updateTable('payment_refunds')
+        .set({ status, provider_refund_id: answer.refundId, attempts: Number(refund.attempts) + 1, last_error: null, updated_at: now })
+        .where('id', '=', refund.id)
+        .execute()
       accepted++
     } catch (err) {
       const message = (err as Error).message.slice(0, 300)
       log.warn({ refundNo: refund.refund_no, error: message }, 'refund not accepted by the payment provider; it is tried again')
-      await db.updateTable('payment_refunds').set({ attempts: Number(refund.attempts) + 1, last_error: message, updated_at: now }).where('id', '=', refund.id).execute()
+      await db
+        .updateTable('payment_refunds')
+        .set({ attempts: Number(refund.attempts) + 1, last_error: message, updated_at: now })
+        .where('id', '=', refund.id)
+        .execute()
     }
   }
   return accepted

@@ -32,7 +32,12 @@ const RETURN_PAGE: Record<string, (orderNumber: string) => string> = {
 }
 
 function sendPage(reply: FastifyReply, html: string) {
-  return reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').header('x-robots-tag', 'noindex').type('text/html; charset=utf-8').send(html)
+  return reply
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .header('x-robots-tag', 'noindex')
+    .type('text/html; charset=utf-8')
+    .send(html)
 }
 
 export const cashierRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -75,9 +80,13 @@ export const cashierRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { orderId } = request.params
       const { token } = request.query
       const found = orderNumberOk(orderId) && tokenOk(token) ? await orderLink(orderId, token) : undefined
-      const open = found && Number(found.paid) === 0 && Number(found.expires_at) > Date.now() && Number(found.order_paid) === 0 && Number(found.order_deleted) === 0
+      const open =
+        found && Number(found.paid) === 0 && Number(found.expires_at) > Date.now() && Number(found.order_paid) === 0 && Number(found.order_deleted) === 0
       const state = !found ? 'expired' : Number(found.order_paid) === 1 ? 'paid' : open ? 'open' : 'expired'
-      return sendPage(reply, cashierPage(view(orderId, found ? Number(found.amount) : 0, tokenOk(token) ? token : '', state, allowPageScript(reply, app.config))))
+      return sendPage(
+        reply,
+        cashierPage(view(orderId, found ? Number(found.amount) : 0, tokenOk(token) ? token : '', state, allowPageScript(reply, app.config))),
+      )
     },
   )
 
@@ -150,7 +159,8 @@ export const cashierRoutes: FastifyPluginAsyncTypebox = async (app) => {
         schema: {
           tags: ['payment'],
           summary: '微信支付结果通知',
-          description: '微信支付 API v3 的支付通知：验证 Wechatpay-Signature（微信支付公钥），用 APIv3 密钥解密，核对商户号、应用和金额后记为已支付；重复通知只入账一次。成功回答 204，验签失败回答 401 {code: "FAIL"}。',
+          description:
+            '微信支付 API v3 的支付通知：验证 Wechatpay-Signature（微信支付公钥），用 APIv3 密钥解密，核对商户号、应用和金额后记为已支付；重复通知只入账一次。成功回答 204，验签失败回答 401 {code: "FAIL"}。',
         },
       },
       async (request, reply) => {

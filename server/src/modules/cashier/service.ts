@@ -64,7 +64,10 @@ export class Payments {
   async start(request: FastifyRequest, input: NewPayment & { orderNumber?: string }, now = Date.now()): Promise<CashierOpening> {
     const { payment, token } = await insertPayment(this.db, input, this.provider.name, this.ttlSeconds, now)
     if (token) {
-      const path = input.kind === 'order' && input.orderNumber ? `/api/cashier/${encodeURIComponent(input.orderNumber)}` : `/api/wallet/cashier/${encodeURIComponent(payment.pay_id)}`
+      const path =
+        input.kind === 'order' && input.orderNumber
+          ? `/api/cashier/${encodeURIComponent(input.orderNumber)}`
+          : `/api/wallet/cashier/${encodeURIComponent(payment.pay_id)}`
       return { payId: payment.pay_id, url: absoluteUrl(request, `${path}?token=${encodeURIComponent(token)}`), redirect: false }
     }
     const started = await this.provider.start({
@@ -121,25 +124,28 @@ export class Payments {
       this.log.warn({ payId: reported.payId, mchid: reported.mchid }, 'payment reported for another merchant; ignored')
       return 'refused'
     }
-    const result = await this.db.transaction().execute(async (trx): Promise<SettleResult> => {
-      const payment = await paymentById(trx, reported.payId)
-      if (!payment || payment.provider !== this.provider.name) {
-        this.log.warn({ payId: reported.payId }, 'payment reported that this mall did not start; ignored')
-        return 'refused'
-      }
-      if (Number(payment.paid) === 1) return 'already'
-      if (reported.amount !== Number(payment.amount)) {
-        this.log.warn({ payId: payment.pay_id, reported: reported.amount, expected: Number(payment.amount) }, 'payment reported with another amount; ignored')
-        return 'refused'
-      }
-      return this.markPaid(trx, payment, reported.transactionId, now)
-    }).catch(async (err: unknown) => {
-      // The money was taken but what it pays for refuses it (a barrel already open, a group already full):
-      // the payment is kept as paid and the whole amount goes back the way it came.
-      if (!isAppError(err)) throw err
-      await this.refundRefused(reported, err.message, now)
-      return 'refused' as const
-    })
+    const result = await this.db
+      .transaction()
+      .execute(async (trx): Promise<SettleResult> => {
+        const payment = await paymentById(trx, reported.payId)
+        if (!payment || payment.provider !== this.provider.name) {
+          this.log.warn({ payId: reported.payId }, 'payment reported that this mall did not start; ignored')
+          return 'refused'
+        }
+        if (Number(payment.paid) === 1) return 'already'
+        if (reported.amount !== Number(payment.amount)) {
+          this.log.warn({ payId: payment.pay_id, reported: reported.amount, expected: Number(payment.amount) }, 'payment reported with another amount; ignored')
+          return 'refused'
+        }
+        return this.markPaid(trx, payment, reported.transactionId, now)
+      })
+      .catch(async (err: unknown) => {
+        // The money was taken but what it pays for refuses it (a barrel already open, a group already full):
+        // the payment is kept as paid and the whole amount goes back the way it came.
+        if (!isAppError(err)) throw err
+        await this.refundRefused(reported, err.message, now)
+        return 'refused' as const
+      })
     if (result === 'paid') await this.settled(reported.payId)
     return result
   }
@@ -167,7 +173,12 @@ export class Payments {
     if ('refundNo' in reported) {
       // A refund's outcome: kept on its row (success, closed, abnormal), once it has one.
       const status = reported.refundStatus === 'SUCCESS' ? 'success' : reported.refundStatus === 'CLOSED' ? 'closed' : 'abnormal'
-      await this.db.updateTable('payment_refunds').set({ status, updated_at: now }).where('refund_no', '=', reported.refundNo).where('status', 'in', ['pending', 'processing']).execute()
+      await this.db
+        .updateTable('payment_refunds')
+        .set({ status, updated_at: now })
+        .where('refund_no', '=', reported.refundNo)
+        .where('status', 'in', ['pending', 'processing'])
+        .execute()
       if (status !== 'success') this.log.warn({ refundNo: reported.refundNo, status }, 'refund not completed by the payment provider')
       return 'ignored'
     }

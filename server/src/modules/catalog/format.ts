@@ -65,5 +65,12 @@ export function evaluation(base: string, row: Selectable<EvaluationsTable>): Eva
 /** A product attribute as the detail pages read it: its value names, none chosen. */
 export function attrAnswer(row: { id: number; attr_name: string; attr_values: string }, productId: number): AttrAnswer {
   const names = textList(row.attr_values)
-  return { id: Number(row.id), productId, attrName: row.attr_name, attrValues: names.join(','), attrValue: names.map((attr) => ({ attr, check: false })), attrValueArr: names }
+  return {
+    id: Number(row.id),
+    productId,
+    attrName: row.attr_name,
+    attrValues: names.join(','),
+    attrValue: names.map((attr) => ({ attr, check: false })),
+    attrValueArr: names,
+  }
 }

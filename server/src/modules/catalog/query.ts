@@ -80,7 +80,13 @@ export function onSale<O>(qb: ProductSelect<O>, isIntegral: 0 | 1): ProductSelec
 export function applyFilter<O>(qb: ProductSelect<O>, f: ProductFilter, keyword: Expression<SqlBool> | null): ProductSelect<O> {
   let q = onSale(qb, f.isIntegral)
   if (f.sid) q = q.where('products.cate_id', '=', f.sid)
-  else if (f.cid) q = q.where((eb) => eb.or([eb('products.cate_id', '=', f.cid), eb('products.cate_id', 'in', eb.selectFrom('categories').select('categories.id').where('categories.pid', '=', f.cid))]))
+  else if (f.cid)
+    q = q.where((eb) =>
+      eb.or([
+        eb('products.cate_id', '=', f.cid),
+        eb('products.cate_id', 'in', eb.selectFrom('categories').select('categories.id').where('categories.pid', '=', f.cid)),
+      ]),
+    )
   if (f.news) q = q.where('products.is_new', '=', 1)
   if (f.merType) q = q.where('products.mer_id', 'in', (eb) => eb.selectFrom('merchants').select('merchants.id').where('merchants.mer_type', '=', f.merType))
   if (keyword) q = q.where(keyword)

@@ -63,10 +63,8 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => ok(await listBanners(app.db, publicBase(request))),
   )
 
-  app.get(
-    '/index',
-    { schema: { tags: ['catalog'], summary: '首页商品推荐（getHomeData）', response: { 200: Envelope(HomeDataSchema) } } },
-    async (request) => ok(await homeData(app.db, publicBase(request))),
+  app.get('/index', { schema: { tags: ['catalog'], summary: '首页商品推荐（getHomeData）', response: { 200: Envelope(HomeDataSchema) } } }, async (request) =>
+    ok(await homeData(app.db, publicBase(request))),
   )
 
   app.get(
@@ -85,7 +83,14 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/products/integral',
-    { schema: { tags: ['catalog'], summary: '积分商品列表（getProductsIntegral）', querystring: ProductQuery, response: { 200: Envelope(Type.Array(ProductSummarySchema)) } } },
+    {
+      schema: {
+        tags: ['catalog'],
+        summary: '积分商品列表（getProductsIntegral）',
+        querystring: ProductQuery,
+        response: { 200: Envelope(Type.Array(ProductSummarySchema)) },
+      },
+    },
     async (request) => ok(await listProducts(app.db, publicBase(request), productFilter(request.query, 1))),
   )
 
@@ -115,10 +120,8 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => ok(await categoryTree(app.db, publicBase(request))),
   )
 
-  app.get(
-    '/search/keyword',
-    { schema: { tags: ['catalog'], summary: '热门搜索词', response: { 200: Envelope(Type.Array(Type.String())) } } },
-    async () => ok(await hotWords(app.db)),
+  app.get('/search/keyword', { schema: { tags: ['catalog'], summary: '热门搜索词', response: { 200: Envelope(Type.Array(Type.String())) } } }, async () =>
+    ok(await hotWords(app.db)),
   )
 
   app.get(

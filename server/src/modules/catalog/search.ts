@@ -48,15 +48,32 @@ function chosen(found: number, total: number, wanted: number, plain: () => Expre
 export async function keywordMatch(db: Db, words: string, wanted: number): Promise<Expression<SqlBool>> {
   const short = isShortWord(words)
   if (!short && isPostgres(db)) return containsWords(words)
-  const rows = await db.selectFrom('products').select((eb) => eb.fn.max('id').as('n')).executeTakeFirst()
+  const rows = await db
+    .selectFrom('products')
+    .select((eb) => eb.fn.max('id').as('n'))
+    .executeTakeFirst()
   const total = Number(rows?.n ?? 0)
   // Counting stops where the list order is known to be the cheaper way.
   const enough = Math.max(1, Math.ceil((total * wanted) / SCAN_BUDGET))
   if (short) {
     const grams = gramsOf(words)
     const counted = await sql<{ n: number }>`select count(*) as n from (select 1 from product_grams where ${grams} limit ${enough}) as hits`.execute(db)
-    return chosen(Number(counted.rows[0]?.n ?? 0), total, wanted, () => containsWords(words), () => sql<SqlBool>`products.id in (select product_grams.product_id from product_grams where ${grams})`)
+    return chosen(
+      Number(counted.rows[0]?.n ?? 0),
+      total,
+      wanted,
+      () => containsWords(words),
+      () => sql<SqlBool>`products.id in (select product_grams.product_id from product_grams where ${grams})`,
+    )
   }
-  const counted = await sql<{ n: number }>`select count(*) as n from (select 1 from products_fts where products_fts match ${phrase(words)} limit ${enough}) as hits`.execute(db)
-  return chosen(Number(counted.rows[0]?.n ?? 0), total, wanted, () => containsWords(words), () => sql<SqlBool>`products.id in (select rowid from products_fts where products_fts match ${phrase(words)})`)
+  const counted = await sql<{
+    n: number
+  }>`select count(*) as n from (select 1 from products_fts where products_fts match ${phrase(words)} limit ${enough}) as hits`.execute(db)
+  return chosen(
+    Number(counted.rows[0]?.n ?? 0),
+    total,
+    wanted,
+    () => containsWords(words),
+    () => sql<SqlBool>`products.id in (select rowid from products_fts where products_fts match ${phrase(words)})`,
+  )
 }

@@ -4,16 +4,7 @@ import { fenToYuan } from '../../lib/money.js'
 import { applyFilter, listOffset, onSale, type ProductFilter } from './query.js'
 import { keywordMatch } from './search.js'
 import { fullUrl } from '../../http/urls.js'
-import {
-  attrAnswer,
-  evaluation,
-  fullUrlsInHtml,
-  productSummary,
-  SUMMARY_COLUMNS,
-  textList,
-  type EvaluationAnswer,
-  type ProductSummary,
-} from './format.js'
+import { attrAnswer, evaluation, fullUrlsInHtml, productSummary, SUMMARY_COLUMNS, textList, type EvaluationAnswer, type ProductSummary } from './format.js'
 import type { BannerItem, Category, DetailAnswer, ReplyConfig, ValueAnswer } from '#contracts/catalog.js'
 
 export async function listBanners(db: Db, base: string): Promise<BannerItem[]> {
@@ -66,8 +57,16 @@ export function promotionProducts(db: Db, base: string, page: number, limit: num
 }
 
 export async function categoryTree(db: Db, base: string): Promise<Category[]> {
-  const rows = await db.selectFrom('categories').select(['id', 'pid', 'cate_name', 'pic']).where('is_show', '=', 1).orderBy('sort', 'desc').orderBy('id', 'asc').execute()
-  const tops: Category[] = rows.filter((r) => Number(r.pid) === 0).map((r) => ({ id: Number(r.id), cateName: r.cate_name, pic: fullUrl(base, r.pic), children: [] }))
+  const rows = await db
+    .selectFrom('categories')
+    .select(['id', 'pid', 'cate_name', 'pic'])
+    .where('is_show', '=', 1)
+    .orderBy('sort', 'desc')
+    .orderBy('id', 'asc')
+    .execute()
+  const tops: Category[] = rows
+    .filter((r) => Number(r.pid) === 0)
+    .map((r) => ({ id: Number(r.id), cateName: r.cate_name, pic: fullUrl(base, r.pic), children: [] }))
   const byId = new Map(tops.map((t) => [t.id, t]))
   for (const r of rows) byId.get(Number(r.pid))?.children.push({ id: Number(r.id), cateName: r.cate_name, pic: fullUrl(base, r.pic) })
   return tops
@@ -91,7 +90,13 @@ function evaluationsOf(db: Db, productId: number, type: ReplyType) {
 }
 
 export async function listEvaluations(db: Db, base: string, productId: number, type: ReplyType, page: number, limit: number): Promise<EvaluationAnswer[]> {
-  const rows = await evaluationsOf(db, productId, type).selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute()
+  const rows = await evaluationsOf(db, productId, type)
+    .selectAll()
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute()
   return rows.map((r) => evaluation(base, r))
 }
 
@@ -130,7 +135,15 @@ export async function productDetail(db: Db, base: string, id: number, viewer: nu
     db.selectFrom('product_attrs').selectAll().where('product_id', '=', id).orderBy('sort', 'asc').orderBy('id', 'asc').execute(),
     db.selectFrom('product_values').selectAll().where('product_id', '=', id).orderBy('id', 'asc').execute(),
     evaluationCounts(db, id),
-    db.selectFrom('evaluations').selectAll().where('product_id', '=', id).where('is_del', '=', 0).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst(),
+    db
+      .selectFrom('evaluations')
+      .selectAll()
+      .where('product_id', '=', id)
+      .where('is_del', '=', 0)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst(),
     db.selectFrom('shipping_templates').select('name').where('id', '=', product.temp_id).executeTakeFirst(),
     db.selectFrom('merchants').select('name').where('id', '=', product.mer_id).executeTakeFirst(),
     viewer === null

@@ -20,10 +20,7 @@ function usable(status: number, endAt: number, now: number): boolean {
  */
 export async function heldCoupons(db: Db, uid: number, types: number, now = Date.now()): Promise<HeldCoupon[]> {
   const stillUsable = sql<number>`case when status = 0 and (end_at = 0 or end_at > ${now}) then 1 else 0 end`
-  let query = db
-    .selectFrom('user_coupons')
-    .select(['id', 'title', 'coupon_price', 'use_min_price', 'start_at', 'end_at', 'status'])
-    .where('uid', '=', uid)
+  let query = db.selectFrom('user_coupons').select(['id', 'title', 'coupon_price', 'use_min_price', 'start_at', 'end_at', 'status']).where('uid', '=', uid)
   if (types === 1) query = query.where(sql<boolean>`${stillUsable} = 1`)
   if (types === 2) query = query.where(sql<boolean>`${stillUsable} = 0`)
   const rows = await query.orderBy(stillUsable, 'desc').orderBy('id', 'desc').limit(HELD_LIMIT).execute()

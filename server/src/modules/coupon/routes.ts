@@ -7,7 +7,6 @@ import { HeldCouponSchema, ReceivableCouponSchema } from '#contracts/coupon.js'
 import { heldCoupons } from './held.js'
 import { listReceivable, receiveCoupon } from './service.js'
 
-
 export const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/coupons',

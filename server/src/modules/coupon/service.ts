@@ -27,7 +27,16 @@ export async function listReceivable(db: Db, uid: number | null, page: number, l
     .execute()
   const held = new Set<number>()
   if (uid !== null && rows.length) {
-    const mine = await db.selectFrom('user_coupons').select('coupon_id').where('uid', '=', uid).where('coupon_id', 'in', rows.map((r) => r.id)).execute()
+    const mine = await db
+      .selectFrom('user_coupons')
+      .select('coupon_id')
+      .where('uid', '=', uid)
+      .where(
+        'coupon_id',
+        'in',
+        rows.map((r) => r.id),
+      )
+      .execute()
     for (const r of mine) held.add(Number(r.coupon_id))
   }
   return rows.map((r) => {

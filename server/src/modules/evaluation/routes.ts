@@ -11,9 +11,7 @@ import { EvaluationLineSchema as LineSchema, OrderCommentBody, OrderLineBody } f
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope }
 const security = [{ bearer: [] }]
 
-
 export const evaluationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-
   app.post(
     '/order/product',
     {

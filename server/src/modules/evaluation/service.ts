@@ -57,7 +57,9 @@ export async function lineForEvaluation(db: Db, uid: number, unique: string, pic
         image,
         storeName: line.product_name,
         price: fenToYuan(Number(line.product_price)),
-        ...(line.sku ? { attrInfo: { sku: line.sku, image: line.attr_image ? picture(line.attr_image) : image, price: fenToYuan(Number(line.attr_price)) } } : {}),
+        ...(line.sku
+          ? { attrInfo: { sku: line.sku, image: line.attr_image ? picture(line.attr_image) : image, price: fenToYuan(Number(line.attr_price)) } }
+          : {}),
       },
     },
   }

@@ -12,7 +12,12 @@ import { COMBINATION_GONE, findRunningCombination } from './service.js'
 async function groupValue(db: Db, combinationId: number, unique: string, now: number) {
   const c = await findRunningCombination(db, combinationId, now)
   if (!c) throw badRequest(COMBINATION_GONE)
-  const v = await db.selectFrom('combination_values').select(['price', 'stock']).where('combination_id', '=', combinationId).where('unique', '=', unique).executeTakeFirst()
+  const v = await db
+    .selectFrom('combination_values')
+    .select(['price', 'stock'])
+    .where('combination_id', '=', combinationId)
+    .where('unique', '=', unique)
+    .executeTakeFirst()
   if (!v) throw badRequest('该规格不参与拼团，请重新选择')
   return { combination: c, price: Number(v.price), stock: Number(v.stock) }
 }
@@ -42,16 +47,23 @@ export const combinationActivity: OrderActivity = {
       .where('stock', '>=', line.cart_num)
       .executeTakeFirst()
     if (Number(taken.numUpdatedRows) !== 1) throw badRequest('拼团商品库存不足')
-    await trx.updateTable('combinations').set((eb) => ({ sales: eb('sales', '+', line.cart_num) })).where('id', '=', line.activity_id).execute()
+    await trx
+      .updateTable('combinations')
+      .set((eb) => ({ sales: eb('sales', '+', line.cart_num) }))
+      .where('id', '=', line.activity_id)
+      .execute()
   },
 
   async release(trx, ctx) {
     const n = ctx.cartNum
     const back = { stock: sql<number>`stock + ${n}`, sales: sql<number>`case when sales >= ${n} then sales - ${n} else 0 end` }
     await trx.updateTable('combination_values').set(back).where('combination_id', '=', ctx.activityId).where('unique', '=', ctx.unique).execute()
-    await trx.updateTable('combinations').set({ sales: sql<number>`case when sales >= ${n} then sales - ${n} else 0 end` }).where('id', '=', ctx.activityId).execute()
+    await trx
+      .updateTable('combinations')
+      .set({ sales: sql<number>`case when sales >= ${n} then sales - ${n} else 0 end` })
+      .where('id', '=', ctx.activityId)
+      .execute()
   },
 
   paid: groupOrderPaid,
 }
-

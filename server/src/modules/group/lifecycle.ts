@@ -24,7 +24,12 @@ export async function groupOrderPaid(trx: Db, order: OrderRow, now: number): Pro
 async function openPink(trx: Db, order: OrderRow, combinationId: number, now: number): Promise<void> {
   const c = await trx.selectFrom('combinations').select(['people', 'effective_hours', 'product_id']).where('id', '=', combinationId).executeTakeFirst()
   if (!c) throw badRequest('拼团活动不存在')
-  const line = await trx.selectFrom('store_order_lines').select(['product_attr_unique', 'cart_num']).where('order_id', '=', order.id).orderBy('id').executeTakeFirstOrThrow()
+  const line = await trx
+    .selectFrom('store_order_lines')
+    .select(['product_attr_unique', 'cart_num'])
+    .where('order_id', '=', order.id)
+    .orderBy('id')
+    .executeTakeFirstOrThrow()
   const people = Math.max(1, Number(c.people))
   const full = people === 1
   const pink = await trx
@@ -44,8 +49,15 @@ async function openPink(trx: Db, order: OrderRow, combinationId: number, now: nu
     })
     .returning('id')
     .executeTakeFirstOrThrow()
-  await trx.insertInto('pink_members').values({ pink_id: Number(pink.id), uid: Number(order.uid), order_pk: Number(order.id), is_leader: 1, created_at: now }).execute()
-  await trx.updateTable('store_orders').set({ pink_id: Number(pink.id) }).where('id', '=', order.id).execute()
+  await trx
+    .insertInto('pink_members')
+    .values({ pink_id: Number(pink.id), uid: Number(order.uid), order_pk: Number(order.id), is_leader: 1, created_at: now })
+    .execute()
+  await trx
+    .updateTable('store_orders')
+    .set({ pink_id: Number(pink.id) })
+    .where('id', '=', order.id)
+    .execute()
 }
 
 async function joinPink(trx: Db, order: OrderRow, pinkId: number, now: number): Promise<void> {
@@ -85,7 +97,12 @@ async function tellMembers(trx: Db, pinkId: number, now: number): Promise<void> 
     .orderBy('pink_members.id')
     .execute()
   for (const m of members) {
-    await addUserMessage(trx, Number(m.uid), { type: MESSAGE_SYSTEM, title: '拼团成功', content: `您参加的拼团已满员，拼团成功！订单 ${m.order_id} 将尽快发货。`, related: m.order_id }, now)
+    await addUserMessage(
+      trx,
+      Number(m.uid),
+      { type: MESSAGE_SYSTEM, title: '拼团成功', content: `您参加的拼团已满员，拼团成功！订单 ${m.order_id} 将尽快发货。`, related: m.order_id },
+      now,
+    )
   }
 }
 
@@ -101,7 +118,12 @@ export async function checkJoinable(db: Db, uid: number, pinkId: number, combina
 /** Fails the group if it is still running: answers whether this call failed it. Members are refunded in the same transaction. */
 async function failPink(db: Db, pinkId: number, reason: string, now: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const r = await trx.updateTable('pinks').set({ status: PINK_STATUS.failed, finished_at: now }).where('id', '=', pinkId).where('status', '=', PINK_STATUS.running).executeTakeFirst()
+    const r = await trx
+      .updateTable('pinks')
+      .set({ status: PINK_STATUS.failed, finished_at: now })
+      .where('id', '=', pinkId)
+      .where('status', '=', PINK_STATUS.running)
+      .executeTakeFirst()
     if (Number(r.numUpdatedRows) !== 1) return false
     const members = await trx.selectFrom('pink_members').select('order_pk').where('pink_id', '=', pinkId).orderBy('order_pk').execute()
     for (const m of members) await refundGroupOrder(trx, Number(m.order_pk), reason, now)
@@ -111,7 +133,14 @@ async function failPink(db: Db, pinkId: number, reason: string, now: number): Pr
 
 /** Fails the running groups whose deadline has passed; answers how many. */
 export async function failExpiredPinks(db: Db, now = Date.now(), batch = 100): Promise<number> {
-  const due = await db.selectFrom('pinks').select('id').where('status', '=', PINK_STATUS.running).where('stop_time', '<=', now).orderBy('id').limit(batch).execute()
+  const due = await db
+    .selectFrom('pinks')
+    .select('id')
+    .where('status', '=', PINK_STATUS.running)
+    .where('stop_time', '<=', now)
+    .orderBy('id')
+    .limit(batch)
+    .execute()
   let failed = 0
   for (const p of due) if (await failPink(db, Number(p.id), '拼团失败，款项已退回余额', now)) failed += 1
   return failed
@@ -133,20 +162,41 @@ export async function leavePink(db: Db, uid: number, pinkId: number, combination
   await db.transaction().execute(async (trx) => {
     const pink = await trx.selectFrom('pinks').select(['uid', 'status', 'combination_id', 'joined']).where('id', '=', pinkId).executeTakeFirst()
     if (!pink || Number(pink.combination_id) !== combinationId) throw notFound('拼团不存在')
-    const member = await trx.selectFrom('pink_members').select(['id', 'order_pk', 'is_leader']).where('pink_id', '=', pinkId).where('uid', '=', uid).executeTakeFirst()
+    const member = await trx
+      .selectFrom('pink_members')
+      .select(['id', 'order_pk', 'is_leader'])
+      .where('pink_id', '=', pinkId)
+      .where('uid', '=', uid)
+      .executeTakeFirst()
     if (!member) throw badRequest('您不在这个团里')
     if (Number(pink.status) !== PINK_STATUS.running) throw badRequest('拼团已结束，不能取消')
     if (Number(pink.joined) <= 1) {
-      const closed = await trx.updateTable('pinks').set({ status: PINK_STATUS.failed, joined: 0, finished_at: now }).where('id', '=', pinkId).where('status', '=', PINK_STATUS.running).where('joined', '=', 1).executeTakeFirst()
+      const closed = await trx
+        .updateTable('pinks')
+        .set({ status: PINK_STATUS.failed, joined: 0, finished_at: now })
+        .where('id', '=', pinkId)
+        .where('status', '=', PINK_STATUS.running)
+        .where('joined', '=', 1)
+        .executeTakeFirst()
       if (Number(closed.numUpdatedRows) !== 1) throw badRequest('拼团状态已变化，请刷新')
     } else {
-      const left = await trx.updateTable('pinks').set((eb) => ({ joined: eb('joined', '-', 1) })).where('id', '=', pinkId).where('status', '=', PINK_STATUS.running).where('joined', '>', 1).executeTakeFirst()
+      const left = await trx
+        .updateTable('pinks')
+        .set((eb) => ({ joined: eb('joined', '-', 1) }))
+        .where('id', '=', pinkId)
+        .where('status', '=', PINK_STATUS.running)
+        .where('joined', '>', 1)
+        .executeTakeFirst()
       if (Number(left.numUpdatedRows) !== 1) throw badRequest('拼团状态已变化，请刷新')
       await trx.deleteFrom('pink_members').where('id', '=', member.id).execute()
       if (Number(member.is_leader) === 1) {
         const next = await trx.selectFrom('pink_members').select(['id', 'uid']).where('pink_id', '=', pinkId).orderBy('id').executeTakeFirstOrThrow()
         await trx.updateTable('pink_members').set({ is_leader: 1 }).where('id', '=', next.id).execute()
-        await trx.updateTable('pinks').set({ uid: Number(next.uid) }).where('id', '=', pinkId).execute()
+        await trx
+          .updateTable('pinks')
+          .set({ uid: Number(next.uid) })
+          .where('id', '=', pinkId)
+          .execute()
       }
     }
     await refundGroupOrder(trx, Number(member.order_pk), '取消拼团，款项已退回余额', now)

@@ -12,8 +12,18 @@ export async function groupPoster(db: Db, base: string, store: FileStore, pinkId
     .innerJoin('combinations', 'combinations.id', 'pinks.combination_id')
     .innerJoin('products', 'products.id', 'pinks.product_id')
     .innerJoin('users', 'users.id', 'pinks.uid')
-    .leftJoin('combination_values', (join) => join.onRef('combination_values.combination_id', '=', 'pinks.combination_id').onRef('combination_values.unique', '=', 'pinks.unique'))
-    .select(['pinks.people', 'combinations.title', 'combinations.image', 'combinations.price', 'combination_values.price as value_price', 'products.price as product_price', 'users.nickname'])
+    .leftJoin('combination_values', (join) =>
+      join.onRef('combination_values.combination_id', '=', 'pinks.combination_id').onRef('combination_values.unique', '=', 'pinks.unique'),
+    )
+    .select([
+      'pinks.people',
+      'combinations.title',
+      'combinations.image',
+      'combinations.price',
+      'combination_values.price as value_price',
+      'products.price as product_price',
+      'users.nickname',
+    ])
     .where('pinks.id', '=', pinkId)
     .executeTakeFirst()
   if (!pink) throw notFound(PINK_NOT_FOUND)

@@ -29,7 +29,8 @@ export async function refundGroupOrder(trx: Db, orderPk: number, reason: string,
   const points = Number(order.use_integral)
   // Money paid through a payment provider goes back through it; otherwise to the balance.
   const toPayer = await refundThroughProvider(trx, order, money, reason, now)
-  if (!toPayer) await credit(trx, { uid, purse: 'now_money', amount: money, type: BILL_TYPES.refund, title: '拼团退款', linkId: order.order_id, mark: reason }, now)
+  if (!toPayer)
+    await credit(trx, { uid, purse: 'now_money', amount: money, type: BILL_TYPES.refund, title: '拼团退款', linkId: order.order_id, mark: reason }, now)
   await credit(trx, { uid, purse: 'integral', amount: points, type: BILL_TYPES.refund, title: '拼团退回积分', linkId: order.order_id, mark: reason }, now)
   await revokeCommissions(trx, order, money, now)
 
@@ -38,13 +39,29 @@ export async function refundGroupOrder(trx: Db, orderPk: number, reason: string,
   for (const line of lines) {
     const n = Number(line.cart_num)
     const back = { stock: sql<number>`stock + ${n}`, sales: sql<number>`case when sales >= ${n} then sales - ${n} else 0 end` }
-    await trx.updateTable('combination_values').set(back).where('combination_id', '=', order.combination_id).where('unique', '=', line.product_attr_unique).execute()
-    await trx.updateTable('combinations').set({ sales: sql<number>`case when sales >= ${n} then sales - ${n} else 0 end` }).where('id', '=', order.combination_id).execute()
+    await trx
+      .updateTable('combination_values')
+      .set(back)
+      .where('combination_id', '=', order.combination_id)
+      .where('unique', '=', line.product_attr_unique)
+      .execute()
+    await trx
+      .updateTable('combinations')
+      .set({ sales: sql<number>`case when sales >= ${n} then sales - ${n} else 0 end` })
+      .where('id', '=', order.combination_id)
+      .execute()
   }
   await addUserMessage(
     trx,
     uid,
-    { type: MESSAGE_SPENDING, title: '拼团退款', content: toPayer ? `订单 ${order.order_id} 拼团退款 ￥${fenToYuan(money)}，原路退回微信支付` : `订单 ${order.order_id} ${reason}：￥${fenToYuan(money)}`, sourceType: SOURCE_MONEY_IN, money, related: order.order_id },
+    {
+      type: MESSAGE_SPENDING,
+      title: '拼团退款',
+      content: toPayer ? `订单 ${order.order_id} 拼团退款 ￥${fenToYuan(money)}，原路退回微信支付` : `订单 ${order.order_id} ${reason}：￥${fenToYuan(money)}`,
+      sourceType: SOURCE_MONEY_IN,
+      money,
+      related: order.order_id,
+    },
     now,
   )
 }

@@ -30,7 +30,16 @@ export function runningCombinations(db: Db, now: number) {
 export async function listCombinations(db: Db, base: string, page: { limit: number; offset: number }, now = Date.now()): Promise<CombinationItem[]> {
   const rows = await runningCombinations(db, now)
     .innerJoin('products', 'products.id', 'combinations.product_id')
-    .select(['combinations.id', 'combinations.title', 'combinations.info', 'combinations.image', 'combinations.price', 'combinations.sales', 'combinations.people', 'products.price as product_price'])
+    .select([
+      'combinations.id',
+      'combinations.title',
+      'combinations.info',
+      'combinations.image',
+      'combinations.price',
+      'combinations.sales',
+      'combinations.people',
+      'products.price as product_price',
+    ])
     .where('products.is_show', '=', 1)
     .where('products.is_del', '=', 0)
     .orderBy('combinations.sort', 'desc')
@@ -105,10 +114,24 @@ export async function combinationDetail(db: Db, base: string, id: number, viewer
     db.selectFrom('product_values').selectAll().where('product_id', '=', productId).orderBy('id', 'asc').execute(),
     db.selectFrom('combination_values').selectAll().where('combination_id', '=', id).execute(),
     evaluationCounts(db, productId),
-    db.selectFrom('evaluations').selectAll().where('product_id', '=', productId).where('is_del', '=', 0).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst(),
+    db
+      .selectFrom('evaluations')
+      .selectAll()
+      .where('product_id', '=', productId)
+      .where('is_del', '=', 0)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst(),
     viewer === null
       ? Promise.resolve(undefined)
-      : db.selectFrom('collections').select('id').where('uid', '=', viewer).where('product_id', '=', productId).where('category', '=', 'collect').executeTakeFirst(),
+      : db
+          .selectFrom('collections')
+          .select('id')
+          .where('uid', '=', viewer)
+          .where('product_id', '=', productId)
+          .where('category', '=', 'collect')
+          .executeTakeFirst(),
     openPinks(db, base, id, now),
     completedTexts(db, id),
   ])
@@ -242,6 +265,11 @@ export async function pinkDetail(db: Db, base: string, pinkId: number, viewer: n
 
 /** The group price of one combination of an activity, fen; undefined when the activity does not sell it. */
 export async function groupUnitPrice(db: Db, combinationId: number, unique: string): Promise<number | undefined> {
-  const row = await db.selectFrom('combination_values').select('price').where('combination_id', '=', combinationId).where('unique', '=', unique).executeTakeFirst()
+  const row = await db
+    .selectFrom('combination_values')
+    .select('price')
+    .where('combination_id', '=', combinationId)
+    .where('unique', '=', unique)
+    .executeTakeFirst()
   return row ? Number(row.price) : undefined
 }

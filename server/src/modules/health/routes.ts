@@ -10,10 +10,7 @@ const Health = Type.Object({
   engine: Type.Union([Type.Literal('sqlite'), Type.Literal('postgres')]),
   /** Round trip of one query, in ms. */
   latencyMs: Type.Number(),
-  pool: Type.Union([
-    Type.Object({ total: Type.Integer(), idle: Type.Integer(), waiting: Type.Integer(), max: Type.Integer() }),
-    Type.Null(),
-  ]),
+  pool: Type.Union([Type.Object({ total: Type.Integer(), idle: Type.Integer(), waiting: Type.Integer(), max: Type.Integer() }), Type.Null()]),
   uptime: Type.Number(),
 })
 

@@ -42,7 +42,18 @@ export async function releaseCommissions(db: Db, frozenDays: number, now = Date.
         .executeTakeFirst()
       if (!claimed) return false
       const promoter = Number(hold.uid)
-      await credit(trx, { uid: promoter, purse: 'brokerage', amount: Number(claimed.amount), type: BILL_TYPES.brokerage, title: levelTitle(Number(hold.level)), linkId: hold.order_id }, now)
+      await credit(
+        trx,
+        {
+          uid: promoter,
+          purse: 'brokerage',
+          amount: Number(claimed.amount),
+          type: BILL_TYPES.brokerage,
+          title: levelTitle(Number(hold.level)),
+          linkId: hold.order_id,
+        },
+        now,
+      )
       await settleBarrels(trx, promoter, now)
       return true
     })

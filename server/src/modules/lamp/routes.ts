@@ -25,7 +25,13 @@ export const lampRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/lamp/index',
     {
       preHandler: requireUser,
-      schema: { tags, security, summary: '推广水桶场景（lampIndex）', description: '余额、流速（推广人数）、规则、五只水桶的状态与冻结佣金；到期解冻的佣金先流入水桶，已开启水桶中的佣金先转入余额。', response: { 200: Envelope(LampScene), ...failures } },
+      schema: {
+        tags,
+        security,
+        summary: '推广水桶场景（lampIndex）',
+        description: '余额、流速（推广人数）、规则、五只水桶的状态与冻结佣金；到期解冻的佣金先流入水桶，已开启水桶中的佣金先转入余额。',
+        response: { 200: Envelope(LampScene), ...failures },
+      },
     },
     async (request) => {
       const uid = userIdOf(request)
@@ -43,7 +49,8 @@ export const lampRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '开启水桶（openLamp）',
-        description: '为水桶的开启费用创建沙箱收银台付款；`data.success` 为 false 时 `data.msg` 是原因，为 true 时 `data.data.status` "10000" 表示已创建付款，`url` 是收银台地址。',
+        description:
+          '为水桶的开启费用创建沙箱收银台付款；`data.success` 为 false 时 `data.msg` 是原因，为 true 时 `data.data.status` "10000" 表示已创建付款，`url` 是收银台地址。',
         body: Type.Object({ index: Type.Integer({ minimum: 0, maximum: 99, title: '水桶位置' }) }),
         response: { 200: Envelope(OpenLampAnswer), ...failures },
       },

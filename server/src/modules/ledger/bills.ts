@@ -80,7 +80,14 @@ async function withPayers(db: Db, rows: (BillRow & { type: string; link_id: stri
 }
 
 /** One page of the member's bills of a kind, grouped by day; collections (12) name their payer and say whether they may be given back within `refundDays`. */
-export async function listBills(db: Db, uid: number, kind: BillKind, window: { limit: number; offset: number }, refundDays = 0, now = Date.now()): Promise<BillDay[]> {
+export async function listBills(
+  db: Db,
+  uid: number,
+  kind: BillKind,
+  window: { limit: number; offset: number },
+  refundDays = 0,
+  now = Date.now(),
+): Promise<BillDay[]> {
   let query = db.selectFrom('user_bills').select(['title', 'pm', 'number', 'created_at', 'type', 'link_id']).where('uid', '=', uid)
   if (kind === 12) query = query.where('category', '=', 'merchant_money').where('pm', '=', 1)
   else {
@@ -112,7 +119,21 @@ export async function commissionPurse(db: Db, uid: number): Promise<{ held: numb
   const user = await db.selectFrom('users').select('brokerage').where('id', '=', uid).executeTakeFirstOrThrow()
   const sums = await db
     .selectFrom('user_bills')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>(eb.case().when('type', '=', BILL_TYPES.brokerage).then(eb.ref('number')).else(eb.neg(eb.ref('number'))).end()), eb.lit(0)).as('earned'))
+    .select((eb) =>
+      eb.fn
+        .coalesce(
+          eb.fn.sum<number>(
+            eb
+              .case()
+              .when('type', '=', BILL_TYPES.brokerage)
+              .then(eb.ref('number'))
+              .else(eb.neg(eb.ref('number')))
+              .end(),
+          ),
+          eb.lit(0),
+        )
+        .as('earned'),
+    )
     .where('uid', '=', uid)
     .where('category', '=', 'brokerage')
     .where('type', 'in', [BILL_TYPES.brokerage, BILL_TYPES.brokerageBack])

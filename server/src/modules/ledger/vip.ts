@@ -31,7 +31,13 @@ export async function raiseVipLevel(db: Db, uid: number, now = Date.now()): Prom
   const { spent } = await balanceFigures(db, uid)
   const earned = levelOf(spent)
   const rule = VIP_LEVELS.find((l) => l.level === earned)
-  if (rule) await db.updateTable('users').set({ vip_level: earned, vip_name: rule.name, vip_icon: VIP_ICON, updated_at: now }).where('id', '=', uid).where('vip_level', '<', earned).execute()
+  if (rule)
+    await db
+      .updateTable('users')
+      .set({ vip_level: earned, vip_name: rule.name, vip_icon: VIP_ICON, updated_at: now })
+      .where('id', '=', uid)
+      .where('vip_level', '<', earned)
+      .execute()
   return spent
 }
 

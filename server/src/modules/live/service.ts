@@ -20,7 +20,13 @@ export async function listLiveRooms(db: Db, base: string, query: LiveQuery): Pro
   const [rows, total] = await Promise.all([
     rooms
       .select((eb) => [
-        'room_id', 'name', 'anchor_name', 'cover_img', 'live_status', 'start_time', 'end_time',
+        'room_id',
+        'name',
+        'anchor_name',
+        'cover_img',
+        'live_status',
+        'start_time',
+        'end_time',
         eb.exists(eb.selectFrom('live_replays').select('live_replays.id').whereRef('live_replays.room_id', '=', 'live_rooms.room_id')).as('has_replay'),
       ])
       .orderBy('sort', 'desc')

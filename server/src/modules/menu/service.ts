@@ -21,14 +21,16 @@ export interface UserMenu {
 export async function userMenu(db: Db, uid: number, absolute: (path: string) => string): Promise<UserMenu> {
   const [row, may] = await Promise.all([db.selectFrom('app_meta').select('value').where('key', '=', ACB_KEY).executeTakeFirst(), staffAbilities(db, uid)])
   const acb = row && /^\d+$/.test(row.value) ? Number(row.value) : 1
-  const routine_my_menus = menuEntries.filter((entry) => !entry.right || may[entry.right]).map((entry): MenuEntry => {
-    const item: MenuEntry = {
-      name: entry.name,
-      pic: absolute(`/api/static/images/${entry.pic}`),
-      uniapp_url: entry.uniapp_url === AUTH_PAGE ? `${AUTH_PAGE}?url=${encodeURIComponent(absolute(AUTH_PAGE_PATH))}` : entry.uniapp_url,
-    }
-    if (entry.auth) item.auth = entry.auth.map(([field, value]): MenuAuth => [field, value])
-    return item
-  })
+  const routine_my_menus = menuEntries
+    .filter((entry) => !entry.right || may[entry.right])
+    .map((entry): MenuEntry => {
+      const item: MenuEntry = {
+        name: entry.name,
+        pic: absolute(`/api/static/images/${entry.pic}`),
+        uniapp_url: entry.uniapp_url === AUTH_PAGE ? `${AUTH_PAGE}?url=${encodeURIComponent(absolute(AUTH_PAGE_PATH))}` : entry.uniapp_url,
+      }
+      if (entry.auth) item.auth = entry.auth.map(([field, value]): MenuAuth => [field, value])
+      return item
+    })
   return { routine_my_menus, acb }
 }

@@ -24,16 +24,7 @@ export interface MessageItem {
 export async function listMessages(db: Db, uid: number, type: number, page: number, limit: number): Promise<MessageItem[]> {
   const own = db
     .selectFrom('user_messages')
-    .select([
-      sql<string>`'m'`.as('source'),
-      'id',
-      'type',
-      'source_type',
-      'title',
-      'content',
-      'money',
-      'created_at',
-    ])
+    .select([sql<string>`'m'`.as('source'), 'id', 'type', 'source_type', 'title', 'content', 'money', 'created_at'])
     .where('uid', '=', uid)
     .where('type', '=', type)
   const rows =

@@ -96,7 +96,13 @@ export function orderActivityOf(order: { seckill_id: number; combination_id: num
  * line is ordered alone) and answers it; undefined when the lines are
  * ordinary.
  */
-export async function priceActivityLines(db: Db, uid: number, lines: CartLineRow[], activities: OrderActivities, now: number): Promise<CartLineRow | undefined> {
+export async function priceActivityLines(
+  db: Db,
+  uid: number,
+  lines: CartLineRow[],
+  activities: OrderActivities,
+  now: number,
+): Promise<CartLineRow | undefined> {
   const activityLines = lines.filter((l) => l.activity_id > 0)
   if (!activityLines.length) return undefined
   if (lines.length > 1) throw badRequest('活动商品请单独下单')

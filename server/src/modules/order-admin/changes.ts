@@ -107,7 +107,17 @@ export async function deliver(db: Db, staff: Staff, orderId: string, input: Deli
   const delivery = deliveryOf(input, order.order_id)
   await inTransaction(db, async (trx) => {
     if (!(await deliverOrder(trx, order.order_id, delivery, now))) throw badRequest('订单状态已变化，请刷新后重试')
-    const how = delivery.type === 'express' ? `${delivery.name}，运单号 ${delivery.id}` : delivery.type === 'send' ? `送货人 ${delivery.name}，电话 ${delivery.id}` : '无需配送'
-    await addUserMessage(trx, Number(order.uid), { type: MESSAGE_SYSTEM, title: '订单已发货', content: `您的订单 ${order.order_id} 已发货（${how}）。`, related: order.order_id }, now)
+    const how =
+      delivery.type === 'express'
+        ? `${delivery.name}，运单号 ${delivery.id}`
+        : delivery.type === 'send'
+          ? `送货人 ${delivery.name}，电话 ${delivery.id}`
+          : '无需配送'
+    await addUserMessage(
+      trx,
+      Number(order.uid),
+      { type: MESSAGE_SYSTEM, title: '订单已发货', content: `您的订单 ${order.order_id} 已发货（${how}）。`, related: order.order_id },
+      now,
+    )
   })
 }

@@ -52,7 +52,14 @@ export function matching(q: StaffOrderQuery, search: AdminOrderSearch): StaffOrd
         containsText('order_id', words),
         containsText('real_name', words),
         containsText('user_phone', words),
-        eb('uid', 'in', eb.selectFrom('users').select('id').where((u) => u.or([containsText('nickname', words), containsText('phone', words)]))),
+        eb(
+          'uid',
+          'in',
+          eb
+            .selectFrom('users')
+            .select('id')
+            .where((u) => u.or([containsText('nickname', words), containsText('phone', words)])),
+        ),
       ]),
     )
   }
@@ -75,7 +82,11 @@ export async function adminViews(db: Db, orders: OrderRow[], picture: (path: str
   const storeIds = [...new Set(orders.map((o) => Number(o.store_id)).filter((id) => id > 0))]
   const [lines, members, cases, stores] = await Promise.all([
     db.selectFrom('store_order_lines').selectAll().where('order_id', 'in', pks).orderBy('id').execute(),
-    db.selectFrom('users').select(['id', 'nickname', 'phone']).where('id', 'in', [...new Set(orders.map((o) => Number(o.uid)))]).execute(),
+    db
+      .selectFrom('users')
+      .select(['id', 'nickname', 'phone'])
+      .where('id', 'in', [...new Set(orders.map((o) => Number(o.uid)))])
+      .execute(),
     db
       .selectFrom('aftersales_cases')
       .select(['order_id', 'refund_amount', 'instructions', 'pictures'])
@@ -101,7 +112,11 @@ export async function adminViews(db: Db, orders: OrderRow[], picture: (path: str
       buyerPhone: buyer?.phone ?? '',
       storeName: storeNames.get(Number(o.store_id)) ?? '',
       listPrices,
-      refund: { amount: Number(open?.refund_amount ?? 0), explain: open?.instructions ?? '', pictures: open?.pictures ? open.pictures.split(',').filter(Boolean) : [] },
+      refund: {
+        amount: Number(open?.refund_amount ?? 0),
+        explain: open?.instructions ?? '',
+        pictures: open?.pictures ? open.pictures.split(',').filter(Boolean) : [],
+      },
       picture,
     })
   })
@@ -116,7 +131,12 @@ export async function adminOrderList(
   picture: (path: string) => string,
   search: AdminOrderSearch = {},
 ): Promise<AdminOrder[]> {
-  const orders = await matching(inFilter(staffOrders(db, staff), filter), search).selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute()
+  const orders = await matching(inFilter(staffOrders(db, staff), filter), search)
+    .selectAll()
+    .orderBy('id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute()
   return adminViews(db, orders, picture)
 }
 
@@ -129,7 +149,9 @@ export async function adminOrderDetail(db: Db, staff: Staff, orderId: string, pi
 export async function adminOrderCounts(db: Db, staff: Staff): Promise<AdminOrderCounts> {
   const f = ADMIN_ORDER_FILTERS
   const count = async (filter: number) => {
-    const row = await inFilter(staffOrders(db, staff), filter).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const row = await inFilter(staffOrders(db, staff), filter)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     return Number(row.n)
   }
   const [unpaidCount, unshippedCount, receivedCount, evaluatedCount, completeCount, refundCount] = await Promise.all(

@@ -53,7 +53,16 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/order/statistics',
-    { ...staffOnly, schema: { tags, security, summary: '商家订单统计', description: '各状态订单数，今日、昨日、本月的付款订单数与金额。', response: { 200: Envelope(AdminStatisticsSchema), ...failures } } },
+    {
+      ...staffOnly,
+      schema: {
+        tags,
+        security,
+        summary: '商家订单统计',
+        description: '各状态订单数，今日、昨日、本月的付款订单数与金额。',
+        response: { 200: Envelope(AdminStatisticsSchema), ...failures },
+      },
+    },
     async (request) => ok(await adminStatistics(app.db, await staffOf(request))),
   )
 
@@ -81,7 +90,8 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '商家订单列表',
-        description: 'status：0 待付款，1 待发货/待核销，2 待收货，3 待评价，4 已完成，-1 退款中，-2 已退款，9 全部。keywords 查找订单号、买家手机号或姓名；dateStart、dateEnd 为下单日期（含两端）。',
+        description:
+          'status：0 待付款，1 待发货/待核销，2 待收货，3 待评价，4 已完成，-1 退款中，-2 已退款，9 全部。keywords 查找订单号、买家手机号或姓名；dateStart、dateEnd 为下单日期（含两端）。',
         querystring: Type.Object({
           status: Type.Union([Type.Integer({ minimum: -2, maximum: 4 }), Type.Literal(ADMIN_ORDER_FILTERS.all)], { default: 0, title: '订单状态' }),
           keywords: Type.Optional(Type.String({ maxLength: 40, title: '搜索内容' })),
@@ -101,7 +111,16 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/order/detail/:orderId',
-    { ...staffOnly, schema: { tags, security, summary: '商家订单详情', params: Type.Object({ orderId: OrderNumber }), response: { 200: Envelope(AdminOrderSchema), ...failures } } },
+    {
+      ...staffOnly,
+      schema: {
+        tags,
+        security,
+        summary: '商家订单详情',
+        params: Type.Object({ orderId: OrderNumber }),
+        response: { 200: Envelope(AdminOrderSchema), ...failures },
+      },
+    },
     async (request) => ok(await adminOrderDetail(app.db, await staffOf(request), request.params.orderId, pictureUrl(request))),
   )
 
@@ -178,7 +197,8 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '订单发货',
-        description: 'express 快递（deliveryCode 快递公司编码，deliveryId 运单号；沙箱快递可不填运单号），send 送货（deliveryName 送货人，deliveryId 电话），fictitious 无需配送。',
+        description:
+          'express 快递（deliveryCode 快递公司编码，deliveryId 运单号；沙箱快递可不填运单号），send 送货（deliveryName 送货人，deliveryId 电话），fictitious 无需配送。',
         body: Type.Object({
           orderId: OrderNumber,
           type: Type.Union([Type.Literal('express'), Type.Literal('send'), Type.Literal('fictitious')], { title: '发货方式' }),
@@ -192,7 +212,11 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const b = request.body
       const input: DeliveryInput =
-        b.type === 'express' ? { type: b.type, carrier: b.deliveryCode, number: b.deliveryId } : b.type === 'send' ? { type: b.type, name: b.deliveryName, phone: b.deliveryId } : { type: b.type }
+        b.type === 'express'
+          ? { type: b.type, carrier: b.deliveryCode, number: b.deliveryId }
+          : b.type === 'send'
+            ? { type: b.type, name: b.deliveryName, phone: b.deliveryId }
+            : { type: b.type }
       await deliver(app.db, await staffOf(request), b.orderId, input)
       void notifyBuyer(b.orderId, '订单已发货', `您的订单 ${b.orderId} 已发货`)
       return ok(null, '发货成功')
@@ -207,7 +231,8 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '核销自提订单',
-        description: 'is_confirm 0 查询核销码对应的订单，1 核销（每个订单只能核销一次）。有核销权限的店员核销本商家的订单，门店店主核销在本店自提的订单。失败时 data.msg 为原因。',
+        description:
+          'is_confirm 0 查询核销码对应的订单，1 核销（每个订单只能核销一次）。有核销权限的店员核销本商家的订单，门店店主核销在本店自提的订单。失败时 data.msg 为原因。',
         body: Type.Object({
           verify_code: Type.String({ maxLength: 40, title: '核销码' }),
           is_confirm: Type.Union([Type.Literal(0), Type.Literal(1)], { default: 0, title: '确认核销' }),

@@ -58,7 +58,12 @@ export async function verifyOrder(db: Db, verifier: Verifier, code: string, now 
       .where('status', '=', ORDER_STATUS.unshipped)
       .executeTakeFirst()
     if (Number(r.numUpdatedRows) !== 1) throw refused('该订单已核销，请勿重复核销', 409)
-    await addUserMessage(trx, Number(order.uid), { type: MESSAGE_SYSTEM, title: '订单已核销', content: `您的自提订单 ${order.order_id} 已在门店核销，欢迎评价。`, related: order.order_id }, now)
+    await addUserMessage(
+      trx,
+      Number(order.uid),
+      { type: MESSAGE_SYSTEM, title: '订单已核销', content: `您的自提订单 ${order.order_id} 已在门店核销，欢迎评价。`, related: order.order_id },
+      now,
+    )
     return trx.selectFrom('store_orders').selectAll().where('id', '=', order.id).executeTakeFirstOrThrow()
   })
 }

@@ -22,7 +22,13 @@ export interface AdminOrderExtras {
 
 /** An order as the staff's pages show it. */
 export function adminOrderView(o: OrderRow, x: AdminOrderExtras): AdminOrder {
-  const status = orderStatus({ paid: Number(o.paid), status: Number(o.status), refundStatus: Number(o.refund_status), shippingType: Number(o.shipping_type), payType: o.pay_type })
+  const status = orderStatus({
+    paid: Number(o.paid),
+    status: Number(o.status),
+    refundStatus: Number(o.refund_status),
+    shippingType: Number(o.shipping_type),
+    payType: o.pay_type,
+  })
   return {
     orderId: o.order_id,
     order_id: o.order_id,

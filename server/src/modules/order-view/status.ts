@@ -21,11 +21,16 @@ export interface StatusFacts {
   payType: string
 }
 
-
 /** `_status` of an order: the state code, its words and the pay method's name. */
 export function orderStatus(o: StatusFacts): OrderStatusView {
   const payName = PAY_TYPE_NAMES[o.payType] ?? ''
-  const view = (type: number, title: string, msg: string, cls: string): OrderStatusView => ({ _type: type, _title: title, _msg: msg, _class: cls, _payType: o.paid ? payName : o.payType === 'offline' ? payName : '未支付' })
+  const view = (type: number, title: string, msg: string, cls: string): OrderStatusView => ({
+    _type: type,
+    _title: title,
+    _msg: msg,
+    _class: cls,
+    _payType: o.paid ? payName : o.payType === 'offline' ? payName : '未支付',
+  })
   if (!o.paid) {
     return o.payType === 'offline'
       ? view(0, '未支付', '请联系商家线下付款，付款后由商家确认', 'nobuy')
@@ -35,9 +40,7 @@ export function orderStatus(o: StatusFacts): OrderStatusView {
   if (o.refundStatus === 2) return view(-2, '已退款', '已为您退款，感谢您的支持', 'state-sqtk')
   switch (o.status) {
     case ORDER_STATUS.unshipped:
-      return o.shippingType === 2
-        ? view(1, '待核销', '请前往门店出示核销码', 'state-nfh')
-        : view(1, '未发货', '商家未发货，请耐心等待', 'state-nfh')
+      return o.shippingType === 2 ? view(1, '待核销', '请前往门店出示核销码', 'state-nfh') : view(1, '未发货', '商家未发货，请耐心等待', 'state-nfh')
     case ORDER_STATUS.shipped:
       return view(2, '待收货', '商家已发货，请耐心等待', 'state-ysh')
     case ORDER_STATUS.received:

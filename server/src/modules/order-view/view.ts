@@ -9,7 +9,6 @@ import type { OrderLineView, OrderView } from '#contracts/order.js'
 export type OrderRow = Selectable<StoreOrdersTable>
 export type OrderLineRow = Selectable<StoreOrderLinesTable>
 
-
 export function orderLineView(line: OrderLineRow, picture: (path: string) => string): OrderLineView {
   const image = picture(line.product_image)
   return {
@@ -30,14 +29,21 @@ export function orderLineView(line: OrderLineRow, picture: (path: string) => str
       image,
       price: fenToYuan(line.product_price),
       ...(line.sku
-        ? { attrInfo: { sku: line.sku, suk: line.sku, image: line.attr_image ? picture(line.attr_image) : image, price: fenToYuan(line.attr_price), unique: line.product_attr_unique } }
+        ? {
+            attrInfo: {
+              sku: line.sku,
+              suk: line.sku,
+              image: line.attr_image ? picture(line.attr_image) : image,
+              price: fenToYuan(line.attr_price),
+              unique: line.product_attr_unique,
+            },
+          }
         : {}),
     },
   }
 }
 
 const time = (ms: number | null) => (ms ? formatDateTime(ms) : '')
-
 
 /** What an order's view needs besides its rows. */
 export interface OrderViewContext {

@@ -17,7 +17,14 @@ async function refuse(db: Db, uid: number, orderId: string, wrongState: string):
 /** Cancels an unpaid order: it leaves the lists, and its stock (activity stock too), coupon and points come back. */
 export async function cancelOrder(db: Db, uid: number, orderId: string, activities: OrderActivities, now = Date.now()): Promise<void> {
   const done = await db.transaction().execute(async (trx) => {
-    const order = await trx.selectFrom('store_orders').selectAll().where('order_id', '=', orderId).where('uid', '=', uid).where('is_del', '=', 0).where('paid', '=', 0).executeTakeFirst()
+    const order = await trx
+      .selectFrom('store_orders')
+      .selectAll()
+      .where('order_id', '=', orderId)
+      .where('uid', '=', uid)
+      .where('is_del', '=', 0)
+      .where('paid', '=', 0)
+      .executeTakeFirst()
     if (!order) return false
     const closed = await trx
       .updateTable('store_orders')
@@ -33,13 +40,33 @@ export async function cancelOrder(db: Db, uid: number, orderId: string, activiti
     if (named) {
       const hook = activityOf(activities, { type: named.type, activity_id: named.id })
       for (const line of lines) {
-        await hook?.release(trx, { uid, orderPk: Number(order.id), activityId: named.id, productId: Number(line.product_id), unique: line.product_attr_unique, cartNum: Number(line.cart_num) }, now)
+        await hook?.release(
+          trx,
+          {
+            uid,
+            orderPk: Number(order.id),
+            activityId: named.id,
+            productId: Number(line.product_id),
+            unique: line.product_attr_unique,
+            cartNum: Number(line.cart_num),
+          },
+          now,
+        )
       }
     }
     if (Number(order.coupon_id)) {
-      await trx.updateTable('user_coupons').set({ status: 0, used_at: null, order_id: 0 }).where('id', '=', order.coupon_id).where('order_id', '=', order.id).execute()
+      await trx
+        .updateTable('user_coupons')
+        .set({ status: 0, used_at: null, order_id: 0 })
+        .where('id', '=', order.coupon_id)
+        .where('order_id', '=', order.id)
+        .execute()
     }
-    await credit(trx, { uid, purse: 'integral', amount: Number(order.use_integral), type: BILL_TYPES.refund, title: '取消订单退回积分', linkId: order.order_id }, now)
+    await credit(
+      trx,
+      { uid, purse: 'integral', amount: Number(order.use_integral), type: BILL_TYPES.refund, title: '取消订单退回积分', linkId: order.order_id },
+      now,
+    )
     return true
   })
   if (!done) await refuse(db, uid, orderId, '该订单已支付，无法取消')
@@ -88,7 +115,15 @@ export interface Delivery {
 export async function deliverOrder(db: Db, orderId: string, delivery: Delivery, now = Date.now()): Promise<boolean> {
   const r = await db
     .updateTable('store_orders')
-    .set({ status: ORDER_STATUS.shipped, delivery_type: delivery.type, delivery_name: delivery.name, delivery_id: delivery.id, delivery_sn: delivery.sn, delivery_time: now, updated_at: now })
+    .set({
+      status: ORDER_STATUS.shipped,
+      delivery_type: delivery.type,
+      delivery_name: delivery.name,
+      delivery_id: delivery.id,
+      delivery_sn: delivery.sn,
+      delivery_time: now,
+      updated_at: now,
+    })
     .where('order_id', '=', orderId)
     .where('paid', '=', 1)
     .where('is_del', '=', 0)

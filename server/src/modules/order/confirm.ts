@@ -16,13 +16,20 @@ import type { ComputedAnswer, ConfirmAnswer, PriceView } from '#contracts/order.
 
 // Confirmation (a key for the chosen cart lines) and pricing (the member's choices on that key).
 
-
 /**
  * Confirms cart lines: a new order key bound to the member and the lines
  * (valid for the settings' lifetime), the lines, the default address and
  * the best usable coupon.
  */
-export async function confirmOrder(db: Db, uid: number, cartIdText: string, settings: OrderSettings, picture: PictureUrl, activities: OrderActivities, now = Date.now()): Promise<ConfirmAnswer> {
+export async function confirmOrder(
+  db: Db,
+  uid: number,
+  cartIdText: string,
+  settings: OrderSettings,
+  picture: PictureUrl,
+  activities: OrderActivities,
+  now = Date.now(),
+): Promise<ConfirmAnswer> {
   const ids = parseCartIds(cartIdText)
   if (!ids || !ids.length) throw badRequest('请提交购买的商品')
   const lines = await orderLines(db, uid, ids, activities, now)
@@ -37,7 +44,11 @@ export async function confirmOrder(db: Db, uid: number, cartIdText: string, sett
   const prices = priceOrder({ lines: plines, coupon: null, useIntegral: false, memberPoints: 0, shippingType: 1, fenPerPoint: settings.fenPerPoint })
   const orderKey = randomBytes(16).toString('hex')
   // Keys that expired a day ago and made no order are of no use to anyone.
-  await db.deleteFrom('order_confirmations').where('order_id', '=', '').where('expires_at', '<', now - 86_400_000).execute()
+  await db
+    .deleteFrom('order_confirmations')
+    .where('order_id', '=', '')
+    .where('expires_at', '<', now - 86_400_000)
+    .execute()
   await db
     .insertInto('order_confirmations')
     .values({ order_key: orderKey, uid, cart_ids: ids.join(','), order_id: '', created_at: now, expires_at: now + settings.keyTtlSeconds * 1000 })
@@ -71,7 +82,14 @@ export interface PricingChoices {
 }
 
 /** Prices the lines for the member's choices; refuses a coupon that does not apply. */
-export async function priceWith(db: Db, uid: number, lines: CartLineRow[], choices: PricingChoices, settings: OrderSettings, now: number): Promise<{ prices: Prices; couponId: number }> {
+export async function priceWith(
+  db: Db,
+  uid: number,
+  lines: CartLineRow[],
+  choices: PricingChoices,
+  settings: OrderSettings,
+  now: number,
+): Promise<{ prices: Prices; couponId: number }> {
   const plines = await pricingLines(db, lines)
   let coupon = null
   if (choices.couponId > 0) {
@@ -92,7 +110,6 @@ export async function priceWith(db: Db, uid: number, lines: CartLineRow[], choic
   return { prices, couponId: coupon ? choices.couponId : 0 }
 }
 
-
 export function priceView(p: Prices): PriceView {
   return {
     totalPrice: fenToYuan(p.totalPrice),
@@ -106,7 +123,15 @@ export function priceView(p: Prices): PriceView {
 }
 
 /** Prices a confirmation for the member's choices; "EXTEND_ORDER" once its key made an order. */
-export async function computeOrder(db: Db, uid: number, key: string, choices: PricingChoices, settings: OrderSettings, activities: OrderActivities, now = Date.now()): Promise<ComputedAnswer> {
+export async function computeOrder(
+  db: Db,
+  uid: number,
+  key: string,
+  choices: PricingChoices,
+  settings: OrderSettings,
+  activities: OrderActivities,
+  now = Date.now(),
+): Promise<ComputedAnswer> {
   const row = await openKey(db, uid, key, now)
   if ('madeOrderId' in row) return { status: 'EXTEND_ORDER', result: { orderId: row.madeOrderId } }
   if (choices.addressId > 0 && !(await findAddress(db, uid, choices.addressId))) throw notFound('地址不存在')

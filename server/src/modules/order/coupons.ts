@@ -23,7 +23,6 @@ export function pricingCoupon(row: Pick<UserCouponRow, 'coupon_price' | 'use_min
   return { couponPrice: Number(row.coupon_price), useMinPrice: Number(row.use_min_price), ctype: Number(row.ctype), productIds }
 }
 
-
 function view(row: UserCouponRow): UsableCouponView {
   return {
     id: Number(row.id),
@@ -52,7 +51,9 @@ async function openCoupons(db: Db, uid: number, now: number, id?: number): Promi
 /** The member's coupons usable on these lines, the largest deduction first. */
 export async function usableCoupons(db: Db, uid: number, lines: PricingLine[], now = Date.now()): Promise<UsableCouponView[]> {
   const rows = (await openCoupons(db, uid, now)).filter((row) => couponApplies(pricingCoupon(row), lines))
-  rows.sort((a, b) => Number(b.coupon_price) - Number(a.coupon_price) || Number(a.end_at || Infinity) - Number(b.end_at || Infinity) || Number(a.id) - Number(b.id))
+  rows.sort(
+    (a, b) => Number(b.coupon_price) - Number(a.coupon_price) || Number(a.end_at || Infinity) - Number(b.end_at || Infinity) || Number(a.id) - Number(b.id),
+  )
   return rows.map(view)
 }
 

@@ -68,12 +68,30 @@ export function orderPayType(prices: Prices, asked: string): string {
 /** Where the goods go: an address, or a store where the member picks them up with a verification code. */
 export type Destination = { kind: 'delivery'; address: Address } | { kind: 'pickup'; contact: PickupContact; verifyCode: string }
 
-function destinationFields(d: Destination): Pick<Insertable<StoreOrdersTable>, 'real_name' | 'user_phone' | 'user_address' | 'address_id' | 'store_id' | 'shipping_type' | 'verify_code'> {
+function destinationFields(
+  d: Destination,
+): Pick<Insertable<StoreOrdersTable>, 'real_name' | 'user_phone' | 'user_address' | 'address_id' | 'store_id' | 'shipping_type' | 'verify_code'> {
   if (d.kind === 'delivery') {
-    return { real_name: d.address.real_name, user_phone: d.address.phone, user_address: addressText(d.address), address_id: Number(d.address.id), store_id: 0, shipping_type: 1, verify_code: '' }
+    return {
+      real_name: d.address.real_name,
+      user_phone: d.address.phone,
+      user_address: addressText(d.address),
+      address_id: Number(d.address.id),
+      store_id: 0,
+      shipping_type: 1,
+      verify_code: '',
+    }
   }
   const { store, realName, phone } = d.contact
-  return { real_name: realName, user_phone: phone, user_address: `${store.merchant_name} ${store.address_detail}`, address_id: 0, store_id: Number(store.id), shipping_type: PICKUP, verify_code: d.verifyCode }
+  return {
+    real_name: realName,
+    user_phone: phone,
+    user_address: `${store.merchant_name} ${store.address_detail}`,
+    address_id: 0,
+    store_id: Number(store.id),
+    shipping_type: PICKUP,
+    verify_code: d.verifyCode,
+  }
 }
 
 export interface NewOrder {
@@ -174,7 +192,10 @@ export async function addOrderLine(trx: Db, orderPk: number, uid: number, line: 
 
 /** Step 5: takes the lines' quantities from the stock of their skus and products, never below zero, locking rows by id. */
 export async function takeLineStock(trx: Db, lines: CartLineRow[]): Promise<void> {
-  await takeStock(trx, lines.map((l) => ({ productId: l.product_id, unique: l.value!.unique, num: l.cart_num, name: l.product!.store_name })))
+  await takeStock(
+    trx,
+    lines.map((l) => ({ productId: l.product_id, unique: l.value!.unique, num: l.cart_num, name: l.product!.store_name })),
+  )
 }
 
 /** Step 6: marks the member's coupon used by this order (one coupon, one order). */
@@ -215,7 +236,15 @@ export async function closeCartLines(trx: Db, uid: number, ids: number[], now: n
  * stock of every line is taken (never below zero). Any shortage undoes all
  * of it.
  */
-export async function createOrder(db: Db, uid: number, key: string, input: CreateInput, settings: OrderSettings, activities: OrderActivities, now = Date.now()): Promise<CreateResult> {
+export async function createOrder(
+  db: Db,
+  uid: number,
+  key: string,
+  input: CreateInput,
+  settings: OrderSettings,
+  activities: OrderActivities,
+  now = Date.now(),
+): Promise<CreateResult> {
   const keyRow = await openKey(db, uid, key, now)
   if ('madeOrderId' in keyRow) return { created: false, orderId: keyRow.madeOrderId }
   const ids = parseCartIds(keyRow.cart_ids) ?? []
@@ -231,7 +260,12 @@ export async function createOrder(db: Db, uid: number, key: string, input: Creat
         await claimKey(trx, uid, key, orderId)
         const lines = await orderLines(trx, uid, ids, activities, now)
         const activityLine = lines.find((l) => l.activity_id > 0)
-        await checkUnpaidCap(trx, uid, lines.map((l) => ({ productId: l.product_id, cartNum: l.cart_num, name: l.product!.store_name })), settings)
+        await checkUnpaidCap(
+          trx,
+          uid,
+          lines.map((l) => ({ productId: l.product_id, cartNum: l.cart_num, name: l.product!.store_name })),
+          settings,
+        )
         const { prices, couponId } = await priceWith(trx, uid, lines, input, settings, now)
         const payType = orderPayType(prices, input.payType)
         const merId = Number(lines[0]?.product?.mer_id ?? 0)

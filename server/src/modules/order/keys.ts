@@ -15,7 +15,12 @@ export interface KeyRow {
 
 /** The member's order key; another member's key is not found. */
 export async function findKey(db: Db, uid: number, key: string): Promise<KeyRow | undefined> {
-  return db.selectFrom('order_confirmations').select(['order_key', 'uid', 'cart_ids', 'order_id', 'expires_at']).where('order_key', '=', key).where('uid', '=', uid).executeTakeFirst()
+  return db
+    .selectFrom('order_confirmations')
+    .select(['order_key', 'uid', 'cart_ids', 'order_id', 'expires_at'])
+    .where('order_key', '=', key)
+    .where('uid', '=', uid)
+    .executeTakeFirst()
 }
 
 /** The member's key while it can still make an order, or the order it already made. */

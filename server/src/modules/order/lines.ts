@@ -26,7 +26,10 @@ export const MIXED_MERCHANTS = '不同商家的商品请分开结算'
 
 /** Cart line ids from "3,4" (or a single id); answers the distinct ids in order, or null when malformed. */
 export function parseCartIds(text: string): number[] | null {
-  const parts = String(text).split(',').map((p) => p.trim()).filter(Boolean)
+  const parts = String(text)
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
   if (!parts.length || parts.length > 100 || parts.some((p) => !/^\d{1,15}$/.test(p))) return null
   return [...new Set(parts.map(Number))].filter((id) => id > 0)
 }

@@ -52,9 +52,7 @@ export function isPointsOrder(lines: PricingLine[]): boolean {
 
 /** The part of the goods total a coupon applies to. */
 export function couponBase(coupon: PricingCoupon, lines: PricingLine[]): number {
-  return lines
-    .filter((l) => coupon.ctype === 0 || coupon.productIds.includes(l.productId))
-    .reduce((sum, l) => sum + l.price * l.cartNum, 0)
+  return lines.filter((l) => coupon.ctype === 0 || coupon.productIds.includes(l.productId)).reduce((sum, l) => sum + l.price * l.cartNum, 0)
 }
 
 /** Whether a coupon may be used on these lines: it applies to some of them and their total reaches its minimum. */

@@ -56,25 +56,34 @@ export function inTab(query: OrderQuery, tab: number): OrderQuery {
 
 export async function listOrders(db: Db, uid: number, tab: number, page: { limit: number; offset: number }, view: OrderViewContext): Promise<OrderView[]> {
   const orders = await inTab(memberOrders(db, uid), tab).selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute()
-  const lines = await linesOf(db, orders.map((o) => Number(o.id)))
+  const lines = await linesOf(
+    db,
+    orders.map((o) => Number(o.id)),
+  )
   return orders.map((o) => orderView(o, lines.get(Number(o.id)) ?? [], view))
 }
 
 /** How many of the member's orders a tab holds. */
 export async function countTab(db: Db, uid: number, tab: number): Promise<number> {
-  const row = await inTab(memberOrders(db, uid), tab).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const row = await inTab(memberOrders(db, uid), tab)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
   return Number(row.n)
 }
 
 /** Orders in after-sales: a refund asked and not yet decided (refunded orders are done). */
 export async function countRefunds(db: Db, uid: number): Promise<number> {
-  const row = await memberOrders(db, uid).where('refund_status', '=', 1).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const row = await memberOrders(db, uid)
+    .where('refund_status', '=', 1)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
   return Number(row.n)
 }
 
-
 export async function orderSummary(db: Db, uid: number): Promise<OrderSummary> {
-  const totals = await memberOrders(db, uid).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const totals = await memberOrders(db, uid)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
   const [unpaidCount, unshippedCount, receivedCount, evaluatedCount, completeCount] = await Promise.all([0, 1, 2, 3, 4].map((tab) => countTab(db, uid, tab)))
   return {
     orderCount: Number(totals.n),

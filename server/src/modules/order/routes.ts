@@ -62,7 +62,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const payContext = (request: Parameters<typeof absoluteUrl>[0], from: string): PayContext => ({
     from,
-    startCashier: (order) => app.payments.start(request, { uid: order.uid, kind: 'order', amount: order.pay_price, orderId: order.id, orderNumber: order.order_id }),
+    startCashier: (order) =>
+      app.payments.start(request, { uid: order.uid, kind: 'order', amount: order.pay_price, orderId: order.id, orderNumber: order.order_id }),
     offlinePay: settings.offlinePay,
     activities: app.orderActivities,
     brokerage: brokerageRates(app.config),
@@ -99,7 +100,14 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const b = request.body
-      const answer = await computeOrder(app.db, userIdOf(request), request.params.key, { addressId: b.addressId, useIntegral: !!b.useIntegral, couponId: b.couponId, shippingType: b.shipping_type }, settings, app.orderActivities)
+      const answer = await computeOrder(
+        app.db,
+        userIdOf(request),
+        request.params.key,
+        { addressId: b.addressId, useIntegral: !!b.useIntegral, couponId: b.couponId, shippingType: b.shipping_type },
+        settings,
+        app.orderActivities,
+      )
       return ok(answer, answer.status === 'EXTEND_ORDER' ? '订单已生成' : 'success')
     },
   )
@@ -203,7 +211,10 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/order/detail/:orderId',
-    { ...member, schema: { tags, security, summary: '订单详情', params: Type.Object({ orderId: OrderNumber }), response: { 200: Envelope(OrderSchema), ...failures } } },
+    {
+      ...member,
+      schema: { tags, security, summary: '订单详情', params: Type.Object({ orderId: OrderNumber }), response: { 200: Envelope(OrderSchema), ...failures } },
+    },
     async (request) => ok(await orderDetail(app.db, userIdOf(request), request.params.orderId, viewOf(request))),
   )
 
@@ -264,7 +275,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '物流轨迹',
-        description: '沙箱快递的模拟轨迹随发货后的时间推进，约一天后签收；其他快递公司的轨迹由 CARRIER_PROVIDER 选择的查询服务（快递100）提供，查询失败时只有一条“暂无物流信息”。',
+        description:
+          '沙箱快递的模拟轨迹随发货后的时间推进，约一天后签收；其他快递公司的轨迹由 CARRIER_PROVIDER 选择的查询服务（快递100）提供，查询失败时只有一条“暂无物流信息”。',
         body: OrderExpressBody,
         response: { 200: Envelope(ExpressSchema), ...failures },
       },

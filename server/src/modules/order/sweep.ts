@@ -9,7 +9,14 @@ import { cancelOrder } from './changes.js'
  * `offline` the offline ones (which wait longer for the merchant to confirm
  * the payment). Answers how many were cancelled.
  */
-export async function cancelExpiredOrders(db: Db, before: number, activities: OrderActivities, now = Date.now(), batch = 100, offline = false): Promise<number> {
+export async function cancelExpiredOrders(
+  db: Db,
+  before: number,
+  activities: OrderActivities,
+  now = Date.now(),
+  batch = 100,
+  offline = false,
+): Promise<number> {
   const stale = await db
     .selectFrom('store_orders')
     .select(['uid', 'order_id'])

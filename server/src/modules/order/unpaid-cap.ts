@@ -25,7 +25,10 @@ export async function checkUnpaidCap(trx: Db, uid: number, lines: HeldLine[], se
   await lockFor(trx, 'unpaid-orders', uid)
   const unpaid = trx.selectFrom('store_orders').select('id').where('uid', '=', uid).where('paid', '=', 0).where('is_del', '=', 0)
   if (settings.unpaidOrders > 0) {
-    const row = await trx.selectFrom(unpaid.as('o')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const row = await trx
+      .selectFrom(unpaid.as('o'))
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     if (Number(row.n) >= settings.unpaidOrders) throw badRequest(TOO_MANY_UNPAID)
   }
   if (settings.unpaidUnits <= 0) return

@@ -67,7 +67,12 @@ async function markPaid(db: Db, order: OrderRow, payType: PayTypeName, effects: 
     },
     now,
   )
-  await creditCommissions(db, { uid: Number(order.uid), order_id: order.order_id, pay_price: Number(order.pay_price), pay_type: payType }, effects.brokerage, now)
+  await creditCommissions(
+    db,
+    { uid: Number(order.uid), order_id: order.order_id, pay_price: Number(order.pay_price), pay_type: payType },
+    effects.brokerage,
+    now,
+  )
   // The membership level follows what the member has spent.
   await raiseVipLevel(db, Number(order.uid), now)
   return true
@@ -87,7 +92,11 @@ async function payByBalance(db: Db, order: OrderRow, effects: PaidEffects, now: 
   const result = { orderId: order.order_id }
   try {
     const paid = await db.transaction().execute(async (trx) => {
-      const charged = await debit(trx, { uid: Number(order.uid), purse: 'now_money', amount, type: BILL_TYPES.payOrder, title: '购买商品', linkId: order.order_id }, now)
+      const charged = await debit(
+        trx,
+        { uid: Number(order.uid), purse: 'now_money', amount, type: BILL_TYPES.payOrder, title: '购买商品', linkId: order.order_id },
+        now,
+      )
       if (charged === null) return false
       if (!(await markPaid(trx, order, 'yue', effects, now))) throw new AlreadyPaid()
       return true
@@ -106,7 +115,11 @@ async function payByPoints(db: Db, order: OrderRow, effects: PaidEffects, now: n
   const result = { orderId: order.order_id }
   try {
     const paid = await db.transaction().execute(async (trx) => {
-      const spent = await debit(trx, { uid: Number(order.uid), purse: 'integral', amount: points, type: BILL_TYPES.payPoints, title: '积分兑换商品', linkId: order.order_id }, now)
+      const spent = await debit(
+        trx,
+        { uid: Number(order.uid), purse: 'integral', amount: points, type: BILL_TYPES.payPoints, title: '积分兑换商品', linkId: order.order_id },
+        now,
+      )
       if (spent === null) return false
       if (!(await markPaid(trx, order, 'integral', effects, now))) throw new AlreadyPaid()
       return true
@@ -166,7 +179,8 @@ export async function payOrder(db: Db, order: OrderRow, payType: string, ctx: Pa
       const opening = await ctx.startCashier(order)
       const url = opening.url
       // A provider's own page cannot open over the app: the client goes there and comes back.
-      if (opening.redirect) return { status: 'WECHAT_PAY', msg: '请在微信支付页面完成支付', result, jsConfig: { status: '10000', url, message: '', redirect: true } }
+      if (opening.redirect)
+        return { status: 'WECHAT_PAY', msg: '请在微信支付页面完成支付', result, jsConfig: { status: '10000', url, message: '', redirect: true } }
       if (ctx.from === 'app') {
         // The app pays through its payment provider; in a browser the provider opens this cashier.
         const jsConfig = {

@@ -117,7 +117,8 @@ export function qrSvg(link: string, x: number, y: number, size: number): string 
   let d = ''
   for (let row = 0; row < n; row++) {
     for (let col = 0; col < n; col++) {
-      if (qr.modules.get(row, col)) d += `M${(x + (col + quiet) * cell).toFixed(2)} ${(y + (row + quiet) * cell).toFixed(2)}h${cell.toFixed(2)}v${cell.toFixed(2)}h-${cell.toFixed(2)}z`
+      if (qr.modules.get(row, col))
+        d += `M${(x + (col + quiet) * cell).toFixed(2)} ${(y + (row + quiet) * cell).toFixed(2)}h${cell.toFixed(2)}v${cell.toFixed(2)}h-${cell.toFixed(2)}z`
     }
   }
   return `<rect x="${x}" y="${y}" width="${size}" height="${size}" fill="#ffffff"/><path d="${d}" fill="#000000" shape-rendering="crispEdges"/>`
@@ -126,7 +127,8 @@ export function qrSvg(link: string, x: number, y: number, size: number): string 
 /** The layout as an SVG document (what `drawPoster` renders). */
 export function posterSvg(layout: PosterLayout): string {
   const parts = [`<rect width="${layout.width}" height="${layout.height}" fill="${escapeXml(layout.background ?? '#ffffff')}"/>`]
-  for (const b of layout.boxes ?? []) parts.push(`<rect x="${b.x}" y="${b.y}" width="${b.width}" height="${b.height}" rx="${b.radius ?? 0}" fill="${escapeXml(b.fill)}"/>`)
+  for (const b of layout.boxes ?? [])
+    parts.push(`<rect x="${b.x}" y="${b.y}" width="${b.width}" height="${b.height}" rx="${b.radius ?? 0}" fill="${escapeXml(b.fill)}"/>`)
   layout.pictures?.forEach((p, i) => parts.push(pictureSvg(p, i)))
   for (const t of layout.texts ?? []) parts.push(textSvg(t))
   if (layout.qr) parts.push(qrSvg(layout.qr.link, layout.qr.x, layout.qr.y, layout.qr.size))

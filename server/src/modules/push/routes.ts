@@ -113,7 +113,8 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['push'],
         summary: '把本机推送标识绑定到当前会员',
-        description: '绑定属于当前会话，会话结束（退出登录、修改密码、更换手机号）时解除。已由另一会员的有效会话绑定的标识不能改绑（409），客户端应换一个新标识。',
+        description:
+          '绑定属于当前会话，会话结束（退出登录、修改密码、更换手机号）时解除。已由另一会员的有效会话绑定的标识不能改绑（409），客户端应换一个新标识。',
         security: [{ bearer: [] }],
         body: Type.Object({
           uid: Type.Optional(Type.Union([Type.Integer(), Type.String()], { description: '忽略；以会话中的会员为准' })),

@@ -15,7 +15,10 @@ export function openStream(hub: PushHub, owner: StreamOwner, request: FastifyReq
   const unsubscribe = hub.subscribe(owner, {
     send(text) {
       // One data line per text line, so a line break cannot end the event early.
-      const data = text.split(/\r\n|\r|\n/).map((line) => `data: ${line}`).join('\n')
+      const data = text
+        .split(/\r\n|\r|\n/)
+        .map((line) => `data: ${line}`)
+        .join('\n')
       raw.write(`event: message\n${data}\n\n`)
     },
     close: finish,

@@ -197,7 +197,10 @@ export class PgNotifyTransport implements PushTransport {
   /** Deletes texts older than PUSH_KEEP_MS (every process does, now and then). */
   private async prune(): Promise<void> {
     try {
-      await this.db.deleteFrom('push_messages').where('created_at', '<', Date.now() - PUSH_KEEP_MS).execute()
+      await this.db
+        .deleteFrom('push_messages')
+        .where('created_at', '<', Date.now() - PUSH_KEEP_MS)
+        .execute()
     } catch (error) {
       this.log?.warn({ err: error }, 'could not delete old push texts')
     }

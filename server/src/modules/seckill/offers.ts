@@ -8,27 +8,43 @@ import { slotStatus, slotWindow, type SlotStatus } from './slots.js'
 
 export const SECKILL_NOT_FOUND = '秒杀商品不存在'
 
-
-const OFFER_COLUMNS = ['id', 'product_id', 'time_id', 'title', 'info', 'image', 'images', 'price', 'ot_price', 'stock', 'sales', 'num', 'start_day', 'stop_day'] as const
+const OFFER_COLUMNS = [
+  'id',
+  'product_id',
+  'time_id',
+  'title',
+  'info',
+  'image',
+  'images',
+  'price',
+  'ot_price',
+  'stock',
+  'sales',
+  'num',
+  'start_day',
+  'stop_day',
+] as const
 
 export type OfferRow = Pick<Selectable<SeckillsTable>, (typeof OFFER_COLUMNS)[number]>
 
 /** An offer that is not switched off or deleted (its days and slot aside). */
 export async function findOffer(db: Db, id: number): Promise<OfferRow | undefined> {
   const row = await db.selectFrom('seckills').select(OFFER_COLUMNS).where('id', '=', id).where('status', '=', 1).where('is_del', '=', 0).executeTakeFirst()
-  return row && {
-    ...row,
-    id: Number(row.id),
-    product_id: Number(row.product_id),
-    time_id: Number(row.time_id),
-    price: Number(row.price),
-    ot_price: Number(row.ot_price),
-    stock: Number(row.stock),
-    sales: Number(row.sales),
-    num: Number(row.num),
-    start_day: Number(row.start_day),
-    stop_day: Number(row.stop_day),
-  }
+  return (
+    row && {
+      ...row,
+      id: Number(row.id),
+      product_id: Number(row.product_id),
+      time_id: Number(row.time_id),
+      price: Number(row.price),
+      ot_price: Number(row.ot_price),
+      stock: Number(row.stock),
+      sales: Number(row.sales),
+      num: Number(row.num),
+      start_day: Number(row.start_day),
+      stop_day: Number(row.stop_day),
+    }
+  )
 }
 
 /** The offer's state now: its slot's state on a day it runs; before its first day "coming", after its last "over". */
@@ -55,7 +71,12 @@ export async function runningOffer(db: Db, id: number, now: number): Promise<Off
 
 /** The flash price and stock of one combination of an offer. */
 export async function offerValue(db: Db, seckillId: number, unique: string): Promise<{ price: number; stock: number } | undefined> {
-  const row = await db.selectFrom('seckill_values').select(['price', 'stock']).where('seckill_id', '=', seckillId).where('unique', '=', unique).executeTakeFirst()
+  const row = await db
+    .selectFrom('seckill_values')
+    .select(['price', 'stock'])
+    .where('seckill_id', '=', seckillId)
+    .where('unique', '=', unique)
+    .executeTakeFirst()
   return row && { price: Number(row.price), stock: Number(row.stock) }
 }
 

@@ -14,7 +14,13 @@ export const seckillRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/seckill/index',
-    { schema: { tags: ['seckill'], summary: '秒杀时段（getSeckillConfig）：按服务器时钟给出今日各时段状态与首选时段', response: { 200: Envelope(SeckillConfig) } } },
+    {
+      schema: {
+        tags: ['seckill'],
+        summary: '秒杀时段（getSeckillConfig）：按服务器时钟给出今日各时段状态与首选时段',
+        response: { 200: Envelope(SeckillConfig) },
+      },
+    },
     async () => ok(await seckillConfig(app.db)),
   )
 

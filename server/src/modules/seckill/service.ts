@@ -53,7 +53,12 @@ export async function seckillList(db: Db, base: string, timeId: number, page: { 
 export async function seckillDetail(db: Db, base: string, id: number, viewer: number | null, now = Date.now()): Promise<SeckillDetail | null> {
   const offer = await findOffer(db, id)
   if (!offer) return null
-  const product = await db.selectFrom('products').select(['id', 'description', 'unit_name', 'image', 'slider_images']).where('id', '=', offer.product_id).where('is_del', '=', 0).executeTakeFirst()
+  const product = await db
+    .selectFrom('products')
+    .select(['id', 'description', 'unit_name', 'image', 'slider_images'])
+    .where('id', '=', offer.product_id)
+    .where('is_del', '=', 0)
+    .executeTakeFirst()
   if (!product) return null
   const [attrs, values, collected, bought, state] = await Promise.all([
     db.selectFrom('product_attrs').selectAll().where('product_id', '=', offer.product_id).orderBy('sort', 'asc').orderBy('id', 'asc').execute(),
@@ -66,7 +71,13 @@ export async function seckillDetail(db: Db, base: string, id: number, viewer: nu
       .execute(),
     viewer === null
       ? Promise.resolve(undefined)
-      : db.selectFrom('collections').select('id').where('uid', '=', viewer).where('product_id', '=', offer.product_id).where('category', '=', 'collect').executeTakeFirst(),
+      : db
+          .selectFrom('collections')
+          .select('id')
+          .where('uid', '=', viewer)
+          .where('product_id', '=', offer.product_id)
+          .where('category', '=', 'collect')
+          .executeTakeFirst(),
     viewer === null ? Promise.resolve(0) : boughtOf(db, offer.id, viewer),
     offerStatus(db, offer, now),
   ])

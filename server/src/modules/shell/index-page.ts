@@ -38,7 +38,11 @@ const HOME_TAG = /<link\b[^>]*\bdata-home\b[^>]*>/g
 export const HOME_ADDRESS = /^(#\/?)?(pages\/(home|Loading)\/index([?&].*)?)?$/
 
 /** A text as a JavaScript string (or other JSON value) that no text inside can close the script with. */
-const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
+const scriptValue = (value: unknown) =>
+  JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
 
 /**
  * `html` with the home tab's hints (its page chunks, plus `tags`) taken out
@@ -59,7 +63,10 @@ export function homeOnlyHints(html: string, tags: string[], nonce: string, pages
 
 /** The embedded answers as a JSON script block that no text inside can close. */
 export function dataScript(data: FirstScreenData): string {
-  const json = JSON.stringify(data).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
+  const json = JSON.stringify(data)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
   return `<script type="application/json" id="first-screen-data">${json}</script>`
 }
 
@@ -74,7 +81,8 @@ export function indexPage(clientDist: string, db: Db): (base: string, nonce: str
     } catch {
       return null
     }
-    if (!cached || cached.mtime !== mtime) cached = { mtime, html: readFileSync(file, 'utf8'), pages: readPageChunkHints(join(clientDist, '.vite', 'manifest.json')) }
+    if (!cached || cached.mtime !== mtime)
+      cached = { mtime, html: readFileSync(file, 'utf8'), pages: readPageChunkHints(join(clientDist, '.vite', 'manifest.json')) }
     const [banners, home] = await Promise.all([listBanners(db, base), homeData(db, base)])
     const data: FirstScreenData = {
       at: Date.now(),

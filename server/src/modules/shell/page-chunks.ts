@@ -42,7 +42,9 @@ export function pageChunkHints(manifestText: string, pages: readonly string[] = 
     if (!keys.size) continue
     const chunks = [...keys].map((k) => manifest[k])
     const css = [...new Set(chunks.flatMap((c) => c.css ?? []))]
-    hints[page] = chunks.map((c) => `<link rel="modulepreload" crossorigin href="./${c.file}">`).join('') + css.map((f) => `<link rel="preload" as="style" href="./${f}">`).join('')
+    hints[page] =
+      chunks.map((c) => `<link rel="modulepreload" crossorigin href="./${c.file}">`).join('') +
+      css.map((f) => `<link rel="preload" as="style" href="./${f}">`).join('')
   }
   return hints
 }

@@ -24,7 +24,11 @@ export function listFiles(root: string): Set<string> {
 /** Whether an Accept header takes WebP (every current browser's picture requests do), not refused by q=0. */
 export function acceptsWebp(accept: string | undefined): boolean {
   return (accept ?? '').split(',').some((part) => {
-    const [type, ...params] = part.trim().toLowerCase().split(';').map((p) => p.trim())
+    const [type, ...params] = part
+      .trim()
+      .toLowerCase()
+      .split(';')
+      .map((p) => p.trim())
     return type === 'image/webp' && !params.some((p) => /^q=0(\.0*)?$/.test(p))
   })
 }

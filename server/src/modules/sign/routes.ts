@@ -23,7 +23,10 @@ export const signRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/sign/user',
-    { ...member, schema: { ...secured, summary: '会员的签到状态：今日是否已签到、周期已达天数、累计天数、最近奖励', response: { 200: Envelope(SignStateSchema) } } },
+    {
+      ...member,
+      schema: { ...secured, summary: '会员的签到状态：今日是否已签到、周期已达天数、累计天数、最近奖励', response: { 200: Envelope(SignStateSchema) } },
+    },
     async (request) => ok(await signState(app.db, userIdOf(request), await settings())),
   )
 
@@ -44,7 +47,12 @@ export const signRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/sign/month',
     {
       ...member,
-      schema: { ...secured, summary: '签到记录，按月分组', querystring: Type.Object(pagingFields(10, 50)), response: { 200: Envelope(Type.Array(SignGroupSchema)) } },
+      schema: {
+        ...secured,
+        summary: '签到记录，按月分组',
+        querystring: Type.Object(pagingFields(10, 50)),
+        response: { 200: Envelope(Type.Array(SignGroupSchema)) },
+      },
     },
     async (request) => ok(await signGroups(app.db, userIdOf(request), pageWindow(request.query))),
   )
@@ -53,7 +61,12 @@ export const signRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/integral/list',
     {
       ...member,
-      schema: { ...secured, summary: '积分明细：pm 1 获得，0 支出', querystring: Type.Object(pagingFields(10, 50)), response: { 200: Envelope(Type.Array(PointMovementSchema)) } },
+      schema: {
+        ...secured,
+        summary: '积分明细：pm 1 获得，0 支出',
+        querystring: Type.Object(pagingFields(10, 50)),
+        response: { 200: Envelope(Type.Array(PointMovementSchema)) },
+      },
     },
     async (request) => ok(await pointMovements(app.db, userIdOf(request), pageWindow(request.query))),
   )

@@ -20,7 +20,11 @@ async function lastSign(db: Db, uid: number): Promise<LastSign | undefined> {
   return row && { day: row.day, cycleDay: Number(row.cycle_day) }
 }
 
-const reward = (r: { title: string; created_at: number; number: number }): SignReward => ({ title: r.title, addTime: formatDateTime(Number(r.created_at)), number: Number(r.number) })
+const reward = (r: { title: string; created_at: number; number: number }): SignReward => ({
+  title: r.title,
+  addTime: formatDateTime(Number(r.created_at)),
+  number: Number(r.number),
+})
 
 /** Whether the member signed in today. */
 export async function signedToday(db: Db, uid: number, now = Date.now()): Promise<boolean> {
@@ -31,7 +35,11 @@ export async function signedToday(db: Db, uid: number, now = Date.now()): Promis
 export async function signState(db: Db, uid: number, settings: SignSettings, now = Date.now()): Promise<SignState> {
   const [last, count, latest, user] = await Promise.all([
     lastSign(db, uid),
-    db.selectFrom('user_signs').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', uid).executeTakeFirstOrThrow(),
+    db
+      .selectFrom('user_signs')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('uid', '=', uid)
+      .executeTakeFirstOrThrow(),
     db.selectFrom('user_signs').select(['title', 'created_at', 'number']).where('uid', '=', uid).orderBy('id', 'desc').limit(LATEST).execute(),
     db.selectFrom('users').select('integral').where('id', '=', uid).executeTakeFirst(),
   ])
@@ -72,7 +80,14 @@ export async function signIn(db: Db, uid: number, settings: SignSettings, now = 
 
 /** One page of the member's rewards, grouped by month ("2026-12"), newest first. */
 export async function signGroups(db: Db, uid: number, page: { limit: number; offset: number }): Promise<SignGroup[]> {
-  const rows = await db.selectFrom('user_signs').select(['day', 'title', 'created_at', 'number']).where('uid', '=', uid).orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute()
+  const rows = await db
+    .selectFrom('user_signs')
+    .select(['day', 'title', 'created_at', 'number'])
+    .where('uid', '=', uid)
+    .orderBy('id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute()
   const groups: SignGroup[] = []
   for (const row of rows) {
     const time = row.day.slice(0, 7)

@@ -45,7 +45,10 @@ export async function creditCommissions(
   const rates = await commissionPercentsIn(trx, defaults)
   const buyer = await trx.selectFrom('users').select(['spread_uid']).where('id', '=', order.uid).executeTakeFirst()
   let promoterId = Number(buyer?.spread_uid ?? 0)
-  for (const [level, percent] of [[1, rates.firstPercent], [2, rates.secondPercent]] as const) {
+  for (const [level, percent] of [
+    [1, rates.firstPercent],
+    [2, rates.secondPercent],
+  ] as const) {
     if (!promoterId || promoterId === Number(order.uid)) return
     const promoter = await trx.selectFrom('users').select(['id', 'spread_uid', 'is_promoter', 'status']).where('id', '=', promoterId).executeTakeFirst()
     if (!promoter) return
@@ -53,7 +56,16 @@ export async function creditCommissions(
     if (commission > 0 && mayPromote(promoter, rates.promotionMode)) {
       await trx
         .insertInto('commission_holds')
-        .values({ uid: promoterId, order_id: order.order_id, level, earned: commission, amount: commission, state: HOLD_FROZEN, created_at: now, settled_at: null })
+        .values({
+          uid: promoterId,
+          order_id: order.order_id,
+          level,
+          earned: commission,
+          amount: commission,
+          state: HOLD_FROZEN,
+          created_at: now,
+          settled_at: null,
+        })
         .onConflict((oc) => oc.columns(['order_id', 'uid', 'level']).doNothing())
         .execute()
     }
@@ -72,7 +84,13 @@ export async function revokeCommissions(trx: Db, order: { order_id: string; pay_
   const paid = Number(order.pay_price)
   if (paid <= 0 || refunded <= 0) return
   const covered = Math.min(refunded, paid)
-  const frozen = await trx.selectFrom('commission_holds').select(['id', 'earned', 'amount']).where('order_id', '=', order.order_id).where('state', '=', HOLD_FROZEN).orderBy('id').execute()
+  const frozen = await trx
+    .selectFrom('commission_holds')
+    .select(['id', 'earned', 'amount'])
+    .where('order_id', '=', order.order_id)
+    .where('state', '=', HOLD_FROZEN)
+    .orderBy('id')
+    .execute()
   for (const hold of frozen) {
     const left = Number(hold.earned) - Math.floor((Number(hold.earned) * covered) / paid)
     const whole = covered >= paid || left <= 0
@@ -104,6 +122,7 @@ export async function revokeCommissions(trx: Db, order: { order_id: string; pay_
     if (due <= 0) continue
     const user = await trx.selectFrom('users').select('brokerage').where('id', '=', uid).executeTakeFirst()
     const amount = Math.min(due, Number(user?.brokerage ?? 0))
-    if (amount > 0) await debit(trx, { uid, purse: 'brokerage', amount, type: BILL_TYPES.brokerageBack, title: '订单退款扣回佣金', linkId: order.order_id }, now)
+    if (amount > 0)
+      await debit(trx, { uid, purse: 'brokerage', amount, type: BILL_TYPES.brokerageBack, title: '订单退款扣回佣金', linkId: order.order_id }, now)
   }
 }

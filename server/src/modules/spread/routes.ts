@@ -16,12 +16,24 @@ const member = { preHandler: requireUser }
 
 export const spreadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const mode = app.config.user.promotionMode
-  const fonts = app.config.posterFonts.split(',').map((f) => f.trim()).filter(Boolean)
+  const fonts = app.config.posterFonts
+    .split(',')
+    .map((f) => f.trim())
+    .filter(Boolean)
   const origin = (request: Parameters<typeof absoluteUrl>[0]) => absoluteUrl(request, '/').replace(/\/$/, '')
 
   app.get(
     '/spread/check',
-    { ...member, schema: { tags, security, summary: '推广资格（checkSpreadA）', description: '`data` 为 true 表示推广账号已通过审核。', response: { 200: Envelope(Type.Boolean()), ...failures } } },
+    {
+      ...member,
+      schema: {
+        tags,
+        security,
+        summary: '推广资格（checkSpreadA）',
+        description: '`data` 为 true 表示推广账号已通过审核。',
+        response: { 200: Envelope(Type.Boolean()), ...failures },
+      },
+    },
     async (request) => ok(await spreadApproved(app.db, userIdOf(request), mode)),
   )
 
@@ -65,7 +77,8 @@ export const spreadRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '推广人列表',
-        description: '`grade` 0 一级（我推广的会员）、1 二级（他们推广的会员）；`sort` 为空（加入时间倒序）或 "childCount|numberCount|orderCount ASC|DESC"；`keyword` 搜昵称或手机号。',
+        description:
+          '`grade` 0 一级（我推广的会员）、1 二级（他们推广的会员）；`sort` 为空（加入时间倒序）或 "childCount|numberCount|orderCount ASC|DESC"；`keyword` 搜昵称或手机号。',
         querystring: Type.Object({
           grade: Type.Integer({ minimum: 0, maximum: 1, default: 0, title: '等级' }),
           keyword: Type.String({ maxLength: 30, default: '', title: '关键字' }),
@@ -83,7 +96,17 @@ export const spreadRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/spread/order',
-    { ...member, schema: { tags, security, summary: '推广订单', description: '带来佣金的推广会员订单（含冻结中的佣金，退款扣回的不计）。', querystring: Type.Object(pagingFields(20, 50)), response: { 200: Envelope(PromoterOrders), ...failures } } },
+    {
+      ...member,
+      schema: {
+        tags,
+        security,
+        summary: '推广订单',
+        description: '带来佣金的推广会员订单（含冻结中的佣金，退款扣回的不计）。',
+        querystring: Type.Object(pagingFields(20, 50)),
+        response: { 200: Envelope(PromoterOrders), ...failures },
+      },
+    },
     async (request) => {
       const uid = userIdOf(request)
       await releaseCommissions(app.db, app.config.wallet.brokerageFrozenDays, Date.now(), uid)

@@ -57,7 +57,6 @@ export interface SpreadPeople {
   list: SpreadMember[]
 }
 
-
 /** One page of the promoter's members on a level, with both levels' counts. */
 export async function spreadPeople(db: Db, uid: number, q: SpreadQuery, picture: (path: string) => string): Promise<SpreadPeople> {
   const firstIds = db.selectFrom('users as f').select('f.id').where('f.spread_uid', '=', uid)
@@ -77,7 +76,11 @@ export async function spreadPeople(db: Db, uid: number, q: SpreadQuery, picture:
       'u.nickname',
       'u.spread_time',
       'u.created_at',
-      eb.selectFrom('users as c').select((c) => c.fn.countAll<number>().as('n')).whereRef('c.spread_uid', '=', 'u.id').as('childCount'),
+      eb
+        .selectFrom('users as c')
+        .select((c) => c.fn.countAll<number>().as('n'))
+        .whereRef('c.spread_uid', '=', 'u.id')
+        .as('childCount'),
       eb
         .selectFrom('store_orders as o')
         .select((o) => o.fn.countAll<number>().as('n'))
@@ -131,7 +134,12 @@ export interface PromoterOrder {
  * released; one a refund took back whole is left out), newest first, with
  * its total.
  */
-export async function promoterOrders(db: Db, uid: number, window: { limit: number; offset: number }, picture: (path: string) => string): Promise<{ count: number; total: string; list: PromoterOrder[] }> {
+export async function promoterOrders(
+  db: Db,
+  uid: number,
+  window: { limit: number; offset: number },
+  picture: (path: string) => string,
+): Promise<{ count: number; total: string; list: PromoterOrder[] }> {
   const earned = db.selectFrom('commission_holds as h').where('h.uid', '=', uid).where('h.state', '!=', HOLD_REVOKED)
   const sum = await earned
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('h.amount'), eb.lit(0)).as('s')])

@@ -18,7 +18,10 @@ export const APPLICATION_JOINED = '商家已入驻，资料修改请联系平台
 
 /** The picture addresses of a `headPhoto` text, checked; throws a clear message. */
 export function parsePhotos(text: string): string[] {
-  const photos = text.split(',').map((p) => p.trim()).filter(Boolean)
+  const photos = text
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
   if (photos.length === 0) throw badRequest('请选择门头照片')
   if (photos.length === 1) throw badRequest('请选择店内照片')
   if (photos.length > 1 + MAX_INSIDE_PHOTOS) throw badRequest(`店内照片最多 ${MAX_INSIDE_PHOTOS} 张`)
@@ -55,11 +58,7 @@ async function applicationOf(db: Db, row: StoreRow, picture: PictureUrl): Promis
     longitude: String(Number(row.longitude)),
     addressName: row.address_name,
     addressDetail: row.address_detail,
-    headPhoto: row.head_photo
-      .split(',')
-      .filter(Boolean)
-      .map(picture)
-      .join(','),
+    headPhoto: row.head_photo.split(',').filter(Boolean).map(picture).join(','),
     address: { province: row.province, city: row.city, district: row.district },
     status: Number(row.status),
     refusalReason: row.refusal_reason,

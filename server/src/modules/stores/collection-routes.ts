@@ -23,7 +23,10 @@ const member = { preHandler: requireUser }
 export const NOT_A_MERCHANT = '您还不是入驻商家'
 
 export const collectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const fonts = app.config.posterFonts.split(',').map((f) => f.trim()).filter(Boolean)
+  const fonts = app.config.posterFonts
+    .split(',')
+    .map((f) => f.trim())
+    .filter(Boolean)
 
   /** The owner's store and code link; only a joined store collects. */
   async function ownCode(request: Parameters<typeof publicBase>[0], uid: number) {
@@ -36,7 +39,13 @@ export const collectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/collection/userInfo/qrCode',
     {
       ...member,
-      schema: { tags, security, summary: '我的收款二维码', description: 'data 为 PNG 图片（data: 地址）。', response: { 200: Envelope(Type.String()), ...failures } },
+      schema: {
+        tags,
+        security,
+        summary: '我的收款二维码',
+        description: 'data 为 PNG 图片（data: 地址）。',
+        response: { 200: Envelope(Type.String()), ...failures },
+      },
     },
     async (request) => ok(`data:image/png;base64,${(await collectionPng((await ownCode(request, userIdOf(request))).link)).toString('base64')}`),
   )
@@ -117,7 +126,10 @@ export const collectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { amount } = await refundTransfer(app.db, userIdOf(request), request.body.id, { payPassword: request.body.payPassword, days: app.config.wallet.transferRefundDays })
+      const { amount } = await refundTransfer(app.db, userIdOf(request), request.body.id, {
+        payPassword: request.body.payPassword,
+        days: app.config.wallet.transferRefundDays,
+      })
       return ok({ money: fenToYuan(amount) }, '退款成功')
     },
   )

@@ -37,12 +37,21 @@ const chartYuan = (fen: number) => Number(fenToYuan(fen))
 /** Per-day sums of one indexed range: one `sum(case …)` column per day. */
 async function dailySums(db: Db, table: 'store_transfers' | 'user_extracts', uid: number, starts: number[], end: number): Promise<number[]> {
   const bounds = [...starts.slice(1), end]
-  const columns = starts.map(
-    (start, i) => sql<number>`coalesce(sum(case when ${sql.ref('created_at')} >= ${start} and ${sql.ref('created_at')} < ${bounds[i]} then ${sql.ref('amount')} else 0 end), 0)`.as(`d${i}`),
+  const columns = starts.map((start, i) =>
+    sql<number>`coalesce(sum(case when ${sql.ref('created_at')} >= ${start} and ${sql.ref('created_at')} < ${bounds[i]} then ${sql.ref('amount')} else 0 end), 0)`.as(
+      `d${i}`,
+    ),
   )
   const row = (
     table === 'store_transfers'
-      ? await db.selectFrom('store_transfers').where('payee_uid', '=', uid).where('refunded_at', 'is', null).where('created_at', '>=', starts[0]).where('created_at', '<', end).select(columns).executeTakeFirst()
+      ? await db
+          .selectFrom('store_transfers')
+          .where('payee_uid', '=', uid)
+          .where('refunded_at', 'is', null)
+          .where('created_at', '>=', starts[0])
+          .where('created_at', '<', end)
+          .select(columns)
+          .executeTakeFirst()
       : await db
           .selectFrom('user_extracts')
           .where('uid', '=', uid)

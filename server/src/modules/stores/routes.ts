@@ -4,7 +4,15 @@ import { optionalUser, requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { DigitsId, Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../../http/schemas.js'
 import { pictureUrl, publicBase } from '../../http/urls.js'
-import { ApplicationBodySchema, ApplicationSchema, MerchantBalanceSchema, MerchantHomeSchema, StoreDetailSchema, StoreRecordSchema, StoreTypeSchema } from '#contracts/stores.js'
+import {
+  ApplicationBodySchema,
+  ApplicationSchema,
+  MerchantBalanceSchema,
+  MerchantHomeSchema,
+  StoreDetailSchema,
+  StoreRecordSchema,
+  StoreTypeSchema,
+} from '#contracts/stores.js'
 import { ownApplication, submitApplication } from './application.js'
 import { findStores, storeDetail, storeRecord, storeTypes } from './directory.js'
 import { parsePoint } from './distance.js'
@@ -57,7 +65,13 @@ export const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/qzMerchant/info',
     {
       ...member,
-      schema: { tags, security, summary: '实体店详情', querystring: Type.Object({ id: DigitsId }), response: { 200: Envelope(StoreDetailSchema), ...failures } },
+      schema: {
+        tags,
+        security,
+        summary: '实体店详情',
+        querystring: Type.Object({ id: DigitsId }),
+        response: { 200: Envelope(StoreDetailSchema), ...failures },
+      },
     },
     async (request) => ok(await storeDetail(app.db, Number(request.query.id), pictureUrl(request))),
   )

@@ -99,7 +99,14 @@ export async function moveToStore(db: Db, payerUid: number, store: StoreRow, amo
       await addUserMessage(
         trx,
         Number(store.uid),
-        { type: MESSAGE_SPENDING, sourceType: SOURCE_MONEY_IN, title: '扫码收款', content: `${store.merchant_name}收款 ￥${fenToYuan(amount)}`, money: amount, related: String(transferId) },
+        {
+          type: MESSAGE_SPENDING,
+          sourceType: SOURCE_MONEY_IN,
+          title: '扫码收款',
+          content: `${store.merchant_name}收款 ￥${fenToYuan(amount)}`,
+          money: amount,
+          related: String(transferId),
+        },
         now,
       )
       return transferId

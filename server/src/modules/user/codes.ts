@@ -41,13 +41,7 @@ export async function issueCode(db: Db, sms: SmsGateway, phone: string, purpose:
   const id = await db.transaction().execute(async (trx) => {
     // Requests for one phone take turns, so only one of them finds the minute free.
     await lockFor(trx, 'sms-code', phone)
-    const last = await trx
-      .selectFrom('sms_codes')
-      .select('created_at')
-      .where('phone', '=', phone)
-      .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst()
+    const last = await trx.selectFrom('sms_codes').select('created_at').where('phone', '=', phone).orderBy('id', 'desc').limit(1).executeTakeFirst()
     const wait = last ? last.created_at + RESEND_INTERVAL_MS - now : 0
     if (wait > 0) throw tooManyRequests(`验证码已发送，请${Math.ceil(wait / 1000)}秒后再试`)
     const today = await trx
@@ -57,13 +51,7 @@ export async function issueCode(db: Db, sms: SmsGateway, phone: string, purpose:
       .where('created_at', '>', now - 24 * 3600_000)
       .executeTakeFirstOrThrow()
     if (today.n >= dailyMax) throw tooManyRequests(DAILY_CAP_TEXT)
-    await trx
-      .updateTable('sms_codes')
-      .set({ used_at: now })
-      .where('phone', '=', phone)
-      .where('purpose', '=', purpose)
-      .where('used_at', 'is', null)
-      .execute()
+    await trx.updateTable('sms_codes').set({ used_at: now }).where('phone', '=', phone).where('purpose', '=', purpose).where('used_at', 'is', null).execute()
     const row = await trx
       .insertInto('sms_codes')
       .values({ phone, purpose, code_hash: codeHash(phone, purpose, code), attempts: 0, expires_at: now + CODE_TTL_MS, created_at: now, used_at: null })

@@ -11,9 +11,7 @@ import { changePassword, isRegistered, login, logout, PHONE_PATTERN, register, r
 const Phone = (title: string) => Type.String({ pattern: PHONE_PATTERN, title, description: '中国大陆手机号' })
 const NewPassword = Type.String({ minLength: 6, maxLength: 16, title: '密码' })
 const Captcha = Type.String({ minLength: 1, maxLength: 12, title: '验证码' })
-const Spread = Type.Optional(
-  Type.Union([Type.Integer(), Type.String({ maxLength: 20 })], { title: '推广人', description: '推广人 uid；空文字表示没有' }),
-)
+const Spread = Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })], { title: '推广人', description: '推广人 uid；空文字表示没有' }))
 
 const LoginData = Type.Object({
   token: Type.String({ description: '会话令牌，放在 Authorization: Bearer 后' }),
@@ -83,7 +81,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['user'],
         summary: '发送短信验证码',
-        description: '验证码 6 位，5 分钟内有效，同一手机号 60 秒内只能获取一次，最多可输错 5 次。短信服务商由 SMS_PROVIDER 选择；沙箱网关不发送真实短信：验证码写入服务器日志和 sms_outbox 表。服务商拒绝发送时返回 400 和原因。',
+        description:
+          '验证码 6 位，5 分钟内有效，同一手机号 60 秒内只能获取一次，最多可输错 5 次。短信服务商由 SMS_PROVIDER 选择；沙箱网关不发送真实短信：验证码写入服务器日志和 sms_outbox 表。服务商拒绝发送时返回 400 和原因。',
         body: Type.Object({
           phone: Phone('手机号'),
           type: Type.Optional(Type.Literal('register', { title: '验证码类型' })),

@@ -58,12 +58,7 @@ async function bindSpread(db: Db, user: UserRow, spread: unknown, now: number): 
   if (promoter === null || promoter === user.id || user.spread_uid !== 0) return
   const exists = await db.selectFrom('users').select('id').where('id', '=', promoter).where('status', '=', 1).executeTakeFirst()
   if (!exists) return
-  await db
-    .updateTable('users')
-    .set({ spread_uid: promoter, spread_time: now })
-    .where('id', '=', user.id)
-    .where('spread_uid', '=', 0)
-    .execute()
+  await db.updateTable('users').set({ spread_uid: promoter, spread_time: now }).where('id', '=', user.id).where('spread_uid', '=', 0).execute()
 }
 
 /**
@@ -152,18 +147,18 @@ export async function register(db: Db, input: { account: string; password: strin
 }
 
 /** A forgotten password replaced with a code; every session of the member ends. */
-export async function resetPasswordByCode(
-  db: Db,
-  input: { account: string; captcha: string; password: string },
-  now = Date.now(),
-): Promise<void> {
+export async function resetPasswordByCode(db: Db, input: { account: string; captcha: string; password: string }, now = Date.now()): Promise<void> {
   const phone = input.account.trim()
   await useCode(db, phone, 'verify', input.captcha)
   const user = await memberOfPhone(db, phone)
   if (!user) throw badRequest('该手机号未注册')
   const password_hash = await hashPassword(input.password)
   // The owner proved the phone: a sign-in lock ends with the new password.
-  await db.updateTable('users').set({ password_hash, un_pwd: 0, login_failures: 0, login_locked_until: null, updated_at: now }).where('id', '=', user.id).execute()
+  await db
+    .updateTable('users')
+    .set({ password_hash, un_pwd: 0, login_failures: 0, login_locked_until: null, updated_at: now })
+    .where('id', '=', user.id)
+    .execute()
   await revokeUserSessions(db, user.id)
 }
 
@@ -191,7 +186,6 @@ export async function changePassword(
 export async function logout(db: Db, token: string | null): Promise<void> {
   if (token) await revokeSession(db, token)
 }
-
 
 /** The whole member record with what other areas add; `picture` turns stored picture addresses into full ones. */
 export async function userRecord(db: Db, uid: number, promotionMode: number, extensions: UserExtensions, picture: PictureUrl): Promise<UserRecord> {

@@ -36,5 +36,9 @@ export async function claimTry(db: Db, uid: number, c: TryCounter, now: number):
 
 /** Clears the counter after a right secret (or a reset by SMS code). */
 export async function clearTries(db: Db, uid: number, c: Pick<TryCounter, 'failures' | 'lockedUntil'>): Promise<void> {
-  await db.updateTable('users').set({ [c.failures]: 0, [c.lockedUntil]: null }).where('id', '=', uid).execute()
+  await db
+    .updateTable('users')
+    .set({ [c.failures]: 0, [c.lockedUntil]: null })
+    .where('id', '=', uid)
+    .execute()
 }

@@ -22,7 +22,11 @@ async function main(db: Db, [command, arg, ...rest]: string[]): Promise<void> {
     case 'list': {
       const { rows } = await extractsOfState(db, EXTRACT_WAITING, { limit: 200, offset: 0 })
       const source = (s: string) => (s === 'merchant_money' ? '商户余额' : '余额')
-      console.log(rows.length ? rows.map((r) => `#${r.id} 会员 ${r.uid}（${r.account}）${source(r.source)}提现 ￥${fenToYuan(r.amount)} ${formatDateTime(r.createdAt)}`).join('\n') : '没有待处理的提现申请')
+      console.log(
+        rows.length
+          ? rows.map((r) => `#${r.id} 会员 ${r.uid}（${r.account}）${source(r.source)}提现 ￥${fenToYuan(r.amount)} ${formatDateTime(r.createdAt)}`).join('\n')
+          : '没有待处理的提现申请',
+      )
       break
     }
     case 'pay': {

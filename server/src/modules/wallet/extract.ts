@@ -24,7 +24,11 @@ export const EXTRACT_REFUSED = -1
 const STATUS_TEXT: Record<number, string> = { [EXTRACT_WAITING]: '审核中', [EXTRACT_PAID]: '已到账', [EXTRACT_REFUSED]: '未通过' }
 
 async function member(db: Db, uid: number) {
-  const user = await db.selectFrom('users').select(['now_money', 'merchant_money', 'is_merchant', 'pay_password_hash', 'status']).where('id', '=', uid).executeTakeFirst()
+  const user = await db
+    .selectFrom('users')
+    .select(['now_money', 'merchant_money', 'is_merchant', 'pay_password_hash', 'status'])
+    .where('id', '=', uid)
+    .executeTakeFirst()
   if (!user || Number(user.status) !== 1) throw badRequest('账号不可用')
   return user
 }
@@ -176,7 +180,12 @@ export interface ExtractReview {
 }
 
 /** Requests of a state (oldest first while waiting, newest first once handled), optionally of one member's phone. */
-export async function extractsOfState(db: Db, status: number, window: { limit: number; offset: number }, account?: string): Promise<{ rows: ExtractReview[]; total: number }> {
+export async function extractsOfState(
+  db: Db,
+  status: number,
+  window: { limit: number; offset: number },
+  account?: string,
+): Promise<{ rows: ExtractReview[]; total: number }> {
   let q = db.selectFrom('user_extracts as e').innerJoin('users as u', 'u.id', 'e.uid').where('e.status', '=', status)
   if (account) q = q.where('u.account', '=', account)
   const [rows, count] = await Promise.all([

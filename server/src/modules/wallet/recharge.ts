@@ -21,7 +21,12 @@ export async function rechargeOffers(db: Db) {
 /** The amount and bonus of a recharge: an offer by id, or a typed amount (no bonus). */
 export async function rechargeAmount(db: Db, input: { rechargeId?: number; price?: number | string }): Promise<{ amount: number; give: number }> {
   if (input.rechargeId) {
-    const offer = await db.selectFrom('recharge_packages').select(['price', 'give']).where('id', '=', input.rechargeId).where('status', '=', 1).executeTakeFirst()
+    const offer = await db
+      .selectFrom('recharge_packages')
+      .select(['price', 'give'])
+      .where('id', '=', input.rechargeId)
+      .where('status', '=', 1)
+      .executeTakeFirst()
     if (!offer) throw badRequest('充值套餐不存在')
     return { amount: Number(offer.price), give: Number(offer.give) }
   }
@@ -35,7 +40,12 @@ export async function rechargeAmount(db: Db, input: { rechargeId?: number; price
 }
 
 /** Starts a recharge: a cashier payment of the amount (`start` is `app.payments.start` for the request). */
-export async function createRecharge(db: Db, uid: number, input: { rechargeId?: number; price?: number | string }, start: (payment: NewPayment) => Promise<CashierOpening>) {
+export async function createRecharge(
+  db: Db,
+  uid: number,
+  input: { rechargeId?: number; price?: number | string },
+  start: (payment: NewPayment) => Promise<CashierOpening>,
+) {
   const { amount, give } = await rechargeAmount(db, input)
   const opening = await start({ uid, kind: 'recharge', amount, give })
   return { ...opening, amount, give }
@@ -46,7 +56,19 @@ export const rechargePaid: PaidEffect = async (trx, payment, now) => {
   const uid = Number(payment.uid)
   const total = Number(payment.amount) + Number(payment.give)
   const give = Number(payment.give)
-  await credit(trx, { uid, purse: 'now_money', amount: total, type: BILL_TYPES.recharge, title: '余额充值', linkId: payment.pay_id, mark: give ? `赠送 ￥${fenToYuan(give)}` : '' }, now)
+  await credit(
+    trx,
+    {
+      uid,
+      purse: 'now_money',
+      amount: total,
+      type: BILL_TYPES.recharge,
+      title: '余额充值',
+      linkId: payment.pay_id,
+      mark: give ? `赠送 ￥${fenToYuan(give)}` : '',
+    },
+    now,
+  )
   await addUserMessage(
     trx,
     uid,

@@ -1,6 +1,17 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Balance, BillDay, CommissionRecords, ExtractAnswer, ExtractAuth, ExtractBank, ExtractRecord, RechargeAnswer, RechargeIndex, VipInfo } from '#contracts/wallet.js'
+import {
+  Balance,
+  BillDay,
+  CommissionRecords,
+  ExtractAnswer,
+  ExtractAuth,
+  ExtractBank,
+  ExtractRecord,
+  RechargeAnswer,
+  RechargeIndex,
+  VipInfo,
+} from '#contracts/wallet.js'
 import { MAX_ROW_ID } from '#contracts/fields.js'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
@@ -30,11 +41,22 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/user/balance',
     {
       ...member,
-      schema: { tags, security, summary: '账户余额', description: '余额、累计消费（已付订单减退款）与累计充值；`is_hide` 为 "0" 时提供充值。', response: { 200: Envelope(Balance), ...failures } },
+      schema: {
+        tags,
+        security,
+        summary: '账户余额',
+        description: '余额、累计消费（已付订单减退款）与累计充值；`is_hide` 为 "0" 时提供充值。',
+        response: { 200: Envelope(Balance), ...failures },
+      },
     },
     async (request) => {
       const f = await balanceFigures(app.db, userIdOf(request))
-      return ok({ now_money: fenToYuan(f.nowMoney), orderStatusSum: fenToYuan(f.spent), recharge: fenToYuan(f.recharged), is_hide: settings.rechargeOpen ? '0' : '1' })
+      return ok({
+        now_money: fenToYuan(f.nowMoney),
+        orderStatusSum: fenToYuan(f.spent),
+        recharge: fenToYuan(f.recharged),
+        is_hide: settings.rechargeOpen ? '0' : '1',
+      })
     },
   )
 
@@ -47,7 +69,13 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '账单记录',
         description: '`types`：0 全部、1 消费（支出）、2 充值、12 收款（商户余额收入）。按时间倒序分页，每页记录按日期分组；相邻两页可能有同一天，客户端合并。',
-        querystring: Type.Object({ types: Type.Union(BILL_KINDS.map((k) => Type.Literal(k)), { title: '账单类型', default: 0 }), ...pagingFields(20, 50) }),
+        querystring: Type.Object({
+          types: Type.Union(
+            BILL_KINDS.map((k) => Type.Literal(k)),
+            { title: '账单类型', default: 0 },
+          ),
+          ...pagingFields(20, 50),
+        }),
         response: { 200: Envelope(Type.Array(BillDay)), ...failures },
       },
     },
@@ -56,7 +84,16 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/extract/auth',
-    { ...member, schema: { tags, security, summary: '提现检查', description: '`code` "000000" 可以提现；"999999" 需先绑定微信；其他为拒绝，原因在 `mesg`。', response: { 200: Envelope(ExtractAuth), ...failures } } },
+    {
+      ...member,
+      schema: {
+        tags,
+        security,
+        summary: '提现检查',
+        description: '`code` "000000" 可以提现；"999999" 需先绑定微信；其他为拒绝，原因在 `mesg`。',
+        response: { 200: Envelope(ExtractAuth), ...failures },
+      },
+    },
     async (request) => ok(await extractCheck(app.db, userIdOf(request), settings.extractNeedsWechat)),
   )
 
@@ -102,7 +139,16 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/extract/list',
-    { ...member, schema: { tags, security, summary: '提现记录', querystring: Type.Object(pagingFields(20, 50)), response: { 200: Envelope(Type.Array(ExtractRecord)), ...failures } } },
+    {
+      ...member,
+      schema: {
+        tags,
+        security,
+        summary: '提现记录',
+        querystring: Type.Object(pagingFields(20, 50)),
+        response: { 200: Envelope(Type.Array(ExtractRecord)), ...failures },
+      },
+    },
     async (request) => ok(await listExtracts(app.db, userIdOf(request), pageWindow(request.query))),
   )
 
@@ -110,13 +156,24 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/commission/list',
     {
       ...member,
-      schema: { tags, security, summary: '佣金明细', querystring: Type.Object(pagingFields(20, 50)), response: { 200: Envelope(CommissionRecords), ...failures } },
+      schema: {
+        tags,
+        security,
+        summary: '佣金明细',
+        querystring: Type.Object(pagingFields(20, 50)),
+        response: { 200: Envelope(CommissionRecords), ...failures },
+      },
     },
     async (request) => {
       const uid = userIdOf(request)
       const purse = await commissionPurse(app.db, uid)
       const frozen = fenToYuan(await frozenCommission(app.db, uid))
-      return ok({ brokerage: fenToYuan(purse.held), total: fenToYuan(purse.earned), frozen, list: await listCommissionBills(app.db, uid, pageWindow(request.query)) })
+      return ok({
+        brokerage: fenToYuan(purse.held),
+        total: fenToYuan(purse.earned),
+        frozen,
+        list: await listCommissionBills(app.db, uid, pageWindow(request.query)),
+      })
     },
   )
 
@@ -150,13 +207,19 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       if (!settings.rechargeOpen) throw badRequest('充值功能未开放')
       const r = await createRecharge(app.db, userIdOf(request), request.body, (input) => app.payments.start(request, input))
-      return ok({ payId: r.payId, cashierUrl: r.url, amount: fenToYuan(r.amount), giveMoney: fenToYuan(r.give), redirect: r.redirect }, r.redirect ? '请在微信支付页面完成支付' : '请在沙箱收银台完成支付')
+      return ok(
+        { payId: r.payId, cashierUrl: r.url, amount: fenToYuan(r.amount), giveMoney: fenToYuan(r.give), redirect: r.redirect },
+        r.redirect ? '请在微信支付页面完成支付' : '请在沙箱收银台完成支付',
+      )
     },
   )
 
   app.get(
     '/user/vip',
-    { ...member, schema: { tags, security, summary: '会员等级', description: '等级随累计消费提升，达到后保留。', response: { 200: Envelope(VipInfo), ...failures } } },
+    {
+      ...member,
+      schema: { tags, security, summary: '会员等级', description: '等级随累计消费提升，达到后保留。', response: { 200: Envelope(VipInfo), ...failures } },
+    },
     async (request) => ok(await vipInfo(app.db, userIdOf(request), pictureUrl(request))),
   )
 }

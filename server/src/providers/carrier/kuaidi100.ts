@@ -16,7 +16,10 @@ const COMPANY: Record<string, string> = {
 
 /** The real-time query's `sign`: upper-case MD5 of param + key + customer. */
 export function kuaidi100Sign(param: string, key: string, customer: string): string {
-  return createHash('md5').update(param + key + customer, 'utf8').digest('hex').toUpperCase()
+  return createHash('md5')
+    .update(param + key + customer, 'utf8')
+    .digest('hex')
+    .toUpperCase()
 }
 
 interface QueryAnswer {

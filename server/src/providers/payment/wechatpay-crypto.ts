@@ -3,7 +3,16 @@ import { createDecipheriv, createSign, createVerify, randomBytes, type KeyObject
 // The signatures and the notice encryption of WeChat Pay API v3.
 
 /** The Authorization header of a request: WECHATPAY2-SHA256-RSA2048 over method, path, time, nonce and body. */
-export function authorization(input: { method: string; path: string; body: string; mchid: string; serialNo: string; key: KeyObject; now?: number; nonce?: string }): string {
+export function authorization(input: {
+  method: string
+  path: string
+  body: string
+  mchid: string
+  serialNo: string
+  key: KeyObject
+  now?: number
+  nonce?: string
+}): string {
   const timestamp = String(Math.floor((input.now ?? Date.now()) / 1000))
   const nonce = input.nonce ?? randomBytes(16).toString('hex')
   const message = `${input.method}\n${input.path}\n${timestamp}\n${nonce}\n${input.body}\n`
@@ -24,7 +33,13 @@ const header = (headers: Record<string, string | string[] | undefined>, name: st
  * or null when it is: the serial must name that key, the time be recent, and
  * the signature over "time\nnonce\nbody\n" verify.
  */
-export function signatureFailure(headers: Record<string, string | string[] | undefined>, body: string, publicKey: KeyObject, publicKeyId: string, now = Date.now()): string | null {
+export function signatureFailure(
+  headers: Record<string, string | string[] | undefined>,
+  body: string,
+  publicKey: KeyObject,
+  publicKeyId: string,
+  now = Date.now(),
+): string | null {
   const serial = header(headers, 'wechatpay-serial')
   const timestamp = header(headers, 'wechatpay-timestamp')
   const nonce = header(headers, 'wechatpay-nonce')

@@ -3,7 +3,17 @@ import { readFileSync } from 'node:fs'
 import type { FastifyBaseLogger } from 'fastify'
 import type { PaymentSettings } from '../../config.js'
 import { authorization, decryptResource, signatureFailure } from './wechatpay-crypto.js'
-import { NoticeRefused, type NoticeRequest, type PaymentProvider, type ProviderRefund, type PaymentToStart, type ProviderTransaction, type RefundAnswer, type RefundToSend, type StartedPayment } from './provider.js'
+import {
+  NoticeRefused,
+  type NoticeRequest,
+  type PaymentProvider,
+  type ProviderRefund,
+  type PaymentToStart,
+  type ProviderTransaction,
+  type RefundAnswer,
+  type RefundToSend,
+  type StartedPayment,
+} from './provider.js'
 
 type Settings = PaymentSettings['wechatpay']
 
@@ -140,7 +150,9 @@ export class WechatPayProvider implements PaymentProvider {
       notice = JSON.parse(request.body) as Notice
       const resource = notice.resource
       if (resource?.algorithm !== 'AEAD_AES_256_GCM' || !resource.ciphertext || !resource.nonce) throw new Error('no encrypted resource')
-      paid = JSON.parse(decryptResource({ ciphertext: resource.ciphertext, nonce: resource.nonce, associated_data: resource.associated_data }, this.apiV3Key)) as Transaction
+      paid = JSON.parse(
+        decryptResource({ ciphertext: resource.ciphertext, nonce: resource.nonce, associated_data: resource.associated_data }, this.apiV3Key),
+      ) as Transaction
     } catch (err) {
       throw new NoticeRefused(`unreadable notice: ${(err as Error).message}`)
     }
@@ -155,7 +167,10 @@ export class WechatPayProvider implements PaymentProvider {
 
   async query(payId: string): Promise<ProviderTransaction | null> {
     try {
-      const answer = await this.call<Transaction>('GET', `/v3/pay/transactions/out-trade-no/${encodeURIComponent(payId)}?mchid=${encodeURIComponent(this.mchid)}`)
+      const answer = await this.call<Transaction>(
+        'GET',
+        `/v3/pay/transactions/out-trade-no/${encodeURIComponent(payId)}?mchid=${encodeURIComponent(this.mchid)}`,
+      )
       return answer ? transaction(answer, payId) : null
     } catch (err) {
       if (err instanceof WechatPayError && err.code === 'ORDER_NOT_EXIST') return null

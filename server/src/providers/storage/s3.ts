@@ -7,7 +7,8 @@ function need(value: string | null, env: string): string {
   return value
 }
 
-const missing = (err: unknown) => err instanceof NoSuchKey || err instanceof NotFound || (err as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode === 404
+const missing = (err: unknown) =>
+  err instanceof NoSuchKey || err instanceof NotFound || (err as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode === 404
 
 /** An S3-compatible bucket through the AWS SDK's S3 client. */
 export class S3FileStore implements FileStore {
@@ -31,7 +32,15 @@ export class S3FileStore implements FileStore {
   }
 
   async put(key: string, bytes: Buffer, contentType: string): Promise<void> {
-    await this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: safeKey(key), Body: bytes, ContentType: contentType, CacheControl: 'public, max-age=31536000, immutable' }))
+    await this.client.send(
+      new PutObjectCommand({
+        Bucket: this.bucket,
+        Key: safeKey(key),
+        Body: bytes,
+        ContentType: contentType,
+        CacheControl: 'public, max-age=31536000, immutable',
+      }),
+    )
   }
 
   async get(key: string): Promise<Buffer | null> {

@@ -7,11 +7,14 @@ import { chartOption } from './options'
 
 describe('chartOption', () => {
   it('maps the line settings: colours, no vertical grid, turned labels, dashed grid, straight 2-wide lines, hollow points', () => {
-    const option = chartOption({
-      type: 'line',
-      opts: lineOpts,
-      data: { categories: ['12-23', '12-24'], series: [{ name: '提现', data: [10, 12.5] }] },
-    }, (token) => `value of ${token}`)
+    const option = chartOption(
+      {
+        type: 'line',
+        opts: lineOpts,
+        data: { categories: ['12-23', '12-24'], series: [{ name: '提现', data: [10, 12.5] }] },
+      },
+      (token) => `value of ${token}`,
+    )
     expect(option.color).toEqual(CHART_COLORS.map((token) => `value of ${token}`))
     expect(option.xAxis).toMatchObject({ data: ['12-23', '12-24'], splitLine: { show: false }, axisLabel: { rotate: 45 } })
     expect(option.yAxis).toMatchObject({ splitLine: { lineStyle: { type: [2, 2] } } })
@@ -21,14 +24,36 @@ describe('chartOption', () => {
   })
 
   it('measures a count beside amounts on a whole-number scale of its own at the right', () => {
-    const data = { categories: ['12-23', '12-24'], series: [{ name: '成交额（元）', data: [4600, 2198] }, { name: '订单数', data: [2, 1], axis: 'right' as const }] }
+    const data = {
+      categories: ['12-23', '12-24'],
+      series: [
+        { name: '成交额（元）', data: [4600, 2198] },
+        { name: '订单数', data: [2, 1], axis: 'right' as const },
+      ],
+    }
     const option = chartOption({ type: 'line', opts: lineOpts, data })
-    expect(option.yAxis).toMatchObject([{ type: 'value', splitLine: { lineStyle: { type: [2, 2] } } }, { type: 'value', minInterval: 1, splitLine: { show: false } }])
+    expect(option.yAxis).toMatchObject([
+      { type: 'value', splitLine: { lineStyle: { type: [2, 2] } } },
+      { type: 'value', minInterval: 1, splitLine: { show: false } },
+    ])
     expect((option.series as LineSeriesOption[]).map((s) => s.yAxisIndex)).toEqual([0, 1])
   })
 
   it('maps the pie settings: padding box, start angle, label lines, no border, half-opacity highlight growing by 10', () => {
-    const option = chartOption({ type: 'pie', opts: pieOpts, data: { series: [{ data: [{ name: '微信', value: 3 }, { name: '余额', value: 7 }] }] } })
+    const option = chartOption({
+      type: 'pie',
+      opts: pieOpts,
+      data: {
+        series: [
+          {
+            data: [
+              { name: '微信', value: 3 },
+              { name: '余额', value: 7 },
+            ],
+          },
+        ],
+      },
+    })
     const [series] = option.series as PieSeriesOption[]
     expect(series).toMatchObject({
       type: 'pie',
@@ -41,7 +66,10 @@ describe('chartOption', () => {
       labelLine: { length: 15 },
       itemStyle: { borderWidth: 0 },
       emphasis: { scaleSize: 10, itemStyle: { opacity: 0.5 } },
-      data: [{ name: '微信', value: 3 }, { name: '余额', value: 7 }],
+      data: [
+        { name: '微信', value: 3 },
+        { name: '余额', value: 7 },
+      ],
     })
     expect(series).not.toHaveProperty('markLine')
     // Long product names stand whole in the legend; the slices carry their share only.
@@ -51,7 +79,13 @@ describe('chartOption', () => {
 
   it('names the last day of a long line and keeps a count off the top edge', () => {
     const categories = Array.from({ length: 30 }, (_, i) => `d${i}`)
-    const data = { categories, series: [{ name: '成交额（元）', data: categories.map(() => 10) }, { name: '订单数', data: categories.map(() => 4), axis: 'right' as const }] }
+    const data = {
+      categories,
+      series: [
+        { name: '成交额（元）', data: categories.map(() => 10) },
+        { name: '订单数', data: categories.map(() => 4), axis: 'right' as const },
+      ],
+    }
     const option = chartOption({ type: 'line', opts: lineOpts, data })
     expect(option.xAxis).toMatchObject({ axisLabel: { showMaxLabel: true } })
     const [, right] = option.yAxis as { max: (v: { max: number }) => number }[]

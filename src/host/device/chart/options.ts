@@ -28,26 +28,27 @@ function lineOption(opts: Readonly<LineChartOpts>, data: ChartData, colour: Toke
   const { line } = opts.extra
   // Past a fortnight the points would crowd into a bead string: the line alone, a point where touched.
   const crowded = (data.categories?.length ?? 0) > 14
-  const series = data.series.map(
-    (s): LineSeriesOption => ({
-      type: 'line',
-      name: s.name ?? '',
-      data: s.data.map((d) => (isSlice(d) ? Number(d.value) || 0 : Number(d) || 0)),
-      smooth: line.type === 'curve',
-      step: line.type === 'step' ? 'middle' : false,
-      lineStyle: { width: line.width },
-      // "hollow": the touched point is a ring in the series colour.
-      symbol: line.activeType === 'hollow' ? 'emptyCircle' : 'circle',
-      showSymbol: line.activeType !== 'none' && !crowded,
-      symbolSize: 6,
-      emphasis: { scale: line.activeType !== 'none' },
-      yAxisIndex: s.axis === 'right' ? 1 : 0,
-    }),
-  )
+  const series = data.series.map((s): LineSeriesOption => ({
+    type: 'line',
+    name: s.name ?? '',
+    data: s.data.map((d) => (isSlice(d) ? Number(d.value) || 0 : Number(d) || 0)),
+    smooth: line.type === 'curve',
+    step: line.type === 'step' ? 'middle' : false,
+    lineStyle: { width: line.width },
+    // "hollow": the touched point is a ring in the series colour.
+    symbol: line.activeType === 'hollow' ? 'emptyCircle' : 'circle',
+    showSymbol: line.activeType !== 'none' && !crowded,
+    symbolSize: 6,
+    emphasis: { scale: line.activeType !== 'none' },
+    yAxisIndex: s.axis === 'right' ? 1 : 0,
+  }))
   const valueAxis = {
     type: 'value' as const,
     splitLine: {
-      lineStyle: { type: opts.yAxis.gridType === 'dash' ? [opts.yAxis.dashLength, opts.yAxis.dashLength] : ('solid' as const), color: colour('--lv-chart-grid') },
+      lineStyle: {
+        type: opts.yAxis.gridType === 'dash' ? [opts.yAxis.dashLength, opts.yAxis.dashLength] : ('solid' as const),
+        color: colour('--lv-chart-grid'),
+      },
     },
     axisLabel: { color: colour('--lv-chart-label') },
   }
@@ -83,7 +84,15 @@ function pieOption(opts: Readonly<PieChartOpts>, data: ChartData, colour: TokenC
   return {
     color: opts.color.map(colour),
     tooltip: { trigger: 'item', formatter: '{b}: {c} ({d}%)', confine: true },
-    legend: { type: 'scroll', orient: 'vertical', bottom: 0, left: 'center', height: legendHeight, itemHeight: 10, textStyle: { color: colour('--lv-chart-label'), fontSize: 12 } },
+    legend: {
+      type: 'scroll',
+      orient: 'vertical',
+      bottom: 0,
+      left: 'center',
+      height: legendHeight,
+      itemHeight: 10,
+      textStyle: { color: colour('--lv-chart-label'), fontSize: 12 },
+    },
     series: [
       {
         type: 'pie',

@@ -7,8 +7,15 @@ import Page from './index.vue'
 
 const open = pageOpener(Page, 'pages/activity/BargainRecord/index')
 
-
-const item = (id: number, status: number): BargainRecordItem => ({ id, bargainId: 10 + id, image: '/p.png', title: `砍价${id}`, datatime: Date.now() + 3_600_000, residuePrice: '66.70', status })
+const item = (id: number, status: number): BargainRecordItem => ({
+  id,
+  bargainId: 10 + id,
+  image: '/p.png',
+  title: `砍价${id}`,
+  datatime: Date.now() + 3_600_000,
+  residuePrice: '66.70',
+  status,
+})
 
 describe('bargain record', () => {
   it('shows each state with its buttons; cancelling ends a running one, continuing opens it', async () => {

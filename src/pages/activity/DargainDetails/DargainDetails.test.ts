@@ -10,8 +10,20 @@ const PATH = 'pages/activity/DargainDetails/index'
 const ME = 7
 
 const bargain: BargainDetail = {
-  id: 3, productId: 42, image: '/p.png', title: '手冲咖啡壶', info: '', price: '100.00', minPrice: '20.00', num: 1, stock: 9, unitName: '个',
-  stopTime: Date.now() + 86_400_000, description: '<p>壶</p><img src="/d.png">', rule: '<p>规则</p>', successCount: 4,
+  id: 3,
+  productId: 42,
+  image: '/p.png',
+  title: '手冲咖啡壶',
+  info: '',
+  price: '100.00',
+  minPrice: '20.00',
+  num: 1,
+  stock: 9,
+  unitName: '个',
+  stopTime: Date.now() + 86_400_000,
+  description: '<p>壶</p><img src="/d.png">',
+  rule: '<p>规则</p>',
+  successCount: 4,
 }
 const entry = (n: number): BargainHelpEntry => ({ avatar: `/a${n}.png`, nickname: `好友${n}`, add_time: '2026-12-24 08:00:00', price: '5.00' })
 
@@ -23,7 +35,14 @@ interface Script {
 }
 
 function serve(s: Script = {}) {
-  const calls = { count: [] as unknown[], list: [] as unknown[], help: [] as unknown[], share: [] as unknown[], cartAdd: [] as unknown[], start: [] as unknown[] }
+  const calls = {
+    count: [] as unknown[],
+    list: [] as unknown[],
+    help: [] as unknown[],
+    share: [] as unknown[],
+    cartAdd: [] as unknown[],
+    start: [] as unknown[],
+  }
   let count = s.count ?? { status: 1, alreadyPrice: '33.30', price: '46.70', pricePercent: 41, count: 2 }
   server.use(
     http.get(api('/user'), () => ok({ uid: ME, nickname: '我' })),
@@ -73,11 +92,31 @@ describe('bargain rules', () => {
   })
 
   it.each([
-    ['own, not started', true, { status: 0, price: '0.00' }, { participate: true, inviteFriends: false, helpFriendsBargain: false, pay: false, bargain: false }],
+    [
+      'own, not started',
+      true,
+      { status: 0, price: '0.00' },
+      { participate: true, inviteFriends: false, helpFriendsBargain: false, pay: false, bargain: false },
+    ],
     ['own, cutting', true, { status: 1, price: '12.00' }, { participate: false, inviteFriends: true, helpFriendsBargain: false, pay: false, bargain: false }],
-    ['own, at the floor', true, { status: 1, price: '0.00' }, { participate: false, inviteFriends: false, helpFriendsBargain: false, pay: true, bargain: false }],
-    ['a friend\'s, cutting', false, { status: 1, price: '12.00' }, { participate: false, inviteFriends: false, helpFriendsBargain: true, pay: false, bargain: true }],
-    ['a friend\'s, at the floor', false, { status: 1, price: '0.00' }, { participate: false, inviteFriends: false, helpFriendsBargain: false, pay: false, bargain: true }],
+    [
+      'own, at the floor',
+      true,
+      { status: 1, price: '0.00' },
+      { participate: false, inviteFriends: false, helpFriendsBargain: false, pay: true, bargain: false },
+    ],
+    [
+      "a friend's, cutting",
+      false,
+      { status: 1, price: '12.00' },
+      { participate: false, inviteFriends: false, helpFriendsBargain: true, pay: false, bargain: true },
+    ],
+    [
+      "a friend's, at the floor",
+      false,
+      { status: 1, price: '0.00' },
+      { participate: false, inviteFriends: false, helpFriendsBargain: false, pay: false, bargain: true },
+    ],
   ])('flags of %s', (_name, own, progress, flags) => {
     expect(bargainFlags(own, progress)).toEqual(flags)
   })
@@ -158,10 +197,13 @@ describe('bargain page', () => {
     ])
   })
 
-  it('starting from a friend\'s bargain shows the member\'s own and makes its first cut', async () => {
+  it("starting from a friend's bargain shows the member's own and makes its first cut", async () => {
     const calls = serve({ count: { status: 0, alreadyPrice: '0.00', price: '0.00', pricePercent: 0, count: 0 }, help: 'SUCCESS' })
     const page = await open({ id: '3', partake: '9' })
-    await page.wrapper.findAll('[data-testid="buttons"] button').find((b) => b.text() === '我也要砍价')!.trigger('click')
+    await page.wrapper
+      .findAll('[data-testid="buttons"] button')
+      .find((b) => b.text() === '我也要砍价')!
+      .trigger('click')
     await page.settle()
     expect(calls.start).toEqual([{ bargainId: 3 }])
     expect(calls.help).toEqual([{ bargainId: 3, bargainUserUid: ME }])

@@ -7,11 +7,19 @@ import Page from './index.vue'
 
 const open = pageOpener(Page, 'pages/activity/GoodsGroup/index')
 
-
-const item = (id: number): CombinationItem => ({ id, title: `拼团${id}`, info: '两人成团', image: '/c.png', price: '59.90', productPrice: '99.00', sales: id, people: 2 })
+const item = (id: number): CombinationItem => ({
+  id,
+  title: `拼团${id}`,
+  info: '两人成团',
+  image: '/c.png',
+  price: '59.90',
+  productPrice: '99.00',
+  sales: id,
+  people: 2,
+})
 
 describe('group list', () => {
-  it('tags the first three cards TOP1 to TOP3, pages at the bottom and opens a card\'s activity', async () => {
+  it("tags the first three cards TOP1 to TOP3, pages at the bottom and opens a card's activity", async () => {
     const asked: string[] = []
     server.use(
       http.get(api('/combination/list'), ({ request }) => {

@@ -8,8 +8,24 @@ import Page from './index.vue'
 const PATH = 'pages/activity/GoodsSeckill/index'
 const openPage = pageOpener(Page, PATH)
 
-const slot = (id: number, status: 0 | 1 | 2): SeckillTime => ({ id, time: `${8 + id * 2}:00`, state: ['已结束', '抢购中', '即将开始'][status], status, stop: 1798000000 + id })
-const item = (id: number, stock = 5): SeckillItem => ({ id, productId: 100 + id, image: `/p${id}.png`, title: `商品${id}`, price: '9.90', otPrice: '19.90', stock, percent: 40, num: 2 })
+const slot = (id: number, status: 0 | 1 | 2): SeckillTime => ({
+  id,
+  time: `${8 + id * 2}:00`,
+  state: ['已结束', '抢购中', '即将开始'][status],
+  status,
+  stop: 1798000000 + id,
+})
+const item = (id: number, stock = 5): SeckillItem => ({
+  id,
+  productId: 100 + id,
+  image: `/p${id}.png`,
+  title: `商品${id}`,
+  price: '9.90',
+  otPrice: '19.90',
+  stock,
+  percent: 40,
+  num: 2,
+})
 const items = (from: number, n: number) => Array.from({ length: n }, (_, i) => item(from + i))
 
 function serve(slots: SeckillTime[], index: number, pages: Record<number, SeckillItem[][]>) {
@@ -27,10 +43,13 @@ function serve(slots: SeckillTime[], index: number, pages: Record<number, Seckil
 
 const open = () => openPage()
 
-const titles = (page: MountedPage, column: number) => page.wrapper.findAll('.seckill__column')[column].findAll('.t-goods__title').map((t) => t.text())
+const titles = (page: MountedPage, column: number) => {
+  const columns = page.wrapper.findAll('.seckill__column')
+  return columns[column].findAll('.t-goods__title').map((t) => t.text())
+}
 
 describe('flash-sale page', () => {
-  it('highlights the server\'s slot, counts down to its end and lays products out in two columns', async () => {
+  it("highlights the server's slot, counts down to its end and lays products out in two columns", async () => {
     const asked = serve([slot(0, 0), slot(1, 1), slot(2, 2)], 1, { 1: [items(1, 3)] })
     const page = await open()
     expect(asked).toEqual(['1:1'])
@@ -46,7 +65,11 @@ describe('flash-sale page', () => {
     [5, false],
     [6, true],
   ])('%i slots: the bar scrolls %s', async (n, scrolls) => {
-    serve(Array.from({ length: n }, (_, i) => slot(i, 2)), 0, {})
+    serve(
+      Array.from({ length: n }, (_, i) => slot(i, 2)),
+      0,
+      {},
+    )
     const page = await open()
     expect(page.wrapper.findAll('[data-testid="slot"]')).toHaveLength(n)
     expect(page.wrapper.find('[data-testid="slot-bar"]').classes('seckill__bar--scroll')).toBe(scrolls)

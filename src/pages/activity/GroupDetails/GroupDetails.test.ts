@@ -14,12 +14,41 @@ function detail(o: { pinks?: OpenPink[]; attrs?: boolean } = {}): CombinationDet
   const attrs = o.attrs ?? true
   return {
     storeInfo: {
-      id: 7, productId: 42, product_id: 42, title: '2人团 降噪耳机', storeName: '2人团 降噪耳机', image: '/e.png', sliderImageArr: ['/e.png'],
-      price: '99.5', productPrice: '199.00', pinkPrice: '99.50', pinkStock: attrs ? 0 : 6, people: 2, sales: 12, stock: 9, unitName: '副',
-      unique: attrs ? '' : 'u-own', integral: 0, description: '<p>好</p>', userCollect: false, stopTime: Date.now() + 86_400_000,
+      id: 7,
+      productId: 42,
+      product_id: 42,
+      title: '2人团 降噪耳机',
+      storeName: '2人团 降噪耳机',
+      image: '/e.png',
+      sliderImageArr: ['/e.png'],
+      price: '99.5',
+      productPrice: '199.00',
+      pinkPrice: '99.50',
+      pinkStock: attrs ? 0 : 6,
+      people: 2,
+      sales: 12,
+      stock: 9,
+      unitName: '副',
+      unique: attrs ? '' : 'u-own',
+      integral: 0,
+      description: '<p>好</p>',
+      userCollect: false,
+      stopTime: Date.now() + 86_400_000,
     },
     userCollect: false,
-    productAttr: attrs ? [{ attrName: '颜色', attrValues: '黑色,白色', attrValue: [{ attr: '黑色', check: false }, { attr: '白色', check: false }], attrValueArr: ['黑色', '白色'] }] : [],
+    productAttr: attrs
+      ? [
+          {
+            attrName: '颜色',
+            attrValues: '黑色,白色',
+            attrValue: [
+              { attr: '黑色', check: false },
+              { attr: '白色', check: false },
+            ],
+            attrValueArr: ['黑色', '白色'],
+          },
+        ]
+      : [],
     productValue: attrs
       ? {
           黑色: { suk: '黑色', unique: 'u-black', image: '/b.png', price: '99.50', stock: 5, pinkPrice: '99.50', pinkStock: 5, integral: 0 },
@@ -114,12 +143,14 @@ describe('group product page', () => {
     expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateTo', url: '/pages/order/OrderSubmission/index?pinkId=91' }])
   })
 
-  it('a product without attributes buys its own combination; a refused line shows the server\'s message', async () => {
+  it("a product without attributes buys its own combination; a refused line shows the server's message", async () => {
     const calls = serve(detail({ attrs: false }))
-    server.use(http.post(api('/cart/add'), async ({ request }) => {
-      calls.cartAdd.push(await request.json())
-      return fail('拼团商品已售罄')
-    }))
+    server.use(
+      http.post(api('/cart/add'), async ({ request }) => {
+        calls.cartAdd.push(await request.json())
+        return fail('拼团商品已售罄')
+      }),
+    )
     const page = await open()
     await $(page, '[data-testid="open-group-btn"]').trigger('click')
     await $(page, '[data-testid="open-group-btn"]').trigger('click')
@@ -128,7 +159,7 @@ describe('group product page', () => {
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['拼团商品已售罄'])
   })
 
-  it('collects the activity\'s product once for a double tap and buys it alone at its normal price', async () => {
+  it("collects the activity's product once for a double tap and buys it alone at its normal price", async () => {
     const calls = serve(detail())
     const page = await open()
     await $(page, '[data-testid="collect"]').trigger('click')

@@ -25,4 +25,3 @@ export function selectableValues(values: Record<string, CombinationValue>): Reco
 
 /** The toast of every quantity change: a group buy is one piece. */
 export const limitText = (unitName: string) => '每人每次限购1' + (unitName || '')
-

@@ -49,7 +49,7 @@ const texts = (page: MountedPage) => page.wrapper.findAll('.group-rule__btn').ma
 
 describe('group page', () => {
   it.each([
-    ['the member\'s own running group', { userBool: 1, pinkBool: 0, isOk: 0, count: 1 }, ['invite', 'cancel']],
+    ["the member's own running group", { userBool: 1, pinkBool: 0, isOk: 0, count: 1 }, ['invite', 'cancel']],
     ['a stranger while places are free', { userBool: 0, pinkBool: 0, isOk: 0, count: 1 }, ['join']],
     ['a stranger of a full running group', { userBool: 0, pinkBool: 0, isOk: 0, count: 0 }, []],
     ['a member of a succeeded group', { userBool: 1, pinkBool: 1, isOk: 1, count: 0 }, ['again', 'order']],

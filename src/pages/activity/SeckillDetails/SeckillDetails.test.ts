@@ -12,15 +12,54 @@ const openPage = pageOpener(Page, PATH)
 
 function info(o: Partial<SeckillInfo> = {}): SeckillInfo {
   return {
-    id: 5, productId: 42, title: '智能手表', info: '', image: '/w.png', sliderImageArr: ['/w.png'], price: '599.90', otPrice: '899.00',
-    seckillPrice: '599.90', seckillStock: 0, stock: 3, sales: 17, num: 2, leftNum: 2, unique: '', unitName: '件', description: '<p>表</p><img src="/a.png">',
-    status: 1, stop: 0, ...o,
+    id: 5,
+    productId: 42,
+    title: '智能手表',
+    info: '',
+    image: '/w.png',
+    sliderImageArr: ['/w.png'],
+    price: '599.90',
+    otPrice: '899.00',
+    seckillPrice: '599.90',
+    seckillStock: 0,
+    stock: 3,
+    sales: 17,
+    num: 2,
+    leftNum: 2,
+    unique: '',
+    unitName: '件',
+    description: '<p>表</p><img src="/a.png">',
+    status: 1,
+    stop: 0,
+    ...o,
   }
 }
-const value = (unique: string, stock: number, price = '599.90'): SeckillValue => ({ suk: '', image: '/v.png', unique, price, seckillPrice: price, otPrice: '899.00', stock, seckillStock: stock, integral: 0 })
+const value = (unique: string, stock: number, price = '599.90'): SeckillValue => ({
+  suk: '',
+  image: '/v.png',
+  unique,
+  price,
+  seckillPrice: price,
+  otPrice: '899.00',
+  stock,
+  seckillStock: stock,
+  integral: 0,
+})
 const withColours = (o: Partial<SeckillInfo> = {}, stocks = { 黑色: 3, 银色: 1 }): SeckillDetail => ({
   storeInfo: info(o),
-  productAttr: [{ id: 1, productId: 42, attrName: '颜色', attrValues: '黑色,银色', attrValue: [{ attr: '黑色', check: false }, { attr: '银色', check: false }], attrValueArr: ['黑色', '银色'] }],
+  productAttr: [
+    {
+      id: 1,
+      productId: 42,
+      attrName: '颜色',
+      attrValues: '黑色,银色',
+      attrValue: [
+        { attr: '黑色', check: false },
+        { attr: '银色', check: false },
+      ],
+      attrValueArr: ['黑色', '银色'],
+    },
+  ],
   productValue: { 黑色: { ...value('u-black', stocks.黑色), suk: '黑色' }, 银色: { ...value('u-silver', stocks.银色, '619.90'), suk: '银色' } },
   userCollect: false,
 })
@@ -48,7 +87,8 @@ const open = (query: Record<string, string> = { id: '5', time: '1798000000', sta
 
 const $ = (page: MountedPage, s: string) => page.wrapper.find(s)
 const quantity = (page: MountedPage) => ($(page, '.van-stepper__input').element as HTMLInputElement).value
-const buttons = (page: MountedPage) => page.wrapper.findAll('.seckill-detail__btn').map((b) => ({ text: b.text(), disabled: (b.element as HTMLButtonElement).disabled }))
+const buttons = (page: MountedPage) =>
+  page.wrapper.findAll('.seckill-detail__btn').map((b) => ({ text: b.text(), disabled: (b.element as HTMLButtonElement).disabled }))
 
 describe('flash-sale quantity and bottom bar', () => {
   it.each([
@@ -104,7 +144,10 @@ describe('flash-sale detail', () => {
     expect($(page, '[data-testid="limit-hint"]').text()).toBe('每人限购2件')
     expect($(page, '[data-testid="attr-row"]').text()).toBe('已选择：黑色')
     expect($(page, '.seckill-detail__intro img').attributes('style')).toContain('max-width:100%')
-    expect(buttons(page)).toEqual([{ text: '单独购买', disabled: false }, { text: '立即购买', disabled: false }])
+    expect(buttons(page)).toEqual([
+      { text: '单独购买', disabled: false },
+      { text: '立即购买', disabled: false },
+    ])
     expect($(page, '.product-window__price').text()).toBe('￥599.90')
   })
 
@@ -122,7 +165,7 @@ describe('flash-sale detail', () => {
     expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateTo', url: '/pages/order/OrderSubmission/index?id=88' }])
   })
 
-  it('the quantity is bounded by the chosen combination\'s flash stock', async () => {
+  it("the quantity is bounded by the chosen combination's flash stock", async () => {
     serve(withColours({ num: 5 }))
     const page = await open()
     await $(page, '[data-testid="attr-row"]').trigger('click')
@@ -135,7 +178,7 @@ describe('flash-sale detail', () => {
     expect(quantity(page)).toBe('1')
   })
 
-  it('a failed cart add shows the server\'s message and keeps the window open', async () => {
+  it("a failed cart add shows the server's message and keeps the window open", async () => {
     serve(withColours())
     server.use(http.post(api('/cart/add'), () => fail('每人限购2件，您已购买2件')))
     const page = await open()
@@ -147,8 +190,22 @@ describe('flash-sale detail', () => {
   })
 
   it.each([
-    ['2', [{ text: '即将开始', disabled: true }, { text: '原价购买', disabled: false }], true],
-    ['0', [{ text: '活动已结束', disabled: true }, { text: '原价购买', disabled: false }], false],
+    [
+      '2',
+      [
+        { text: '即将开始', disabled: true },
+        { text: '原价购买', disabled: false },
+      ],
+      true,
+    ],
+    [
+      '0',
+      [
+        { text: '活动已结束', disabled: true },
+        { text: '原价购买', disabled: false },
+      ],
+      false,
+    ],
   ])('status %s shows the disabled state and "原价购买", which opens the product', async (status, shown, soon) => {
     serve(withColours())
     const page = await open({ id: '5', time: '1798000000', status })
@@ -162,7 +219,10 @@ describe('flash-sale detail', () => {
   it('a running sale with no stock and no limit shows "已售罄" and "原价购买"', async () => {
     serve(withColours({ num: 0, stock: 0 }))
     const page = await open()
-    expect(buttons(page)).toEqual([{ text: '已售罄', disabled: true }, { text: '原价购买', disabled: false }])
+    expect(buttons(page)).toEqual([
+      { text: '已售罄', disabled: true },
+      { text: '原价购买', disabled: false },
+    ])
   })
 
   it('opened from an order (id only): the count-down shows "00" and there is no buy button', async () => {
@@ -172,7 +232,7 @@ describe('flash-sale detail', () => {
     expect(buttons(page)).toEqual([])
   })
 
-  it('a product without attributes buys its own combination at the record\'s flash price and stock', async () => {
+  it("a product without attributes buys its own combination at the record's flash price and stock", async () => {
     const calls = serve({ storeInfo: info({ unique: 'u-own', seckillPrice: '49.00', seckillStock: 4 }), productAttr: [], productValue: {}, userCollect: false })
     const page = await open()
     expect($(page, '.product-window__stock').text()).toBe('库存：4')
@@ -182,7 +242,7 @@ describe('flash-sale detail', () => {
     expect(calls.cartAdd).toEqual([{ productId: 42, cartNum: 1, uniqueId: 'u-own', secKillId: 5, new: 1 }])
   })
 
-  it('collecting collects the flash sale\'s product', async () => {
+  it("collecting collects the flash sale's product", async () => {
     const calls = serve(withColours())
     const page = await open()
     await $(page, '[data-testid="collect"]').trigger('click')

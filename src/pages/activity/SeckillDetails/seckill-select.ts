@@ -33,7 +33,6 @@ export function selectableValues(values: Record<string, SeckillValue>): Record<s
   return out
 }
 
-
 export interface SeckillCartNum {
   cartNum: number
   /** "+" ran into the purchase limit: the page shows "限购" + limit. */
@@ -64,10 +63,7 @@ export function seckillCartNum(current: number, change: CartNumChange, stock: nu
   return { cartNum: Math.max(1, current - 1), limited: false }
 }
 
-export type BottomBar =
-  | { kind: 'buy' }
-  | { kind: 'off'; text: '已售罄' | '即将开始' | '活动已结束' }
-  | { kind: 'none' }
+export type BottomBar = { kind: 'buy' } | { kind: 'off'; text: '已售罄' | '即将开始' | '活动已结束' } | { kind: 'none' }
 
 /** The bottom bar's buttons by the slot status of the query and the record's limit and stock. */
 export function bottomBar(status: string, num: number, stock: number): BottomBar {

@@ -12,7 +12,13 @@ const line = (id: number, truePrice: number, cartNum: number, sku?: string) => (
   cartNum,
   truePrice,
   unique: 'u' + id,
-  productInfo: { id: 100 + id, image: `https://img.example/${id}.png`, storeName: `商品${id}`, price: truePrice, ...(sku ? { attrInfo: { sku, price: truePrice } } : {}) },
+  productInfo: {
+    id: 100 + id,
+    image: `https://img.example/${id}.png`,
+    storeName: `商品${id}`,
+    price: truePrice,
+    ...(sku ? { attrInfo: { sku, price: truePrice } } : {}),
+  },
 })
 const ORDER = { orderId: 'wx2024', totalNum: 4, totalPrice: 40, cartInfo: [line(1, 10, 2, '红色'), line(2, 10, 2)] }
 
@@ -52,7 +58,16 @@ const bodyButtons = () => [...document.body.querySelectorAll<HTMLButtonElement>(
 
 describe('request amounts', () => {
   it.each([
-    { name: 'every piece of two lines', ticked: [true, true], totalMoney: 40, totalNum: 4, asked: [[101, 1, 2], [102, 2, 2]] },
+    {
+      name: 'every piece of two lines',
+      ticked: [true, true],
+      totalMoney: 40,
+      totalNum: 4,
+      asked: [
+        [101, 1, 2],
+        [102, 2, 2],
+      ],
+    },
     { name: 'one line', ticked: [false, true], totalMoney: 20, totalNum: 2, asked: [[102, 2, 2]] },
     { name: 'nothing ticked', ticked: [false, false], totalMoney: 0, totalNum: 0, asked: [] },
   ])('$name', ({ ticked, totalMoney, totalNum, asked }) => {
@@ -62,16 +77,77 @@ describe('request amounts', () => {
 
   // The paid share of the pieces asked, as the server records it.
   it.each([
-    { name: '2 of 2 pieces after a 5 yuan coupon: the whole payment', lines: [line(1, 99, 2)], paid: { payPrice: '193.00', payPostage: '0.00' }, counts: [2], totalMoney: 193, totalNum: 2 },
-    { name: '1 of 2 pieces after a 5 yuan coupon: half of what was paid', lines: [line(1, 99, 2)], paid: { payPrice: '193.00', payPostage: '0.00' }, counts: [1], totalMoney: 96.5, totalNum: 1 },
-    { name: '3 of 3 pieces: the whole payment', lines: [line(1, 2299, 3)], paid: { payPrice: '6846.55', payPostage: '0.00' }, counts: [3], totalMoney: 6846.55, totalNum: 3 },
-    { name: 'several lines, one asked: its share of the goods, no postage', lines: [line(1, 10, 1), line(2, 5, 1)], paid: { payPrice: '21.00', payPostage: '6.00' }, counts: [1, 0], totalMoney: 10, totalNum: 1 },
-    { name: 'several lines, all asked: the whole payment with postage', lines: [line(1, 10, 1), line(2, 5, 1)], paid: { payPrice: '21.00', payPostage: '6.00' }, counts: [1, 1], totalMoney: 21, totalNum: 2 },
-    { name: 'points deducted lower the share', lines: [line(1, 100, 2)], paid: { payPrice: '150.00', payPostage: '0.00' }, counts: [1], totalMoney: 75, totalNum: 1 },
-    { name: 'a second request for the rest gets the rest, postage included', lines: [{ ...line(1, 1299, 2), refundNum: 1 }], paid: { payPrice: '2608.00', payPostage: '10.00' }, counts: [1], totalMoney: 1309, totalNum: 1 },
-    { name: 'a count beyond what is left asks only what is left', lines: [{ ...line(1, 10, 3), refundNum: 2 }], paid: { payPrice: '30.00', payPostage: '0.00' }, counts: [3], totalMoney: 10, totalNum: 1 },
+    {
+      name: '2 of 2 pieces after a 5 yuan coupon: the whole payment',
+      lines: [line(1, 99, 2)],
+      paid: { payPrice: '193.00', payPostage: '0.00' },
+      counts: [2],
+      totalMoney: 193,
+      totalNum: 2,
+    },
+    {
+      name: '1 of 2 pieces after a 5 yuan coupon: half of what was paid',
+      lines: [line(1, 99, 2)],
+      paid: { payPrice: '193.00', payPostage: '0.00' },
+      counts: [1],
+      totalMoney: 96.5,
+      totalNum: 1,
+    },
+    {
+      name: '3 of 3 pieces: the whole payment',
+      lines: [line(1, 2299, 3)],
+      paid: { payPrice: '6846.55', payPostage: '0.00' },
+      counts: [3],
+      totalMoney: 6846.55,
+      totalNum: 3,
+    },
+    {
+      name: 'several lines, one asked: its share of the goods, no postage',
+      lines: [line(1, 10, 1), line(2, 5, 1)],
+      paid: { payPrice: '21.00', payPostage: '6.00' },
+      counts: [1, 0],
+      totalMoney: 10,
+      totalNum: 1,
+    },
+    {
+      name: 'several lines, all asked: the whole payment with postage',
+      lines: [line(1, 10, 1), line(2, 5, 1)],
+      paid: { payPrice: '21.00', payPostage: '6.00' },
+      counts: [1, 1],
+      totalMoney: 21,
+      totalNum: 2,
+    },
+    {
+      name: 'points deducted lower the share',
+      lines: [line(1, 100, 2)],
+      paid: { payPrice: '150.00', payPostage: '0.00' },
+      counts: [1],
+      totalMoney: 75,
+      totalNum: 1,
+    },
+    {
+      name: 'a second request for the rest gets the rest, postage included',
+      lines: [{ ...line(1, 1299, 2), refundNum: 1 }],
+      paid: { payPrice: '2608.00', payPostage: '10.00' },
+      counts: [1],
+      totalMoney: 1309,
+      totalNum: 1,
+    },
+    {
+      name: 'a count beyond what is left asks only what is left',
+      lines: [{ ...line(1, 10, 3), refundNum: 2 }],
+      paid: { payPrice: '30.00', payPostage: '0.00' },
+      counts: [3],
+      totalMoney: 10,
+      totalNum: 1,
+    },
   ])('$name', ({ lines, paid, counts, totalMoney, totalNum }) => {
-    const selection = selectLines(lines as ReturnLine[], counts.map((n) => n > 0), paid, counts)
+    const selection = selectLines(
+      lines as ReturnLine[],
+      counts.map((n) => n > 0),
+      paid,
+      counts,
+    )
     expect([selection.totalMoney, selection.totalNum]).toEqual([totalMoney, totalNum])
   })
 
@@ -97,7 +173,13 @@ describe('after-sales request page', () => {
   })
 
   it('a line refunded piece for piece is shown refunded and cannot be ticked', async () => {
-    serve({ ...ORDER, cartInfo: [{ ...line(1, 10, 2), refundNum: 2 }, { ...line(2, 10, 2), refundNum: 1 }] })
+    serve({
+      ...ORDER,
+      cartInfo: [
+        { ...line(1, 10, 2), refundNum: 2 },
+        { ...line(2, 10, 2), refundNum: 1 },
+      ],
+    })
     const page = await open()
     const lines = page.wrapper.findAll('.goods-return__line')
     expect(lines[0].text()).toContain('已退款')
@@ -158,14 +240,19 @@ describe('after-sales request page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await page.wrapper.find('.goods-return__submit').trigger('click')
     await until(() => sent.length > 0 && fakeHost().recorded.toasts.length > 1)
-    expect(sent).toEqual([{
-      orderCode: 'wx2024',
-      serviceType: 1,
-      reasonForApplication: '商品破损',
-      applicationInstructions: '外包装破了',
-      applicationDescriptionPicture: '',
-      productParamList: [{ productId: 101, lineId: 1, cartNum: 1 }, { productId: 102, lineId: 2, cartNum: 2 }],
-    }])
+    expect(sent).toEqual([
+      {
+        orderCode: 'wx2024',
+        serviceType: 1,
+        reasonForApplication: '商品破损',
+        applicationInstructions: '外包装破了',
+        applicationDescriptionPicture: '',
+        productParamList: [
+          { productId: 101, lineId: 1, cartNum: 1 },
+          { productId: 102, lineId: 2, cartNum: 2 },
+        ],
+      },
+    ])
     expect(fakeHost().recorded.toasts[1]).toEqual({ title: '申请成功', icon: 'success', duration: 2000 })
     vi.advanceTimersByTime(1499)
     expect(fakeHost().recorded.navigations).toEqual([])

@@ -50,7 +50,9 @@ export function selectLines(lines: readonly ReturnLine[], ticked: readonly boole
   const refund = caseRefund(paid, all, asked)
   return {
     productParamList: lines.flatMap((line, index) =>
-      asked[index] > 0 ? [{ productId: Number(line.productId ?? line.productInfo.id), ...(line.id ? { lineId: Number(line.id) } : {}), cartNum: asked[index] }] : [],
+      asked[index] > 0
+        ? [{ productId: Number(line.productId ?? line.productInfo.id), ...(line.id ? { lineId: Number(line.id) } : {}), cartNum: asked[index] }]
+        : [],
     ),
     totalNum: refund.pieces,
     totalMoney: fromFen(refund.money),

@@ -8,7 +8,9 @@ const PATH = 'pages/order/Logistics/index'
 const detail = (orderId: string) => ok({ orderId, deliveryId: 'SB' + orderId, deliveryName: '沙箱快递', deliverySn: 'sandbox' })
 
 const entries = (page: Awaited<ReturnType<typeof mountPage>>) =>
-  page.wrapper.findAll('.logistics__entry').map((e) => [e.find('.logistics__station').text(), e.find('.logistics__time').exists() ? e.find('.logistics__time').text() : ''])
+  page.wrapper
+    .findAll('.logistics__entry')
+    .map((e) => [e.find('.logistics__station').text(), e.find('.logistics__time').exists() ? e.find('.logistics__time').text() : ''])
 
 beforeEach(() => {
   server.use(http.get(api('/product/hot'), () => ok([{ id: 3, storeName: '推荐好物', image: '/r.png', price: '9.90' }])))
@@ -21,13 +23,23 @@ describe('pages/order/Logistics/index', () => {
       http.get(api('/order/detail/wx1'), () => detail('wx1')),
       http.post(api('/order/express'), async ({ request }) => {
         asked = await request.json()
-        return ok({ Traces: [{ AcceptStation: '已揽收', AcceptTime: '10:00' }, { AcceptStation: '运输中', AcceptTime: '12:00' }, { AcceptStation: '已签收', AcceptTime: '15:00' }] })
+        return ok({
+          Traces: [
+            { AcceptStation: '已揽收', AcceptTime: '10:00' },
+            { AcceptStation: '运输中', AcceptTime: '12:00' },
+            { AcceptStation: '已签收', AcceptTime: '15:00' },
+          ],
+        })
       }),
     )
     const page = await mountPage(Logistics, PATH, { id: 'wx1' })
     expect(asked).toEqual({ orderId: 'wx1', orderCode: 'wx1', shipperCode: 'sandbox', logisticCode: 'SBwx1' })
     expect(page.wrapper.text()).toContain('物流公司：沙箱快递')
-    expect(entries(page)).toEqual([['已签收', '15:00'], ['运输中', '12:00'], ['已揽收', '10:00']])
+    expect(entries(page)).toEqual([
+      ['已签收', '15:00'],
+      ['运输中', '12:00'],
+      ['已揽收', '10:00'],
+    ])
     expect(page.wrapper.find('.logistics__entry--first').text()).toContain('已签收')
     expect(page.wrapper.find('.logistics__entry--last').text()).toContain('已揽收')
     await page.wrapper.find('.logistics__copy').trigger('click')

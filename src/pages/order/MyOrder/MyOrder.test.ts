@@ -23,7 +23,20 @@ const line = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 const order = (orderId: string, type: number, extra: Partial<OrderRecord> = {}) =>
-  ({ orderId, createTime: '2026-01-02 10:00:00', _status: { _type: type, _msg: '', _payType: '余额支付' }, payType: 'yue', payPrice: 19.8, payIntegral: 0, combinationId: 0, seckillId: 0, bargainId: 0, storeId: 0, cartInfo: [line()], ...extra }) as OrderRecord
+  ({
+    orderId,
+    createTime: '2026-01-02 10:00:00',
+    _status: { _type: type, _msg: '', _payType: '余额支付' },
+    payType: 'yue',
+    payPrice: 19.8,
+    payIntegral: 0,
+    combinationId: 0,
+    seckillId: 0,
+    bargainId: 0,
+    storeId: 0,
+    cartInfo: [line()],
+    ...extra,
+  }) as OrderRecord
 
 function serve(lists: (q: URLSearchParams) => OrderRecord[]) {
   const asked: string[] = []
@@ -52,14 +65,7 @@ describe('pages/order/MyOrder/index', () => {
   })
 
   it('shows the summary, the selected tab and the cards with their buttons', async () => {
-    const asked = serve(() => [
-      order('a', 0, { combinationId: 3, storeId: 1 }),
-      order('b', 1),
-      order('c', 2),
-      order('d', 3),
-      order('e', 4),
-      order('f', 9),
-    ])
+    const asked = serve(() => [order('a', 0, { combinationId: 3, storeId: 1 }), order('b', 1), order('c', 2), order('d', 3), order('e', 4), order('f', 9)])
     const page = await mountPage(MyOrder, PATH, { type: '2' })
     expect(asked).toEqual(['2:1:20'])
     expect(page.wrapper.find('.my-order__sum').text()).toBe('累计订单：6 总消费：￥120.5')

@@ -69,7 +69,9 @@ const open = async () => {
 }
 const footerButtons = (page: Awaited<ReturnType<typeof open>>) => page.wrapper.findAll('.order-details__footer button').map((b) => b.text())
 const stepState = (page: Awaited<ReturnType<typeof open>>) =>
-  page.wrapper.findAll('.order-details__step').map((s) => `${s.find('.order-details__step-name').text()}${s.classes('on') ? '+' : ''}${s.find('.order-details__line.on').exists() ? '=' : ''}`)
+  page.wrapper
+    .findAll('.order-details__step')
+    .map((s) => `${s.find('.order-details__step-name').text()}${s.classes('on') ? '+' : ''}${s.find('.order-details__line.on').exists() ? '=' : ''}`)
 
 afterEach(() => vi.useRealTimers())
 
@@ -123,7 +125,15 @@ describe('pages/order/OrderDetails/index', () => {
         shippingType: 2,
         code: '/qr.png',
         verifyCode: '123456789012',
-        systemStore: { id: 2, name: '南山自提点', phone: '0755-1234', address: '深圳市南山区1号', dayTime: '09:00-21:00', latitude: '22.5', longitude: '113.9' },
+        systemStore: {
+          id: 2,
+          name: '南山自提点',
+          phone: '0755-1234',
+          address: '深圳市南山区1号',
+          dayTime: '09:00-21:00',
+          latitude: '22.5',
+          longitude: '113.9',
+        },
       }),
     )
     const page = await open()
@@ -166,7 +176,18 @@ describe('pages/order/OrderDetails/index', () => {
     serve(order({ _type: 1, mark: '放门口', useIntegral: 10, deductionPrice: '0.10', payPostage: '6.00' }))
     const page = await open()
     const text = page.wrapper.text()
-    for (const part of ['订单编号：wx1', '订单类型：普通订单', '支付状态：已支付', '支付方式：余额支付', '买家留言：放门口', '支付金额：￥39.8', '优惠券抵扣：-￥5', '积分抵扣：-￥0.1', '运费：￥6', '实付款：￥34.8']) {
+    for (const part of [
+      '订单编号：wx1',
+      '订单类型：普通订单',
+      '支付状态：已支付',
+      '支付方式：余额支付',
+      '买家留言：放门口',
+      '支付金额：￥39.8',
+      '优惠券抵扣：-￥5',
+      '积分抵扣：-￥0.1',
+      '运费：￥6',
+      '实付款：￥34.8',
+    ]) {
       expect(text).toContain(part)
     }
     await page.wrapper.find('.order-details__copy').trigger('click')

@@ -27,7 +27,14 @@ const CASE: AfterSalesCase = {
   deliveryName: null,
   deliverySn: null,
   deliveryTime: null,
-  cartInfo: [{ productId: 101, cartNum: 1, truePrice: '20.00', productInfo: { id: 101, image: 'https://img.example/1.png', storeName: '商品1', attrInfo: { sku: '红色' } } }],
+  cartInfo: [
+    {
+      productId: 101,
+      cartNum: 1,
+      truePrice: '20.00',
+      productInfo: { id: 101, image: 'https://img.example/1.png', storeName: '商品1', attrInfo: { sku: '红色' } },
+    },
+  ],
 }
 
 type Fields = Pick<AfterSalesCase, 'state' | 'salesState' | 'serviceType' | 'deliverySn'>
@@ -53,14 +60,27 @@ describe('case blocks', () => {
     { name: 'withdrawn', c: { state: 0, salesState: 1, serviceType: 1, deliverySn: null }, on: [] },
     { name: 'refused', c: { state: 0, salesState: 2, serviceType: 0, deliverySn: null }, on: [] },
     { name: 'approved refund', c: { state: 1, salesState: 0, serviceType: 0, deliverySn: null }, on: ['revoke'] },
-    { name: 'approved return without parcel', c: { state: 1, salesState: 0, serviceType: 1, deliverySn: null }, on: ['returnAddress', 'fillExpress', 'revoke'] },
-    { name: 'approved return with parcel', c: { state: 1, salesState: 0, serviceType: 1, deliverySn: 'SF100' }, on: ['parcel', 'fillExpress', 'viewExpress', 'revoke'] },
+    {
+      name: 'approved return without parcel',
+      c: { state: 1, salesState: 0, serviceType: 1, deliverySn: null },
+      on: ['returnAddress', 'fillExpress', 'revoke'],
+    },
+    {
+      name: 'approved return with parcel',
+      c: { state: 1, salesState: 0, serviceType: 1, deliverySn: 'SF100' },
+      on: ['parcel', 'fillExpress', 'viewExpress', 'revoke'],
+    },
     { name: 'parcel sent back', c: { state: 2, salesState: 0, serviceType: 1, deliverySn: 'SF100' }, on: ['parcel', 'viewExpress'] },
     { name: 'completed return', c: { state: 3, salesState: 0, serviceType: 1, deliverySn: 'SF100' }, on: ['viewExpress'] },
     { name: 'completed refund', c: { state: 3, salesState: 0, serviceType: 0, deliverySn: null }, on: [] },
   ])('$name shows $on', ({ c, on }) => {
     const blocks = caseBlocks(c)
-    expect(Object.entries(blocks).filter(([, shown]) => shown).map(([name]) => name).sort()).toEqual([...on].sort())
+    expect(
+      Object.entries(blocks)
+        .filter(([, shown]) => shown)
+        .map(([name]) => name)
+        .sort(),
+    ).toEqual([...on].sort())
   })
 })
 
@@ -76,10 +96,12 @@ afterEach(() => {
 
 async function open(c: Partial<AfterSalesCase> | 'fail' = {}) {
   const asked: string[] = []
-  server.use(http.get(api('/store/detail/:key/:id'), ({ params }) => {
-    asked.push(`${params.key}/${params.id}`)
-    return c === 'fail' ? fail('售后订单不存在', 404, 404) : ok({ ...CASE, ...c })
-  }))
+  server.use(
+    http.get(api('/store/detail/:key/:id'), ({ params }) => {
+      asked.push(`${params.key}/${params.id}`)
+      return c === 'fail' ? fail('售后订单不存在', 404, 404) : ok({ ...CASE, ...c })
+    }),
+  )
   const page = await mountPage(Page, PATH, { key: 'wx2024', id: '9' })
   opened.push(page)
   await until(() => asked.length > 0)
@@ -148,10 +170,12 @@ describe('case page', () => {
     { answer: () => fail(''), toast: '撤销失败', back: false },
   ])('withdrawing: $toast', async ({ answer, toast, back }) => {
     const asked: string[] = []
-    server.use(http.get(api('/revoke/:key/:id'), ({ params }) => {
-      asked.push(`${params.key}/${params.id}`)
-      return answer()
-    }))
+    server.use(
+      http.get(api('/revoke/:key/:id'), ({ params }) => {
+        asked.push(`${params.key}/${params.id}`)
+        return answer()
+      }),
+    )
     const page = await open()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await page.wrapper.find('[data-action="revoke"]').trigger('click')
@@ -165,10 +189,12 @@ describe('case page', () => {
 
   it('withdrawing asks first, and a "取消" keeps the case', async () => {
     const asked: string[] = []
-    server.use(http.get(api('/revoke/:key/:id'), () => {
-      asked.push('revoke')
-      return ok(null)
-    }))
+    server.use(
+      http.get(api('/revoke/:key/:id'), () => {
+        asked.push('revoke')
+        return ok(null)
+      }),
+    )
     const page = await open()
     fakeHost().modalAnswer = { confirm: false, cancel: true }
     await page.wrapper.find('[data-action="revoke"]').trigger('click')

@@ -6,7 +6,19 @@ import OrderSubmission from './index.vue'
 
 const PATH = 'pages/order/OrderSubmission/index'
 
-const line = { id: 3, productId: 1, cartNum: 2, truePrice: 19.9, costPrice: 100, combinationId: 0, seckillId: 0, bargainId: 0, isReply: 0, unique: 'u1', productInfo: { id: 1, image: '/a.png', storeName: '帆布包', price: 19.9, attrInfo: { sku: '红色', image: '/b.png', price: 19.9, stock: 5, unique: 'u1' } } }
+const line = {
+  id: 3,
+  productId: 1,
+  cartNum: 2,
+  truePrice: 19.9,
+  costPrice: 100,
+  combinationId: 0,
+  seckillId: 0,
+  bargainId: 0,
+  isReply: 0,
+  unique: 'u1',
+  productInfo: { id: 1, image: '/a.png', storeName: '帆布包', price: 19.9, attrInfo: { sku: '红色', image: '/b.png', price: 19.9, stock: 5, unique: 'u1' } },
+}
 const address = { id: 8, realName: '张三', phone: '13800138000', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园1号', isDefault: 1 }
 const confirm = (extra: Record<string, unknown> = {}) => ({
   orderKey: 'key1',

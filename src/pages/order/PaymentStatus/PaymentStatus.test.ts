@@ -4,7 +4,15 @@ import { server, api, http, ok, fail } from '@/testing/msw'
 import PaymentStatus from './index.vue'
 
 const PATH = 'pages/order/PaymentStatus/index'
-const order = (paid: number) => ({ orderId: 'wx1', createTime: '2026-01-02 10:00:00', paid, payType: 'yue', payPrice: 34.8, payIntegral: 0, _status: { _type: paid ? 1 : 0, _msg: '', _payType: '余额支付' } })
+const order = (paid: number) => ({
+  orderId: 'wx1',
+  createTime: '2026-01-02 10:00:00',
+  paid,
+  payType: 'yue',
+  payPrice: 34.8,
+  payIntegral: 0,
+  _status: { _type: paid ? 1 : 0, _msg: '', _payType: '余额支付' },
+})
 
 describe('pages/order/PaymentStatus/index', () => {
   it.each([

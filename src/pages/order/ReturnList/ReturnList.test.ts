@@ -25,19 +25,23 @@ const kase = (id: number, extra: Partial<AfterSalesCase> = {}): AfterSalesCase =
   deliveryName: null,
   deliverySn: null,
   deliveryTime: null,
-  cartInfo: [{ productId: 100 + id, cartNum: 1, truePrice: '10.00', productInfo: { id: 100 + id, image: 'https://img.example/p.png', storeName: '商品' + id } }],
+  cartInfo: [
+    { productId: 100 + id, cartNum: 1, truePrice: '10.00', productInfo: { id: 100 + id, image: 'https://img.example/p.png', storeName: '商品' + id } },
+  ],
   ...extra,
 })
 const cases = (n: number, from = 1) => Array.from({ length: n }, (_, i) => kase(from + i))
 
 function serve(pages: Record<string, AfterSalesCase[]>) {
   const asked: string[] = []
-  server.use(http.get(api('/storeAfterSales/list'), ({ request }) => {
-    const q = new URL(request.url).searchParams
-    const key = `${q.get('type')}:${q.get('page')}`
-    asked.push(`${key}:${q.get('limit')}`)
-    return ok(pages[key] ?? [])
-  }))
+  server.use(
+    http.get(api('/storeAfterSales/list'), ({ request }) => {
+      const q = new URL(request.url).searchParams
+      const key = `${q.get('type')}:${q.get('page')}`
+      asked.push(`${key}:${q.get('limit')}`)
+      return ok(pages[key] ?? [])
+    }),
+  )
   return asked
 }
 

@@ -35,11 +35,14 @@ describe('pages/order/pay/pay', () => {
     expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 
-  it.each(['http://attacker.test/fake.html', 'https://127.0.0.1.attacker.test/api/cashier/wx1'])("does not frame another site's page %s, and says so", async (url) => {
-    const page = await mountPage(PayPage, 'pages/order/pay/pay', { url })
-    expect(page.wrapper.find('iframe').exists()).toBe(false)
-    expect(page.wrapper.text()).toContain('该支付页面不属于本商城或支付机构，已拒绝打开')
-  })
+  it.each(['http://attacker.test/fake.html', 'https://127.0.0.1.attacker.test/api/cashier/wx1'])(
+    "does not frame another site's page %s, and says so",
+    async (url) => {
+      const page = await mountPage(PayPage, 'pages/order/pay/pay', { url })
+      expect(page.wrapper.find('iframe').exists()).toBe(false)
+      expect(page.wrapper.text()).toContain('该支付页面不属于本商城或支付机构，已拒绝打开')
+    },
+  )
 
   it('does not open an address that is not http(s)', async () => {
     const page = await mountPage(PayPage, 'pages/order/pay/pay', { url: 'javascript:alert(1)' })

@@ -33,7 +33,9 @@ afterEach(() => {
 
 describe('pages/orderAdmin/AdminOrder/index', () => {
   it('shows the order: state, member, address, lines with list price, amounts and facts', async () => {
-    const { asked } = serve(() => adminOrder('wx1', { cartInfo: [{ id: 1, cartNum: 2, productInfo: { id: 7, image: '/p.png', storeName: '保温杯', sku: '白色', price: '10.00' } }] }))
+    const { asked } = serve(() =>
+      adminOrder('wx1', { cartInfo: [{ id: 1, cartNum: 2, productInfo: { id: 7, image: '/p.png', storeName: '保温杯', sku: '白色', price: '10.00' } }] }),
+    )
     const page = await mountPage(AdminOrder, PATH, { oid: 'wx1' })
     expect(asked).toEqual(['wx1'])
     const text = page.wrapper.text()
@@ -51,8 +53,16 @@ describe('pages/orderAdmin/AdminOrder/index', () => {
   })
 
   it.each([
-    ['an express parcel', { delivery_type: 'express', delivery_name: '沙箱快递', delivery_id: 'SB1' }, ['配送方式：快递', '快递公司：沙箱快递', '快递单号：SB1']],
-    ['a courier', { delivery_type: 'send', delivery_name: '王师傅', delivery_id: '13911112222' }, ['配送方式：送货', '送货人：王师傅', '送货人电话：13911112222']],
+    [
+      'an express parcel',
+      { delivery_type: 'express', delivery_name: '沙箱快递', delivery_id: 'SB1' },
+      ['配送方式：快递', '快递公司：沙箱快递', '快递单号：SB1'],
+    ],
+    [
+      'a courier',
+      { delivery_type: 'send', delivery_name: '王师傅', delivery_id: '13911112222' },
+      ['配送方式：送货', '送货人：王师傅', '送货人电话：13911112222'],
+    ],
   ])('shows the delivery of %s on its way', async (_name, extra, lines) => {
     serve(() => adminOrder('wx2', { _status: { _type: 2, _title: '待收货', _payType: '余额支付' }, ...extra }))
     const page = await mountPage(AdminOrder, PATH, { oid: 'wx2' })
@@ -106,7 +116,9 @@ describe('pages/orderAdmin/AdminOrder/index', () => {
 
   it('verifies a pick-up order at once after the confirmation and goes back 1000 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    const { sent } = serve(() => adminOrder('wx5', { shippingType: 2, verifyCode: '246813579024', _status: { _type: 1, _title: '待核销', _payType: '余额支付' } }))
+    const { sent } = serve(() =>
+      adminOrder('wx5', { shippingType: 2, verifyCode: '246813579024', _status: { _type: 1, _title: '待核销', _payType: '余额支付' } }),
+    )
     const page = await mountPage(AdminOrder, PATH, { oid: 'wx5' })
     expect(buttons(page)).toEqual(['订单备注', '快速核销', '立即核销'])
     await page.wrapper.find('[data-action="quickVerify"]').trigger('click')

@@ -25,7 +25,11 @@ function serve() {
 
 async function open() {
   const page = await mountPage(GoodsDeliver, PATH, { oid: 'wx1' })
-  const way = (name: string) => page.wrapper.findAll('.goods-deliver__way').find((b) => b.text() === name)!.trigger('click')
+  const way = (name: string) =>
+    page.wrapper
+      .findAll('.goods-deliver__way')
+      .find((b) => b.text() === name)!
+      .trigger('click')
   const fill = async (placeholder: string, value: string) => page.wrapper.find(`input[placeholder="${placeholder}"]`).setValue(value)
   const submit = async () => {
     await page.wrapper.find('.goods-deliver__submit').trigger('click')
@@ -52,7 +56,15 @@ describe('pages/orderAdmin/GoodsDeliver/index', () => {
 
   it.each([
     ['a courier without a name', '送货', [], '请输入送货人姓名'],
-    ['a courier with a wrong phone', '送货', [['请输入送货人姓名', '王师傅'], ['请输入送货人电话', '12345']], '请输入正确的送货人电话'],
+    [
+      'a courier with a wrong phone',
+      '送货',
+      [
+        ['请输入送货人姓名', '王师傅'],
+        ['请输入送货人电话', '12345'],
+      ],
+      '请输入正确的送货人电话',
+    ],
   ])('%s is refused before sending', async (_name, way, fields, message) => {
     const sent = serve()
     const o = await open()
@@ -64,7 +76,15 @@ describe('pages/orderAdmin/GoodsDeliver/index', () => {
   })
 
   it.each([
-    ['a courier', '送货', [['请输入送货人姓名', ' 王师傅 '], ['请输入送货人电话', '13911112222']], { orderId: 'wx1', type: 'send', deliveryName: '王师傅', deliveryId: '13911112222' }],
+    [
+      'a courier',
+      '送货',
+      [
+        ['请输入送货人姓名', ' 王师傅 '],
+        ['请输入送货人电话', '13911112222'],
+      ],
+      { orderId: 'wx1', type: 'send', deliveryName: '王师傅', deliveryId: '13911112222' },
+    ],
     ['nothing to carry', '无需配送', [], { orderId: 'wx1', type: 'fictitious' }],
   ])('sends by %s', async (_name, way, fields, body) => {
     const sent = serve()

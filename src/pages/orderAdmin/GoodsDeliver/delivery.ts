@@ -31,7 +31,8 @@ export function deliveryRules(form: DeliveryForm): FormRules {
       ...(form.carrier === SANDBOX_CARRIER ? {} : { number: [required(required.message('快递单号'))] }),
     }
   }
-  if (form.way === 'send') return { name: [required(required.message('送货人姓名'))], phone: [required(required.message('送货人电话')), chs_phone(chs_phone.message('送货人电话'))] }
+  if (form.way === 'send')
+    return { name: [required(required.message('送货人姓名'))], phone: [required(required.message('送货人电话')), chs_phone(chs_phone.message('送货人电话'))] }
   return {}
 }
 

@@ -26,7 +26,16 @@ describe('pages/orderAdmin/Statistics/index', () => {
     const page = await mountPage(Statistics, PATH)
     expect(page.wrapper.find('.statistics__value').text()).toBe('55.50')
     const [line, pie] = fakeHost().recorded.charts.map((c) => c.model)
-    expect(line).toMatchObject({ type: 'line', data: { categories: ['12-23', '12-24'], series: [{ name: '成交额（元）', data: [20, 35.5] }, { name: '订单数', data: [1, 2], axis: 'right' }] } })
+    expect(line).toMatchObject({
+      type: 'line',
+      data: {
+        categories: ['12-23', '12-24'],
+        series: [
+          { name: '成交额（元）', data: [20, 35.5] },
+          { name: '订单数', data: [1, 2], axis: 'right' },
+        ],
+      },
+    })
     expect(pie).toMatchObject({ type: 'pie', data: { series: [{ data: [{ name: '保温杯', value: 4 }] }] } })
 
     await page.wrapper.findAll('.statistics__range')[1].trigger('click')

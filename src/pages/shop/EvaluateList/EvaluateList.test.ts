@@ -10,7 +10,20 @@ afterEach(() => {
   for (const page of opened.splice(0)) page.wrapper.unmount()
 })
 
-const evaluation = (i: number): Evaluation => ({ id: i, uid: i, avatar: '', nickname: `用户${i}`, star: 5, productScore: 5, serviceScore: 5, createTime: '2024-05-01', sku: '', comment: `评价${i}`, picturesArr: [], merchantReplyContent: '' })
+const evaluation = (i: number): Evaluation => ({
+  id: i,
+  uid: i,
+  avatar: '',
+  nickname: `用户${i}`,
+  star: 5,
+  productScore: 5,
+  serviceScore: 5,
+  createTime: '2024-05-01',
+  sku: '',
+  comment: `评价${i}`,
+  picturesArr: [],
+  merchantReplyContent: '',
+})
 
 function serve(total: Record<string, number>) {
   const asked: string[] = []

@@ -23,7 +23,11 @@ describe('search history', () => {
   it.each([
     { before: [], words: 'a', after: ['a'] },
     { before: ['b', 'a'], words: 'a', after: ['a', 'b'] },
-    { before: Array.from({ length: HISTORY_SIZE }, (_, i) => `w${i}`), words: 'new', after: ['new', ...Array.from({ length: HISTORY_SIZE - 1 }, (_, i) => `w${i}`)] },
+    {
+      before: Array.from({ length: HISTORY_SIZE }, (_, i) => `w${i}`),
+      words: 'new',
+      after: ['new', ...Array.from({ length: HISTORY_SIZE - 1 }, (_, i) => `w${i}`)],
+    },
   ])('$words after $before', ({ before, words, after }) => {
     expect(withSearch(before, words)).toEqual(after)
   })

@@ -11,7 +11,15 @@ import Page from './index.vue'
 
 const PATH = 'pages/shop/GoodsClass/index'
 const TREE: Category[] = [
-  { id: 1, cateName: '手机数码', pic: '', children: [{ id: 11, cateName: '手机', pic: '' }, { id: 12, cateName: '耳机', pic: '' }] },
+  {
+    id: 1,
+    cateName: '手机数码',
+    pic: '',
+    children: [
+      { id: 11, cateName: '手机', pic: '' },
+      { id: 12, cateName: '耳机', pic: '' },
+    ],
+  },
   { id: 2, cateName: '家用电器', pic: '', children: [{ id: 21, cateName: '厨房电器', pic: '' }] },
   { id: 3, cateName: '服饰鞋包', pic: '', children: [] },
 ]
@@ -110,7 +118,11 @@ describe('category screen', () => {
       await page.settle()
       seen.push(pictures(page))
     }
-    expect(seen).toEqual([['up.png', 'horn.png'], ['down.png', 'horn.png'], ['horn.png', 'horn.png']])
+    expect(seen).toEqual([
+      ['up.png', 'horn.png'],
+      ['down.png', 'horn.png'],
+      ['horn.png', 'horn.png'],
+    ])
     await page.wrapper.find('[data-testid="sort-price"]').trigger('click')
     await page.wrapper.find('[data-testid="sort-sales"]').trigger('click')
     await page.settle()
@@ -167,11 +179,13 @@ describe('category screen', () => {
   ])('$who sees "$text" and the count is asked on each show', async ({ uid, text, calls }) => {
     serve()
     let asked = 0
-    server.use(http.get(api('/cart/count'), ({ request }) => {
-      asked += 1
-      expect(new URL(request.url).searchParams.get('numType')).toBe('0')
-      return ok({ count: 5 })
-    }))
+    server.use(
+      http.get(api('/cart/count'), ({ request }) => {
+        asked += 1
+        expect(new URL(request.url).searchParams.get('numType')).toBe('0')
+        return ok({ count: 5 })
+      }),
+    )
     const page = await open({}, uid)
     await page.fire('show')
     expect(page.wrapper.find('[data-testid="cart-button"]').text()).toBe(text)

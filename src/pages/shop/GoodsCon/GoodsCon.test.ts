@@ -197,7 +197,9 @@ describe('product detail', () => {
   })
 
   it('without a token no coupons are loaded and the coupon row is absent', async () => {
-    const calls = serve(detail(), { coupons: [{ id: 1, cname: 'a', couponPrice: '5.00', useMinPrice: '50.00', ctype: 0, startTime: '', endTime: 0, end_time: 0, isUse: false }] })
+    const calls = serve(detail(), {
+      coupons: [{ id: 1, cname: 'a', couponPrice: '5.00', useMinPrice: '50.00', ctype: 0, startTime: '', endTime: 0, end_time: 0, isUse: false }],
+    })
     const page = await open()
     expect(calls.coupons).toBe(0)
     expect($(page, '[data-testid="coupon-row"]').exists()).toBe(false)
@@ -205,7 +207,17 @@ describe('product detail', () => {
 
   it('with a token the coupons show; receiving one closes the window and marks it', async () => {
     const coupons: ReceivableCoupon[] = [
-      { id: 1, cname: '满减', couponPrice: '5.00', useMinPrice: '50.00', ctype: 0, startTime: '2024.01.01', endTime: '2024.12.31', end_time: 1735600000, isUse: false },
+      {
+        id: 1,
+        cname: '满减',
+        couponPrice: '5.00',
+        useMinPrice: '50.00',
+        ctype: 0,
+        startTime: '2024.01.01',
+        endTime: '2024.12.31',
+        end_time: 1735600000,
+        isUse: false,
+      },
       { id: 2, cname: '无门槛', couponPrice: '2.00', useMinPrice: '0.00', ctype: 0, startTime: '', endTime: 0, end_time: 0, isUse: 2 },
     ]
     const calls = serve(detail(), { coupons })
@@ -215,7 +227,11 @@ describe('product detail', () => {
     await page.settle()
     expect(calls.coupons).toBe(2)
     const sheet = page.screen.getByRole('dialog', { name: '优惠券' })
-    expect(within(sheet).getAllByText(/^(立即领取|已领完)$/).map((b) => b.textContent)).toEqual(['立即领取', '已领完'])
+    expect(
+      within(sheet)
+        .getAllByText(/^(立即领取|已领完)$/)
+        .map((b) => b.textContent),
+    ).toEqual(['立即领取', '已领完'])
     const rows = page.wrapper.findAll('.coupon-pop__item')
     expect(rows.map((r) => r.find('.coupon-pop__time').text())).toEqual(['2024.01.01-2024.12.31', '不限时'])
     expect(rows.map((r) => r.find('.coupon-pop__btn').text())).toEqual(['立即领取', '已领完'])
@@ -247,7 +263,9 @@ describe('product detail', () => {
 
   it('taps on buy or add while the line is being sent are ignored', async () => {
     let release: () => void = () => undefined
-    const calls = serve(detail(), { cartAdd: () => new Promise<Response>((r) => (release = () => r(HttpResponse.json({ status: 200, msg: 'ok', data: { cartId: 5 } })))) })
+    const calls = serve(detail(), {
+      cartAdd: () => new Promise<Response>((r) => (release = () => r(HttpResponse.json({ status: 200, msg: 'ok', data: { cartId: 5 } })))),
+    })
     const page = await open()
     await tapBuy(page)
     await tapBuy(page)

@@ -1,11 +1,6 @@
 import { onMounted, reactive, ref } from 'vue'
 import { host, onUnload, usePageContext } from '@/host'
-import {
-  getProductDetail,
-  type Evaluation,
-  type ProductValue,
-  type StoreInfo,
-} from '@/api/store'
+import { getProductDetail, type Evaluation, type ProductValue, type StoreInfo } from '@/api/store'
 import { getCartCount as fetchCartCount, postCartAdd } from '@/api/cart'
 import { getCoupon, type ReceivableCoupon } from '@/api/coupon'
 import { DEVICE_TYPE } from '@/config/env'

@@ -4,7 +4,12 @@ import { server, api, http, HttpResponse, ok, fail } from '@/testing/msw'
 import Page from './index.vue'
 
 const PATH = 'pages/shop/GoodsEvaluate/index'
-const LINE = { unique: 'u1', cartNum: 2, truePrice: 10, cartProduct: { productInfo: { id: 101, image: 'https://img.example/1.png', storeName: '商品1', attrInfo: { sku: '红色' } } } }
+const LINE = {
+  unique: 'u1',
+  cartNum: 2,
+  truePrice: 10,
+  cartProduct: { productInfo: { id: 101, image: 'https://img.example/1.png', storeName: '商品1', attrInfo: { sku: '红色' } } },
+}
 
 async function until(done: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setImmediate(r))
@@ -81,7 +86,8 @@ describe('evaluation page', () => {
   it('sends two pictures joined by one comma in the order they were added, and the trimmed comment', async () => {
     let n = 0
     server.use(http.post(api('/api/upload'), () => HttpResponse.json({ link: `https://img.example/up${++n}.png` })))
-    fakeHost().album.chooseImage = () => Promise.resolve([{ path: 'blob:x', name: 'x.png', file: new File([new Uint8Array([1])], 'x.png', { type: 'image/png' }) }])
+    fakeHost().album.chooseImage = () =>
+      Promise.resolve([{ path: 'blob:x', name: 'x.png', file: new File([new Uint8Array([1])], 'x.png', { type: 'image/png' }) }])
     const page = await open()
     await page.wrapper.find('.evaluate__add').trigger('click')
     await until(() => page.wrapper.findAll('.evaluate__pic-item').length === 1)
@@ -92,11 +98,16 @@ describe('evaluation page', () => {
     await page.wrapper.find('textarea').setValue('  很好用  ')
     await page.wrapper.find('.evaluate__submit').trigger('click')
     await until(() => page.sent.length > 0)
-    expect(page.sent).toEqual([{ productScore: 5, serviceScore: 4, unique: 'u1', pics: 'https://img.example/up1.png,https://img.example/up2.png', comment: '很好用' }])
+    expect(page.sent).toEqual([
+      { productScore: 5, serviceScore: 4, unique: 'u1', pics: 'https://img.example/up1.png,https://img.example/up2.png', comment: '很好用' },
+    ])
   })
 
   it('stays with the error toast when the server refuses', async () => {
-    const page = await open(() => ok(LINE), () => fail('该商品已评价'))
+    const page = await open(
+      () => ok(LINE),
+      () => fail('该商品已评价'),
+    )
     await rowStars(page, 0)[4].trigger('click')
     await rowStars(page, 1)[4].trigger('click')
     await page.wrapper.find('.evaluate__submit').trigger('click')

@@ -16,13 +16,15 @@ type Answer = ProductSummary[] | 'fail' | Promise<ProductSummary[]>
 /** Records each query as "path|keyword|sid|price|sales|isIntegral|page". */
 function serve(answer: (q: URLSearchParams) => Answer = () => []) {
   const asked: string[] = []
-  const handler = (path: string) => async ({ request }: { request: Request }) => {
-    const q = new URL(request.url).searchParams
-    asked.push([path, ...['keyword', 'sid', 'priceOrder', 'salesOrder', 'isIntegral', 'page'].map((k) => q.get(k))].join('|'))
-    const a = answer(q)
-    if (a === 'fail') return fail('服务器繁忙', 500)
-    return ok(await a)
-  }
+  const handler =
+    (path: string) =>
+    async ({ request }: { request: Request }) => {
+      const q = new URL(request.url).searchParams
+      asked.push([path, ...['keyword', 'sid', 'priceOrder', 'salesOrder', 'isIntegral', 'page'].map((k) => q.get(k))].join('|'))
+      const a = answer(q)
+      if (a === 'fail') return fail('服务器繁忙', 500)
+      return ok(await a)
+    }
   server.use(
     http.get(api('/products'), handler('products')),
     http.get(api('/products/integral'), handler('integral')),

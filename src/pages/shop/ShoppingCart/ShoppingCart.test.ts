@@ -25,7 +25,18 @@ const line = (id: number, cartNum: number, truePrice: number, extra: Partial<Car
   unique: 'u' + id,
   trueStock: 10,
   stock: 10,
-  productInfo: { id: 100 + id, image: `/p${id}.png`, storeName: '商品' + id, price: truePrice.toFixed(2), otPrice: '0.00', stock: 10, sales: 0, unitName: '件', isIntegral: 0, integral: 0 },
+  productInfo: {
+    id: 100 + id,
+    image: `/p${id}.png`,
+    storeName: '商品' + id,
+    price: truePrice.toFixed(2),
+    otPrice: '0.00',
+    stock: 10,
+    sales: 0,
+    unitName: '件',
+    isIntegral: 0,
+    integral: 0,
+  },
   ...extra,
 })
 
@@ -74,7 +85,11 @@ const tick = async (page: Page, id: number) => {
   await item(page, id).find('.shopping-cart__tick').trigger('click')
   await page.settle()
 }
-const ticked = (page: Page) => page.wrapper.findAll('.shopping-cart__item[data-id]').filter((i) => i.find('.shopping-cart__tick').attributes('aria-checked') === 'true').map((i) => Number(i.attributes('data-id')))
+const ticked = (page: Page) =>
+  page.wrapper
+    .findAll('.shopping-cart__item[data-id]')
+    .filter((i) => i.find('.shopping-cart__tick').attributes('aria-checked') === 'true')
+    .map((i) => Number(i.attributes('data-id')))
 const footer = (page: Page) => page.wrapper.find('.shopping-cart__footer').text()
 const allBox = (page: Page) => page.screen.getByRole('checkbox', { name: /全选/ }).getAttribute('aria-checked')
 const toasts = () => fakeHost().recorded.toasts.map((t) => t.title)
@@ -155,7 +170,13 @@ describe('pages/shop/ShoppingCart/index', () => {
   })
 
   it('a line with a combination is limited by the combination stock', async () => {
-    cart.valid = [line(5, 1, 9, { trueStock: 50, stock: 50, attrInfo: { sku: '红', suk: '红', image: '/r.png', price: '9.00', otPrice: '9.00', stock: 3, unique: 'x', integral: 0 } })]
+    cart.valid = [
+      line(5, 1, 9, {
+        trueStock: 50,
+        stock: 50,
+        attrInfo: { sku: '红', suk: '红', image: '/r.png', price: '9.00', otPrice: '9.00', stock: 3, unique: 'x', integral: 0 },
+      }),
+    ]
     const page = await open()
     const input = item(page, 5).find('input')
     ;(input.element as HTMLInputElement).value = '8'

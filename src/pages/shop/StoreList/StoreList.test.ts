@@ -16,7 +16,20 @@ describe('pick-up store list', () => {
     server.use(
       http.get(api('/qzMerchant/list'), ({ request }) => {
         asked = Object.fromEntries(new URL(request.url).searchParams)
-        return ok({ list: [{ id: 3, merchantName: '小巷咖啡', addressDetail: '上海市黄浦区1号', phone: '13900000000', headPhoto: 'https://p/a.png', latitude: '31.23', longitude: '121.47', distance: 0.8 }] })
+        return ok({
+          list: [
+            {
+              id: 3,
+              merchantName: '小巷咖啡',
+              addressDetail: '上海市黄浦区1号',
+              phone: '13900000000',
+              headPhoto: 'https://p/a.png',
+              latitude: '31.23',
+              longitude: '121.47',
+              distance: 0.8,
+            },
+          ],
+        })
       }),
     )
     const pinia = createPinia()

@@ -10,7 +10,15 @@ afterEach(() => {
   for (const page of opened.splice(0)) page.wrapper.unmount()
 })
 
-const summary = (id: number): ArticleSummary => ({ id, title: `资讯${id}`, author: 'Lurvana商城', synopsis: '简介', imageInput: '/a.png', visit: 3, addTime: '2026-12-23 10:00:00' })
+const summary = (id: number): ArticleSummary => ({
+  id,
+  title: `资讯${id}`,
+  author: 'Lurvana商城',
+  synopsis: '简介',
+  imageInput: '/a.png',
+  visit: 3,
+  addTime: '2026-12-23 10:00:00',
+})
 
 describe('news', () => {
   it('shows an article with every picture fitted to the screen', async () => {
@@ -34,11 +42,13 @@ describe('news', () => {
 
   it('lists ten articles a page', async () => {
     const asked: string[] = []
-    server.use(http.get(api('/article/list'), ({ request }) => {
-      const page = new URL(request.url).searchParams.get('page')
-      asked.push(String(page))
-      return ok(page === '1' ? Array.from({ length: 10 }, (_, i) => summary(i + 1)) : [summary(11)])
-    }))
+    server.use(
+      http.get(api('/article/list'), ({ request }) => {
+        const page = new URL(request.url).searchParams.get('page')
+        asked.push(String(page))
+        return ok(page === '1' ? Array.from({ length: 10 }, (_, i) => summary(i + 1)) : [summary(11)])
+      }),
+    )
     const page = await mountPage(List, 'pages/shop/news/NewsList/index')
     opened.push(page)
     await page.fire('reachBottom')

@@ -21,11 +21,13 @@ function bindingServer(answers: (() => Response)[]) {
   const bodies: unknown[] = []
   // The member record as the server has it after the binding.
   server.use(http.get(api('/user'), () => ok({ uid: 1, phone: '13800138000', nickname: 'x' })))
-  server.use(http.post(api('/binding'), async ({ request }) => {
-    bodies.push(await request.json())
-    const answer = answers[bodies.length - 1]
-    return answer ? answer() : fail('unexpected')
-  }))
+  server.use(
+    http.post(api('/binding'), async ({ request }) => {
+      bodies.push(await request.json())
+      const answer = answers[bodies.length - 1]
+      return answer ? answer() : fail('unexpected')
+    }),
+  )
   return bodies
 }
 
@@ -60,8 +62,22 @@ describe('phone binding', () => {
   })
 
   it.each([
-    { name: 'confirmed, second step succeeds', answer: { confirm: true, cancel: false }, second: () => ok(null, '绑定成功'), sent: 2, toasts: ['绑定成功'], leaves: true },
-    { name: 'confirmed, second step fails', answer: { confirm: true, cancel: false }, second: () => fail('绑定失败'), sent: 2, toasts: ['绑定失败'], leaves: true },
+    {
+      name: 'confirmed, second step succeeds',
+      answer: { confirm: true, cancel: false },
+      second: () => ok(null, '绑定成功'),
+      sent: 2,
+      toasts: ['绑定成功'],
+      leaves: true,
+    },
+    {
+      name: 'confirmed, second step fails',
+      answer: { confirm: true, cancel: false },
+      second: () => fail('绑定失败'),
+      sent: 2,
+      toasts: ['绑定失败'],
+      leaves: true,
+    },
     { name: 'cancelled', answer: { confirm: false, cancel: true }, second: () => ok(null), sent: 1, toasts: ['已取消绑定'], leaves: true },
     { name: 'closed neither way', answer: { confirm: false, cancel: false }, second: () => ok(null), sent: 1, toasts: [], leaves: false },
   ])('is_bind asks "确认绑定?": $name', async ({ answer, second, sent, toasts, leaves }) => {
@@ -73,10 +89,12 @@ describe('phone binding', () => {
     await until(() => !leaves || fakeHost().recorded.navigations.length > 0)
     await page.settle()
     expect(fakeHost().recorded.modals).toEqual([{ title: '提示', content: '确认绑定?' }])
-    expect(bodies).toEqual([
-      { phone: '13800138000', captcha: '123456', password: 'abc123' },
-      { phone: '13800138000', captcha: '123456', step: 1, password: 'abc123' },
-    ].slice(0, sent))
+    expect(bodies).toEqual(
+      [
+        { phone: '13800138000', captcha: '123456', password: 'abc123' },
+        { phone: '13800138000', captcha: '123456', step: 1, password: 'abc123' },
+      ].slice(0, sent),
+    )
     expect(titles()).toEqual(toasts)
     expect(fakeHost().recorded.navigations).toEqual(leaves ? [PROFILE] : [])
   })
@@ -106,10 +124,12 @@ describe('phone binding', () => {
 
   it('asks for a code for a valid phone and starts the count-down; an empty phone asks nothing', async () => {
     const asked: unknown[] = []
-    server.use(http.post(api('/register/verify'), async ({ request }) => {
-      asked.push(await request.json())
-      return ok(null, '验证码已发送')
-    }))
+    server.use(
+      http.post(api('/register/verify'), async ({ request }) => {
+        asked.push(await request.json())
+        return ok(null, '验证码已发送')
+      }),
+    )
     const page = await open('', '')
     await page.wrapper.find('.binding__code').trigger('click')
     await until(() => fakeHost().recorded.toasts.length > 0)
@@ -123,10 +143,12 @@ describe('phone binding', () => {
   })
   it('a member with a number proves the account with a code sent to it, and changes the number', async () => {
     const asked: unknown[] = []
-    server.use(http.post(api('/register/verify'), async ({ request }) => {
-      asked.push(await request.json())
-      return ok(null, '验证码已发送')
-    }))
+    server.use(
+      http.post(api('/register/verify'), async ({ request }) => {
+        asked.push(await request.json())
+        return ok(null, '验证码已发送')
+      }),
+    )
     const bodies = bindingServer([() => ok({ is_bind: true }, '当前账号已绑定手机号，确认更换吗？'), () => ok(null, '绑定成功')])
     const page = await open('13700000000', '654321', '13800138000')
     expect(page.wrapper.text()).toContain('当前手机号')

@@ -10,10 +10,14 @@ afterEach(() => {
 
 describe('customer service list', () => {
   it('shows the contacts with their hours and calls the one tapped', async () => {
-    server.use(http.get(api('/customer/service'), () => ok([
-      { id: 1, name: '售前咨询', phone: '400-800-1234', hours: '每天 9:00-21:00' },
-      { id: 2, name: '售后服务', phone: '400-800-5678', hours: '' },
-    ])))
+    server.use(
+      http.get(api('/customer/service'), () =>
+        ok([
+          { id: 1, name: '售前咨询', phone: '400-800-1234', hours: '每天 9:00-21:00' },
+          { id: 2, name: '售后服务', phone: '400-800-5678', hours: '' },
+        ]),
+      ),
+    )
     const page = await mountPage(Page, 'pages/user/CustomerList/index')
     opened.push(page)
     const cells = page.wrapper.findAll('.van-cell')

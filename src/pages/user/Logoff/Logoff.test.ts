@@ -40,10 +40,12 @@ describe('account cancellation', () => {
 
   it('asks the server to close the account with the code, then signs out and lands on sign-in', async () => {
     const sent: unknown[] = []
-    server.use(http.post(api('/user/logoff'), async ({ request }) => {
-      sent.push(await request.json())
-      return ok(null, '账号已注销')
-    }))
+    server.use(
+      http.post(api('/user/logoff'), async ({ request }) => {
+        sent.push(await request.json())
+        return ok(null, '账号已注销')
+      }),
+    )
     const page = await open()
     await page.wrapper.find('input[name="captcha"]').setValue('123456')
     await page.wrapper.find('.logoff__submit').trigger('click')
@@ -78,10 +80,12 @@ describe('account cancellation', () => {
 
   it('sends the code request to the full phone number', async () => {
     const asked: unknown[] = []
-    server.use(http.post(api('/register/verify'), async ({ request }) => {
-      asked.push(await request.json())
-      return ok(null, '验证码已发送')
-    }))
+    server.use(
+      http.post(api('/register/verify'), async ({ request }) => {
+        asked.push(await request.json())
+        return ok(null, '验证码已发送')
+      }),
+    )
     const page = await open()
     await page.wrapper.find('.logoff__code').trigger('click')
     await until(() => fakeHost().recorded.toasts.length > 0)

@@ -68,7 +68,8 @@ describe('profile page', () => {
       }),
       http.post(api('/api/upload'), () => HttpResponse.json({ link: 'https://img.example/new.png' })),
     )
-    fakeHost().album.chooseImage = () => Promise.resolve([{ path: 'blob:x', name: 'x.png', file: new File([new Uint8Array([1])], 'x.png', { type: 'image/png' }) }])
+    fakeHost().album.chooseImage = () =>
+      Promise.resolve([{ path: 'blob:x', name: 'x.png', file: new File([new Uint8Array([1])], 'x.png', { type: 'image/png' }) }])
     const page = await open(MEMBER, [MEMBER, { ...MEMBER, nickname: '大明' }])
     await page.wrapper.find('.personal__avatar').trigger('click')
     await until(() => page.wrapper.find('.personal__avatar-pic').attributes('src') === 'https://img.example/new.png')
@@ -100,10 +101,12 @@ describe('profile page', () => {
     { name: 'confirmed but refused by the server', confirm: true, answer: 'fail', signedOut: false, calls: 1 },
   ])('logout $name', async ({ confirm, answer, signedOut, calls }) => {
     let logoutCalls = 0
-    server.use(http.get(api('/logout'), () => {
-      logoutCalls += 1
-      return answer === 'ok' ? ok(null) : fail('服务器繁忙')
-    }))
+    server.use(
+      http.get(api('/logout'), () => {
+        logoutCalls += 1
+        return answer === 'ok' ? ok(null) : fail('服务器繁忙')
+      }),
+    )
     const page = await open()
     fakeHost().modalAnswer = { confirm, cancel: !confirm }
     await page.wrapper.find('.personal__logout').trigger('click')

@@ -41,7 +41,10 @@ describe('recharge page', () => {
     const page = await openPage()
     expect(page.wrapper.text()).toContain('赠送5.00元')
     await page.wrapper.findAll('[role="radio"]')[1].trigger('click')
-    await page.wrapper.findAll('button').find((b) => b.text() === '立即充值')!.trigger('click')
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '立即充值')!
+      .trigger('click')
     await page.settle()
     await new Promise((r) => setTimeout(r, 0))
     await page.settle()
@@ -59,7 +62,10 @@ describe('recharge page', () => {
     fakeHost().payment.requestPayment = () => Promise.reject(Object.assign(new Error('取消支付'), { errMsg: 'requestPayment:fail cancel' }))
     const page = await openPage()
     await page.wrapper.find('input').setValue('12')
-    await page.wrapper.findAll('button').find((b) => b.text() === '立即充值')!.trigger('click')
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '立即充值')!
+      .trigger('click')
     await page.settle()
     expect(fakeHost().recorded.toasts.at(-1)?.title).toBe('已取消支付')
   })

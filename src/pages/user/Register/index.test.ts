@@ -87,19 +87,19 @@ describe('registration page', () => {
       expect(toastTitles()).toEqual([message])
     })
 
-    it.each([['6', 'abc123'], ['16', 'a1'.repeat(8)]])(
-      'registers with a %s-character password and a code of symbols, then replaces itself by sign-in',
-      async (_, password) => {
-        let sent: unknown
-        server.use(http.post(api('/register'), async ({ request }) => ((sent = await request.json()), ok(null, '注册成功'))))
-        const page = await mountPage(Register, 'pages/user/Register/index')
-        await fill(page, { account: '13800138000', password, captcha: '#$%' })
-        await submit(page)
-        expect(sent).toEqual({ account: '13800138000', password, captcha: '#$%' })
-        expect(fakeHost().recorded.toasts).toEqual([{ title: '注册成功', icon: 'success', duration: 2000 }])
-        expect(fakeHost().recorded.navigations).toEqual([{ op: 'redirectTo', url: '/pages/user/Login/index' }])
-      },
-    )
+    it.each([
+      ['6', 'abc123'],
+      ['16', 'a1'.repeat(8)],
+    ])('registers with a %s-character password and a code of symbols, then replaces itself by sign-in', async (_, password) => {
+      let sent: unknown
+      server.use(http.post(api('/register'), async ({ request }) => ((sent = await request.json()), ok(null, '注册成功'))))
+      const page = await mountPage(Register, 'pages/user/Register/index')
+      await fill(page, { account: '13800138000', password, captcha: '#$%' })
+      await submit(page)
+      expect(sent).toEqual({ account: '13800138000', password, captcha: '#$%' })
+      expect(fakeHost().recorded.toasts).toEqual([{ title: '注册成功', icon: 'success', duration: 2000 }])
+      expect(fakeHost().recorded.navigations).toEqual([{ op: 'redirectTo', url: '/pages/user/Login/index' }])
+    })
 
     it('shows the error toast when the server refuses', async () => {
       server.use(http.post(api('/register'), () => HttpResponse.json({ status: 400, msg: '验证码错误', data: null }, { status: 400 })))

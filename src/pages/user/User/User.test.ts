@@ -78,8 +78,22 @@ describe('menu conditions', () => {
     { auth: [['isMerchant', 1]], member: {}, shows: false },
     { auth: [['phone', '']], member: { phone: null }, shows: true },
     { auth: [['phone', '']], member: { phone: '13800138000' }, shows: false },
-    { auth: [['isMerchant', 1], ['vip', 1]], member: { isMerchant: 1, vip: 0 }, shows: false },
-    { auth: [['isMerchant', 1], ['vip', 1]], member: { isMerchant: 1, vip: 1 }, shows: true },
+    {
+      auth: [
+        ['isMerchant', 1],
+        ['vip', 1],
+      ],
+      member: { isMerchant: 1, vip: 0 },
+      shows: false,
+    },
+    {
+      auth: [
+        ['isMerchant', 1],
+        ['vip', 1],
+      ],
+      member: { isMerchant: 1, vip: 1 },
+      shows: true,
+    },
   ] as { auth?: MenuEntry['auth']; member: Record<string, unknown>; shows: boolean }[])('$auth for $member: $shows', ({ auth, member, shows }) => {
     expect(passesAuth({ auth }, member)).toBe(shows)
   })

@@ -37,7 +37,14 @@ describe('bill page', () => {
     let given = false
     const sent: unknown[] = []
     server.use(
-      http.get(api('/user/bill'), () => ok([{ time: '2026-12-24', list: [collection({ transferId: 7, refundable: !given, refunded: given }), collection({ transferId: 6, refundable: false, refunded: false })] }])),
+      http.get(api('/user/bill'), () =>
+        ok([
+          {
+            time: '2026-12-24',
+            list: [collection({ transferId: 7, refundable: !given, refunded: given }), collection({ transferId: 6, refundable: false, refunded: false })],
+          },
+        ]),
+      ),
       http.post(api('/collection/refund'), async ({ request }) => {
         const body = (await request.json()) as { payPassword: string }
         sent.push(body)
@@ -56,14 +63,20 @@ describe('bill page', () => {
     form().dispatchEvent(new Event('submit'))
     await page.settle()
     expect(fakeHost().recorded.toasts.at(-1)?.title).toBe('请输入支付密码')
-    for (const [typed, said] of [['111111', '支付密码错误，还可尝试4次'], ['654321', '退款成功']]) {
+    for (const [typed, said] of [
+      ['111111', '支付密码错误，还可尝试4次'],
+      ['654321', '退款成功'],
+    ]) {
       password().value = typed
       password().dispatchEvent(new Event('input'))
       form().dispatchEvent(new Event('submit'))
       await page.settle()
       expect(fakeHost().recorded.toasts.at(-1)?.title).toBe(said)
     }
-    expect(sent).toEqual([{ id: 7, payPassword: '111111' }, { id: 7, payPassword: '654321' }])
+    expect(sent).toEqual([
+      { id: 7, payPassword: '111111' },
+      { id: 7, payPassword: '654321' },
+    ])
     expect(page.wrapper.find('.user-bill__refunded').text()).toBe('已退款')
     expect(buttons()).toHaveLength(0)
   })
@@ -80,7 +93,10 @@ describe('bill page', () => {
     const asked = serve({
       '1:1': [{ time: '2026-12-24', list: [record('购买商品', 0, '5.00')] }],
       '2:1': [{ time: '2026-12-24', list: full }],
-      '2:2': [{ time: '2026-12-24', list: [record('最后一笔', 1, '2.00')] }, { time: '2026-12-20', list: [record('更早', 1, '3.00', '2026-12-20')] }],
+      '2:2': [
+        { time: '2026-12-24', list: [record('最后一笔', 1, '2.00')] },
+        { time: '2026-12-20', list: [record('更早', 1, '3.00', '2026-12-20')] },
+      ],
     })
     const page = await openPage({ types: '1' })
     await page.wrapper.findAll('[role="tab"]')[2].trigger('click')

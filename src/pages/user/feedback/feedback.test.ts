@@ -25,10 +25,12 @@ async function until(done: () => boolean): Promise<void> {
 describe('feedback page', () => {
   it('starts with the member phone and sends the form, then goes back after 1000 ms', async () => {
     let sent: unknown
-    server.use(http.post(api('/feedback'), async ({ request }) => {
-      sent = await request.json()
-      return ok({ id: 1 })
-    }))
+    server.use(
+      http.post(api('/feedback'), async ({ request }) => {
+        sent = await request.json()
+        return ok({ id: 1 })
+      }),
+    )
     const page = await open()
     const [content, phone] = page.wrapper.findAll('textarea, input')
     expect((phone.element as HTMLInputElement).value).toBe('13800138000')

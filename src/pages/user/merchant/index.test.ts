@@ -84,7 +84,10 @@ describe('merchant application', () => {
     expect(page.wrapper.text()).toContain('商家已入驻，资料修改请联系平台')
     expect((page.wrapper.find('fieldset').element as HTMLFieldSetElement).disabled).toBe(true)
     expect(page.wrapper.findAll('button').some((b) => b.text() === '立即保存')).toBe(false)
-    await page.wrapper.findAll('button').find((b) => b.text() === '联系平台修改资料')!.trigger('click')
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '联系平台修改资料')!
+      .trigger('click')
     expect(fakeHost().recorded.navigations.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/user/CustomerList/index' })
   })
 
@@ -96,8 +99,12 @@ describe('merchant application', () => {
   ])('refuses %s and sends nothing', async (_label, change, photos, message) => {
     const sent = serve(null)
     fakeHost().album.chooseImage = async ({ count }) =>
-      photos.slice(0, count).map((n): ChosenImage => ({ path: 'blob:' + n, name: n + '.png', file: new File([new Uint8Array([1])], n + '.png', { type: 'image/png' }) }))
-    server.use(http.post(api('/api/upload'), async ({ request }) => HttpResponse.json({ link: 'https://up/' + ((await request.formData()).get('file') as File).name })))
+      photos
+        .slice(0, count)
+        .map((n): ChosenImage => ({ path: 'blob:' + n, name: n + '.png', file: new File([new Uint8Array([1])], n + '.png', { type: 'image/png' }) }))
+    server.use(
+      http.post(api('/api/upload'), async ({ request }) => HttpResponse.json({ link: 'https://up/' + ((await request.formData()).get('file') as File).name })),
+    )
     const page = await open()
     const form = { merchantName: '小巷咖啡', phone: '13912345678', business: '手冲咖啡', addressDetail: '上海市黄浦区1号', ...change }
     for (const [name, value] of Object.entries(form)) {

@@ -26,7 +26,16 @@ describe('store page', () => {
     server.use(
       http.get(api('/qzMerchant/info'), ({ request }) => {
         asked = new URL(request.url).searchParams.get('id') ?? ''
-        return ok({ id: 7, merchantName: '小巷咖啡', phone: '13900000000', business: '手冲咖啡', addressDetail: '上海市黄浦区1号', headPhoto: 'https://p/a.png,https://p/b.png,https://p/c.png', latitude: '31.2338', longitude: '121.4722' })
+        return ok({
+          id: 7,
+          merchantName: '小巷咖啡',
+          phone: '13900000000',
+          business: '手冲咖啡',
+          addressDetail: '上海市黄浦区1号',
+          headPhoto: 'https://p/a.png,https://p/b.png,https://p/c.png',
+          latitude: '31.2338',
+          longitude: '121.4722',
+        })
       }),
     )
     const page = await open()

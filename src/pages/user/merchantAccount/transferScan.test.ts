@@ -69,7 +69,9 @@ describe('scan-to-pay', () => {
     await confirm(page)
     expect(sent).toEqual([{ uid: '42', money: '12.5', payPassword: '123456' }])
     expect(fakeHost().recorded.toasts.at(-1)?.title).toBe('支付成功')
-    expect(fakeHost().recorded.navigations.at(-1)?.url).toBe('/pages/user/merchantAccount/paySuccess?name=%E5%B0%8F%E5%B7%B7%E5%92%96%E5%95%A1&money=12.5&uid=42&avatar=https%3A%2F%2Fp%2Ffront.png')
+    expect(fakeHost().recorded.navigations.at(-1)?.url).toBe(
+      '/pages/user/merchantAccount/paySuccess?name=%E5%B0%8F%E5%B7%B7%E5%92%96%E5%95%A1&money=12.5&uid=42&avatar=https%3A%2F%2Fp%2Ffront.png',
+    )
   })
 
   it.each([
@@ -109,7 +111,12 @@ describe('scan-to-pay', () => {
 
 describe('pay success page', () => {
   it('shows the amount with the sign after it and goes home', async () => {
-    const page = await mountPage(SuccessPage, 'pages/user/merchantAccount/paySuccess', { name: '小巷咖啡', money: '12.5', uid: '42', avatar: 'https://p/a.png' })
+    const page = await mountPage(SuccessPage, 'pages/user/merchantAccount/paySuccess', {
+      name: '小巷咖啡',
+      money: '12.5',
+      uid: '42',
+      avatar: 'https://p/a.png',
+    })
     opened.push(page)
     expect(page.wrapper.text()).toContain('12.5¥')
     expect(page.wrapper.text()).toContain('支付成功!')

@@ -11,7 +11,16 @@ import Page from './index.vue'
 const PATH = 'pages/user/merchantHome/index'
 const pie = (data: { name: string; value: number }[]) => ({ isSeries: data.length > 0, series: [{ data }] })
 const HOME: MerchantHome = {
-  qzMerchant: { id: 1, merchantName: '小巷咖啡', phone: '13900000000', province: '上海市', city: '上海市', district: '黄浦区', business: '手冲咖啡', status: 1 },
+  qzMerchant: {
+    id: 1,
+    merchantName: '小巷咖啡',
+    phone: '13900000000',
+    province: '上海市',
+    city: '上海市',
+    district: '黄浦区',
+    business: '手冲咖啡',
+    status: 1,
+  },
   qzUser: { merchantMoney: '1250.00' },
   today: { total: '12.50', count: 1 },
   collectionPie: pie([{ name: '12-23', value: 12.5 }]),
@@ -52,7 +61,10 @@ describe('merchant home', () => {
 
     await page.settle()
     const charts = fakeHost().recorded.charts.map((c) => [c.model.type, c.model.opts])
-    expect(charts).toEqual([['pie', pieOpts], ['line', lineOpts]])
+    expect(charts).toEqual([
+      ['pie', pieOpts],
+      ['line', lineOpts],
+    ])
     // The withdrawal pie has no data: its text, not a chart.
     expect(page.wrapper.findAll('.merchant-home__empty').map((e) => e.text())).toEqual(['暂无收款数据'])
     expect(page.wrapper.find('.qr-code__img').attributes('src')).toBe('data:image/png;base64,AAAA')

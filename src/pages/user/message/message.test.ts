@@ -18,12 +18,14 @@ const many = (n: number, from = 1) => Array.from({ length: n }, (_, i) => messag
 /** Answers page requests from `pages` (by kind and page number) and records each query. */
 function serve(pages: Record<string, MessageRecord[]>) {
   const asked: string[] = []
-  server.use(http.get(api('/user/messages'), ({ request }) => {
-    const q = new URL(request.url).searchParams
-    const key = `${q.get('types')}:${q.get('page')}`
-    asked.push(`${key}:${q.get('limit')}`)
-    return ok(pages[key] ?? [])
-  }))
+  server.use(
+    http.get(api('/user/messages'), ({ request }) => {
+      const q = new URL(request.url).searchParams
+      const key = `${q.get('types')}:${q.get('page')}`
+      asked.push(`${key}:${q.get('limit')}`)
+      return ok(pages[key] ?? [])
+    }),
+  )
   return asked
 }
 
@@ -78,7 +80,13 @@ describe('messages tab', () => {
   it('a new route query types=2 starts the spending messages from page 1', async () => {
     const asked = serve({})
     const page = await open()
-    _router.currentRoute.value = { path: '/pages/user/message/index', fullPath: '/pages/user/message/index?types=2', query: { types: '2' }, params: {}, name: 'message' }
+    _router.currentRoute.value = {
+      path: '/pages/user/message/index',
+      fullPath: '/pages/user/message/index?types=2',
+      query: { types: '2' },
+      params: {},
+      name: 'message',
+    }
     await page.settle()
     expect(asked).toEqual(['1:1:10', '2:1:10'])
     expect(page.screen.getByRole('tab', { selected: true }).textContent).toBe('消费消息')
@@ -117,11 +125,13 @@ describe('messages tab', () => {
 
   it('a failed page shows the error toast; reaching the bottom retries the same page', async () => {
     let calls = 0
-    server.use(http.get(api('/user/messages'), ({ request }) => {
-      calls += 1
-      expect(new URL(request.url).searchParams.get('page')).toBe('1')
-      return calls === 1 ? fail('服务器繁忙') : ok(many(2))
-    }))
+    server.use(
+      http.get(api('/user/messages'), ({ request }) => {
+        calls += 1
+        expect(new URL(request.url).searchParams.get('page')).toBe('1')
+        return calls === 1 ? fail('服务器繁忙') : ok(many(2))
+      }),
+    )
     const page = await open()
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['服务器繁忙'])
     await page.fire('reachBottom')

@@ -36,10 +36,12 @@ describe('payment password page', () => {
 
   it('sends the form, toasts "更新成功" and goes back 1000 ms later', async () => {
     let sent: unknown
-    server.use(http.post(api('/user/payPwd'), async ({ request }) => {
-      sent = await request.json()
-      return ok(null)
-    }))
+    server.use(
+      http.post(api('/user/payPwd'), async ({ request }) => {
+        sent = await request.json()
+        return ok(null)
+      }),
+    )
     const page = await mountPage(Page, PATH)
     const inputs = page.wrapper.findAll('input')
     await inputs[0].setValue('abc123')
@@ -57,10 +59,12 @@ describe('payment password page', () => {
 
   it('sends nothing for a 3-character payment password and shows the server message on failure', async () => {
     let calls = 0
-    server.use(http.post(api('/user/payPwd'), () => {
-      calls += 1
-      return fail('登录密码错误', 400, 400)
-    }))
+    server.use(
+      http.post(api('/user/payPwd'), () => {
+        calls += 1
+        return fail('登录密码错误', 400, 400)
+      }),
+    )
     const page = await mountPage(Page, PATH)
     const inputs = page.wrapper.findAll('input')
     await inputs[0].setValue('abc123')

@@ -62,22 +62,50 @@ export async function saveBargain(db: Db, operator: Operator, form: BargainForm,
       is_show: form.status ? 1 : 0,
       sort: form.sort,
     }
-    const own = { title: product.name, info: product.info, image: product.image, images: product.images, description: product.description, unique: product.uniques[0] }
+    const own = {
+      title: product.name,
+      info: product.info,
+      image: product.image,
+      images: product.images,
+      description: product.description,
+      unique: product.uniques[0],
+    }
     let before: BargainItem | null = null
     let bargainId: number
     if (id === null) {
       bargainId = Number(
-        (await trx.insertInto('bargains').values({ ...values, ...own, num: 1, sales: 0, rule: '', share: 0, is_del: 0, created_at: now }).returning('id').executeTakeFirstOrThrow()).id,
+        (
+          await trx
+            .insertInto('bargains')
+            .values({ ...values, ...own, num: 1, sales: 0, rule: '', share: 0, is_del: 0, created_at: now })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id,
       )
     } else {
       const live = await trx.selectFrom('bargains').select('is_del').where('id', '=', id).executeTakeFirst()
       if (!live || Number(live.is_del)) throw notFound('砍价活动不存在')
       ;[before] = await bargainItems(trx, [id])
       bargainId = id
-      await trx.updateTable('bargains').set(before.productId === product.id ? values : { ...values, ...own }).where('id', '=', id).execute()
+      await trx
+        .updateTable('bargains')
+        .set(before.productId === product.id ? values : { ...values, ...own })
+        .where('id', '=', id)
+        .execute()
     }
     const [after] = await bargainItems(trx, [bargainId])
-    await recordChange(trx, operator, { action: id === null ? 'bargain.create' : 'bargain.update', target: `bargain#${bargainId}`, summary: `${id === null ? '新建' : '编辑'}砍价「${after.title}」`, before, after }, now)
+    await recordChange(
+      trx,
+      operator,
+      {
+        action: id === null ? 'bargain.create' : 'bargain.update',
+        target: `bargain#${bargainId}`,
+        summary: `${id === null ? '新建' : '编辑'}砍价「${after.title}」`,
+        before,
+        after,
+      },
+      now,
+    )
     return bargainId
   })
 }

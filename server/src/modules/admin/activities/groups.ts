@@ -70,23 +70,48 @@ export async function saveGroup(db: Db, operator: Operator, form: GroupForm, id:
     let before: GroupItem | null = null
     let groupId: number
     if (id === null) {
-      groupId = Number((await trx.insertInto('combinations').values({ ...values, ...own, sales: 0, is_del: 0, created_at: now }).returning('id').executeTakeFirstOrThrow()).id)
+      groupId = Number(
+        (
+          await trx
+            .insertInto('combinations')
+            .values({ ...values, ...own, sales: 0, is_del: 0, created_at: now })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id,
+      )
     } else {
       const live = await trx.selectFrom('combinations').select('is_del').where('id', '=', id).executeTakeFirst()
       if (!live || Number(live.is_del)) throw notFound('拼团活动不存在')
       ;[before] = await groupItems(trx, [id])
       groupId = id
-      await trx.updateTable('combinations').set(before.productId === product.id ? values : { ...values, ...own }).where('id', '=', id).execute()
+      await trx
+        .updateTable('combinations')
+        .set(before.productId === product.id ? values : { ...values, ...own })
+        .where('id', '=', id)
+        .execute()
     }
     // Every combination of the product at the group price; sales so far are kept.
     await trx.deleteFrom('combination_values').where('combination_id', '=', groupId).where('unique', 'not in', product.uniques).execute()
     await trx.updateTable('combination_values').set({ price, stock: form.stock, product_id: product.id }).where('combination_id', '=', groupId).execute()
     const kept = new Set((await trx.selectFrom('combination_values').select('unique').where('combination_id', '=', groupId).execute()).map((k) => k.unique))
-    const fresh = product.uniques.filter((u) => !kept.has(u)).map((unique) => ({ combination_id: groupId, product_id: product.id, unique, price, stock: form.stock, sales: 0 }))
+    const fresh = product.uniques
+      .filter((u) => !kept.has(u))
+      .map((unique) => ({ combination_id: groupId, product_id: product.id, unique, price, stock: form.stock, sales: 0 }))
     if (fresh.length) await trx.insertInto('combination_values').values(fresh).execute()
 
     const [after] = await groupItems(trx, [groupId])
-    await recordChange(trx, operator, { action: id === null ? 'group.create' : 'group.update', target: `group#${groupId}`, summary: `${id === null ? '新建' : '编辑'}拼团「${after.title}」`, before, after }, now)
+    await recordChange(
+      trx,
+      operator,
+      {
+        action: id === null ? 'group.create' : 'group.update',
+        target: `group#${groupId}`,
+        summary: `${id === null ? '新建' : '编辑'}拼团「${after.title}」`,
+        before,
+        after,
+      },
+      now,
+    )
     return groupId
   })
 }

@@ -64,12 +64,23 @@ export function dayRange(startDay: string, stopDay: string): { start: number; st
 export const dayOf = (ms: number) => formatDate(ms)
 
 /** One page of an activity table's live rows, newest first, each drawn by `items` from its id. */
-export async function activityPage<T>(db: Db, table: 'bargains' | 'combinations', query: ActivityQuery, items: (db: Db, ids: number[]) => Promise<T[]>): Promise<Page<T>> {
+export async function activityPage<T>(
+  db: Db,
+  table: 'bargains' | 'combinations',
+  query: ActivityQuery,
+  items: (db: Db, ids: number[]) => Promise<T[]>,
+): Promise<Page<T>> {
   const q = db.selectFrom(table).where('is_del', '=', 0)
   const { limit, offset } = pageWindow({ page: query.page, limit: query.limit ?? 20 })
   const [rows, count] = await Promise.all([
     q.select('id').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
-  return { total: Number(count.n), list: await items(db, rows.map((r) => Number(r.id))) }
+  return {
+    total: Number(count.n),
+    list: await items(
+      db,
+      rows.map((r) => Number(r.id)),
+    ),
+  }
 }

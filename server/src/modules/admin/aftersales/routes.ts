@@ -8,9 +8,15 @@ import { pageOf, pagingQuery } from '#contracts/console/page.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import { listCases, moveCase } from './service.js'
 
-const CaseQuery = Type.Object({ ...pagingQuery, tab: Type.Integer({ minimum: 0, maximum: 2, default: 1, title: '分类', description: '0 全部，1 处理中，2 已完成' }) })
+const CaseQuery = Type.Object({
+  ...pagingQuery,
+  tab: Type.Integer({ minimum: 0, maximum: 2, default: 1, title: '分类', description: '0 全部，1 处理中，2 已完成' }),
+})
 const Params = Type.Object({ id: RowId('售后单') })
-const StepBody = Type.Object({ step: Type.Union([Type.Literal('approve'), Type.Literal('refuse'), Type.Literal('complete')], { title: '操作' }), reason: Type.Optional(Type.String({ maxLength: 100, title: '拒绝原因' })) })
+const StepBody = Type.Object({
+  step: Type.Union([Type.Literal('approve'), Type.Literal('refuse'), Type.Literal('complete')], { title: '操作' }),
+  reason: Type.Optional(Type.String({ maxLength: 100, title: '拒绝原因' })),
+})
 
 export const consoleAftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
@@ -18,7 +24,17 @@ export const consoleAftersalesRoutes: FastifyPluginAsyncTypebox = async (app) =>
 
   app.get(
     '/admin/cases',
-    { ...consoleRoute('staff'), schema: { tags, security, summary: '售后列表', description: '商户店员只看到本商户订单的售后。', querystring: CaseQuery, response: { 200: Envelope(pageOf(StaffCaseSchema)), ...failures } } },
+    {
+      ...consoleRoute('staff'),
+      schema: {
+        tags,
+        security,
+        summary: '售后列表',
+        description: '商户店员只看到本商户订单的售后。',
+        querystring: CaseQuery,
+        response: { 200: Envelope(pageOf(StaffCaseSchema)), ...failures },
+      },
+    },
     async (request) => ok(await listCases(db, operator(request), request.query.tab, request.query.page, request.query.limit, pictureUrl(request))),
   )
 
@@ -26,7 +42,15 @@ export const consoleAftersalesRoutes: FastifyPluginAsyncTypebox = async (app) =>
     '/admin/cases/:id',
     {
       ...consoleRoute('staff', 30),
-      schema: { tags, security, summary: '处理售后', description: 'approve 同意（退货须寄回），refuse 拒绝（须填写原因），complete 完成并经账本退款。', params: Params, body: StepBody, response: { 200: Envelope(Type.Null()), ...failures } },
+      schema: {
+        tags,
+        security,
+        summary: '处理售后',
+        description: 'approve 同意（退货须寄回），refuse 拒绝（须填写原因），complete 完成并经账本退款。',
+        params: Params,
+        body: StepBody,
+        response: { 200: Envelope(Type.Null()), ...failures },
+      },
     },
     async (request) => {
       await moveCase(db, operator(request), request.params.id, request.body.step, request.body.reason ?? '', returnAddress)

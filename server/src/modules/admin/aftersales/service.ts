@@ -10,7 +10,14 @@ import type { Operator } from '../operator.js'
 // After-sales cases as the console lists and moves them, through the same
 // steps as the staff's phone pages and aftersales/cli.ts; each recorded.
 
-export async function listCases(db: Db, operator: Operator, tab: number, page: number, limit: number, picture: (path: string) => string): Promise<Page<StaffCaseView>> {
+export async function listCases(
+  db: Db,
+  operator: Operator,
+  tab: number,
+  page: number,
+  limit: number,
+  picture: (path: string) => string,
+): Promise<Page<StaffCaseView>> {
   const [cases, total] = await Promise.all([staffCases(db, tab, page, limit, operator), staffCaseCount(db, tab, operator)])
   return { total, list: cases.map(({ row, lines }) => ({ ...caseView(row, lines, picture), uid: Number(row.uid) })) }
 }
@@ -20,16 +27,34 @@ const STEP_NAME: Record<CaseStep, string> = { approve: '同意', refuse: '拒绝
 
 const stateOf = (row: CaseRow) => ({ state: Number(row.state), salesState: Number(row.sales_state), refuseReason: row.refuse_reason })
 
-export async function moveCase(db: Db, operator: Operator, id: number, step: CaseStep, reason: string, returnAddress: ReturnAddress, now = Date.now()): Promise<void> {
+export async function moveCase(
+  db: Db,
+  operator: Operator,
+  id: number,
+  step: CaseStep,
+  reason: string,
+  returnAddress: ReturnAddress,
+  now = Date.now(),
+): Promise<void> {
   if (step === 'refuse' && !reason.trim()) throw badRequest('请填写拒绝原因')
   await db.transaction().execute(async (trx) => {
     const before = await trx.selectFrom('aftersales_cases').selectAll().where('id', '=', id).executeTakeFirst()
     const row =
-      step === 'approve' ? await approveCase(trx, id, operator, returnAddress, now) : step === 'refuse' ? await refuseCase(trx, id, operator, reason.trim(), now) : await completeCase(trx, id, operator, now)
+      step === 'approve'
+        ? await approveCase(trx, id, operator, returnAddress, now)
+        : step === 'refuse'
+          ? await refuseCase(trx, id, operator, reason.trim(), now)
+          : await completeCase(trx, id, operator, now)
     await recordChange(
       trx,
       operator,
-      { action: `aftersales.${step}`, target: `aftersales#${id}`, summary: `售后 #${id}${STEP_NAME[step]}${step === 'refuse' ? `：${reason.trim()}` : ''}`, before: before ? stateOf(before) : null, after: stateOf(row) },
+      {
+        action: `aftersales.${step}`,
+        target: `aftersales#${id}`,
+        summary: `售后 #${id}${STEP_NAME[step]}${step === 'refuse' ? `：${reason.trim()}` : ''}`,
+        before: before ? stateOf(before) : null,
+        after: stateOf(row),
+      },
       now,
     )
   })

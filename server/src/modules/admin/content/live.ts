@@ -42,7 +42,16 @@ export async function saveLive(db: Db, operator: Operator, form: LiveForm, origi
   const start = minuteMillis(form.startTime)
   const end = minuteMillis(form.endTime)
   if (end < start) throw badRequest('结束时间不能早于开始时间')
-  const values = { room_id: form.roomId, name: form.name.trim(), anchor_name: form.anchorName.trim(), cover_img: cover, live_status: form.liveStatus, start_time: start, end_time: end, sort: form.sort }
+  const values = {
+    room_id: form.roomId,
+    name: form.name.trim(),
+    anchor_name: form.anchorName.trim(),
+    cover_img: cover,
+    live_status: form.liveStatus,
+    start_time: start,
+    end_time: end,
+    sort: form.sort,
+  }
   return db.transaction().execute(async (trx) => {
     let before: unknown = null
     let roomId: number
@@ -55,7 +64,18 @@ export async function saveLive(db: Db, operator: Operator, form: LiveForm, origi
       roomId = id
       await trx.updateTable('live_rooms').set(values).where('id', '=', id).execute()
     }
-    await recordChange(trx, operator, { action: id === null ? 'live.create' : 'live.update', target: `live#${roomId}`, summary: `${id === null ? '新建' : '编辑'}直播间「${values.name}」`, before, after: { id: roomId, ...values } }, now)
+    await recordChange(
+      trx,
+      operator,
+      {
+        action: id === null ? 'live.create' : 'live.update',
+        target: `live#${roomId}`,
+        summary: `${id === null ? '新建' : '编辑'}直播间「${values.name}」`,
+        before,
+        after: { id: roomId, ...values },
+      },
+      now,
+    )
     return roomId
   })
 }

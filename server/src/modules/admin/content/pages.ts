@@ -13,16 +13,42 @@ import type { Operator } from '../operator.js'
 
 export async function listArticles(db: Db, base: string, page: number, limit: number): Promise<Page<ArticleItem>> {
   const [rows, count] = await Promise.all([
-    db.selectFrom('articles').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute(),
-    db.selectFrom('articles').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    db
+      .selectFrom('articles')
+      .selectAll()
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset((page - 1) * limit)
+      .execute(),
+    db
+      .selectFrom('articles')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
   ])
   return {
     total: Number(count.n),
-    list: rows.map((r) => ({ id: Number(r.id), title: r.title, author: r.author, synopsis: r.synopsis, image: r.image ? fullUrl(base, r.image) : '', content: r.content, visit: Number(r.visit), time: formatDateTime(Number(r.created_at)) })),
+    list: rows.map((r) => ({
+      id: Number(r.id),
+      title: r.title,
+      author: r.author,
+      synopsis: r.synopsis,
+      image: r.image ? fullUrl(base, r.image) : '',
+      content: r.content,
+      visit: Number(r.visit),
+      time: formatDateTime(Number(r.created_at)),
+    })),
   }
 }
 
-export async function saveArticle(db: Db, operator: Operator, form: ArticleForm, origins: readonly string[], id: number | null, now = Date.now()): Promise<number> {
+export async function saveArticle(
+  db: Db,
+  operator: Operator,
+  form: ArticleForm,
+  origins: readonly string[],
+  id: number | null,
+  now = Date.now(),
+): Promise<number> {
   const image = form.image.trim() ? ownPicture(form.image, origins) : ''
   if (image === null) throw badRequest('只能使用本站上传的图片')
   const values = { title: form.title.trim(), author: form.author.trim(), synopsis: form.synopsis.trim(), image, content: form.content }
@@ -30,7 +56,15 @@ export async function saveArticle(db: Db, operator: Operator, form: ArticleForm,
     let before: unknown = null
     let articleId: number
     if (id === null) {
-      articleId = Number((await trx.insertInto('articles').values({ ...values, visit: 0, created_at: now }).returning('id').executeTakeFirstOrThrow()).id)
+      articleId = Number(
+        (
+          await trx
+            .insertInto('articles')
+            .values({ ...values, visit: 0, created_at: now })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id,
+      )
     } else {
       const row = await trx.selectFrom('articles').select(['title', 'author', 'synopsis', 'image', 'content']).where('id', '=', id).executeTakeFirst()
       if (!row) throw notFound('文章不存在')
@@ -38,7 +72,18 @@ export async function saveArticle(db: Db, operator: Operator, form: ArticleForm,
       articleId = id
       await trx.updateTable('articles').set(values).where('id', '=', id).execute()
     }
-    await recordChange(trx, operator, { action: id === null ? 'article.create' : 'article.update', target: `article#${articleId}`, summary: `${id === null ? '发布' : '编辑'}文章「${values.title}」`, before, after: values }, now)
+    await recordChange(
+      trx,
+      operator,
+      {
+        action: id === null ? 'article.create' : 'article.update',
+        target: `article#${articleId}`,
+        summary: `${id === null ? '发布' : '编辑'}文章「${values.title}」`,
+        before,
+        after: values,
+      },
+      now,
+    )
     return articleId
   })
 }
@@ -62,7 +107,18 @@ export async function saveContact(db: Db, operator: Operator, form: ContactForm,
       contactId = id
       await trx.updateTable('service_contacts').set(values).where('id', '=', id).execute()
     }
-    await recordChange(trx, operator, { action: id === null ? 'contact.create' : 'contact.update', target: `contact#${contactId}`, summary: `${id === null ? '新建' : '编辑'}客服「${values.name}」`, before, after: values }, now)
+    await recordChange(
+      trx,
+      operator,
+      {
+        action: id === null ? 'contact.create' : 'contact.update',
+        target: `contact#${contactId}`,
+        summary: `${id === null ? '新建' : '编辑'}客服「${values.name}」`,
+        before,
+        after: values,
+      },
+      now,
+    )
     return contactId
   })
 }

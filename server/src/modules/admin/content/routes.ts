@@ -16,7 +16,16 @@ export const consoleContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/banners',
-    { ...consoleRoute('platform'), schema: { tags, security, summary: '首页轮播图', description: '全部轮播图，排序大的在前（首页的顺序）。', response: { 200: Envelope(Type.Array(BannerItem)), ...failures } } },
+    {
+      ...consoleRoute('platform'),
+      schema: {
+        tags,
+        security,
+        summary: '首页轮播图',
+        description: '全部轮播图，排序大的在前（首页的顺序）。',
+        response: { 200: Envelope(Type.Array(BannerItem)), ...failures },
+      },
+    },
     async (request) => ok(await listBannerRows(db, publicBase(request))),
   )
 
@@ -28,7 +37,18 @@ export const consoleContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/admin/banners/:id',
-    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '编辑轮播图', description: '隐藏即不在首页显示（不删除）。', params: Type.Object({ id: RowId('轮播图') }), body: BannerForm, response: { 200: saved, ...failures } } },
+    {
+      ...consoleRoute('platform', 60),
+      schema: {
+        tags,
+        security,
+        summary: '编辑轮播图',
+        description: '隐藏即不在首页显示（不删除）。',
+        params: Type.Object({ id: RowId('轮播图') }),
+        body: BannerForm,
+        response: { 200: saved, ...failures },
+      },
+    },
     async (request) => ok({ id: await saveBanner(db, operator(request), request.body, ownOrigins(request), request.params.id) }, '轮播图已保存'),
   )
 
@@ -36,7 +56,10 @@ export const consoleContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/articles',
-    { ...consoleRoute('platform'), schema: { tags, security, summary: '文章列表', querystring: Type.Object(pagingQuery), response: { 200: Envelope(pageOf(ArticleItem)), ...failures } } },
+    {
+      ...consoleRoute('platform'),
+      schema: { tags, security, summary: '文章列表', querystring: Type.Object(pagingQuery), response: { 200: Envelope(pageOf(ArticleItem)), ...failures } },
+    },
     async (request) => ok(await listArticles(db, publicBase(request), request.query.page, request.query.limit)),
   )
 
@@ -48,7 +71,10 @@ export const consoleContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/admin/articles/:id',
-    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '编辑文章', params: IdParams, body: ArticleForm, response: { 200: saved, ...failures } } },
+    {
+      ...consoleRoute('platform', 60),
+      schema: { tags, security, summary: '编辑文章', params: IdParams, body: ArticleForm, response: { 200: saved, ...failures } },
+    },
     async (request) => ok({ id: await saveArticle(db, operator(request), request.body, ownOrigins(request), request.params.id) }, '文章已保存'),
   )
 
@@ -66,7 +92,10 @@ export const consoleContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/admin/contacts/:id',
-    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '编辑客服', params: IdParams, body: ContactForm, response: { 200: saved, ...failures } } },
+    {
+      ...consoleRoute('platform', 60),
+      schema: { tags, security, summary: '编辑客服', params: IdParams, body: ContactForm, response: { 200: saved, ...failures } },
+    },
     async (request) => ok({ id: await saveContact(db, operator(request), request.body, request.params.id) }, '客服已保存'),
   )
 
@@ -84,7 +113,10 @@ export const consoleContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/admin/live/:id',
-    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '编辑直播间', params: IdParams, body: LiveForm, response: { 200: saved, ...failures } } },
+    {
+      ...consoleRoute('platform', 60),
+      schema: { tags, security, summary: '编辑直播间', params: IdParams, body: LiveForm, response: { 200: saved, ...failures } },
+    },
     async (request) => ok({ id: await saveLive(db, operator(request), request.body, ownOrigins(request), request.params.id) }, '直播间已保存'),
   )
 }

@@ -9,13 +9,15 @@ import type { Operator } from '../operator.js'
 // The home tab's banners as the platform's staff arrange them; the phone
 // reads them on its next visit of the home tab.
 
-const rowItem = (base: string | null) => (r: { id: number; img_url: string; mp4_url: string; sort: number; status: number }): BannerItem => ({
-  id: Number(r.id),
-  imgUrl: base === null ? r.img_url : fullUrl(base, r.img_url),
-  mp4Url: r.mp4_url,
-  sort: Number(r.sort),
-  status: Number(r.status) === 1,
-})
+const rowItem =
+  (base: string | null) =>
+  (r: { id: number; img_url: string; mp4_url: string; sort: number; status: number }): BannerItem => ({
+    id: Number(r.id),
+    imgUrl: base === null ? r.img_url : fullUrl(base, r.img_url),
+    mp4Url: r.mp4_url,
+    sort: Number(r.sort),
+    status: Number(r.status) === 1,
+  })
 
 export async function listBannerRows(db: Db, base: string): Promise<BannerItem[]> {
   const rows = await db.selectFrom('banners').selectAll().orderBy('sort', 'desc').orderBy('id').execute()
@@ -31,7 +33,14 @@ function columns(form: BannerForm, origins: readonly string[]) {
   return { img_url: img, mp4_url: video, sort: form.sort, status: form.status ? 1 : 0 }
 }
 
-export async function saveBanner(db: Db, operator: Operator, form: BannerForm, origins: readonly string[], id: number | null, now = Date.now()): Promise<number> {
+export async function saveBanner(
+  db: Db,
+  operator: Operator,
+  form: BannerForm,
+  origins: readonly string[],
+  id: number | null,
+  now = Date.now(),
+): Promise<number> {
   const values = columns(form, origins)
   return db.transaction().execute(async (trx) => {
     let bannerId: number
@@ -46,7 +55,18 @@ export async function saveBanner(db: Db, operator: Operator, form: BannerForm, o
       await trx.updateTable('banners').set(values).where('id', '=', id).execute()
     }
     const after = rowItem(null)({ id: bannerId, ...values })
-    await recordChange(trx, operator, { action: id === null ? 'banner.create' : 'banner.update', target: `banner#${bannerId}`, summary: `${id === null ? '新建' : '编辑'}轮播图${values.status ? '' : '（隐藏）'}`, before, after }, now)
+    await recordChange(
+      trx,
+      operator,
+      {
+        action: id === null ? 'banner.create' : 'banner.update',
+        target: `banner#${bannerId}`,
+        summary: `${id === null ? '新建' : '编辑'}轮播图${values.status ? '' : '（隐藏）'}`,
+        before,
+        after,
+      },
+      now,
+    )
     return bannerId
   })
 }

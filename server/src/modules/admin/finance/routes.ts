@@ -12,7 +12,10 @@ export const consoleFinanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/extracts',
-    { ...consoleRoute('platform'), schema: { tags, security, summary: '提现申请列表', querystring: ExtractQuery, response: { 200: Envelope(pageOf(ExtractItem)), ...failures } } },
+    {
+      ...consoleRoute('platform'),
+      schema: { tags, security, summary: '提现申请列表', querystring: ExtractQuery, response: { 200: Envelope(pageOf(ExtractItem)), ...failures } },
+    },
     async (request) => ok(await listExtracts(db, request.query)),
   )
 
@@ -20,7 +23,15 @@ export const consoleFinanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/extracts/:id/decide',
     {
       ...consoleRoute('platform'),
-      schema: { tags, security, summary: '提现打款或拒绝', description: '打款为沙箱打款；拒绝须填写原因，金额经账本退回。', params: Type.Object({ id: RowId('提现申请') }), body: ExtractDecision, response: { 200: Envelope(Type.Null()), ...failures } },
+      schema: {
+        tags,
+        security,
+        summary: '提现打款或拒绝',
+        description: '打款为沙箱打款；拒绝须填写原因，金额经账本退回。',
+        params: Type.Object({ id: RowId('提现申请') }),
+        body: ExtractDecision,
+        response: { 200: Envelope(Type.Null()), ...failures },
+      },
     },
     async (request) => {
       await decideExtract(db, operator(request), request.params.id, request.body)

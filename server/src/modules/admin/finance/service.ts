@@ -37,7 +37,12 @@ export async function decideExtract(db: Db, operator: Operator, id: number, deci
   if (!decision.pay && !reason) throw badRequest('请填写拒绝原因')
   await db.transaction().execute(async (trx) => {
     const view = await settleExtract(trx, id, decision.pay ? { paid: true } : { paid: false, reason }, now)
-    const owner = await trx.selectFrom('user_extracts as e').innerJoin('users as u', 'u.id', 'e.uid').select('u.account').where('e.id', '=', id).executeTakeFirstOrThrow()
+    const owner = await trx
+      .selectFrom('user_extracts as e')
+      .innerJoin('users as u', 'u.id', 'e.uid')
+      .select('u.account')
+      .where('e.id', '=', id)
+      .executeTakeFirstOrThrow()
     await recordChange(
       trx,
       operator,

@@ -11,7 +11,11 @@ export const consoleFlashSaleRoutes: FastifyPluginAsyncTypebox = async (app) => 
   const db = app.db
   const saved = Envelope(Type.Object({ id: Type.Integer() }))
 
-  app.get('/admin/seckill/slots', { ...consoleRoute('platform'), schema: { tags, security, summary: '秒杀场次', response: { 200: Envelope(Type.Array(SlotItem)), ...failures } } }, async () => ok(await listSlots(db)))
+  app.get(
+    '/admin/seckill/slots',
+    { ...consoleRoute('platform'), schema: { tags, security, summary: '秒杀场次', response: { 200: Envelope(Type.Array(SlotItem)), ...failures } } },
+    async () => ok(await listSlots(db)),
+  )
 
   app.post(
     '/admin/seckill/slots',
@@ -21,25 +25,51 @@ export const consoleFlashSaleRoutes: FastifyPluginAsyncTypebox = async (app) => 
 
   app.put(
     '/admin/seckill/slots/:id',
-    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '编辑秒杀场次', params: Type.Object({ id: RowId('场次') }), body: SlotForm, response: { 200: saved, ...failures } } },
+    {
+      ...consoleRoute('platform', 60),
+      schema: { tags, security, summary: '编辑秒杀场次', params: Type.Object({ id: RowId('场次') }), body: SlotForm, response: { 200: saved, ...failures } },
+    },
     async (request) => ok({ id: await saveSlot(db, operator(request), request.body, request.params.id) }, '场次已保存'),
   )
 
   app.get(
     '/admin/seckill',
-    { ...consoleRoute('platform'), schema: { tags, security, summary: '秒杀商品列表', querystring: FlashQuery, response: { 200: Envelope(pageOf(FlashItem)), ...failures } } },
+    {
+      ...consoleRoute('platform'),
+      schema: { tags, security, summary: '秒杀商品列表', querystring: FlashQuery, response: { 200: Envelope(pageOf(FlashItem)), ...failures } },
+    },
     async (request) => ok(await listFlashSales(db, request.query)),
   )
 
   app.post(
     '/admin/seckill',
-    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '新建秒杀商品', description: '秒杀价适用于商品的每个规格；库存为全部规格合计。', body: FlashForm, response: { 200: saved, ...failures } } },
+    {
+      ...consoleRoute('platform', 60),
+      schema: {
+        tags,
+        security,
+        summary: '新建秒杀商品',
+        description: '秒杀价适用于商品的每个规格；库存为全部规格合计。',
+        body: FlashForm,
+        response: { 200: saved, ...failures },
+      },
+    },
     async (request) => ok({ id: await saveFlashSale(db, operator(request), request.body, null) }, '秒杀商品已创建'),
   )
 
   app.put(
     '/admin/seckill/:id',
-    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '编辑秒杀商品', params: Type.Object({ id: RowId('秒杀商品') }), body: FlashForm, response: { 200: saved, ...failures } } },
+    {
+      ...consoleRoute('platform', 60),
+      schema: {
+        tags,
+        security,
+        summary: '编辑秒杀商品',
+        params: Type.Object({ id: RowId('秒杀商品') }),
+        body: FlashForm,
+        response: { 200: saved, ...failures },
+      },
+    },
     async (request) => ok({ id: await saveFlashSale(db, operator(request), request.body, request.params.id) }, '秒杀商品已保存'),
   )
 }

@@ -31,7 +31,13 @@ async function slotItems(db: Db, ids?: number[]): Promise<SlotItem[]> {
     .groupBy('time_id')
     .execute()
   const countOf = new Map(counts.map((c) => [Number(c.time_id), Number(c.n)]))
-  return rows.map((r) => ({ id: Number(r.id), startHour: Number(r.start_hour), hours: Number(r.hours), status: Number(r.status) === 1, products: countOf.get(Number(r.id)) ?? 0 }))
+  return rows.map((r) => ({
+    id: Number(r.id),
+    startHour: Number(r.start_hour),
+    hours: Number(r.hours),
+    status: Number(r.status) === 1,
+    products: countOf.get(Number(r.id)) ?? 0,
+  }))
 }
 
 export const listSlots = (db: Db): Promise<SlotItem[]> => slotItems(db)
@@ -53,7 +59,18 @@ export async function saveSlot(db: Db, operator: Operator, form: SlotForm, id: n
     }
     const [after] = await slotItems(trx, [slotId])
     const time = `${String(form.startHour).padStart(2, '0')}:00`
-    await recordChange(trx, operator, { action: id === null ? 'seckill-slot.create' : 'seckill-slot.update', target: `seckill-slot#${slotId}`, summary: `${id === null ? '新建' : '编辑'}秒杀场次 ${time}`, before, after }, now)
+    await recordChange(
+      trx,
+      operator,
+      {
+        action: id === null ? 'seckill-slot.create' : 'seckill-slot.update',
+        target: `seckill-slot#${slotId}`,
+        summary: `${id === null ? '新建' : '编辑'}秒杀场次 ${time}`,
+        before,
+        after,
+      },
+      now,
+    )
     return slotId
   })
 }
@@ -99,7 +116,13 @@ export async function listFlashSales(db: Db, query: FlashQuery): Promise<Page<Fl
       .execute(),
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
-  return { total: Number(count.n), list: await flashItems(db, rows.map((r) => Number(r.id))) }
+  return {
+    total: Number(count.n),
+    list: await flashItems(
+      db,
+      rows.map((r) => Number(r.id)),
+    ),
+  }
 }
 
 /** Creates (id null) or changes a flash-sale product, recorded; its combinations follow the product's. */
@@ -135,7 +158,17 @@ export async function saveFlashSale(db: Db, operator: Operator, form: FlashForm,
     if (id === null) {
       const made = await trx
         .insertInto('seckills')
-        .values({ ...values, title: product.store_name, info: product.store_info, image: product.image, images: product.slider_images, ot_price: Number(product.price), sales: 0, is_del: 0, created_at: now })
+        .values({
+          ...values,
+          title: product.store_name,
+          info: product.store_info,
+          image: product.image,
+          images: product.slider_images,
+          ot_price: Number(product.price),
+          sales: 0,
+          is_del: 0,
+          created_at: now,
+        })
         .returning('id')
         .executeTakeFirstOrThrow()
       flashId = Number(made.id)
@@ -145,8 +178,15 @@ export async function saveFlashSale(db: Db, operator: Operator, form: FlashForm,
       if (!before || !live || Number(live.is_del)) throw notFound('秒杀商品不存在')
       flashId = id
       // A changed product takes its own name and pictures along.
-      const own = before.productId === form.productId ? {} : { title: product.store_name, info: product.store_info, image: product.image, images: product.slider_images, ot_price: Number(product.price) }
-      await trx.updateTable('seckills').set({ ...values, ...own }).where('id', '=', id).execute()
+      const own =
+        before.productId === form.productId
+          ? {}
+          : { title: product.store_name, info: product.store_info, image: product.image, images: product.slider_images, ot_price: Number(product.price) }
+      await trx
+        .updateTable('seckills')
+        .set({ ...values, ...own })
+        .where('id', '=', id)
+        .execute()
     }
     // Every combination of the product at the flash price; sales so far are kept.
     const kept = await trx.selectFrom('seckill_values').select(['unique']).where('seckill_id', '=', flashId).execute()
@@ -162,7 +202,13 @@ export async function saveFlashSale(db: Db, operator: Operator, form: FlashForm,
     await recordChange(
       trx,
       operator,
-      { action: id === null ? 'seckill.create' : 'seckill.update', target: `seckill#${flashId}`, summary: `${id === null ? '新建' : '编辑'}秒杀商品「${after.title}」`, before, after },
+      {
+        action: id === null ? 'seckill.create' : 'seckill.update',
+        target: `seckill#${flashId}`,
+        summary: `${id === null ? '新建' : '编辑'}秒杀商品「${after.title}」`,
+        before,
+        after,
+      },
       now,
     )
     return flashId

@@ -14,13 +14,33 @@ import { productPicturePath } from './service.js'
 export async function listCategories(db: Db, base: string): Promise<CategoryItem[]> {
   const [rows, counts] = await Promise.all([
     db.selectFrom('categories').selectAll().orderBy('pid').orderBy('sort', 'desc').orderBy('id').execute(),
-    db.selectFrom('products').select((eb) => ['cate_id', eb.fn.countAll<number>().as('n')]).where('is_del', '=', 0).groupBy('cate_id').execute(),
+    db
+      .selectFrom('products')
+      .select((eb) => ['cate_id', eb.fn.countAll<number>().as('n')])
+      .where('is_del', '=', 0)
+      .groupBy('cate_id')
+      .execute(),
   ])
   const count = new Map(counts.map((c) => [Number(c.cate_id), Number(c.n)]))
-  return rows.map((r) => ({ id: Number(r.id), pid: Number(r.pid), name: r.cate_name, pic: r.pic ? fullUrl(base, r.pic) : '', sort: Number(r.sort), isShow: Number(r.is_show) === 1, products: count.get(Number(r.id)) ?? 0 }))
+  return rows.map((r) => ({
+    id: Number(r.id),
+    pid: Number(r.pid),
+    name: r.cate_name,
+    pic: r.pic ? fullUrl(base, r.pic) : '',
+    sort: Number(r.sort),
+    isShow: Number(r.is_show) === 1,
+    products: count.get(Number(r.id)) ?? 0,
+  }))
 }
 
-export async function saveCategory(db: Db, operator: Operator, form: CategoryForm, origins: readonly string[], id: number | null, now = Date.now()): Promise<number> {
+export async function saveCategory(
+  db: Db,
+  operator: Operator,
+  form: CategoryForm,
+  origins: readonly string[],
+  id: number | null,
+  now = Date.now(),
+): Promise<number> {
   const pic = form.pic.trim() ? (ownPicture(form.pic, origins) ?? productPicturePath(form.pic, origins)) : ''
   return db.transaction().execute(async (trx) => {
     if (form.pid > 0) {
@@ -37,14 +57,27 @@ export async function saveCategory(db: Db, operator: Operator, form: CategoryFor
       const row = await trx.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst()
       if (!row) throw notFound('分类不存在')
       // A top category with sub-categories stays one; a sub-category with products stays one.
-      if (Number(row.pid) === 0 && form.pid > 0 && (await trx.selectFrom('categories').select('id').where('pid', '=', id).executeTakeFirst())) throw badRequest('该分类下还有二级分类，不能改为二级分类')
-      if (Number(row.pid) > 0 && form.pid === 0 && (await trx.selectFrom('products').select('id').where('cate_id', '=', id).executeTakeFirst())) throw badRequest('该分类下还有商品，不能改为一级分类')
+      if (Number(row.pid) === 0 && form.pid > 0 && (await trx.selectFrom('categories').select('id').where('pid', '=', id).executeTakeFirst()))
+        throw badRequest('该分类下还有二级分类，不能改为二级分类')
+      if (Number(row.pid) > 0 && form.pid === 0 && (await trx.selectFrom('products').select('id').where('cate_id', '=', id).executeTakeFirst()))
+        throw badRequest('该分类下还有商品，不能改为一级分类')
       before = { pid: Number(row.pid), name: row.cate_name, pic: row.pic, sort: Number(row.sort), isShow: Number(row.is_show) === 1 }
       categoryId = id
       await trx.updateTable('categories').set(values).where('id', '=', id).execute()
     }
     const after = { pid: values.pid, name: values.cate_name, pic: values.pic, sort: values.sort, isShow: form.isShow }
-    await recordChange(trx, operator, { action: id === null ? 'category.create' : 'category.update', target: `category#${categoryId}`, summary: `${id === null ? '新建' : '编辑'}分类「${values.cate_name}」`, before, after }, now)
+    await recordChange(
+      trx,
+      operator,
+      {
+        action: id === null ? 'category.create' : 'category.update',
+        target: `category#${categoryId}`,
+        summary: `${id === null ? '新建' : '编辑'}分类「${values.cate_name}」`,
+        before,
+        after,
+      },
+      now,
+    )
     return categoryId
   })
 }

@@ -46,7 +46,15 @@ export function combinationRows(attrs: AttrForm[], combinations: CombinationForm
     const suk = attrs.length ? combinationKey(values) : ''
     if (keys.has(suk)) throw badRequest(`规格组合重复：${values.join('/')}`)
     keys.add(suk)
-    return { suk, price: fen(c.price, '售价'), otPrice: fen(c.otPrice, '原价'), cost: fen(c.cost, '成本价'), stock: c.stock, image: c.image, integral: c.integral }
+    return {
+      suk,
+      price: fen(c.price, '售价'),
+      otPrice: fen(c.otPrice, '原价'),
+      cost: fen(c.cost, '成本价'),
+      stock: c.stock,
+      image: c.image,
+      integral: c.integral,
+    }
   })
   if (rows.length !== expected) throw badRequest('请为每个规格组合填写价格和库存')
   return rows

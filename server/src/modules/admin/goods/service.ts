@@ -49,7 +49,19 @@ export async function listProducts(db: Db, base: string, operator: Operator, que
     q
       .leftJoin('categories as c', 'c.id', 'p.cate_id')
       .leftJoin('merchants as m', 'm.id', 'p.mer_id')
-      .select(['p.id', 'p.image', 'p.store_name', 'p.mer_id', 'p.price', 'p.stock', 'p.sales', 'p.is_show', 'p.is_integral', 'c.cate_name', 'm.name as mer_name'])
+      .select([
+        'p.id',
+        'p.image',
+        'p.store_name',
+        'p.mer_id',
+        'p.price',
+        'p.stock',
+        'p.sales',
+        'p.is_show',
+        'p.is_integral',
+        'c.cate_name',
+        'm.name as mer_name',
+      ])
       .orderBy('p.id', 'desc')
       .limit(limit)
       .offset(((query.page ?? 1) - 1) * limit)
@@ -131,7 +143,8 @@ async function checkReferences(db: Db, form: ProductForm, merId: number): Promis
   if (!category || Number(category.pid) === 0) throw badRequest('请选择商品的二级分类')
   const merchant = await db.selectFrom('merchants').select('id').where('id', '=', merId).executeTakeFirst()
   if (!merchant) throw badRequest('商户不存在')
-  if (form.tempId > 0 && !(await db.selectFrom('shipping_templates').select('id').where('id', '=', form.tempId).executeTakeFirst())) throw badRequest('运费模板不存在')
+  if (form.tempId > 0 && !(await db.selectFrom('shipping_templates').select('id').where('id', '=', form.tempId).executeTakeFirst()))
+    throw badRequest('运费模板不存在')
 }
 
 /**
@@ -139,7 +152,14 @@ async function checkReferences(db: Db, form: ProductForm, merId: number): Promis
  * and records the change. Combinations kept by an edit keep their
  * identifier and sales, so carts and orders that name them stay valid.
  */
-export async function saveProduct(db: Db, operator: Operator, form: ProductForm, origins: readonly string[], id: number | null, now = Date.now()): Promise<number> {
+export async function saveProduct(
+  db: Db,
+  operator: Operator,
+  form: ProductForm,
+  origins: readonly string[],
+  id: number | null,
+  now = Date.now(),
+): Promise<number> {
   const before = id === null ? null : await productRecord(db, null, operator, id)
   const merId = operator.merId ?? form.merId ?? before?.merId
   if (!merId) throw badRequest('请选择商户')
@@ -196,7 +216,11 @@ export async function saveProduct(db: Db, operator: Operator, form: ProductForm,
       const values = { image: pictures[i], price: r.price, ot_price: r.otPrice, cost: r.cost, stock: r.stock, integral: r.integral }
       const existing = keptBySuk.get(r.suk)
       if (existing !== undefined) await trx.updateTable('product_values').set(values).where('id', '=', existing).execute()
-      else await trx.insertInto('product_values').values({ ...values, product_id: pid, suk: r.suk, unique: combinationUnique(pid, r.suk), sales: 0 }).execute()
+      else
+        await trx
+          .insertInto('product_values')
+          .values({ ...values, product_id: pid, suk: r.suk, unique: combinationUnique(pid, r.suk), sales: 0 })
+          .execute()
     }
     const gone = kept.filter((k) => !rows.some((r) => r.suk === k.suk)).map((k) => Number(k.id))
     if (gone.length) await trx.deleteFrom('product_values').where('id', 'in', gone).execute()
@@ -204,7 +228,13 @@ export async function saveProduct(db: Db, operator: Operator, form: ProductForm,
     await recordChange(
       trx,
       operator,
-      { action: id === null ? 'product.create' : 'product.update', target: `product#${pid}`, summary: `${id === null ? '新建' : '编辑'}商品「${columns.store_name}」`, before, after },
+      {
+        action: id === null ? 'product.create' : 'product.update',
+        target: `product#${pid}`,
+        summary: `${id === null ? '新建' : '编辑'}商品「${columns.store_name}」`,
+        before,
+        after,
+      },
       now,
     )
     return pid
@@ -216,8 +246,23 @@ export async function setOnSale(db: Db, operator: Operator, id: number, isShow: 
   const row = await productRow(db, operator, id)
   if (isShow && Number(row.stock) === 0) throw conflict('库存为0的商品不能上架')
   await db.transaction().execute(async (trx) => {
-    await trx.updateTable('products').set({ is_show: isShow ? 1 : 0, updated_at: now }).where('id', '=', id).execute()
-    await recordChange(trx, operator, { action: 'product.sale', target: `product#${id}`, summary: `${isShow ? '上架' : '下架'}商品「${row.store_name}」`, before: { isShow: Number(row.is_show) === 1 }, after: { isShow } }, now)
+    await trx
+      .updateTable('products')
+      .set({ is_show: isShow ? 1 : 0, updated_at: now })
+      .where('id', '=', id)
+      .execute()
+    await recordChange(
+      trx,
+      operator,
+      {
+        action: 'product.sale',
+        target: `product#${id}`,
+        summary: `${isShow ? '上架' : '下架'}商品「${row.store_name}」`,
+        before: { isShow: Number(row.is_show) === 1 },
+        after: { isShow },
+      },
+      now,
+    )
   })
 }
 

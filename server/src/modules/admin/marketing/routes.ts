@@ -13,19 +13,43 @@ export const consoleMarketingRoutes: FastifyPluginAsyncTypebox = async (app) => 
 
   app.get(
     '/admin/coupons',
-    { ...consoleRoute('platform'), schema: { tags, security, summary: '优惠券列表', querystring: CouponQuery, response: { 200: Envelope(pageOf(CouponItem)), ...failures } } },
+    {
+      ...consoleRoute('platform'),
+      schema: { tags, security, summary: '优惠券列表', querystring: CouponQuery, response: { 200: Envelope(pageOf(CouponItem)), ...failures } },
+    },
     async (request) => ok(await listCoupons(db, request.query)),
   )
 
   app.post(
     '/admin/coupons',
-    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '新建优惠券', description: '每位会员限领一张；发放总数 0 为不限。', body: CouponForm, response: { 200: saved, ...failures } } },
+    {
+      ...consoleRoute('platform', 60),
+      schema: {
+        tags,
+        security,
+        summary: '新建优惠券',
+        description: '每位会员限领一张；发放总数 0 为不限。',
+        body: CouponForm,
+        response: { 200: saved, ...failures },
+      },
+    },
     async (request) => ok({ id: await saveCoupon(db, operator(request), request.body, null) }, '优惠券已创建'),
   )
 
   app.put(
     '/admin/coupons/:id',
-    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '编辑优惠券', description: '会员已领取的券不变。', params: Type.Object({ id: RowId('优惠券') }), body: CouponForm, response: { 200: saved, ...failures } } },
+    {
+      ...consoleRoute('platform', 60),
+      schema: {
+        tags,
+        security,
+        summary: '编辑优惠券',
+        description: '会员已领取的券不变。',
+        params: Type.Object({ id: RowId('优惠券') }),
+        body: CouponForm,
+        response: { 200: saved, ...failures },
+      },
+    },
     async (request) => ok({ id: await saveCoupon(db, operator(request), request.body, request.params.id) }, '优惠券已保存'),
   )
 }

@@ -137,7 +137,13 @@ export async function saveCoupon(db: Db, operator: Operator, form: CouponForm, i
     await recordChange(
       trx,
       operator,
-      { action: id === null ? 'coupon.create' : 'coupon.update', target: `coupon#${couponId}`, summary: `${id === null ? '新建' : '编辑'}优惠券「${values.title}」`, before, after },
+      {
+        action: id === null ? 'coupon.create' : 'coupon.update',
+        target: `coupon#${couponId}`,
+        summary: `${id === null ? '新建' : '编辑'}优惠券「${values.title}」`,
+        before,
+        after,
+      },
       now,
     )
     return couponId

@@ -13,8 +13,33 @@ import type { Operator } from '../operator.js'
 // balance or points: a bill row of the ledger like every other movement
 // (type "system"), with the reason, never below zero, and recorded.
 
-const COLUMNS = ['id', 'account', 'nickname', 'now_money', 'integral', 'brokerage', 'vip_name', 'is_merchant', 'adminid', 'status', 'created_at', 'merchant_money'] as const
-type Row = { id: number; account: string; nickname: string; now_money: number; integral: number; brokerage: number; vip_name: string; is_merchant: number; adminid: number; status: number; created_at: number }
+const COLUMNS = [
+  'id',
+  'account',
+  'nickname',
+  'now_money',
+  'integral',
+  'brokerage',
+  'vip_name',
+  'is_merchant',
+  'adminid',
+  'status',
+  'created_at',
+  'merchant_money',
+] as const
+type Row = {
+  id: number
+  account: string
+  nickname: string
+  now_money: number
+  integral: number
+  brokerage: number
+  vip_name: string
+  is_merchant: number
+  adminid: number
+  status: number
+  created_at: number
+}
 
 const item = (r: Row): MemberItem => ({
   uid: Number(r.id),
@@ -48,17 +73,34 @@ export async function listMembers(db: Db, query: MemberQuery): Promise<Page<Memb
 }
 
 export async function memberDetail(db: Db, uid: number): Promise<MemberDetail> {
-  const row = await db.selectFrom('users').select([...COLUMNS]).where('id', '=', uid).executeTakeFirst()
+  const row = await db
+    .selectFrom('users')
+    .select([...COLUMNS])
+    .where('id', '=', uid)
+    .executeTakeFirst()
   if (!row) throw notFound('会员不存在')
   const [orders, bills] = await Promise.all([
-    db.selectFrom('store_orders').select(['order_id', 'pay_price', 'paid', 'refund_status', 'created_at']).where('uid', '=', uid).where('is_cancel', '=', 0).orderBy('id', 'desc').limit(20).execute(),
+    db
+      .selectFrom('store_orders')
+      .select(['order_id', 'pay_price', 'paid', 'refund_status', 'created_at'])
+      .where('uid', '=', uid)
+      .where('is_cancel', '=', 0)
+      .orderBy('id', 'desc')
+      .limit(20)
+      .execute(),
     db.selectFrom('user_bills').selectAll().where('uid', '=', uid).orderBy('id', 'desc').limit(30).execute(),
   ])
   const amount = (category: string, n: number) => (category === 'integral' ? String(n) : fenToYuan(n))
   return {
     ...item(row),
     merchantMoney: fenToYuan(Number(row.merchant_money)),
-    orders: orders.map((o) => ({ orderId: o.order_id, payPrice: fenToYuan(Number(o.pay_price)), paid: Number(o.paid) === 1, refundStatus: Number(o.refund_status), time: formatDateTime(Number(o.created_at)) })),
+    orders: orders.map((o) => ({
+      orderId: o.order_id,
+      payPrice: fenToYuan(Number(o.pay_price)),
+      paid: Number(o.paid) === 1,
+      refundStatus: Number(o.refund_status),
+      time: formatDateTime(Number(o.created_at)),
+    })),
     bills: bills.map((b) => ({
       id: Number(b.id),
       title: b.title,

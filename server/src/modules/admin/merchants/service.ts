@@ -22,7 +22,24 @@ export async function listApplications(db: Db, base: string, query: ApplicationQ
     q
       .innerJoin('users as u', 'u.id', 's.uid')
       .leftJoin('store_types as t', 't.id', 's.type_id')
-      .select(['s.id', 's.uid', 'u.account', 's.merchant_name', 's.phone', 't.cate_name', 's.business', 's.province', 's.city', 's.district', 's.address_detail', 's.head_photo', 's.day_time', 's.status', 's.refusal_reason', 's.created_at'])
+      .select([
+        's.id',
+        's.uid',
+        'u.account',
+        's.merchant_name',
+        's.phone',
+        't.cate_name',
+        's.business',
+        's.province',
+        's.city',
+        's.district',
+        's.address_detail',
+        's.head_photo',
+        's.day_time',
+        's.status',
+        's.refusal_reason',
+        's.created_at',
+      ])
       .orderBy('s.id')
       .limit(limit)
       .offset(((query.page ?? 1) - 1) * limit)
@@ -77,14 +94,16 @@ async function merchantNames(db: Db): Promise<Map<number, string>> {
   return new Map(rows.map((r) => [Number(r.id), r.name]))
 }
 
-const staffItem = (names: Map<number, string>) => (s: StaffMember): StaffItem => ({
-  uid: s.uid,
-  account: s.account,
-  nickname: s.nickname,
-  merId: s.merId,
-  merName: s.merId === null ? '平台' : (names.get(s.merId) ?? `商户 ${s.merId}`),
-  verify: s.verify,
-})
+const staffItem =
+  (names: Map<number, string>) =>
+  (s: StaffMember): StaffItem => ({
+    uid: s.uid,
+    account: s.account,
+    nickname: s.nickname,
+    merId: s.merId,
+    merName: s.merId === null ? '平台' : (names.get(s.merId) ?? `商户 ${s.merId}`),
+    verify: s.verify,
+  })
 
 export async function staffList(db: Db): Promise<StaffItem[]> {
   const [staff, names] = await Promise.all([listStaff(db), merchantNames(db)])
@@ -93,12 +112,24 @@ export async function staffList(db: Db): Promise<StaffItem[]> {
 
 /** The rights a member holds now, as the log keeps them. */
 async function rightsOf(db: Db, account: string) {
-  const row = await db.selectFrom('users').select(['adminid', 'check_status', 'staff_mer_id', 'staff_platform']).where('account', '=', account).executeTakeFirst()
-  return row ? { adminid: Number(row.adminid), verify: Number(row.check_status) === 1, merId: Number(row.staff_platform) === 1 ? null : Number(row.staff_mer_id) || 0 } : null
+  const row = await db
+    .selectFrom('users')
+    .select(['adminid', 'check_status', 'staff_mer_id', 'staff_platform'])
+    .where('account', '=', account)
+    .executeTakeFirst()
+  return row
+    ? { adminid: Number(row.adminid), verify: Number(row.check_status) === 1, merId: Number(row.staff_platform) === 1 ? null : Number(row.staff_mer_id) || 0 }
+    : null
 }
 
 /** Grants (merId, or null for the platform) or revokes (grant null) a member's staff rights, recorded. */
-export async function setStaff(db: Db, operator: Operator, account: string, grant: Pick<StaffGrantBody, 'merId' | 'verify'> | null, now = Date.now()): Promise<void> {
+export async function setStaff(
+  db: Db,
+  operator: Operator,
+  account: string,
+  grant: Pick<StaffGrantBody, 'merId' | 'verify'> | null,
+  now = Date.now(),
+): Promise<void> {
   if (account === operator.account) throw badRequest('不能修改自己的店员权限')
   await db.transaction().execute(async (trx) => {
     const before = await rightsOf(trx, account)

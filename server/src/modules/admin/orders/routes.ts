@@ -22,7 +22,14 @@ export const consoleOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/orders',
     {
       ...consoleRoute('staff'),
-      schema: { tags, security, summary: '订单列表', description: '按订单号、手机号、姓名、下单日期搜索，按状态、类型、商户筛选；商户店员只看到本商户的订单。', querystring: OrderListQuery, response: { 200: Envelope(pageOf(AdminOrderSchema)), ...failures } },
+      schema: {
+        tags,
+        security,
+        summary: '订单列表',
+        description: '按订单号、手机号、姓名、下单日期搜索，按状态、类型、商户筛选；商户店员只看到本商户的订单。',
+        querystring: OrderListQuery,
+        response: { 200: Envelope(pageOf(AdminOrderSchema)), ...failures },
+      },
     },
     async (request) => ok(await listOrders(db, operator(request), request.query, pictureUrl(request))),
   )
@@ -31,7 +38,15 @@ export const consoleOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/orders/export',
     {
       ...consoleRoute('staff', 10),
-      schema: { tags, security, summary: '导出订单（CSV）', description: '与列表相同的筛选，最多 5000 条，UTF-8（带 BOM）。', querystring: OrderExportQuery, produces: ['text/csv'], response: { 200: Type.String(), ...failures } },
+      schema: {
+        tags,
+        security,
+        summary: '导出订单（CSV）',
+        description: '与列表相同的筛选，最多 5000 条，UTF-8（带 BOM）。',
+        querystring: OrderExportQuery,
+        produces: ['text/csv'],
+        response: { 200: Type.String(), ...failures },
+      },
     },
     async (request, reply) => {
       const csv = await exportOrders(db, operator(request), request.query, pictureUrl(request))
@@ -45,7 +60,10 @@ export const consoleOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/orders/:orderId',
-    { ...consoleRoute('staff'), schema: { tags, security, summary: '订单详情', params: OrderParams, response: { 200: Envelope(AdminOrderSchema), ...failures } } },
+    {
+      ...consoleRoute('staff'),
+      schema: { tags, security, summary: '订单详情', params: OrderParams, response: { 200: Envelope(AdminOrderSchema), ...failures } },
+    },
     async (request) => ok(await orderDetail(db, operator(request), request.params.orderId, pictureUrl(request))),
   )
 
@@ -53,14 +71,25 @@ export const consoleOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/orders/:orderId/refund',
     {
       ...consoleRoute('staff', 30),
-      schema: { tags, security, summary: '处理退款申请', description: '同意（可部分退款）即经账本退回会员；拒绝须填写原因。', params: OrderParams, body: OrderRefundBody, response: { 200: done, ...failures } },
+      schema: {
+        tags,
+        security,
+        summary: '处理退款申请',
+        description: '同意（可部分退款）即经账本退回会员；拒绝须填写原因。',
+        params: OrderParams,
+        body: OrderRefundBody,
+        response: { 200: done, ...failures },
+      },
     },
     async (request) => ok(null, await refundOrder(db, operator(request), request.params.orderId, request.body, returnAddress)),
   )
 
   app.post(
     '/admin/orders/:orderId/remark',
-    { ...consoleRoute('staff'), schema: { tags, security, summary: '订单备注', params: OrderParams, body: OrderRemarkBody, response: { 200: done, ...failures } } },
+    {
+      ...consoleRoute('staff'),
+      schema: { tags, security, summary: '订单备注', params: OrderParams, body: OrderRemarkBody, response: { 200: done, ...failures } },
+    },
     async (request) => {
       await remarkOrder(db, operator(request), request.params.orderId, request.body.remark)
       return ok(null, '备注已保存')
@@ -69,7 +98,10 @@ export const consoleOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/admin/orders/:orderId/price',
-    { ...consoleRoute('staff'), schema: { tags, security, summary: '未付款订单改价', params: OrderParams, body: OrderPriceBody, response: { 200: done, ...failures } } },
+    {
+      ...consoleRoute('staff'),
+      schema: { tags, security, summary: '未付款订单改价', params: OrderParams, body: OrderPriceBody, response: { 200: done, ...failures } },
+    },
     async (request) => {
       await repriceOrder(db, operator(request), request.params.orderId, request.body.price)
       return ok(null, '改价成功')
@@ -78,13 +110,32 @@ export const consoleOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/carriers',
-    { ...consoleRoute('staff'), schema: { tags, security, summary: '快递公司', response: { 200: Envelope(Type.Array(Type.Object({ name: Type.String(), code: Type.String() }))), ...failures } } },
+    {
+      ...consoleRoute('staff'),
+      schema: {
+        tags,
+        security,
+        summary: '快递公司',
+        response: { 200: Envelope(Type.Array(Type.Object({ name: Type.String(), code: Type.String() }))), ...failures },
+      },
+    },
     async () => ok(CARRIERS.map((c) => ({ name: c.name, code: c.code }))),
   )
 
   app.post(
     '/admin/orders/:orderId/deliver',
-    { ...consoleRoute('staff', 60), schema: { tags, security, summary: '订单发货', description: 'express 快递（沙箱快递可不填单号），send 送货（送货人与电话），fictitious 无需配送。', params: OrderParams, body: OrderDeliverBody, response: { 200: done, ...failures } } },
+    {
+      ...consoleRoute('staff', 60),
+      schema: {
+        tags,
+        security,
+        summary: '订单发货',
+        description: 'express 快递（沙箱快递可不填单号），send 送货（送货人与电话），fictitious 无需配送。',
+        params: OrderParams,
+        body: OrderDeliverBody,
+        response: { 200: done, ...failures },
+      },
+    },
     async (request) => {
       await deliverOrder(db, operator(request), request.params.orderId, request.body)
       return ok(null, '发货成功')

@@ -1,7 +1,20 @@
 import type { Db } from '../../../db/connection.js'
 import type { ReturnAddress } from '../../../config.js'
 import { badRequest } from '../../../http/envelope.js'
-import { adminViews, changePrice, decideRefund, deliver, type DeliveryInput, inFilter, matching, REFUND_AGREE, REFUND_REFUSE, setRemark, staffOrder, staffOrders } from '../../order-admin/index.js'
+import {
+  adminViews,
+  changePrice,
+  decideRefund,
+  deliver,
+  type DeliveryInput,
+  inFilter,
+  matching,
+  REFUND_AGREE,
+  REFUND_REFUSE,
+  setRemark,
+  staffOrder,
+  staffOrders,
+} from '../../order-admin/index.js'
 import type { AdminOrder } from '#contracts/order-admin.js'
 import type { OrderDeliverBody, OrderExportQuery, OrderListQuery, OrderRefundBody } from '#contracts/console/orders.js'
 import type { Page } from '#contracts/console/page.js'
@@ -61,7 +74,27 @@ const STATE_TEXT = (o: AdminOrder) => o._status._title
 export async function exportOrders(db: Db, operator: Operator, query: OrderExportQuery, picture: (path: string) => string): Promise<string> {
   const rows = await searched(db, operator, query).selectAll().orderBy('id', 'desc').limit(EXPORT_MAX_ROWS).execute()
   const views = await adminViews(db, rows, picture)
-  const head = ['订单号', '下单时间', '会员', '会员手机号', '收货人', '联系电话', '收货地址', '商品', '件数', '商品总价', '优惠券', '积分抵扣', '运费', '实付金额', '支付方式', '状态', '退款金额', '商户', '商家备注']
+  const head = [
+    '订单号',
+    '下单时间',
+    '会员',
+    '会员手机号',
+    '收货人',
+    '联系电话',
+    '收货地址',
+    '商品',
+    '件数',
+    '商品总价',
+    '优惠券',
+    '积分抵扣',
+    '运费',
+    '实付金额',
+    '支付方式',
+    '状态',
+    '退款金额',
+    '商户',
+    '商家备注',
+  ]
   const lines = views.map((o) =>
     [
       o.orderId,
@@ -90,13 +123,38 @@ export async function exportOrders(db: Db, operator: Operator, query: OrderExpor
   return '\uFEFF' + [head.join(','), ...lines].join('\r\n') + '\r\n'
 }
 
-export async function refundOrder(db: Db, operator: Operator, orderId: string, body: OrderRefundBody, returnAddress: ReturnAddress, now = Date.now()): Promise<string> {
+export async function refundOrder(
+  db: Db,
+  operator: Operator,
+  orderId: string,
+  body: OrderRefundBody,
+  returnAddress: ReturnAddress,
+  now = Date.now(),
+): Promise<string> {
   return db.transaction().execute(async (trx) => {
     const before = await orderDetail(trx, operator, orderId, (p) => p)
-    const msg = await decideRefund(trx, operator, orderId, { price: body.price, type: body.agree ? REFUND_AGREE : REFUND_REFUSE, reason: body.reason }, returnAddress, now)
+    const msg = await decideRefund(
+      trx,
+      operator,
+      orderId,
+      { price: body.price, type: body.agree ? REFUND_AGREE : REFUND_REFUSE, reason: body.reason },
+      returnAddress,
+      now,
+    )
     const after = await orderDetail(trx, operator, orderId, (p) => p)
     const pick = (o: AdminOrder) => ({ refundStatus: o.refundStatus, refundPrice: o.refundPrice, refundAmount: o.refundAmount, status: o._status._title })
-    await recordChange(trx, operator, { action: 'order.refund', target: `order#${orderId}`, summary: `订单 ${orderId}：${msg}${body.agree ? `（￥${body.price}）` : `：${body.reason?.trim() ?? ''}`}`, before: pick(before), after: pick(after) }, now)
+    await recordChange(
+      trx,
+      operator,
+      {
+        action: 'order.refund',
+        target: `order#${orderId}`,
+        summary: `订单 ${orderId}：${msg}${body.agree ? `（￥${body.price}）` : `：${body.reason?.trim() ?? ''}`}`,
+        before: pick(before),
+        after: pick(after),
+      },
+      now,
+    )
     return msg
   })
 }
@@ -105,7 +163,18 @@ export async function remarkOrder(db: Db, operator: Operator, orderId: string, r
   await db.transaction().execute(async (trx) => {
     const before = await staffOrder(trx, operator, orderId)
     await setRemark(trx, operator, orderId, remark, now)
-    await recordChange(trx, operator, { action: 'order.remark', target: `order#${orderId}`, summary: `订单 ${orderId} 备注：${remark.trim()}`, before: { remark: before.remark }, after: { remark: remark.trim() } }, now)
+    await recordChange(
+      trx,
+      operator,
+      {
+        action: 'order.remark',
+        target: `order#${orderId}`,
+        summary: `订单 ${orderId} 备注：${remark.trim()}`,
+        before: { remark: before.remark },
+        after: { remark: remark.trim() },
+      },
+      now,
+    )
   })
 }
 
@@ -115,18 +184,44 @@ export async function repriceOrder(db: Db, operator: Operator, orderId: string, 
     const before = await staffOrder(trx, operator, orderId)
     await changePrice(trx, operator, orderId, price, now)
     const after = await staffOrder(trx, operator, orderId)
-    await recordChange(trx, operator, { action: 'order.price', target: `order#${orderId}`, summary: `订单 ${orderId} 改价为 ￥${price.trim()}`, before: { payPrice: Number(before.pay_price) }, after: { payPrice: Number(after.pay_price) } }, now)
+    await recordChange(
+      trx,
+      operator,
+      {
+        action: 'order.price',
+        target: `order#${orderId}`,
+        summary: `订单 ${orderId} 改价为 ￥${price.trim()}`,
+        before: { payPrice: Number(before.pay_price) },
+        after: { payPrice: Number(after.pay_price) },
+      },
+      now,
+    )
   })
 }
 
 export async function deliverOrder(db: Db, operator: Operator, orderId: string, body: OrderDeliverBody, now = Date.now()): Promise<void> {
   const input: DeliveryInput =
-    body.type === 'express' ? { type: 'express', carrier: body.carrier, number: body.number } : body.type === 'send' ? { type: 'send', name: body.name, phone: body.number } : { type: 'fictitious' }
+    body.type === 'express'
+      ? { type: 'express', carrier: body.carrier, number: body.number }
+      : body.type === 'send'
+        ? { type: 'send', name: body.name, phone: body.number }
+        : { type: 'fictitious' }
   await db.transaction().execute(async (trx) => {
     const before = await staffOrder(trx, operator, orderId)
     await deliver(trx, operator, orderId, input, now)
     const after = await staffOrder(trx, operator, orderId)
     const pick = (o: typeof before) => ({ status: Number(o.status), deliveryType: o.delivery_type, deliveryName: o.delivery_name, deliveryId: o.delivery_id })
-    await recordChange(trx, operator, { action: 'order.deliver', target: `order#${orderId}`, summary: `订单 ${orderId} 发货${after.delivery_name ? `：${after.delivery_name} ${after.delivery_id}` : '（无需配送）'}`, before: pick(before), after: pick(after) }, now)
+    await recordChange(
+      trx,
+      operator,
+      {
+        action: 'order.deliver',
+        target: `order#${orderId}`,
+        summary: `订单 ${orderId} 发货${after.delivery_name ? `：${after.delivery_name} ${after.delivery_id}` : '（无需配送）'}`,
+        before: pick(before),
+        after: pick(after),
+      },
+      now,
+    )
   })
 }

@@ -12,7 +12,13 @@ async function packageItems(db: Db, id?: number): Promise<PackageItem[]> {
   let q = db.selectFrom('recharge_packages').selectAll()
   if (id !== undefined) q = q.where('id', '=', id)
   const rows = await q.orderBy('sort').orderBy('id').execute()
-  return rows.map((r) => ({ id: Number(r.id), price: fenToYuan(Number(r.price)), give: fenToYuan(Number(r.give)), sort: Number(r.sort), status: Number(r.status) === 1 }))
+  return rows.map((r) => ({
+    id: Number(r.id),
+    price: fenToYuan(Number(r.price)),
+    give: fenToYuan(Number(r.give)),
+    sort: Number(r.sort),
+    status: Number(r.status) === 1,
+  }))
 }
 
 export const listPackages = (db: Db): Promise<PackageItem[]> => packageItems(db)
@@ -36,7 +42,12 @@ export async function savePackage(db: Db, operator: Operator, form: PackageForm,
     }
     const [after] = await packageItems(trx, packageId)
     const summary = `${id === null ? '新建' : '编辑'}充值套餐 充${after.price}元${Number(after.give) ? `送${after.give}元` : ''}`
-    await recordChange(trx, operator, { action: id === null ? 'recharge-package.create' : 'recharge-package.update', target: `recharge-package#${packageId}`, summary, before, after }, now)
+    await recordChange(
+      trx,
+      operator,
+      { action: id === null ? 'recharge-package.create' : 'recharge-package.update', target: `recharge-package#${packageId}`, summary, before, after },
+      now,
+    )
     return packageId
   })
 }

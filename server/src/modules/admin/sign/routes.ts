@@ -20,7 +20,10 @@ export const consoleSignRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/admin/sign',
-    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '保存签到周期设置', body: SignCycleForm, response: { 200: Envelope(SignCycleForm), ...failures } } },
+    {
+      ...consoleRoute('platform', 60),
+      schema: { tags, security, summary: '保存签到周期设置', body: SignCycleForm, response: { 200: Envelope(SignCycleForm), ...failures } },
+    },
     async (request) => {
       const now = Date.now()
       const after = { cycleDays: request.body.cycleDays, dayPoints: request.body.dayPoints, dayStep: request.body.dayStep, endPoints: request.body.endPoints }

@@ -21,14 +21,22 @@ export const consoleSpreadRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/admin/spread',
-    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '保存推广设置', body: SpreadForm, response: { 200: Envelope(SpreadForm), ...failures } } },
+    {
+      ...consoleRoute('platform', 60),
+      schema: { tags, security, summary: '保存推广设置', body: SpreadForm, response: { 200: Envelope(SpreadForm), ...failures } },
+    },
     async (request) => {
       const now = Date.now()
       const after = { firstPercent: request.body.firstPercent, secondPercent: request.body.secondPercent }
       await db.transaction().execute(async (trx) => {
         const before = await commissionPercentsIn(trx, defaults())
         await storeCommissionPercents(trx, after, now)
-        await recordChange(trx, operator(request), { action: 'spread.update', target: 'spread', summary: `佣金比例改为 一级${after.firstPercent}% 二级${after.secondPercent}%`, before, after }, now)
+        await recordChange(
+          trx,
+          operator(request),
+          { action: 'spread.update', target: 'spread', summary: `佣金比例改为 一级${after.firstPercent}% 二级${after.secondPercent}%`, before, after },
+          now,
+        )
       })
       return ok(after, '推广设置已保存')
     },

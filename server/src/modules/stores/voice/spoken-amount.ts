@@ -45,7 +45,9 @@ export function spokenInteger(n: number): Syllable[] {
 export function spokenAmount(fen: number): Syllable[] {
   if (!Number.isSafeInteger(fen) || fen <= 0) throw new RangeError(`not an amount: ${fen}`)
   const yuan = Math.floor(fen / 100)
-  const decimals = String(fen % 100).padStart(2, '0').replace(/0+$/, '')
+  const decimals = String(fen % 100)
+    .padStart(2, '0')
+    .replace(/0+$/, '')
   const out: Syllable[] = ['shoukuan', ...spokenInteger(yuan)]
   if (decimals) out.push('dian', ...decimals.split('').map((d) => DIGITS[Number(d)]))
   out.push('yuan')

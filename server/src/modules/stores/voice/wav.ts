@@ -57,7 +57,7 @@ export function encodeWav({ samples, sampleRate }: Pcm): Buffer {
 export function joinPcm(pieces: readonly Pcm[], gapMs: readonly number[] | number): Pcm {
   const sampleRate = pieces[0]?.sampleRate ?? 16000
   if (pieces.some((p) => p.sampleRate !== sampleRate)) throw new Error('pieces differ in sample rate')
-  const gapOf = (i: number) => Math.round(((typeof gapMs === 'number' ? gapMs : gapMs[i] ?? 0) * sampleRate) / 1000)
+  const gapOf = (i: number) => Math.round(((typeof gapMs === 'number' ? gapMs : (gapMs[i] ?? 0)) * sampleRate) / 1000)
   const total = pieces.reduce((sum, p, i) => sum + p.samples.length + (i < pieces.length - 1 ? gapOf(i) : 0), 0)
   const samples = new Int16Array(total)
   let at = 0

@@ -11,20 +11,32 @@ import Page from './index.vue'
 const PATH = 'pages/shop/Live/LiveList/index'
 
 function room(id: number, liveStatus = 101, extra: Partial<LiveRoom> = {}): LiveRoom {
-  return { roomId: id, name: `直播${id}`, anchorName: '主播', coverImg: '/c.png', liveStatus, startTime: 1766541600, endTime: 1766548800, hasReplay: false, ...extra }
+  return {
+    roomId: id,
+    name: `直播${id}`,
+    anchorName: '主播',
+    coverImg: '/c.png',
+    liveStatus,
+    startTime: 1766541600,
+    endTime: 1766548800,
+    hasReplay: false,
+    ...extra,
+  }
 }
 const rooms = (n: number, from = 1, status = 101) => Array.from({ length: n }, (_, i) => room(from + i, status))
 
 /** Answers pages from `pages` by "status:page" and records every query as "status:page:size". */
 function serve(pages: Record<string, LiveRoom[]>, wait: Record<string, number> = {}) {
   const asked: string[] = []
-  server.use(http.get(api('/qzWechatLive'), async ({ request }) => {
-    const q = new URL(request.url).searchParams
-    const key = `${q.get('liveStatus')}:${q.get('page')}`
-    asked.push(`${key}:${q.get('size')}`)
-    if (wait[key]) await delay(wait[key])
-    return ok({ content: pages[key] ?? [], lastPage: 0 })
-  }))
+  server.use(
+    http.get(api('/qzWechatLive'), async ({ request }) => {
+      const q = new URL(request.url).searchParams
+      const key = `${q.get('liveStatus')}:${q.get('page')}`
+      asked.push(`${key}:${q.get('size')}`)
+      if (wait[key]) await delay(wait[key])
+      return ok({ content: pages[key] ?? [], lastPage: 0 })
+    }),
+  )
   return asked
 }
 
@@ -44,8 +56,7 @@ async function open() {
   return page
 }
 
-const tab = (page: Awaited<ReturnType<typeof open>>, label: string) =>
-  page.wrapper.findAll('.van-tab').find((t) => t.text() === label)!
+const tab = (page: Awaited<ReturnType<typeof open>>, label: string) => page.wrapper.findAll('.van-tab').find((t) => t.text() === label)!
 
 describe('live list', () => {
   it.each([
@@ -95,7 +106,11 @@ describe('live list', () => {
 
   it('shows each status with its title and picture; a tap without a replay says so, with one it plays the replay', async () => {
     serve({ ':0': [room(1, 101), room(2, 103, { hasReplay: true }), room(3, 107)] })
-    server.use(http.get(api('/qzWechatLive/getLiveReplay/2'), () => ok([{ mediaUrl: 'http://localhost/api/static/videos/banner1.webm', createTime: '', expireTime: '' }])))
+    server.use(
+      http.get(api('/qzWechatLive/getLiveReplay/2'), () =>
+        ok([{ mediaUrl: 'http://localhost/api/static/videos/banner1.webm', createTime: '', expireTime: '' }]),
+      ),
+    )
     const page = await open()
     const cards = page.wrapper.findAll('.live-card')
     expect(cards.map((c) => c.find('.live-card__status').text())).toEqual(['直播中', '已结束', '已过期'])
@@ -107,6 +122,9 @@ describe('live list', () => {
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['浏览器无法观看微信直播，请在微信中打开直播间', '该直播暂无回放'])
     await cards[1].trigger('click')
     await page.settle()
-    expect(fakeHost().recorded.navigations.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/home/play?url=' + encodeURIComponent('http://localhost/api/static/videos/banner1.webm') })
+    expect(fakeHost().recorded.navigations.at(-1)).toEqual({
+      op: 'navigateTo',
+      url: '/pages/home/play?url=' + encodeURIComponent('http://localhost/api/static/videos/banner1.webm'),
+    })
   })
 })

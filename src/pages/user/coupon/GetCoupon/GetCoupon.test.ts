@@ -9,7 +9,16 @@ const PATH = 'pages/user/coupon/GetCoupon/index'
 const openPage = pageOpener(Page, PATH)
 
 const coupon = (id: number, o: Partial<ReceivableCoupon> = {}): ReceivableCoupon => ({
-  id, cname: `券${id}`, couponPrice: '10.00', useMinPrice: '100.00', ctype: 0, startTime: '2026.12.01', endTime: '2026.12.31', end_time: 1798646400, isUse: false, ...o,
+  id,
+  cname: `券${id}`,
+  couponPrice: '10.00',
+  useMinPrice: '100.00',
+  ctype: 0,
+  startTime: '2026.12.01',
+  endTime: '2026.12.31',
+  end_time: 1798646400,
+  isUse: false,
+  ...o,
 })
 
 function serve(pages: ReceivableCoupon[][]) {
@@ -33,7 +42,7 @@ const open = () => openPage()
 const cards = (page: MountedPage) => page.wrapper.findAll('[data-testid="coupon"]')
 
 describe('coupon centre', () => {
-  it('shows each coupon\'s value, minimum, kind, name and expiry', async () => {
+  it("shows each coupon's value, minimum, kind, name and expiry", async () => {
     serve([[coupon(1), coupon(2, { ctype: 1, endTime: 0, end_time: 0 }), coupon(3, { ctype: 7 })]])
     const page = await open()
     expect(cards(page)).toHaveLength(3)
@@ -67,7 +76,7 @@ describe('coupon centre', () => {
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['领取成功'])
   })
 
-  it('a refused receive shows the server\'s message', async () => {
+  it("a refused receive shows the server's message", async () => {
     serve([[coupon(1)]])
     server.use(http.post(api('/coupon/receive'), () => fail('优惠券已领完')))
     const page = await open()

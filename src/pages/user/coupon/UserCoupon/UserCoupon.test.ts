@@ -8,7 +8,15 @@ const PATH = 'pages/user/coupon/UserCoupon/index'
 const openPage = pageOpener(Page, PATH)
 
 const held = (id: number, o: Partial<HeldCoupon> = {}): HeldCoupon => ({
-  id, couponTitle: `券${id}`, couponPrice: '5.00', useMinPrice: '20.00', createTime: '2026.12.01', endTime: '2026.12.31', _type: 1, _msg: '可使用', ...o,
+  id,
+  couponTitle: `券${id}`,
+  couponPrice: '5.00',
+  useMinPrice: '20.00',
+  createTime: '2026.12.01',
+  endTime: '2026.12.31',
+  _type: 1,
+  _msg: '可使用',
+  ...o,
 })
 
 const open = () => openPage()

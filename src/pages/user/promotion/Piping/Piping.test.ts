@@ -16,7 +16,15 @@ afterEach(() => {
 })
 
 const barrel = (index: number, o: Partial<Barrel> = {}): Barrel => ({ index, tapStatus: 0, openStatus: 0, bucketStatus: 0, money: '0.00', progress: 0, ...o })
-const scene = (barrels: Barrel[], o: Partial<LampScene> = {}): LampScene => ({ money: '888.00', maxCount: 2, ruleText: '第一条\n第二条', barrelList: barrels, frozenMoney: '0.00', frozenDays: 7, ...o })
+const scene = (barrels: Barrel[], o: Partial<LampScene> = {}): LampScene => ({
+  money: '888.00',
+  maxCount: 2,
+  ruleText: '第一条\n第二条',
+  barrelList: barrels,
+  frozenMoney: '0.00',
+  frozenDays: 7,
+  ...o,
+})
 
 function serve(first: LampScene, open?: OpenLampAnswer) {
   let loads = 0
@@ -80,7 +88,9 @@ describe('promotion scene rules', () => {
 
 describe('promotion tab', () => {
   it('draws as many barrels as the scene holds, with the on switch inert and no tap for status 0', async () => {
-    const { opens } = serve(scene([barrel(0, { openStatus: 1, tapStatus: 3, bucketStatus: 1, money: '50.00', progress: 1 }), barrel(1), barrel(2), barrel(3), barrel(4), barrel(5)]))
+    const { opens } = serve(
+      scene([barrel(0, { openStatus: 1, tapStatus: 3, bucketStatus: 1, money: '50.00', progress: 1 }), barrel(1), barrel(2), barrel(3), barrel(4), barrel(5)]),
+    )
     const page = await open()
     expect(page.wrapper.findAll('[data-test="barrel"]')).toHaveLength(6)
     expect(page.wrapper.findAll('[data-test="tap"]')).toHaveLength(1)
@@ -109,7 +119,12 @@ describe('promotion tab', () => {
   })
 
   it.each<[string, OpenLampAnswer, string, boolean]>([
-    ['a created payment opens the payment page', { success: true, msg: '', data: { status: '10000', url: 'http://mall.test/api/wallet/cashier/lp1?token=t', message: '' } }, '请支付开启费用', true],
+    [
+      'a created payment opens the payment page',
+      { success: true, msg: '', data: { status: '10000', url: 'http://mall.test/api/wallet/cashier/lp1?token=t', message: '' } },
+      '请支付开启费用',
+      true,
+    ],
     ['another status says why', { success: true, msg: '', data: { status: '20000', url: '', message: '通道维护' } }, '支付失败：通道维护', false],
     ['a refusal shows its msg', { success: false, msg: '该水桶已开启', data: null }, '该水桶已开启', false],
   ])('opening a barrel: %s, then the scene reloads', async (_name, answer, text, paying) => {
@@ -144,7 +159,10 @@ describe('promotion tab', () => {
     const rules = () => page.wrapper.findAll('button').find((b) => b.text() === '开关规则')!
     await rules().trigger('click')
     expect(page.wrapper.find('.piping__rule-text').text()).toBe('第一条\n第二条')
-    await page.wrapper.findAll('button').find((b) => b.text() === '关闭')!.trigger('click')
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '关闭')!
+      .trigger('click')
     expect(page.wrapper.find('[role="dialog"]').exists()).toBe(false)
     await rules().trigger('click')
     await page.wrapper.find('[data-test="mask"]').trigger('click')
@@ -170,7 +188,11 @@ describe('promotion tab', () => {
       http.get(api('/spread/registerUrl'), () => ok('http://mall.test/#/pages/Loading/index?spread=7')),
     )
     const page = await open()
-    const share = () => page.wrapper.findAll('button').find((b) => b.text() === '分享')!.trigger('click')
+    const share = () =>
+      page.wrapper
+        .findAll('button')
+        .find((b) => b.text() === '分享')!
+        .trigger('click')
     await share()
     await page.settle()
     expect(fakeHost().recorded.toasts.at(-1)?.title).toBe('您的账号目前正在审核中，请耐心等待')
@@ -183,8 +205,15 @@ describe('promotion tab', () => {
     outcome = 'copied'
     await share()
     await page.settle()
-    expect(fakeHost().recorded.toasts.slice(toasts).map((t) => t.title)).toEqual(['已复制'])
-    await page.wrapper.findAll('button').find((b) => b.text() === '推广二维码')!.trigger('click')
+    expect(
+      fakeHost()
+        .recorded.toasts.slice(toasts)
+        .map((t) => t.title),
+    ).toEqual(['已复制'])
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '推广二维码')!
+      .trigger('click')
     await page.settle()
     expect(fakeHost().recorded.navigations.at(-1)?.url).toBe('/pages/user/promotion/Poster/index')
   })

@@ -32,13 +32,19 @@ describe('promotion card page', () => {
     const page = await openPage()
     expect(asked).toEqual(['app'])
     expect(page.wrapper.findAll('[data-test="slide"]')).toHaveLength(3)
-    await page.wrapper.findAll('button').find((b) => b.text() === '保存海报')!.trigger('click')
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '保存海报')!
+      .trigger('click')
     await page.settle()
     expect(fakeHost().recorded.downloads.at(-1)?.url).toBe(posters[0].wap_poster)
     expect(fakeHost().recorded.saved.at(-1)).toBe('blob:downloaded')
     expect(fakeHost().recorded.toasts.at(-1)?.title).toBe('保存成功！')
     await page.wrapper.findAll('[data-test="slide"]')[2].trigger('click')
-    await page.wrapper.findAll('button').find((b) => b.text() === '保存海报')!.trigger('click')
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '保存海报')!
+      .trigger('click')
     await page.settle()
     expect(fakeHost().recorded.downloads.at(-1)?.url).toBe(posters[2].wap_poster)
   })
@@ -47,12 +53,18 @@ describe('promotion card page', () => {
     server.use(http.get(api('/spread/banner'), () => ok(posters)))
     const page = await openPage()
     fakeHost().downloadAnswer = { statusCode: 404, tempFilePath: '' }
-    await page.wrapper.findAll('button').find((b) => b.text() === '保存海报')!.trigger('click')
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '保存海报')!
+      .trigger('click')
     await page.settle()
     expect(fakeHost().recorded.modals.at(-1)).toMatchObject({ title: '提示', content: '保存失败' })
     fakeHost().downloadAnswer = { statusCode: 200, tempFilePath: 'blob:x' }
     fakeHost().album.saveImageToPhotosAlbum = () => Promise.reject(new Error('denied'))
-    await page.wrapper.findAll('button').find((b) => b.text() === '保存海报')!.trigger('click')
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '保存海报')!
+      .trigger('click')
     await page.settle()
     expect(fakeHost().recorded.toasts.at(-1)?.title).toBe('保存失败')
   })
@@ -61,6 +73,11 @@ describe('promotion card page', () => {
     server.use(http.get(api('/spread/banner'), () => fail('您的账号目前正在审核中，请耐心等待')))
     const page = await openPage()
     expect(fakeHost().recorded.toasts.at(-1)?.title).toBe('您的账号目前正在审核中，请耐心等待')
-    expect(page.wrapper.findAll('button').find((b) => b.text() === '保存海报')!.attributes('disabled')).toBeDefined()
+    expect(
+      page.wrapper
+        .findAll('button')
+        .find((b) => b.text() === '保存海报')!
+        .attributes('disabled'),
+    ).toBeDefined()
   })
 })

@@ -6,7 +6,16 @@ import Page from './index.vue'
 import { nextState, sortOf, tapSort } from './sort-cycle'
 
 const openPage = pageOpener(Page, 'pages/user/promotion/PromoterList/index')
-const member = (uid: number, o: Partial<SpreadMember> = {}): SpreadMember => ({ uid, avatar: 'http://x/a.png', nickname: `会员${uid}`, time: '2026-12-20 10:00:00', childCount: 1, orderCount: 2, numberCount: '30.00', ...o })
+const member = (uid: number, o: Partial<SpreadMember> = {}): SpreadMember => ({
+  uid,
+  avatar: 'http://x/a.png',
+  nickname: `会员${uid}`,
+  time: '2026-12-20 10:00:00',
+  childCount: 1,
+  orderCount: 2,
+  numberCount: '30.00',
+  ...o,
+})
 
 describe('sort buttons', () => {
   it('cycle off → largest first → smallest first → off', () => {

@@ -18,7 +18,14 @@ describe('authentication address', () => {
 
 describe('authentication page', () => {
   // The frame loads its address; answer it with an empty document.
-  beforeEach(() => server.use(http.get(/^https?:\/\/(auth\.example\.com|127\.0\.0\.1:8080|localhost:3000)\//, () => new HttpResponse('<html></html>', { headers: { 'content-type': 'text/html' } }))))
+  beforeEach(() =>
+    server.use(
+      http.get(
+        /^https?:\/\/(auth\.example\.com|127\.0\.0\.1:8080|localhost:3000)\//,
+        () => new HttpResponse('<html></html>', { headers: { 'content-type': 'text/html' } }),
+      ),
+    ),
+  )
 
   it.each<{ url: string; extra: Record<string, string>; src: string }>([
     { url: `${location.origin}/api/pages/user-auth.html?uid=5`, extra: { step: '2' }, src: `${location.origin}/api/pages/user-auth.html?uid=5&step=2` },

@@ -99,6 +99,10 @@ describe('withdrawal page', () => {
     const { page } = await open(fail('网络异常'))
     await page.wrapper.find('input').setValue('0.6')
     await button(page, '提现').trigger('click')
-    expect(fakeHost().recorded.toasts.map((t) => t.title).slice(-2)).toEqual(['网络异常', '余额不足'])
+    expect(
+      fakeHost()
+        .recorded.toasts.map((t) => t.title)
+        .slice(-2),
+    ).toEqual(['网络异常', '余额不足'])
   })
 })

@@ -11,7 +11,15 @@ const PATH = 'pages/user/signIn/Sign/index'
 const openPage = pageOpener(Page, PATH)
 
 const cycle: SignDay[] = ['一', '二', '三', '四', '五', '六', '七'].map((n, i) => ({ day: `第${n}天`, sign_num: i === 6 ? 100 : 10 + i * 5 }))
-const state = (o: Partial<SignState> = {}): SignState => ({ isDaySign: false, integral: 40, sign_index: 3, signCount: 12, day: 7, signList: [{ title: '签到奖励', addTime: '2026-12-23 09:00:00', number: 20 }], ...o })
+const state = (o: Partial<SignState> = {}): SignState => ({
+  isDaySign: false,
+  integral: 40,
+  sign_index: 3,
+  signCount: 12,
+  day: 7,
+  signList: [{ title: '签到奖励', addTime: '2026-12-23 09:00:00', number: 20 }],
+  ...o,
+})
 
 function serve(s: SignState, user: Record<string, unknown> = {}) {
   const calls = { signed: 0 }
@@ -89,7 +97,7 @@ describe('daily sign-in', () => {
     expect(($(page, '[data-testid="sign-button"]').element as HTMLButtonElement).disabled).toBe(true)
   })
 
-  it('a refused sign-in shows the server\'s message', async () => {
+  it("a refused sign-in shows the server's message", async () => {
     serve(state())
     server.use(http.post(api('/sign/integral'), () => fail('今日已签到，请明天再来')))
     const page = await open()
