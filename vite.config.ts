@@ -9,6 +9,7 @@ import { vantIconFont } from './scripts/vite/icon-font.ts'
 import { firstScreenOnly, firstScreenPreload } from './scripts/vite/first-screen.ts'
 import { launchScreen } from './scripts/vite/launch-screen.ts'
 import { apiProxy } from './scripts/vite/api-proxy.ts'
+import { webViewOriginsFile } from './scripts/vite/web-view-origins.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 
 // The dev server forwards /api to the Shop server (npm run dev starts both).
@@ -24,6 +25,7 @@ export default defineConfig({
     vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
     firstScreenPreload(),
     launchScreen(),
+    webViewOriginsFile(),
     // Installable, with the shell and the pictures kept for an offline start
     // and a fast repeat visit; API answers always come from the network.
     VitePWA({

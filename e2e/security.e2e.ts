@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openPage, topPage, toast, DEMO } from './support/app'
+import { test, expect, appUrl, openPage, topPage, toast, DEMO } from './support/app'
 import { sessionFor, useSession } from './support/member'
 
 // The content security policy blocks nothing the app itself needs, and a
@@ -52,6 +52,30 @@ test.describe('security headers in the browser', () => {
     await openPage(page, 'pages/orderAdmin/Statistics/index')
     await expect(topPage(page).locator('canvas').first()).toBeVisible()
     expect(await violations()).toEqual([])
+  })
+})
+
+test.describe('frames of other sites', () => {
+  // localhost and 127.0.0.1 are two origins of the one test server: the other one stands for a foreign site.
+  const foreign = () => `${appUrl().replace('127.0.0.1', 'localhost')}api/pages/privacy.html`
+
+  test('the payment page refuses a foreign address with its message and frames nothing', async ({ page }) => {
+    await openPage(page, `pages/order/pay/pay?url=${encodeURIComponent(foreign())}`)
+    await expect(topPage(page).getByRole('alert')).toHaveText('该支付页面不属于本商城或支付机构，已拒绝打开')
+    await expect(topPage(page).locator('iframe')).toHaveCount(0)
+  })
+
+  test("the policy refuses a frame of a foreign site, and lets the mall's own pages in", async ({ page }) => {
+    const violations = await recordViolations(page)
+    await openPage(page, 'pages/home/yszc')
+    await expect(topPage(page).locator('iframe')).toHaveAttribute('src', /\/api\/pages\/privacy\.html$/)
+    expect(await violations()).toEqual([])
+    await page.evaluate((src) => {
+      const frame = document.createElement('iframe')
+      frame.src = src
+      document.body.appendChild(frame)
+    }, foreign())
+    await expect.poll(async () => (await violations()).some((v) => /^frame-src http:\/\/localhost:\d+/.test(v))).toBe(true)
   })
 })
 

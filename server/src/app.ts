@@ -22,7 +22,8 @@ import { loggerOptions, logRequests } from './http/logger.js'
 import { compressSmallAnswers } from './http/answer-compression.js'
 import { noticeUntrustedProxy } from './http/proxy-notice.js'
 import { refuseEndlessNumbers } from './http/endless-numbers.js'
-import { securityHeaders } from './http/security-headers.js'
+import { securityHeaders, type CspSettings } from './http/security-headers.js'
+import { builtWebViewOrigins } from './http/web-view-origins.js'
 import { schemaErrorFormatter } from './http/validation.js'
 import { CORE_PLUGIN } from './modules/area.js'
 import { modules as defaultModules, type AppModule } from './modules/index.js'
@@ -79,12 +80,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     ajv: { customOptions: { verbose: true } },
   }).withTypeProvider<TypeBoxTypeProvider>()
 
+  const csp: CspSettings = { mapTileUrl: config.mapTileUrl, publicUrl: config.publicUrl, frameOrigins: builtWebViewOrigins(config.clientDist) }
   onPoolError(db, (error) => app.log.warn({ err: error }, 'database connection lost; the pool opens a new one'))
   // What every area uses; areas declare it as their first dependency.
   await app.register(
     fp(
       async (core) => {
         core.decorate('config', config)
+        core.decorate('csp', csp)
         core.decorate('db', db)
         // Several processes on one PostgreSQL database hand push messages to each other.
         const transport = config.databaseUrl ? new PgNotifyTransport(config.databaseUrl, db, core.log) : new LocalTransport()
@@ -133,7 +136,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     customTypes: /^(text\/(?!event-stream)|application\/(json|javascript)|image\/svg)/,
   })
 
-  await securityHeaders(app, config)
+  await securityHeaders(app, csp)
 
   // Routes opt in with `config: { rateLimit: { max, timeWindow } }`. On PostgreSQL the
   // counters live in the database, so several processes share each limit.

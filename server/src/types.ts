@@ -8,6 +8,7 @@ import type { CarrierTracker } from './providers/carrier/index.js'
 import type { Payments } from './modules/cashier/index.js'
 import type { WebPushService } from './modules/push/web-push.js'
 import type { FileStore } from './providers/storage/index.js'
+import type { CspSettings } from './http/security-headers.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,6 +16,8 @@ declare module 'fastify' {
     db: Db
     /** The settings the app was built with. */
     config: Config
+    /** What the content security policy lets in (map tiles, public address, the app's framed sites). */
+    csp: CspSettings
     /** Push messages to connected phones. */
     push: PushHub
     /** Sends verification codes (the sandbox or the provider of SMS_PROVIDER). */

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { makeApp, signIn, type TestApp } from './helpers.js'
+import { WEB_VIEW_ORIGINS_FILE, webViewOrigins } from '#contracts/web-view-origins.js'
 
 let t: TestApp | undefined
 afterEach(async () => {
@@ -87,6 +88,59 @@ describe('security headers', () => {
     const policy = String((await app.inject({ url: '/' })).headers['content-security-policy'])
     expect(directive(policy, 'img-src')).toBe("img-src 'self' data: blob: https://tiles.example.com")
     expect(directive(policy, 'connect-src')).toBe("connect-src 'self'")
+  })
+})
+
+describe('framed sites', () => {
+  let built = ''
+  beforeAll(() => {
+    built = mkdtempSync(join(tmpdir(), 'lurvana-csp-built-'))
+    writeFileSync(join(built, 'index.html'), '<!doctype html><html><head></head><body><div id="app"></div></body></html>')
+  })
+  afterAll(() => rmSync(built, { recursive: true, force: true }))
+  const frameSrc = async (url: string, publicUrl: string | null = null) => {
+    t = await makeApp({ config: { clientDist: built, uploadDir: uploads, publicUrl } })
+    const policy = String((await t.app.inject({ url })).headers['content-security-policy'])
+    await t.close()
+    t = undefined
+    return directive(policy, 'frame-src')
+  }
+
+  it.each([
+    ['the index page', '/'],
+    ['an API answer', '/api/health'],
+    ['the cashier page', '/api/cashier/wx123?token=abc'],
+  ])('%s frames this server and the sites the build names, no other', async (_name, url) => {
+    writeFileSync(join(built, WEB_VIEW_ORIGINS_FILE), JSON.stringify(['https://pay.example.com', 'https://help.example.com']))
+    expect(await frameSrc(url)).toBe("frame-src 'self' https://pay.example.com https://help.example.com")
+    expect(await frameSrc(url, 'https://shop.example.com')).toBe("frame-src 'self' https://shop.example.com https://pay.example.com https://help.example.com")
+  })
+
+  it.each([
+    ['no list (an API without a built client)', null],
+    ['a list that is not JSON', '<html>'],
+    ['entries that are no http(s) origin', JSON.stringify(['https:', '*', 'javascript:alert(1)', 'https://evil.example.com/path', 'data:text/html,x', 7])],
+  ])('%s frames this server only', async (_name, file) => {
+    rmSync(join(built, WEB_VIEW_ORIGINS_FILE), { force: true })
+    if (file !== null) writeFileSync(join(built, WEB_VIEW_ORIGINS_FILE), file)
+    expect(await frameSrc('/')).toBe("frame-src 'self'")
+  })
+
+  it.each([
+    ['the defaults (this server, relative addresses)', {}, []],
+    [
+      'payment hosts, privacy and support sites',
+      {
+        APP_PAY_HOSTS: ' https://pay.example.com , https://pay2.example.com:8443/cashier ',
+        APP_PRIVACY_URL: 'https://legal.example.com/privacy',
+        APP_SUPPORT_URL: 'https://legal.example.com/help',
+      },
+      ['https://pay.example.com', 'https://pay2.example.com:8443', 'https://legal.example.com'],
+    ],
+    ['an API on another origin', { APP_API_URL: 'https://api.example.com/api', APP_PRIVACY_URL: '/api/pages/privacy.html' }, ['https://api.example.com']],
+    ['addresses of other kinds', { APP_PAY_HOSTS: 'javascript:alert(1),pay.example.com,ftp://x.example.com', APP_SUPPORT_URL: 'data:text/html,hi' }, []],
+  ])('the build lists %s', (_name, settings, origins) => {
+    expect(webViewOrigins(settings)).toEqual(origins)
   })
 })
 

@@ -5,13 +5,16 @@ import fastifyHelmet from '@fastify/helmet'
 // Security headers of every answer (HTML, API, docs, uploads): a content
 // security policy that fits the app, nosniff, and no framing by other
 // sites. The pages the app itself shows in a frame (the sandbox cashiers,
-// the privacy and support pages) may be framed by this origin only.
+// the privacy and support pages) may be framed by this origin only, and the
+// app frames only this server and the outside sites its build names.
 
 export interface CspSettings {
   /** Tile address of the map page (`{z}/{x}/{y}`), whose pictures the app loads. */
   mapTileUrl: string | null
   /** Public address of the server, when links and pictures use it. */
   publicUrl: string | null
+  /** Outside origins the app shows in web views (payment providers' pages, privacy and support sites). */
+  frameOrigins?: readonly string[]
 }
 
 /** Paths of the pages the app opens in a frame of its own. */
@@ -44,8 +47,8 @@ export function cspDirectives(settings: CspSettings): Record<string, string[]> {
     'connect-src': own,
     'worker-src': ["'self'", 'blob:'],
     'manifest-src': ["'self'"],
-    // Web views show any http(s) page inside the app.
-    'frame-src': ["'self'", 'https:', 'http:'],
+    // Web views show this server's pages and the outside sites the build names, nothing else.
+    'frame-src': [...new Set([...own, ...(settings.frameOrigins ?? [])])],
     'form-action': ["'self'"],
     'frame-ancestors': ["'none'"],
   }

@@ -83,10 +83,7 @@ export const cashierRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const open =
         found && Number(found.paid) === 0 && Number(found.expires_at) > Date.now() && Number(found.order_paid) === 0 && Number(found.order_deleted) === 0
       const state = !found ? 'expired' : Number(found.order_paid) === 1 ? 'paid' : open ? 'open' : 'expired'
-      return sendPage(
-        reply,
-        cashierPage(view(orderId, found ? Number(found.amount) : 0, tokenOk(token) ? token : '', state, allowPageScript(reply, app.config))),
-      )
+      return sendPage(reply, cashierPage(view(orderId, found ? Number(found.amount) : 0, tokenOk(token) ? token : '', state, allowPageScript(reply, app.csp))))
     },
   )
 
@@ -126,7 +123,7 @@ export const cashierRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const payment = await paymentById(app.db, payId)
       const found = payment && payment.token_hash === tokenHash(request.query.token) ? payment : undefined
       const state = !found ? 'expired' : Number(found.paid) === 1 ? 'paid' : Number(found.expires_at) > Date.now() ? 'open' : 'expired'
-      return sendPage(reply, cashierPage(view(payId, found ? Number(found.amount) : 0, request.query.token, state, allowPageScript(reply, app.config))))
+      return sendPage(reply, cashierPage(view(payId, found ? Number(found.amount) : 0, request.query.token, state, allowPageScript(reply, app.csp))))
     },
   )
 

@@ -89,7 +89,7 @@ export async function shellPlugin(app: FastifyInstance, options: ShellOptions): 
 
   const page = indexPage(options.clientDist, options.db)
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
-    const html = await page(publicBase(request), allowPageScript(reply, app.config, { framed: false }))
+    const html = await page(publicBase(request), allowPageScript(reply, app.csp, { framed: false }))
     if (html === null) return reply.callNotFound()
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
   }
