@@ -1,30 +1,28 @@
 import request from '@/utils/request'
+import type { BindingAnswer, BindingInput, BindOpenIdInput, LogoffInput, PayPasswordInput, ProfileInput, WechatUserInfoInput } from '#contracts/user.js'
 
 /** Saves the profile: trimmed nickname and picture address. */
-export function postUserEdit(data: { nickname: string; avatar: string }) {
+export function postUserEdit(data: ProfileInput) {
   return request.post<null>('/user/edit', data)
 }
 
 /** Sets the payment password; the login password is checked by the server. */
-export function upPayPwd(data: { password: string; payPassword: string }) {
+export function upPayPwd(data: PayPasswordInput) {
   return request.post<null>('/user/payPwd', data)
 }
 
-/** Answer of a binding request: `is_bind` asks the member to confirm the second step. */
-export interface BindingAnswer {
-  is_bind?: boolean
-}
+export type { BindingAnswer } from '#contracts/user.js'
 
 /** What proves the account at a binding: a code sent to the number bound now, or the login password when none is. */
 export type BindingProof = { oldCaptcha: string } | { password: string }
 
 /** Binds a phone number with its SMS code; `step` 1 confirms taking over a number already in use. */
-export function wxappBindingPhone(data: { phone: string; captcha: string; step?: 1 } & BindingProof) {
+export function wxappBindingPhone(data: Omit<BindingInput, 'oldCaptcha' | 'password'> & BindingProof) {
   return request.post<BindingAnswer | null>('/binding', data)
 }
 
 /** Closes the member's account after checking the SMS code sent to the bound phone. */
-export function postUserLogoff(data: { captcha: string }) {
+export function postUserLogoff(data: LogoffInput) {
   return request.post<null>('/user/logoff', data)
 }
 
@@ -39,11 +37,11 @@ export function getPushTicket(data: { cid: string }) {
 }
 
 /** Takes over the WeChat profile (WeChat hosts only). */
-export function wxappGetUserInfo(data: { encryptedData: string; iv: string; code: string }) {
+export function wxappGetUserInfo(data: WechatUserInfoInput) {
   return request.post<{ avatar: string; nickname: string }>('/wechat/userInfo', data)
 }
 
 /** Binds the member's WeChat open id from a login code (WeChat hosts only). */
-export function bindOpenId(data: { code: string }) {
+export function bindOpenId(data: BindOpenIdInput) {
   return request.post<null>('/wechat/bindOpenId', data)
 }

@@ -4,10 +4,9 @@ import { requireUser, userIdOf } from '../../http/auth.js'
 import { AppError, ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope, Nullable } from '../../http/schemas.js'
 import { absoluteUrl } from '../../http/urls.js'
-import { PHONE_PATTERN } from '../user/index.js'
+import { BindingAnswerSchema, BindingBody, BindOpenIdBody, LogoffBody, PayPasswordBody, ProfileBody, WechatUserInfoBody } from '#contracts/user.js'
 import { bindPhone, closeAccount, editProfile, setPayPassword } from './service.js'
 
-const Captcha = Type.String({ minLength: 1, maxLength: 12, title: '验证码' })
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 429: ErrorEnvelope }
 const guarded = { max: 10, timeWindow: '1 minute' }
 
@@ -21,10 +20,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '修改个人资料',
         description: '`avatar` 为上传接口返回的图片地址（http/https，或本服务器 /api/static/ 下的路径）；空文字表示不修改头像。',
         security: [{ bearer: [] }],
-        body: Type.Object({
-          nickname: Type.String({ maxLength: 20, title: '昵称' }),
-          avatar: Type.Optional(Type.String({ maxLength: 500, title: '头像' })),
-        }),
+        body: ProfileBody,
         response: { 200: Envelope(Type.Null()), ...failures },
       },
     },
@@ -44,10 +40,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '设置支付密码',
         description: '需要验证登录密码；支付密码 4 到 11 个字符。',
         security: [{ bearer: [] }],
-        body: Type.Object({
-          password: Type.String({ minLength: 1, maxLength: 64, title: '登录密码' }),
-          payPassword: Type.String({ minLength: 4, maxLength: 11, title: '支付密码' }),
-        }),
+        body: PayPasswordBody,
         response: { 200: Envelope(Type.Null()), ...failures },
       },
     },
@@ -68,14 +61,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         description:
           '需证明账号本人：已绑定手机号的会员带 `oldCaptcha`（发送到当前手机号的验证码，先以当前号码调用 /register/verify），未绑定的会员带 `password`（登录密码）。已绑定手机号的会员更换号码时，首次请求回答 `is_bind` 为 true，确认后带 `step` 1 再次请求（此时校验两个验证码）。绑定后该会员的其他会话与推送绑定全部结束。',
         security: [{ bearer: [] }],
-        body: Type.Object({
-          phone: Type.String({ pattern: PHONE_PATTERN, title: '手机号' }),
-          captcha: Captcha,
-          step: Type.Optional(Type.Integer({ minimum: 0, maximum: 1, title: '步骤' })),
-          oldCaptcha: Type.Optional(Type.String({ maxLength: 12, title: '当前手机号验证码' })),
-          password: Type.Optional(Type.String({ maxLength: 64, title: '登录密码' })),
-        }),
-        response: { 200: Envelope(Nullable(Type.Object({ is_bind: Type.Boolean() }))), ...failures },
+        body: BindingBody,
+        response: { 200: Envelope(Nullable(BindingAnswerSchema)), ...failures },
       },
     },
     async (request) => {
@@ -94,7 +81,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '注销账号',
         description: '校验发送到已绑定手机号的验证码（先调用 /register/verify）；注销后该账号不能再登录，所有会话失效。',
         security: [{ bearer: [] }],
-        body: Type.Object({ captcha: Captcha }),
+        body: LogoffBody,
         response: { 200: Envelope(Type.Null()), ...failures },
       },
     },
@@ -115,11 +102,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['account'],
         summary: '同步微信头像昵称（本服务器不可用）',
         security: [{ bearer: [] }],
-        body: Type.Object({
-          encryptedData: Type.Optional(Type.String({ maxLength: 4096 })),
-          iv: Type.Optional(Type.String({ maxLength: 256 })),
-          code: Type.Optional(Type.String({ maxLength: 256 })),
-        }),
+        body: WechatUserInfoBody,
         response: { 400: ErrorEnvelope },
       },
     },
@@ -133,7 +116,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['account'],
         summary: '绑定微信 openid（本服务器不可用）',
         security: [{ bearer: [] }],
-        body: Type.Object({ code: Type.Optional(Type.String({ maxLength: 256 })) }),
+        body: BindOpenIdBody,
         response: { 400: ErrorEnvelope },
       },
     },

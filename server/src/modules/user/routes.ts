@@ -3,20 +3,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { optionalUser, requireUser, userIdOf } from '../../http/auth.js'
 import { AppError, badRequest, ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
+import { ChangePasswordBody, LoginBody, LoginDataSchema, RegisterBody, ResetByCodeBody, VerifyCodeBody, WechatAuthBody } from '#contracts/user.js'
 import { pictureUrl } from '../../http/urls.js'
 import { issueCode } from './codes.js'
 import { ORDER_COUNT_NAMES } from './extensions.js'
-import { changePassword, isRegistered, login, logout, PHONE_PATTERN, register, resetPasswordByCode, userRecord } from './service.js'
-
-const Phone = (title: string) => Type.String({ pattern: PHONE_PATTERN, title, description: '中国大陆手机号' })
-const NewPassword = Type.String({ minLength: 6, maxLength: 16, title: '密码' })
-const Captcha = Type.String({ minLength: 1, maxLength: 12, title: '验证码' })
-const Spread = Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })], { title: '推广人', description: '推广人 uid；空文字表示没有' }))
-
-const LoginData = Type.Object({
-  token: Type.String({ description: '会话令牌，放在 Authorization: Bearer 后' }),
-  expires_time: Type.String({ description: '会话到期时间 YYYY-MM-DD HH:mm:ss' }),
-})
+import { changePassword, isRegistered, login, logout, register, resetPasswordByCode, userRecord } from './service.js'
 
 const OrderStatusNum = Type.Object(
   Object.fromEntries(ORDER_COUNT_NAMES.map((name) => [name, Type.Integer()])) as Record<(typeof ORDER_COUNT_NAMES)[number], ReturnType<typeof Type.Integer>>,
@@ -63,12 +54,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['user'],
         summary: '账号密码登录',
-        body: Type.Object({
-          username: Type.String({ minLength: 1, maxLength: 32, title: '账号' }),
-          password: Type.String({ minLength: 1, maxLength: 64, title: '密码' }),
-          spread: Spread,
-        }),
-        response: { 200: Envelope(LoginData), ...failures },
+        body: LoginBody,
+        response: { 200: Envelope(LoginDataSchema), ...failures },
       },
     },
     async (request) => ok(await login(app.db, request.body, settings), '登录成功'),
@@ -83,10 +70,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '发送短信验证码',
         description:
           '验证码 6 位，5 分钟内有效，同一手机号 60 秒内只能获取一次，最多可输错 5 次。短信服务商由 SMS_PROVIDER 选择；沙箱网关不发送真实短信：验证码写入服务器日志和 sms_outbox 表。服务商拒绝发送时返回 400 和原因。',
-        body: Type.Object({
-          phone: Phone('手机号'),
-          type: Type.Optional(Type.Literal('register', { title: '验证码类型' })),
-        }),
+        body: VerifyCodeBody,
         response: { 200: Envelope(Type.Null()), ...failures },
       },
     },
@@ -105,7 +89,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['user'],
         summary: '手机号注册',
-        body: Type.Object({ account: Phone('手机号'), password: NewPassword, captcha: Captcha }),
+        body: RegisterBody,
         response: { 200: Envelope(Type.Null()), ...failures },
       },
     },
@@ -122,7 +106,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['user'],
         summary: '通过短信验证码重置密码',
-        body: Type.Object({ account: Phone('手机号'), captcha: Captcha, password: NewPassword }),
+        body: ResetByCodeBody,
         response: { 200: Envelope(Type.Null()), ...failures },
       },
     },
@@ -141,11 +125,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['user'],
         summary: '用旧密码修改密码',
         security: [{ bearer: [] }],
-        body: Type.Object({
-          account: Type.String({ minLength: 1, maxLength: 32, title: '账号' }),
-          oldPassword: Type.String({ minLength: 1, maxLength: 64, title: '原密码' }),
-          password: NewPassword,
-        }),
+        body: ChangePasswordBody,
         response: { 200: Envelope(Type.Null()), ...failures },
       },
     },
@@ -197,12 +177,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['user'],
         summary: '微信手机号登录（本服务器不可用）',
         description: '本服务器没有接入微信开放平台，始终回答 400 与说明文字。',
-        body: Type.Object({
-          encryptedData: Type.Optional(Type.String({ maxLength: 4096 })),
-          iv: Type.Optional(Type.String({ maxLength: 256 })),
-          code: Type.Optional(Type.String({ maxLength: 256 })),
-          spread: Spread,
-        }),
+        body: WechatAuthBody,
         response: { 400: ErrorEnvelope },
       },
     },
