@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { MAX_ROW_ID } from './fields.js'
+import { MAX_ROW_ID, pageQuery, pagingFields } from './fields.js'
 import { Yuan } from './schema.js'
 
 // Answer shapes of bargaining, used by the client and the Shop server.
@@ -97,5 +97,18 @@ export const BargainOwnerBody = Type.Object({ bargainId: BargainId, bargainUserU
 export type BargainOwner = Static<typeof BargainOwnerBody>
 
 export const BargainIdBody = Type.Object({ bargainId: BargainId })
+export type BargainIdInput = Static<typeof BargainIdBody>
 
 export const BargainPosterBody = Type.Object({ bargainId: BargainId, from: Type.Optional(Type.String({ maxLength: 16, title: '客户端' })) })
+export type BargainPosterInput = Static<typeof BargainPosterBody>
+
+/** A page of the helpers of one member's bargain. */
+export const BargainHelpListBody = Type.Object({ ...BargainOwnerBody.properties, ...pagingFields(2, 20) })
+export type BargainHelpListInput = Static<typeof BargainHelpListBody>
+
+/** A share of an activity; `bargainId` 0 only says the page was opened. */
+export const BargainShareBody = Type.Object({ bargainId: Type.Integer({ minimum: 0, maximum: MAX_ROW_ID, title: '砍价活动' }) })
+export type BargainShareInput = Static<typeof BargainShareBody>
+
+export const BargainListQuery = pageQuery(10, 50)
+export const BargainRecordQuery = pageQuery(10, 50)

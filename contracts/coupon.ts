@@ -1,6 +1,7 @@
 // Answer shapes of the coupon operations, declared once for the Shop server
 // (route schemas) and the client (types only).
 import { Type, type Static } from '@sinclair/typebox'
+import { MAX_ROW_ID, pageQuery } from './fields.js'
 
 /** A coupon on offer, marked for the member asking. */
 export const ReceivableCouponSchema = Type.Object({
@@ -36,3 +37,11 @@ export const HeldCouponSchema = Type.Object({
   _msg: Type.String(),
 })
 export type HeldCoupon = Static<typeof HeldCouponSchema>
+
+export const CouponListQuery = pageQuery(20, 50)
+
+export const CouponReceiveBody = Type.Object({ couponId: Type.Integer({ minimum: 1, maximum: MAX_ROW_ID, title: '优惠券' }) })
+export type CouponReceiveInput = Static<typeof CouponReceiveBody>
+
+/** `types` 0 all, 1 usable, 2 used or expired. */
+export const HeldCouponParams = Type.Object({ types: Type.Integer({ minimum: 0, maximum: 2, title: '类型' }) })

@@ -1,5 +1,5 @@
 // Building blocks of the request schemas: the fields the client sends and the Shop server checks.
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 
 /** Mainland mobile numbers: 11 digits beginning 13 to 19. */
 export const PHONE_PATTERN = '^1[3-9][0-9]{9}$'
@@ -43,3 +43,13 @@ export const DigitsId = Type.String({ pattern: `^${UP_TO_INT4}$`, title: 'id' })
  * "1e2" or true into a number.
  */
 export const YuanInput = Type.String({ maxLength: 20, title: '金额', description: '金额（元，十进制文字或数字），最多两位小数' })
+
+/** The query of a paged list: `page` and `limit` only. */
+export const pageQuery = (defaultLimit = 10, maxLimit = 100) => Type.Object(pagingFields(defaultLimit, maxLimit))
+export type PageInput = Static<ReturnType<typeof pageQuery>>
+
+/** A path naming one row by its id (`/…/:id`). */
+export const IdParams = Type.Object({ id: DigitsId })
+
+/** What a client may send for a `YuanInput` field: yuan as text, or a number, which the server reads as its decimal text. */
+export type YuanSent = string | number

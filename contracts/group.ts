@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { EvaluationSchema } from './catalog.js'
+import { MAX_ROW_ID, pageQuery } from './fields.js'
 
 // Answer shapes of group buying, used by the client and the Shop server.
 
@@ -132,3 +133,16 @@ export const PinkDetail = Type.Object({
   uniqueId: Type.String(),
 })
 export type PinkDetail = Static<typeof PinkDetail>
+
+const ActivityRowId = (title: string) => Type.Integer({ minimum: 1, maximum: MAX_ROW_ID, title })
+
+export const CombinationListQuery = pageQuery(10, 50)
+
+export const CombinationPosterBody = Type.Object({
+  id: ActivityRowId('团'),
+  from: Type.Optional(Type.String({ maxLength: 16, title: '客户端' })),
+})
+export type CombinationPosterInput = Static<typeof CombinationPosterBody>
+
+export const CombinationRemoveBody = Type.Object({ id: ActivityRowId('团'), cid: ActivityRowId('拼团活动') })
+export type CombinationRemoveInput = Static<typeof CombinationRemoveBody>

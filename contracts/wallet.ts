@@ -1,6 +1,7 @@
 // Answer shapes of the wallet and promotion operations, declared once for
 // the Shop server (route schemas) and the client (types only).
 import { Type, type Static } from '@sinclair/typebox'
+import { MAX_ROW_ID, pageQuery, pagingFields, YuanInput, type YuanSent } from './fields.js'
 
 const Yuan = Type.String({ pattern: '^-?[0-9]+\\.[0-9]{2}$', description: '金额（元）' })
 
@@ -193,3 +194,68 @@ export const VipInfo = Type.Object({
   list: Type.Array(VipLevel),
 })
 export type VipInfo = Static<typeof VipInfo>
+
+// What the wallet, promotion and barrel pages send.
+
+/** The kinds of the bill page: 0 all, 1 spending, 2 recharges (the balance), 12 collections (the merchant balance). */
+export const BILL_KINDS = [0, 1, 2, 12] as const
+export type BillKind = (typeof BILL_KINDS)[number]
+
+export const BillListQuery = Type.Object({
+  types: Type.Union(
+    BILL_KINDS.map((k) => Type.Literal(k)),
+    { title: '账单类型', default: 0 },
+  ),
+  ...pagingFields(20, 50),
+})
+export type BillListInput = Static<typeof BillListQuery>
+
+/** The money sources of a withdrawal: the balance, or the store's balance. */
+export const EXTRACT_SOURCE_NAMES = ['extractNowMoney', 'extractMerchantMoney'] as const
+export type ExtractSourceType = (typeof EXTRACT_SOURCE_NAMES)[number]
+const ExtractSourceField = Type.Union(
+  EXTRACT_SOURCE_NAMES.map((s) => Type.Literal(s)),
+  { title: '提现来源' },
+)
+
+export const ExtractBankQuery = Type.Object({ type: ExtractSourceField })
+export type ExtractBankInput = Static<typeof ExtractBankQuery>
+
+export const ExtractCashBody = Type.Object({
+  extractType: Type.String({ maxLength: 20, title: '提现方式' }),
+  money: Type.Optional(Type.Union([Type.Null(), YuanInput])),
+  payPassword: Type.String({ minLength: 1, maxLength: 11, title: '支付密码' }),
+  type: ExtractSourceField,
+})
+export type ExtractCashInput = Omit<Static<typeof ExtractCashBody>, 'money'> & { money?: YuanSent | null }
+
+export const ExtractListQuery = pageQuery(20, 50)
+export const CommissionListQuery = pageQuery(20, 50)
+
+/** A package (`rechargeId`) or an amount (`price`). */
+export const RechargeBody = Type.Object({
+  rechargeId: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_ROW_ID, title: '充值套餐' })),
+  price: Type.Optional(YuanInput),
+  from: Type.Optional(Type.String({ maxLength: 20 })),
+})
+export type RechargeInput = Static<typeof RechargeBody>
+
+export const SpreadPosterQuery = Type.Object({ from: Type.Optional(Type.String({ maxLength: 20 })) })
+export type SpreadPosterInput = Static<typeof SpreadPosterQuery>
+
+/** Sort keys of the promoter list; a sort is a key and a direction ("childCount DESC"), or '' for join order. */
+export const SPREAD_SORT_KEYS = ['childCount', 'numberCount', 'orderCount'] as const
+export const SPREAD_SORT_PATTERN = `^((${SPREAD_SORT_KEYS.join('|')}) (ASC|DESC))?$`
+
+export const SpreadPeopleQuery = Type.Object({
+  grade: Type.Integer({ minimum: 0, maximum: 1, default: 0, title: '等级' }),
+  keyword: Type.String({ maxLength: 30, default: '', title: '关键字' }),
+  sort: Type.String({ pattern: SPREAD_SORT_PATTERN, default: '', title: '排序' }),
+  ...pagingFields(20, 50),
+})
+export type SpreadPeopleInput = Static<typeof SpreadPeopleQuery>
+
+export const SpreadOrderQuery = pageQuery(20, 50)
+
+export const OpenLampBody = Type.Object({ index: Type.Integer({ minimum: 0, maximum: 99, title: '水桶位置' }) })
+export type OpenLampInput = Static<typeof OpenLampBody>

@@ -1,8 +1,13 @@
 import request from '@/utils/request'
+import type { PageInput } from '#contracts/fields.js'
 import type {
   BargainDetail,
   BargainHelpCount,
+  BargainHelpListInput,
+  BargainIdInput,
   BargainOwner,
+  BargainPosterInput,
+  BargainShareInput,
   BargainHelpEntry,
   BargainHelpResult,
   BargainItem,
@@ -22,7 +27,7 @@ export type {
 } from '#contracts/bargain.js'
 
 /** One page of the bargain activities. */
-export function getBargainList(data: { page: number; limit: number }) {
+export function getBargainList(data: PageInput) {
   return request.get<BargainItem[]>('/bargain/list', data, { login: false })
 }
 
@@ -41,7 +46,7 @@ export function getBargainStartUser(data: BargainOwner) {
 }
 
 /** Starts the signed-in member's bargain. */
-export function getBargainStart(data: { bargainId: number }) {
+export function getBargainStart(data: BargainIdInput) {
   return request.post<null>('/bargain/start', data)
 }
 
@@ -52,30 +57,30 @@ export function getBargainHelp(data: BargainOwner) {
 
 /** What the signed-in member cut on a member's bargain. */
 export function getBargainHelpPrice(data: BargainOwner) {
-  return request.post<{ price: number }>('/bargain/help/price', data)
+  return request.post<{ price: string }>('/bargain/help/price', data)
 }
 
 /** One page of the friends who cut a member's bargain. */
-export function getBargainHelpList(data: BargainOwner & { page: number; limit: number }) {
+export function getBargainHelpList(data: BargainHelpListInput) {
   return request.post<BargainHelpEntry[]>('/bargain/help/list', data)
 }
 
 /** Counts a share of the activity (0: the page was opened). */
-export function getBargainShare(data: { bargainId: number }) {
+export function getBargainShare(data: BargainShareInput) {
   return request.post<null>('/bargain/share', data)
 }
 
 /** The invitation poster of the member's bargain. */
-export function getBargainPoster(data: { bargainId: number; from: string }) {
+export function getBargainPoster(data: BargainPosterInput) {
   return request.post<{ url: string }>('/bargain/poster', data)
 }
 
 /** One page of the member's bargains. */
-export function getBargainUserList(data: { page: number; limit: number }) {
+export function getBargainUserList(data: PageInput) {
   return request.get<BargainRecordItem[]>('/bargain/record', data)
 }
 
 /** Cancels the member's running bargain on an activity. */
-export function bargainUserCancel(data: { bargainId: number }) {
+export function bargainUserCancel(data: BargainIdInput) {
   return request.post<null>('/bargain/cancel', data)
 }

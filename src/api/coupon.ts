@@ -1,5 +1,6 @@
 import request from '@/utils/request'
-import type { HeldCoupon, ReceivableCouponRecord } from '#contracts/coupon.js'
+import type { PageInput } from '#contracts/fields.js'
+import type { CouponReceiveInput, HeldCoupon, ReceivableCouponRecord } from '#contracts/coupon.js'
 
 export type { HeldCoupon } from '#contracts/coupon.js'
 
@@ -10,13 +11,14 @@ export interface ReceivableCoupon extends ReceivableCouponRecord {
 }
 
 /** One page of the coupons a member can receive. */
-export function getCoupon(data: { page: number; limit: number }) {
+export function getCoupon(data: PageInput) {
   return request.get<ReceivableCoupon[]>('/coupons', data)
 }
 
 /** Receives one coupon (once per member). */
-export function getCouponReceive(couponId: number) {
-  return request.post<null>('/coupon/receive', { couponId })
+export function getCouponReceive(couponId: CouponReceiveInput['couponId']) {
+  const body: CouponReceiveInput = { couponId }
+  return request.post<null>('/coupon/receive', body)
 }
 
 /** The member's coupons: `types` 0 all, 1 usable, 2 used or expired. */

@@ -1,10 +1,11 @@
 import request from '@/utils/request'
-import type { CombinationDetail, CombinationItem, PinkDetail } from '#contracts/group.js'
+import type { PageInput } from '#contracts/fields.js'
+import type { CombinationDetail, CombinationItem, CombinationPosterInput, CombinationRemoveInput, PinkDetail } from '#contracts/group.js'
 
 export type { CombinationDetail, CombinationItem, CombinationStoreInfo, CombinationValue, OpenPink, PinkDetail } from '#contracts/group.js'
 
 /** One page of the group activities. */
-export function getCombinationList(data: { page: number; limit: number }) {
+export function getCombinationList(data: PageInput) {
   return request.get<CombinationItem[]>('/combination/list', data, { login: false })
 }
 
@@ -19,11 +20,11 @@ export function getCombinationPink(id: number | string) {
 }
 
 /** Leaves (cancels) the member's running group; the answer's `msg` says how it went. */
-export function getCombinationRemove(data: { id: number; cid: number }) {
+export function getCombinationRemove(data: CombinationRemoveInput) {
   return request.post<null>('/combination/remove', data)
 }
 
 /** The invitation poster of a group. */
-export function getCombinationPoster(data: { id: number; from: string }) {
+export function getCombinationPoster(data: CombinationPosterInput) {
   return request.post<{ url: string }>('/combination/poster', data)
 }

@@ -1,26 +1,31 @@
 import request from '@/utils/request'
+import type { PageInput } from '#contracts/fields.js'
 import type {
   Balance,
   BillDay,
+  BillListInput,
   CommissionRecords,
   ExtractAnswer,
   ExtractAuth,
   ExtractBank,
+  ExtractBankInput,
+  ExtractCashInput,
   ExtractRecord,
   LampScene,
   OpenLampAnswer,
+  OpenLampInput,
   PromoterOrders,
   RechargeAnswer,
   RechargeIndex,
+  RechargeInput,
   SpreadPeople,
+  SpreadPeopleInput,
   SpreadPoster,
+  SpreadPosterInput,
   VipInfo,
 } from '#contracts/wallet.js'
 
 export type * from '#contracts/wallet.js'
-
-/** The money source of a withdrawal. */
-export type ExtractSourceType = 'extractNowMoney' | 'extractMerchantMoney'
 
 /** The balance page's figures. */
 export function getBalance() {
@@ -28,7 +33,7 @@ export function getBalance() {
 }
 
 /** One page of bills of a kind (0 all, 1 spending, 2 recharges, 12 collections), grouped by day. */
-export function getBillList(data: { types: number; page: number; limit: number }) {
+export function getBillList(data: BillListInput) {
   return request.get<BillDay[]>('/user/bill', data)
 }
 
@@ -38,22 +43,22 @@ export function getExtractAuth() {
 }
 
 /** The withdrawable amount of a source. */
-export function getBank(data: { type: ExtractSourceType }) {
+export function getBank(data: ExtractBankInput) {
   return request.get<ExtractBank>('/extract/bank', data)
 }
 
 /** Sends a withdrawal request. */
-export function postCashInfo(data: { extractType: string; money: number; payPassword: string; type: ExtractSourceType }) {
+export function postCashInfo(data: ExtractCashInput) {
   return request.post<ExtractAnswer>('/extract/cash', data)
 }
 
 /** The member's withdrawal requests, newest first. */
-export function getCashRecord(data: { page: number; limit: number }) {
+export function getCashRecord(data: PageInput) {
   return request.get<ExtractRecord[]>('/extract/list', data)
 }
 
 /** Commission records. */
-export function getCommissionInfo(data: { page: number; limit: number }) {
+export function getCommissionInfo(data: PageInput) {
   return request.get<CommissionRecords>('/commission/list', data)
 }
 
@@ -63,7 +68,7 @@ export function getRechargeIndex() {
 }
 
 /** Starts a recharge of an offer or a typed amount; pay it at the answer's cashier. */
-export function postRecharge(data: { rechargeId?: number; price?: string; from: string }) {
+export function postRecharge(data: RechargeInput) {
   return request.post<RechargeAnswer>('/recharge/create', data)
 }
 
@@ -73,17 +78,17 @@ export function getUserVip() {
 }
 
 /** The member's promotion cards. */
-export function getSpreadImg(data: { from: string }) {
+export function getSpreadImg(data: SpreadPosterInput) {
   return request.get<SpreadPoster[]>('/spread/banner', data)
 }
 
 /** Members the user brought, on a level, searched and sorted. */
-export function getSpreadUser(data: { grade: number; keyword: string; sort: string; page: number; limit: number }) {
+export function getSpreadUser(data: SpreadPeopleInput) {
   return request.get<SpreadPeople>('/spread/people', data)
 }
 
 /** Orders of promoted members that earned a commission. */
-export function getSpreadOrder(data: { page: number; limit: number }) {
+export function getSpreadOrder(data: PageInput) {
   return request.get<PromoterOrders>('/spread/order', data)
 }
 
@@ -103,6 +108,6 @@ export function lampIndex() {
 }
 
 /** Starts opening the barrel at a position (a payment of its fee). */
-export function openLamp(data: { index: number }) {
+export function openLamp(data: OpenLampInput) {
   return request.post<OpenLampAnswer>('/lamp/open', data)
 }

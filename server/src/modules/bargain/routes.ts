@@ -2,8 +2,17 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { DigitsId, Envelope, pageWindow, pagingFields, Yuan } from '../../http/schemas.js'
-import { BargainIdBody, BargainOwnerBody as OwnerBody, BargainPosterBody } from '#contracts/bargain.js'
+import { Envelope, pageWindow, Yuan } from '../../http/schemas.js'
+import { IdParams } from '#contracts/fields.js'
+import {
+  BargainHelpListBody,
+  BargainIdBody,
+  BargainListQuery,
+  BargainOwnerBody as OwnerBody,
+  BargainPosterBody,
+  BargainRecordQuery,
+  BargainShareBody,
+} from '#contracts/bargain.js'
 import { publicBase } from '../../http/urls.js'
 import { BargainDetail, BargainHelpCount, BargainHelpEntry, BargainHelpResult, BargainItem, BargainRecordItem, BargainStarter } from '#contracts/bargain.js'
 import { bargainActivity } from './activity.js'
@@ -39,7 +48,7 @@ export const bargainRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['bargain'],
         summary: '砍价商品列表',
-        querystring: Type.Object(pagingFields(10, 50)),
+        querystring: BargainListQuery,
         response: { 200: Envelope(Type.Array(BargainItem)) },
       },
     },
@@ -52,7 +61,7 @@ export const bargainRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['bargain'],
         summary: '砍价活动详情（getBargainDetail）',
-        params: Type.Object({ id: DigitsId }),
+        params: IdParams,
         response: { 200: Envelope(Type.Object({ bargain: BargainDetail })) },
       },
     },
@@ -154,7 +163,7 @@ export const bargainRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['bargain'],
         summary: '砍价帮（getBargainHelpList）',
         security: member.security,
-        body: Type.Object({ ...OwnerBody.properties, ...pagingFields(2, 20) }),
+        body: BargainHelpListBody,
         response: { 200: Envelope(Type.Array(BargainHelpEntry)) },
       },
     },
@@ -170,7 +179,7 @@ export const bargainRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['bargain'],
         summary: '分享砍价（getBargainShare）；bargainId 为 0 时只表示打开了页面',
         security: member.security,
-        body: Type.Object({ bargainId: Type.Integer({ minimum: 0, maximum: 2147483647, title: '砍价活动' }) }),
+        body: BargainShareBody,
         response: { 200: Envelope(Type.Null()) },
       },
     },
@@ -206,7 +215,7 @@ export const bargainRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['bargain'],
         summary: '我的砍价记录',
         security: member.security,
-        querystring: Type.Object(pagingFields(10, 50)),
+        querystring: BargainRecordQuery,
         response: { 200: Envelope(Type.Array(BargainRecordItem)) },
       },
     },

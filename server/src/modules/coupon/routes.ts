@@ -2,8 +2,8 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { optionalUser, requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { Envelope, pagingFields } from '../../http/schemas.js'
-import { HeldCouponSchema, ReceivableCouponSchema } from '#contracts/coupon.js'
+import { Envelope } from '../../http/schemas.js'
+import { CouponListQuery, CouponReceiveBody, HeldCouponParams, HeldCouponSchema, ReceivableCouponSchema } from '#contracts/coupon.js'
 import { heldCoupons } from './held.js'
 import { listReceivable, receiveCoupon } from './service.js'
 
@@ -15,7 +15,7 @@ export const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['coupon'],
         summary: '可领取的优惠券（getCoupon）；isUse 为 true 已领取，2 已领完',
-        querystring: Type.Object(pagingFields(20, 50)),
+        querystring: CouponListQuery,
         response: { 200: Envelope(Type.Array(ReceivableCouponSchema)) },
       },
     },
@@ -31,7 +31,7 @@ export const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['coupon'],
         summary: '领取优惠券（getCouponReceive），每位会员限领一张',
         security: [{ bearer: [] }],
-        body: Type.Object({ couponId: Type.Integer({ minimum: 1, maximum: 2147483647, title: '优惠券' }) }),
+        body: CouponReceiveBody,
         response: { 200: Envelope(Type.Null()) },
       },
     },
@@ -49,7 +49,7 @@ export const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['coupon'],
         summary: '我的优惠券（getCouponsUser）：types 0 全部；可用的在前，_type 0 为已使用或已过期',
         security: [{ bearer: [] }],
-        params: Type.Object({ types: Type.Integer({ minimum: 0, maximum: 2, title: '类型' }) }),
+        params: HeldCouponParams,
         response: { 200: Envelope(Type.Array(HeldCouponSchema)) },
       },
     },

@@ -2,9 +2,10 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { optionalUser, requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { DigitsId, Envelope, pageWindow, pagingFields } from '../../http/schemas.js'
+import { Envelope, pageWindow } from '../../http/schemas.js'
+import { IdParams } from '#contracts/fields.js'
 import { publicBase } from '../../http/urls.js'
-import { CombinationDetail, CombinationItem, PinkDetail } from '#contracts/group.js'
+import { CombinationDetail, CombinationItem, CombinationListQuery, CombinationPosterBody, CombinationRemoveBody, PinkDetail } from '#contracts/group.js'
 import { combinationActivity } from './activity.js'
 import { failExpiredPinks, leavePink, settlePinkIfDue } from './lifecycle.js'
 import { groupPoster } from './poster.js'
@@ -12,7 +13,6 @@ import { combinationDetail, listCombinations, pinkDetail } from './service.js'
 
 /** How often groups past their deadline are failed and refunded. */
 const SWEEP_MS = 60_000
-const id = (title: string) => Type.Integer({ minimum: 1, maximum: 2147483647, title })
 
 export const groupRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.orderActivities.set('combination', combinationActivity)
@@ -35,7 +35,7 @@ export const groupRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['group'],
         summary: '拼团商品列表',
-        querystring: Type.Object(pagingFields(10, 50)),
+        querystring: CombinationListQuery,
         response: { 200: Envelope(Type.Array(CombinationItem)) },
       },
     },
@@ -49,7 +49,7 @@ export const groupRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['group'],
         summary: '拼团商品详情（getCombinationDetail）：活动、规格、进行中的团与评价',
-        params: Type.Object({ id: DigitsId }),
+        params: IdParams,
         response: { 200: Envelope(CombinationDetail) },
       },
     },
@@ -63,7 +63,7 @@ export const groupRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['group'],
         summary: '团详情（getCombinationPink）；pinkBool 0 进行中，1 成功，-1 失败',
-        params: Type.Object({ id: DigitsId }),
+        params: IdParams,
         response: { 200: Envelope(PinkDetail) },
       },
     },
@@ -82,7 +82,7 @@ export const groupRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['group'],
         summary: '拼团邀请海报（getCombinationPoster）：二维码打开团页面',
         security: [{ bearer: [] }],
-        body: Type.Object({ id: id('团'), from: Type.Optional(Type.String({ maxLength: 16, title: '客户端' })) }),
+        body: CombinationPosterBody,
         response: { 200: Envelope(Type.Object({ url: Type.String() })) },
       },
     },
@@ -100,7 +100,7 @@ export const groupRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['group'],
         summary: '取消开团（getCombinationRemove）：退出进行中的团，款项退回余额',
         security: [{ bearer: [] }],
-        body: Type.Object({ id: id('团'), cid: id('拼团活动') }),
+        body: CombinationRemoveBody,
         response: { 200: Envelope(Type.Null()) },
       },
     },

@@ -1,6 +1,5 @@
-import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { LampScene, OpenLampAnswer } from '#contracts/wallet.js'
+import { LampScene, OpenLampAnswer, OpenLampBody } from '#contracts/wallet.js'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
@@ -51,7 +50,7 @@ export const lampRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '开启水桶（openLamp）',
         description:
           '为水桶的开启费用创建沙箱收银台付款；`data.success` 为 false 时 `data.msg` 是原因，为 true 时 `data.data.status` "10000" 表示已创建付款，`url` 是收银台地址。',
-        body: Type.Object({ index: Type.Integer({ minimum: 0, maximum: 99, title: '水桶位置' }) }),
+        body: OpenLampBody,
         response: { 200: Envelope(OpenLampAnswer), ...failures },
       },
     },

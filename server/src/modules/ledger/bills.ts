@@ -2,14 +2,13 @@ import type { Db } from '../../db/connection.js'
 import { fenToYuan } from '../../lib/money.js'
 import { formatDate, formatDateTime } from '../../lib/time.js'
 import { BILL_TYPES } from './ledger.js'
+import type { BillKind } from '#contracts/wallet.js'
 
 // The bill page's lists, read from the ledger: one kind per `types`, newest
 // first by the time of the movement (a bill may be written later than it
 // happened), a page of records at a time, grouped by day.
 
-/** The kinds of the bill page: 0 all, 1 spending, 2 recharges (the balance), 12 collections (the merchant balance). */
-export const BILL_KINDS = [0, 1, 2, 12] as const
-export type BillKind = (typeof BILL_KINDS)[number]
+export { BILL_KINDS, type BillKind } from '#contracts/wallet.js'
 
 export interface BillRecord {
   title: string

@@ -1,13 +1,13 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { PromoterOrders, SpreadPeople, SpreadPoster } from '#contracts/wallet.js'
+import { PromoterOrders, SpreadOrderQuery, SpreadPeople, SpreadPeopleQuery, SpreadPoster, SpreadPosterQuery } from '#contracts/wallet.js'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { Envelope, ErrorEnvelope, pageWindow, pagingFields } from '../../http/schemas.js'
+import { Envelope, ErrorEnvelope, pageWindow } from '../../http/schemas.js'
 import { absoluteUrl, pictureUrl } from '../../http/urls.js'
 import { promotionCards } from './poster.js'
 import { releaseCommissions } from '../lamp/index.js'
-import { promoterOrders, registerLink, requirePromoter, spreadApproved, spreadPeople, SPREAD_SORT_PATTERN } from './service.js'
+import { promoterOrders, registerLink, requirePromoter, spreadApproved, spreadPeople } from './service.js'
 
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope }
 const tags = ['spread']
@@ -56,7 +56,7 @@ export const spreadRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '推广名片（getSpreadImg）',
         description: '服务器绘制的推广海报：会员头像、昵称和注册链接二维码。',
-        querystring: Type.Object({ from: Type.Optional(Type.String({ maxLength: 20 })) }),
+        querystring: SpreadPosterQuery,
         response: { 200: Envelope(Type.Array(SpreadPoster)), ...failures },
       },
     },
@@ -79,12 +79,7 @@ export const spreadRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '推广人列表',
         description:
           '`grade` 0 一级（我推广的会员）、1 二级（他们推广的会员）；`sort` 为空（加入时间倒序）或 "childCount|numberCount|orderCount ASC|DESC"；`keyword` 搜昵称或手机号。',
-        querystring: Type.Object({
-          grade: Type.Integer({ minimum: 0, maximum: 1, default: 0, title: '等级' }),
-          keyword: Type.String({ maxLength: 30, default: '', title: '关键字' }),
-          sort: Type.String({ pattern: SPREAD_SORT_PATTERN, default: '', title: '排序' }),
-          ...pagingFields(20, 50),
-        }),
+        querystring: SpreadPeopleQuery,
         response: { 200: Envelope(SpreadPeople), ...failures },
       },
     },
@@ -103,7 +98,7 @@ export const spreadRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '推广订单',
         description: '带来佣金的推广会员订单（含冻结中的佣金，退款扣回的不计）。',
-        querystring: Type.Object(pagingFields(20, 50)),
+        querystring: SpreadOrderQuery,
         response: { 200: Envelope(PromoterOrders), ...failures },
       },
     },

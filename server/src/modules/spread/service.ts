@@ -7,6 +7,7 @@ import { DEFAULT_AVATAR } from '../../http/urls.js'
 import { HOLD_FROZEN, HOLD_REVOKED } from '../ledger/index.js'
 import { mayPromote } from './commission.js'
 import { containsText } from '../../db/like.js'
+import { SPREAD_SORT_KEYS } from '#contracts/wallet.js'
 
 // The promoter's side: whether the member may promote, the registration
 // link, the two levels of members brought in, their orders and the
@@ -27,10 +28,6 @@ export async function requirePromoter(db: Db, uid: number, promotionMode: number
 export function registerLink(origin: string, uid: number): string {
   return `${origin}/#/pages/Loading/index?spread=${uid}`
 }
-
-/** Sort keys of the promoter list; a sort is a key and a direction ("childCount DESC"), or '' for join order. */
-export const SPREAD_SORT_KEYS = ['childCount', 'numberCount', 'orderCount'] as const
-export const SPREAD_SORT_PATTERN = `^((${SPREAD_SORT_KEYS.join('|')}) (ASC|DESC))?$`
 
 export interface SpreadQuery {
   /** 0 = members the user brought, 1 = members they brought. */

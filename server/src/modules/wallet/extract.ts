@@ -5,14 +5,15 @@ import { formatDateTime } from '../../lib/time.js'
 import { addUserMessage, MESSAGE_SYSTEM } from '../message/index.js'
 import { BILL_TYPES, credit, debit, inTransaction, type Purse } from '../ledger/index.js'
 import { checkPayPassword } from './pay-password.js'
+import type { ExtractSourceType } from '#contracts/wallet.js'
 
 // Withdrawals. A request takes its amount from the source at once (so it
 // cannot be spent twice while it waits), and the platform's staff pay it
 // out or refuse it; a refused request gives the amount back.
 
 /** The page's money sources and the purse each one draws on. */
-export const EXTRACT_SOURCES = { extractNowMoney: 'now_money', extractMerchantMoney: 'merchant_money' } as const satisfies Record<string, Purse>
-export type ExtractSource = keyof typeof EXTRACT_SOURCES
+export const EXTRACT_SOURCES = { extractNowMoney: 'now_money', extractMerchantMoney: 'merchant_money' } as const satisfies Record<ExtractSourceType, Purse>
+export type ExtractSource = ExtractSourceType
 
 /** The smallest withdrawal, fen. */
 export const MIN_EXTRACT = 50

@@ -3,23 +3,28 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import {
   Balance,
   BillDay,
+  BillListQuery,
+  CommissionListQuery,
   CommissionRecords,
   ExtractAnswer,
   ExtractAuth,
   ExtractBank,
+  ExtractBankQuery,
+  ExtractCashBody,
+  ExtractListQuery,
   ExtractRecord,
   RechargeAnswer,
+  RechargeBody,
   RechargeIndex,
   VipInfo,
 } from '#contracts/wallet.js'
-import { MAX_ROW_ID } from '#contracts/fields.js'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
-import { Envelope, ErrorEnvelope, pageWindow, pagingFields, YuanInput } from '../../http/schemas.js'
+import { Envelope, ErrorEnvelope, pageWindow } from '../../http/schemas.js'
 import { pictureUrl } from '../../http/urls.js'
 import { fenToYuan } from '../../lib/money.js'
-import { BILL_KINDS, balanceFigures, commissionPurse, frozenCommission, listBills, listCommissionBills, type BillKind } from '../ledger/index.js'
-import { EXTRACT_SOURCES, extractCheck, listExtracts, MIN_EXTRACT, requestExtract, withdrawable, type ExtractSource } from './extract.js'
+import { balanceFigures, commissionPurse, frozenCommission, listBills, listCommissionBills, type BillKind } from '../ledger/index.js'
+import { extractCheck, listExtracts, MIN_EXTRACT, requestExtract, withdrawable } from './extract.js'
 import { createRecharge, RECHARGE_MAX, RECHARGE_MIN, rechargeOffers, rechargePaid } from './recharge.js'
 import { vipInfo } from '../ledger/index.js'
 
@@ -27,10 +32,6 @@ const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope }
 const tags = ['wallet']
 const security = [{ bearer: [] }]
 const member = { preHandler: requireUser }
-const Source = Type.Union(
-  (Object.keys(EXTRACT_SOURCES) as ExtractSource[]).map((s) => Type.Literal(s)),
-  { title: '提现来源' },
-)
 
 export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const settings = app.config.wallet
@@ -69,13 +70,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '账单记录',
         description: '`types`：0 全部、1 消费（支出）、2 充值、12 收款（商户余额收入）。按时间倒序分页，每页记录按日期分组；相邻两页可能有同一天，客户端合并。',
-        querystring: Type.Object({
-          types: Type.Union(
-            BILL_KINDS.map((k) => Type.Literal(k)),
-            { title: '账单类型', default: 0 },
-          ),
-          ...pagingFields(20, 50),
-        }),
+        querystring: BillListQuery,
         response: { 200: Envelope(Type.Array(BillDay)), ...failures },
       },
     },
@@ -101,7 +96,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/extract/bank',
     {
       ...member,
-      schema: { tags, security, summary: '可提现金额', querystring: Type.Object({ type: Source }), response: { 200: Envelope(ExtractBank), ...failures } },
+      schema: { tags, security, summary: '可提现金额', querystring: ExtractBankQuery, response: { 200: Envelope(ExtractBank), ...failures } },
     },
     async (request) => ok({ commissionCount: fenToYuan(await withdrawable(app.db, userIdOf(request), request.query.type)), minPrice: fenToYuan(MIN_EXTRACT) }),
   )
@@ -116,12 +111,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '申请提现',
         description: '校验支付密码（连续错 5 次锁定），金额至少 0.50 元且不超过可提现金额；申请后金额从来源扣除，审核不通过时退回。',
-        body: Type.Object({
-          extractType: Type.String({ maxLength: 20, title: '提现方式' }),
-          money: Type.Optional(Type.Union([Type.Null(), YuanInput])),
-          payPassword: Type.String({ minLength: 1, maxLength: 11, title: '支付密码' }),
-          type: Source,
-        }),
+        body: ExtractCashBody,
         response: { 200: Envelope(ExtractAnswer), ...failures },
       },
     },
@@ -145,7 +135,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '提现记录',
-        querystring: Type.Object(pagingFields(20, 50)),
+        querystring: ExtractListQuery,
         response: { 200: Envelope(Type.Array(ExtractRecord)), ...failures },
       },
     },
@@ -160,7 +150,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '佣金明细',
-        querystring: Type.Object(pagingFields(20, 50)),
+        querystring: CommissionListQuery,
         response: { 200: Envelope(CommissionRecords), ...failures },
       },
     },
@@ -196,11 +186,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '发起充值',
         description: '选择套餐（`rechargeId`）或输入金额（`price`，1 到 50000 元）；回答沙箱收银台地址，付款后金额（含赠送）计入余额。',
-        body: Type.Object({
-          rechargeId: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_ROW_ID, title: '充值套餐' })),
-          price: Type.Optional(YuanInput),
-          from: Type.Optional(Type.String({ maxLength: 20 })),
-        }),
+        body: RechargeBody,
         response: { 200: Envelope(RechargeAnswer), ...failures },
       },
     },
