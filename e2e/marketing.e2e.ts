@@ -29,7 +29,7 @@ test.describe('marketing', () => {
     const token = await member(page, '13733330001')
     await openPage(page, 'pages/activity/GoodsSeckill/index')
     const list = topPage(page)
-    await expect(list.locator('.seckill__slot--on')).toContainText('抢购中')
+    await expect(list.getByRole('tab', { selected: true })).toContainText('抢购中')
     await expect(list.locator('[data-testid="slot-count"]')).toContainText('距离结束还剩')
     await list.getByRole('button', { name: '马上抢' }).first().click()
 

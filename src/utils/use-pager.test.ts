@@ -52,6 +52,20 @@ describe('usePager', () => {
     expect(asked).toEqual(againAsks)
   })
 
+  it.each([
+    { cleared: {}, asks: ['1:3', '1:3'] },
+    { cleared: { keepFailure: true }, asks: ['1:3'] },
+  ])('after a keep-loading failure, clear($cleared) then restart asks $asks', async ({ cleared, asks }) => {
+    const { asked, pending, fetch } = controlled()
+    const pager = usePager({ limit: 3, fetch, onFailure: 'keep-loading' })
+    void pager.next()
+    pending.shift()!.reject()
+    await flushPromises()
+    pager.clear(cleared)
+    void pager.restart()
+    expect(asked).toEqual(asks)
+  })
+
   it('a new choice while a page runs drops that answer and asks for its first page when it ends', async () => {
     const { asked, pending, fetch } = controlled()
     const pager = usePager({ limit: 3, fetch })

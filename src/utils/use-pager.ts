@@ -8,8 +8,10 @@ import type { Envelope } from './request'
 // when one is still running the new first page is asked for as it ends.
 
 export interface PagerOptions<T> {
-  /** Entries a page asks for; a shorter answer ends the list. */
-  limit: number | (() => number)
+  /** Entries a page asks for (20 by default); a shorter answer ends the list. */
+  limit?: number | (() => number)
+  /** The first answer holds the whole list (the server does not page it) and ends it. */
+  single?: boolean
   fetch(query: { page: number; limit: number }): Promise<Envelope<T[]>>
   /** How an answer joins the list; appended by default. */
   merge?: (shown: T[], page: T[]) => T[]
@@ -50,8 +52,11 @@ export interface Pager<T> {
    * lets it load even after a 'keep-loading' failure.
    */
   restart(options?: { clearFailure?: boolean }): Promise<void>
-  /** Empties the list and asks for nothing (the page went away); an answer still running is dropped. */
-  clear(): void
+  /**
+   * Empties the list and asks for nothing (the page went away); an answer still
+   * running is dropped. `keepFailure` leaves a 'keep-loading' failure frozen.
+   */
+  clear(options?: { keepFailure?: boolean }): void
 }
 
 export function usePager<T>(options: PagerOptions<T>): Pager<T> {
@@ -63,7 +68,7 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
   const page = ref(1)
   const keepLoading = options.onFailure === 'keep-loading'
   const stopAtEnd = options.stopAtEnd ?? true
-  const limit = () => (typeof options.limit === 'function' ? options.limit() : options.limit)
+  const limit = () => (typeof options.limit === 'function' ? options.limit() : (options.limit ?? 20))
   let choice = 0
   let running = false
   /** A new choice came while a request ran: ask for its first page when that one ends. */
@@ -103,7 +108,7 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     if (mine !== choice) return afterStale()
     loading.value = false
     list.value = options.merge ? options.merge(list.value, items) : [...list.value, ...items]
-    finished.value = (options.size ? options.size(items) : items.length) < limit()
+    finished.value = options.single === true || (options.size ? options.size(items) : items.length) < limit()
     page.value += 1
     answered.value = true
   }
@@ -133,10 +138,10 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     return request()
   }
 
-  function clear(): void {
+  function clear({ keepFailure = false }: { keepFailure?: boolean } = {}): void {
     empty()
     restartWanted = false
-    if (!running) loading.value = false
+    if (!running && !(keepFailure && keepLoading)) loading.value = false
   }
 
   return { list, loading, finished, failed, answered, page, next, retry: next, restart, clear }

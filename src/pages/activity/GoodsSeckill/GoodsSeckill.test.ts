@@ -53,7 +53,7 @@ describe('flash-sale page', () => {
     const asked = serve([slot(0, 0), slot(1, 1), slot(2, 2)], 1, { 1: [items(1, 3)] })
     const page = await open()
     expect(asked).toEqual(['1:1'])
-    expect(page.wrapper.find('.seckill__slot--on').text()).toBe('10:00抢购中')
+    expect(page.screen.getByRole('tab', { selected: true }).textContent).toBe('10:00抢购中')
     expect(page.wrapper.find('[data-testid="slot-count"]').text()).toContain('距离结束还剩')
     expect(page.wrapper.find('[data-testid="slot-status"] .seckill__divider').exists()).toBe(false)
     expect(titles(page, 0)).toEqual(['商品1', '商品3'])
@@ -71,7 +71,7 @@ describe('flash-sale page', () => {
       {},
     )
     const page = await open()
-    expect(page.wrapper.findAll('[data-testid="slot"]')).toHaveLength(n)
+    expect(page.screen.getAllByRole('tab')).toHaveLength(n)
     expect(page.wrapper.find('[data-testid="slot-bar"]').classes('seckill__bar--scroll')).toBe(scrolls)
   })
 
@@ -87,8 +87,8 @@ describe('flash-sale page', () => {
   it('a coming slot shows its time and state, "开始还有" and "即将开始" on the cards', async () => {
     serve([slot(1, 1), slot(2, 2)], 0, { 1: [items(1, 2)], 2: [items(20, 2)] })
     const page = await open()
-    await page.wrapper.findAll('[data-testid="slot"]')[1].trigger('click')
-    await page.settle()
+    await page.tap(page.screen.getByRole('tab', { name: /12:00/ }))
+    expect(page.screen.getByRole('tab', { selected: true }).textContent).toBe('12:00即将开始')
     expect(page.wrapper.find('.seckill__divider').text()).toContain('12:00即将开始')
     expect(page.wrapper.find('[data-testid="slot-count"]').text()).toContain('距离开始还有')
     expect(page.wrapper.findAll('[data-testid="card-action"]').map((b) => b.text())).toEqual(['即将开始', '即将开始'])
@@ -126,8 +126,7 @@ describe('flash-sale page', () => {
       }),
     )
     const page = await openPage({}, { settle: false })
-    await page.wrapper.findAll('[data-testid="slot"]')[1].trigger('click')
-    await page.settle()
+    await page.tap(page.screen.getAllByRole('tab')[1])
     release()
     await page.settle()
     await new Promise((r) => setTimeout(r, 20))
@@ -139,7 +138,28 @@ describe('flash-sale page', () => {
     server.use(http.get(api('/seckill/index'), () => fail('服务器繁忙')))
     const page = await open()
     expect(fakeHost().recorded.toasts).toEqual([])
-    expect(page.wrapper.findAll('[data-testid="slot"]')).toHaveLength(0)
+    expect(page.screen.queryAllByRole('tab')).toHaveLength(0)
     expect(fakeHost().recorded.loading.at(-1)).toBe('hide')
+  })
+
+  it('a failed page shows no toast and keeps the list; the retry row asks for it again', async () => {
+    let failures = 1
+    const asked: number[] = []
+    server.use(
+      http.get(api('/seckill/index'), () => ok({ seckillTime: [slot(1, 1)], seckillTimeIndex: 0 })),
+      http.get(api('/seckill/list/:time'), ({ request }) => {
+        const page = Number(new URL(request.url).searchParams.get('page'))
+        asked.push(page)
+        if (page === 2 && failures-- > 0) return fail('服务器繁忙')
+        return ok(page === 1 ? items(1, 5) : items(6, 2))
+      }),
+    )
+    const page = await open()
+    await page.fire('reachBottom')
+    expect(fakeHost().recorded.toasts).toEqual([])
+    expect(page.wrapper.findAll('[data-testid="seckill-card"]')).toHaveLength(5)
+    await page.tap(page.screen.getByRole('button', { name: '请求失败，点击重新加载' }))
+    expect(asked).toEqual([1, 2, 2])
+    expect(page.wrapper.findAll('[data-testid="seckill-card"]')).toHaveLength(7)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountPage, type MountedPage } from '@/host/testing'
-import { server, api, http, ok } from '@/testing/msw'
+import { server, api, http, ok, fail } from '@/testing/msw'
 import type { Evaluation } from '@/api/store'
 import Page from './index.vue'
 
@@ -25,7 +25,7 @@ const evaluation = (i: number): Evaluation => ({
   merchantReplyContent: '',
 })
 
-function serve(total: Record<string, number>) {
+function serve(total: Record<string, number>, failing = new Set<string>()) {
   const asked: string[] = []
   server.use(
     http.get(api('/reply/config/:id'), () => ok({ sumCount: 12, goodCount: 10, inCount: 1, poorCount: 1, picCount: 3, replyChance: 83 })),
@@ -34,6 +34,7 @@ function serve(total: Record<string, number>) {
       const type = q.get('type')!
       const page = Number(q.get('page'))
       asked.push(`${params.id}:${type}:${page}`)
+      if (failing.delete(`${type}:${page}`)) return fail('网络繁忙')
       const n = Math.max(0, Math.min(10, (total[type] ?? 0) - (page - 1) * 10))
       return ok(Array.from({ length: n }, (_, i) => evaluation((page - 1) * 10 + i + 1)))
     }),
@@ -66,5 +67,19 @@ describe('evaluation list', () => {
     expect(asked).toEqual(['5:0:1', '5:4:1'])
     expect(page.wrapper.find('.evaluate-list__filter--on').text()).toBe('有图(3)')
     expect(page.wrapper.text()).toContain('暂无评价')
+  })
+
+  it('a failed page keeps the list and offers the retry row, whose tap asks again', async () => {
+    const asked = serve({ '0': 12 }, new Set(['0:2']))
+    const page = await mountPage(Page, PATH, { id: '5' })
+    opened.push(page)
+    await page.settle()
+    await page.fire('reachBottom')
+    expect(page.wrapper.findAll('.evaluation__item')).toHaveLength(10)
+    await page.tap(page.screen.getByRole('button', { name: '请求失败，点击重新加载' }))
+    await page.settle()
+    expect(asked).toEqual(['5:0:1', '5:0:2', '5:0:2'])
+    expect(page.wrapper.findAll('.evaluation__item')).toHaveLength(12)
+    expect(page.screen.getByRole('status').textContent).toContain('没有更多内容啦~')
   })
 })

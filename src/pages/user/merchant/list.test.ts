@@ -103,13 +103,16 @@ describe('store directory', () => {
     expect(page.wrapper.text()).toContain('没有更多内容啦~')
   })
 
-  it('after a failed list only a search loads again', async () => {
+  it('after a failed list neither a type tap nor a later show loads; a search does', async () => {
     const asked = serve({ '1:1': 'fail' })
     const page = await open()
     expect(fakeHost().recorded.toasts.at(-1)).toMatchObject({ title: '服务器开小差了', icon: 'none', duration: 2000 })
     await buttons(page, '.store-list__submenu-item')[1].trigger('click')
     await page.settle()
+    await page.fire('show')
+    await page.settle()
     expect(asked).toHaveLength(1)
+    expect(page.screen.getByRole('status').textContent).toContain('加载中...')
     const again = serve({ '11:1': [store(1)] })
     await page.wrapper.find('input[name="merchantName"]').setValue('门店')
     await page.wrapper.find('form').trigger('submit')
