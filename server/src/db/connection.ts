@@ -5,6 +5,7 @@ import pg from 'pg'
 import { PostgresDialect, SqliteDialect, type Kysely } from 'kysely'
 import { databaseDefaults, type Config, type DatabaseSettings } from '../config.js'
 import { DEFAULT_RETRY, RetryingKysely } from './retry.js'
+import { cachingStatements } from './statement-cache.js'
 import type { Database } from './schema.js'
 
 // PostgreSQL answers bigint and numeric as text; the tables keep
@@ -67,7 +68,7 @@ export function createDb(config: DbSettings): Db {
     pools.set(db, entry)
     return db
   }
-  const db = new RetryingKysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(config.databasePath) }) })
+  const db = new RetryingKysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(openSqlite(config.databasePath)) }) })
   db.retryPolicy = retryPolicy
   return db
 }
