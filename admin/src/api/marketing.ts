@@ -2,7 +2,7 @@ import type { FlashForm, FlashItem, FlashQuery, SlotForm, SlotItem } from '#cont
 import type { BargainForm, BargainItem, GroupForm, GroupItem } from '#contracts/console/activities.js'
 import type { SignCycleForm } from '#contracts/console/sign.js'
 import type { PackageForm, PackageItem } from '#contracts/console/recharge.js'
-import type { SpreadForm } from '#contracts/console/spread.js'
+import type { BarrelsForm, SpreadForm } from '#contracts/console/spread.js'
 import type { Page } from '#contracts/console/page.js'
 import { api } from './request'
 
@@ -34,6 +34,8 @@ export const listPackages = () => api.get<PackageItem[]>('/admin/recharge-packag
 export const savePackage = (id: number | null, form: PackageForm) =>
   id === null ? api.post<{ id: number }>('/admin/recharge-packages', form) : api.put<{ id: number }>(`/admin/recharge-packages/${id}`, form)
 
-export type { SpreadForm }
+export type { BarrelsForm, SpreadForm }
 export const loadSpread = () => api.get<SpreadForm>('/admin/spread')
 export const saveSpread = (form: SpreadForm) => api.put<SpreadForm>('/admin/spread', form)
+export const loadBarrels = () => api.get<BarrelsForm>('/admin/spread/barrels')
+export const saveBarrels = (form: BarrelsForm) => api.put<BarrelsForm>('/admin/spread/barrels', form)

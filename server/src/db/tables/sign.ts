@@ -31,8 +31,17 @@ export interface SpreadSettingsTable {
   updated_at: number
 }
 
+/** A barrel's capacity and opening fee set in the console (fen, one row per position from the top); without rows the promotion area's defaults hold. */
+export interface BarrelSettingsTable {
+  idx: number
+  capacity: number
+  fee: number
+  updated_at: number
+}
+
 export interface SignTables {
   user_signs: UserSignsTable
   sign_settings: SignSettingsTable
   spread_settings: SpreadSettingsTable
+  barrel_settings: BarrelSettingsTable
 }

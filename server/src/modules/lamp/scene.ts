@@ -6,11 +6,17 @@ import { fenToYuan } from '../../lib/money.js'
 // holds goes into the member's balance; a closed barrel keeps it until it
 // is opened, which costs its opening fee.
 
-/** Capacity of each barrel from the top, fen. */
+/** Default capacity of each barrel from the top, fen (the console may set others). */
 export const BARREL_CAPACITIES = [5_000, 10_000, 20_000, 50_000, 100_000] as const
-/** Opening fee of each barrel, fen. */
+/** Default opening fee of each barrel, fen. */
 export const BARREL_FEES = [100, 500, 1_000, 2_000, 5_000] as const
 export const BARREL_COUNT = BARREL_CAPACITIES.length
+
+/** One barrel's capacity and opening fee, fen. */
+export interface Barrel {
+  capacity: number
+  fee: number
+}
 
 export interface BarrelRecord {
   index: number
@@ -25,10 +31,10 @@ export interface BarrelRecord {
 }
 
 /** How much of the commission earned so far (fen) lies in each barrel. */
-export function barrelFills(earned: number): number[] {
+export function barrelFills(earned: number, barrels: readonly Barrel[]): number[] {
   let rest = Math.max(0, earned)
-  return BARREL_CAPACITIES.map((capacity, i) => {
-    const fill = i === BARREL_COUNT - 1 ? rest : Math.min(rest, capacity)
+  return barrels.map(({ capacity }, i) => {
+    const fill = i === barrels.length - 1 ? rest : Math.min(rest, capacity)
     rest -= fill
     return fill
   })
@@ -41,9 +47,9 @@ export function tapStatusOf(fill: number, capacity: number): number {
 }
 
 /** The barrel records of the scene. */
-export function barrelRecords(earned: number, opened: ReadonlySet<number>): BarrelRecord[] {
-  return barrelFills(earned).map((fill, index) => {
-    const capacity = BARREL_CAPACITIES[index]
+export function barrelRecords(earned: number, opened: ReadonlySet<number>, barrels: readonly Barrel[]): BarrelRecord[] {
+  return barrelFills(earned, barrels).map((fill, index) => {
+    const capacity = barrels[index].capacity
     return {
       index,
       tapStatus: tapStatusOf(fill, capacity),
@@ -56,13 +62,13 @@ export function barrelRecords(earned: number, opened: ReadonlySet<number>): Barr
 }
 
 /** The rules window's text. */
-export function ruleText(rates: { firstPercent: number; secondPercent: number; frozenDays: number }): string {
+export function ruleText(rates: { firstPercent: number; secondPercent: number; frozenDays: number }, barrels: readonly Barrel[]): string {
   const yuan = (fen: number) => Number(fenToYuan(fen)).toString()
   return [
     `1. 您推广的会员每支付一笔订单，您可获得实付金额${rates.firstPercent}%的佣金；他们推广的会员下单，您可获得${rates.secondPercent}%的佣金。`,
-    `2. 佣金从上到下依次流入水桶，每只水桶的容量依次为${BARREL_CAPACITIES.map(yuan).join('元、')}元，装满后流向下一只水桶。`,
+    `2. 佣金从上到下依次流入水桶，每只水桶的容量依次为${barrels.map((b) => yuan(b.capacity)).join('元、')}元，装满后流向下一只水桶。`,
     '3. 已开启的水桶中的佣金自动转入账户余额；未开启的水桶暂存佣金，开启后立即转入余额。',
-    `4. 开启水桶需支付开启费用，依次为${BARREL_FEES.map(yuan).join('元、')}元。`,
+    `4. 开启水桶需支付开启费用，依次为${barrels.map((b) => yuan(b.fee)).join('元、')}元。`,
     '5. 流速为您推广的会员人数。',
     `6. 订单确认收货（或到店核销）${rates.frozenDays}天后退款期结束，佣金才解冻流入水桶；此前佣金为冻结佣金，订单退款时一并扣回。`,
   ].join('\n')

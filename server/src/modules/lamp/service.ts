@@ -5,7 +5,8 @@ import { BILL_TYPES, debit, credit, inTransaction } from '../ledger/index.js'
 import { commissionPurse } from '../ledger/index.js'
 import type { CashierOpening, NewPayment, PaidEffect } from '../cashier/index.js'
 import { frozenCommission } from '../ledger/index.js'
-import { BARREL_COUNT, BARREL_FEES, barrelFills, barrelRecords, ruleText, type BarrelRecord } from './scene.js'
+import { barrelFills, barrelRecords, ruleText, type BarrelRecord } from './scene.js'
+import { barrelsIn } from './barrels.js'
 
 export interface LampRates {
   firstPercent: number
@@ -39,15 +40,20 @@ export async function promotedCount(db: Db, uid: number): Promise<number> {
 /**
  * Pays what the opened barrels hold and has not yet been paid into the
  * member's balance. Each barrel's `paid_out` moves first with a guarded
- * UPDATE, so two settlements at once pay a share only once.
+ * UPDATE, so two settlements at once pay a share only once. After the
+ * console changes the capacities an opened barrel may hold more than it
+ * paid while another paid more than it now holds: what is paid never
+ * exceeds what the commission purse still holds.
  */
 export async function settleBarrels(db: Db, uid: number, now = Date.now()): Promise<number> {
   return inTransaction(db, async (trx) => {
-    const fills = barrelFills(await earned(trx, uid))
+    const purse = await commissionPurse(trx, uid)
+    const fills = barrelFills(purse.earned, await barrelsIn(trx))
     const opened = await trx.selectFrom('lamp_barrels').select(['id', 'idx', 'paid_out']).where('uid', '=', uid).orderBy('id').execute()
+    let held = purse.held
     let paid = 0
     for (const barrel of opened) {
-      const due = (fills[Number(barrel.idx)] ?? 0) - Number(barrel.paid_out)
+      const due = Math.min(held, (fills[Number(barrel.idx)] ?? 0) - Number(barrel.paid_out))
       if (due <= 0) continue
       const claimed = await trx
         .updateTable('lamp_barrels')
@@ -61,6 +67,7 @@ export async function settleBarrels(db: Db, uid: number, now = Date.now()): Prom
       if (left === null) throw new Error(`commission purse of member ${uid} does not cover barrel ${barrel.idx}`)
       await credit(trx, { ...entry, purse: 'now_money', type: BILL_TYPES.brokeragePayout, title: '推广佣金到账' }, now)
       paid += due
+      held -= due
     }
     return paid
   })
@@ -71,11 +78,12 @@ export async function lampScene(db: Db, uid: number, rates: LampRates, now = Dat
   await settleBarrels(db, uid, now)
   const user = await db.selectFrom('users').select('now_money').where('id', '=', uid).executeTakeFirstOrThrow()
   const opened = await db.selectFrom('lamp_barrels').select('idx').where('uid', '=', uid).execute()
+  const barrels = await barrelsIn(db)
   return {
     money: fenToYuan(Number(user.now_money)),
     maxCount: await promotedCount(db, uid),
-    ruleText: ruleText(rates),
-    barrelList: barrelRecords(await earned(db, uid), new Set(opened.map((b) => Number(b.idx)))),
+    ruleText: ruleText(rates, barrels),
+    barrelList: barrelRecords(await earned(db, uid), new Set(opened.map((b) => Number(b.idx))), barrels),
     frozenMoney: fenToYuan(await frozenCommission(db, uid)),
     frozenDays: rates.frozenDays,
   }
@@ -90,10 +98,11 @@ export interface OpenLampAnswer {
 
 /** Starts opening a barrel: a cashier payment of its fee. */
 export async function openLamp(db: Db, uid: number, index: number, start: (payment: NewPayment) => Promise<CashierOpening>): Promise<OpenLampAnswer> {
-  if (!Number.isInteger(index) || index < 0 || index >= BARREL_COUNT) return { success: false, msg: '水桶不存在', data: null }
+  const barrels = await barrelsIn(db)
+  if (!Number.isInteger(index) || index < 0 || index >= barrels.length) return { success: false, msg: '水桶不存在', data: null }
   const open = await db.selectFrom('lamp_barrels').select('id').where('uid', '=', uid).where('idx', '=', index).executeTakeFirst()
   if (open) return { success: false, msg: '该水桶已开启', data: null }
-  const opening = await start({ uid, kind: 'lamp', amount: BARREL_FEES[index], barrel: index })
+  const opening = await start({ uid, kind: 'lamp', amount: barrels[index].fee, barrel: index })
   return { success: true, msg: '请支付开启费用', data: { status: '10000', url: opening.url, message: '', redirect: opening.redirect } }
 }
 

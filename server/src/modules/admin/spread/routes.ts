@@ -1,13 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../../http/envelope.js'
 import { Envelope } from '../../../http/schemas.js'
-import { SpreadForm } from '#contracts/console/spread.js'
+import { BarrelsForm, SpreadForm } from '#contracts/console/spread.js'
 import { commissionPercentsIn, storeCommissionPercents } from '../../ledger/index.js'
+import { barrelsIn, storeBarrels } from '../../lamp/index.js'
+import { barrelsForm, barrelsOfForm, barrelsSummary } from './barrels.js'
 import { recordChange } from '../audit.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 
 // Commission percentages of promoters, set by the platform's staff; they
 // apply to orders paid from then on (commission already frozen is kept).
+// The barrels' capacities and opening fees apply to the next scene shown
+// and the next barrel opened.
 
 export const consoleSpreadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
@@ -39,6 +43,31 @@ export const consoleSpreadRoutes: FastifyPluginAsyncTypebox = async (app) => {
         )
       })
       return ok(after, '推广设置已保存')
+    },
+  )
+
+  app.get(
+    '/admin/spread/barrels',
+    { ...consoleRoute('platform'), schema: { tags, security, summary: '水桶容量与开启费用', response: { 200: Envelope(BarrelsForm), ...failures } } },
+    async () => ok(barrelsForm(await barrelsIn(db))),
+  )
+
+  app.put(
+    '/admin/spread/barrels',
+    {
+      ...consoleRoute('platform', 60),
+      schema: { tags, security, summary: '保存水桶容量与开启费用', body: BarrelsForm, response: { 200: Envelope(BarrelsForm), ...failures } },
+    },
+    async (request) => {
+      const now = Date.now()
+      const barrels = barrelsOfForm(request.body)
+      const after = barrelsForm(barrels)
+      await db.transaction().execute(async (trx) => {
+        const before = barrelsForm(await barrelsIn(trx))
+        await storeBarrels(trx, barrels, now)
+        await recordChange(trx, operator(request), { action: 'spread.barrels', target: 'spread', summary: barrelsSummary(after), before, after }, now)
+      })
+      return ok(after, '水桶设置已保存')
     },
   )
 }
