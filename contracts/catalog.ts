@@ -21,8 +21,23 @@ export const ProductSummarySchema = Type.Object({
 })
 export type ProductSummary = Static<typeof ProductSummarySchema>
 
-/** The blocks the server composes for the home tab. */
-export const HomeDataSchema = Type.Object({ likeInfo: Type.Array(ProductSummarySchema), bastList: Type.Array(ProductSummarySchema) })
+/**
+ * The home tab's blocks under the search row, in their first order: the
+ * banner carousel, the two product blocks and the list of all goods.
+ */
+export const HOME_MODULES = ['banner', 'likeInfo', 'bastList', 'goods'] as const
+export type HomeModule = (typeof HOME_MODULES)[number]
+export const HomeModuleSchema = Type.Union(
+  HOME_MODULES.map((m) => Type.Literal(m)),
+  { description: 'banner 轮播图，likeInfo 为你精选，bastList 热门榜单，goods 全部商品' },
+)
+
+/** The blocks the server composes for the home tab, and which blocks it shows in what order. */
+export const HomeDataSchema = Type.Object({
+  likeInfo: Type.Array(ProductSummarySchema),
+  bastList: Type.Array(ProductSummarySchema),
+  modules: Type.Array(HomeModuleSchema, { description: '首页显示的模块，自上而下' }),
+})
 export type HomeData = Static<typeof HomeDataSchema>
 
 export const SubCategorySchema = Type.Object({ id: Type.Integer(), cateName: Type.String(), pic: Type.String() })

@@ -60,6 +60,7 @@ export const MENU: MenuSection[] = [
     platform: true,
     items: [
       { path: '/content/banners', title: '轮播图' },
+      { path: '/content/home', title: '首页模块' },
       { path: '/content/articles', title: '文章' },
       { path: '/content/live', title: '直播' },
       { path: '/content/contacts', title: '客服' },

@@ -34,6 +34,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'marketing/spread', component: () => import('./pages/spread/index.vue') },
       { path: 'finance/recharge', component: () => import('./pages/recharge-packages/index.vue') },
       { path: 'content/banners', component: () => import('./pages/banners/index.vue') },
+      { path: 'content/home', component: () => import('./pages/home-modules/index.vue') },
       { path: 'audit', component: () => import('./pages/audit/index.vue') },
     ],
   },

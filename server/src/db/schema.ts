@@ -18,6 +18,7 @@ import type { ActivityTables } from './tables/activity.js'
 import type { ConsoleTables } from './tables/console.js'
 import type { PaymentTables } from './tables/payments.js'
 import type { WebPushTables } from './tables/web-push.js'
+import type { HomeTables } from './tables/home.js'
 
 /**
  * Every table of the Shop server. Each area declares its tables in
@@ -44,4 +45,5 @@ export interface Database
     ActivityTables,
     ConsoleTables,
     PaymentTables,
-    WebPushTables {}
+    WebPushTables,
+    HomeTables {}

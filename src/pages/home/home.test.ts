@@ -92,6 +92,34 @@ describe('home tab', () => {
     expect(fakeHost().recorded.loading).toContain('hide')
   })
 
+  it.each([
+    { arranged: ['bastList', 'goods'], order: ['hot-commodity', 'all-goods'] },
+    { arranged: ['goods', 'banner', 'likeInfo'], order: ['all-goods', 'banner', 'products-recommended'] },
+    { arranged: undefined, order: ['banner', 'products-recommended', 'hot-commodity', 'all-goods'] },
+  ])('draws the blocks the server names, in its order: $arranged', async ({ arranged, order }) => {
+    serve({ 1: products(2) })
+    server.use(http.get(api('/index'), () => ok({ likeInfo: [product(101)], bastList: [product(201)], ...(arranged ? { modules: arranged } : {}) })))
+    const page = await open()
+    const blocks = page.wrapper.findAll('.home__banner, [data-testid="products-recommended"], [data-testid="hot-commodity"], [data-testid="all-goods"]')
+    expect(blocks.map((b) => (b.classes('home__banner') ? 'banner' : b.attributes('data-testid')))).toEqual(order)
+    // The red head reaches under the carousel only when it comes first.
+    expect(page.wrapper.find('.home__header').classes('home__header--under-banner')).toBe(order[0] === 'banner')
+    expect(page.wrapper.find('.home__title-card').exists()).toBe(order.includes('all-goods'))
+  })
+
+  it('without the carousel the list of all goods does not wait for a banner picture', async () => {
+    const asked = serve({ 1: products(2) })
+    server.use(http.get(api('/index'), () => ok({ likeInfo: [], bastList: [], modules: ['goods'] })))
+    const page = await mountPage(Page, PATH, {}, { pinia: createPinia() })
+    opened.push(page)
+    await vi.waitFor(() => expect(page.wrapper.find('[data-testid="all-goods"]').exists()).toBe(true))
+    await page.settle()
+    expect(page.wrapper.find('.home__banner').exists()).toBe(false)
+    expect(asked).toEqual(['1/8/0/0'])
+    await page.fire('reachBottom')
+    expect(asked).toEqual(['1/8/0/0', '2/8/0/0'])
+  })
+
   it('with exactly 8 products the first page does not end the list; the next empty page does', async () => {
     const asked = serve({ 1: products(8) })
     const page = await open()

@@ -34,6 +34,7 @@ import * as payments from './140-payments.js'
 import * as webPush from './141-web-push.js'
 import * as consoleTables from './150-console.js'
 import * as barrelSettings from './160-barrel-settings.js'
+import * as homeModules from './161-home-modules.js'
 import * as spreadSettings from './167-spread-settings.js'
 import * as rechargePackages from './168-recharge-packages.js'
 import * as signSettings from './169-sign-settings.js'
@@ -82,6 +83,7 @@ export const migrations: Record<string, Migration> = {
   '141-web-push': webPush,
   '150-console': consoleTables,
   '160-barrel-settings': barrelSettings,
+  '161-home-modules': homeModules,
   '167-spread-settings': spreadSettings,
   '168-recharge-packages': rechargePackages,
   '169-sign-settings': signSettings,

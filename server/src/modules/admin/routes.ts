@@ -11,6 +11,7 @@ import { consoleActivityRoutes } from './activities/routes.js'
 import { consoleSignRoutes } from './sign/routes.js'
 import { consoleRechargeRoutes } from './recharge/routes.js'
 import { consoleSpreadRoutes } from './spread/routes.js'
+import { consoleHomeRoutes } from './home/routes.js'
 import { consoleContentRoutes } from './content/routes.js'
 import { consoleOrderRoutes } from './orders/routes.js'
 import { consoleAftersalesRoutes } from './aftersales/routes.js'
@@ -33,6 +34,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(consoleSignRoutes)
   await app.register(consoleRechargeRoutes)
   await app.register(consoleSpreadRoutes)
+  await app.register(consoleHomeRoutes)
   await app.register(consoleContentRoutes)
   await app.register(consoleOrderRoutes)
   await app.register(consoleAftersalesRoutes)

@@ -5,7 +5,8 @@ import { applyFilter, listOffset, onSale, type ProductFilter } from './query.js'
 import { keywordMatch } from './search.js'
 import { fullUrl } from '../../http/urls.js'
 import { attrAnswer, evaluation, fullUrlsInHtml, productSummary, SUMMARY_COLUMNS, textList, type EvaluationAnswer, type ProductSummary } from './format.js'
-import type { BannerItem, Category, DetailAnswer, ReplyConfig, ValueAnswer } from '#contracts/catalog.js'
+import type { BannerItem, Category, DetailAnswer, HomeData, ReplyConfig, ValueAnswer } from '#contracts/catalog.js'
+import { shownHomeModules } from './home-modules.js'
 
 export async function listBanners(db: Db, base: string): Promise<BannerItem[]> {
   const rows = await db.selectFrom('banners').select(['img_url', 'mp4_url']).where('status', '=', 1).orderBy('sort', 'desc').orderBy('id', 'asc').execute()
@@ -27,9 +28,13 @@ async function flagged(db: Db, base: string, flag: 'is_good' | 'is_best' | 'is_h
   return rows.map((r) => productSummary(base, r))
 }
 
-export async function homeData(db: Db, base: string): Promise<{ likeInfo: ProductSummary[]; bastList: ProductSummary[] }> {
-  const [likeInfo, bastList] = await Promise.all([flagged(db, base, 'is_good', HOME_BLOCK.likeInfo), flagged(db, base, 'is_best', HOME_BLOCK.bastList)])
-  return { likeInfo, bastList }
+export async function homeData(db: Db, base: string): Promise<HomeData> {
+  const [likeInfo, bastList, modules] = await Promise.all([
+    flagged(db, base, 'is_good', HOME_BLOCK.likeInfo),
+    flagged(db, base, 'is_best', HOME_BLOCK.bastList),
+    shownHomeModules(db),
+  ])
+  return { likeInfo, bastList, modules }
 }
 
 /** One page of the product query. */
