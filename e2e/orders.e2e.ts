@@ -17,15 +17,15 @@ function setBalance(phone: string, fen: number): void {
 }
 
 /** Combinations of the mall's own products whose price has cents, for exact totals. */
-function centsCombinations(): { productId: number; unique: string; price: number }[] {
+function centsCombinations(): { productId: number; name: string; unique: string; price: number }[] {
   const db = database()
   try {
     return db
       .prepare(
-        `select v.product_id as productId, v."unique" as "unique", v.price as price from product_values v join products p on p.id = v.product_id
+        `select v.product_id as productId, p.store_name as name, v."unique" as "unique", v.price as price from product_values v join products p on p.id = v.product_id
          where p.mer_id = 1 and p.is_integral = 0 and p.is_show = 1 and v.stock > 10 and v.price % 100 != 0 order by v.id`,
       )
-      .all() as { productId: number; unique: string; price: number }[]
+      .all() as { productId: number; name: string; unique: string; price: number }[]
   } finally {
     db.close()
   }
@@ -49,47 +49,46 @@ async function member(page: import('@playwright/test').Page, phone: string, bala
   return token
 }
 
-/** The count a tab of the order list shows under its name. */
-const tabCount = (page: import('@playwright/test').Page, name: string) =>
-  topPage(page)
-    .getByRole('tab', { name: new RegExp(`^${name}`) })
-    .locator('.my-order__count')
+/** Expects the order list's tab `name` to show `count` under its name. */
+const expectTabCount = (page: import('@playwright/test').Page, name: string, count: number) =>
+  expect(topPage(page).getByRole('tab', { name: new RegExp(`^${name}`) })).toHaveText(new RegExp(`^${name}\\s*${count}$`))
+
+/** A fact of the order page as the line a user reads: its label and its value ("支付状态：已支付"). */
+const fact = (page: import('@playwright/test').Page, label: string) => topPage(page).getByText(new RegExp(`${label}：\\s*\\S`))
 
 test.describe('orders', () => {
   test('buy at once: choose a combination and an address, pay by balance, the order waits in "待发货"', async ({ page }) => {
     const token = await member(page, '13711110001')
     await call(token, '/address/edit', address('李四', '高新南一道2号'))
     await openPage(page, 'pages/order/MyOrder/index?type=1')
-    await expect(tabCount(page, '待发货')).toHaveText('0')
+    await expectTabCount(page, '待发货', 0)
 
     await openPage(page, 'pages/shop/GoodsCon/index?id=1')
     const detail = topPage(page)
     const buy = detail.getByRole('button', { name: '立即购买' })
     await buy.click()
-    await detail.locator('.product-window__value', { hasText: '8G+256G' }).click()
+    await detail.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '8G+256G' }).click()
     await buy.click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/OrderSubmission/index')
 
     const confirm = topPage(page)
-    await expect(confirm.locator('.order-goods__total')).toHaveText('共1件商品')
-    await expect(confirm.locator('.order-goods .order-line__sku')).toContainText('8G+256G')
-    await expect(confirm.locator('.order-submission__footer')).not.toContainText('计算中')
-    await confirm.locator('.order-submission__address').click()
-    await page.locator('.address-window__item', { hasText: '李四' }).click()
-    await expect(confirm.locator('.order-submission__address')).toContainText('李四')
+    await expect(confirm.getByText('共1件商品')).toBeVisible()
+    await expect(confirm.getByText('8G+256G')).toBeVisible()
+    await expect(confirm.getByText(/合计:/)).not.toContainText('计算中')
+    await confirm.getByRole('button', { name: /王小明.*科技园1号/ }).click()
+    await page.getByRole('dialog', { name: '选择地址' }).getByRole('button', { name: /李四/ }).click()
+    await expect(confirm.getByRole('button', { name: /李四.*高新南一道2号/ })).toBeVisible()
     await confirm.getByRole('button', { name: '立即结算' }).click()
 
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/OrderDetails/index')
     const order = topPage(page)
-    await expect(order.locator('.order-details__fact', { hasText: '支付状态' })).toContainText('已支付')
-    await expect(order.locator('.order-details__address')).toContainText('李四')
-    const orderId = (await order.locator('.order-details__fact', { hasText: '订单编号' }).locator('.order-details__value').textContent())!
-      .replace('复制', '')
-      .trim()
+    await expect(fact(page, '支付状态')).toHaveText(/已支付/)
+    await expect(order.getByText('李四')).toBeVisible()
+    const orderId = (await fact(page, '订单编号').textContent())!.replace('订单编号：', '').replace('复制', '').trim()
 
     await openPage(page, 'pages/order/MyOrder/index?type=1')
-    await expect(tabCount(page, '待发货')).toHaveText('1')
-    await expect(topPage(page).locator(`.my-order__card[data-order="${orderId}"] .my-order__state`)).toHaveText('待发货')
+    await expectTabCount(page, '待发货', 1)
+    await expect(topPage(page).locator(`[data-order="${orderId}"]`).getByText('待发货', { exact: true })).toBeVisible()
   })
 
   test('the cart totals two ticked lines exactly, keeps the ticks after a reload and orders them', async ({ page }) => {
@@ -101,27 +100,25 @@ test.describe('orders', () => {
 
     await openPage(page, 'pages/shop/ShoppingCart/index')
     const cart = topPage(page)
-    for (const id of [lineA.cartId, lineB.cartId]) await cart.locator(`.shopping-cart__item[data-id="${id}"] .shopping-cart__tick`).click()
+    for (const { name } of [a, b]) await cart.getByRole('checkbox', { name, exact: true }).click()
     await expect(cart.getByRole('checkbox', { name: /全选/ })).toContainText('全选 (4)')
-    await expect(cart.locator('.shopping-cart__money')).toHaveText('￥' + String(totalFen / 100))
+    await expect(cart.getByText('￥' + String(totalFen / 100), { exact: true })).toBeVisible()
     expect(await cacheValue(page, 'cart_checked')).toEqual([lineA.cartId, lineB.cartId])
 
     await page.reload()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/ShoppingCart/index')
     const again = topPage(page)
-    for (const id of [lineA.cartId, lineB.cartId]) {
-      await expect(again.locator(`.shopping-cart__item[data-id="${id}"] .shopping-cart__tick`)).toHaveAttribute('aria-checked', 'true')
-    }
-    await expect(again.locator('.shopping-cart__money')).toHaveText('￥' + String(totalFen / 100))
+    for (const { name } of [a, b]) await expect(again.getByRole('checkbox', { name, exact: true })).toBeChecked()
+    await expect(again.getByText('￥' + String(totalFen / 100), { exact: true })).toBeVisible()
 
     await again.getByRole('button', { name: '立即下单' }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/OrderSubmission/index')
     const confirm = topPage(page)
-    await expect(confirm.locator('.order-goods__total')).toHaveText('共2件商品')
-    await expect(confirm.locator('.order-submission__footer')).not.toContainText('计算中')
+    await expect(confirm.getByText('共2件商品')).toBeVisible()
+    await expect(confirm.getByText(/合计:/)).not.toContainText('计算中')
     await confirm.getByRole('button', { name: '立即结算' }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/OrderDetails/index')
-    await expect(topPage(page).locator('.order-details__fact', { hasText: '支付状态' })).toContainText('已支付')
+    await expect(fact(page, '支付状态')).toHaveText(/已支付/)
     expect((await call<{ valid: unknown[] }>(token, '/cart/list')).valid).toEqual([])
   })
 
@@ -131,19 +128,22 @@ test.describe('orders', () => {
     const line = await call<{ cartId: number }>(token, '/cart/add', { productId: c.productId, cartNum: 1, new: 1, uniqueId: c.unique })
     await openPage(page, `pages/order/OrderSubmission/index?id=${line.cartId}`)
     const confirm = topPage(page)
-    await expect(confirm.locator('.order-submission__footer')).not.toContainText('计算中')
-    await confirm.locator('.order-submission__pay-item[data-type="weixin"]').click()
+    await expect(confirm.getByText(/合计:/)).not.toContainText('计算中')
+    await confirm
+      .getByRole('radiogroup', { name: '支付方式' })
+      .getByRole('radio', { name: /微信支付/ })
+      .click()
     await confirm.getByRole('button', { name: '立即结算' }).click()
 
     const cashier = page.frameLocator('iframe[title="收银台"]')
     await expect(cashier.getByText('沙箱收银台')).toBeVisible()
-    await expect(cashier.locator('.amount')).toHaveText('￥' + (c.price / 100).toFixed(2))
+    await expect(cashier.getByText('￥' + (c.price / 100).toFixed(2), { exact: true })).toBeVisible()
     await cashier.getByRole('button', { name: '确认支付' }).click()
     await expect(page.locator('iframe[title="收银台"]')).toHaveCount(0)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/OrderDetails/index', { timeout: 10_000 })
     const order = topPage(page)
-    await expect(order.locator('.order-details__fact', { hasText: '支付状态' })).toContainText('已支付')
-    await expect(order.locator('.order-details__fact', { hasText: '支付方式' })).toContainText('微信支付')
+    await expect(fact(page, '支付状态')).toHaveText(/已支付/)
+    await expect(fact(page, '支付方式')).toHaveText(/微信支付/)
   })
 
   test('an unpaid order is cancelled from the list', async ({ page }) => {
@@ -164,12 +164,12 @@ test.describe('orders', () => {
     expect(created.status).toBe('PAY_DEFICIENCY')
 
     await openPage(page, 'pages/order/MyOrder/index')
-    await expect(tabCount(page, '待付款')).toHaveText('1')
-    const card = topPage(page).locator(`.my-order__card[data-order="${created.result.orderId}"]`)
+    await expectTabCount(page, '待付款', 1)
+    const card = topPage(page).locator(`[data-order="${created.result.orderId}"]`)
     await card.getByRole('button', { name: '取消订单' }).click()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await expect(card).toHaveCount(0)
-    await expect(tabCount(page, '待付款')).toHaveText('0')
-    await expect(topPage(page).locator('.my-order__empty')).toBeVisible()
+    await expectTabCount(page, '待付款', 0)
+    await expect(topPage(page).getByRole('img', { name: '暂无订单' })).toBeVisible()
   })
 })
