@@ -1,4 +1,4 @@
-import { test, expect, apiCall, topPage, openPage, signIn, cacheValue } from './support/app'
+import { test, expect, apiCall, topPage, openPage, signIn, cacheValue, textLine } from './support/app'
 import { database, registerMember } from './support/member'
 
 // The road of one purchase: buying at once with the balance, ordering from
@@ -54,7 +54,7 @@ const expectTabCount = (page: import('@playwright/test').Page, name: string, cou
   expect(topPage(page).getByRole('tab', { name: new RegExp(`^${name}`) })).toHaveText(new RegExp(`^${name}\\s*${count}$`))
 
 /** A fact of the order page as the line a user reads: its label and its value ("支付状态：已支付"). */
-const fact = (page: import('@playwright/test').Page, label: string) => topPage(page).getByText(new RegExp(`${label}：\\s*\\S`))
+const fact = (page: import('@playwright/test').Page, label: string) => textLine(topPage(page), label + '：')
 
 test.describe('orders', () => {
   test('buy at once: choose a combination and an address, pay by balance, the order waits in "待发货"', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 /** The app under test at the server the global setup started. */
 export const appUrl = (hashPath = ''): string => {
@@ -64,6 +64,12 @@ export async function signIn(page: Page, account: string = DEMO.shopper, passwor
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(topPage(page)).not.toHaveAttribute('data-page', 'pages/user/Login/index')
 }
+
+/**
+ * A line as a user reads it: a label and the value after it ("支付状态：已支付",
+ * "退款金额￥96.50"), however the page splits them into elements.
+ */
+export const textLine = (scope: Locator | Page, label: string): Locator => scope.getByText(new RegExp(label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\s*\\S'))
 
 /** The toast text now shown. */
 export const toast = (page: Page) => page.locator('.van-toast:visible')
