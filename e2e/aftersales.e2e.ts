@@ -45,7 +45,6 @@ test.describe('after-sales', () => {
     const order = placeOrder(phone, { status: 0 })
     await requestAfterSales(page, order.orderId, '仅退款')
 
-    const list = topPage(page)
     await expect(cases(page)).toHaveCount(1)
     await cases(page).click()
     const detail = topPage(page)

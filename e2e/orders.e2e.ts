@@ -141,7 +141,6 @@ test.describe('orders', () => {
     await cashier.getByRole('button', { name: '确认支付' }).click()
     await expect(page.locator('iframe[title="收银台"]')).toHaveCount(0)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/OrderDetails/index', { timeout: 10_000 })
-    const order = topPage(page)
     await expect(fact(page, '支付状态')).toHaveText(/已支付/)
     await expect(fact(page, '支付方式')).toHaveText(/微信支付/)
   })
