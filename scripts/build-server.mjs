@@ -42,4 +42,6 @@ await build({
 })
 // Read at run time next to the code that needs it (new URL('./regions.json', import.meta.url)).
 copyFileSync('server/src/modules/region/regions.json', join(OUT, 'regions.json'))
+// The SQLite read pool's thread, started by file name (new URL('./sqlite-read-worker.mjs', import.meta.url)).
+copyFileSync('server/src/db/sqlite-read-worker.mjs', join(OUT, 'sqlite-read-worker.mjs'))
 console.log(`server compiled into ${OUT}/ in ${Math.round(performance.now() - started)} ms`)

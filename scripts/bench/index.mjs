@@ -8,6 +8,7 @@ const benches = [
   ['home tab in Chromium', './home-page.mjs'],
   ['home tab and product detail under Lighthouse (throttled phone)', './lighthouse.mjs'],
   ['catalogue at the seeded size and at 100,000 products', './catalog-scale.mjs'],
+  ['catalogue reads on the main thread against read threads, beside a slow read', './read-pool.mjs'],
   ['order creation throughput', './order-throughput.mjs'],
   ['order confirmation beside a day of stored confirmations', './confirm-sweep.mjs'],
   ['compressing answers of a few KB', './compression.mjs'],

@@ -32,13 +32,14 @@ export async function waitUntilUp(url, child, ms = 60_000) {
 }
 
 /**
- * The running server: its base address, its database file and a stop function. `env` adds settings (TRUST_PROXY for the
- * stress sweeps, SEED_PRODUCTS=100000). It runs with the default settings, logging included: the log goes to a file, as a
- * service's would.
+ * The running server: its base address, its folder, its database file and a stop function. `env` adds settings
+ * (TRUST_PROXY for the stress sweeps, SEED_PRODUCTS=100000). It runs with the default settings, logging included: the
+ * log goes to a file, as a service's would. `dir` runs it on the database of an earlier run's folder, which stop() then
+ * keeps.
  */
-export async function startShopServer(env = {}) {
+export async function startShopServer(env = {}, { dir: reused } = {}) {
   const port = await freePort()
-  const dir = mkdtempSync(join(tmpdir(), 'lurvana-bench-'))
+  const dir = reused ?? mkdtempSync(join(tmpdir(), 'lurvana-bench-'))
   const dbPath = join(dir, 'mall.db')
   const log = openSync(join(dir, 'server.log'), 'a')
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -63,11 +64,13 @@ export async function startShopServer(env = {}) {
   }
   return {
     base,
+    dir,
     dbPath,
-    async stop() {
+    /** Ends the server; `keep` leaves its folder for another run. */
+    async stop({ keep = reused !== undefined } = {}) {
       child.kill('SIGTERM')
       await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)))
-      rmSync(dir, { recursive: true, force: true })
+      if (!keep) rmSync(dir, { recursive: true, force: true })
     },
   }
 }

@@ -11,6 +11,7 @@ import fp from 'fastify-plugin'
 import { settingsFrom, type Config, type ConfigOverrides } from './config.js'
 import { createDb, onPoolError, type Db } from './db/connection.js'
 import { migrateToLatest } from './db/migrate.js'
+import { openReads } from './db/read-pool.js'
 import { auth } from './http/auth.js'
 import { describeDocument, describeRoute } from './http/openapi.js'
 import { tooManyRequests } from './http/envelope.js'
@@ -89,6 +90,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         core.decorate('config', config)
         core.decorate('csp', csp)
         core.decorate('db', db)
+        const readDb = await openReads(db, config.database.readWorkers)
+        core.decorate('readDb', readDb)
+        if (readDb !== db) core.addHook('onClose', async () => readDb.destroy())
         // Several processes on one PostgreSQL database hand push messages to each other.
         const transport = config.databaseUrl ? new PgNotifyTransport(config.databaseUrl, db, core.log) : new LocalTransport()
         const push = new PushHub(db, core.log, transport)

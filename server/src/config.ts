@@ -67,6 +67,13 @@ export const DatabaseSettingsSchema = Type.Object({
     3_600_000,
     'Longest run of one PostgreSQL statement, and of a transaction left idle, ms; 0 turns it off.',
   ),
+  readWorkers: whole(
+    'DATABASE_READ_WORKERS',
+    4,
+    0,
+    64,
+    'SQLite: threads, each with its own read-only connection, that run the catalogue reads (lists, search, detail, categories) off the event loop, so a slow read holds one thread rather than every request; 0 reads on the main thread. Per server process. PostgreSQL ignores it (DATABASE_STATEMENT_TIMEOUT_MS bounds its reads).',
+  ),
   retryAttempts: whole(
     'DATABASE_RETRY_ATTEMPTS',
     5,

@@ -14,6 +14,11 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The database (Kysely). */
     db: Db
+    /**
+     * The catalogue's reads: on a SQLite file, worker threads with read-only connections (DATABASE_READ_WORKERS);
+     * else `db` itself. Each statement sees every commit made before it; writes and transactions stay on `db`.
+     */
+    readDb: Db
     /** The settings the app was built with. */
     config: Config
     /** What the content security policy lets in (map tiles, public address, the app's framed sites). */

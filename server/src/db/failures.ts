@@ -14,6 +14,9 @@ const RETRYABLE_STATES = new Set([
 /** SQLite's "another connection holds the write lock" (two processes on one file). */
 const RETRYABLE_SQLITE = new Set(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_LOCKED'])
 
+/** How the failure of a statement whose SQLite read thread died under it begins (the thread is replaced). */
+export const READ_WORKER_STOPPED = 'read worker stopped'
+
 const UNAVAILABLE_STATES = new Set([
   '55P03', // lock_not_available (lock_timeout)
   '57014', // query_canceled (statement_timeout)
@@ -30,6 +33,7 @@ const UNAVAILABLE_MESSAGES = [
   // A pooled client whose connection broke while a request held it.
   /^Client has encountered a connection error and is not queryable/,
   /^Client was closed and is not queryable/,
+  new RegExp(`^${READ_WORKER_STOPPED}`),
 ]
 
 function codeOf(error: unknown): string | undefined {

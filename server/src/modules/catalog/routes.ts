@@ -21,6 +21,7 @@ import {
   listProducts,
   productDetail,
   promotionProducts,
+  viewedBy,
   type ReplyType,
 } from './service.js'
 import { BannerSchema, CategorySchema, DetailSchema, EvaluationSchema, HomeDataSchema, ProductSummarySchema, ReplyConfigSchema } from '#contracts/catalog.js'
@@ -60,11 +61,11 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/index/banner',
     { schema: { tags: ['catalog'], summary: '首页轮播图（getBanner）', response: { 200: Envelope(Type.Array(BannerSchema)) } } },
-    async (request) => ok(await listBanners(app.db, publicBase(request))),
+    async (request) => ok(await listBanners(app.readDb, publicBase(request))),
   )
 
   app.get('/index', { schema: { tags: ['catalog'], summary: '首页商品推荐（getHomeData）', response: { 200: Envelope(HomeDataSchema) } } }, async (request) =>
-    ok(await homeData(app.db, publicBase(request))),
+    ok(await homeData(app.readDb, publicBase(request))),
   )
 
   app.get(
@@ -78,7 +79,7 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(Type.Array(ProductSummarySchema)) },
       },
     },
-    async (request) => ok(await listProducts(app.db, publicBase(request), productFilter(request.query))),
+    async (request) => ok(await listProducts(app.readDb, publicBase(request), productFilter(request.query))),
   )
 
   app.get(
@@ -91,19 +92,19 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(Type.Array(ProductSummarySchema)) },
       },
     },
-    async (request) => ok(await listProducts(app.db, publicBase(request), productFilter(request.query, 1))),
+    async (request) => ok(await listProducts(app.readDb, publicBase(request), productFilter(request.query, 1))),
   )
 
   app.get(
     '/product/hot',
     { schema: { tags: ['catalog'], summary: '热门商品', querystring: SmallPage, response: { 200: Envelope(Type.Array(ProductSummarySchema)) } } },
-    async (request) => ok(await hotProducts(app.db, publicBase(request), request.query.page, request.query.limit)),
+    async (request) => ok(await hotProducts(app.readDb, publicBase(request), request.query.page, request.query.limit)),
   )
 
   app.get(
     '/product/promotion',
     { schema: { tags: ['catalog'], summary: '促销商品', querystring: SmallPage, response: { 200: Envelope(Type.Array(ProductSummarySchema)) } } },
-    async (request) => ok(await promotionProducts(app.db, publicBase(request), request.query.page, request.query.limit)),
+    async (request) => ok(await promotionProducts(app.readDb, publicBase(request), request.query.page, request.query.limit)),
   )
 
   app.get(
@@ -117,11 +118,11 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
     },
-    async (request) => ok(await categoryTree(app.db, publicBase(request))),
+    async (request) => ok(await categoryTree(app.readDb, publicBase(request))),
   )
 
   app.get('/search/keyword', { schema: { tags: ['catalog'], summary: '热门搜索词', response: { 200: Envelope(Type.Array(Type.String())) } } }, async () =>
-    ok(await hotWords(app.db)),
+    ok(await hotWords(app.readDb)),
   )
 
   app.get(
@@ -141,8 +142,11 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const detail = await productDetail(app.db, publicBase(request), Number(request.params.id), request.userId)
+      const id = Number(request.params.id)
+      const detail = await productDetail(app.readDb, publicBase(request), id)
       if (!detail) throw notFound('商品不存在或已下架')
+      // The member's own records are read and written on the main connection, so a collection just made shows.
+      if (request.userId !== null) detail.storeInfo.userCollect = await viewedBy(app.db, request.userId, id)
       return ok(detail)
     },
   )
@@ -163,7 +167,7 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { page, limit, type = 0 } = request.query
-      return ok(await listEvaluations(app.db, publicBase(request), Number(request.params.id), type as ReplyType, page, limit))
+      return ok(await listEvaluations(app.readDb, publicBase(request), Number(request.params.id), type as ReplyType, page, limit))
     },
   )
 
@@ -179,6 +183,6 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
     },
-    async (request) => ok(await evaluationCounts(app.db, Number(request.params.id))),
+    async (request) => ok(await evaluationCounts(app.readDb, Number(request.params.id))),
   )
 }

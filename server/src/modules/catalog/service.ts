@@ -132,11 +132,11 @@ export async function evaluationCounts(db: Db, productId: number): Promise<Reply
 
 export type { AttrAnswer } from '#contracts/catalog.js'
 
-/** The product detail; null when the product is not on sale. A signed-in viewer leaves a footprint. */
-export async function productDetail(db: Db, base: string, id: number, viewer: number | null, now = Date.now()): Promise<DetailAnswer | null> {
+/** The product detail as a guest sees it; null when the product is not on sale. The viewer's own part is `viewedBy`. */
+export async function productDetail(db: Db, base: string, id: number): Promise<DetailAnswer | null> {
   const product = await db.selectFrom('products').selectAll().where('id', '=', id).where('is_show', '=', 1).where('is_del', '=', 0).executeTakeFirst()
   if (!product) return null
-  const [attrs, values, counts, latest, template, merchant, collected] = await Promise.all([
+  const [attrs, values, counts, latest, template, merchant] = await Promise.all([
     db.selectFrom('product_attrs').selectAll().where('product_id', '=', id).orderBy('sort', 'asc').orderBy('id', 'asc').execute(),
     db.selectFrom('product_values').selectAll().where('product_id', '=', id).orderBy('id', 'asc').execute(),
     evaluationCounts(db, id),
@@ -151,11 +151,7 @@ export async function productDetail(db: Db, base: string, id: number, viewer: nu
       .executeTakeFirst(),
     db.selectFrom('shipping_templates').select('name').where('id', '=', product.temp_id).executeTakeFirst(),
     db.selectFrom('merchants').select('name').where('id', '=', product.mer_id).executeTakeFirst(),
-    viewer === null
-      ? Promise.resolve(undefined)
-      : db.selectFrom('collections').select('id').where('uid', '=', viewer).where('product_id', '=', id).where('category', '=', 'collect').executeTakeFirst(),
   ])
-  if (viewer !== null) await recordFootprint(db, viewer, id, now)
 
   // A product without attributes has one combination of its own, answered as storeInfo.unique.
   const productValue: Record<string, ValueAnswer> = {}
@@ -181,7 +177,7 @@ export async function productDetail(db: Db, base: string, id: number, viewer: nu
       keyword: product.keyword,
       sliderImageArr: textList(product.slider_images).map((p) => fullUrl(base, p)),
       description: fullUrlsInHtml(base, product.description),
-      userCollect: collected !== undefined,
+      userCollect: false,
       unique: attrs.length === 0 && own ? own.unique : '',
       isIntegral: Number(product.is_integral) === 1,
       cateId: Number(product.cate_id),
@@ -194,6 +190,19 @@ export async function productDetail(db: Db, base: string, id: number, viewer: nu
     reply: latest ? evaluation(base, latest) : null,
     tempName: template?.name ?? '全国包邮',
   }
+}
+
+/** A signed-in member views a product: leaves the footprint and answers whether the product is among their collection. */
+export async function viewedBy(db: Db, uid: number, productId: number, now = Date.now()): Promise<boolean> {
+  const collected = await db
+    .selectFrom('collections')
+    .select('id')
+    .where('uid', '=', uid)
+    .where('product_id', '=', productId)
+    .where('category', '=', 'collect')
+    .executeTakeFirst()
+  await recordFootprint(db, uid, productId, now)
+  return collected !== undefined
 }
 
 /** The member's footprint on a product: one per product, the last view counts. */
