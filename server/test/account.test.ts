@@ -138,7 +138,6 @@ describe('phone binding', () => {
   })
 
   it.each([
-    { phone: '13600000000', msg: '该手机号已被其他账号绑定' },
     { phone: '13800138000', msg: '您已绑定该手机号' },
     { phone: '1380013800', msg: '手机号格式不正确' },
   ])('refuses $phone: $msg', async ({ phone, msg }) => {
@@ -147,6 +146,22 @@ describe('phone binding', () => {
     const res = await post('/api/binding', { phone, captcha: '123456', step: 1, oldCaptcha: '123456' })
     expect(res.statusCode).toBe(400)
     expect(res.json().msg).toBe(msg)
+  })
+
+  it("refuses another account's number only to who holds both codes; without them it answers as for a free number", async () => {
+    const { t, post } = await setup()
+    await member(t.db, '13600000000')
+    const guesses = await Promise.all(
+      ['13600000000', '13600000001'].map(async (phone) => (await post('/api/binding', { phone, captcha: '123456', step: 1, oldCaptcha: '123456' })).json()),
+    )
+    expect(guesses[0]).toEqual(guesses[1])
+    const res = await post('/api/binding', {
+      phone: '13600000000',
+      captcha: await smsCode(t, '13600000000'),
+      step: 1,
+      oldCaptcha: await smsCode(t, '13800138000'),
+    })
+    expect(res.json()).toMatchObject({ status: 400, msg: '该手机号已被其他账号绑定' })
   })
 })
 

@@ -72,12 +72,10 @@ describe('a member who moved to another number', () => {
 
   it('keeps a bound number from being registered or bound again', async () => {
     await movedMember()
-    expect(await post('/api/register/verify', { phone: NEW, type: 'register' })).toMatchObject({ status: 400, msg: '该手机号已注册' })
-    await t!.db
-      .insertInto('sms_codes')
-      .values({ phone: NEW, purpose: 'register', code_hash: 'x', attempts: 0, expires_at: Date.now() + 60_000, created_at: 0, used_at: null })
-      .execute()
-    expect(await post('/api/register', { account: NEW, password: 'other123', captcha: '123456' })).toMatchObject({ status: 400, msg: '该手机号已注册' })
+    expect(await post('/api/register', { account: NEW, password: 'other123', captcha: await smsCode(NEW, 'register') })).toMatchObject({
+      status: 400,
+      msg: '该手机号已注册',
+    })
     const now = Date.now()
     const other = await t!.db
       .insertInto('users')
@@ -86,7 +84,7 @@ describe('a member who moved to another number', () => {
       .executeTakeFirstOrThrow()
     const res = await post(
       '/api/binding',
-      { phone: NEW, captcha: '123456', step: 1, oldCaptcha: '123456' },
+      { phone: NEW, captcha: await smsCode(NEW), step: 1, oldCaptcha: await smsCode('13600000000') },
       (await signIn(t!.db, Number(other.id))).authorization,
     )
     expect([res.status, res.msg]).toEqual([400, '该手机号已被其他账号绑定'])

@@ -46,6 +46,27 @@ describe('per-account sign-in limit', () => {
     expect(await signIn('wrong6')).toEqual({ status: 400, msg: WRONG_LOGIN })
   })
 
+  it('answers a name without an account exactly as a member with a wrong password, lock included', async () => {
+    await setup()
+    const run = async (username: string) => {
+      const answers = []
+      for (let i = 1; i <= 7; i++) {
+        const res = await t!.app.inject({ method: 'POST', url: '/api/login', payload: { username, password: 'wrong' + i }, remoteAddress: `10.4.0.${i}` })
+        answers.push([res.statusCode, res.json()])
+      }
+      return answers
+    }
+    const known = await run(PHONE)
+    expect(known.map(([status]) => status)).toEqual([400, 400, 400, 400, 429, 429, 429])
+    expect(await run('13800138999')).toEqual(known)
+    // Its lock runs out as a member's does, and counts again from the start.
+    await t!.db
+      .updateTable('unknown_account_tries')
+      .set({ locked_until: Date.now() - 1 })
+      .execute()
+    expect((await run('13800138999')).slice(0, 2)).toEqual(known.slice(0, 2))
+  })
+
   it('tests at most five passwords of 300 sent at once from 60 addresses; the right one after them is refused', async () => {
     await setup()
     const answers = await Promise.all(Array.from({ length: 300 }, (_, i) => signIn('guess' + i, `10.1.${Math.floor(i / 5) % 60}.1`)))

@@ -106,13 +106,26 @@ describe('SMS codes', () => {
     expect((await post(t.app, '/register/verify', { phone: PHONE })).statusCode).toBe(200)
   })
 
-  it('refuses a register code for a phone that has an account', async () => {
+  it('sends a register code to a phone that has an account as to any other; only who holds it learns the number is taken', async () => {
     const t = await open()
     await registerMember(t)
     await waitResend(t, PHONE)
-    const res = await post(t.app, '/register/verify', { phone: PHONE, type: 'register' })
-    expect(res.json()).toMatchObject({ status: 400, msg: '该手机号已注册' })
-    expect((await post(t.app, '/register/verify', { phone: PHONE })).statusCode).toBe(200)
+    const known = await post(t.app, '/register/verify', { phone: PHONE, type: 'register' })
+    const unknown = await post(t.app, '/register/verify', { phone: '13912345670', type: 'register' })
+    expect([known.statusCode, known.json()]).toEqual([unknown.statusCode, unknown.json()])
+    expect(known.json()).toMatchObject({ status: 200 })
+    // A made-up code answers as for a new number; the number's own code says it has an account.
+    const codes = [await lastCode(t, PHONE), await lastCode(t, '13912345670')]
+    const guess = ['999999', '888888', '777777'].find((c) => !codes.includes(c))!
+    const guesses = await Promise.all(
+      [PHONE, '13912345670'].map(async (account) => (await post(t.app, '/register', { account, password: 'abc123', captcha: guess })).json()),
+    )
+    expect(guesses[0]).toEqual(guesses[1])
+    expect(guesses[0]).toMatchObject({ status: 400, msg: '验证码错误' })
+    expect((await post(t.app, '/register', { account: PHONE, password: 'abc123', captcha: codes[0] })).json()).toMatchObject({
+      status: 400,
+      msg: '该手机号已注册',
+    })
   })
 
   it('a code expires after 5 minutes', async () => {
@@ -209,7 +222,9 @@ describe('registration and sign-in', () => {
   it('refuses a second registration of the same phone', async () => {
     const t = await open()
     await registerMember(t)
-    const res = await post(t.app, '/register', { account: PHONE, password: 'abc123', captcha: '123456' })
+    await waitResend(t, PHONE)
+    await post(t.app, '/register/verify', { phone: PHONE, type: 'register' })
+    const res = await post(t.app, '/register', { account: PHONE, password: 'abc123', captcha: await lastCode(t, PHONE) })
     expect(res.json()).toMatchObject({ status: 400, msg: '该手机号已注册' })
   })
 

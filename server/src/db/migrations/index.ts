@@ -29,6 +29,7 @@ import * as loginTries from './101-login-tries.js'
 import * as catalogScale from './105-catalog-scale.js'
 import * as commissionHolds from './120-commission-holds.js'
 import * as pushSessions from './121-push-sessions.js'
+import * as unknownAccountTries from './122-unknown-account-tries.js'
 import * as pushMessages from './130-push-messages.js'
 import * as payments from './140-payments.js'
 import * as webPush from './141-web-push.js'
@@ -78,6 +79,7 @@ export const migrations: Record<string, Migration> = {
   '105-catalog-scale': catalogScale,
   '120-commission-holds': commissionHolds,
   '121-push-sessions': pushSessions,
+  '122-unknown-account-tries': unknownAccountTries,
   '130-push-messages': pushMessages,
   '140-payments': payments,
   '141-web-push': webPush,

@@ -86,8 +86,17 @@ export interface SmsOutboxTable {
   created_at: number
 }
 
+/** Wrong sign-ins to an account name without an account (counted and locked as a member's are). */
+export interface UnknownAccountTriesTable {
+  account: string
+  failures: number
+  locked_until: number | null
+  updated_at: number
+}
+
 export interface UserTables {
   users: UsersTable
+  unknown_account_tries: UnknownAccountTriesTable
   sms_codes: SmsCodesTable
   sms_outbox: SmsOutboxTable
 }

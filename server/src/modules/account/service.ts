@@ -80,6 +80,11 @@ export async function bindPhone(db: Db, uid: number, input: BindingInput, curren
   const oldCaptcha = input.oldCaptcha?.trim() ?? ''
   if (user.phone && !oldCaptcha) throw badRequest('请输入当前手机号收到的验证码')
   if (!user.phone && !input.password) throw badRequest('请输入登录密码')
+  if (user.phone && input.step !== 1) return 'confirm'
+  if (user.phone) await useCode(db, user.phone, 'verify', oldCaptcha)
+  else if (!(await verifyPassword(input.password ?? '', user.password_hash))) throw badRequest('登录密码错误')
+  await useCode(db, phone, 'verify', input.captcha)
+  // Only who holds the new number's code learns that it belongs to another account.
   const taken = await db
     .selectFrom('users')
     .select('id')
@@ -87,10 +92,6 @@ export async function bindPhone(db: Db, uid: number, input: BindingInput, curren
     .where((eb) => eb.or([eb('phone', '=', phone), eb('account', '=', phone)]))
     .executeTakeFirst()
   if (taken) throw badRequest(TAKEN)
-  if (user.phone && input.step !== 1) return 'confirm'
-  if (user.phone) await useCode(db, user.phone, 'verify', oldCaptcha)
-  else if (!(await verifyPassword(input.password ?? '', user.password_hash))) throw badRequest('登录密码错误')
-  await useCode(db, phone, 'verify', input.captcha)
   // The account name follows the number, so the old one reaches this member no more.
   try {
     await db.updateTable('users').set({ phone, account: phone, updated_at: now }).where('id', '=', uid).execute()

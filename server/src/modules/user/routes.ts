@@ -1,13 +1,13 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { optionalUser, requireUser, userIdOf } from '../../http/auth.js'
-import { AppError, badRequest, ok } from '../../http/envelope.js'
+import { AppError, ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
 import { ChangePasswordBody, LoginBody, LoginDataSchema, RegisterBody, ResetByCodeBody, VerifyCodeBody, WechatAuthBody } from '#contracts/user.js'
 import { pictureUrl } from '../../http/urls.js'
 import { issueCode } from './codes.js'
 import { ORDER_COUNT_NAMES } from './extensions.js'
-import { changePassword, isRegistered, login, logout, register, resetPasswordByCode, userRecord } from './service.js'
+import { changePassword, login, logout, register, resetPasswordByCode, userRecord } from './service.js'
 
 const OrderStatusNum = Type.Object(
   Object.fromEntries(ORDER_COUNT_NAMES.map((name) => [name, Type.Integer()])) as Record<(typeof ORDER_COUNT_NAMES)[number], ReturnType<typeof Type.Integer>>,
@@ -69,14 +69,14 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['user'],
         summary: '发送短信验证码',
         description:
-          '验证码 6 位，5 分钟内有效，同一手机号 60 秒内只能获取一次，最多可输错 5 次。短信服务商由 SMS_PROVIDER 选择；沙箱网关不发送真实短信：验证码写入服务器日志和 sms_outbox 表。服务商拒绝发送时返回 400 和原因。',
+          '验证码 6 位，5 分钟内有效，同一手机号 60 秒内只能获取一次，最多可输错 5 次。短信服务商由 SMS_PROVIDER 选择；沙箱网关不发送真实短信：验证码写入服务器日志和 sms_outbox 表。服务商拒绝发送时返回 400 和原因。已注册的号码同样收到注册验证码（回答与未注册号码相同），注册时才提示“该手机号已注册”。',
         body: VerifyCodeBody,
         response: { 200: Envelope(Type.Null()), ...failures },
       },
     },
     async (request) => {
       const { phone, type } = request.body
-      if (type === 'register' && (await isRegistered(app.db, phone))) throw badRequest('该手机号已注册')
+      // Every number is sent its code alike, known or not: the answer tells nobody which numbers have accounts.
       await issueCode(app.db, app.sms, phone, type === 'register' ? 'register' : 'verify', settings.smsDailyMax)
       return ok(null, app.sms.name === 'sandbox' ? '验证码已发送（沙箱短信）' : '验证码已发送')
     },

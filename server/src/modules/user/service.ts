@@ -3,7 +3,7 @@ import type { Db } from '../../db/connection.js'
 import type { UsersTable } from '../../db/tables/user.js'
 import { badRequest, tooManyRequests, unauthorized } from '../../http/envelope.js'
 import type { UserSettings } from '../../config.js'
-import { claimTry, clearTries } from './tries.js'
+import { claimTry, claimUnknownTry, clearTries } from './tries.js'
 import { createSession, revokeSession, revokeUserSessions } from '../../http/auth.js'
 import { fenToYuan } from '../../lib/money.js'
 import { useCode } from './codes.js'
@@ -72,16 +72,15 @@ export async function checkPassword(
   settings: Pick<UserSettings, 'loginTries' | 'loginLockMinutes'>,
   now = Date.now(),
 ): Promise<UserRow> {
-  const user = await findUserByAccount(db, input.username.trim())
-  if (!user) {
-    await verifyNothing(input.password)
-    throw badRequest(WRONG_LOGIN)
-  }
+  const account = input.username.trim()
+  const user = await findUserByAccount(db, account)
   // Each account has a few tries, then a lock that ends by itself (or with a reset by SMS code).
+  // A name without an account counts and locks alike, so neither answer tells whether it exists.
   const counter = { ...LOGIN_COUNTER, tries: settings.loginTries, lockMs: settings.loginLockMinutes * 60_000 }
-  const used = await claimTry(db, user.id, counter, now)
+  const used = user ? await claimTry(db, user.id, counter, now) : await claimUnknownTry(db, account, counter, now)
   if (used === null) throw tooManyRequests(loginLocked(settings.loginLockMinutes))
-  if (!(await verifyPassword(input.password, user.password_hash))) {
+  if (!user || !(await verifyPassword(input.password, user.password_hash))) {
+    if (!user) await verifyNothing(input.password)
     throw used >= settings.loginTries ? tooManyRequests(loginLocked(settings.loginLockMinutes)) : badRequest(WRONG_LOGIN)
   }
   await clearTries(db, user.id, LOGIN_COUNTER)
@@ -123,11 +122,12 @@ export async function memberOfPhone(db: Db, phone: string): Promise<UserRow | un
   return rows.find((r) => r.account === phone) ?? (rows.length === 1 ? rows[0] : undefined)
 }
 
-/** Opens an account with a registration code. */
+/** Opens an account with a registration code; a number that has one is told so only to who holds its code. */
 export async function register(db: Db, input: { account: string; password: string; captcha: string }, now = Date.now()): Promise<void> {
   const account = input.account.trim()
-  if (await isRegistered(db, account)) throw badRequest('该手机号已注册')
+  // The code first: only the phone's holder learns that the number has an account.
   await useCode(db, account, 'register', input.captcha)
+  if (await isRegistered(db, account)) throw badRequest('该手机号已注册')
   const password_hash = await hashPassword(input.password)
   const inserted = await db
     .insertInto('users')

@@ -42,3 +42,36 @@ export async function clearTries(db: Db, uid: number, c: Pick<TryCounter, 'failu
     .where('id', '=', uid)
     .execute()
 }
+
+const QUIET_MS = 24 * 3600_000
+
+/**
+ * Claims one try of an account name that has no account, counted and locked
+ * like a member's (`claimTry`), so a sign-in to a made-up name answers as one
+ * to a real name does; null while locked. Names quiet for a day are forgotten.
+ */
+export async function claimUnknownTry(db: Db, account: string, c: Pick<TryCounter, 'tries' | 'lockMs'>, now: number): Promise<number | null> {
+  const failures = sql.ref('unknown_account_tries.failures')
+  const lockedUntil = sql.ref('unknown_account_tries.locked_until')
+  const expired = sql<boolean>`${failures} >= ${c.tries}`
+  const row = await db
+    .insertInto('unknown_account_tries')
+    .values({ account, failures: 1, locked_until: c.tries <= 1 ? now + c.lockMs : null, updated_at: now })
+    .onConflict((oc) =>
+      oc
+        .column('account')
+        .doUpdateSet({
+          failures: sql<number>`case when ${expired} then 1 else ${failures} + 1 end`,
+          locked_until: sql<number | null>`case when ${expired} then null when ${failures} + 1 >= ${c.tries} then ${now + c.lockMs} else ${lockedUntil} end`,
+          updated_at: now,
+        })
+        .where((eb) => eb.or([eb('unknown_account_tries.failures', '<', c.tries), eb('unknown_account_tries.locked_until', '<=', now)])),
+    )
+    .returning('failures')
+    .executeTakeFirst()
+  await db
+    .deleteFrom('unknown_account_tries')
+    .where('updated_at', '<', now - QUIET_MS)
+    .execute()
+  return row ? Number(row.failures) : null
+}
