@@ -40,6 +40,7 @@ export const MENU: MenuSection[] = [
     platform: true,
     items: [
       { path: '/merchants/applications', title: '入驻审核' },
+      { path: '/merchants/stores', title: '门店' },
       { path: '/merchants/staff', title: '店员' },
     ],
   },

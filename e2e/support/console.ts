@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { appUrl } from './app'
 
@@ -41,4 +42,15 @@ export const message = (page: Page) => page.locator('.el-message').last()
 export async function choose(page: Page, select: ReturnType<Page['locator']>, option: string): Promise<void> {
   await select.click()
   await page.locator('.el-select-dropdown__item:visible', { hasText: option }).first().click()
+}
+
+/** Answers the console map's tile requests with one local picture; answers the tile addresses asked. */
+export async function fakeTiles(context: BrowserContext): Promise<string[]> {
+  const asked: string[] = []
+  const tile = readFileSync('src/static/icons/icon-192.png')
+  await context.route('http://tiles.e2e.test/**', (route) => {
+    asked.push(route.request().url())
+    return route.fulfill({ status: 200, contentType: 'image/png', body: tile })
+  })
+  return asked
 }

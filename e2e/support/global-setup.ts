@@ -31,6 +31,9 @@ export async function waitUntilUp(url: string, child: ChildProcess, ms = 60_000)
   throw new Error(`the server did not answer ${url} in time`)
 }
 
+/** The console map's tiles in the journeys: a host no network knows, answered by the journey itself (`fakeTiles`). */
+export const CONSOLE_TILES = 'http://tiles.e2e.test/{z}/{x}/{y}.png'
+
 /** Starts the real server, compiled as in production, with a fresh database on a free port, for all journeys. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync('dist/index.html') || !existsSync('server/dist/main.js'))
@@ -38,7 +41,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'lurvana-e2e-'))
   const child = spawn(process.execPath, ['server/dist/main.js'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'mall.db'), UPLOAD_DIR: join(dir, 'uploads'), LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_PATH: join(dir, 'mall.db'),
+      UPLOAD_DIR: join(dir, 'uploads'),
+      LOG_LEVEL: 'warn',
+      CONSOLE_MAP_TILE_URL: CONSOLE_TILES,
+    },
     stdio: ['ignore', 'inherit', 'inherit'],
   })
   const base = `http://127.0.0.1:${port}`

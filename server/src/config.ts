@@ -296,6 +296,20 @@ export const ConfigSchema = Type.Object({
   ),
   environment: text('NODE_ENV', 'development', 'Run mode; "production" warns at start about settings a public server needs.'),
   mapTileUrl: address('APP_MAP_TILE_URL', 'Tile address of the map page (the same setting the client is built with); its host may serve pictures to the app.'),
+  consoleMapTileUrl: setting(
+    Type.String({
+      pattern: '^https?://',
+      env: 'CONSOLE_MAP_TILE_URL',
+      read: 'url',
+      default: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+      description: "Tile address ({z}, {x}, {y}) of the map on which the operator's console places stores; its host may serve pictures to /admin/.",
+    }),
+  ),
+  consoleMapAttribution: text(
+    'CONSOLE_MAP_ATTRIBUTION',
+    '© OpenStreetMap contributors',
+    "Credit line the console's map shows for its tiles (the tile provider's terms usually ask for one).",
+  ),
   trustProxy: setting(
     Type.Union([Type.Literal(false), Type.Integer({ minimum: 1, maximum: 10 }), Type.String({ minLength: 1 })], {
       env: 'TRUST_PROXY',

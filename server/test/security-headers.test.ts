@@ -16,6 +16,8 @@ let uploads = ''
 beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), 'lurvana-csp-dist-'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head></head><body><div id="app"></div></body></html>')
+  mkdirSync(join(dist, 'admin'))
+  writeFileSync(join(dist, 'admin', 'index.html'), '<!doctype html><html><head></head><body><div id="console"></div></body></html>')
   uploads = mkdtempSync(join(tmpdir(), 'lurvana-csp-up-'))
   mkdirSync(join(uploads, '2026'))
   writeFileSync(join(uploads, '2026', 'a.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
@@ -88,6 +90,16 @@ describe('security headers', () => {
     const policy = String((await app.inject({ url: '/' })).headers['content-security-policy'])
     expect(directive(policy, 'img-src')).toBe("img-src 'self' data: blob: https://tiles.example.com")
     expect(directive(policy, 'connect-src')).toBe("connect-src 'self'")
+  })
+
+  it("lets the console's page, and only it, take pictures from the console map's tile host", async () => {
+    const app = (await open({ consoleMapTileUrl: 'https://maps.example.org/tiles/{z}/{x}/{y}.png' })).app
+    const consolePage = String((await app.inject({ url: '/admin/' })).headers['content-security-policy'])
+    expect(directive(consolePage, 'img-src')).toBe("img-src 'self' data: blob: https://maps.example.org")
+    expect(directive(consolePage, 'script-src')).toBe("script-src 'self'")
+    expect(directive(consolePage, 'frame-ancestors')).toBe("frame-ancestors 'none'")
+    const phonePage = String((await app.inject({ url: '/' })).headers['content-security-policy'])
+    expect(directive(phonePage, 'img-src')).not.toContain('maps.example.org')
   })
 })
 

@@ -15,6 +15,8 @@ export interface CspSettings {
   publicUrl: string | null
   /** Outside origins the app shows in web views (payment providers' pages, privacy and support sites). */
   frameOrigins?: readonly string[]
+  /** Tile address of the operator's console's map (`{z}/{x}/{y}`). */
+  consoleMapTileUrl: string
 }
 
 /** Paths of the pages the app opens in a frame of its own. */
@@ -84,6 +86,12 @@ export async function securityHeaders(app: FastifyInstance, settings: CspSetting
   app.addHook('onSend', async (request, reply) => {
     if (request.headers.authorization && request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
   })
+}
+
+/** The policy of the operator's console page: the app's, with the console map's tile host among the picture sources. */
+export function consolePolicy(settings: CspSettings): string {
+  const directives = cspDirectives(settings)
+  return policyText({ ...directives, 'img-src': [...new Set([...directives['img-src'], ...originOf(settings.consoleMapTileUrl)])] })
 }
 
 /**

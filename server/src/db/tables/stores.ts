@@ -41,6 +41,8 @@ export interface OfflineStoresTable {
   day_time: Generated<string>
   /** 0 under review, 1 joined, -1 refused. */
   status: number
+  /** 1 open; 0 closed by the platform (out of the directory and pick-up, the owner's balance kept). */
+  is_open: Generated<number>
   /** Why the platform refused it ('' otherwise). */
   refusal_reason: string
   reviewed_at: number | null

@@ -1,7 +1,7 @@
 import QRCode from 'qrcode'
 import type { Db } from '../../db/connection.js'
 import { badRequest } from '../../http/envelope.js'
-import { joinedStore, STORE_JOINED, type StoreRow } from '../stores/index.js'
+import { joinedStore, STORE_JOINED, STORE_OPEN, type StoreRow } from '../stores/index.js'
 import type { SystemStoreView } from '#contracts/stores.js'
 
 // Pick-up orders: the joined offline stores take them; each one carries a
@@ -22,9 +22,16 @@ export function systemStoreOf(row: StoreRow): SystemStoreView {
   }
 }
 
-/** The store order confirmation offers for pick-up until the member chooses one: the first joined store. */
+/** The store order confirmation offers for pick-up until the member chooses one: the first open joined store. */
 export async function defaultPickupStore(db: Db): Promise<SystemStoreView | null> {
-  const row = await db.selectFrom('offline_stores').selectAll().where('status', '=', STORE_JOINED).orderBy('id').limit(1).executeTakeFirst()
+  const row = await db
+    .selectFrom('offline_stores')
+    .selectAll()
+    .where('status', '=', STORE_JOINED)
+    .where('is_open', '=', STORE_OPEN)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst()
   return row ? systemStoreOf(row) : null
 }
 

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Db } from '../../db/connection.js'
 import { publicBase } from '../../http/urls.js'
-import { allowPageScript } from '../../http/security-headers.js'
+import { allowPageScript, consolePolicy } from '../../http/security-headers.js'
 import { safeKey, type FileStore } from '../../providers/storage/index.js'
 import { indexPage } from './index-page.js'
 import { listFiles, pictureFile } from './webp.js'
@@ -101,6 +101,10 @@ export async function shellPlugin(app: FastifyInstance, options: ShellOptions): 
   app.get('/admin', { schema: { hide: true } }, (_request, reply) => reply.redirect('/admin/'))
   app.get('/admin/', { schema: { hide: true } }, (_request, reply) => {
     if (!existsSync(consoleIndex)) return reply.callNotFound()
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(readFileSync(consoleIndex))
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', consolePolicy(app.config))
+      .send(readFileSync(consoleIndex))
   })
 }

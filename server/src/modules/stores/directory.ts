@@ -17,6 +17,8 @@ export const STORE_JOINED = 1
 export const STORE_UNDER_REVIEW = 0
 export const STORE_REFUSED = -1
 export const STORE_NOT_FOUND = '门店不存在'
+/** `is_open` of a store shoppers find and pick up from. */
+export const STORE_OPEN = 1
 
 /** Every type, top-level types in order, each with its sub-types. */
 export async function storeTypes(db: Db): Promise<StoreType[]> {
@@ -53,7 +55,7 @@ function photos(row: StoreRow, picture: PictureUrl): string {
 
 /** One page of joined stores of a filter; by distance from `point` when given, else newest first. */
 export async function findStores(db: Db, q: StoreQuery): Promise<StoreRow[]> {
-  let query = db.selectFrom('offline_stores').selectAll().where('status', '=', STORE_JOINED)
+  let query = db.selectFrom('offline_stores').selectAll().where('status', '=', STORE_JOINED).where('is_open', '=', STORE_OPEN)
   if (q.type !== null) {
     const type = q.type
     query = query.where((eb) => eb.or([eb('type_id', '=', type), eb('type_pid', '=', type)]))
@@ -89,9 +91,15 @@ export function storeRecord(row: StoreRow, point: Point | null, picture: Picture
   return { ...storeBase(row, picture), distance: distanceOf(row, point) }
 }
 
-/** A joined store, or null. */
+/** A joined store that is open, or null. */
 export async function joinedStore(db: Db, id: number): Promise<StoreRow | null> {
-  const row = await db.selectFrom('offline_stores').selectAll().where('id', '=', id).where('status', '=', STORE_JOINED).executeTakeFirst()
+  const row = await db
+    .selectFrom('offline_stores')
+    .selectAll()
+    .where('id', '=', id)
+    .where('status', '=', STORE_JOINED)
+    .where('is_open', '=', STORE_OPEN)
+    .executeTakeFirst()
   return row ?? null
 }
 

@@ -1,0 +1,87 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
+import { ok } from '../../../http/envelope.js'
+import { Envelope, RowId } from '../../../http/schemas.js'
+import { ownOrigins, publicBase } from '../../../http/urls.js'
+import { MapSettings, StoreCreateBody, StoreForm, StoreItem, StoreQuery, StoreTypeItem } from '#contracts/console/stores.js'
+import { pageOf } from '#contracts/console/page.js'
+import { consoleRoute, failures, operator, security, tags } from '../guard.js'
+import { createStore, listStores, listStoreTypes, saveStore, storeOf } from './service.js'
+
+export const consoleStoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const db = app.db
+  const IdParams = Type.Object({ id: RowId('门店') })
+
+  app.get(
+    '/admin/stores',
+    {
+      ...consoleRoute('platform'),
+      schema: {
+        tags,
+        security,
+        summary: '门店列表',
+        description: '已入驻的门店（审核中与未通过的在入驻审核中）。',
+        querystring: StoreQuery,
+        response: { 200: Envelope(pageOf(StoreItem)), ...failures },
+      },
+    },
+    async (request) => ok(await listStores(db, publicBase(request), request.query)),
+  )
+
+  app.get(
+    '/admin/stores/:id',
+    { ...consoleRoute('platform'), schema: { tags, security, summary: '门店详情', params: IdParams, response: { 200: Envelope(StoreItem), ...failures } } },
+    async (request) => ok(await storeOf(db, publicBase(request), request.params.id)),
+  )
+
+  app.post(
+    '/admin/stores',
+    {
+      ...consoleRoute('platform', 60),
+      schema: {
+        tags,
+        security,
+        summary: '新建门店',
+        description: '门店直接入驻，属于 ownerAccount 这位会员（尚无门店与入驻申请）。',
+        body: StoreCreateBody,
+        response: { 200: Envelope(Type.Object({ id: Type.Integer() })), ...failures },
+      },
+    },
+    async (request) => ok({ id: await createStore(db, operator(request), request.body, ownOrigins(request)) }, '门店已保存'),
+  )
+
+  app.put(
+    '/admin/stores/:id',
+    {
+      ...consoleRoute('platform', 60),
+      schema: {
+        tags,
+        security,
+        summary: '编辑门店',
+        description: '手机端的实体店列表、门店详情与自提门店随即显示新资料；关闭的门店不再显示。',
+        params: IdParams,
+        body: StoreForm,
+        response: { 200: Envelope(Type.Null()), ...failures },
+      },
+    },
+    async (request) => {
+      await saveStore(db, operator(request), request.params.id, request.body, ownOrigins(request))
+      return ok(null, '门店已保存')
+    },
+  )
+
+  app.get(
+    '/admin/store-types',
+    {
+      ...consoleRoute('platform'),
+      schema: { tags, security, summary: '门店类型（两级）', response: { 200: Envelope(Type.Array(StoreTypeItem)), ...failures } },
+    },
+    async () => ok(await listStoreTypes(db)),
+  )
+
+  app.get(
+    '/admin/map',
+    { ...consoleRoute('staff'), schema: { tags, security, summary: '后台地图的瓦片设置', response: { 200: Envelope(MapSettings), ...failures } } },
+    async () => ok({ tileUrl: app.config.consoleMapTileUrl, attribution: app.config.consoleMapAttribution }),
+  )
+}
