@@ -81,7 +81,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     ajv: { customOptions: { verbose: true } },
   }).withTypeProvider<TypeBoxTypeProvider>()
 
-  const csp: CspSettings = { mapTileUrl: config.mapTileUrl, publicUrl: config.publicUrl, frameOrigins: builtWebViewOrigins(config.clientDist) }
+  const csp: CspSettings = {
+    mapTileUrl: config.mapTileUrl,
+    publicUrl: config.publicUrl,
+    frameOrigins: builtWebViewOrigins(config.clientDist),
+    consoleMapTileUrl: config.consoleMapTileUrl,
+  }
   onPoolError(db, (error) => app.log.warn({ err: error }, 'database connection lost; the pool opens a new one'))
   // What every area uses; areas declare it as their first dependency.
   await app.register(

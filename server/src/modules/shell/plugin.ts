@@ -104,7 +104,7 @@ export async function shellPlugin(app: FastifyInstance, options: ShellOptions): 
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .header('content-security-policy', consolePolicy(app.config))
+      .header('content-security-policy', consolePolicy(app.csp))
       .send(readFileSync(consoleIndex))
   })
 }
