@@ -2,6 +2,7 @@
 // declared once: the Shop server validates with these schemas, the client
 // imports only their types.
 import { Type, type Static } from '@sinclair/typebox'
+import { pageQuery } from './fields.js'
 
 /** The status codes of a live room: 101 living, 102 not started, 103 ended, 104 banned, 105 paused, 106 abnormal, 107 expired. */
 export const LIVE_STATUS_CODES = [101, 102, 103, 104, 105, 106, 107] as const
@@ -53,3 +54,17 @@ export const ServiceContactSchema = Type.Object({
   hours: Type.String({ description: '服务时间' }),
 })
 export type ServiceContact = Static<typeof ServiceContactSchema>
+
+// What the news and live pages send.
+
+export const ArticleListQuery = pageQuery(10, 50)
+
+/** A page (from 0) of the live rooms of a status ('' for every status). */
+export const LiveListQuery = Type.Object({
+  liveStatus: Type.String({ pattern: '^(10[1-7])?$', default: '', title: '直播状态' }),
+  page: Type.Integer({ minimum: 0, maximum: 100000, default: 0, title: '页码' }),
+  size: Type.Integer({ minimum: 1, maximum: 50, default: 10, title: '每页数量' }),
+})
+export type LiveListInput = Static<typeof LiveListQuery>
+
+export const LiveReplayParams = Type.Object({ roomId: Type.String({ pattern: '^[0-9]{1,9}$', title: '直播间' }) })

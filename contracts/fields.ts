@@ -53,3 +53,6 @@ export const IdParams = Type.Object({ id: DigitsId })
 
 /** What a client may send for a `YuanInput` field: yuan as text, or a number, which the server reads as its decimal text. */
 export type YuanSent = string | number
+
+/** A query as the client may hand it over: a query string carries text, so a text field also takes a number. */
+export type QueryInput<T> = { [K in keyof T]: [Exclude<T[K], undefined>] extends [string] ? T[K] | number : T[K] }

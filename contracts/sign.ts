@@ -1,6 +1,7 @@
 // Answer shapes of the sign-in and points operations, declared once for the
 // Shop server (route schemas) and the client (types only).
 import { Type, type Static } from '@sinclair/typebox'
+import { pageQuery } from './fields.js'
 
 /** A day of the sign-in cycle; the last one is the end reward. */
 export const SignDaySchema = Type.Object({ day: Type.String(), sign_num: Type.Integer() })
@@ -42,3 +43,6 @@ export const PointMovementSchema = Type.Object({
   pm: Type.Union([Type.Literal(0), Type.Literal(1)]),
 })
 export type PointMovement = Static<typeof PointMovementSchema>
+
+export const SignMonthQuery = pageQuery(10, 50)
+export const PointListQuery = pageQuery(10, 50)

@@ -3,6 +3,7 @@
 // schemas: the Shop server validates and documents with them, the client
 // takes only their types.
 import { Type, type Static } from '@sinclair/typebox'
+import { DigitsId, pagingFields, RowId, type QueryInput, type YuanSent } from './fields.js'
 import { Yuan } from './schema.js'
 
 export const StoreTypeChildSchema = Type.Object({
@@ -166,3 +167,32 @@ export type MerchantBalance = Static<typeof MerchantBalanceSchema>
 export type Payee = Static<typeof PayeeSchema>
 export type TransferBody = Static<typeof TransferBodySchema>
 export type TransferResult = Static<typeof TransferResultSchema>
+
+// What the store directory and the collection pages send.
+
+const Coordinate = Type.String({ maxLength: 32, title: '坐标' })
+
+/** The directory's query; coordinates are '' while no position is known. */
+export const StoreListQuerySchema = Type.Object({
+  latitude: Type.Optional(Coordinate),
+  longitude: Type.Optional(Coordinate),
+  merchantName: Type.Optional(Type.String({ maxLength: 30, title: '商家名称' })),
+  type: Type.Optional(Type.Union([Type.Literal(''), DigitsId], { title: '类型' })),
+  ...pagingFields(20, 50),
+})
+export type StoreListQuery = QueryInput<Static<typeof StoreListQuerySchema>>
+
+export const StoreInfoQuery = Type.Object({ id: DigitsId })
+
+export const PayeeQuery = Type.Object({ uid: DigitsId })
+
+export type TransferInput = Omit<TransferBody, 'money'> & { money: YuanSent }
+
+export const CollectionRefundBody = Type.Object({
+  id: RowId('收款记录'),
+  payPassword: Type.String({ minLength: 1, maxLength: 32, title: '支付密码' }),
+})
+export type CollectionRefundInput = Static<typeof CollectionRefundBody>
+
+/** The voice file of one collection, by its key. */
+export const VoiceParams = Type.Object({ id: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$', title: 'id' }) })

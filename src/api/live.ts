@@ -1,10 +1,10 @@
 import request from '@/utils/request'
-import type { LivePage, LiveReplay } from '#contracts/content.js'
+import type { LiveListInput, LivePage, LiveReplay } from '#contracts/content.js'
 
 export type { LivePage, LiveReplay, LiveRoom } from '#contracts/content.js'
 
 /** One page (from 0) of the mall's live rooms of a status ('' for every status). */
-export function qzWechatLive(where: { liveStatus: string; page: number; size: number }) {
+export function qzWechatLive(where: LiveListInput) {
   return request.get<LivePage>('/qzWechatLive', where)
 }
 

@@ -2,22 +2,27 @@ import request from '@/utils/request'
 import type {
   Application,
   ApplicationBody,
+  CollectionRefundInput,
   MerchantBalance,
   MerchantHome,
   Payee,
   StoreDetail,
+  StoreListQuery,
   StoreRecord,
   StoreType,
+  TransferInput,
   TransferResult,
 } from '#contracts/stores.js'
 
 export type {
   Application,
   ApplicationBody,
+  CollectionRefundInput,
   MerchantBalance,
   MerchantHome,
   Payee,
   StoreDetail,
+  StoreListQuery,
   StoreRecord,
   StoreType,
   StoreTypeChild,
@@ -25,16 +30,6 @@ export type {
 } from '#contracts/stores.js'
 
 // The offline stores: directory, application, merchant home, collection code and scan-to-pay.
-
-/** The directory's query; coordinates are '' while no position is known. */
-export interface StoreListQuery {
-  latitude: string | number
-  longitude: string | number
-  merchantName: string
-  type: string | number
-  page: number
-  limit: number
-}
 
 export function merchantTypeListApi() {
   return request.get<{ list: StoreType[] }>('/qzMerchant/typeList', undefined, { login: false })
@@ -74,13 +69,15 @@ export function getCollectionUserInfo(uid: string | number) {
 }
 
 /** Pays `money` yuan from the own balance to the store owner `uid`. */
-export function transferAccounts(uid: string | number, money: string, payPassword: string) {
-  return request.post<TransferResult>('/collection/transfer', { uid, money, payPassword })
+export function transferAccounts(uid: TransferInput['uid'], money: TransferInput['money'], payPassword: string) {
+  const body: TransferInput = { uid, money, payPassword }
+  return request.post<TransferResult>('/collection/transfer', body)
 }
 
 /** Gives a scan payment back to its payer (the owner's payment password; within the days the server allows). */
 export function refundCollection(id: number, payPassword: string) {
-  return request.post<{ money: string }>('/collection/refund', { id, payPassword })
+  const body: CollectionRefundInput = { id, payPassword }
+  return request.post<{ money: string }>('/collection/refund', body)
 }
 
 /** The merchant balance page's figures (merchant balance and what was withdrawn from it). */

@@ -1,4 +1,5 @@
 import request from '@/utils/request'
+import type { FeedbackInput, MessageListInput } from '#contracts/message.js'
 
 /** Kind of message: 1 system message, 2 spending message. */
 export type MessageKind = 1 | 2
@@ -17,17 +18,15 @@ export interface MessageRecord {
   money: string | number
 }
 
-export interface Paging {
-  page: number
-  limit: number
-}
+export type Paging = Omit<MessageListInput, 'types'>
 
 /** One page of the member's messages of one kind. */
-export function getMessageInfo(where: Paging, types: number | string) {
-  return request.get<MessageRecord[]>('/user/messages', { ...where, types })
+export function getMessageInfo(where: Paging, types: MessageListInput['types']) {
+  const query: MessageListInput = { ...where, types }
+  return request.get<MessageRecord[]>('/user/messages', query)
 }
 
 /** Sends feedback with a contact phone number. */
-export function qzFeedbackSave(data: { content: string; phone: string }) {
+export function qzFeedbackSave(data: FeedbackInput) {
   return request.post<{ id: number }>('/feedback', data)
 }

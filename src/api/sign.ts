@@ -1,4 +1,5 @@
 import request from '@/utils/request'
+import type { PageInput } from '#contracts/fields.js'
 import type { PointMovement, SignDay, SignGroup, SignResult, SignState } from '#contracts/sign.js'
 
 export type { PointMovement, SignDay, SignGroup, SignResult, SignReward, SignState } from '#contracts/sign.js'
@@ -19,11 +20,11 @@ export function setSignIntegral() {
 }
 
 /** One page of the rewards, grouped by month. */
-export function getSignMonthList(data: { page: number; limit: number }) {
+export function getSignMonthList(data: PageInput) {
   return request.get<SignGroup[]>('/sign/month', data)
 }
 
 /** One page of the member's point movements. */
-export function getIntegralList(data: { page: number; limit: number }) {
+export function getIntegralList(data: PageInput) {
   return request.get<PointMovement[]>('/integral/list', data)
 }

@@ -1,9 +1,10 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { notFound, ok } from '../../http/envelope.js'
-import { DigitsId, Envelope, ErrorEnvelope, pagingFields } from '../../http/schemas.js'
+import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
+import { IdParams } from '#contracts/fields.js'
 import { publicBase } from '../../http/urls.js'
-import { ArticleSchema, ArticleSummarySchema } from '#contracts/content.js'
+import { ArticleListQuery, ArticleSchema, ArticleSummarySchema } from '#contracts/content.js'
 import { listArticles, readArticle } from './service.js'
 
 export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -13,7 +14,7 @@ export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['article'],
         summary: '新闻列表',
-        querystring: Type.Object(pagingFields(10, 50)),
+        querystring: ArticleListQuery,
         response: { 200: Envelope(Type.Array(ArticleSummarySchema)), 400: ErrorEnvelope },
       },
     },
@@ -26,7 +27,7 @@ export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['article'],
         summary: '新闻详情',
-        params: Type.Object({ id: DigitsId }),
+        params: IdParams,
         response: { 200: Envelope(ArticleSchema), 400: ErrorEnvelope, 404: ErrorEnvelope },
       },
     },

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
 import { Envelope } from '../../http/schemas.js'
+import { FeedbackBody } from '#contracts/message.js'
 import { saveFeedback } from './service.js'
 
 export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -15,10 +16,7 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['feedback'],
         summary: '提交意见反馈',
         security: [{ bearer: [] }],
-        body: Type.Object({
-          content: Type.String({ maxLength: 200, title: '反馈内容' }),
-          phone: Type.String({ pattern: '^1[3-9][0-9]{9}$', title: '手机号' }),
-        }),
+        body: FeedbackBody,
         response: { 200: Envelope(Type.Object({ id: Type.Integer() })) },
       },
     },

@@ -2,7 +2,8 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { Envelope, ErrorEnvelope, pagingFields } from '../../http/schemas.js'
+import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
+import { MessageListQuery } from '#contracts/message.js'
 import { listMessages } from './list.js'
 
 const MessageSchema = Type.Object({
@@ -25,10 +26,7 @@ export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '我的消息',
         description: '按时间倒序分页；系统消息包含所有会员都能看到的系统公告。',
         security: [{ bearer: [] }],
-        querystring: Type.Object({
-          ...pagingFields(10, 50),
-          types: Type.Integer({ minimum: 1, maximum: 2, default: 1, title: '消息类型' }),
-        }),
+        querystring: MessageListQuery,
         response: { 200: Envelope(Type.Array(MessageSchema)), 400: ErrorEnvelope },
       },
     },

@@ -1,9 +1,9 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { PointMovementSchema, SignDaySchema, SignGroupSchema, SignResultSchema, SignStateSchema } from '#contracts/sign.js'
+import { PointListQuery, PointMovementSchema, SignDaySchema, SignGroupSchema, SignResultSchema, SignMonthQuery, SignStateSchema } from '#contracts/sign.js'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { Envelope, pageWindow, pagingFields } from '../../http/schemas.js'
+import { Envelope, pageWindow } from '../../http/schemas.js'
 import { signCycle } from './cycle.js'
 import { signSettingsIn } from './settings.js'
 import { pointMovements, signedToday, signGroups, signIn, signState } from './service.js'
@@ -50,7 +50,7 @@ export const signRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         ...secured,
         summary: '签到记录，按月分组',
-        querystring: Type.Object(pagingFields(10, 50)),
+        querystring: SignMonthQuery,
         response: { 200: Envelope(Type.Array(SignGroupSchema)) },
       },
     },
@@ -64,7 +64,7 @@ export const signRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         ...secured,
         summary: '积分明细：pm 1 获得，0 支出',
-        querystring: Type.Object(pagingFields(10, 50)),
+        querystring: PointListQuery,
         response: { 200: Envelope(Type.Array(PointMovementSchema)) },
       },
     },

@@ -2,10 +2,9 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { badRequest, notFound, ok } from '../../http/envelope.js'
-import { DigitsId, Envelope, ErrorEnvelope } from '../../http/schemas.js'
+import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
 import { pictureUrl, publicBase } from '../../http/urls.js'
-import { PayeeSchema, TransferBodySchema, TransferResultSchema } from '#contracts/stores.js'
-import { RowId } from '#contracts/fields.js'
+import { CollectionRefundBody, PayeeQuery, PayeeSchema, TransferBodySchema, TransferResultSchema, VoiceParams } from '#contracts/stores.js'
 import { fenToYuan } from '../../lib/money.js'
 import { ownJoinedStore } from './directory.js'
 import { collectionLink, collectionPng, collectionPoster } from './collection-code.js'
@@ -69,7 +68,7 @@ export const collectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/collection/userInfo',
     {
       ...member,
-      schema: { tags, security, summary: '收款人信息', querystring: Type.Object({ uid: DigitsId }), response: { 200: Envelope(PayeeSchema), ...failures } },
+      schema: { tags, security, summary: '收款人信息', querystring: PayeeQuery, response: { 200: Envelope(PayeeSchema), ...failures } },
     },
     async (request) => {
       const uid = Number(request.query.uid)
@@ -121,7 +120,7 @@ export const collectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '退回一笔扫码收款',
         description: '店主退回误收的扫码付款：需店主的支付密码，只能退回 TRANSFER_REFUND_DAYS 天内、未退过的收款；金额从商户余额退回付款人的余额。',
-        body: Type.Object({ id: RowId('收款记录'), payPassword: Type.String({ minLength: 1, maxLength: 32, title: '支付密码' }) }),
+        body: CollectionRefundBody,
         response: { 200: Envelope(Type.Object({ money: Type.String() })), ...failures },
       },
     },
@@ -141,7 +140,7 @@ export const collectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['app'],
         summary: '到账语音',
         description: '按收款金额合成的语音播报（audio/wav），如"收款十二点五元"；未知编号返回 404。',
-        params: Type.Object({ id: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$', title: 'id' }) }),
+        params: VoiceParams,
       },
     },
     async (request, reply) => {

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { optionalUser, requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { DigitsId, Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../../http/schemas.js'
+import { Envelope, ErrorEnvelope, Nullable, pageWindow } from '../../http/schemas.js'
 import { pictureUrl, publicBase } from '../../http/urls.js'
 import {
   ApplicationBodySchema,
@@ -10,6 +10,8 @@ import {
   MerchantBalanceSchema,
   MerchantHomeSchema,
   StoreDetailSchema,
+  StoreInfoQuery,
+  StoreListQuerySchema,
   StoreRecordSchema,
   StoreTypeSchema,
 } from '#contracts/stores.js'
@@ -25,7 +27,6 @@ const tags = ['offline-store']
 const security = [{ bearer: [] }]
 const member = { preHandler: requireUser }
 const guest = { preHandler: optionalUser }
-const Coordinate = Type.String({ maxLength: 32, title: '坐标' })
 
 export const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -42,13 +43,7 @@ export const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: '实体店列表',
         description: '给出 latitude 与 longitude 时按距离由近到远排列，distance 为千米；否则 distance 为空。type 为一级类型时包含其下全部子类型。',
-        querystring: Type.Object({
-          latitude: Type.Optional(Coordinate),
-          longitude: Type.Optional(Coordinate),
-          merchantName: Type.Optional(Type.String({ maxLength: 30, title: '商家名称' })),
-          type: Type.Optional(Type.Union([Type.Literal(''), DigitsId], { title: '类型' })),
-          ...pagingFields(20, 50),
-        }),
+        querystring: StoreListQuerySchema,
         response: { 200: Envelope(Type.Object({ list: Type.Array(StoreRecordSchema) })), ...failures },
       },
     },
@@ -69,7 +64,7 @@ export const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '实体店详情',
-        querystring: Type.Object({ id: DigitsId }),
+        querystring: StoreInfoQuery,
         response: { 200: Envelope(StoreDetailSchema), ...failures },
       },
     },
