@@ -1,6 +1,6 @@
 // A delivery address as the Shop server answers it, declared once for both sides.
 import { Type, type Static } from '@sinclair/typebox'
-import { DigitsId, PHONE_PATTERN } from './fields.js'
+import { DigitsId, pageQuery, PHONE_PATTERN, RowId } from './fields.js'
 
 export const AddressSchema = Type.Object({
   id: Type.Integer(),
@@ -37,3 +37,9 @@ export const AddressEditBody = Type.Object({
   post_code: Type.Optional(Type.String({ maxLength: 10, title: '邮编' })),
 })
 export type AddressInput = Static<typeof AddressEditBody>
+
+export const AddressListQuery = pageQuery(20, 100)
+
+/** Names one of the member's addresses (set as default, delete). */
+export const AddressIdBody = Type.Object({ id: RowId('地址编号') })
+export type AddressIdInput = Static<typeof AddressIdBody>

@@ -69,3 +69,14 @@ export const CartAddBody = Type.Object({
   price: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 16 })])),
 })
 export type CartAdd = Static<typeof CartAddBody>
+
+/** 0: the number of items (sum of quantities); 1: the number of lines. */
+export const CartCountQuery = Type.Object({ numType: Type.Optional(Type.Integer({ minimum: 0, maximum: 1, default: 0, title: '统计方式' })) })
+
+const CartId = Type.Integer({ minimum: 1, maximum: MAX_ROW_ID, title: '购物车编号' })
+
+export const CartNumBody = Type.Object({ id: CartId, number: Type.Integer({ minimum: 1, maximum: 99999, title: '商品数量' }) })
+export type CartNumInput = Static<typeof CartNumBody>
+
+export const CartDelBody = Type.Object({ ids: Type.Array(CartId, { minItems: 1, maxItems: 200, title: '购物车编号' }) })
+export type CartDelInput = Static<typeof CartDelBody>

@@ -1,6 +1,7 @@
 // Answer shapes of the flash-sale operations, declared once for the Shop
 // server (route schemas) and the client (types only).
 import { Type, type Static } from '@sinclair/typebox'
+import { pageQuery, RowId } from './fields.js'
 
 /** A slot of the day: 0 over, 1 running, 2 coming; `stop` in seconds since the epoch. */
 export const SeckillTime = Type.Object({
@@ -91,3 +92,7 @@ export const SeckillDetail = Type.Object({
   userCollect: Type.Boolean(),
 })
 export type SeckillDetail = Static<typeof SeckillDetail>
+
+export const SeckillListParams = Type.Object({ time: RowId('秒杀时段') })
+export const SeckillListQuery = pageQuery(5, 50)
+export const SeckillDetailParams = Type.Object({ id: RowId('秒杀商品') })

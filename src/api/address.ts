@@ -1,5 +1,6 @@
 import request from '@/utils/request'
-import type { AddressInput, AddressRecord as SharedAddress } from '#contracts/address.js'
+import type { AddressIdInput, AddressInput, AddressRecord as SharedAddress } from '#contracts/address.js'
+import type { PageInput } from '#contracts/fields.js'
 
 /**
  * A delivery address as the server answers it. Other Shop servers may send
@@ -25,7 +26,7 @@ export function getCity() {
 }
 
 /** One page of the member's addresses, the default first. */
-export function getAddressList(params: { page: number; limit: number }) {
+export function getAddressList(params: PageInput) {
   return request.get<AddressRecord[]>('/address/list', params)
 }
 
@@ -41,10 +42,12 @@ export function postAddress(data: AddressInput) {
 
 /** Makes the address the default one. */
 export function setAddressDefault(id: number) {
-  return request.post<null>('/address/default/set', { id })
+  const body: AddressIdInput = { id }
+  return request.post<null>('/address/default/set', body)
 }
 
 /** Deletes the address. */
 export function delAddress(id: number) {
-  return request.post<null>('/address/del', { id })
+  const body: AddressIdInput = { id }
+  return request.post<null>('/address/del', body)
 }

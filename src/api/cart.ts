@@ -1,5 +1,5 @@
 import request from '@/utils/request'
-import type { CartAdd, CartLineView } from '#contracts/cart.js'
+import type { CartAdd, CartDelInput, CartLineView, CartNumInput } from '#contracts/cart.js'
 
 export type { CartAdd }
 
@@ -30,10 +30,12 @@ export function getCartList() {
 
 /** Sets a line's quantity (at least 1, at most the stock). */
 export function changeCartNum(id: number, number: number) {
-  return request.post<null>('/cart/num', { id, number })
+  const body: CartNumInput = { id, number }
+  return request.post<null>('/cart/num', body)
 }
 
 /** Deletes cart lines. */
-export function postCartDel(ids: number[]) {
-  return request.post<null>('/cart/del', { ids })
+export function postCartDel(ids: CartDelInput['ids']) {
+  const body: CartDelInput = { ids }
+  return request.post<null>('/cart/del', body)
 }

@@ -1,19 +1,10 @@
 import request from '@/utils/request'
+import type { CollectEntry, CollectListInput } from '#contracts/collect.js'
 
-/** "collect" for the collection, "foot" for the footprints. */
-export type CollectCategory = 'collect' | 'foot'
-
-/** One remembered product. */
-export interface CollectEntry {
-  pid: number
-  category: CollectCategory
-  image: string
-  storeName: string
-  /** Yuan. */
-  price: string | number
-}
+export type { CollectCategory, CollectEntry } from '#contracts/collect.js'
 
 /** One page of the member's collection or footprints. */
-export function getCollectUser(page: number, limit: number, type: CollectCategory) {
-  return request.get<CollectEntry[]>('/collect/user', { page, limit, type })
+export function getCollectUser(page: number, limit: number, type: CollectListInput['type']) {
+  const query: CollectListInput = { page, limit, type }
+  return request.get<CollectEntry[]>('/collect/user', query)
 }

@@ -1,4 +1,5 @@
 import request from '@/utils/request'
+import type { PageInput } from '#contracts/fields.js'
 import type { SeckillConfig, SeckillDetail, SeckillItem } from '#contracts/seckill.js'
 
 export type { SeckillConfig, SeckillDetail, SeckillInfo, SeckillItem, SeckillTime, SeckillValue } from '#contracts/seckill.js'
@@ -9,7 +10,7 @@ export function getSeckillConfig() {
 }
 
 /** One page of a slot's flash-sale products. */
-export function getSeckillList(time: number, data: { page: number; limit: number }) {
+export function getSeckillList(time: number, data: PageInput) {
   return request.get<SeckillItem[]>(`/seckill/list/${time}`, data, { login: false })
 }
 

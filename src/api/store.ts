@@ -1,4 +1,5 @@
 import request from '@/utils/request'
+import type { CollectAddInput, CollectDelInput } from '#contracts/collect.js'
 import type { BannerItem, Category, DetailAnswer, Evaluation, HomeData, ProductSummary, ReplyConfig, SubCategory } from '#contracts/catalog.js'
 
 export type { BannerItem, Category, Evaluation, HomeData, ProductSummary, ReplyConfig, SubCategory }
@@ -136,15 +137,14 @@ export function getReplyConfig(id: number | string) {
   return request.get<ReplyConfig>('/reply/config/' + encodeURIComponent(String(id)), undefined, { login: false })
 }
 
-/** The collection category of the detail pages. */
-export type CollectKind = 'collect' | 'foot'
-
 /** Collects a product. */
-export function getCollectAdd(id: number, category: CollectKind) {
-  return request.post<null>('/collect/add', { id, category })
+export function getCollectAdd(id: number, category: NonNullable<CollectAddInput['category']>) {
+  const body: CollectAddInput = { id, category }
+  return request.post<null>('/collect/add', body)
 }
 
 /** Removes a product from the collection ("collect") or the footprints ("foot"). */
-export function getCollectDel(id: number, category: CollectKind) {
-  return request.post<null>('/collect/del', { id, category })
+export function getCollectDel(id: number, category: NonNullable<CollectDelInput['category']>) {
+  const body: CollectDelInput = { id, category }
+  return request.post<null>('/collect/del', body)
 }

@@ -2,11 +2,11 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { DigitsId, Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields, RowId } from '../../http/schemas.js'
+import { Envelope, ErrorEnvelope, Nullable, pageWindow } from '../../http/schemas.js'
+import { IdParams } from '#contracts/fields.js'
 import { deleteAddress, getAddress, listAddresses, saveAddress, setDefaultAddress } from './service.js'
-import { AddressEditBody, AddressSchema } from '#contracts/address.js'
+import { AddressEditBody, AddressIdBody, AddressListQuery, AddressSchema } from '#contracts/address.js'
 
-const AddressId = Type.Object({ id: RowId('地址编号') })
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope }
 const member = { preHandler: requireUser }
 const tags = ['address']
@@ -21,9 +21,7 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '收货地址列表',
-        querystring: Type.Object({
-          ...pagingFields(20, 100),
-        }),
+        querystring: AddressListQuery,
         response: { 200: Envelope(Type.Array(AddressSchema)), ...failures },
       },
     },
@@ -34,7 +32,7 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/address/detail/:id',
     {
       ...member,
-      schema: { tags, security, summary: '收货地址详情', params: Type.Object({ id: DigitsId }), response: { 200: Envelope(AddressSchema), ...failures } },
+      schema: { tags, security, summary: '收货地址详情', params: IdParams, response: { 200: Envelope(AddressSchema), ...failures } },
     },
     async (request) => ok(await getAddress(app.db, userIdOf(request), Number(request.params.id))),
   )
@@ -73,7 +71,7 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/address/default/set',
-    { ...member, schema: { tags, security, summary: '设为默认地址', body: AddressId, response: { 200: Envelope(Nullable(Type.Null())), ...failures } } },
+    { ...member, schema: { tags, security, summary: '设为默认地址', body: AddressIdBody, response: { 200: Envelope(Nullable(Type.Null())), ...failures } } },
     async (request) => {
       await setDefaultAddress(app.db, userIdOf(request), request.body.id)
       return ok(null, '设置成功')
@@ -82,7 +80,7 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/address/del',
-    { ...member, schema: { tags, security, summary: '删除收货地址', body: AddressId, response: { 200: Envelope(Nullable(Type.Null())), ...failures } } },
+    { ...member, schema: { tags, security, summary: '删除收货地址', body: AddressIdBody, response: { 200: Envelope(Nullable(Type.Null())), ...failures } } },
     async (request) => {
       await deleteAddress(app.db, userIdOf(request), request.body.id)
       return ok(null, '删除成功')

@@ -2,10 +2,10 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { Envelope, ErrorEnvelope, Nullable, RowId } from '../../http/schemas.js'
+import { Envelope, ErrorEnvelope, Nullable } from '../../http/schemas.js'
 import { pictureUrl } from '../../http/urls.js'
 import { changeCartNum, deleteCartLines, listCart } from './lines-service.js'
-import { CartLineSchema } from '#contracts/cart.js'
+import { CartDelBody, CartLineSchema, CartNumBody } from '#contracts/cart.js'
 
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope }
 const tags = ['cart']
@@ -35,10 +35,7 @@ export const cartLineRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '修改购物车商品数量',
-        body: Type.Object({
-          id: RowId('购物车编号'),
-          number: Type.Integer({ minimum: 1, maximum: 99999, title: '商品数量' }),
-        }),
+        body: CartNumBody,
         response: { 200: Envelope(Nullable(Type.Null())), ...failures },
       },
     },
@@ -56,7 +53,7 @@ export const cartLineRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '删除购物车商品',
-        body: Type.Object({ ids: Type.Array(RowId('购物车编号'), { minItems: 1, maxItems: 200, title: '购物车编号' }) }),
+        body: CartDelBody,
         response: { 200: Envelope(Nullable(Type.Null())), ...failures },
       },
     },

@@ -5,7 +5,7 @@ import { badRequest, ok } from '../../http/envelope.js'
 import type { ActivityType } from '../order-activities/index.js'
 import { Envelope } from '../../http/schemas.js'
 import { addToCart, cartCount } from './service.js'
-import { CartAddBody } from '#contracts/cart.js'
+import { CartAddBody, CartCountQuery } from '#contracts/cart.js'
 
 export { MAX_CART_NUM } from '#contracts/cart.js'
 
@@ -34,7 +34,7 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['cart'],
         summary: '购物车数量（getCartCount）：numType 0 商品件数，1 行数',
         security: [{ bearer: [] }],
-        querystring: Type.Object({ numType: Type.Optional(Type.Integer({ minimum: 0, maximum: 1, default: 0, title: '统计方式' })) }),
+        querystring: CartCountQuery,
         response: { 200: Envelope(Type.Object({ count: Type.Integer() })) },
       },
     },

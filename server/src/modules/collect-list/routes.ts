@@ -2,17 +2,10 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { Envelope, ErrorEnvelope, pagingFields } from '../../http/schemas.js'
+import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
+import { CollectItemSchema, CollectListQuery } from '#contracts/collect.js'
 import { pictureUrl } from '../../http/urls.js'
 import { listCollected } from './service.js'
-
-const CollectItemSchema = Type.Object({
-  pid: Type.Integer({ description: '商品 id' }),
-  category: Type.Union([Type.Literal('collect'), Type.Literal('foot')]),
-  image: Type.String(),
-  storeName: Type.String(),
-  price: Type.String({ description: '价格（元）' }),
-})
 
 export const collectListRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -24,10 +17,7 @@ export const collectListRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '我的收藏 / 我的足迹',
         description: '`type` 为 collect（收藏，按收藏时间倒序）或 foot（足迹，按浏览时间倒序）；已下架删除的商品不列出。删除用 POST /collect/del。',
         security: [{ bearer: [] }],
-        querystring: Type.Object({
-          ...pagingFields(20, 50),
-          type: Type.Union([Type.Literal('collect'), Type.Literal('foot')], { title: '类型', default: 'collect' }),
-        }),
+        querystring: CollectListQuery,
         response: { 200: Envelope(Type.Array(CollectItemSchema)), 400: ErrorEnvelope },
       },
     },

@@ -3,9 +3,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { notFound, ok } from '../../http/envelope.js'
 import { Envelope } from '../../http/schemas.js'
+import { CollectAddBody, CollectDelBody } from '#contracts/collect.js'
 import { addCollect, deleteCollect, productExists } from './service.js'
-
-const ProductId = Type.Integer({ minimum: 1, maximum: 2147483647, title: '商品' })
 
 export const collectRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -16,7 +15,7 @@ export const collectRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['collect'],
         summary: '收藏商品（getCollectAdd）',
         security: [{ bearer: [] }],
-        body: Type.Object({ id: ProductId, category: Type.Optional(Type.Literal('collect', { title: '收藏类型' })) }),
+        body: CollectAddBody,
         response: { 200: Envelope(Type.Null()) },
       },
     },
@@ -35,10 +34,7 @@ export const collectRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['collect'],
         summary: '取消收藏或删除足迹（getCollectDel）',
         security: [{ bearer: [] }],
-        body: Type.Object({
-          id: ProductId,
-          category: Type.Optional(Type.Union([Type.Literal('collect'), Type.Literal('foot')], { title: '收藏类型' })),
-        }),
+        body: CollectDelBody,
         response: { 200: Envelope(Type.Null()) },
       },
     },

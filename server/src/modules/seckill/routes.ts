@@ -1,9 +1,9 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { SeckillConfig, SeckillDetail, SeckillItem } from '#contracts/seckill.js'
+import { SeckillConfig, SeckillDetail, SeckillDetailParams, SeckillItem, SeckillListParams, SeckillListQuery } from '#contracts/seckill.js'
 import { optionalUser } from '../../http/auth.js'
 import { notFound, ok } from '../../http/envelope.js'
-import { Envelope, pageWindow, pagingFields, RowId } from '../../http/schemas.js'
+import { Envelope, pageWindow } from '../../http/schemas.js'
 import { publicBase } from '../../http/urls.js'
 import { seckillActivity } from './activity.js'
 import { SECKILL_NOT_FOUND } from './offers.js'
@@ -30,8 +30,8 @@ export const seckillRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['seckill'],
         summary: '某时段今日的秒杀商品（getSeckillList）',
-        params: Type.Object({ time: RowId('秒杀时段') }),
-        querystring: Type.Object(pagingFields(5, 50)),
+        params: SeckillListParams,
+        querystring: SeckillListQuery,
         response: { 200: Envelope(Type.Array(SeckillItem)) },
       },
     },
@@ -45,7 +45,7 @@ export const seckillRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['seckill'],
         summary: '秒杀详情（getSeckillDetail）：秒杀价与秒杀库存、每人限购 num',
-        params: Type.Object({ id: RowId('秒杀商品') }),
+        params: SeckillDetailParams,
         response: { 200: Envelope(SeckillDetail) },
       },
     },
