@@ -1,8 +1,7 @@
 import request from '@/utils/request'
-import type { CaseLineView, CaseView } from '#contracts/aftersales.js'
+import type { CaseLineView, CaseListInput, CaseRequestInput, CaseView, ParcelInput } from '#contracts/aftersales.js'
 
-/** 0 refund only ("仅退款"), 1 return of the goods and refund ("退货退款"). */
-export type ServiceType = 0 | 1
+export type { ServiceType } from '#contracts/aftersales.js'
 
 /** A line of an after-sales case. */
 export type CaseLine = CaseLineView
@@ -18,15 +17,7 @@ export interface Carrier {
 }
 
 /** The request of a new case. */
-export interface AfterSalesRequest {
-  orderCode: string
-  serviceType: ServiceType
-  reasonForApplication: string
-  applicationInstructions: string
-  applicationDescriptionPicture: string
-  /** Each line asked back: its product, the order line and how many pieces. */
-  productParamList: { productId: number; lineId?: number; cartNum?: number }[]
-}
+export type AfterSalesRequest = CaseRequestInput
 
 /** The reasons a member may give for a case. */
 export function getRefundReason() {
@@ -38,7 +29,7 @@ export function submitAfterSealsOrder(data: AfterSalesRequest) {
 }
 
 /** One page of cases of a tab: 0 all, 1 in progress, 2 completed. */
-export function getAfterSealsList(params: { type: number; page: number; limit: number }) {
+export function getAfterSealsList(params: CaseListInput) {
   return request.get<AfterSalesCase[]>('/storeAfterSales/list', params, { login: true })
 }
 
@@ -56,7 +47,7 @@ export function getExpressData() {
 }
 
 /** Enters the return parcel of an approved return; the values travel in the query string. */
-export function addExpressData(params: { code: string; name: string; id: string | number; postalCode: string; orderCode: string }) {
+export function addExpressData(params: Required<ParcelInput>) {
   const q = (value: string | number) => encodeURIComponent(String(value))
   return request.post<null>(
     '/addLogisticsInformation?' +

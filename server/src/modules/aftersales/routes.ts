@@ -2,15 +2,15 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { DigitsId, Envelope, ErrorEnvelope, Nullable, pagingFields } from '../../http/schemas.js'
+import { Envelope, ErrorEnvelope, Nullable } from '../../http/schemas.js'
+import { IdParams } from '#contracts/fields.js'
 import { ownOrigins, pictureUrl } from '../../http/urls.js'
 import { casesOfOrder, deleteCase, enterParcel, memberCase, memberCases, submitCase, withdrawCase } from './service.js'
 import { CARRIERS, REFUND_REASONS } from './settings.js'
-import { CaseSchema } from '#contracts/aftersales.js'
+import { CaseDeleteQuery, CaseKeyParams, CaseListQuery, CaseRequestBody, CaseSchema, OrderCasesParams, ParcelQuery } from '#contracts/aftersales.js'
 import { caseView } from './view.js'
 import { picturePaths } from '../../http/pictures.js'
 
-const OrderCode = Type.String({ minLength: 1, maxLength: 40, title: '订单号' })
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope, 409: ErrorEnvelope }
 const member = { preHandler: requireUser }
 const security = [{ bearer: [] }]
@@ -35,21 +35,7 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         description:
           '已付款、确认收货未超过 BROKERAGE_FROZEN_DAYS 天且没有进行中售后的订单可申请；`serviceType` 0 仅退款，1 退货退款（需已发货）。`cartNum` 为该商品退款件数（缺省 1 件，不超过未退件数），`lineId` 指明订单商品；退款金额由服务器按所选件数计算，全部件数退完时退回全部实付（含运费）。',
         security,
-        body: Type.Object({
-          orderCode: OrderCode,
-          serviceType: Type.Union([Type.Literal(0), Type.Literal(1)], { title: '售后类型' }),
-          reasonForApplication: Type.String({ maxLength: 100, title: '退款原因' }),
-          applicationInstructions: Type.String({ maxLength: 500, default: '', title: '备注说明' }),
-          applicationDescriptionPicture: Type.String({ maxLength: 5000, default: '', title: '图片' }),
-          productParamList: Type.Array(
-            Type.Object({
-              productId: Type.Integer({ minimum: 1, title: '商品' }),
-              lineId: Type.Optional(Type.Integer({ minimum: 1, maximum: 2147483647, title: '订单商品' })),
-              cartNum: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, title: '退款件数' })),
-            }),
-            { maxItems: 100, title: '售后商品' },
-          ),
-        }),
+        body: CaseRequestBody,
         response: { 200: Envelope(Type.Object({ id: Type.Integer() })), ...failures },
       },
     },
@@ -75,10 +61,7 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '我的售后',
         description: '`type` 0 全部，1 售后中，2 已完成；按申请时间倒序。',
         security,
-        querystring: Type.Object({
-          type: Type.Integer({ minimum: 0, maximum: 2, default: 0, title: '类型' }),
-          ...pagingFields(20, 50),
-        }),
+        querystring: CaseListQuery,
         response: { 200: Envelope(Type.Array(CaseSchema)), ...failures },
       },
     },
@@ -98,7 +81,7 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['aftersales'],
         summary: '售后详情',
         security,
-        params: Type.Object({ key: OrderCode, id: DigitsId }),
+        params: CaseKeyParams,
         response: { 200: Envelope(CaseSchema), ...failures },
       },
     },
@@ -117,7 +100,7 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '订单的售后记录',
         description: '`id` 为订单号。',
         security,
-        params: Type.Object({ id: OrderCode }),
+        params: OrderCasesParams,
         response: { 200: Envelope(Type.Array(CaseSchema)), ...failures },
       },
     },
@@ -136,7 +119,7 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['aftersales'],
         summary: '按编号查看售后',
         security,
-        params: Type.Object({ id: DigitsId }),
+        params: IdParams,
         response: { 200: Envelope(CaseSchema), ...failures },
       },
     },
@@ -155,7 +138,7 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '撤销售后申请',
         description: '商品寄回之前可撤销。',
         security,
-        params: Type.Object({ key: OrderCode, id: DigitsId }),
+        params: CaseKeyParams,
         response: { 200: Envelope(Type.Null()), ...failures },
       },
     },
@@ -187,13 +170,7 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '填写退货物流',
         description: '参数在查询字符串中，请求体为空；快递公司名称以 `code` 对应的公司为准。',
         security,
-        querystring: Type.Object({
-          code: Type.String({ minLength: 1, maxLength: 20, title: '快递公司' }),
-          name: Type.Optional(Type.String({ maxLength: 40 })),
-          id: DigitsId,
-          postalCode: Type.String({ pattern: '^\\s*[A-Za-z0-9-]{4,40}\\s*$', title: '快递单号' }),
-          orderCode: OrderCode,
-        }),
+        querystring: ParcelQuery,
         response: { 200: Envelope(Type.Null()), ...failures },
       },
     },
@@ -212,7 +189,7 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['aftersales'],
         summary: '删除已结束的售后记录',
         security,
-        querystring: Type.Object({ id: DigitsId, orderCode: Type.Optional(OrderCode) }),
+        querystring: CaseDeleteQuery,
         response: { 200: Envelope(Nullable(Type.Null())), ...failures },
       },
     },

@@ -2,16 +2,16 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
-import { DigitsId, Envelope, ErrorEnvelope, pagingFields } from '../../http/schemas.js'
+import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
+import { IdParams } from '#contracts/fields.js'
 import { pictureUrl } from '../../http/urls.js'
-import { CaseSchema, StaffCaseSchema } from '#contracts/aftersales.js'
+import { CaseApproveBody, CaseRefuseBody, CaseSchema, StaffCaseListQuery, StaffCaseSchema } from '#contracts/aftersales.js'
 import { linesOf } from './service.js'
 import { approveCase, completeCase, refuseCase, requireStaff, staffCases } from './staff.js'
 import { caseView, type CaseRow } from './view.js'
 
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 403: ErrorEnvelope, 404: ErrorEnvelope, 409: ErrorEnvelope }
 const security = [{ bearer: [] }]
-const Params = Type.Object({ id: DigitsId })
 
 /** Staff operations on after-sales cases; the caller must be a merchant administrator, and sees only their merchant's cases. */
 export const aftersalesStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -28,10 +28,7 @@ export const aftersalesStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '售后列表（店员）',
         description: '`type` 0 全部，1 售后中，2 已完成。',
         security,
-        querystring: Type.Object({
-          type: Type.Integer({ minimum: 0, maximum: 2, default: 1, title: '类型' }),
-          ...pagingFields(20, 50),
-        }),
+        querystring: StaffCaseListQuery,
         response: { 200: Envelope(Type.Array(StaffCaseSchema)), ...failures },
       },
     },
@@ -53,14 +50,8 @@ export const aftersalesStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '同意售后申请（店员）',
         description: '退货申请同意后，会员需寄回商品；可给出退货地址，否则用设置中的地址。',
         security,
-        params: Params,
-        body: Type.Optional(
-          Type.Object({
-            consignee: Type.Optional(Type.String({ minLength: 1, maxLength: 40, title: '收货人' })),
-            address: Type.Optional(Type.String({ minLength: 1, maxLength: 200, title: '收货地址' })),
-            phoneNumber: Type.Optional(Type.String({ minLength: 5, maxLength: 20, title: '收货电话' })),
-          }),
-        ),
+        params: IdParams,
+        body: CaseApproveBody,
         response: { 200: Envelope(CaseSchema), ...failures },
       },
     },
@@ -79,8 +70,8 @@ export const aftersalesStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['aftersales-admin'],
         summary: '拒绝售后申请（店员）',
         security,
-        params: Params,
-        body: Type.Optional(Type.Object({ reason: Type.Optional(Type.String({ maxLength: 100, title: '拒绝原因' })) })),
+        params: IdParams,
+        body: CaseRefuseBody,
         response: { 200: Envelope(CaseSchema), ...failures },
       },
     },
@@ -100,7 +91,7 @@ export const aftersalesStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '完成售后并退款（店员）',
         description: '仅退款：同意后即可完成；退货退款：收到寄回商品后完成。退款退回会员余额（积分订单退回积分）。',
         security,
-        params: Params,
+        params: IdParams,
         response: { 200: Envelope(CaseSchema), ...failures },
       },
     },
