@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { pagingFields } from './fields.js'
 import { Yuan } from './schema.js'
 import { OrderCountsSchema, OrderNumber } from './order.js'
 
@@ -139,3 +140,42 @@ export type AdminRemarkInput = Static<typeof AdminRemarkBody>
 
 export const AdminOfflineBody = Type.Object({ order_id: OrderNumber })
 export type AdminOfflineInput = Static<typeof AdminOfflineBody>
+
+export const SalesQuery = Type.Object({ days: Type.Integer({ minimum: 1, maximum: 90, default: 7, title: '天数' }) })
+export type SalesInput = Static<typeof SalesQuery>
+
+/** A calendar day, YYYY-MM-DD. */
+const Day = (title: string) => Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])$', title, description: 'YYYY-MM-DD' })
+
+/** The staff's list: a page of a state filter, narrowed by words and days of ordering (both ends included). */
+export const AdminOrderListQuery = Type.Object({
+  status: Type.Union([Type.Integer({ minimum: -2, maximum: 4 }), Type.Literal(ADMIN_ORDER_FILTERS.all)], { default: 0, title: '订单状态' }),
+  keywords: Type.Optional(Type.String({ maxLength: 40, title: '搜索内容' })),
+  dateStart: Type.Optional(Day('开始日期')),
+  dateEnd: Type.Optional(Day('结束日期')),
+  ...pagingFields(5, 50),
+})
+export type AdminOrderQuery = Static<typeof AdminOrderListQuery>
+
+export const AdminDeliverBody = Type.Object({
+  orderId: OrderNumber,
+  type: Type.Union([Type.Literal('express'), Type.Literal('send'), Type.Literal('fictitious')], { title: '发货方式' }),
+  deliveryCode: Type.String({ maxLength: 20, default: '', title: '快递公司' }),
+  deliveryName: Type.String({ maxLength: 40, default: '', title: '送货人' }),
+  deliveryId: Type.String({ maxLength: 40, default: '', title: '快递单号' }),
+})
+type Deliver = Static<typeof AdminDeliverBody>
+/** How an order is sent: a carrier's code and waybill, a courier's name and phone, or nothing to carry. */
+export type AdminDeliverInput = Pick<Deliver, 'orderId'> &
+  (
+    | ({ type: 'express' } & Pick<Deliver, 'deliveryCode' | 'deliveryId'>)
+    | ({ type: 'send' } & Pick<Deliver, 'deliveryName' | 'deliveryId'>)
+    | { type: 'fictitious' }
+  )
+
+/** `is_confirm` 0 looks the code's order up, 1 verifies it. */
+export const AdminVerifyBody = Type.Object({
+  verify_code: Type.String({ maxLength: 40, title: '核销码' }),
+  is_confirm: Type.Union([Type.Literal(0), Type.Literal(1)], { default: 0, title: '确认核销' }),
+})
+export type AdminVerifyInput = Static<typeof AdminVerifyBody>

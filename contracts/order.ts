@@ -2,6 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { AddressSchema } from './address.js'
 import { CartLineSchema } from './cart.js'
+import { pagingFields } from './fields.js'
 import { Nullable, Yuan } from './schema.js'
 import { SystemStoreSchema } from './stores.js'
 
@@ -244,3 +245,25 @@ export const OrderExpressBody = Type.Object({
   logisticCode: Type.Optional(Type.String({ maxLength: 60 })),
 })
 export type OrderExpressInput = Static<typeof OrderExpressBody>
+
+/** The key of an order being confirmed (from the confirmation answer). */
+export const OrderKeyParams = Type.Object({ key: Type.String({ pattern: '^[0-9a-f]{32}$', title: '订单键' }) })
+
+export const OrderCouponsQuery = Type.Object({ cartId: Type.String({ minLength: 1, maxLength: 2000, title: '购物车编号' }) })
+export type OrderCouponsInput = Static<typeof OrderCouponsQuery>
+
+/** A page of orders of a tab: 0 unpaid, 1 to send, 2 on the way, 3 to evaluate, 4 complete. */
+export const OrderListQuery = Type.Object({
+  type: Type.Integer({ minimum: 0, maximum: 4, default: 0, title: '订单状态' }),
+  ...pagingFields(20, 100),
+})
+export type OrderListInput = Static<typeof OrderListQuery>
+
+export const OrderNumberParams = Type.Object({ orderId: OrderNumber })
+
+export const OrderCancelBody = Type.Object({ id: OrderNumber })
+export type OrderCancelInput = Static<typeof OrderCancelBody>
+
+/** Names the order to receive or delete. */
+export const OrderUniBody = Type.Object({ uni: OrderNumber })
+export type OrderUniInput = Static<typeof OrderUniBody>

@@ -1,16 +1,20 @@
 import request from '@/utils/request'
 import type {
+  AdminDeliverInput,
   AdminOfflineInput,
   AdminOrder,
+  AdminOrderQuery,
   AdminPriceInput,
   AdminRefundInput,
   AdminRemarkInput,
   AdminStatistics,
+  AdminVerifyInput,
   DeliveryCarrier,
   SalesFigures,
+  SalesInput,
 } from '#contracts/order-admin.js'
 
-export type { AdminOrder, AdminOrderCounts, AdminStatistics, DeliveryCarrier, SalesFigures } from '#contracts/order-admin.js'
+export type { AdminOrder, AdminOrderCounts, AdminOrderQuery, AdminStatistics, DeliveryCarrier, SalesFigures } from '#contracts/order-admin.js'
 
 // The merchant staff's order operations. The server checks the caller's
 // staff right and merchant on every one of them.
@@ -22,17 +26,8 @@ export function getStatisticsInfo() {
 
 /** Paid orders and sales of each of the last `days` days, and the goods sold most. */
 export function getStatisticsSales(days: number) {
-  return request.get<SalesFigures>('/admin/order/sales', { days })
-}
-
-/** The list's query: a page of a state filter, narrowed by words and days of ordering (YYYY-MM-DD, both ends included). */
-export interface AdminOrderQuery {
-  page: number
-  limit: number
-  status: number
-  keywords?: string
-  dateStart?: string
-  dateEnd?: string
+  const query: SalesInput = { days }
+  return request.get<SalesFigures>('/admin/order/sales', query)
 }
 
 /**
@@ -40,7 +35,7 @@ export interface AdminOrderQuery {
  * -1 refunding, -2 refunded, 9 all; `keywords` finds the order number, the buyer's phone or name.
  */
 export function getAdminOrderList(where: AdminOrderQuery) {
-  const query: Record<string, string | number> = { page: where.page, limit: where.limit, status: where.status }
+  const query: AdminOrderQuery = { page: where.page, limit: where.limit, status: where.status }
   if (where.keywords?.trim()) query.keywords = where.keywords.trim()
   if (where.dateStart) query.dateStart = where.dateStart
   if (where.dateEnd) query.dateEnd = where.dateEnd
@@ -76,16 +71,14 @@ export function getLogistics() {
 }
 
 /** How an order is sent: a carrier's code and waybill, a courier's name and phone, or nothing to carry. */
-export type DeliveryRequest =
-  | { orderId: string; type: 'express'; deliveryCode: string; deliveryId: string }
-  | { orderId: string; type: 'send'; deliveryName: string; deliveryId: string }
-  | { orderId: string; type: 'fictitious' }
+export type DeliveryRequest = AdminDeliverInput
 
 export function setAdminOrderDelivery(data: DeliveryRequest) {
   return request.post<null>('/admin/order/deliver', data)
 }
 
 /** Looks up (`isConfirm` 0) or verifies (1) the pick-up order of a verification code. */
-export function orderVerific(verifyCode: string, isConfirm: 0 | 1) {
-  return request.post<AdminOrder>('/admin/order/verific', { verify_code: verifyCode, is_confirm: isConfirm })
+export function orderVerific(verifyCode: string, isConfirm: AdminVerifyInput['is_confirm']) {
+  const body: AdminVerifyInput = { verify_code: verifyCode, is_confirm: isConfirm }
+  return request.post<AdminOrder>('/admin/order/verific', body)
 }

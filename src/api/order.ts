@@ -3,8 +3,12 @@ import type { CartLineView } from '#contracts/cart.js'
 import type {
   ComputedAnswer,
   CreateOrderInput,
+  OrderCancelInput,
   OrderComputedInput,
+  OrderCouponsInput,
   OrderExpressInput,
+  OrderListInput,
+  OrderUniInput,
   ConfirmAnswer,
   ExpressView,
   OrderLineView,
@@ -68,7 +72,8 @@ export function createOrder(key: string, data: CreateOrderInput) {
 
 /** The member's coupons usable on these cart lines. */
 export function getOrderCoupons(cartId: string) {
-  return request.get<UsableCoupon[]>('/order/coupons', { cartId })
+  const query: OrderCouponsInput = { cartId }
+  return request.get<UsableCoupon[]>('/order/coupons', query)
 }
 
 /** The member's order figures. */
@@ -77,7 +82,7 @@ export function getOrderData() {
 }
 
 /** One page of the member's orders of a tab (0 unpaid ... 4 complete). */
-export function getOrderList(params: { page: number; limit: number; type: number }) {
+export function getOrderList(params: OrderListInput) {
   return request.get<OrderRecord[]>('/order/list', params)
 }
 
@@ -93,17 +98,20 @@ export function payOrder(uni: string, paytype: string, from: string, payPassword
 
 /** Cancels an unpaid order. */
 export function cancelOrder(id: string) {
-  return request.post<null>('/order/cancel', { id })
+  const body: OrderCancelInput = { id }
+  return request.post<null>('/order/cancel', body)
 }
 
 /** Confirms receipt of a delivered order. */
 export function takeOrder(uni: string) {
-  return request.post<null>('/order/take', { uni })
+  const body: OrderUniInput = { uni }
+  return request.post<null>('/order/take', body)
 }
 
 /** Deletes a completed (or cancelled) order from the member's list. */
 export function delOrder(uni: string) {
-  return request.post<null>('/order/del', { uni })
+  const body: OrderUniInput = { uni }
+  return request.post<null>('/order/del', body)
 }
 
 /** The delivery trace of an order. */

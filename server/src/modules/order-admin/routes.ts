@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { requireUser, userIdOf } from '../../http/auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
-import { Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../../http/schemas.js'
+import { Envelope, ErrorEnvelope, Nullable, pageWindow } from '../../http/schemas.js'
 import { CARRIERS } from '../aftersales/index.js'
 import { pictureUrl } from '../../http/urls.js'
 import { requireStaff, requireVerifier } from '../staff/index.js'
@@ -12,17 +12,20 @@ import { changePrice, confirmOffline, deliver, setRemark, type DeliveryInput } f
 import { adminOrderDetail, adminOrderList, adminViews } from './orders.js'
 import { decideRefund, REFUND_AGREE, REFUND_REFUSE } from './refund.js'
 import {
-  ADMIN_ORDER_FILTERS,
+  AdminDeliverBody,
   AdminOfflineBody,
+  AdminOrderListQuery,
   AdminOrderSchema,
   AdminPriceBody,
   AdminRefundBody,
   AdminRemarkBody,
   AdminStatisticsSchema,
+  AdminVerifyBody,
   CarrierSchema,
+  SalesQuery,
   SalesSchema,
 } from '#contracts/order-admin.js'
-import { OrderNumber } from '#contracts/order.js'
+import { OrderNumberParams } from '#contracts/order.js'
 import { adminStatistics, salesFigures } from './statistics.js'
 import { orderOfCode, verifyOrder } from './verify.js'
 
@@ -31,9 +34,6 @@ const tags = ['order-admin']
 const security = [{ bearer: [] }]
 const staffOnly = { preHandler: requireUser }
 const done = Envelope(Nullable(Type.Null()))
-/** Yuan as the dialog sends it (text or a number), read exactly by `yuanToFen`. */
-/** A calendar day, YYYY-MM-DD. */
-const Day = (title: string) => Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])$', title, description: 'YYYY-MM-DD' })
 /** A refused verification carries its reason in `data.msg` as well. */
 const VerifyRefusal = Type.Object({ status: Type.Integer(), msg: Type.String(), data: Nullable(Type.Object({ msg: Type.String() })) })
 
@@ -75,7 +75,7 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '商家销售数据',
         description: '最近 `days` 天每天的付款订单数与金额（今天在最后），以及销量最多的商品。',
-        querystring: Type.Object({ days: Type.Integer({ minimum: 1, maximum: 90, default: 7, title: '天数' }) }),
+        querystring: SalesQuery,
         response: { 200: Envelope(SalesSchema), ...failures },
       },
     },
@@ -92,13 +92,7 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '商家订单列表',
         description:
           'status：0 待付款，1 待发货/待核销，2 待收货，3 待评价，4 已完成，-1 退款中，-2 已退款，9 全部。keywords 查找订单号、买家手机号或姓名；dateStart、dateEnd 为下单日期（含两端）。',
-        querystring: Type.Object({
-          status: Type.Union([Type.Integer({ minimum: -2, maximum: 4 }), Type.Literal(ADMIN_ORDER_FILTERS.all)], { default: 0, title: '订单状态' }),
-          keywords: Type.Optional(Type.String({ maxLength: 40, title: '搜索内容' })),
-          dateStart: Type.Optional(Day('开始日期')),
-          dateEnd: Type.Optional(Day('结束日期')),
-          ...pagingFields(5, 50),
-        }),
+        querystring: AdminOrderListQuery,
         response: { 200: Envelope(Type.Array(AdminOrderSchema)), ...failures },
       },
     },
@@ -117,7 +111,7 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '商家订单详情',
-        params: Type.Object({ orderId: OrderNumber }),
+        params: OrderNumberParams,
         response: { 200: Envelope(AdminOrderSchema), ...failures },
       },
     },
@@ -199,13 +193,7 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '订单发货',
         description:
           'express 快递（deliveryCode 快递公司编码，deliveryId 运单号；沙箱快递可不填运单号），send 送货（deliveryName 送货人，deliveryId 电话），fictitious 无需配送。',
-        body: Type.Object({
-          orderId: OrderNumber,
-          type: Type.Union([Type.Literal('express'), Type.Literal('send'), Type.Literal('fictitious')], { title: '发货方式' }),
-          deliveryCode: Type.String({ maxLength: 20, default: '', title: '快递公司' }),
-          deliveryName: Type.String({ maxLength: 40, default: '', title: '送货人' }),
-          deliveryId: Type.String({ maxLength: 40, default: '', title: '快递单号' }),
-        }),
+        body: AdminDeliverBody,
         response: { 200: done, ...failures },
       },
     },
@@ -233,10 +221,7 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '核销自提订单',
         description:
           'is_confirm 0 查询核销码对应的订单，1 核销（每个订单只能核销一次）。有核销权限的店员核销本商家的订单，门店店主核销在本店自提的订单。失败时 data.msg 为原因。',
-        body: Type.Object({
-          verify_code: Type.String({ maxLength: 40, title: '核销码' }),
-          is_confirm: Type.Union([Type.Literal(0), Type.Literal(1)], { default: 0, title: '确认核销' }),
-        }),
+        body: AdminVerifyBody,
         response: { 200: Envelope(AdminOrderSchema), ...failures, 400: VerifyRefusal, 403: VerifyRefusal, 404: VerifyRefusal, 409: VerifyRefusal },
       },
     },

@@ -4,7 +4,7 @@ import { requireUser, userIdOf } from '../../http/auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
 import { checkPayPassword } from '../wallet/index.js'
 import { PAY_PASSWORD_NEEDED } from '#contracts/order.js'
-import { Envelope, ErrorEnvelope, Nullable, pageWindow, pagingFields } from '../../http/schemas.js'
+import { Envelope, ErrorEnvelope, Nullable, pageWindow } from '../../http/schemas.js'
 import { absoluteUrl, pictureUrl } from '../../http/urls.js'
 import { orderTrace } from '../express/index.js'
 import { orderPaymentEffect, payOrder, type PayAnswer, type PayContext } from '../payment/index.js'
@@ -17,10 +17,15 @@ import {
   OrderComputedBody,
   OrderConfirmBody,
   OrderCreateBody,
+  OrderCancelBody,
+  OrderCouponsQuery,
   OrderExpressBody,
-  OrderNumber,
+  OrderKeyParams,
+  OrderListQuery,
+  OrderNumberParams,
   OrderPayBody,
   OrderSchema,
+  OrderUniBody,
   PayAnswerSchema,
   SummarySchema,
 } from '#contracts/order.js'
@@ -36,7 +41,6 @@ const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope }
 const tags = ['order']
 const security = [{ bearer: [] }]
 const member = { preHandler: requireUser }
-const Key = Type.Object({ key: Type.String({ pattern: '^[0-9a-f]{32}$', title: '订单键' }) })
 const done = Envelope(Nullable(Type.Null()))
 
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -93,7 +97,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '计算订单价格',
-        params: Key,
+        params: OrderKeyParams,
         body: OrderComputedBody,
         response: { 200: Envelope(ComputedSchema), ...failures },
       },
@@ -128,7 +132,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '创建订单',
         description: '同一个订单键只生成一个订单；再次提交时回答 EXTEND_ORDER 与已生成的订单号。',
-        params: Key,
+        params: OrderKeyParams,
         body: OrderCreateBody,
         response: { 200: Envelope(PayAnswerSchema), ...failures },
       },
@@ -177,7 +181,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '本单可用的优惠券',
-        querystring: Type.Object({ cartId: Type.String({ minLength: 1, maxLength: 2000, title: '购物车编号' }) }),
+        querystring: OrderCouponsQuery,
         response: { 200: Envelope(Type.Array(CouponSchema)), ...failures },
       },
     },
@@ -199,10 +203,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '订单列表',
         description: 'type：0 待付款，1 待发货，2 待收货，3 待评价，4 已完成。',
-        querystring: Type.Object({
-          type: Type.Integer({ minimum: 0, maximum: 4, default: 0, title: '订单状态' }),
-          ...pagingFields(20, 100),
-        }),
+        querystring: OrderListQuery,
         response: { 200: Envelope(Type.Array(OrderSchema)), ...failures },
       },
     },
@@ -213,7 +214,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/order/detail/:orderId',
     {
       ...member,
-      schema: { tags, security, summary: '订单详情', params: Type.Object({ orderId: OrderNumber }), response: { 200: Envelope(OrderSchema), ...failures } },
+      schema: { tags, security, summary: '订单详情', params: OrderNumberParams, response: { 200: Envelope(OrderSchema), ...failures } },
     },
     async (request) => ok(await orderDetail(app.db, userIdOf(request), request.params.orderId, viewOf(request))),
   )
@@ -242,7 +243,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/order/cancel',
-    { ...member, schema: { tags, security, summary: '取消未支付的订单', body: Type.Object({ id: OrderNumber }), response: { 200: done, ...failures } } },
+    { ...member, schema: { tags, security, summary: '取消未支付的订单', body: OrderCancelBody, response: { 200: done, ...failures } } },
     async (request) => {
       await cancelOrder(app.db, userIdOf(request), request.body.id, app.orderActivities)
       return ok(null, '取消成功')
@@ -251,7 +252,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/order/take',
-    { ...member, schema: { tags, security, summary: '确认收货', body: Type.Object({ uni: OrderNumber }), response: { 200: done, ...failures } } },
+    { ...member, schema: { tags, security, summary: '确认收货', body: OrderUniBody, response: { 200: done, ...failures } } },
     async (request) => {
       await takeOrder(app.db, userIdOf(request), request.body.uni)
       return ok(null, '收货成功')
@@ -260,7 +261,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/order/del',
-    { ...member, schema: { tags, security, summary: '删除已完成的订单', body: Type.Object({ uni: OrderNumber }), response: { 200: done, ...failures } } },
+    { ...member, schema: { tags, security, summary: '删除已完成的订单', body: OrderUniBody, response: { 200: done, ...failures } } },
     async (request) => {
       await deleteOrder(app.db, userIdOf(request), request.body.uni)
       return ok(null, '删除成功')
