@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { within } from '@testing-library/dom'
 import { mount, flushPromises } from '@vue/test-utils'
 import type { RegionNode } from '@/api/address'
 import CitySelect from './index.vue'
@@ -28,10 +29,14 @@ const tree: RegionNode[] = [
   },
 ]
 
-const items = () => [...document.body.querySelectorAll('.city-select__item')] as HTMLElement[]
+// The entries of the level shown (the other levels' panels are hidden) and the level headers.
+const items = () => within(document.body).queryAllByRole('menuitemradio')
 const itemTexts = () => items().map((e) => e.textContent?.trim())
-const marked = () => [...document.body.querySelectorAll('.city-select__item.on')].map((e) => e.textContent?.trim())
-const heads = () => [...document.body.querySelectorAll('.city-select__head')] as HTMLElement[]
+const marked = () =>
+  items()
+    .filter((e) => e.getAttribute('aria-checked') === 'true')
+    .map((e) => e.textContent?.trim())
+const heads = () => within(document.body).queryAllByRole('tab')
 
 async function picker(defaultValue = {}) {
   document.body.innerHTML = ''
@@ -40,9 +45,15 @@ async function picker(defaultValue = {}) {
   return wrapper
 }
 
+// The cascader draws a level's entries after a timer of its tabs.
+const settle = async () => {
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
+}
 const click = async (el: HTMLElement | undefined) => {
   el?.click()
-  await flushPromises()
+  await settle()
 }
 
 describe('CitySelect', () => {
@@ -50,6 +61,7 @@ describe('CitySelect', () => {
     const wrapper = await picker()
     expect(wrapper.find('.city-select__field').text()).toBe('请选择')
     await wrapper.find('.city-select__field').trigger('click')
+    await settle()
     expect(itemTexts()).toEqual(['北京市', '广东省'])
     await click(items()[1])
     expect(itemTexts()).toEqual(['广州市', '深圳市'])
@@ -71,29 +83,53 @@ describe('CitySelect', () => {
     await wrapper.setProps({ defaultValue })
     expect(wrapper.find('.city-select__field').text()).toBe([defaultValue.province.n, defaultValue.city.n, defaultValue.district.n].join(' '))
     ;(wrapper.vm as unknown as { open(): void }).open()
-    await flushPromises()
+    await settle()
     expect(heads().map((h) => h.textContent?.trim())).toEqual(headTexts)
   })
 
-  it('marks the default on its level and clears marks when a header goes back', async () => {
+  it('opens after the deepest default with every default marked; a header going back clears its mark and the ones below', async () => {
     const wrapper = await picker()
     await wrapper.setProps({ defaultValue: { province: { n: '广东省' }, city: { n: '广州市' }, district: { n: '天河区' } } })
     await wrapper.find('.city-select__field').trigger('click')
-    expect(marked()).toEqual(['广东省'])
+    await settle()
+    expect(heads().map((h) => [h.textContent?.trim(), h.getAttribute('aria-selected')])).toEqual([
+      ['广东省', 'false'],
+      ['广州市', 'false'],
+      ['天河区', 'true'],
+    ])
+    expect(marked()).toEqual(['天河区'])
     await click(heads()[2])
     expect(itemTexts()).toEqual(['天河区'])
     expect(marked()).toEqual([])
+    expect(heads().map((h) => h.textContent?.trim())).toEqual(['广东省', '广州市', '请选择'])
     await click(heads()[1])
     expect(itemTexts()).toEqual(['广州市', '深圳市'])
     expect(marked()).toEqual([])
+    expect(heads().map((h) => h.textContent?.trim())).toEqual(['广东省', '请选择'])
     await click(heads()[0])
     expect(marked()).toEqual([])
+    expect(heads().map((h) => h.textContent?.trim())).toEqual(['请选择'])
+  })
+
+  it('every opening starts again from the defaults, whatever was tapped before', async () => {
+    const wrapper = await picker()
+    await wrapper.setProps({ defaultValue: { province: { n: '广东省' }, city: { n: '深圳市' }, district: { n: '南山区' } } })
+    await wrapper.find('.city-select__field').trigger('click')
+    await settle()
+    await click(heads()[0])
+    await click(items()[0])
+    expect(heads().map((h) => h.textContent?.trim())).toEqual(['北京市', '请选择'])
+    ;(wrapper.vm as unknown as { open(): void }).open()
+    await settle()
+    expect(heads().map((h) => h.textContent?.trim())).toEqual(['广东省', '深圳市', '南山区'])
+    expect(marked()).toEqual(['南山区'])
   })
 
   it('takes a new tree given later', async () => {
     const wrapper = await picker()
     await wrapper.setProps({ items: tree.slice(0, 1) })
     await wrapper.find('.city-select__field').trigger('click')
+    await settle()
     expect(itemTexts()).toEqual(['北京市'])
   })
 })

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { within } from '@testing-library/dom'
 import { fakeHost, mountPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import type { RegionNode } from '@/api/address'
@@ -30,11 +31,14 @@ async function fill(page: Awaited<ReturnType<typeof form>>, values: { realName?:
   for (const [name, value] of Object.entries(values)) await page.wrapper.find(`input[name="${name}"]`).setValue(value)
 }
 
+/** Taps the first entry of each level the picker shows (the cascader draws a level after a timer). */
 async function pickRegion(page: Awaited<ReturnType<typeof form>>) {
+  const settle = () => flushPromises().then(() => new Promise((resolve) => setTimeout(resolve, 0)))
   await page.wrapper.find('.city-select__field').trigger('click')
+  await settle()
   for (let i = 0; i < 3; i++) {
-    ;(document.body.querySelector('.city-select__item') as HTMLElement).click()
-    await flushPromises()
+    within(document.body).getAllByRole('menuitemradio')[0].click()
+    await settle()
   }
 }
 
