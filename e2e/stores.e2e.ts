@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, apiCall, openPage, topPage, toast, DEMO } from './support/app'
+import { test, expect, apiCall, openPage, topPage, toast, textLine, DEMO } from './support/app'
 import { aCombination, database, freshMember, registerMember, sessionFor, useSession } from './support/member'
 
 // Two phones: the store owner shows and saves the collection code; the
@@ -12,11 +12,11 @@ const PAY_PASSWORD = '246810'
 async function shownBalance(page: Page): Promise<string> {
   await openPage(page, 'pages/user/merchantHome/index')
   const home = topPage(page)
-  const money = home.locator('.merchant-home__money strong')
-  await expect(money).toHaveText('*****')
-  await home.locator('.merchant-home__eye').click()
-  await expect(money).not.toHaveText('*****')
-  return (await money.textContent()) ?? ''
+  const money = textLine(home, '商户余额：')
+  await expect(money).toHaveText(/^商户余额：\s*\*{5}$/)
+  await home.getByRole('button', { name: '显示余额' }).click()
+  await expect(money).not.toContainText('*****')
+  return ((await money.textContent()) ?? '').replace('商户余额：', '').trim()
 }
 
 test.describe('offline stores', () => {
@@ -34,7 +34,7 @@ test.describe('offline stores', () => {
 
     // The owner saves the collection code (the downloaded file is the picture the payer scans).
     await openPage(owner, 'pages/user/merchantAccount/code')
-    await expect(topPage(owner).locator('.collection-code__img')).toHaveAttribute('src', /^data:image\/png;base64,/)
+    await expect(topPage(owner).getByRole('img', { name: '收款二维码' })).toHaveAttribute('src', /^data:image\/png;base64,/)
     const saving = owner.waitForEvent('download')
     await topPage(owner).getByRole('button', { name: '保存海报' }).click()
     const picture = await (await saving).path()
@@ -56,7 +56,7 @@ test.describe('offline stores', () => {
     await (await choosing).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: readFileSync(picture!) })
     await expect(topPage(payer)).toHaveAttribute('data-page', 'pages/user/merchantAccount/transferScan')
     const scan = topPage(payer)
-    await expect(scan.locator('.transfer-scan__name')).toHaveText('Lurvana咖啡(人民广场店)')
+    await expect(scan.getByText('Lurvana咖啡(人民广场店)', { exact: true })).toBeVisible()
 
     // A wrong password is refused and moves nothing.
     await scan.getByPlaceholder('请输入金额').fill('12.5')
@@ -70,14 +70,14 @@ test.describe('offline stores', () => {
     await payer.getByPlaceholder('请输入支付密码').fill(PAY_PASSWORD)
     await payer.getByRole('button', { name: '确认' }).click()
     await expect(topPage(payer)).toHaveAttribute('data-page', 'pages/user/merchantAccount/paySuccess')
-    await expect(topPage(payer).locator('.pay-success__money')).toHaveText('12.5¥')
+    await expect(topPage(payer).getByText('12.5¥', { exact: true })).toBeVisible()
     await expect(topPage(payer)).toContainText('支付成功!')
 
     // The owner's phone: the voice file of this transfer, played, and the notification.
     const voice = await heard
     expect(voice.status()).toBe(200)
     expect(voice.headers()['content-type']).toBe('audio/wav')
-    await expect(owner.locator('.van-notify')).toContainText('收款到账')
+    await expect(owner.getByRole('dialog').filter({ hasText: '收款到账' })).toBeVisible()
     await expect.poll(() => ownerLog.some((line) => line.includes('开始播放:'))).toBe(true)
 
     // The merchant balance grew by 12.5.
@@ -91,20 +91,26 @@ test.describe('offline stores', () => {
   test('the directory lists the stores by type and opens a store page', async ({ page }) => {
     await openPage(page, 'pages/user/merchant/list')
     const list = topPage(page)
-    await expect(list.locator('.store-list__menu-item').first()).toHaveText('餐饮美食')
-    await expect(list.locator('.store-list__name').first()).toBeVisible()
-    await list.locator('.store-list__submenu-item', { hasText: '火锅烧烤' }).click()
-    await expect(list.locator('.store-list__name')).toHaveText(['蜀香园火锅'])
+    const types = list.getByRole('navigation', { name: '实体店类型' })
+    const stores = list.getByRole('listitem')
+    await expect(types.getByRole('button').first()).toHaveText('餐饮美食')
+    await expect(types.getByRole('button', { name: '餐饮美食' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(stores.first()).toBeVisible()
+    await types.getByRole('button', { name: '火锅烧烤' }).click()
+    await expect(stores).toHaveCount(1)
+    await expect(stores.getByRole('button', { name: /^蜀香园火锅/ })).toBeVisible()
     await list.getByPlaceholder('搜索实体店信息').fill('没有这家店')
     await list.getByRole('button', { name: '搜索' }).click()
     await expect(list).toContainText('暂无实体店')
 
     await useSession(page, sessionFor(DEMO.shopper))
     await openPage(page, 'pages/user/merchant/list')
-    await topPage(page).locator('.store-list__name', { hasText: '老城厢本帮菜馆' }).click()
+    await topPage(page)
+      .getByRole('button', { name: /^老城厢本帮菜馆/ })
+      .click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/merchant/info')
     await expect(topPage(page)).toContainText('商户名称：老城厢本帮菜馆')
-    await expect(topPage(page).locator('.map-view')).toBeVisible()
+    await expect(topPage(page).getByRole('img', { name: /老城厢本帮菜馆|地图/ })).toBeVisible()
   })
 
   test('a member applies to join with a map point and photos', async ({ page }) => {
@@ -115,14 +121,14 @@ test.describe('offline stores', () => {
     await form.getByPlaceholder('请输入商家名称').fill('街角花店')
     await form.getByPlaceholder('请输入商家电话').fill('13912345802')
     await form.getByRole('button', { name: /行业分类/ }).click()
-    await page.locator('.van-picker__confirm').click()
+    await page.getByRole('button', { name: '确认' }).click()
     await form.getByPlaceholder('请输入主营内容').fill('鲜花绿植')
     await form.getByRole('button', { name: /具体地址/ }).click()
-    const sheet = page.locator('.location-sheet__form')
-    await sheet.locator('input[name="latitude"]').fill('31.2289')
-    await sheet.locator('input[name="longitude"]').fill('121.4806')
-    await sheet.locator('input[name="name"]').fill('云南中路')
-    await sheet.locator('input[name="address"]').fill('上海市黄浦区云南中路171号')
+    const sheet = page.getByRole('dialog', { name: '位置' })
+    await sheet.getByLabel('纬度').fill('31.2289')
+    await sheet.getByLabel('经度').fill('121.4806')
+    await sheet.getByLabel('地点名称').fill('云南中路')
+    await sheet.getByLabel('详细地址').fill('上海市黄浦区云南中路171号')
     await sheet.getByRole('button', { name: '确定' }).click()
     await expect(form.getByPlaceholder('请输入详细地址')).toHaveValue('上海市黄浦区云南中路171号')
 
@@ -161,24 +167,27 @@ test.describe('offline stores', () => {
     await openPage(page, `pages/order/OrderSubmission/index?id=${line.cartId}`)
     const confirm = topPage(page)
     await confirm.getByRole('tab', { name: '到店自提' }).click()
-    await confirm.locator('.order-submission__pickup .order-submission__address').click()
+    await confirm.getByRole('button', { name: /更换门店/ }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/StoreList/index')
-    await topPage(page).locator('.pickup-stores__store', { hasText: '老城厢本帮菜馆' }).click()
+    await topPage(page)
+      .getByRole('button', { name: /老城厢本帮菜馆/ })
+      .click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/OrderSubmission/index')
-    await expect(confirm.locator('.order-submission__pickup')).toContainText('老城厢本帮菜馆')
-    await confirm.locator('input[name="realName"]').fill('演示会员')
-    await confirm.locator('input[name="phone"]').fill(phone)
-    await expect(confirm.locator('.order-submission__footer')).not.toContainText('计算中')
-    await confirm.locator('.order-submission__pay-item[data-type="yue"]').click()
+    await expect(confirm.getByRole('button', { name: /老城厢本帮菜馆.*更换门店/ })).toBeVisible()
+    await confirm.getByLabel('联系人').fill('演示会员')
+    await confirm.getByLabel('联系电话').fill(phone)
+    await expect(confirm.getByText(/合计:/)).not.toContainText('计算中')
+    await confirm.getByRole('radio', { name: /余额支付/ }).click()
     await confirm.getByRole('button', { name: '立即结算' }).click()
 
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/OrderDetails/index', { timeout: 10_000 })
     const order = topPage(page)
-    await expect(order.locator('.order-details__verify')).toHaveText(/^\d{12}$/)
+    const verifyCode = order.getByText(/^\d{12}$/)
+    await expect(verifyCode).toBeVisible()
     await expect(order).toContainText('老城厢本帮菜馆')
     await expect(order).toContainText('请前往门店出示核销码')
     await expect(order.getByAltText('核销二维码')).toBeVisible()
-    const code = (await order.locator('.order-details__verify').textContent())!
+    const code = (await verifyCode.textContent())!
     const staff = sessionFor(DEMO.staff)
     const verified = await apiCall<unknown>(staff, '/admin/order/verific', { verify_code: code, is_confirm: 1 })
     expect(verified).toBeTruthy()
