@@ -1,7 +1,7 @@
 import sharp from 'sharp'
 import jsQR from 'jsqr'
 import type { Page } from '@playwright/test'
-import { test, expect, apiCall, appUrl, openPage, topPage, toast, DEMO } from './support/app'
+import { test, expect, apiCall, appUrl, openPage, topPage, toast, textLine, DEMO } from './support/app'
 import { database, placeOrder, registerMember, sessionFor, useSession } from './support/member'
 
 // A merchant's day on the phone: the staff find any order and decide a
@@ -45,6 +45,9 @@ function twoStores(): { mine: number; theirs: number } {
 
 const row = (page: Page, orderId: string) => topPage(page).locator(`[data-order="${orderId}"]`)
 
+/** The heads of the staff's order cards ("订单号：… 已退款"), each a button opening the order; of one order when given. */
+const orderHeads = (page: Page, orderId = '') => topPage(page).getByRole('button', { name: new RegExp(`^订单号：${orderId}`) })
+
 test.describe("a merchant's day", () => {
   test("the staff find every order by the buyer's phone, a refunded one too, and refuse a refund with a reason the member reads", async ({ page }) => {
     const phone = '13912371001'
@@ -70,35 +73,39 @@ test.describe("a merchant's day", () => {
     await expect(list.getByRole('tab', { selected: true })).toHaveText('全部')
     await list.getByPlaceholder('订单号/买家手机号/姓名').fill(phone)
     await list.getByPlaceholder('订单号/买家手机号/姓名').press('Enter')
-    await expect(list.locator('.admin-list__card')).toHaveCount(2)
-    await expect(row(page, refunded.orderId).locator('.admin-list__state')).toHaveText('已退款')
-    await expect(row(page, asked.orderId).locator('.admin-list__who')).toContainText(phone)
-    await expect(row(page, asked.orderId).locator('.admin-list__shipping')).toHaveText('快递配送')
+    await expect(orderHeads(page)).toHaveCount(2)
+    await expect(orderHeads(page, refunded.orderId)).toHaveText(/已退款$/)
+    await expect(row(page, asked.orderId).getByText(/^买家：/)).toContainText(phone)
+    await expect(row(page, asked.orderId).getByText('快递配送', { exact: true })).toBeVisible()
     await list.getByRole('tab', { name: '已退款' }).click()
-    await expect(list.locator('.admin-list__card')).toHaveCount(1)
+    await expect(orderHeads(page)).toHaveCount(1)
     await expect(row(page, refunded.orderId)).toBeVisible()
 
     // The refund dialog shows what the buyer asked; a refusal needs its reason.
     await list.getByRole('tab', { name: '退款', exact: true }).click()
     await row(page, asked.orderId).getByRole('button', { name: '立即退款' }).click()
     const dialog = page.getByRole('dialog', { name: '立即退款' })
-    await expect(dialog.locator('.price-change__asked')).toContainText('收到商品损坏了')
-    await expect(dialog.locator('.price-change__asked')).toContainText('杯盖裂了')
-    await expect(dialog.locator('.price-change__asked-amount')).toHaveText(/^￥\d+\.\d{2}$/)
+    await expect(textLine(dialog, '退款原因')).toHaveText(/收到商品损坏了/)
+    await expect(textLine(dialog, '退款说明')).toHaveText(/杯盖裂了/)
+    await expect(textLine(dialog, '申请金额')).toHaveText(/^申请金额\s*￥\d+\.\d{2}$/)
     await dialog.getByRole('radio', { name: '拒绝退款' }).click()
-    await dialog.locator('.price-change__save').click()
+    await dialog.getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('请填写拒绝原因')
     await dialog.getByLabel('拒绝原因').fill('商品已使用，不支持退款')
-    await dialog.locator('.price-change__save').click()
+    await dialog.getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('已拒绝退款')
 
     // The member reads the reason on the after-sales page.
     await useSession(page, token)
     await openPage(page, 'pages/order/ReturnList/index')
-    await topPage(page).locator('.list-item').first().click()
+    await topPage(page)
+      .getByRole('button', { name: /订单号：/ })
+      .first()
+      .click()
     const detail = topPage(page)
-    await expect(detail.locator('.return-detail__status')).toHaveText('商家已拒绝售后申请')
-    await expect(detail.locator('.return-detail__refused')).toContainText('商品已使用，不支持退款')
+    await expect(detail.getByText('商家已拒绝售后申请', { exact: true })).toBeVisible()
+    await expect(detail.getByText('商家拒绝原因', { exact: true })).toBeVisible()
+    await expect(detail.getByText('商品已使用，不支持退款', { exact: true })).toBeVisible()
   })
 
   test('the store owner verifies a pick-up of the own store and is refused one of another store', async ({ page }) => {
@@ -130,8 +137,8 @@ test.describe("a merchant's day", () => {
   test('the enlarged collection code decodes from a screenshot of the phone', async ({ page }) => {
     await useSession(page, sessionFor(DEMO.merchant))
     await openPage(page, 'pages/user/merchantHome/index')
-    await topPage(page).locator('img.qr-code__img').click()
-    const large = page.locator('.qr-code__large')
+    await topPage(page).getByRole('button', { name: '收款二维码' }).click()
+    const large = page.getByRole('dialog', { name: '收款二维码' }).getByRole('img', { name: '收款二维码（长按保存）' })
     await expect(large).toBeVisible()
     await expect.poll(() => large.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     // The popup's entrance has finished when the picture stands still.
@@ -178,7 +185,7 @@ test.describe("a merchant's day", () => {
     // The demo articles.
     await openPage(page, 'pages/shop/news/NewsList/index')
     await topPage(page).getByText('秒杀活动时间安排').click()
-    await expect(topPage(page).locator('.news-detail__article')).toContainText('每天九个场次')
+    await expect(topPage(page).getByRole('article')).toContainText('每天九个场次')
   })
 
   test('the owner: a withdrawal without a payment password leads to the page that sets it; the joined store shows read-only', async ({ page }) => {
@@ -193,7 +200,7 @@ test.describe("a merchant's day", () => {
     await openPage(page, 'pages/user/merchant/index')
     const form = topPage(page)
     await expect(form).toContainText('商家已入驻，资料修改请联系平台')
-    await expect(form.locator('[name="merchantName"]')).toBeDisabled()
+    await expect(form.getByLabel('商家名称')).toBeDisabled()
     await expect(form.getByRole('button', { name: '立即保存' })).toHaveCount(0)
     await form.getByRole('button', { name: '联系平台修改资料' }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/CustomerList/index')
@@ -213,17 +220,18 @@ test.describe("a merchant's day", () => {
 
     await useSession(page, ownerToken)
     await openPage(page, 'pages/user/merchantHome/index')
-    await expect(topPage(page).locator('.merchant-home__today-total')).toHaveText(/^￥\d+\.\d{2}$/)
-    await expect(topPage(page).locator('.merchant-home__today-count')).not.toHaveText('0')
+    const today = topPage(page).getByRole('region', { name: '今日收款' })
+    await expect(today.getByText(/^￥\d+\.\d{2}$/)).toBeVisible()
+    await expect(today.getByText(/^[1-9]\d*$/)).toBeVisible()
 
     await openPage(page, 'pages/user/UserBill/index?types=12')
-    const record = topPage(page).locator('.user-bill__item').first()
-    await expect(record.locator('.user-bill__title')).toHaveText('扫码收款 · 139****1005')
+    const record = topPage(page).getByRole('listitem').first()
+    await expect(record.getByText('扫码收款 · 139****1005', { exact: true })).toBeVisible()
     await record.getByRole('button', { name: '退款' }).click()
     const dialog = page.getByRole('dialog', { name: '退回收款' })
     await dialog.getByPlaceholder('请输入支付密码').fill('246802')
     await dialog.getByRole('button', { name: '确认退款' }).click()
     await expect(toast(page)).toHaveText('退款成功')
-    await expect(topPage(page).locator('.user-bill__item').first().locator('.user-bill__refunded')).toHaveText('已退款')
+    await expect(topPage(page).getByRole('listitem').first().getByText('已退款', { exact: true })).toBeVisible()
   })
 })
