@@ -1,22 +1,32 @@
 import { test, expect, apiCall, appUrl, openPage, topPage, toast, DEMO } from './support/app'
 import { aCombination, codeSentTo, database, freshMember, placeOrder, registerMember, sessionFor, useSession } from './support/member'
 
-const tab = (page: import('@playwright/test').Page, text: string) => page.locator('.host-tabbar__item', { hasText: text })
+const tab = (page: import('@playwright/test').Page, text: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: text })
+
+/** The sign-in panel a guest sees in place of a member's page. */
+const signInPanel = (page: import('@playwright/test').Page) => topPage(page).getByText('您还未登录', { exact: true })
 
 test.describe('user centre', () => {
   test('a guest sees the sign-in panel on the user centre and the messages tab', async ({ page }) => {
     await openPage(page, 'pages/user/User/index')
-    await expect(topPage(page).locator('.authorization')).toBeVisible()
+    await expect(signInPanel(page)).toBeVisible()
     await tab(page, '消息').click()
-    await expect(topPage(page).locator('.authorization')).toBeVisible()
+    await expect(signInPanel(page)).toBeVisible()
+    await expect(topPage(page).getByRole('button', { name: '账号密码登录' })).toBeVisible()
   })
 
   test('the member sees the menu and opens an entry', async ({ page }) => {
     await useSession(page, sessionFor(DEMO.shopper))
     await openPage(page, 'pages/user/User/index')
     const centre = topPage(page)
-    await expect(centre.locator('.user__state-label')).toHaveText(['待付款', '待发货', '待收货', '待评价', '售后/退款'])
-    await centre.locator('.user__menu-item', { hasText: '我的足迹' }).click()
+    await expect(centre.getByRole('button', { name: /^(待付款|待发货|待收货|待评价|售后\/退款)/ })).toHaveText([
+      /待付款$/,
+      /待发货$/,
+      /待收货$/,
+      /待评价$/,
+      /售后\/退款$/,
+    ])
+    await centre.getByRole('button', { name: '我的足迹' }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/GoodsFoot/index')
   })
 
@@ -27,13 +37,10 @@ test.describe('user centre', () => {
     placeOrder(phone, { status: 0 })
     placeOrder(phone, { status: 1 })
     await openPage(page, 'pages/user/User/index')
-    const states = topPage(page).locator('.user__state')
-    await expect(states.nth(0).locator('.user__badge')).toHaveText('1')
-    await expect(states.nth(1).locator('.user__badge')).toHaveText('2')
-    await expect(states.nth(2).locator('.user__badge')).toHaveText('1')
-    await expect(states.nth(3).locator('.user__badge')).toHaveCount(0)
-    await expect(states.nth(4).locator('.user__badge')).toHaveCount(0)
-    await states.nth(1).click()
+    const centre = topPage(page)
+    for (const name of ['待付款 1', '待发货 2', '待收货 1', '待评价', '售后/退款'])
+      await expect(centre.getByRole('button', { name, exact: true })).toBeVisible()
+    await centre.getByRole('button', { name: '待发货 2', exact: true }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/MyOrder/index')
     await expect(page).toHaveURL(/type=1/)
   })
@@ -42,8 +49,8 @@ test.describe('user centre', () => {
     await useSession(page, sessionFor(DEMO.shopper))
     await openPage(page, 'pages/user/message/index')
     const messages = topPage(page)
-    await expect(messages.locator('.message__title').first()).toBeVisible()
-    await expect(messages.locator('.message__title', { hasText: '欢迎来到Lurvana商城' })).toBeVisible()
+    await expect(messages.getByRole('listitem').first()).toBeVisible()
+    await expect(messages.getByRole('listitem').getByText('欢迎来到Lurvana商城', { exact: true })).toBeVisible()
     await messages.getByRole('tab', { name: '消费消息' }).click()
     await expect(messages.getByRole('tab', { name: '消费消息' })).toHaveAttribute('aria-selected', 'true')
   })
@@ -51,7 +58,7 @@ test.describe('user centre', () => {
   test('a member sets the payment password from the menu and saves the profile', async ({ page }) => {
     await freshMember(page, '13912340001')
     await openPage(page, 'pages/user/User/index')
-    await topPage(page).locator('.user__menu-item', { hasText: '支付密码' }).click()
+    await topPage(page).getByRole('button', { name: '支付密码' }).click()
     const form = topPage(page)
     await expect(form).toHaveAttribute('data-page', 'pages/user/payPwd/index')
     await form.getByPlaceholder('请输入登录密码').fill('abc12345')
@@ -66,16 +73,16 @@ test.describe('user centre', () => {
     await topPage(page).getByRole('button', { name: '设置' }).click()
     const profile = topPage(page)
     await expect(profile).toHaveAttribute('data-page', 'pages/user/PersonalData/index')
-    await profile.locator('input[name="nickname"]').fill('  新的昵称 ')
+    await profile.getByLabel('昵称').fill('  新的昵称 ')
     await profile.getByRole('button', { name: '保存修改' }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/User/index')
-    await expect(topPage(page).locator('.user__nickname')).toHaveText('新的昵称')
+    await expect(topPage(page).getByText('新的昵称', { exact: true })).toBeVisible()
   })
 
   test('a member sends feedback from the menu', async ({ page }) => {
     await useSession(page, sessionFor(DEMO.shopper))
     await openPage(page, 'pages/user/User/index')
-    await topPage(page).locator('.user__menu-item', { hasText: '意见反馈' }).click()
+    await topPage(page).getByRole('button', { name: '意见反馈' }).click()
     const form = topPage(page)
     await expect(form).toHaveAttribute('data-page', 'pages/user/feedback/index')
     await form.getByPlaceholder('请输入反馈内容').fill('希望增加更多商品')
@@ -88,10 +95,10 @@ test.describe('user centre', () => {
     const phone = await freshMember(page, '13912340002')
     await openPage(page, 'pages/user/PersonalData/index')
     await topPage(page).getByRole('button', { name: '注销用户' }).click()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     const logoff = topPage(page)
     await expect(logoff).toHaveAttribute('data-page', 'pages/user/Logoff/index')
-    await expect(logoff.locator('input[name="phone"]')).toHaveValue('139****0002')
+    await expect(logoff.getByLabel('当前手机号:')).toHaveValue('139****0002')
     await logoff.getByRole('button', { name: '获取验证码' }).click()
     await expect(toast(page)).toContainText('验证码已发送')
     await logoff.getByPlaceholder('填写验证码').fill(codeSentTo(phone))
@@ -114,12 +121,13 @@ test.describe('user centre', () => {
   test('the points mall opens from the user centre', async ({ page }) => {
     await useSession(page, sessionFor(DEMO.shopper))
     await openPage(page, 'pages/user/User/index')
-    await topPage(page).locator('.user__menu-item', { hasText: '积分商城' }).click()
+    await topPage(page).getByRole('button', { name: '积分商城' }).click()
     const mall = topPage(page)
     await expect(mall).toHaveAttribute('data-page', 'pages/shop/GoodsList/index')
-    await expect(page.locator('.host-nav__title')).toHaveText('积分商品')
-    await expect(mall.locator('.good-list__price').first()).toContainText('积分')
-    await mall.locator('.good-list__item').first().click()
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('积分商品')
+    const products = mall.getByRole('button', { name: /\d积分/ })
+    await expect(products.first()).toBeVisible()
+    await products.first().click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/IntegralGoodsCon/index')
   })
 
@@ -164,8 +172,11 @@ test.describe('user centre', () => {
     await useSession(page, token)
     await openPage(page, 'pages/user/message/index')
     await topPage(page).getByRole('tab', { name: '消费消息' }).click()
-    await expect(topPage(page).locator('.message__remark').first()).toHaveText(
-      `订单 ${created.result.orderId} 使用余额支付 ￥${(combination.price / 100).toFixed(2)}`,
-    )
+    await expect(
+      topPage(page)
+        .getByRole('listitem')
+        .first()
+        .getByText(`订单 ${created.result.orderId} 使用余额支付 ￥${(combination.price / 100).toFixed(2)}`, { exact: true }),
+    ).toBeVisible()
   })
 })
