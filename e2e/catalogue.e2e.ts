@@ -14,7 +14,8 @@ async function signIn(page: Page): Promise<void> {
 }
 
 const scrollToEnd = (page: Page) => topPage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-const prices = async (page: Page) => (await topPage(page).locator('.goods-class__price').allTextContents()).map((t) => Number(t.replace(/[^\d.]/g, '')))
+/** The prices of the listed products, read from each product's text ("¥ 12.50"). */
+const prices = async (page: Page) => (await topPage(page).getByTestId('good').allTextContents()).map((t) => Number(/¥\s*([\d.]+)/.exec(t)?.[1] ?? NaN))
 
 test.describe('catalogue', () => {
   test('home shows the blocks and the endless list grows on scrolling', async ({ page }) => {
@@ -54,9 +55,12 @@ test.describe('catalogue', () => {
   test('the sort pictures change and the category list follows', async ({ page }) => {
     await openPage(page, 'pages/shop/GoodsClass/index')
     const screen = topPage(page)
-    await expect(screen.locator('.goods-class__nav-item--on')).toHaveText('手机数码')
-    const priceSort = screen.getByTestId('sort-price').locator('img')
-    await screen.getByTestId('sort-price').click()
+    await expect(screen.getByRole('button', { name: '手机数码', pressed: true })).toBeVisible()
+    const priceButton = screen.getByRole('button', { name: /^价格/ })
+    const priceSort = priceButton.locator('img')
+    await expect(priceButton).toHaveAccessibleName('价格')
+    await priceButton.click()
+    await expect(priceButton).toHaveAccessibleName('价格 升序')
     await expect(priceSort).toHaveAttribute('src', /\/images\/up\.png$/)
     await expect
       .poll(async () => {
@@ -64,7 +68,8 @@ test.describe('catalogue', () => {
         return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1] <= v)
       })
       .toBe(true)
-    await screen.getByTestId('sort-price').click()
+    await priceButton.click()
+    await expect(priceButton).toHaveAccessibleName('价格 降序')
     await expect(priceSort).toHaveAttribute('src', /\/images\/down\.png$/)
     await expect
       .poll(async () => {
@@ -72,11 +77,14 @@ test.describe('catalogue', () => {
         return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1] >= v)
       })
       .toBe(true)
-    await screen.locator('.goods-class__nav-item', { hasText: '服饰鞋包' }).click()
+    await screen.getByRole('button', { name: '服饰鞋包' }).click()
+    await expect(priceButton).toHaveAccessibleName('价格')
     await expect(priceSort).toHaveAttribute('src', /\/images\/horn\.png$/)
-    await screen.locator('.goods-class__sub', { hasText: '鞋靴' }).click()
-    await expect(screen.locator('.goods-class__name').first()).toContainText('鞋')
-    await expect(screen.locator('.goods-class__name')).toHaveCount(3)
+    await screen.getByRole('button', { name: '鞋靴' }).click()
+    await expect(screen.getByRole('button', { name: '鞋靴', pressed: true })).toBeVisible()
+    const products = screen.getByTestId('good')
+    await expect(products.first()).toContainText('鞋')
+    await expect(products).toHaveCount(3)
   })
 
   test('a search from the search page lists the matching products', async ({ page }) => {
@@ -86,9 +94,9 @@ test.describe('catalogue', () => {
     await search.getByPlaceholder('搜索商品').fill('耳机')
     await search.getByRole('button', { name: '搜索', exact: true }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/GoodsList/index')
-    const names = topPage(page).locator('.good-list__name')
-    await expect(names.first()).toBeVisible()
-    for (const name of await names.allTextContents()) expect(name).toContain('耳机')
+    const found = topPage(page).getByTestId('good')
+    await expect(found.first()).toBeVisible()
+    for (const text of await found.allTextContents()) expect(text).toContain('耳机')
   })
 
   test('two attributes: the sorted key is chosen, the window opens on the first tap, adds on the second, the badge counts up', async ({ page }) => {
@@ -100,13 +108,13 @@ test.describe('catalogue', () => {
     const before = (await badge.count()) ? Number(await badge.textContent()) : 0
     const add = detail.getByRole('button', { name: '加入购物车' })
     await add.click()
-    await expect(detail.getByTestId('product-window')).toHaveClass(/product-window--on/)
+    await expect(page.getByRole('dialog', { name: '选择规格' })).toBeVisible()
     await add.click()
     await expect(page.getByText('添加购物车成功')).toBeVisible()
-    await expect(detail.getByTestId('product-window')).not.toHaveClass(/product-window--on/)
+    await expect(page.getByRole('dialog', { name: '选择规格' })).toBeHidden()
     await expect(badge).toHaveText(String(before + 1), { timeout: 6000 })
     await detail.getByTestId('attr-row').click()
-    await detail.locator('.product-window__value', { hasText: '8G+256G' }).click()
+    await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '8G+256G' }).click()
     await expect(detail.getByTestId('attr-row')).toHaveText('已选择：8G+256G,黑色')
     await add.click()
     await expect(badge).toHaveText(String(before + 2), { timeout: 6000 })
@@ -114,10 +122,11 @@ test.describe('catalogue', () => {
 
   test('a points product opens from the points mall', async ({ page }) => {
     await openPage(page, 'pages/shop/GoodsList/index?isIntegral=true&title=积分商城')
-    await expect(page.locator('.host-nav__title')).toHaveText('积分商品')
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('积分商品')
     const first = topPage(page).getByTestId('good').first()
-    await expect(first.locator('.good-list__price')).toHaveText(/^\d+积分$/)
-    const points = await first.locator('.good-list__price').textContent()
+    const price = first.getByText(/^\d+积分$/)
+    await expect(price).toBeVisible()
+    const points = await price.textContent()
     await first.click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/IntegralGoodsCon/index')
     await expect(topPage(page).getByTestId('points-price')).toHaveText(points!)
@@ -133,9 +142,9 @@ test.describe('catalogue', () => {
       await route.fulfill({ response: res, json: body })
     })
     await openPage(page, 'pages/shop/GoodsCon/index?id=2')
-    const intro = topPage(page).locator('.goods-con__intro')
-    await expect(intro.locator('#intro')).toHaveText('介绍')
-    await expect(intro.locator('img')).toHaveAttribute('style', 'max-width:100%;height:auto;')
+    const intro = topPage(page).getByRole('region', { name: '产品介绍' })
+    await expect(intro.getByText('介绍', { exact: true })).toHaveAttribute('id', 'intro')
+    await expect(intro.getByRole('img')).toHaveAttribute('style', 'max-width:100%;height:auto;')
     expect(await intro.innerHTML()).not.toMatch(/onerror|<script|javascript:/i)
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
   })

@@ -31,3 +31,10 @@ const PICTURES = ['/images/horn.png', '/images/up.png', '/images/down.png'] as c
 export function sortPicture(state: SortState): string {
   return APP_RESOURCES_URL + PICTURES[state]
 }
+
+const WORDS = ['', '升序', '降序'] as const
+
+/** What the picture says, for a screen reader: nothing when not sorted, else the direction. */
+export function sortWord(state: SortState): string {
+  return WORDS[state]
+}
