@@ -65,6 +65,7 @@ export const MENU: MenuSection[] = [
       { path: '/content/articles', title: '文章' },
       { path: '/content/live', title: '直播' },
       { path: '/content/contacts', title: '客服' },
+      { path: '/content/notices', title: '公告' },
     ],
   },
   { title: '操作日志', platform: false, items: [{ path: '/audit', title: '操作日志' }] },

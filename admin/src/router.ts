@@ -20,6 +20,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'content/articles', component: () => import('./pages/articles/index.vue') },
       { path: 'content/live', component: () => import('./pages/live/index.vue') },
       { path: 'content/contacts', component: () => import('./pages/contacts/index.vue') },
+      { path: 'content/notices', component: () => import('./pages/notices/index.vue') },
       { path: 'orders', component: () => import('./pages/orders/index.vue') },
       { path: 'aftersales', component: () => import('./pages/aftersales/index.vue') },
       { path: 'members', component: () => import('./pages/members/index.vue') },

@@ -77,6 +77,7 @@ export const api = {
   get: <T>(path: string, query?: Query) => call<T>('GET', path, undefined, query),
   post: <T>(path: string, body: unknown = {}) => call<T>('POST', path, body),
   put: <T>(path: string, body: unknown = {}) => call<T>('PUT', path, body),
+  del: <T>(path: string) => call<T>('DELETE', path),
   /** Sends a picture; answers its address. */
   async upload(file: File): Promise<string> {
     const form = new FormData()

@@ -19,12 +19,13 @@ export interface MessageItem {
 
 /**
  * One page of the member's messages of a kind, newest first. System
- * messages include the notices that every member sees.
+ * messages include the notices that every member sees, the pinned ones
+ * (a `sort` above 0) on top.
  */
 export async function listMessages(db: Db, uid: number, type: number, page: number, limit: number): Promise<MessageItem[]> {
   const own = db
     .selectFrom('user_messages')
-    .select([sql<string>`'m'`.as('source'), 'id', 'type', 'source_type', 'title', 'content', 'money', 'created_at'])
+    .select([sql<string>`'m'`.as('source'), 'id', 'type', 'source_type', 'title', 'content', 'money', sql<number>`0`.as('sort'), 'created_at'])
     .where('uid', '=', uid)
     .where('type', '=', type)
   const rows =
@@ -43,12 +44,14 @@ export async function listMessages(db: Db, uid: number, type: number, page: numb
                     'title',
                     'content',
                     sql<number>`0`.as('money'),
+                    'sort',
                     'created_at',
                   ]),
               )
               .as('all_messages'),
           )
           .selectAll()
+          .orderBy('sort', 'desc')
           .orderBy('created_at', 'desc')
           .orderBy('id', 'desc')
           .limit(limit)
