@@ -1,5 +1,6 @@
 // The catalogue answers of the Shop server, declared once for both sides.
 import { Type, type Static } from '@sinclair/typebox'
+import { pageQuery, pagingFields, type QueryInput } from './fields.js'
 import { Yuan } from './schema.js'
 
 /** A picture of the home carousel and the video a tap plays. */
@@ -129,3 +130,50 @@ export const DetailSchema = Type.Object({
   tempName: Type.String(),
 })
 export type DetailAnswer = Static<typeof DetailSchema>
+
+// What the product lists, the detail page and the evaluation list send.
+
+const Digits = (title: string) => Type.String({ pattern: '^[0-9]{0,9}$', title })
+const Order = (title: string) => Type.Unsafe<'' | 'asc' | 'desc'>({ type: 'string', enum: ['', 'asc', 'desc'], title })
+
+/** Sort direction of a product list ('' = not sorted by that key). */
+export type SortOrder = '' | 'asc' | 'desc'
+
+/**
+ * The product query of every product list (sent as query parameters, all optional but the page):
+ * `sid`/`cid` a category ('' or 0 all), `news` "1" new products only, `isIntegral` 1 points products,
+ * `merType` "2" 京东专区, "3" 免费包邮.
+ */
+export const ProductQuerySchema = Type.Object({
+  // Any `limit` is taken and capped by the server.
+  ...pagingFields(8, Number.MAX_SAFE_INTEGER),
+  keyword: Type.Optional(Type.String({ maxLength: 64, title: '搜索词' })),
+  sid: Type.Optional(Digits('二级分类')),
+  cid: Type.Optional(Digits('一级分类')),
+  news: Type.Optional(Type.String({ pattern: '^[01]?$', title: '新品' })),
+  priceOrder: Type.Optional(Order('价格排序')),
+  salesOrder: Type.Optional(Order('销量排序')),
+  isIntegral: Type.Optional(Type.String({ pattern: '^[01]?$', title: '积分商品' })),
+  merType: Type.Optional(Type.String({ pattern: '^[123]?$', title: '商家类型' })),
+})
+export type ProductQuery = QueryInput<Static<typeof ProductQuerySchema>>
+
+/** A short product list (hot, promoted). */
+export const SmallPageQuery = pageQuery(8, 50)
+
+/** The viewer's position and client kind, sent with the product detail. */
+export const DetailQuery = Type.Object({
+  latitude: Type.Optional(Type.String({ maxLength: 32 })),
+  longitude: Type.Optional(Type.String({ maxLength: 32 })),
+  from: Type.Optional(Type.String({ maxLength: 16 })),
+})
+export type DetailContext = QueryInput<Static<typeof DetailQuery>>
+
+/** Evaluation filter: 0 all, 1 good, 2 medium, 3 bad, 4 with pictures. */
+export const ReplyListQuery = Type.Object({
+  ...pagingFields(8, 50),
+  type: Type.Optional(Type.Integer({ minimum: 0, maximum: 4, default: 0, title: '评价类型' })),
+})
+
+/** A product picture's file name. */
+export const PictureParams = Type.Object({ name: Type.String({ maxLength: 64 }) })

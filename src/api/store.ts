@@ -1,33 +1,24 @@
 import request from '@/utils/request'
 import type { CollectAddInput, CollectDelInput } from '#contracts/collect.js'
-import type { BannerItem, Category, DetailAnswer, Evaluation, HomeData, ProductSummary, ReplyConfig, SubCategory } from '#contracts/catalog.js'
+import type { PageInput } from '#contracts/fields.js'
+import type {
+  BannerItem,
+  Category,
+  DetailAnswer,
+  DetailContext,
+  Evaluation,
+  HomeData,
+  ProductQuery,
+  ProductSummary,
+  ReplyConfig,
+  SubCategory,
+} from '#contracts/catalog.js'
 
-export type { BannerItem, Category, Evaluation, HomeData, ProductSummary, ReplyConfig, SubCategory }
+export type { BannerItem, Category, DetailContext, Evaluation, HomeData, ProductQuery, ProductSummary, ReplyConfig, SubCategory }
+export type { SortOrder } from '#contracts/catalog.js'
 
 /** Money as the server sends it: yuan, a decimal number or text ("12.50"). */
 export type Yuan = string | number
-
-/** Sort direction of a product list ('' = not sorted by that key). */
-export type SortOrder = '' | 'asc' | 'desc'
-
-/** The product query every product list sends. */
-export interface ProductQuery {
-  page: number
-  limit: number
-  keyword?: string
-  /** Sub-category; 0 or '' = all. */
-  sid?: number | string
-  /** Top category (category screen). */
-  cid?: number | string
-  /** "1" only new products, "0" all. */
-  news?: string
-  priceOrder?: SortOrder
-  salesOrder?: SortOrder
-  /** 1 points products, 0 ordinary products. */
-  isIntegral?: number
-  /** "1" all, "2" 京东专区, "3" 免费包邮. */
-  merType?: string
-}
 
 /** One value of a product attribute. */
 export interface AttrValueItem {
@@ -77,13 +68,6 @@ export interface StoreInfo {
 /** Answer of getProductDetail (the attribute window reads it through the looser shapes above). */
 export type ProductDetail = DetailAnswer
 
-/** The viewer's position and client kind, sent with the product detail. */
-export interface DetailContext {
-  latitude: number | ''
-  longitude: number | ''
-  from: string
-}
-
 /** Evaluation filter: 0 all, 1 good, 2 medium, 3 bad, 4 with pictures. */
 export type ReplyType = 0 | 1 | 2 | 3 | 4
 
@@ -114,12 +98,14 @@ export function getProductDetail(id: number | string, data: DetailContext) {
 
 /** Hot products, one page (the recommendation block and the hot goods page). */
 export function getProductHot(page: number, limit: number) {
-  return request.get<ProductSummary[]>('/product/hot', { page, limit }, { login: false })
+  const query: PageInput = { page, limit }
+  return request.get<ProductSummary[]>('/product/hot', query, { login: false })
 }
 
 /** Products on promotion (sold below their list price), one page. */
 export function getProductPromotion(page: number, limit: number) {
-  return request.get<ProductSummary[]>('/product/promotion', { page, limit }, { login: false })
+  const query: PageInput = { page, limit }
+  return request.get<ProductSummary[]>('/product/promotion', query, { login: false })
 }
 
 /** The hot search words of the search page. */

@@ -1,9 +1,9 @@
-import { Type, type Static } from '@sinclair/typebox'
+import type { Static } from '@sinclair/typebox'
 import type { SelectQueryBuilder } from 'kysely'
 import type { Expression, SqlBool } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import { badRequest } from '../../http/envelope.js'
-import { pagingFields } from '../../http/schemas.js'
+import type { ProductQuerySchema } from '#contracts/catalog.js'
 
 /** Largest page a product list answers, whatever `limit` asks. */
 export const MAX_LIMIT = 50
@@ -18,23 +18,8 @@ export function listOffset(page: number, limit: number): number {
   return offset
 }
 
-const Digits = (title: string) => Type.String({ pattern: '^[0-9]{0,9}$', title })
-const Order = (title: string) => Type.Unsafe<'' | 'asc' | 'desc'>({ type: 'string', enum: ['', 'asc', 'desc'], title })
-
-/** The product query of every product list (sent as query parameters, all optional). */
-export const ProductQuery = Type.Object({
-  // Any `limit` is taken and capped at MAX_LIMIT.
-  ...pagingFields(8, Number.MAX_SAFE_INTEGER),
-  keyword: Type.Optional(Type.String({ maxLength: 64, title: '搜索词' })),
-  sid: Type.Optional(Digits('二级分类')),
-  cid: Type.Optional(Digits('一级分类')),
-  news: Type.Optional(Type.String({ pattern: '^[01]?$', title: '新品' })),
-  priceOrder: Type.Optional(Order('价格排序')),
-  salesOrder: Type.Optional(Order('销量排序')),
-  isIntegral: Type.Optional(Type.String({ pattern: '^[01]?$', title: '积分商品' })),
-  merType: Type.Optional(Type.String({ pattern: '^[123]?$', title: '商家类型' })),
-})
-export type ProductQuery = Static<typeof ProductQuery>
+/** The product query of every product list as the route has checked it (any `limit` is taken and capped at MAX_LIMIT). */
+export type ProductQuery = Static<typeof ProductQuerySchema>
 
 /** The query with its defaults filled in and `limit` capped. */
 export interface ProductFilter {

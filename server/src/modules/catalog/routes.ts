@@ -5,11 +5,12 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { optionalUser } from '../../http/auth.js'
 import { notFound, ok } from '../../http/envelope.js'
-import { DigitsId, Envelope, pagingFields } from '../../http/schemas.js'
+import { Envelope } from '../../http/schemas.js'
+import { IdParams } from '#contracts/fields.js'
 import { publicBase } from '../../http/urls.js'
 import { STATIC_DIR } from '../../paths.js'
 import { PictureFiles } from './pictures.js'
-import { ProductQuery, productFilter } from './query.js'
+import { productFilter } from './query.js'
 import {
   categoryTree,
   evaluationCounts,
@@ -24,9 +25,20 @@ import {
   viewedBy,
   type ReplyType,
 } from './service.js'
-import { BannerSchema, CategorySchema, DetailSchema, EvaluationSchema, HomeDataSchema, ProductSummarySchema, ReplyConfigSchema } from '#contracts/catalog.js'
-
-const SmallPage = Type.Object(pagingFields(8, 50))
+import {
+  BannerSchema,
+  CategorySchema,
+  DetailQuery,
+  DetailSchema,
+  EvaluationSchema,
+  HomeDataSchema,
+  PictureParams,
+  ProductQuerySchema,
+  ProductSummarySchema,
+  ReplyConfigSchema,
+  ReplyListQuery,
+  SmallPageQuery,
+} from '#contracts/catalog.js'
 
 /** The banner videos (recorded by scripts/assets/banner-videos.ts). */
 const VIDEOS_DIR = join(STATIC_DIR, 'videos/')
@@ -43,7 +55,7 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['catalog'],
         summary: '商品图片（由程序绘制，首次请求时画成文件，常用的留在内存）',
-        params: Type.Object({ name: Type.String({ maxLength: 64 }) }),
+        params: PictureParams,
       },
     },
     async (request, reply) => {
@@ -75,7 +87,7 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['catalog'],
         summary: '商品列表（getProducts）',
         description: `limit 最多 50；priceOrder/salesOrder 为 ""、"asc" 或 "desc"；merType "2" 京东专区，"3" 免费包邮。`,
-        querystring: ProductQuery,
+        querystring: ProductQuerySchema,
         response: { 200: Envelope(Type.Array(ProductSummarySchema)) },
       },
     },
@@ -88,7 +100,7 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['catalog'],
         summary: '积分商品列表（getProductsIntegral）',
-        querystring: ProductQuery,
+        querystring: ProductQuerySchema,
         response: { 200: Envelope(Type.Array(ProductSummarySchema)) },
       },
     },
@@ -97,13 +109,13 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/product/hot',
-    { schema: { tags: ['catalog'], summary: '热门商品', querystring: SmallPage, response: { 200: Envelope(Type.Array(ProductSummarySchema)) } } },
+    { schema: { tags: ['catalog'], summary: '热门商品', querystring: SmallPageQuery, response: { 200: Envelope(Type.Array(ProductSummarySchema)) } } },
     async (request) => ok(await hotProducts(app.readDb, publicBase(request), request.query.page, request.query.limit)),
   )
 
   app.get(
     '/product/promotion',
-    { schema: { tags: ['catalog'], summary: '促销商品', querystring: SmallPage, response: { 200: Envelope(Type.Array(ProductSummarySchema)) } } },
+    { schema: { tags: ['catalog'], summary: '促销商品', querystring: SmallPageQuery, response: { 200: Envelope(Type.Array(ProductSummarySchema)) } } },
     async (request) => ok(await promotionProducts(app.readDb, publicBase(request), request.query.page, request.query.limit)),
   )
 
@@ -132,12 +144,8 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['catalog'],
         summary: '商品详情（getProductDetail）；登录会员浏览时记录足迹',
-        params: Type.Object({ id: DigitsId }),
-        querystring: Type.Object({
-          latitude: Type.Optional(Type.String({ maxLength: 32 })),
-          longitude: Type.Optional(Type.String({ maxLength: 32 })),
-          from: Type.Optional(Type.String({ maxLength: 16 })),
-        }),
+        params: IdParams,
+        querystring: DetailQuery,
         response: { 200: Envelope(DetailSchema) },
       },
     },
@@ -157,11 +165,8 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['catalog'],
         summary: '商品评价列表',
-        params: Type.Object({ id: DigitsId }),
-        querystring: Type.Object({
-          ...SmallPage.properties,
-          type: Type.Optional(Type.Integer({ minimum: 0, maximum: 4, default: 0, title: '评价类型' })),
-        }),
+        params: IdParams,
+        querystring: ReplyListQuery,
         response: { 200: Envelope(Type.Array(EvaluationSchema)) },
       },
     },
@@ -177,7 +182,7 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['catalog'],
         summary: '商品评价统计',
-        params: Type.Object({ id: DigitsId }),
+        params: IdParams,
         response: {
           200: Envelope(ReplyConfigSchema),
         },
