@@ -1,4 +1,5 @@
 import request from '@/utils/request'
+import type { BindPushInput, PushTicket, PushTicketInput } from '#contracts/push.js'
 import type { BindingAnswer, BindingInput, BindOpenIdInput, LogoffInput, PayPasswordInput, ProfileInput, WechatUserInfoInput } from '#contracts/user.js'
 
 /** Saves the profile: trimmed nickname and picture address. */
@@ -27,13 +28,13 @@ export function postUserLogoff(data: LogoffInput) {
 }
 
 /** Binds this phone's push client id to the member (the server takes the member from the session). */
-export function bindPush(data: { uid: number; cid: string }) {
+export function bindPush(data: BindPushInput) {
   return request.post<null>('/user/bindPush', data)
 }
 
 /** A one-use ticket for this phone's push stream (binds the client id to the member too). */
-export function getPushTicket(data: { cid: string }) {
-  return request.post<{ ticket: string; expiresIn: number }>('/push/ticket', data)
+export function getPushTicket(data: PushTicketInput) {
+  return request.post<PushTicket>('/push/ticket', data)
 }
 
 /** Takes over the WeChat profile (WeChat hosts only). */

@@ -1,5 +1,5 @@
 import request from '@/utils/request'
-import type { WebPushSubscription } from '@/host/types'
+import type { PushSubscriptionInput } from '#contracts/push.js'
 
 /** The server's VAPID public key; null when it sends no Web Push. */
 export function getVapidKey() {
@@ -7,6 +7,6 @@ export function getVapidKey() {
 }
 
 /** Keeps this browser's Web Push subscription for the member of the session (removed on sign-out). */
-export function postPushSubscription(subscription: WebPushSubscription) {
+export function postPushSubscription(subscription: PushSubscriptionInput) {
   return request.post<null>('/push/subscription', subscription)
 }

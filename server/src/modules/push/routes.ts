@@ -3,22 +3,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { hashToken, requireUser, userIdOf } from '../../http/auth.js'
 import { conflict, ok, tooManyRequests, unauthorized } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
+import { BindPushBody, PushStreamQuery, PushSubscriptionBody, PushTicketBody, PushTicketSchema } from '#contracts/push.js'
 import { StreamRefused, TICKET_TTL_MS } from './service.js'
 import { openStream } from './stream.js'
 
-const ClientId = Type.String({ pattern: '^[A-Za-z0-9._:-]{8,128}$', title: '推送标识' })
-const Ticket = Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$', title: '推送票据' })
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 409: ErrorEnvelope, 429: ErrorEnvelope }
 const TAKEN = '该推送标识已绑定其他账号'
-
-const Subscription = Type.Object({
-  endpoint: Type.String({ pattern: '^https://', maxLength: 1000, title: '推送地址' }),
-  expirationTime: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
-  keys: Type.Object({
-    p256dh: Type.String({ pattern: '^[A-Za-z0-9_-]{80,100}={0,2}$', title: '公钥' }),
-    auth: Type.String({ pattern: '^[A-Za-z0-9_-]{16,24}={0,2}$', title: '认证密钥' }),
-  }),
-})
 
 export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -44,7 +34,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '保存本浏览器的 Web Push 订阅',
         description: '请求体是浏览器的 PushSubscription JSON（endpoint、keys.p256dh、keys.auth）。订阅属于当前会话：退出登录时删除。',
         security: [{ bearer: [] }],
-        body: Subscription,
+        body: PushSubscriptionBody,
         response: { 200: Envelope(Type.Null()) },
       },
     },
@@ -63,7 +53,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '推送消息流（Server-Sent Events）',
         description:
           '需要会员身份：`ticket` 为 POST /push/ticket 取得的一次性票据（60 秒内有效；浏览器的 EventSource 不能带会话头），或带 Authorization 会话头。推送标识须已由该会话绑定到该会员；退出登录、修改密码或更换手机号后流随绑定结束。事件 "message" 的数据为推送文本；每 25 秒发送一次心跳注释。每个会员最多 5 条、每个地址最多 20 条同时打开的流。',
-        querystring: Type.Object({ cid: ClientId, ticket: Type.Optional(Ticket) }),
+        querystring: PushStreamQuery,
         response: { 401: ErrorEnvelope, 429: ErrorEnvelope },
       },
     },
@@ -95,8 +85,8 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: '取得打开推送消息流的一次性票据',
         description: '同时把推送标识绑定到当前会员（与 /user/bindPush 相同的规则）；票据 60 秒内用一次。',
         security: [{ bearer: [] }],
-        body: Type.Object({ cid: ClientId }),
-        response: { 200: Envelope(Type.Object({ ticket: Type.String(), expiresIn: Type.Integer({ description: '秒' }) })), ...failures },
+        body: PushTicketBody,
+        response: { 200: Envelope(PushTicketSchema), ...failures },
       },
     },
     async (request) => {
@@ -116,10 +106,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
         description:
           '绑定属于当前会话，会话结束（退出登录、修改密码、更换手机号）时解除。已由另一会员的有效会话绑定的标识不能改绑（409），客户端应换一个新标识。',
         security: [{ bearer: [] }],
-        body: Type.Object({
-          uid: Type.Optional(Type.Union([Type.Integer(), Type.String()], { description: '忽略；以会话中的会员为准' })),
-          cid: ClientId,
-        }),
+        body: BindPushBody,
         response: { 200: Envelope(Type.Null()), ...failures },
       },
     },
