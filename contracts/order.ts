@@ -187,7 +187,8 @@ export const PAY_TYPES = ['yue', 'weixin', 'offline', 'integral'] as const
 export type PayTypeName = (typeof PAY_TYPES)[number]
 
 /** An order number in a path or a body. */
-export const OrderNumber = Type.String({ pattern: '^[A-Za-z0-9]{1,40}$', title: '订单号' })
+export const ORDER_NUMBER_PATTERN = '^[A-Za-z0-9]{1,40}$'
+export const OrderNumber = Type.String({ pattern: ORDER_NUMBER_PATTERN, title: '订单号' })
 const PayType = Type.Union(
   PAY_TYPES.map((t) => Type.Literal(t)),
   { title: '支付方式' },

@@ -3,6 +3,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply } from 'fastify'
 import { ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope, Nullable } from '../../http/schemas.js'
+import {
+  CASHIER_TOKEN_PATTERN,
+  CashierTokenBody,
+  CashierTokenQuery,
+  ORDER_NUMBER_PATTERN,
+  OrderCashierParams,
+  OrderCashierQuery,
+  OrderPayParams,
+  PaymentParams,
+} from '#contracts/cashier.js'
 import { fenToYuan } from '../../lib/money.js'
 import { NoticeRefused } from '../../providers/payment/index.js'
 import { allowPageScript } from '../../http/security-headers.js'
@@ -15,14 +25,8 @@ import { paymentById, tokenHash, type PaymentRow } from './payments.js'
 // credential: random, kept hashed, bound to one payment, valid for the
 // cashier's lifetime.
 
-const ORDER_NUMBER = '^[A-Za-z0-9]{1,40}$'
-const TOKEN = '^[A-Za-z0-9_-]{16,64}$'
-const PAY_ID = '^[a-z]{2}\\d{6,40}$'
-const OrderNumber = Type.String({ pattern: ORDER_NUMBER, title: '订单号' })
-const Token = Type.String({ pattern: TOKEN, title: '支付令牌' })
-const PayId = Type.String({ pattern: PAY_ID, title: '支付单号' })
-const orderNumberOk = (text: string) => new RegExp(ORDER_NUMBER).test(text)
-const tokenOk = (text: string | undefined): text is string => !!text && new RegExp(TOKEN).test(text)
+const orderNumberOk = (text: string) => new RegExp(ORDER_NUMBER_PATTERN).test(text)
+const tokenOk = (text: string | undefined): text is string => !!text && new RegExp(CASHIER_TOKEN_PATTERN).test(text)
 
 /** Where the app shows the outcome of a payment of each kind. */
 const RETURN_PAGE: Record<string, (orderNumber: string) => string> = {
@@ -71,8 +75,8 @@ export const cashierRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['payment'],
         summary: '沙箱收银台页面（订单）',
         description: '模拟微信支付的收银台；付款后向打开它的页面发送 lurvana-cashier 消息。链接缺少令牌或令牌无效、过期时显示链接已失效的页面。',
-        params: Type.Object({ orderId: Type.String({ maxLength: 200, title: '订单号' }) }),
-        querystring: Type.Object({ token: Type.Optional(Type.String({ maxLength: 200, title: '支付令牌' })) }),
+        params: OrderCashierParams,
+        querystring: OrderCashierQuery,
       },
     },
     async (request, reply) => {
@@ -94,8 +98,8 @@ export const cashierRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['payment'],
         summary: '在沙箱收银台付款（订单）',
-        params: Type.Object({ orderId: OrderNumber }),
-        body: Type.Object({ token: Token }),
+        params: OrderPayParams,
+        body: CashierTokenBody,
         response: { 200: Envelope(Nullable(Type.Null())), 400: ErrorEnvelope },
       },
     },
@@ -114,8 +118,8 @@ export const cashierRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['payment'],
         summary: '沙箱收银台页面（充值、开启水桶）',
-        params: Type.Object({ payId: PayId }),
-        querystring: Type.Object({ token: Token }),
+        params: PaymentParams,
+        querystring: CashierTokenQuery,
       },
     },
     async (request, reply) => {
@@ -134,8 +138,8 @@ export const cashierRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['payment'],
         summary: '在沙箱收银台付款（充值、开启水桶）',
-        params: Type.Object({ payId: PayId }),
-        body: Type.Object({ token: Token }),
+        params: PaymentParams,
+        body: CashierTokenBody,
         response: { 200: Envelope(Nullable(Type.Null())), 400: ErrorEnvelope },
       },
     },
@@ -185,7 +189,7 @@ export const cashierRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['payment'],
         summary: '支付完成后返回商城',
         description: '微信支付页面结束后回到这里：向支付服务商查询该付款（已支付则入账），再转到商城中对应的页面。',
-        params: Type.Object({ payId: PayId }),
+        params: PaymentParams,
       },
     },
     async (request, reply) => {
