@@ -3,28 +3,110 @@
 // beside each other); on PostgreSQL (a throwaway cluster of
 // scripts/pg/with-cluster.sh, when PostgreSQL is installed) order creation by
 // 40 members at once. Each figure is a ratio to one worker in the same run.
+//
+// The machine is often shared, so the figures are taken with care: the load
+// generator (this process and its threads) runs on cores of its own and the
+// server on the others (taskset, with 8 or more cores); the three servers run
+// side by side and are measured in interleaved rounds (1, 2, 4, then 4, 2, 1,
+// ...), the median of the rounds counting; the load average, the CPU the
+// workers and the generator used, and the answers per CPU-second of the
+// workers are printed beside the rates, so a figure limited by the machine
+// shows as such (workers short of a whole core each, or a busy generator).
 //   node scripts/bench/workers.mjs          (npm run bench runs it)
+//   BENCH_SECONDS=5 BENCH_ROUNDS=3          (the defaults)
 import { execFileSync, spawn } from 'node:child_process'
-import { closeSync, existsSync, mkdtempSync, openSync, rmSync } from 'node:fs'
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs'
 import { createHash, randomBytes } from 'node:crypto'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import pg from 'pg'
 import autocannon from 'autocannon'
 import { BROWSER_HEADERS, HEADERS_NOTE } from './browser.mjs'
-import { rate, warm } from './load.mjs'
 import { freePort, waitUntilUp } from './shop-server.mjs'
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 5)
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
+const COUNTS = [1, 2, 4]
 const HOME_LIST = '/api/products?page=1&limit=8&keyword=&sid=0&news=0&priceOrder=&salesOrder=&isIntegral=0'
 const MEMBERS = 40
+/** Cores given to the load generator when the machine has enough to spare. */
+const LOAD_CORES = 4
+const CONNECTIONS = 64
+const LOAD_THREADS = 4
 
-/** The compiled server with `WORKERS` workers, its log in a file, as a service runs it. */
-async function startCluster(workers, env, dir) {
+/** The CPU numbers of a list such as "0-3,8,10-11". */
+function cpuNumbers(list) {
+  return list.split(',').flatMap((part) => {
+    const [from, to = from] = part.split('-').map(Number)
+    return Array.from({ length: to - from + 1 }, (_, i) => from + i)
+  })
+}
+
+/** The list form of CPU numbers, runs written as ranges ("0-10"). */
+function cpuList(numbers) {
+  const runs = []
+  for (const n of numbers) {
+    const last = runs.at(-1)
+    if (last && n === last[1] + 1) last[1] = n
+    else runs.push([n, n])
+  }
+  return runs.map(([from, to]) => (from === to ? `${from}` : `${from}-${to}`)).join(',')
+}
+
+/**
+ * Splits the cores this process may use between server and load generator:
+ * the last LOAD_CORES for this process (and every thread it starts from now
+ * on), the rest for the servers. Answers the servers' list and a function
+ * giving this process its cores back; null without taskset or with fewer than
+ * 8 cores.
+ */
+function splitCores() {
+  if (process.platform !== 'linux') return null
+  let allowed
+  try {
+    allowed = execFileSync('taskset', ['-c', '-p', String(process.pid)], { encoding: 'utf8' })
+      .trim()
+      .split(': ')
+      .pop()
+  } catch {
+    return null
+  }
+  const cpus = cpuNumbers(allowed)
+  if (cpus.length < 8) return null
+  const server = cpuList(cpus.slice(0, -LOAD_CORES))
+  const load = cpuList(cpus.slice(-LOAD_CORES))
+  const pin = (list) => execFileSync('taskset', ['-a', '-c', '-p', list, String(process.pid)], { stdio: 'ignore' })
+  pin(load)
+  return { server, load, release: () => pin(allowed) }
+}
+
+/** CPU time of a process (all its threads) in seconds, from /proc; 0 where there is none. */
+function cpuSeconds(pid) {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+    return (Number(fields[11]) + Number(fields[12])) / 100
+  } catch {
+    return 0
+  }
+}
+
+/** The processes of a server: the first one and the workers it started. */
+function serverProcesses(pid) {
+  try {
+    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim()
+    return { primary: pid, workers: children ? children.split(' ').map(Number) : [pid] }
+  } catch {
+    return { primary: pid, workers: [pid] }
+  }
+}
+
+/** The compiled server with `workers` workers, its log in a file, as a service runs it; on the server's cores when split. */
+async function startCluster(workers, env, dir, cores) {
   const port = await freePort()
   const log = openSync(join(dir, `server-${workers}.log`), 'a')
-  const child = spawn(process.execPath, ['server/dist/main.js'], {
+  const [command, ...args] = [...(cores ? ['taskset', '-c', cores.server] : []), process.execPath, 'server/dist/main.js']
+  const child = spawn(command, args, {
     env: {
       ...process.env,
       PORT: String(port),
@@ -39,33 +121,103 @@ async function startCluster(workers, env, dir) {
   closeSync(log)
   const base = `http://127.0.0.1:${port}`
   await waitUntilUp(`${base}/api/health`, child, 180_000)
+  // taskset runs node in its own place, so the child's pid is the server's first process.
   return {
+    workers,
     base,
+    processes: () => serverProcesses(child.pid),
     stop: () => new Promise((resolve) => (child.exitCode !== null ? resolve() : (child.once('exit', resolve), child.kill('SIGTERM')))),
   }
 }
 
+/** The three servers one after the other (the first migrates and seeds the database), then `body`, then all stopped. */
+async function withClusters(env, dir, cores, body) {
+  const servers = []
+  try {
+    for (const workers of COUNTS) servers.push(await startCluster(workers, env, dir, cores))
+    return await body(servers)
+  } finally {
+    await Promise.all(servers.map((server) => server.stop()))
+  }
+}
+
+/**
+ * Runs `work` on `server` and measures what it cost: the workers' CPU (in
+ * cores, and per worker), the generator's (this process, in cores) and the
+ * load average when it ended.
+ */
+async function measured(server, work) {
+  const { primary, workers } = server.processes()
+  const before = { workers: workers.map(cpuSeconds), primary: cpuSeconds(primary), generator: process.cpuUsage() }
+  const started = performance.now()
+  const result = await work()
+  const seconds = (performance.now() - started) / 1000
+  const workerCores = workers.map((pid, i) => (cpuSeconds(pid) - before.workers[i]) / seconds)
+  const generator = process.cpuUsage(before.generator)
+  return {
+    ...result,
+    workerCores: workerCores.reduce((a, b) => a + b, 0),
+    busiestWorker: Math.max(...workerCores),
+    primaryCores: workers.length > 1 || workers[0] !== primary ? (cpuSeconds(primary) - before.primary) / seconds : 0,
+    generatorCores: (generator.user + generator.system) / 1e6 / seconds,
+    load: loadavg()[0],
+  }
+}
+
+/** Every count once per round, the order turned round each round so that a drift of the machine's load weighs on all alike. */
+async function interleaved(servers, measure) {
+  const runs = Object.fromEntries(COUNTS.map((w) => [w, []]))
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const order = round % 2 === 0 ? servers : [...servers].reverse()
+    for (const server of order) runs[server.workers].push(await measure(server))
+  }
+  return runs
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+/** One line per worker count: the median rate and its ratio to one worker, the rounds, and what the run cost. */
+function report(label, unit, runs, rateOf) {
+  const medians = Object.fromEntries(COUNTS.map((w) => [w, median(runs[w].map(rateOf))]))
+  return COUNTS.map((w) => {
+    const rs = runs[w]
+    const cores = median(rs.map((r) => r.workerCores))
+    const perCpu = median(rs.map((r) => rateOf(r) / r.workerCores))
+    return (
+      `${label}, WORKERS=${w}: ${Math.round(medians[w])} ${unit} (${(medians[w] / medians[1]).toFixed(2)}× one worker; ` +
+      `rounds ${rs.map((r) => Math.round(rateOf(r))).join(', ')}); workers used ${cores.toFixed(1)} cores ` +
+      `(busiest ${median(rs.map((r) => r.busiestWorker)).toFixed(2)}), the first process ${median(rs.map((r) => r.primaryCores)).toFixed(2)}, ` +
+      `the load generator ${median(rs.map((r) => r.generatorCores)).toFixed(2)}; ${Math.round(perCpu)} per worker CPU-second; ` +
+      `load average ${rs.map((r) => r.load.toFixed(0)).join('/')}` +
+      (rs.some((r) => r.failed) ? `; ${rs.reduce((n, r) => n + r.failed, 0)} failed` : '')
+    )
+  })
+}
+
 /** A timed load, the same for every worker count, from enough generator threads that the client is not what limits four workers. */
-function load(url) {
-  const options = { url, connections: 64, duration: DURATION, headers: BROWSER_HEADERS, workers: 4 }
+function load(url, duration = DURATION) {
+  const options = { url, connections: CONNECTIONS, duration, headers: BROWSER_HEADERS, workers: LOAD_THREADS }
   return new Promise((resolve, reject) => autocannon(options, (err, result) => (err ? reject(err) : resolve(result))))
 }
 
-async function sqliteHomeList(dir) {
+async function sqliteHomeList(dir, cores) {
   const env = { DATABASE_PATH: join(dir, 'mall.db') }
-  const rates = {}
-  for (const workers of [1, 2, 4]) {
-    const server = await startCluster(workers, env, dir)
-    try {
-      await warm(server.base + HOME_LIST)
-      const result = await load(server.base + HOME_LIST)
-      if (result.non2xx) throw new Error(`home list with ${workers} workers: ${result.non2xx} answers were not 2xx`)
-      rates[workers] = rate(result)
-    } finally {
-      await server.stop()
-    }
-  }
-  return [1, 2, 4].map((w) => `SQLite, home list, WORKERS=${w}: ${Math.round(rates[w])} req/s (${(rates[w] / rates[1]).toFixed(2)}× one worker)`)
+  return withClusters(env, dir, cores, async (servers) => {
+    // Every worker warmed (the connections are dealt out among them), so no round meets a cold one.
+    for (const server of servers) await load(server.base + HOME_LIST, 2)
+    const runs = await interleaved(servers, (server) =>
+      measured(server, async () => {
+        const result = await load(server.base + HOME_LIST)
+        if (result.non2xx) throw new Error(`home list with ${server.workers} workers: ${result.non2xx} answers were not 2xx`)
+        return { rate: result.requests.average }
+      }),
+    )
+    return report('SQLite, home list', 'req/s', runs, (r) => r.rate)
+  })
 }
 
 const hashToken = (token) => createHash('sha256').update(token, 'utf8').digest('hex')
@@ -130,15 +282,15 @@ async function prepareMembers(url, base) {
   }
 }
 
-/** Orders made in DURATION seconds by every member at once (confirm, then create paid by balance). */
-async function orderRate(base, members) {
+/** Orders made in `duration` seconds by every member at once (confirm, then create paid by balance); a member stops when its lines run out. */
+async function orderRate(base, members, duration = DURATION) {
   let made = 0
   let failed = 0
-  const until = performance.now() + DURATION * 1000
+  const until = performance.now() + duration * 1000
   const started = performance.now()
   await Promise.all(
     members.map(async (m) => {
-      while (performance.now() < until) {
+      while (performance.now() < until && m.lines.length > 0) {
         const cartId = m.lines.pop()
         const post = (path, body) => fetch(base + '/api' + path, { method: 'POST', headers: m.headers, body: JSON.stringify(body) }).then((r) => r.json())
         const confirmed = await post('/order/confirm', { cartId: String(cartId) })
@@ -163,7 +315,7 @@ async function orderRate(base, members) {
   return { perSecond: made / ((performance.now() - started) / 1000), failed }
 }
 
-async function postgresOrders(clusterUrl, dir) {
+async function postgresOrders(clusterUrl, dir, cores) {
   const name = `lurvana_bench_${process.pid}`
   const admin = new pg.Client({ connectionString: clusterUrl })
   await admin.connect()
@@ -171,43 +323,49 @@ async function postgresOrders(clusterUrl, dir) {
   const url = Object.assign(new URL(clusterUrl), { pathname: `/${name}` }).href
   try {
     const env = { DATABASE_URL: url, TRUST_PROXY: '1', ORDER_UNPAID_MAX_ORDERS: '0', ORDER_UNPAID_MAX_UNITS: '0', DATABASE_POOL_MAX: '10' }
-    const results = {}
-    let members = null
-    for (const workers of [1, 4]) {
-      const server = await startCluster(workers, env, dir)
-      try {
-        members ??= await prepareMembers(url, server.base)
-        await orderRate(
-          server.base,
-          members.map((m) => ({ ...m, lines: m.lines.splice(0, 100) })),
-        )
-        results[workers] = await orderRate(server.base, members)
-      } finally {
-        await server.stop()
-      }
-    }
-    return [1, 4].map(
-      (w) =>
-        `PostgreSQL, order creation by ${MEMBERS} members, WORKERS=${w}: ${results[w].perSecond.toFixed(0)} orders/s (${(results[w].perSecond / results[1].perSecond).toFixed(2)}× one worker), ${results[w].failed} failed`,
-    )
+    return await withClusters(env, dir, cores, async (servers) => {
+      const members = await prepareMembers(url, servers[0].base)
+      for (const server of servers) await orderRate(server.base, members, 2)
+      const runs = await interleaved(servers, (server) => measured(server, () => orderRate(server.base, members)))
+      if (members.some((m) => m.lines.length === 0)) throw new Error('a member ran out of cart lines: the figures would be short')
+      return report(`PostgreSQL, order creation by ${MEMBERS} members`, 'orders/s', runs, (r) => r.perSecond)
+    })
   } finally {
     await admin.query(`drop database if exists ${name} with (force)`).catch(() => {})
     await admin.end()
   }
 }
 
-export async function run() {
-  if (!existsSync('server/dist/main.js')) execFileSync('npm', ['run', 'build:server'], { stdio: 'inherit' })
+/** The PostgreSQL lines, measured in this process on its own split of the cores. */
+async function postgresOnly(clusterUrl) {
   const dir = mkdtempSync(join(tmpdir(), 'lurvana-workers-'))
+  const cores = splitCores()
   try {
+    return await postgresOrders(clusterUrl, dir, cores)
+  } finally {
+    cores?.release()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+export async function run() {
+  // Always the current sources (0.2 s), so the figures are those of this tree.
+  execFileSync('npm', ['run', 'build:server'], { stdio: ['ignore', 'ignore', 'inherit'] })
+  const dir = mkdtempSync(join(tmpdir(), 'lurvana-workers-'))
+  const cores = splitCores()
+  try {
+    const where = cores
+      ? `the load generator (autocannon, ${CONNECTIONS} connections, ${LOAD_THREADS} threads; fetch for orders) on cores ${cores.load}, the servers on cores ${cores.server}`
+      : `the load generator (autocannon, ${CONNECTIONS} connections, ${LOAD_THREADS} threads; fetch for orders) on the same cores as the servers (no taskset or fewer than 8 cores)`
     const lines = [
-      `the compiled server, WORKERS=1 | 2 | 4 on one port; ${HEADERS_NOTE}; the load comes from autocannon on the same machine (64 connections, 4 threads)`,
+      `the compiled server, WORKERS=1 | 2 | 4 on one port; ${HEADERS_NOTE}; ${where}; ${ROUNDS} interleaved rounds of ${DURATION} s, the median counts`,
     ]
-    lines.push(...(await sqliteHomeList(dir)))
+    lines.push(...(await sqliteHomeList(dir, cores)))
+    cores?.release()
     const cluster = process.env.TEST_DATABASE_URL
-    if (cluster) lines.push(...(await postgresOrders(cluster, dir)))
+    if (cluster) lines.push(...(await postgresOnly(cluster)))
     else if (existsSync('/usr/lib/postgresql')) {
-      // A throwaway cluster of its own for the PostgreSQL figures.
+      // A throwaway cluster of its own for the PostgreSQL figures (its server on every core).
       const out = execFileSync('bash', ['scripts/pg/with-cluster.sh', process.execPath, 'scripts/bench/workers.mjs', '--postgres-only'], {
         encoding: 'utf8',
         stdio: ['ignore', 'pipe', 'inherit'],
@@ -216,17 +374,12 @@ export async function run() {
     } else lines.push('PostgreSQL figures left out: PostgreSQL is not installed')
     return lines
   } finally {
+    cores?.release()
     rmSync(dir, { recursive: true, force: true })
   }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  if (process.argv.includes('--postgres-only')) {
-    const dir = mkdtempSync(join(tmpdir(), 'lurvana-workers-'))
-    try {
-      for (const line of await postgresOrders(process.env.TEST_DATABASE_URL, dir)) console.log(line)
-    } finally {
-      rmSync(dir, { recursive: true, force: true })
-    }
-  } else for (const line of await run()) console.log(line)
+  const lines = process.argv.includes('--postgres-only') ? await postgresOnly(process.env.TEST_DATABASE_URL) : await run()
+  for (const line of lines) console.log(line)
 }
