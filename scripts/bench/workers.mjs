@@ -117,6 +117,8 @@ async function startCluster(workers, env, dir, cores) {
       ...env,
     },
     stdio: ['ignore', log, log],
+    // A session of its own: where the kernel shares CPU between sessions (autogroup), the servers then get a share apart from the load generator's.
+    detached: true,
   })
   closeSync(log)
   const base = `http://127.0.0.1:${port}`
@@ -143,23 +145,30 @@ async function withClusters(env, dir, cores, body) {
 
 /**
  * Runs `work` on `server` and measures what it cost: the workers' CPU (in
- * cores, and per worker), the generator's (this process, in cores) and the
- * load average when it ended.
+ * cores, and per worker), the generator's (this process, in cores), the
+ * database's when `databasePids` names its processes, and the load average
+ * when it ended.
  */
-async function measured(server, work) {
+async function measured(server, work, databasePids) {
   const { primary, workers } = server.processes()
+  const database = new Map()
+  for (const pid of (await databasePids?.()) ?? []) database.set(pid, cpuSeconds(pid))
   const before = { workers: workers.map(cpuSeconds), primary: cpuSeconds(primary), generator: process.cpuUsage() }
   const started = performance.now()
   const result = await work()
   const seconds = (performance.now() - started) / 1000
   const workerCores = workers.map((pid, i) => (cpuSeconds(pid) - before.workers[i]) / seconds)
   const generator = process.cpuUsage(before.generator)
+  let databaseSeconds = 0
+  // A connection opened during the run counts from nothing.
+  for (const pid of (await databasePids?.()) ?? []) databaseSeconds += cpuSeconds(pid) - (database.get(pid) ?? 0)
   return {
     ...result,
     workerCores: workerCores.reduce((a, b) => a + b, 0),
     busiestWorker: Math.max(...workerCores),
     primaryCores: workers.length > 1 || workers[0] !== primary ? (cpuSeconds(primary) - before.primary) / seconds : 0,
     generatorCores: (generator.user + generator.system) / 1e6 / seconds,
+    databaseCores: databasePids ? databaseSeconds / seconds : undefined,
     load: loadavg()[0],
   }
 }
@@ -183,15 +192,20 @@ const median = (values) => {
 /** One line per worker count: the median rate and its ratio to one worker, the rounds, and what the run cost. */
 function report(label, unit, runs, rateOf) {
   const medians = Object.fromEntries(COUNTS.map((w) => [w, median(runs[w].map(rateOf))]))
+  const coresOfOne = median(runs[1].map((r) => r.workerCores))
   return COUNTS.map((w) => {
     const rs = runs[w]
     const cores = median(rs.map((r) => r.workerCores))
     const perCpu = median(rs.map((r) => rateOf(r) / r.workerCores))
+    // Against w times what one worker used: well short of it, the workers waited for CPU (or, on PostgreSQL, for the database).
+    const share = w > 1 ? `, ${Math.round((cores / (w * coresOfOne)) * 100)}% of ${w}× one worker's` : ''
     return (
       `${label}, WORKERS=${w}: ${Math.round(medians[w])} ${unit} (${(medians[w] / medians[1]).toFixed(2)}× one worker; ` +
-      `rounds ${rs.map((r) => Math.round(rateOf(r))).join(', ')}); workers used ${cores.toFixed(1)} cores ` +
+      `rounds ${rs.map((r) => Math.round(rateOf(r))).join(', ')}); workers used ${cores.toFixed(1)} cores${share} ` +
       `(busiest ${median(rs.map((r) => r.busiestWorker)).toFixed(2)}), the first process ${median(rs.map((r) => r.primaryCores)).toFixed(2)}, ` +
-      `the load generator ${median(rs.map((r) => r.generatorCores)).toFixed(2)}; ${Math.round(perCpu)} per worker CPU-second; ` +
+      `the load generator ${median(rs.map((r) => r.generatorCores)).toFixed(2)}` +
+      (rs[0].databaseCores === undefined ? '' : `, PostgreSQL ${median(rs.map((r) => r.databaseCores)).toFixed(2)}`) +
+      `; ${Math.round(perCpu)} per worker CPU-second; ` +
       `load average ${rs.map((r) => r.load.toFixed(0)).join('/')}` +
       (rs.some((r) => r.failed) ? `; ${rs.reduce((n, r) => n + r.failed, 0)} failed` : '')
     )
@@ -276,6 +290,8 @@ async function prepareMembers(url, base) {
       )
       members.push({ headers, addressId: address.data.id, lines: lines.map((l) => Number(l.id)) })
     }
+    // Statistics for the rows just added, so no round runs on the plans of empty tables until autovacuum comes by.
+    await client.query('analyze')
     return members
   } finally {
     await client.end()
@@ -326,7 +342,12 @@ async function postgresOrders(clusterUrl, dir, cores) {
     return await withClusters(env, dir, cores, async (servers) => {
       const members = await prepareMembers(url, servers[0].base)
       for (const server of servers) await orderRate(server.base, members, 2)
-      const runs = await interleaved(servers, (server) => measured(server, () => orderRate(server.base, members)))
+      // PostgreSQL's own processes serving the bench database (the app's connections), for the cores it used.
+      const watcher = new pg.Client({ connectionString: url })
+      await watcher.connect()
+      const databasePids = async () =>
+        (await watcher.query('select pid from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()')).rows.map((r) => r.pid)
+      const runs = await interleaved(servers, (server) => measured(server, () => orderRate(server.base, members), databasePids)).finally(() => watcher.end())
       if (members.some((m) => m.lines.length === 0)) throw new Error('a member ran out of cart lines: the figures would be short')
       return report(`PostgreSQL, order creation by ${MEMBERS} members`, 'orders/s', runs, (r) => r.perSecond)
     })
