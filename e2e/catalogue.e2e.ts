@@ -43,6 +43,35 @@ test.describe('catalogue', () => {
     expect(asked.some((path) => /\/assets\/GoodsCon-[^/]*\.js$/.test(path))).toBe(true)
   })
 
+  test.describe("a product link's detail", () => {
+    /** The detail requests of the page: address and whether a session went with it. */
+    function detailRequests(page: Page): { path: string; session: boolean }[] {
+      const asked: { path: string; session: boolean }[] = []
+      page.on('request', (r) => {
+        const url = new URL(r.url())
+        if (url.pathname.startsWith('/api/product/detail/')) asked.push({ path: url.pathname + url.search, session: 'authorization' in r.headers() })
+      })
+      return asked
+    }
+
+    test("is asked once by a guest's index page before the app runs, with its first picture preloaded", async ({ page }) => {
+      const asked = detailRequests(page)
+      await openPage(page, 'pages/shop/GoodsCon/index?id=1')
+      await expect(topPage(page).locator('.product-swiper__img').first()).toBeVisible()
+      await expect(topPage(page).locator('.goods-con__name')).not.toBeEmpty()
+      expect(asked).toEqual([{ path: '/api/product/detail/1', session: false }])
+      await expect(page.locator('link[rel="preload"][as="image"][imagesizes="100vw"]')).toHaveAttribute('imagesrcset', /-400\.webp 400w$/)
+    })
+
+    test("is a member's own, asked by the app with the session", async ({ page }) => {
+      await signIn(page)
+      const asked = detailRequests(page)
+      await openPage(page, 'pages/shop/GoodsCon/index?id=1')
+      await expect(topPage(page).getByTestId('attr-row')).toHaveText(/已选择/)
+      expect(asked).toEqual([{ path: expect.stringMatching(/^\/api\/product\/detail\/1\?/), session: true }])
+    })
+  })
+
   test('the home tab still fetches its chunks and its first banner at once', async ({ page }) => {
     const asked: string[] = []
     page.on('request', (r) => asked.push(new URL(r.url()).pathname))

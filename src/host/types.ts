@@ -255,6 +255,8 @@ export interface ChartService {
 export interface FirstScreenService {
   /** The answer the server embedded in the page for a GET of `path`, once and while fresh; else undefined. */
   take(path: string): unknown
+  /** The answer the index page started asking for at `url` before the app ran (a guest's), once and while fresh; else undefined. */
+  early(url: string): Promise<unknown> | undefined
 }
 
 export interface Logger {

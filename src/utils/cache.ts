@@ -1,3 +1,4 @@
+import { SESSION_KEY } from '#contracts/early-answers.js'
 import { host } from '@/host'
 
 // The local cache: values of any JSON kind with an optional lifetime in
@@ -52,7 +53,8 @@ export const Cache = { get, set, has, remove }
 export default Cache
 
 /** The cache keys the app uses. */
-export const LOGIN_KEY = 'login_status'
+/** The member's session token (the index page looks for it too, under this name). */
+export const LOGIN_KEY = SESSION_KEY
 export const REDIRECT_KEY = 'redirect'
 export const SPREAD_KEY = 'spread'
 export const CART_CHECKED_KEY = 'cart_checked'

@@ -32,11 +32,61 @@ describe('request client', () => {
     server.use(http.get(api('/index/banner'), () => (asked++, ok(['from the server']))))
     const embedded = { status: 200, msg: 'success', data: ['from the page'] }
     let left: unknown = embedded
-    installHost({ firstScreen: { take: (path) => (path === '/index/banner' ? [left, (left = undefined)][0] : undefined) } })
+    installHost({ firstScreen: { take: (path) => (path === '/index/banner' ? [left, (left = undefined)][0] : undefined), early: () => undefined } })
     expect(await request.get('/index/banner', undefined, { login: false })).toEqual(embedded)
     expect(asked).toBe(0)
     expect((await request.get('/index/banner', undefined, { login: false })).data).toEqual(['from the server'])
     expect(asked).toBe(1)
+  })
+
+  describe("a product's detail the index page asked for early", () => {
+    const guestAnswer = { status: 200, msg: 'success', data: { storeInfo: { id: 1, userCollect: false } } }
+
+    /** Installs an early answer for `/product/detail/1`; answers the addresses the client looked it up by. */
+    function withEarly(answer: Promise<unknown>): string[] {
+      const looked: string[] = []
+      installHost({ firstScreen: { take: () => undefined, early: (url) => (looked.push(url), url.endsWith('/product/detail/1') ? answer : undefined) } })
+      return looked
+    }
+
+    function countAsked(): { asked: string[] } {
+      const seen = { asked: [] as string[] }
+      server.use(
+        http.get(api('/product/detail/1'), ({ request: req }) => {
+          seen.asked.push(req.headers.get('authorization') ?? 'guest')
+          return ok({ storeInfo: { id: 1, userCollect: true } })
+        }),
+      )
+      return seen
+    }
+
+    it('is taken by a guest instead of asking', async () => {
+      configureRequest({ getToken: () => '', onLoginFailure: () => undefined })
+      const seen = countAsked()
+      const looked = withEarly(Promise.resolve(guestAnswer))
+      expect(await request.get('/product/detail/1', { from: 'app' })).toEqual(guestAnswer)
+      expect(seen.asked).toEqual([])
+      expect(looked).toEqual(['/api/product/detail/1'])
+    })
+
+    it('is never taken by a member, who asks with the session', async () => {
+      const seen = countAsked()
+      const looked = withEarly(Promise.resolve(guestAnswer))
+      expect((await request.get('/product/detail/1', { from: 'app' })).data).toEqual({ storeInfo: { id: 1, userCollect: true } })
+      expect(seen.asked).toEqual(['Bearer tok123'])
+      expect(looked).toEqual([])
+    })
+
+    it.each([
+      ['failed', () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['refused', () => Promise.resolve({ status: 400, msg: '商品不存在或已下架', data: null })],
+    ])('is asked again when it %s', async (_, answer) => {
+      configureRequest({ getToken: () => '', onLoginFailure: () => undefined })
+      const seen = countAsked()
+      withEarly(answer())
+      expect((await request.get('/product/detail/1', { from: 'app' })).data).toEqual({ storeInfo: { id: 1, userCollect: true } })
+      expect(seen.asked).toEqual(['guest'])
+    })
   })
 
   it('posts the argument object as JSON', async () => {

@@ -95,10 +95,26 @@ function embedded<T>(path: string): Promise<Envelope<T>> | undefined {
   return answer && answer.status === 200 ? Promise.resolve(answer) : undefined
 }
 
+/**
+ * The answer the index page asked for at `path` before the app ran. It asked as a guest, so only a request without a
+ * session takes it; the query is left out (the early ask has none: only answers that do not depend on it are asked early).
+ * A failed or refused early answer is asked again.
+ */
+function early<T>(path: string, params: object | undefined, options: RequestOptions = {}): Promise<Envelope<T>> | undefined {
+  if (options.login !== false && session.getToken()) return undefined
+  const answer = host.firstScreen?.early((http.defaults.baseURL ?? '') + path)
+  if (!answer) return undefined
+  const again = () => send<T>({ method: 'GET', url: path, params }, options)
+  return answer.then(
+    (body) => ((body as Envelope<T> | null)?.status === 200 ? (body as Envelope<T>) : again()),
+    () => again(),
+  )
+}
+
 export const request = {
   /** Arguments go as query parameters. A call without any may be answered by what the page came with. */
   get: <T = unknown>(path: string, params?: object, options?: RequestOptions) =>
-    (!params && embedded<T>(path)) || send<T>({ method: 'GET', url: path, params }, options),
+    (!params && embedded<T>(path)) || early<T>(path, params, options) || send<T>({ method: 'GET', url: path, params }, options),
   /** Arguments go as the JSON body. */
   post: <T = unknown>(path: string, data?: object, options?: RequestOptions) => send<T>({ method: 'POST', url: path, data: data ?? {} }, options),
   /** Arguments go as query parameters. */

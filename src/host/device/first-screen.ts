@@ -1,3 +1,4 @@
+import { EARLY_ANSWERS, type EarlyAnswer } from '#contracts/early-answers.js'
 import type { FirstScreenService } from '../types'
 
 /** How long answers embedded in the page stay good (a page kept by the service worker may be old). */
@@ -20,8 +21,17 @@ function read(doc: Document | undefined): Embedded | null {
   }
 }
 
+/** How long an answer the index page asked for early stays good: it is meant for the page the link opened. */
+const EARLY_FRESH_MS = 60_000
+
+function isEarlyAnswer(value: unknown): value is EarlyAnswer {
+  const v = value as Partial<EarlyAnswer> | null
+  return !!v && typeof v.url === 'string' && typeof v.at === 'number' && typeof (v.answer as Promise<unknown> | undefined)?.then === 'function'
+}
+
 /**
- * The server's answers embedded in index.html for the first screen. Each is
+ * The server's answers embedded in index.html for the first screen, and the
+ * one its script asked for early (a linked product's detail). Each is
  * handed out once, and only while fresh; afterwards the page asks the server.
  */
 export function createFirstScreenData(
@@ -29,7 +39,15 @@ export function createFirstScreenData(
   now = () => Date.now(),
 ): FirstScreenService {
   let data: Embedded | null | undefined
+  const win = doc?.defaultView as (Window & Record<string, unknown>) | null | undefined
   return {
+    early(url) {
+      const asked = win?.[EARLY_ANSWERS]
+      if (!win || !doc || !isEarlyAnswer(asked)) return undefined
+      if (new URL(url, doc.baseURI).href !== asked.url || Math.abs(now() - asked.at) > EARLY_FRESH_MS) return undefined
+      delete win[EARLY_ANSWERS]
+      return asked.answer
+    },
     take(path) {
       data ??= read(doc)
       if (!data || Math.abs(now() - data.at) > FRESH_MS || !(path in data.answers)) return undefined

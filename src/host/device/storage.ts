@@ -1,6 +1,7 @@
+import { STORAGE_PREFIX } from '#contracts/early-answers.js'
 import type { StorageService, UiService } from '../types'
 
-const PREFIX = 'lurvana:'
+const PREFIX = STORAGE_PREFIX
 const PROBE = PREFIX + 'probe'
 
 /** Told once when the browser refuses storage (cookies blocked for the site, a third-party frame, no space). */

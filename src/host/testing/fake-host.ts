@@ -174,7 +174,7 @@ export function createFakeHost(): FakeHost {
       onCashierResult: () => () => {},
       leaveForProvider: (url) => /^https?:\/\//i.test(url) && recorded.providerPages.push(url) > 0,
     },
-    firstScreen: { take: () => undefined },
+    firstScreen: { take: () => undefined, early: () => undefined },
     chart: {
       async mount(_el, model) {
         const drawn = { model, disposed: false }

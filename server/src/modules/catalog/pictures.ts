@@ -2,6 +2,7 @@ import { mkdirSync, readdirSync } from 'node:fs'
 import { readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
+import { WEBP_WIDTHS } from '#contracts/pictures.js'
 import { isCataloguePicture, parsePictureName, pictureSvg, PICTURE_SIZE } from './art.js'
 
 // Product pictures are drawn from their names, which describe them
@@ -14,8 +15,6 @@ export interface Picture {
   type: 'image/png' | 'image/webp'
 }
 
-/** Widths a picture is drawn at in WebP ("<name>-240.webp"), for the `srcset` of the pages. */
-export const WEBP_WIDTHS = [160, 240, 320, 400] as const
 const WEBP_NAME = /^(.+)-(\d{3})\.webp$/
 
 /** The URL path under which the pictures are served. */

@@ -2,6 +2,7 @@ import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db } from '../../db/connection.js'
 import { homeData, listBanners } from '../catalog/index.js'
+import { earlyDetailFunction } from './early-detail.js'
 import { readPageChunkHints } from './page-chunks.js'
 
 // The built client's index.html with what the first screen needs to draw
@@ -47,14 +48,15 @@ const scriptValue = (value: unknown) =>
 /**
  * `html` with the home tab's hints (its page chunks, plus `tags`) taken out
  * and put into a small script that adds them back for a home address only;
- * an address of one of `pages` (path -> hint tags) gets that page's hints instead.
+ * an address of one of `pages` (path -> hint tags) gets that page's hints instead,
+ * and a product's page its detail asked at once (early-detail.ts).
  */
 export function homeOnlyHints(html: string, tags: string[], nonce: string, pages: Record<string, string> = {}): string {
   const home = [...(html.match(HOME_TAG) ?? []), ...tags]
   if (!home.length && !Object.keys(pages).length) return html
   const script =
     `<script nonce="${escapeAttr(nonce)}">(function(h,d,p){if(${HOME_ADDRESS.toString()}.test(h))d.insertAdjacentHTML('beforeend',${scriptValue(home.join(''))});` +
-    `else{h=(/^#\\/?([^?&]*)/.exec(h)||[])[1];if(Object.prototype.hasOwnProperty.call(p,h))d.insertAdjacentHTML('beforeend',p[h])}})(location.hash,document.head,${scriptValue(pages)})</script>`
+    `else{(${earlyDetailFunction()})(h);h=(/^#\\/?([^?&]*)/.exec(h)||[])[1];if(Object.prototype.hasOwnProperty.call(p,h))d.insertAdjacentHTML('beforeend',p[h])}})(location.hash,document.head,${scriptValue(pages)})</script>`
   // In the place of the first hint, so the fetches start as early as before.
   let placed = false
   const moved = html.replace(HOME_TAG, () => (placed ? '' : ((placed = true), script)))
