@@ -22,6 +22,7 @@ export const MENU: MenuSection[] = [
     items: [
       { path: '/goods', title: '商品列表' },
       { path: '/goods/categories', title: '商品分类', platform: true },
+      { path: '/goods/postage', title: '运费模板', platform: true },
     ],
   },
   { title: '订单管理', platform: false, items: [{ path: '/orders', title: '订单列表' }] },

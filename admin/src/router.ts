@@ -17,6 +17,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'goods/new', component: () => import('./pages/goods-edit/index.vue') },
       { path: 'goods/:id(\\d+)', component: () => import('./pages/goods-edit/index.vue'), props: true },
       { path: 'goods/categories', component: () => import('./pages/categories/index.vue') },
+      { path: 'goods/postage', component: () => import('./pages/postage/index.vue') },
       { path: 'content/articles', component: () => import('./pages/articles/index.vue') },
       { path: 'content/live', component: () => import('./pages/live/index.vue') },
       { path: 'content/contacts', component: () => import('./pages/contacts/index.vue') },

@@ -106,7 +106,7 @@ export type CategoryOption = Static<typeof CategoryOption>
 export const GoodsOptions = Type.Object({
   categories: Type.Array(CategoryOption),
   merchants: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
-  templates: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), postage: Yuan })),
+  templates: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), postage: Yuan, freeAbove: Yuan })),
 })
 export type GoodsOptions = Static<typeof GoodsOptions>
 

@@ -21,6 +21,31 @@ describe('order prices', () => {
     ],
     ['the dearest postage of the lines', input({ lines: [line({ postage: 600 }), line({ productId: 2, postage: 800 })] }), { payPostage: 800, payPrice: 2800 }],
     ['no postage for pick-up', input({ lines: [line({ postage: 800 })], shippingType: 2 }), { payPostage: 0, payPrice: 1000 }],
+    [
+      'free postage once the lines of a rule reach its threshold together',
+      input({
+        lines: [
+          line({ price: 5000, postage: 800, templateId: 2, freeAbove: 9900 }),
+          line({ productId: 2, price: 4900, postage: 800, templateId: 2, freeAbove: 9900 }),
+        ],
+      }),
+      { payPostage: 0, payPrice: 9900 },
+    ],
+    [
+      'the postage of a rule just below its threshold',
+      input({ lines: [line({ price: 9899, postage: 800, templateId: 2, freeAbove: 9900 })] }),
+      { payPostage: 800, payPrice: 10699 },
+    ],
+    [
+      "a threshold counting only its own rule's lines",
+      input({ lines: [line({ price: 5000, postage: 800, templateId: 2, freeAbove: 9900 }), line({ productId: 2, price: 6000, postage: 0, templateId: 1 })] }),
+      { payPostage: 800, payPrice: 11800 },
+    ],
+    [
+      'a rule that ships free beside one that charges',
+      input({ lines: [line({ price: 10000, postage: 800, templateId: 2, freeAbove: 9900 }), line({ productId: 2, postage: 600, templateId: 3 })] }),
+      { payPostage: 600, payPrice: 11600 },
+    ],
     ['a coupon up to the goods total', input({ coupon: { couponPrice: 5000, useMinPrice: 0, ctype: 0, productIds: [] } }), { couponPrice: 1000, payPrice: 0 }],
     ['a coupon below its minimum', input({ coupon: { couponPrice: 500, useMinPrice: 2000, ctype: 0, productIds: [] } }), { couponPrice: 0, payPrice: 1000 }],
     [

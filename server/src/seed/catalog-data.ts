@@ -778,8 +778,8 @@ export const POINTS_PRODUCTS: ProductSeed[] = [
 export const HOT_WORDS = ['耳机', '连衣裙', 'T恤', '手机', '坚果', '苹果', '跑鞋', '口红', '帐篷', '台灯']
 
 export const SHIPPING = [
-  { name: '全国包邮', postage: 0 },
-  { name: '满99元包邮', postage: 800 },
+  { name: '全国包邮', postage: 0, free_above: 0 },
+  { name: '满99元包邮', postage: 800, free_above: 9900 },
 ]
 
 export const NICKNAMES = ['小林', '阿杰', '晴天', '木子', '大橘', '一只猫', '南风', '小鹿', '老陈', '柚子', '星河', '豆豆']

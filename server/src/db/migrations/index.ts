@@ -36,6 +36,7 @@ import * as webPush from './141-web-push.js'
 import * as consoleTables from './150-console.js'
 import * as storeOpen from './151-store-open.js'
 import * as noticeOrder from './152-notice-order.js'
+import * as postageRules from './153-postage-rules.js'
 import * as barrelSettings from './160-barrel-settings.js'
 import * as homeModules from './161-home-modules.js'
 import * as spreadSettings from './167-spread-settings.js'
@@ -88,6 +89,7 @@ export const migrations: Record<string, Migration> = {
   '150-console': consoleTables,
   '151-store-open': storeOpen,
   '152-notice-order': noticeOrder,
+  '153-postage-rules': postageRules,
   '160-barrel-settings': barrelSettings,
   '161-home-modules': homeModules,
   '167-spread-settings': spreadSettings,

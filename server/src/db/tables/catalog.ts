@@ -31,8 +31,10 @@ export interface CategoriesTable {
 export interface ShippingTemplatesTable {
   id: Generated<number>
   name: string
-  /** Postage, fen. */
+  /** Postage of a parcel, fen. */
   postage: number
+  /** Goods total (fen) of the template's lines from which the parcel ships free; 0 = never free. */
+  free_above: Generated<number>
 }
 
 export interface ProductsTable {

@@ -6,6 +6,7 @@ import { consoleGoodsRoutes } from './goods/routes.js'
 import { consoleMerchantRoutes } from './merchants/routes.js'
 import { consoleStoreRoutes } from './stores/routes.js'
 import { consoleNoticeRoutes } from './notices/routes.js'
+import { consolePostageRoutes } from './postage/routes.js'
 import { consoleFinanceRoutes } from './finance/routes.js'
 import { consoleMarketingRoutes } from './marketing/routes.js'
 import { consoleFlashSaleRoutes } from './flash-sales/routes.js'
@@ -31,6 +32,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(consoleMerchantRoutes)
   await app.register(consoleStoreRoutes)
   await app.register(consoleNoticeRoutes)
+  await app.register(consolePostageRoutes)
   await app.register(consoleFinanceRoutes)
   await app.register(consoleMarketingRoutes)
   await app.register(consoleFlashSaleRoutes)

@@ -7,19 +7,25 @@ import type { PricingLine } from './pricing.js'
 /** The pricing view of cart lines, with the postage of each product's shipping rule. */
 export async function pricingLines(db: Db, lines: CartLineRow[]): Promise<PricingLine[]> {
   const templateIds = [...new Set(lines.map((l) => l.product?.temp_id ?? 0).filter((id) => id > 0))]
-  const postage = new Map<number, number>()
+  const rules = new Map<number, { postage: number; freeAbove: number }>()
   if (templateIds.length) {
-    const rows = await db.selectFrom('shipping_templates').select(['id', 'postage']).where('id', 'in', templateIds).execute()
-    for (const row of rows) postage.set(Number(row.id), Number(row.postage))
+    const rows = await db.selectFrom('shipping_templates').select(['id', 'postage', 'free_above']).where('id', 'in', templateIds).execute()
+    for (const row of rows) rules.set(Number(row.id), { postage: Number(row.postage), freeAbove: Number(row.free_above) })
   }
-  return lines.map((l) => ({
-    productId: l.product_id,
-    cartNum: l.cart_num,
-    price: l.value ? l.value.price : (l.product?.price ?? 0),
-    integral: l.value?.integral || l.product?.integral || 0,
-    isIntegral: l.product?.is_integral === 1,
-    postage: postage.get(l.product?.temp_id ?? 0) ?? 0,
-  }))
+  return lines.map((l) => {
+    const templateId = l.product?.temp_id ?? 0
+    const rule = rules.get(templateId)
+    return {
+      productId: l.product_id,
+      cartNum: l.cart_num,
+      price: l.value ? l.value.price : (l.product?.price ?? 0),
+      integral: l.value?.integral || l.product?.integral || 0,
+      isIntegral: l.product?.is_integral === 1,
+      postage: rule?.postage ?? 0,
+      templateId,
+      freeAbove: rule?.freeAbove ?? 0,
+    }
+  })
 }
 
 export const MIXED_MERCHANTS = '不同商家的商品请分开结算'

@@ -10,6 +10,10 @@ export interface PricingLine {
   isIntegral: boolean
   /** Postage of the product's shipping rule, fen. */
   postage: number
+  /** The shipping rule (postage template) the postage comes from; lines without one are each their own. */
+  templateId?: number
+  /** Goods total of the rule's lines (fen) from which they ship free; 0 or missing = never. */
+  freeAbove?: number
 }
 
 export interface PricingCoupon {
@@ -62,6 +66,26 @@ export function couponApplies(coupon: PricingCoupon, lines: PricingLine[]): bool
   return base > 0 && base >= coupon.useMinPrice
 }
 
+/**
+ * One parcel: the dearest postage of the shipping rules of the lines, a rule
+ * whose lines' goods total reaches its free threshold charging nothing.
+ */
+export function orderPostage(lines: PricingLine[]): number {
+  const rules = new Map<number | string, { postage: number; freeAbove: number; goods: number }>()
+  for (const [i, l] of lines.entries()) {
+    const key = l.templateId ?? `line${i}`
+    const rule = rules.get(key) ?? { postage: l.postage, freeAbove: l.freeAbove ?? 0, goods: 0 }
+    rule.goods += l.price * l.cartNum
+    rules.set(key, rule)
+  }
+  let dearest = 0
+  for (const rule of rules.values()) {
+    const free = rule.freeAbove > 0 && rule.goods >= rule.freeAbove
+    if (!free) dearest = Math.max(dearest, rule.postage)
+  }
+  return dearest
+}
+
 export function priceOrder(input: PricingInput): Prices {
   const { lines } = input
   const totalNum = lines.reduce((n, l) => n + l.cartNum, 0)
@@ -80,8 +104,7 @@ export function priceOrder(input: PricingInput): Prices {
     }
   }
   const totalPrice = lines.reduce((sum, l) => sum + l.price * l.cartNum, 0)
-  // One parcel: the dearest shipping rule of the lines.
-  const totalPostage = lines.reduce((max, l) => Math.max(max, l.postage), 0)
+  const totalPostage = orderPostage(lines)
   const payPostage = input.shippingType === 2 ? 0 : totalPostage
   const couponPrice = input.coupon && couponApplies(input.coupon, lines) ? Math.min(input.coupon.couponPrice, totalPrice) : 0
   let deductionPrice = 0

@@ -39,7 +39,7 @@ export const consoleGoodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .$if(who.merId !== null, (q) => q.where('id', '=', who.merId ?? 0))
           .orderBy('id')
           .execute(),
-        db.selectFrom('shipping_templates').select(['id', 'name', 'postage']).orderBy('id').execute(),
+        db.selectFrom('shipping_templates').select(['id', 'name', 'postage', 'free_above']).orderBy('id').execute(),
       ])
       return ok({
         categories: categories
@@ -50,7 +50,12 @@ export const consoleGoodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
             children: categories.filter((c) => Number(c.pid) === Number(top.id)).map((c) => ({ id: Number(c.id), name: c.cate_name })),
           })),
         merchants: merchants.map((m) => ({ id: Number(m.id), name: m.name })),
-        templates: templates.map((t) => ({ id: Number(t.id), name: t.name, postage: fenToYuan(Number(t.postage)) })),
+        templates: templates.map((t) => ({
+          id: Number(t.id),
+          name: t.name,
+          postage: fenToYuan(Number(t.postage)),
+          freeAbove: fenToYuan(Number(t.free_above)),
+        })),
       })
     },
   )
