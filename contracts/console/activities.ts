@@ -2,7 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Yuan } from '../schema.js'
 import { YuanText } from './goods.js'
-import { pagingQuery } from './page.js'
+import { pagingQuery, rowParams } from './page.js'
 
 /** A day as the console sends it ("2027-01-31"). */
 const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', title: '日期' })
@@ -56,3 +56,6 @@ export type BargainItem = Static<typeof BargainItem>
 
 export const ActivityQuery = Type.Object({ ...pagingQuery })
 export type ActivityQuery = Static<typeof ActivityQuery>
+
+export const GroupParams = rowParams('拼团活动')
+export const BargainParams = rowParams('砍价活动')

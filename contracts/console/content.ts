@@ -1,5 +1,6 @@
 // Shapes of the console's home banners (内容管理 · 轮播图).
 import { Type, type Static } from '@sinclair/typebox'
+import { rowParams } from './page.js'
 
 export const BannerForm = Type.Object({
   imgUrl: Type.String({ minLength: 1, maxLength: 300, title: '图片' }),
@@ -58,3 +59,8 @@ export type LiveForm = Static<typeof LiveForm>
 
 export const LiveItem = Type.Object({ ...LiveForm.properties, id: Type.Integer() })
 export type LiveItem = Static<typeof LiveItem>
+
+export const BannerParams = rowParams('轮播图')
+export const ArticleParams = rowParams('文章')
+export const ContactParams = rowParams('客服')
+export const LiveParams = rowParams('直播间')

@@ -1,7 +1,7 @@
 // Shapes of the console's finance section: withdrawals to review (提现审核).
 import { Type, type Static } from '@sinclair/typebox'
 import { Yuan } from '../schema.js'
-import { pagingQuery } from './page.js'
+import { pagingQuery, rowParams } from './page.js'
 
 export const ExtractQuery = Type.Object({
   ...pagingQuery,
@@ -29,3 +29,5 @@ export const ExtractDecision = Type.Object({
   reason: Type.Optional(Type.String({ maxLength: 100, title: '拒绝原因' })),
 })
 export type ExtractDecision = Static<typeof ExtractDecision>
+
+export const ExtractParams = rowParams('提现申请')

@@ -3,7 +3,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Yuan } from '../schema.js'
 import { YuanText } from './goods.js'
-import { pagingQuery } from './page.js'
+import { pagingQuery, rowParams } from './page.js'
 
 /** A day as the console sends it ("2027-01-31"). */
 const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', title: '日期' })
@@ -54,3 +54,6 @@ export const FlashQuery = Type.Object({
   timeId: Type.Optional(Type.Integer({ minimum: 1, maximum: 2147483647, title: '场次' })),
 })
 export type FlashQuery = Static<typeof FlashQuery>
+
+export const SlotParams = rowParams('场次')
+export const FlashParams = rowParams('秒杀商品')

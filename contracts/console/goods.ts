@@ -2,7 +2,7 @@
 // attributes and combinations, and stock changes.
 import { Type, type Static } from '@sinclair/typebox'
 import { Yuan } from '../schema.js'
-import { pagingQuery } from './page.js'
+import { pagingQuery, rowParams } from './page.js'
 
 /** Yuan as the console sends it: text with at most two decimals. */
 export const YuanText = Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$', title: '金额', description: '金额（元），最多两位小数' })
@@ -123,3 +123,6 @@ export type CategoryForm = Static<typeof CategoryForm>
 
 export const CategoryItem = Type.Object({ ...CategoryForm.properties, id: Type.Integer(), products: Type.Integer({ description: '该分类（二级）下的商品数' }) })
 export type CategoryItem = Static<typeof CategoryItem>
+
+export const ProductParams = rowParams('商品')
+export const CategoryParams = rowParams('分类')

@@ -2,7 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Yuan } from '../schema.js'
 import { YuanText } from './goods.js'
-import { pagingQuery } from './page.js'
+import { pagingQuery, rowParams } from './page.js'
 
 /** A day as the console sends it ("2027-01-31"). */
 const Day = Type.String({ pattern: '^([0-9]{4}-[0-9]{2}-[0-9]{2})?$', title: '日期' })
@@ -37,3 +37,5 @@ export const CouponQuery = Type.Object({
   title: Type.Optional(Type.String({ maxLength: 40, title: '优惠券名称' })),
 })
 export type CouponQuery = Static<typeof CouponQuery>
+
+export const CouponParams = rowParams('优惠券')

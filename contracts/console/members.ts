@@ -3,6 +3,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Yuan } from '../schema.js'
 import { pagingQuery } from './page.js'
+import { RowId } from '../fields.js'
 
 export const MemberQuery = Type.Object({ ...pagingQuery, keyword: Type.Optional(Type.String({ maxLength: 40, title: '手机号或昵称' })) })
 export type MemberQuery = Static<typeof MemberQuery>
@@ -47,3 +48,5 @@ export const AdjustBody = Type.Object({
   reason: Type.String({ minLength: 1, maxLength: 100, title: '原因' }),
 })
 export type AdjustBody = Static<typeof AdjustBody>
+
+export const MemberParams = Type.Object({ uid: RowId('会员') })

@@ -2,7 +2,7 @@
 // (入驻审核) and the staff of each merchant.
 import { Type, type Static } from '@sinclair/typebox'
 import { Nullable } from '../schema.js'
-import { pagingQuery } from './page.js'
+import { pagingQuery, rowParams } from './page.js'
 
 export const ApplicationQuery = Type.Object({
   ...pagingQuery,
@@ -53,3 +53,5 @@ export type StaffGrantBody = Static<typeof StaffGrantBody>
 
 export const StaffRevokeBody = Type.Object({ account: Type.String({ pattern: '^1[3-9][0-9]{9}$', title: '会员手机号' }) })
 export type StaffRevokeBody = Static<typeof StaffRevokeBody>
+
+export const ApplicationParams = rowParams('申请')

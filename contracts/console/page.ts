@@ -1,5 +1,6 @@
 // Paging of the console's lists: a page of rows and the count of them all.
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
+import { RowId } from '../fields.js'
 
 /** `page` and `limit` of a console list query. */
 export const pagingQuery = {
@@ -15,3 +16,10 @@ export interface Page<T> {
 }
 
 export type PageOf<T extends TSchema> = Static<ReturnType<typeof pageOf<T>>>
+
+/** A plain page of a console list. */
+export const PageQuery = Type.Object(pagingQuery)
+export type PageInput = Static<typeof PageQuery>
+
+/** A path naming one row of a console list by its id. */
+export const rowParams = (title: string) => Type.Object({ id: RowId(title) })

@@ -2,6 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Yuan } from '../schema.js'
 import { YuanText } from './goods.js'
+import { rowParams } from './page.js'
 
 export const PackageForm = Type.Object({
   price: YuanText,
@@ -14,3 +15,5 @@ export type PackageForm = Static<typeof PackageForm>
 
 export const PackageItem = Type.Object({ ...PackageForm.properties, id: Type.Integer(), price: Yuan, give: Yuan })
 export type PackageItem = Static<typeof PackageItem>
+
+export const PackageParams = rowParams('充值套餐')

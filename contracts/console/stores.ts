@@ -1,7 +1,7 @@
 // Shapes of the console's stores section (商户管理 · 门店): joined stores with
 // their details, photos, opening hours, position, type and state.
 import { Type, type Static } from '@sinclair/typebox'
-import { pagingQuery } from './page.js'
+import { pagingQuery, rowParams } from './page.js'
 
 export const StoreQuery = Type.Object({
   ...pagingQuery,
@@ -59,3 +59,5 @@ export const MapSettings = Type.Object({
   attribution: Type.String(),
 })
 export type MapSettings = Static<typeof MapSettings>
+
+export const StoreParams = rowParams('门店')

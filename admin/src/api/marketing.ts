@@ -1,5 +1,5 @@
 import type { FlashForm, FlashItem, FlashQuery, SlotForm, SlotItem } from '#contracts/console/flash-sales.js'
-import type { BargainForm, BargainItem, GroupForm, GroupItem } from '#contracts/console/activities.js'
+import type { ActivityQuery, BargainForm, BargainItem, GroupForm, GroupItem } from '#contracts/console/activities.js'
 import type { SignCycleForm } from '#contracts/console/sign.js'
 import type { PackageForm, PackageItem } from '#contracts/console/recharge.js'
 import type { BarrelsForm, SpreadForm } from '#contracts/console/spread.js'
@@ -18,10 +18,10 @@ export const saveFlashSale = (id: number | null, form: FlashForm) =>
   id === null ? api.post<{ id: number }>('/admin/seckill', form) : api.put<{ id: number }>(`/admin/seckill/${id}`, form)
 
 export type { BargainForm, BargainItem, GroupForm, GroupItem }
-export const listGroups = (query: { page: number; limit: number }) => api.get<Page<GroupItem>>('/admin/groups', query)
+export const listGroups = (query: ActivityQuery) => api.get<Page<GroupItem>>('/admin/groups', query)
 export const saveGroup = (id: number | null, form: GroupForm) =>
   id === null ? api.post<{ id: number }>('/admin/groups', form) : api.put<{ id: number }>(`/admin/groups/${id}`, form)
-export const listBargains = (query: { page: number; limit: number }) => api.get<Page<BargainItem>>('/admin/bargains', query)
+export const listBargains = (query: ActivityQuery) => api.get<Page<BargainItem>>('/admin/bargains', query)
 export const saveBargain = (id: number | null, form: BargainForm) =>
   id === null ? api.post<{ id: number }>('/admin/bargains', form) : api.put<{ id: number }>(`/admin/bargains/${id}`, form)
 

@@ -2,7 +2,7 @@ import type { ApplicationItem, ApplicationQuery, ReviewBody, StaffGrantBody, Sta
 import type { ExtractDecision, ExtractItem, ExtractQuery } from '#contracts/console/finance.js'
 import type { CouponForm, CouponItem, CouponQuery } from '#contracts/console/marketing.js'
 import type { BannerForm, BannerItem } from '#contracts/console/content.js'
-import type { Page } from '#contracts/console/page.js'
+import type { Page, PageInput } from '#contracts/console/page.js'
 import { api } from './request'
 
 // The platform's own sections: merchants, finance, marketing and content.
@@ -28,8 +28,7 @@ export type { CategoryForm, CategoryItem } from '#contracts/console/goods.js'
 export const listCategories = () => api.get<import('#contracts/console/goods.js').CategoryItem[]>('/admin/categories')
 export const saveCategory = (id: number | null, form: import('#contracts/console/goods.js').CategoryForm) =>
   id === null ? api.post<{ id: number }>('/admin/categories', form) : api.put<{ id: number }>(`/admin/categories/${id}`, form)
-export const listArticles = (query: { page: number; limit: number }) =>
-  api.get<Page<import('#contracts/console/content.js').ArticleItem>>('/admin/articles', query)
+export const listArticles = (query: PageInput) => api.get<Page<import('#contracts/console/content.js').ArticleItem>>('/admin/articles', query)
 export const saveArticle = (id: number | null, form: import('#contracts/console/content.js').ArticleForm) =>
   id === null ? api.post<{ id: number }>('/admin/articles', form) : api.put<{ id: number }>(`/admin/articles/${id}`, form)
 export const listContacts = () => api.get<import('#contracts/console/content.js').ContactItem[]>('/admin/contacts')

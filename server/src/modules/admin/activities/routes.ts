@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../../http/envelope.js'
-import { Envelope, RowId } from '../../../http/schemas.js'
-import { ActivityQuery, BargainForm, BargainItem, GroupForm, GroupItem } from '#contracts/console/activities.js'
+import { Envelope } from '../../../http/schemas.js'
+import { ActivityQuery, BargainForm, BargainItem, BargainParams, GroupForm, GroupItem, GroupParams } from '#contracts/console/activities.js'
 import { pageOf } from '#contracts/console/page.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import { listBargains, saveBargain } from './bargains.js'
@@ -43,7 +43,7 @@ export const consoleActivityRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '编辑拼团活动',
-        params: Type.Object({ id: RowId('拼团活动') }),
+        params: GroupParams,
         body: GroupForm,
         response: { 200: saved, ...failures },
       },
@@ -82,7 +82,7 @@ export const consoleActivityRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '编辑砍价活动',
-        params: Type.Object({ id: RowId('砍价活动') }),
+        params: BargainParams,
         body: BargainForm,
         response: { 200: saved, ...failures },
       },

@@ -1,22 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../../http/envelope.js'
-import { Envelope, RowId } from '../../../http/schemas.js'
+import { Envelope } from '../../../http/schemas.js'
 import { pictureUrl } from '../../../http/urls.js'
 import { StaffCaseSchema } from '#contracts/aftersales.js'
-import { pageOf, pagingQuery } from '#contracts/console/page.js'
+import { pageOf } from '#contracts/console/page.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import { listCases, moveCase } from './service.js'
-
-const CaseQuery = Type.Object({
-  ...pagingQuery,
-  tab: Type.Integer({ minimum: 0, maximum: 2, default: 1, title: '分类', description: '0 全部，1 处理中，2 已完成' }),
-})
-const Params = Type.Object({ id: RowId('售后单') })
-const StepBody = Type.Object({
-  step: Type.Union([Type.Literal('approve'), Type.Literal('refuse'), Type.Literal('complete')], { title: '操作' }),
-  reason: Type.Optional(Type.String({ maxLength: 100, title: '拒绝原因' })),
-})
+import { CaseParams, CaseQuery, StepBody } from '#contracts/console/aftersales.js'
 
 export const consoleAftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
@@ -47,7 +38,7 @@ export const consoleAftersalesRoutes: FastifyPluginAsyncTypebox = async (app) =>
         security,
         summary: '处理售后',
         description: 'approve 同意（退货须寄回），refuse 拒绝（须填写原因），complete 完成并经账本退款。',
-        params: Params,
+        params: CaseParams,
         body: StepBody,
         response: { 200: Envelope(Type.Null()), ...failures },
       },

@@ -1,10 +1,23 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../../http/envelope.js'
-import { Envelope, RowId } from '../../../http/schemas.js'
+import { Envelope } from '../../../http/schemas.js'
 import { ownOrigins, publicBase } from '../../../http/urls.js'
-import { ArticleForm, ArticleItem, BannerForm, BannerItem, ContactForm, ContactItem, LiveForm, LiveItem } from '#contracts/console/content.js'
-import { pageOf, pagingQuery } from '#contracts/console/page.js'
+import {
+  ArticleForm,
+  ArticleItem,
+  ArticleParams,
+  BannerForm,
+  BannerItem,
+  BannerParams,
+  ContactForm,
+  ContactItem,
+  ContactParams,
+  LiveForm,
+  LiveItem,
+  LiveParams,
+} from '#contracts/console/content.js'
+import { PageQuery, pageOf } from '#contracts/console/page.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import { listBannerRows, saveBanner } from './service.js'
 import { listArticles, listContacts, saveArticle, saveContact } from './pages.js'
@@ -44,7 +57,7 @@ export const consoleContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '编辑轮播图',
         description: '隐藏即不在首页显示（不删除）。',
-        params: Type.Object({ id: RowId('轮播图') }),
+        params: BannerParams,
         body: BannerForm,
         response: { 200: saved, ...failures },
       },
@@ -52,13 +65,11 @@ export const consoleContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => ok({ id: await saveBanner(db, operator(request), request.body, ownOrigins(request), request.params.id) }, '轮播图已保存'),
   )
 
-  const IdParams = Type.Object({ id: RowId() })
-
   app.get(
     '/admin/articles',
     {
       ...consoleRoute('platform'),
-      schema: { tags, security, summary: '文章列表', querystring: Type.Object(pagingQuery), response: { 200: Envelope(pageOf(ArticleItem)), ...failures } },
+      schema: { tags, security, summary: '文章列表', querystring: PageQuery, response: { 200: Envelope(pageOf(ArticleItem)), ...failures } },
     },
     async (request) => ok(await listArticles(db, publicBase(request), request.query.page, request.query.limit)),
   )
@@ -73,7 +84,7 @@ export const consoleContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/articles/:id',
     {
       ...consoleRoute('platform', 60),
-      schema: { tags, security, summary: '编辑文章', params: IdParams, body: ArticleForm, response: { 200: saved, ...failures } },
+      schema: { tags, security, summary: '编辑文章', params: ArticleParams, body: ArticleForm, response: { 200: saved, ...failures } },
     },
     async (request) => ok({ id: await saveArticle(db, operator(request), request.body, ownOrigins(request), request.params.id) }, '文章已保存'),
   )
@@ -94,7 +105,7 @@ export const consoleContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/contacts/:id',
     {
       ...consoleRoute('platform', 60),
-      schema: { tags, security, summary: '编辑客服', params: IdParams, body: ContactForm, response: { 200: saved, ...failures } },
+      schema: { tags, security, summary: '编辑客服', params: ContactParams, body: ContactForm, response: { 200: saved, ...failures } },
     },
     async (request) => ok({ id: await saveContact(db, operator(request), request.body, request.params.id) }, '客服已保存'),
   )
@@ -115,7 +126,7 @@ export const consoleContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/live/:id',
     {
       ...consoleRoute('platform', 60),
-      schema: { tags, security, summary: '编辑直播间', params: IdParams, body: LiveForm, response: { 200: saved, ...failures } },
+      schema: { tags, security, summary: '编辑直播间', params: LiveParams, body: LiveForm, response: { 200: saved, ...failures } },
     },
     async (request) => ok({ id: await saveLive(db, operator(request), request.body, ownOrigins(request), request.params.id) }, '直播间已保存'),
   )

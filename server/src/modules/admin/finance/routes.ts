@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../../http/envelope.js'
-import { Envelope, RowId } from '../../../http/schemas.js'
-import { ExtractDecision, ExtractItem, ExtractQuery } from '#contracts/console/finance.js'
+import { Envelope } from '../../../http/schemas.js'
+import { ExtractDecision, ExtractItem, ExtractParams, ExtractQuery } from '#contracts/console/finance.js'
 import { pageOf } from '#contracts/console/page.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import { decideExtract, listExtracts } from './service.js'
@@ -28,7 +28,7 @@ export const consoleFinanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '提现打款或拒绝',
         description: '打款为沙箱打款；拒绝须填写原因，金额经账本退回。',
-        params: Type.Object({ id: RowId('提现申请') }),
+        params: ExtractParams,
         body: ExtractDecision,
         response: { 200: Envelope(Type.Null()), ...failures },
       },

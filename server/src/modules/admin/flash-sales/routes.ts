@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../../http/envelope.js'
-import { Envelope, RowId } from '../../../http/schemas.js'
-import { FlashForm, FlashItem, FlashQuery, SlotForm, SlotItem } from '#contracts/console/flash-sales.js'
+import { Envelope } from '../../../http/schemas.js'
+import { FlashForm, FlashItem, FlashParams, FlashQuery, SlotForm, SlotItem, SlotParams } from '#contracts/console/flash-sales.js'
 import { pageOf } from '#contracts/console/page.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import { listFlashSales, listSlots, saveFlashSale, saveSlot } from './service.js'
@@ -27,7 +27,7 @@ export const consoleFlashSaleRoutes: FastifyPluginAsyncTypebox = async (app) => 
     '/admin/seckill/slots/:id',
     {
       ...consoleRoute('platform', 60),
-      schema: { tags, security, summary: '编辑秒杀场次', params: Type.Object({ id: RowId('场次') }), body: SlotForm, response: { 200: saved, ...failures } },
+      schema: { tags, security, summary: '编辑秒杀场次', params: SlotParams, body: SlotForm, response: { 200: saved, ...failures } },
     },
     async (request) => ok({ id: await saveSlot(db, operator(request), request.body, request.params.id) }, '场次已保存'),
   )
@@ -65,7 +65,7 @@ export const consoleFlashSaleRoutes: FastifyPluginAsyncTypebox = async (app) => 
         tags,
         security,
         summary: '编辑秒杀商品',
-        params: Type.Object({ id: RowId('秒杀商品') }),
+        params: FlashParams,
         body: FlashForm,
         response: { 200: saved, ...failures },
       },

@@ -1,17 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../../http/envelope.js'
-import { Envelope, RowId } from '../../../http/schemas.js'
+import { Envelope } from '../../../http/schemas.js'
 import { ownOrigins, publicBase } from '../../../http/urls.js'
 import { fenToYuan } from '../../../lib/money.js'
 import { receiveImage } from '../../upload/index.js'
 import {
   CategoryForm,
   CategoryItem,
+  CategoryParams,
   GoodsOptions,
   ProductForm,
   ProductListItem,
   ProductListQuery,
+  ProductParams,
   ProductRecord,
   SaleSwitch,
   StockChange,
@@ -20,8 +22,6 @@ import { pageOf } from '#contracts/console/page.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import { changeStock, listProducts, productRecord, saveProduct, setOnSale } from './service.js'
 import { listCategories, saveCategory } from './categories.js'
-
-const IdParams = Type.Object({ id: RowId('商品') })
 
 export const consoleGoodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
@@ -80,7 +80,7 @@ export const consoleGoodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/goods/:id',
     {
       ...consoleRoute('staff'),
-      schema: { tags, security, summary: '商品详情（编辑用）', params: IdParams, response: { 200: Envelope(ProductRecord), ...failures } },
+      schema: { tags, security, summary: '商品详情（编辑用）', params: ProductParams, response: { 200: Envelope(ProductRecord), ...failures } },
     },
     async (request) => ok(await productRecord(db, publicBase(request), operator(request), request.params.id)),
   )
@@ -109,7 +109,7 @@ export const consoleGoodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '编辑商品',
-        params: IdParams,
+        params: ProductParams,
         body: ProductForm,
         response: { 200: Envelope(Type.Object({ id: Type.Integer() })), ...failures },
       },
@@ -121,7 +121,7 @@ export const consoleGoodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/goods/:id/sale',
     {
       ...consoleRoute('staff'),
-      schema: { tags, security, summary: '商品上架或下架', params: IdParams, body: SaleSwitch, response: { 200: Envelope(Type.Null()), ...failures } },
+      schema: { tags, security, summary: '商品上架或下架', params: ProductParams, body: SaleSwitch, response: { 200: Envelope(Type.Null()), ...failures } },
     },
     async (request) => {
       await setOnSale(db, operator(request), request.params.id, request.body.isShow)
@@ -138,7 +138,7 @@ export const consoleGoodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '调整规格库存',
         description: 'change 为增减数量（负数为减少），库存不会低于0；记入操作日志。',
-        params: IdParams,
+        params: ProductParams,
         body: StockChange,
         response: { 200: Envelope(Type.Object({ stock: Type.Integer() })), ...failures },
       },
@@ -163,7 +163,6 @@ export const consoleGoodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   const saved = Envelope(Type.Object({ id: Type.Integer() }))
-  const CategoryParams = Type.Object({ id: RowId('分类') })
 
   app.get(
     '/admin/categories',

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../../http/envelope.js'
-import { Envelope, RowId } from '../../../http/schemas.js'
-import { CouponForm, CouponItem, CouponQuery } from '#contracts/console/marketing.js'
+import { Envelope } from '../../../http/schemas.js'
+import { CouponForm, CouponItem, CouponParams, CouponQuery } from '#contracts/console/marketing.js'
 import { pageOf } from '#contracts/console/page.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import { listCoupons, saveCoupon } from './service.js'
@@ -45,7 +45,7 @@ export const consoleMarketingRoutes: FastifyPluginAsyncTypebox = async (app) => 
         security,
         summary: '编辑优惠券',
         description: '会员已领取的券不变。',
-        params: Type.Object({ id: RowId('优惠券') }),
+        params: CouponParams,
         body: CouponForm,
         response: { 200: saved, ...failures },
       },

@@ -1,13 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../../http/envelope.js'
-import { Envelope, RowId } from '../../../http/schemas.js'
-import { AdjustBody, MemberDetail, MemberItem, MemberQuery } from '#contracts/console/members.js'
+import { Envelope } from '../../../http/schemas.js'
+import { AdjustBody, MemberDetail, MemberItem, MemberParams, MemberQuery } from '#contracts/console/members.js'
 import { pageOf } from '#contracts/console/page.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import { adjustMember, listMembers, memberDetail } from './service.js'
-
-const Params = Type.Object({ uid: RowId('会员') })
 
 export const consoleMemberRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
@@ -37,7 +35,7 @@ export const consoleMemberRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '会员详情',
         description: '余额、积分、佣金、等级、最近的订单与账单。',
-        params: Params,
+        params: MemberParams,
         response: { 200: Envelope(MemberDetail), ...failures },
       },
     },
@@ -53,7 +51,7 @@ export const consoleMemberRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '调整余额或积分',
         description: '写入账本（账单类型 system，备注为原因）；减少时不会低于0。',
-        params: Params,
+        params: MemberParams,
         body: AdjustBody,
         response: { 200: Envelope(Type.Object({ value: Type.String({ description: '调整后的余额（元）或积分' }) })), ...failures },
       },

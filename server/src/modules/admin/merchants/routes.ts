@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../../http/envelope.js'
-import { Envelope, RowId } from '../../../http/schemas.js'
+import { Envelope } from '../../../http/schemas.js'
 import { publicBase } from '../../../http/urls.js'
-import { ApplicationItem, ApplicationQuery, ReviewBody, StaffGrantBody, StaffItem, StaffRevokeBody } from '#contracts/console/merchants.js'
+import { ApplicationItem, ApplicationParams, ApplicationQuery, ReviewBody, StaffGrantBody, StaffItem, StaffRevokeBody } from '#contracts/console/merchants.js'
 import { pageOf } from '#contracts/console/page.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import { listApplications, reviewStore, setStaff, staffList } from './service.js'
@@ -29,7 +29,7 @@ export const consoleMerchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '审核入驻申请',
         description: '通过后会员成为实体店主；拒绝须填写原因，会员在手机端看到。',
-        params: Type.Object({ id: RowId('申请') }),
+        params: ApplicationParams,
         body: ReviewBody,
         response: { 200: Envelope(Type.Null()), ...failures },
       },

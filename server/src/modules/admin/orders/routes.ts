@@ -10,8 +10,8 @@ import { pageOf } from '#contracts/console/page.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import { deliverOrder, exportOrders, listOrders, orderDetail, refundOrder, remarkOrder, repriceOrder } from './service.js'
 import { CARRIERS } from '../../aftersales/index.js'
+import { OrderNumberParams } from '#contracts/order.js'
 
-const OrderParams = Type.Object({ orderId: Type.String({ pattern: '^[A-Za-z0-9]{1,40}$', title: '订单号' }) })
 const done = Envelope(Type.Null())
 
 export const consoleOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -62,7 +62,7 @@ export const consoleOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/orders/:orderId',
     {
       ...consoleRoute('staff'),
-      schema: { tags, security, summary: '订单详情', params: OrderParams, response: { 200: Envelope(AdminOrderSchema), ...failures } },
+      schema: { tags, security, summary: '订单详情', params: OrderNumberParams, response: { 200: Envelope(AdminOrderSchema), ...failures } },
     },
     async (request) => ok(await orderDetail(db, operator(request), request.params.orderId, pictureUrl(request))),
   )
@@ -76,7 +76,7 @@ export const consoleOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '处理退款申请',
         description: '同意（可部分退款）即经账本退回会员；拒绝须填写原因。',
-        params: OrderParams,
+        params: OrderNumberParams,
         body: OrderRefundBody,
         response: { 200: done, ...failures },
       },
@@ -88,7 +88,7 @@ export const consoleOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/orders/:orderId/remark',
     {
       ...consoleRoute('staff'),
-      schema: { tags, security, summary: '订单备注', params: OrderParams, body: OrderRemarkBody, response: { 200: done, ...failures } },
+      schema: { tags, security, summary: '订单备注', params: OrderNumberParams, body: OrderRemarkBody, response: { 200: done, ...failures } },
     },
     async (request) => {
       await remarkOrder(db, operator(request), request.params.orderId, request.body.remark)
@@ -100,7 +100,7 @@ export const consoleOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/orders/:orderId/price',
     {
       ...consoleRoute('staff'),
-      schema: { tags, security, summary: '未付款订单改价', params: OrderParams, body: OrderPriceBody, response: { 200: done, ...failures } },
+      schema: { tags, security, summary: '未付款订单改价', params: OrderNumberParams, body: OrderPriceBody, response: { 200: done, ...failures } },
     },
     async (request) => {
       await repriceOrder(db, operator(request), request.params.orderId, request.body.price)
@@ -131,7 +131,7 @@ export const consoleOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '订单发货',
         description: 'express 快递（沙箱快递可不填单号），send 送货（送货人与电话），fictitious 无需配送。',
-        params: OrderParams,
+        params: OrderNumberParams,
         body: OrderDeliverBody,
         response: { 200: done, ...failures },
       },

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../../http/envelope.js'
-import { Envelope, RowId } from '../../../http/schemas.js'
-import { PackageForm, PackageItem } from '#contracts/console/recharge.js'
+import { Envelope } from '../../../http/schemas.js'
+import { PackageForm, PackageItem, PackageParams } from '#contracts/console/recharge.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import { listPackages, savePackage } from './service.js'
 
@@ -28,7 +28,7 @@ export const consoleRechargeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         security,
         summary: '编辑充值套餐',
-        params: Type.Object({ id: RowId('充值套餐') }),
+        params: PackageParams,
         body: PackageForm,
         response: { 200: saved, ...failures },
       },

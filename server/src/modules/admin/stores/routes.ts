@@ -1,16 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../../http/envelope.js'
-import { Envelope, RowId } from '../../../http/schemas.js'
+import { Envelope } from '../../../http/schemas.js'
 import { ownOrigins, publicBase } from '../../../http/urls.js'
-import { MapSettings, StoreCreateBody, StoreForm, StoreItem, StoreQuery, StoreTypeItem } from '#contracts/console/stores.js'
+import { MapSettings, StoreCreateBody, StoreForm, StoreItem, StoreParams, StoreQuery, StoreTypeItem } from '#contracts/console/stores.js'
 import { pageOf } from '#contracts/console/page.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import { createStore, listStores, listStoreTypes, saveStore, storeOf } from './service.js'
 
 export const consoleStoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
-  const IdParams = Type.Object({ id: RowId('门店') })
 
   app.get(
     '/admin/stores',
@@ -30,7 +29,7 @@ export const consoleStoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/stores/:id',
-    { ...consoleRoute('platform'), schema: { tags, security, summary: '门店详情', params: IdParams, response: { 200: Envelope(StoreItem), ...failures } } },
+    { ...consoleRoute('platform'), schema: { tags, security, summary: '门店详情', params: StoreParams, response: { 200: Envelope(StoreItem), ...failures } } },
     async (request) => ok(await storeOf(db, publicBase(request), request.params.id)),
   )
 
@@ -59,7 +58,7 @@ export const consoleStoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '编辑门店',
         description: '手机端的实体店列表、门店详情与自提门店随即显示新资料；关闭的门店不再显示。',
-        params: IdParams,
+        params: StoreParams,
         body: StoreForm,
         response: { 200: Envelope(Type.Null()), ...failures },
       },
