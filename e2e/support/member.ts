@@ -156,15 +156,15 @@ export function placeOrder(
 }
 
 /** A combination of the mall's own products that is in stock (price in fen). */
-export function aCombination(): { productId: number; unique: string; price: number } {
+export function aCombination(): { productId: number; name: string; unique: string; price: number } {
   const db = database()
   try {
     return db
       .prepare(
-        `select v.product_id as productId, v."unique" as "unique", v.price as price from product_values v join products p on p.id = v.product_id
+        `select v.product_id as productId, p.store_name as name, v."unique" as "unique", v.price as price from product_values v join products p on p.id = v.product_id
          where p.mer_id = 1 and p.is_integral = 0 and p.is_show = 1 and v.stock > 10 order by v.id limit 1`,
       )
-      .get() as { productId: number; unique: string; price: number }
+      .get() as { productId: number; name: string; unique: string; price: number }
   } finally {
     db.close()
   }
