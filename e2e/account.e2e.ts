@@ -1,4 +1,4 @@
-import { test, expect, openPage, topPage, signIn, toast, DEMO } from './support/app'
+import { test, expect, openPage, topPage, signIn, toast, tabBarItem, DEMO } from './support/app'
 import { codeSentTo } from './support/member'
 
 test.describe('accounts', () => {
@@ -15,11 +15,12 @@ test.describe('accounts', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/Login/index')
 
     await openPage(page, 'pages/user/User/index')
-    await page.locator('.host-tabbar__item', { hasText: '首页' }).click()
+    await tabBarItem(page, '首页').click()
     await signIn(page, phone, 'abc12345')
     await page.reload()
     await openPage(page, 'pages/user/User/index')
-    await expect(topPage(page).locator('.user__nickname')).not.toBeEmpty()
+    await expect(topPage(page).getByText(phone.slice(0, 3) + '****' + phone.slice(7), { exact: true })).toBeVisible()
+    await expect(topPage(page).getByText(/ID：\s*\d+/)).toBeVisible()
   })
 
   test('an expired session leads to sign-in and back to the remembered tab', async ({ page }) => {

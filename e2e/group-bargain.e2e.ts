@@ -42,7 +42,7 @@ async function member(browser: Browser, phone: string): Promise<{ page: Page; to
 async function settle(page: Page): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/OrderSubmission/index')
   const confirm = topPage(page)
-  await expect(confirm.locator('.order-submission__footer')).not.toContainText('计算中')
+  await expect(confirm.getByText(/合计:/)).not.toContainText('计算中')
   await confirm.getByRole('button', { name: '立即结算' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/OrderDetails/index')
 }
@@ -63,7 +63,8 @@ test.describe('group buying and bargaining', () => {
     const help = bargain.getByRole('button', { name: '帮好友砍一刀' })
     await help.click()
     await expect(bargain.getByTestId('result-layer')).toContainText('成功帮砍')
-    await bargain.locator('.bargain__mask').click({ position: { x: 20, y: 300 } })
+    // A tap outside the layer, on its mask.
+    await page.mouse.click(20, 300)
     await expect(bargain.getByTestId('help')).toHaveCount(2)
     await expect(bargain.getByText('已有1位好友成功帮您砍价')).toBeVisible()
 

@@ -1,4 +1,4 @@
-import { test, expect, appUrl, topPage } from './support/app'
+import { test, expect, appUrl, topPage, tabBarItem } from './support/app'
 
 test.describe('installable app', () => {
   test.use({ serviceWorkers: 'allow' })
@@ -21,7 +21,7 @@ test.describe('installable app', () => {
     await context.setOffline(true)
     await page.reload()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/home/index')
-    await expect(page.locator('.host-tabbar__item')).toHaveCount(5)
+    await expect(page.getByRole('navigation', { name: '主导航' }).getByRole('button')).toHaveCount(5)
     // Pictures are kept, API answers never.
     const kept = await page.evaluate(async () => {
       const urls: string[] = []
@@ -31,7 +31,7 @@ test.describe('installable app', () => {
     expect(kept.filter((p) => p.startsWith('/api/') && !p.startsWith('/api/static/'))).toEqual([])
     expect(kept.some((p) => p.startsWith('/api/static/'))).toBe(true)
     // A tab never opened before opens offline too: every page's code was kept ahead.
-    await page.locator('.host-tabbar__item', { hasText: '实体店' }).click()
+    await tabBarItem(page, '实体店').click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/merchant/list')
     await context.setOffline(false)
   })

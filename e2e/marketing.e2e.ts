@@ -1,4 +1,4 @@
-import { test, expect, apiCall, topPage, openPage, toast } from './support/app'
+import { test, expect, apiCall, topPage, openPage, toast, textLine } from './support/app'
 import { database, registerMember, useSession } from './support/member'
 
 // Marketing: a running flash sale bought within its limit, and the daily sign-in.
@@ -49,11 +49,11 @@ test.describe('marketing', () => {
     await detail.getByRole('button', { name: '立即购买' }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/OrderSubmission/index')
     const confirm = topPage(page)
-    await expect(confirm.locator('.order-submission__footer')).not.toContainText('计算中')
-    await expect(confirm.locator('.order-submission__footer')).toContainText((Number(flashPrice) * limit).toFixed(2))
+    await expect(confirm.getByText(/合计:/)).not.toContainText('计算中')
+    await expect(confirm.getByText(/合计:/)).toContainText((Number(flashPrice) * limit).toFixed(2))
     await confirm.getByRole('button', { name: '立即结算' }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/OrderDetails/index')
-    await expect(topPage(page).locator('.order-details__fact', { hasText: '支付状态' })).toContainText('已支付')
+    await expect(textLine(topPage(page), '支付状态：')).toContainText('已支付')
 
     // The limit is spent: the same flash sale refuses another line.
     await page.goBack()
@@ -82,7 +82,8 @@ test.describe('marketing', () => {
     expect(await apiCall<{ integral: number; isDaySign: boolean }>(token, '/user')).toMatchObject({ integral: 10, isDaySign: true })
 
     await openPage(page, 'pages/user/signIn/Integral/index')
-    await expect(topPage(page).locator('.integral__item').first()).toContainText('签到奖励')
-    await expect(topPage(page).locator('.integral__num').first()).toHaveText('+10')
+    const movements = topPage(page).getByTestId('movements')
+    await expect(movements.getByText('签到奖励').first()).toBeVisible()
+    await expect(movements.getByText(/^[+-]\d+$/).first()).toHaveText('+10')
   })
 })

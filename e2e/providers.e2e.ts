@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { test, expect, apiCall, openPage, topPage, signIn, DEMO } from './support/app'
+import { test, expect, apiCall, openPage, topPage, signIn, textLine, DEMO } from './support/app'
 import { freePort, waitUntilUp } from './support/global-setup'
 import { database, sessionFor } from './support/member'
 import { startAliyunSmsFake, type AliyunSmsFake } from '../server/test/fakes/aliyun-sms'
@@ -130,8 +130,8 @@ test.describe('real providers through local fakes', () => {
 
     await openPage(page, `pages/order/OrderSubmission/index?id=${line.cartId}`)
     const confirm = topPage(page)
-    await expect(confirm.locator('.order-submission__footer')).not.toContainText('计算中')
-    await confirm.locator('.order-submission__pay-item[data-type="weixin"]').click()
+    await expect(confirm.getByText(/合计:/)).not.toContainText('计算中')
+    await confirm.getByRole('radio', { name: /微信支付/ }).click()
     await confirm.getByRole('button', { name: '立即结算' }).click()
 
     // WeChat Pay's own page, reached by leaving the app.
@@ -143,8 +143,8 @@ test.describe('real providers through local fakes', () => {
 
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/OrderDetails/index', { timeout: 15_000 })
     const order = topPage(page)
-    await expect(order.locator('.order-details__fact', { hasText: '支付状态' })).toContainText('已支付')
-    await expect(order.locator('.order-details__fact', { hasText: '支付方式' })).toContainText('微信支付')
+    await expect(textLine(order, '支付状态：')).toContainText('已支付')
+    await expect(textLine(order, '支付方式：')).toContainText('微信支付')
   })
 
   test('the paid order, sent with a real carrier, shows the Kuaidi100 trace newest first', async ({ page }) => {
@@ -169,7 +169,7 @@ test.describe('real providers through local fakes', () => {
     const trace = topPage(page)
     await expect(trace).toContainText('物流公司：中通快递')
     await expect(trace).toContainText('快递单号：ZT778899')
-    await expect(trace.locator('.logistics__station')).toHaveText(['【深圳南山】快递员正在派送', '【杭州转运中心】已发出', '【杭州】已揽收'])
+    await expect(trace.getByText(/^【/)).toHaveText(['【深圳南山】快递员正在派送', '【杭州转运中心】已发出', '【杭州】已揽收'])
     expect(kuaidi.queries).toEqual([expect.objectContaining({ com: 'zhongtong', num: 'ZT778899' })])
   })
 })

@@ -27,7 +27,7 @@ test('the launch screen is drawn within 1 s of the HTML, and a tapped product sh
   const home = topPage(page)
   await expect(home).toHaveAttribute('data-page', 'pages/home/index', { timeout: 60_000 })
   await expect(page.getByRole('status', { name: '正在加载' })).toHaveCount(0)
-  const card = home.getByTestId('products-recommended').locator('.picks__item').first()
+  const card = home.getByTestId('products-recommended').getByRole('button').first()
   await expect(card).toBeVisible({ timeout: 60_000 })
 
   // From the tap to a visible title bar of product detail, timed in the page.
@@ -39,9 +39,7 @@ test('the launch screen is drawn within 1 s of the HTML, and a tapped product sh
         () => {
           const from = performance.now()
           const look = () => {
-            const title = [...document.querySelectorAll('.host-nav__title')].find(
-              (t) => t.textContent === '商品详情' && getComputedStyle(t).visibility === 'visible',
-            )
+            const title = [...document.querySelectorAll('header h1')].find((t) => t.textContent === '商品详情' && getComputedStyle(t).visibility === 'visible')
             if (title) resolve(performance.now() - from)
             else requestAnimationFrame(look)
           }

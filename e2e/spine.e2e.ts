@@ -1,10 +1,10 @@
-import { test, expect, appUrl, topPage, openPage, cacheValue } from './support/app'
+import { test, expect, appUrl, topPage, openPage, cacheValue, navTitle, tabBarItem } from './support/app'
 
 test.describe('launch and navigation', () => {
   test('launch reaches the home tab with the five tab texts', async ({ page }) => {
     await page.goto(appUrl())
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/home/index')
-    await expect(page.locator('.host-tabbar__item')).toHaveText(['首页', '实体店', 'Rinkado', '消息', '我的'])
+    await expect(page.getByRole('navigation', { name: '主导航' }).getByRole('button')).toHaveText(['首页', '实体店', 'Rinkado', '消息', '我的'])
     await expect(page).toHaveURL(/#\/pages\/home\/index$/)
   })
 
@@ -17,7 +17,7 @@ test.describe('launch and navigation', () => {
   test('an unknown path shows 404', async ({ page }) => {
     await page.goto(appUrl('pages/nowhere/index'))
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/NotDefined/index')
-    await expect(page.locator('.host-nav__title')).toHaveText('404')
+    await expect(navTitle(page)).toHaveText('404')
   })
 
   test('a pushed page goes back with the browser back button', async ({ page }) => {
@@ -32,10 +32,10 @@ test.describe('launch and navigation', () => {
 
   test('the back arrow closes a pushed page, tab pages switch with the bar', async ({ page }) => {
     await openPage(page, 'pages/home/index')
-    await page.locator('.host-tabbar__item', { hasText: '我的' }).click()
+    await tabBarItem(page, '我的').click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/User/index')
     await expect(page).toHaveURL(/#\/pages\/user\/User\/index$/)
-    await page.locator('.host-tabbar__item', { hasText: '首页' }).click()
+    await tabBarItem(page, '首页').click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/home/index')
   })
 

@@ -1,4 +1,4 @@
-import { test, expect, apiCall, openPage, topPage, DEMO } from './support/app'
+import { test, expect, apiCall, openPage, topPage, textLine, DEMO } from './support/app'
 import { database, registerMember, sessionFor, useSession } from './support/member'
 
 // The owner's open app after "开启语音播报": a payment is spoken without
@@ -27,10 +27,10 @@ test('the owner turns the voice on once; a payment is then heard, its banner sta
   await useSession(owner, sessionFor(DEMO.merchant))
   await openPage(owner, 'pages/user/merchantHome/index')
   const home = topPage(owner)
-  const money = home.locator('.merchant-home__money strong')
-  await home.locator('.merchant-home__eye').click()
-  await expect(money).not.toHaveText('*****')
-  const before = Number(await money.textContent())
+  const money = textLine(home, '商户余额：')
+  await home.getByRole('button', { name: '显示余额' }).click()
+  await expect(money).not.toContainText('*****')
+  const before = Number(((await money.textContent()) ?? '').replace('商户余额：', ''))
 
   await home.getByRole('button', { name: '开启语音播报' }).click()
   await expect(home.getByRole('button', { name: '语音播报已开启' })).toBeDisabled()
@@ -58,9 +58,9 @@ test('the owner turns the voice on once; a payment is then heard, its banner sta
     )
     .toEqual([expect.objectContaining({ ok: true })])
   // The balance on screen, without leaving the page.
-  await expect(money).toHaveText((before + 8.8).toFixed(2))
+  await expect(money).toHaveText(new RegExp(`^商户余额：\\s*${(before + 8.8).toFixed(2).replace('.', '\\.')}$`))
   // The banner outlasts the old four seconds and goes on a tap.
-  const banner = owner.locator('.van-notify', { hasText: '收款到账' })
+  const banner = owner.getByRole('dialog').filter({ hasText: '收款到账' })
   await expect(banner).toBeVisible()
   await owner.waitForTimeout(4500)
   await expect(banner).toBeVisible()

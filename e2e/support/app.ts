@@ -71,5 +71,11 @@ export async function signIn(page: Page, account: string = DEMO.shopper, passwor
  */
 export const textLine = (scope: Locator | Page, label: string): Locator => scope.getByText(new RegExp(label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\s*\\S'))
 
+/** A button of the tab bar at the foot of the app ("首页", "我的"...). */
+export const tabBarItem = (page: Page, name: string): Locator => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name })
+
+/** The title the navigation bar shows for the top page. */
+export const navTitle = (page: Page): Locator => page.getByRole('banner').getByRole('heading', { level: 1 })
+
 /** The toast text now shown. */
 export const toast = (page: Page) => page.locator('.van-toast:visible')
