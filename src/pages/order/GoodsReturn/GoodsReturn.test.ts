@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fakeHost, mountPage } from '@/host/testing'
+import { screen, within } from '@testing-library/dom'
+import { fakeHost, getTextLine, lineText, mountPage, queryTextLine, type MountedPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import { selectLines, type ReturnLine } from './selection'
 import Page from './index.vue'
@@ -54,7 +55,16 @@ async function open(query: Record<string, string> = { id: 'wx2024' }) {
   return page
 }
 
-const bodyButtons = () => [...document.body.querySelectorAll<HTMLButtonElement>('.goods-return__reason-item')]
+/** The order's lines (the form's list), the ticks on them, and the tick "全选". */
+const lines = (page: MountedPage) => page.screen.getAllByRole('listitem')
+const tickedLines = (page: MountedPage) => page.screen.queryAllByRole('checkbox', { name: /^商品/, checked: true })
+const tickAll = (page: MountedPage) => page.tap(page.screen.getByRole('checkbox', { name: /全选/ }))
+
+/** Opens "退款原因" and picks one of the reasons the sheet lists. */
+async function pickReason(page: MountedPage, reason: string): Promise<void> {
+  await page.tap(page.screen.getByRole('button', { name: /^退款原因/ }))
+  await page.tap(screen.getByRole('button', { name: reason }))
+}
 
 describe('request amounts', () => {
   it.each([
@@ -162,14 +172,15 @@ describe('after-sales request page', () => {
     serve()
     const page = await open()
     expect(fakeHost().recorded.loading[0]).toEqual({ title: '正在查询商品' })
-    const lines = page.wrapper.findAll('.goods-return__line')
-    expect(lines.map((l) => l.find('.order-line__name').text())).toEqual(['商品1', '商品2'])
-    expect(lines[0].find('.order-line__sku').text()).toBe('红色')
-    expect(lines[1].find('.order-line__sku').exists()).toBe(false)
-    expect(lines[0].find('.goods-return__num').text()).toBe('x2')
-    expect(page.wrapper.findAll('.van-checkbox__icon--checked')).toHaveLength(0)
-    expect(page.wrapper.find('.goods-return__sum').text()).toContain('4件商品')
-    expect(page.wrapper.find('.goods-return__sum').text()).toContain('合计 ￥ 40')
+    const [first, second] = lines(page)
+    expect(lines(page).map((l) => within(l).getByRole('checkbox').getAttribute('aria-label'))).toEqual(['商品1', '商品2'])
+    expect(within(first).getByText('商品1')).toBeTruthy()
+    expect(within(first).getByText('红色')).toBeTruthy()
+    expect(within(second).queryByText('红色')).toBeNull()
+    expect(within(first).getByText('x2')).toBeTruthy()
+    expect(page.screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0)
+    expect(page.screen.getByText('4件商品')).toBeTruthy()
+    expect(page.screen.getByText('合计 ￥ 40')).toBeTruthy()
   })
 
   it('a line refunded piece for piece is shown refunded and cannot be ticked', async () => {
@@ -181,12 +192,11 @@ describe('after-sales request page', () => {
       ],
     })
     const page = await open()
-    const lines = page.wrapper.findAll('.goods-return__line')
-    expect(lines[0].text()).toContain('已退款')
-    await page.wrapper.find('.goods-return__all').trigger('click')
-    expect(page.wrapper.findAll('.goods-return__line .van-checkbox__icon--checked')).toHaveLength(1)
-    await page.wrapper.find('[data-type="0"]').trigger('click')
-    expect(page.wrapper.find('.goods-return__money').text()).toContain('￥10')
+    expect(within(lines(page)[0]).getByText('已退款')).toBeTruthy()
+    await tickAll(page)
+    expect(tickedLines(page).map((tick) => tick.getAttribute('aria-label'))).toEqual(['商品2'])
+    await page.tap(page.screen.getByRole('button', { name: '仅退款' }))
+    expect(lineText(getTextLine(page.wrapper.element, '退款金额'))).toContain('￥10')
   })
 
   it('toasts "订单无可售后商品" for an order without lines', async () => {
@@ -204,41 +214,40 @@ describe('after-sales request page', () => {
   it('select-all follows the ticks both ways', async () => {
     serve()
     const page = await open()
-    const lines = page.wrapper.findAll('.goods-return__line')
-    await lines[0].trigger('click')
-    expect(page.wrapper.find('.goods-return__all .van-checkbox__icon--checked').exists()).toBe(false)
-    await lines[1].trigger('click')
-    expect(page.wrapper.find('.goods-return__all .van-checkbox__icon--checked').exists()).toBe(true)
-    await page.wrapper.find('.goods-return__all').trigger('click')
-    expect(page.wrapper.findAll('.goods-return__line .van-checkbox__icon--checked')).toHaveLength(0)
-    await page.wrapper.find('.goods-return__all').trigger('click')
-    expect(page.wrapper.findAll('.goods-return__line .van-checkbox__icon--checked')).toHaveLength(2)
+    const all = () => page.screen.getByRole('checkbox', { name: /全选/ })
+    await page.tap(lines(page)[0])
+    expect(all().getAttribute('aria-checked')).toBe('false')
+    await page.tap(lines(page)[1])
+    expect(all().getAttribute('aria-checked')).toBe('true')
+    await tickAll(page)
+    expect(tickedLines(page)).toHaveLength(0)
+    await tickAll(page)
+    expect(tickedLines(page)).toHaveLength(2)
   })
 
   it('a return shows the piece count and amount, needs a reason, then sends the request and opens the list 1500 ms later', async () => {
     const sent = serve()
     const page = await open()
-    await page.wrapper.find('.goods-return__all').trigger('click')
+    await tickAll(page)
     // Every piece is asked until the member asks fewer: one of the first line's two.
-    await page.wrapper.find('[aria-label="退款件数 商品1"] .van-stepper__minus').trigger('click')
-    await page.wrapper.find('[data-type="1"]').trigger('click')
-    expect(page.wrapper.find('.goods-return__count').text()).toContain('3')
-    expect(page.wrapper.find('.goods-return__money').text()).toContain('￥30')
-    expect(page.wrapper.findAll('.goods-return__num').map((n) => n.text())).toEqual(['x1', 'x2'])
-    expect(page.wrapper.find('.goods-return__submit').text()).toBe('申请退货')
-    expect(page.wrapper.find('textarea').attributes('placeholder')).toBe('填写备注信息，100字以内')
+    await page.tap(within(page.screen.getByRole('group', { name: '退款件数 商品1' })).getByRole('button', { name: '减少' }))
+    await page.tap(page.screen.getByRole('button', { name: '退货退款' }))
+    const form = page.wrapper.element
+    expect(lineText(getTextLine(form, '退货件数'))).toContain('3')
+    expect(lineText(getTextLine(form, '退款金额'))).toContain('￥30')
+    expect(page.screen.getAllByText(/^x\d+$/).map((n) => n.textContent)).toEqual(['x1', 'x2'])
+    const submit = page.screen.getByRole('button', { name: '申请退货' })
+    const remark = page.screen.getByPlaceholderText<HTMLTextAreaElement>('填写备注信息，100字以内')
 
-    await page.wrapper.find('.goods-return__submit').trigger('click')
+    await page.tap(submit)
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['请选择退款原因'])
     expect(sent).toEqual([])
 
-    await page.wrapper.find('.goods-return__reason').trigger('click')
-    await page.settle()
-    bodyButtons()[1].click()
-    await page.settle()
-    await page.wrapper.find('textarea').setValue('  外包装破了  ')
+    await pickReason(page, '商品破损')
+    remark.value = '  外包装破了  '
+    remark.dispatchEvent(new Event('input'))
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await page.wrapper.find('.goods-return__submit').trigger('click')
+    await page.tap(submit)
     await until(() => sent.length > 0 && fakeHost().recorded.toasts.length > 1)
     expect(sent).toEqual([
       {
@@ -263,15 +272,14 @@ describe('after-sales request page', () => {
   it('refund only with no line ticked shows no lines and 0, and still sends an empty product list', async () => {
     const sent = serve()
     const page = await open()
-    await page.wrapper.find('[data-type="0"]').trigger('click')
-    expect(page.wrapper.findAll('.goods-return__line')).toHaveLength(0)
-    expect(page.wrapper.find('.goods-return__count').exists()).toBe(false)
-    expect(page.wrapper.find('.goods-return__money').text()).toContain('￥0')
-    expect(page.wrapper.find('.goods-return__submit').text()).toBe('申请退款')
-    await page.wrapper.find('.goods-return__reason').trigger('click')
-    await page.settle()
-    bodyButtons()[0].click()
-    await page.wrapper.find('.goods-return__submit').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: '仅退款' }))
+    expect(page.screen.queryAllByRole('listitem')).toHaveLength(0)
+    const form = page.wrapper.element
+    expect(queryTextLine(form, '退货件数')).toBeNull()
+    expect(lineText(getTextLine(form, '退款金额'))).toContain('￥0')
+    const submit = page.screen.getByRole('button', { name: '申请退款' })
+    await pickReason(page, '不想要了')
+    await page.tap(submit)
     await until(() => sent.length > 0)
     expect(sent[0]).toMatchObject({ serviceType: 0, reasonForApplication: '不想要了', productParamList: [] })
   })
@@ -279,10 +287,11 @@ describe('after-sales request page', () => {
   it('a failed reason request leaves the list empty', async () => {
     serve(ORDER, 'fail')
     const page = await open()
-    await page.wrapper.find('[data-type="0"]').trigger('click')
-    await page.wrapper.find('.goods-return__reason').trigger('click')
-    await page.settle()
-    expect(bodyButtons()).toHaveLength(0)
+    await page.tap(page.screen.getByRole('button', { name: '仅退款' }))
+    await page.tap(page.screen.getByRole('button', { name: /^退款原因/ }))
+    const sheet = screen.getByRole('dialog')
+    expect(within(sheet).getByText('退款原因')).toBeTruthy()
+    expect(within(sheet).queryAllByRole('button', { name: /不想要了|商品破损/ })).toHaveLength(0)
     expect(fakeHost().recorded.toasts).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeHost, mountPage } from '@/host/testing'
+import { screen } from '@testing-library/dom'
+import { fakeHost, getTextLine, lineText, mountPage, type MountedPage } from '@/host/testing'
 import { server, api, http, ok, fail, HttpResponse } from '@/testing/msw'
 import OrderSubmission from './index.vue'
 
@@ -68,10 +69,16 @@ beforeEach(() => {
 })
 
 const toasts = () => fakeHost().recorded.toasts.map((t) => t.title)
-const settle = async (page: { wrapper: { find(s: string): { trigger(e: string): Promise<void> } } }) => {
-  await page.wrapper.find('.order-submission__settle').trigger('click')
-  await flushPromises()
-}
+const settleButton = (page: MountedPage) => page.screen.getByRole<HTMLButtonElement>('button', { name: '立即结算' })
+const settle = (page: MountedPage) => page.tap(settleButton(page))
+/** The footer's "合计: ￥34.8". */
+const total = (page: MountedPage) => lineText(getTextLine(page.wrapper.element, '合计:'))
+const payWith = (page: MountedPage, method: '微信支付' | '余额支付') => page.tap(page.screen.getByRole('radio', { name: new RegExp(method) }))
+/** The address button at the top, found by what it shows. */
+const addressButton = (page: MountedPage, shows: RegExp) => page.screen.getByRole('button', { name: shows })
+const couponRow = (page: MountedPage) => page.screen.getByRole('button', { name: /^优惠券/ })
+/** "快递配送" / "到店自提". */
+const kinds = (page: MountedPage) => page.screen.queryAllByRole('tab')
 
 describe('pages/order/OrderSubmission/index', () => {
   it.each([
@@ -90,7 +97,7 @@ describe('pages/order/OrderSubmission/index', () => {
     expect(text).toContain('满30减5')
     expect(text).toContain('免运费')
     expect(text).toContain('可用余额：100.00')
-    expect(page.wrapper.find('.order-submission__footer').text()).toContain('￥34.8')
+    expect(total(page)).toContain('￥34.8')
   })
 
   it('without cart ids says "参数有误" and goes back', async () => {
@@ -108,15 +115,18 @@ describe('pages/order/OrderSubmission/index', () => {
     )
     const page = await mountPage(OrderSubmission, PATH, { id: '3' })
     expect(toasts()).toEqual(['加载订单数据失败:购物车商品已失效'])
-    expect(page.wrapper.find('.order-submission__footer').text()).toContain('￥计算中')
+    expect(total(page)).toContain('￥计算中')
   })
 
   it('creates the order with every field and hands the answer to the dispatcher', async () => {
     serve()
     const page = await mountPage(OrderSubmission, PATH, { id: '3', pinkid: '12' })
-    await page.wrapper.find('textarea[name="mark"]').setValue('请尽快发货')
-    await page.wrapper.find('.order-submission__pay-item[data-type="weixin"]').trigger('click')
-    await page.wrapper.find('.order-submission__pay-item[data-type="yue"]').trigger('click')
+    const mark = page.screen.getByPlaceholderText<HTMLTextAreaElement>('请添加备注（150字以内）')
+    mark.value = '请尽快发货'
+    mark.dispatchEvent(new Event('input'))
+    await payWith(page, '微信支付')
+    await payWith(page, '余额支付')
+    expect(page.screen.getByRole('radio', { name: /余额支付/ }).getAttribute('aria-checked')).toBe('true')
     await settle(page)
     expect(created).toEqual([
       {
@@ -156,7 +166,7 @@ describe('pages/order/OrderSubmission/index', () => {
   it('a member without an address sees "设置收货地址" and cannot submit', async () => {
     serve(confirm({ addressInfo: undefined }))
     const page = await mountPage(OrderSubmission, PATH, { id: '3' })
-    expect(page.wrapper.find('.order-submission__address').text()).toContain('设置收货地址')
+    expect(addressButton(page, /设置收货地址/)).toBeTruthy()
     await settle(page)
     expect(toasts()).toEqual(['请选择收货地址'])
     expect(created).toEqual([])
@@ -166,10 +176,10 @@ describe('pages/order/OrderSubmission/index', () => {
     serve(confirm(), { uid: 1, integral: 150 })
     const page = await mountPage(OrderSubmission, PATH, { id: '3', isIntegral: 'true' })
     expect(priced[0].useIntegral).toBe(1)
-    expect(page.wrapper.find('.order-submission__coupon').exists()).toBe(false)
-    expect(page.wrapper.find('.order-submission__pay').exists()).toBe(false)
+    expect(page.screen.queryByRole('button', { name: /^优惠券/ })).toBeNull()
+    expect(page.screen.queryByRole('radiogroup', { name: '支付方式' })).toBeNull()
     expect(page.wrapper.text()).toContain('100积分')
-    expect(page.wrapper.find('.order-submission__footer').text()).toContain('200积分')
+    expect(total(page)).toContain('200积分')
     await settle(page)
     expect(toasts()).toEqual(['积分不足'])
     expect(created).toEqual([])
@@ -186,11 +196,9 @@ describe('pages/order/OrderSubmission/index', () => {
     serve()
     server.use(http.get(api('/order/coupons'), () => ok([{ id: 5, couponTitle: '满30减5', couponPrice: 5, useMinPrice: 30 }])))
     const page = await mountPage(OrderSubmission, PATH, { id: '3' })
-    await page.wrapper.find('.order-submission__coupon').trigger('click')
-    await flushPromises()
-    ;(document.body.querySelector('.coupon-window__none') as HTMLElement).click()
-    await flushPromises()
-    expect(page.wrapper.find('.order-submission__coupon').text()).toContain('不使用优惠券')
+    await page.tap(couponRow(page))
+    await page.tap(screen.getByRole('button', { name: '不使用优惠券' }))
+    expect(couponRow(page).textContent).toContain('不使用优惠券')
     expect(priced.at(-1)).toMatchObject({ couponId: 0 })
   })
 
@@ -198,11 +206,9 @@ describe('pages/order/OrderSubmission/index', () => {
     serve(confirm({ addressInfo: undefined }))
     server.use(http.get(api('/address/list'), () => ok([address])))
     const page = await mountPage(OrderSubmission, PATH, { id: '3' })
-    await page.wrapper.find('.order-submission__address').trigger('click')
-    await flushPromises()
-    ;(document.body.querySelector('.address-window__item') as HTMLElement).click()
-    await flushPromises()
-    expect(page.wrapper.find('.order-submission__address').text()).toContain('张三')
+    await page.tap(addressButton(page, /设置收货地址/))
+    await page.tap(screen.getByRole('button', { name: /张三/ }))
+    expect(addressButton(page, /张三/)).toBeTruthy()
     expect(priced.map((p) => p.addressId)).toEqual([0, 8])
   })
 
@@ -215,16 +221,14 @@ describe('pages/order/OrderSubmission/index', () => {
     let list = [address]
     server.use(http.get(api('/address/list'), () => ok(list)))
     const page = await mountPage(OrderSubmission, PATH, { id: '3' })
-    await page.wrapper.find('.order-submission__address').trigger('click')
-    await flushPromises()
-    ;(document.body.querySelector('.address-window__add') as HTMLElement).click()
-    await flushPromises()
+    await page.tap(addressButton(page, /张三/))
+    await page.tap(screen.getByRole('button', { name: '添加新地址' }))
     expect(fakeHost().recorded.navigations.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/user/address/AddAddress/index' })
     list = [{ ...address, isDefault: added.isDefault ? 0 : 1 }, other]
     await page.fire('show')
     await flushPromises()
     expect(priced.map((p) => p.addressId)).toEqual(addressIds)
-    expect(page.wrapper.find('.order-submission__address').text()).toContain(addressIds.length > 1 ? '李四' : '张三')
+    expect(addressButton(page, addressIds.length > 1 ? /李四/ : /张三/)).toBeTruthy()
   })
 
   it.each([
@@ -274,16 +278,14 @@ describe('pages/order/OrderSubmission/index', () => {
       }),
     )
     const page = await mountPage(OrderSubmission, PATH, { id: '3' })
-    await page.wrapper.find('.order-submission__coupon').trigger('click')
-    await flushPromises()
-    ;(document.body.querySelector('.coupon-window__none') as HTMLElement).click()
-    await flushPromises()
-    expect(page.wrapper.find('.order-submission__footer').text()).toContain('￥39.8')
+    await page.tap(couponRow(page))
+    await page.tap(screen.getByRole('button', { name: '不使用优惠券' }))
+    expect(total(page)).toContain('￥39.8')
     releaseFirst()
     await new Promise((r) => setTimeout(r, 20))
     await flushPromises()
     expect(calls).toBe(2)
-    expect(page.wrapper.find('.order-submission__footer').text()).toContain('￥39.8')
+    expect(total(page)).toContain('￥39.8')
   })
 
   it('shown again after its order was made (back from a payment page), it gives way to the order', async () => {
@@ -294,7 +296,7 @@ describe('pages/order/OrderSubmission/index', () => {
       ),
     )
     const page = await mountPage(OrderSubmission, PATH, { id: '3' })
-    await page.wrapper.find('.order-submission__pay-item[data-type="weixin"]').trigger('click')
+    await payWith(page, '微信支付')
     await settle(page)
     expect(fakeHost().recorded.navigations).toEqual([
       { op: 'navigateTo', url: '/pages/order/pay/pay?url=' + encodeURIComponent('http://shop.test/api/cashier/wx9?token=t') },
@@ -310,15 +312,14 @@ describe('pick-up at a store', () => {
   it('prices and creates a pick-up order at the store chosen in the store list, with the contact', async () => {
     serve(confirm({ systemStore: store }))
     const page = await mountPage(OrderSubmission, PATH, { id: '3' })
-    const kinds = page.wrapper.findAll('.order-submission__kind')
-    expect(kinds.map((k) => k.text())).toEqual(['快递配送', '到店自提'])
-    await kinds[1].trigger('click')
-    await flushPromises()
+    expect(kinds(page).map((k) => k.textContent?.trim())).toEqual(['快递配送', '到店自提'])
+    await page.tap(page.screen.getByRole('tab', { name: '到店自提' }))
+    expect(page.screen.getByRole('tab', { name: '到店自提' }).getAttribute('aria-selected')).toBe('true')
     expect(priced.at(-1)).toMatchObject({ shipping_type: 2 })
     expect(page.wrapper.text()).toContain('小巷咖啡')
     expect(page.wrapper.text()).not.toContain('快递费用')
 
-    await page.wrapper.find('.order-submission__pickup .order-submission__address').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: /更换门店/ }))
     expect(fakeHost().recorded.navigations.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/shop/StoreList/index' })
     const { useAppStore } = await import('@/store')
     useAppStore().setStoreItems({ id: 9, name: '街角咖啡', phone: '13900000009', address: '上海市静安区2号' })
@@ -334,9 +335,13 @@ describe('pick-up at a store', () => {
   ])('asks again for %s and creates nothing', async (_label, change, message) => {
     serve(confirm({ systemStore: store }))
     const page = await mountPage(OrderSubmission, PATH, { id: '3' })
-    await page.wrapper.findAll('.order-submission__kind')[1].trigger('click')
-    await flushPromises()
-    for (const [name, value] of Object.entries(change)) await page.wrapper.find(`input[name="${name}"]`).setValue(value)
+    await page.tap(page.screen.getByRole('tab', { name: '到店自提' }))
+    const labels: Record<string, string> = { realName: '联系人', phone: '联系电话' }
+    for (const [name, value] of Object.entries(change)) {
+      const field = page.screen.getByLabelText<HTMLInputElement>(labels[name])
+      field.value = value
+      field.dispatchEvent(new Event('input'))
+    }
     await settle(page)
     expect(toasts().at(-1)).toBe(message)
     expect(created).toEqual([])
@@ -345,7 +350,7 @@ describe('pick-up at a store', () => {
   it('offers express delivery only while no store takes pick-up orders', async () => {
     serve(confirm({ systemStore: null }))
     const page = await mountPage(OrderSubmission, PATH, { id: '3' })
-    expect(page.wrapper.find('.order-submission__kinds').exists()).toBe(false)
+    expect(kinds(page)).toHaveLength(0)
   })
 })
 
@@ -369,21 +374,23 @@ describe('on a slow network', () => {
     const page = await mountPage(OrderSubmission, PATH, { id: '3' })
     expect(page.wrapper.text()).not.toContain('设置收货地址')
     expect(page.wrapper.text()).not.toContain('共0件商品')
-    expect(page.wrapper.findAll('.van-skeleton').length).toBeGreaterThan(0)
-    const button = page.wrapper.find('.order-submission__settle')
-    expect(button.attributes('disabled')).toBeDefined()
+    // The page says it is busy while its skeletons stand in for the address and the lines.
+    expect(page.wrapper.element.getAttribute('aria-busy')).toBe('true')
+    const button = settleButton(page)
+    expect(button.disabled).toBe(true)
     confirmRelease()
     await flushPromises()
     await new Promise((r) => setTimeout(r, 0))
     await flushPromises()
     expect(page.wrapper.text()).toContain('共1件商品')
-    expect(button.attributes('disabled')).toBeDefined()
+    expect(page.wrapper.element.getAttribute('aria-busy')).toBe('false')
+    expect(button.disabled).toBe(true)
     await settle(page)
     expect(created).toEqual([])
     release()
     await new Promise((r) => setTimeout(r, 0))
     await flushPromises()
-    expect(button.attributes('disabled')).toBeUndefined()
+    expect(button.disabled).toBe(false)
     await settle(page)
     await new Promise((r) => setTimeout(r, 0))
     await flushPromises()
