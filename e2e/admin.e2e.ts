@@ -21,7 +21,7 @@ test.describe('merchant order administration', () => {
     await asStaff(page)
     await openPage(page, `pages/orderAdmin/AdminOrder/index?oid=${orderId}`)
     const admin = topPage(page)
-    await expect(admin.getByText('未支付', { exact: true })).toBeVisible()
+    await expect(admin.getByRole('heading', { name: '未支付' })).toBeVisible()
     await admin.getByRole('button', { name: '一键改价' }).click()
     const price = changeWindow(page).getByLabel('修改价格(¥)')
     await price.fill('')
