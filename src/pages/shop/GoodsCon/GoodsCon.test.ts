@@ -62,12 +62,23 @@ async function open(query: Record<string, string> = { id: '1' }, signedIn = fals
   const page = await mountPage(Page, PATH, query, { pinia })
   opened.push(page)
   await page.settle()
+  await codeArrived(page)
   return page
 }
 
+/** Lets the code a page fetches later (the introduction's sanitizer, the attribute window) arrive and draw. */
+async function codeArrived(page: MountedPage): Promise<void> {
+  await vi.dynamicImportSettled()
+  await page.settle()
+}
+
 const $ = (page: MountedPage, selector: string) => page.wrapper.find(selector)
-const tapBuy = (page: MountedPage) => page.tap(page.screen.getByRole('button', { name: '立即购买' }))
-const tapAdd = (page: MountedPage) => page.tap(page.screen.getByRole('button', { name: '加入购物车' }))
+const tapBuy = (page: MountedPage) => page.tap(page.screen.getByRole('button', { name: '立即购买' })).then(() => codeArrived(page))
+const tapAdd = (page: MountedPage) => page.tap(page.screen.getByRole('button', { name: '加入购物车' })).then(() => codeArrived(page))
+const tapAttrs = (page: MountedPage) =>
+  $(page, '[data-testid="attr-row"]')
+    .trigger('click')
+    .then(() => codeArrived(page))
 const windowShown = (page: MountedPage) => $(page, '[data-testid="product-window"]').classes().includes('product-window--on')
 const quantityField = (page: MountedPage) => $(page, '.van-stepper__input').element as HTMLInputElement
 
@@ -139,7 +150,7 @@ describe('product detail', () => {
     const { attrs, values } = twoAttrs()
     const calls = serve(detail({}, attrs, values))
     const page = await open()
-    await $(page, '[data-testid="attr-row"]').trigger('click')
+    await tapAttrs(page)
     const input = $(page, '.van-stepper__input')
     await input.setValue('12000')
     await input.trigger('blur')
@@ -163,7 +174,7 @@ describe('product detail', () => {
     const { attrs, values } = twoAttrs(['L,blue'])
     serve(detail({}, attrs, values))
     const page = await open()
-    await $(page, '[data-testid="attr-row"]').trigger('click')
+    await tapAttrs(page)
     await page.wrapper.findAll('.product-window__value')[1].trigger('click')
     expect($(page, '[data-testid="attr-row"]').text()).toBe('请选择：')
     expect($(page, '.product-window__value--on').text()).toBe('red')

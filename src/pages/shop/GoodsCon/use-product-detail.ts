@@ -22,7 +22,6 @@ import {
   type Selection,
 } from '@/components/ProductWindow/attr-model'
 import { runWindowAction } from '@/components/ProductWindow/window-action'
-import { productDescription } from './description'
 
 export interface DetailOptions {
   /** The points product page: quantity limited by stock, coupons loaded for everyone. */
@@ -77,6 +76,12 @@ export function useProductDetail(options: DetailOptions) {
     for (const t of timers) clearTimeout(t)
     timers.clear()
   })
+
+  /** The introduction, below the fold: its sanitizer's code is fetched once the answer is there, after the page's first screen. */
+  async function describe(html: unknown): Promise<void> {
+    const { productDescription } = await import('./description')
+    description.value = productDescription(html)
+  }
 
   const product = () => storeInfo.value as StoreInfo
   const select = () => attr.productSelect as ProductSelect
@@ -163,7 +168,7 @@ export function useProductDetail(options: DetailOptions) {
     try {
       const res = await getProductDetail(id.value, { latitude: store.location.latitude, longitude: store.location.longitude, from: DEVICE_TYPE })
       const data = res.data
-      description.value = productDescription(data.storeInfo?.description)
+      void describe(data.storeInfo?.description)
       storeInfo.value = data.storeInfo
       attr.productAttr = Array.isArray(data.productAttr) ? data.productAttr : []
       productValue.value = data.productValue && typeof data.productValue === 'object' ? data.productValue : {}
@@ -271,5 +276,7 @@ export function useProductDetail(options: DetailOptions) {
     goEvaluate,
     goCart,
     openCoupons,
+    /** Runs `fn` after `ms`, unless the page is closed first. */
+    later,
   }
 }
