@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { within } from '@testing-library/dom'
+import { waitFor, within } from '@testing-library/dom'
 import { mount, flushPromises } from '@vue/test-utils'
 import type { RegionNode } from '@/api/address'
 import CitySelect from './index.vue'
@@ -45,11 +45,18 @@ async function picker(defaultValue = {}) {
   return wrapper
 }
 
-// The cascader draws a level's entries after a timer of its tabs.
+/** Two animation frames: the cascader's level track has moved (it does so two frames after a switch). */
+const frames = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+
+// The cascader moves to a level two frames after a switch and draws its entries then.
 const settle = async () => {
   await flushPromises()
-  await new Promise((resolve) => setTimeout(resolve, 0))
+  await frames()
   await flushPromises()
+  await waitFor(() => {
+    const shown = document.body.querySelector('[role="tabpanel"][aria-hidden="false"]')
+    if (shown && !shown.querySelector('[role="menu"]')) throw new Error('the level shown is not drawn yet')
+  })
 }
 const click = async (el: HTMLElement | undefined) => {
   el?.click()

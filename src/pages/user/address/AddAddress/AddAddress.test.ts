@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { within } from '@testing-library/dom'
+import { waitFor, within } from '@testing-library/dom'
 import { fakeHost, mountPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import type { RegionNode } from '@/api/address'
@@ -31,15 +31,21 @@ async function fill(page: Awaited<ReturnType<typeof form>>, values: { realName?:
   for (const [name, value] of Object.entries(values)) await page.wrapper.find(`input[name="${name}"]`).setValue(value)
 }
 
-/** Taps the first entry of each level the picker shows (the cascader draws a level after a timer). */
+/** Two animation frames: the cascader's level track has moved (it does so two frames after a switch). */
+const frames = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+
+/** Taps the first entry of each level the picker shows, once the cascader has moved to that level. */
 async function pickRegion(page: Awaited<ReturnType<typeof form>>) {
-  const settle = () => flushPromises().then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+  const body = within(document.body)
   await page.wrapper.find('.city-select__field').trigger('click')
-  await settle()
-  for (let i = 0; i < 3; i++) {
-    within(document.body).getAllByRole('menuitemradio')[0].click()
-    await settle()
+  for (let level = 0; level < 3; level++) {
+    await flushPromises()
+    await frames()
+    await waitFor(() => expect(body.getAllByRole('tab')[level].getAttribute('aria-selected')).toBe('true'))
+    const entry = await waitFor(() => body.getAllByRole('menuitemradio')[0])
+    entry.click()
   }
+  await flushPromises()
 }
 
 const save = async (page: Awaited<ReturnType<typeof form>>) => {
