@@ -53,3 +53,11 @@ export const OrderDeliverBody = Type.Object({
   name: Type.String({ maxLength: 40, default: '', title: '送货人' }),
 })
 export type OrderDeliverBody = Static<typeof OrderDeliverBody>
+
+/** A pick-up order's verification code, as the member shows it; `orderId` makes sure it is that order's. */
+export const VerifyCodeQuery = Type.Object({ code: Type.String({ minLength: 1, maxLength: 40, title: '核销码' }) })
+export const VerifyBody = Type.Object({
+  code: Type.String({ minLength: 1, maxLength: 40, title: '核销码' }),
+  orderId: Type.Optional(Type.String({ maxLength: 40, title: '订单号' })),
+})
+export type VerifyBody = Static<typeof VerifyBody>

@@ -17,6 +17,7 @@ import { consoleSpreadRoutes } from './spread/routes.js'
 import { consoleHomeRoutes } from './home/routes.js'
 import { consoleContentRoutes } from './content/routes.js'
 import { consoleOrderRoutes } from './orders/routes.js'
+import { consoleCounterRoutes } from './orders/counter-routes.js'
 import { consoleAftersalesRoutes } from './aftersales/routes.js'
 import { consoleMemberRoutes } from './members/routes.js'
 
@@ -43,6 +44,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(consoleHomeRoutes)
   await app.register(consoleContentRoutes)
   await app.register(consoleOrderRoutes)
+  await app.register(consoleCounterRoutes)
   await app.register(consoleAftersalesRoutes)
   await app.register(consoleMemberRoutes)
 }

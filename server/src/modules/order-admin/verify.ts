@@ -1,5 +1,6 @@
 import type { Db } from '../../db/connection.js'
 import { AppError } from '../../http/envelope.js'
+import { inTransaction } from '../ledger/index.js'
 import { addUserMessage, MESSAGE_SYSTEM } from '../message/index.js'
 import { ORDER_STATUS, type OrderRow } from '../order-view/index.js'
 import { servesMerchant, type Verifier } from '../staff/index.js'
@@ -45,10 +46,10 @@ export async function orderOfCode(db: Db, verifier: Verifier, code: string): Pro
   return order
 }
 
-/** Verifies the pick-up order of a code: it counts as collected and waits for the member's evaluation. */
+/** Verifies the pick-up order of a code: it counts as collected and waits for the member's evaluation (inside the caller's transaction when there is one). */
 export async function verifyOrder(db: Db, verifier: Verifier, code: string, now = Date.now()): Promise<OrderRow> {
   const order = await orderOfCode(db, verifier, code)
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const r = await trx
       .updateTable('store_orders')
       .set({ status: ORDER_STATUS.received, received_time: now, updated_at: now })

@@ -8,7 +8,7 @@ import { offlinePayOpen } from '../order-view/index.js'
 import { PAY_TYPE_NAMES } from '../order-view/index.js'
 import type { OrderRow } from '../order-view/index.js'
 import { creditCommissions, type BrokerageRates } from '../spread/index.js'
-import { BILL_TYPES, debit } from '../ledger/index.js'
+import { BILL_TYPES, debit, inTransaction } from '../ledger/index.js'
 import { raiseVipLevel } from '../ledger/index.js'
 import type { PayTypeName } from '#contracts/order.js'
 import type { CashierOpening, PaidEffect } from '../cashier/index.js'
@@ -78,10 +78,10 @@ async function markPaid(db: Db, order: OrderRow, payType: PayTypeName, effects: 
   return true
 }
 
-/** The merchant confirms that an unpaid offline order was paid; false when it is paid or no longer offline. */
+/** The merchant confirms that an unpaid offline order was paid (inside the caller's transaction when there is one); false when it is paid or no longer offline. */
 export async function confirmOfflinePayment(db: Db, order: OrderRow, effects: PaidEffects, now = Date.now()): Promise<boolean> {
   if (order.pay_type !== 'offline') return false
-  return db.transaction().execute((trx) => markPaid(trx, order, 'offline', effects, now, true))
+  return inTransaction(db, (trx) => markPaid(trx, order, 'offline', effects, now, true))
 }
 
 class AlreadyPaid extends Error {}
