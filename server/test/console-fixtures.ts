@@ -10,6 +10,7 @@ export interface ConsoleCaller {
   get(url: string): Promise<FixtureAnswer>
   post(url: string, payload?: object): Promise<FixtureAnswer>
   put(url: string, payload?: object): Promise<FixtureAnswer>
+  delete(url: string): Promise<FixtureAnswer>
 }
 
 export function caller(t: TestApp, uid: number, token: string): ConsoleCaller {
@@ -20,6 +21,7 @@ export function caller(t: TestApp, uid: number, token: string): ConsoleCaller {
     get: (url) => t.app.inject({ method: 'GET', url, headers }),
     post: (url, payload = {}) => t.app.inject({ method: 'POST', url, headers, payload }),
     put: (url, payload = {}) => t.app.inject({ method: 'PUT', url, headers, payload }),
+    delete: (url) => t.app.inject({ method: 'DELETE', url, headers }),
   }
 }
 

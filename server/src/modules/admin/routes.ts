@@ -16,6 +16,7 @@ import { consoleRechargeRoutes } from './recharge/routes.js'
 import { consoleSpreadRoutes } from './spread/routes.js'
 import { consoleHomeRoutes } from './home/routes.js'
 import { consoleContentRoutes } from './content/routes.js'
+import { consoleContentRemovalRoutes } from './content/removals.js'
 import { consoleOrderRoutes } from './orders/routes.js'
 import { consoleCounterRoutes } from './orders/counter-routes.js'
 import { consoleAftersalesRoutes } from './aftersales/routes.js'
@@ -43,6 +44,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(consoleSpreadRoutes)
   await app.register(consoleHomeRoutes)
   await app.register(consoleContentRoutes)
+  await app.register(consoleContentRemovalRoutes)
   await app.register(consoleOrderRoutes)
   await app.register(consoleCounterRoutes)
   await app.register(consoleAftersalesRoutes)
