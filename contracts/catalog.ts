@@ -2,6 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { pageQuery, pagingFields, type QueryInput } from './fields.js'
 import { Yuan } from './schema.js'
+import { HOME_MODULES } from './home-modules.js'
 
 /** A picture of the home carousel and the video a tap plays. */
 export const BannerSchema = Type.Object({ imgUrl: Type.String(), mp4Url: Type.String() })
@@ -22,12 +23,7 @@ export const ProductSummarySchema = Type.Object({
 })
 export type ProductSummary = Static<typeof ProductSummarySchema>
 
-/**
- * The home tab's blocks under the search row, in their first order: the
- * banner carousel, the two product blocks and the list of all goods.
- */
-export const HOME_MODULES = ['banner', 'likeInfo', 'bastList', 'goods'] as const
-export type HomeModule = (typeof HOME_MODULES)[number]
+export { HOME_MODULES, type HomeModule } from './home-modules.js'
 export const HomeModuleSchema = Type.Union(
   HOME_MODULES.map((m) => Type.Literal(m)),
   { description: 'banner 轮播图，likeInfo 为你精选，bastList 热门榜单，goods 全部商品' },
