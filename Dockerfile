@@ -38,6 +38,8 @@ ENV NODE_ENV=production \
     DATABASE_PATH=/data/mall.db \
     UPLOAD_DIR=/data/uploads \
     PICTURE_DIR=/data/pictures
+# glibc gives each decoding thread its own heap and keeps what a large picture took there: two heaps hand it back.
+ENV MALLOC_ARENA_MAX=2
 COPY --from=runtime-packages /app/node_modules ./node_modules
 COPY package.json ./
 COPY --from=build /app/dist ./dist

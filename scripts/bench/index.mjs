@@ -13,6 +13,7 @@ const benches = [
   ['order confirmation beside a day of stored confirmations', './confirm-sweep.mjs'],
   ['compressing answers of a few KB', './compression.mjs'],
   ['WORKERS: one process against a cluster of 2 and 4', './workers.mjs'],
+  ['memory under 20 uploads of a 7000 x 7000 picture at once', './upload-memory.mjs'],
 ]
 
 if (!existsSync('dist/.vite/manifest.json')) execSync('npm run build', { stdio: 'inherit' })

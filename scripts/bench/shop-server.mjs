@@ -66,6 +66,8 @@ export async function startShopServer(env = {}, { dir: reused } = {}) {
     base,
     dir,
     dbPath,
+    /** The server's process id (its memory is read from /proc). */
+    pid: child.pid,
     /** Ends the server; `keep` leaves its folder for another run. */
     async stop({ keep = reused !== undefined } = {}) {
       child.kill('SIGTERM')

@@ -285,6 +285,13 @@ export const ConfigSchema = Type.Object({
   uploadDir: folder('UPLOAD_DIR', 'data/uploads', 'Folder where uploaded files are stored, served at /api/static/uploads.'),
   pictureDir: folder('PICTURE_DIR', 'data/pictures', 'Folder where the product pictures are kept once drawn, served at /api/static/products.'),
   uploadMaxBytes: whole('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 200 * 1024 * 1024, 'Largest accepted upload, in bytes.'),
+  uploadDecodesAtOnce: whole(
+    'UPLOAD_DECODES_AT_ONCE',
+    2,
+    1,
+    64,
+    'Uploaded pictures each server process decodes at once (a large one takes about 200 MB while it is decoded); the others wait their turn.',
+  ),
   versionDownloadUrl: address('VERSION_DOWNLOAD_URL', 'Installer address announced by the version check; null: no update offered.'),
   versionInfo: optionalText('VERSION_INFO', 'Text describing the announced version.'),
   versionLatest: text('VERSION_LATEST', APP_VERSION_NAME, 'Newest version name of the app.'),

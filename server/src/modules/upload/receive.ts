@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import type { Config } from '../../config.js'
 import { AppError, badRequest } from '../../http/envelope.js'
 import { absoluteUrl } from '../../http/urls.js'
 import type { FileStore } from '../../providers/storage/index.js'
@@ -22,8 +23,12 @@ export function uploadLimit(uploadMaxBytes: number): { maxBytes: number; maxText
  * picture, encodes it again (no metadata, bounded size) and stores it under
  * the file store; answers its full address.
  */
-export async function receiveImage(request: FastifyRequest, store: FileStore, uploadMaxBytes: number): Promise<string> {
-  const { maxBytes, maxText } = uploadLimit(uploadMaxBytes)
+export async function receiveImage(
+  request: FastifyRequest,
+  store: FileStore,
+  settings: Pick<Config, 'uploadMaxBytes' | 'uploadDecodesAtOnce'>,
+): Promise<string> {
+  const { maxBytes, maxText } = uploadLimit(settings.uploadMaxBytes)
   const part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10 } })
   if (!part) throw badRequest('请选择要上传的图片')
   if (part.fieldname !== 'file') throw badRequest('请在字段 file 中上传图片')
@@ -37,7 +42,7 @@ export async function receiveImage(request: FastifyRequest, store: FileStore, up
   if (bytes.length === 0) throw badRequest('上传的图片是空的')
   const kind = imageKind(bytes)
   if (!kind) throw badRequest('只能上传 PNG、JPEG、GIF 或 WebP 图片')
-  const picture = await reencodeImage(bytes, kind)
+  const picture = await reencodeImage(bytes, kind, settings.uploadDecodesAtOnce)
   if (!picture) throw badRequest(BROKEN_IMAGE)
   const path = await storeImage(store, picture.bytes, picture.kind)
   return absoluteUrl(request, UPLOADS_PATH + path)

@@ -22,6 +22,6 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Type.Object({ link: Type.String() }), 400: ErrorEnvelope, 413: ErrorEnvelope },
       },
     },
-    async (request) => ({ link: await receiveImage(request, app.storage, app.config.uploadMaxBytes) }),
+    async (request) => ({ link: await receiveImage(request, app.storage, app.config) }),
   )
 }

@@ -4,11 +4,18 @@ import type { FileStore } from '../../providers/storage/index.js'
 import { concurrencyLimit } from '../../lib/limit.js'
 
 // A decoded picture can take hundreds of megabytes: only a few are decoded at
-// once, and sharp keeps no cache of them, so parallel uploads of large
-// pictures neither pile up in memory nor leave it held afterwards.
-export const DECODES_AT_ONCE = 2
+// once in a process (UPLOAD_DECODES_AT_ONCE), and sharp keeps no cache of
+// them, so parallel uploads of large pictures neither pile up in memory nor
+// leave it held afterwards.
 sharp.cache(false)
-const decoding = concurrencyLimit(DECODES_AT_ONCE)
+const limits = new Map<number, ReturnType<typeof concurrencyLimit>>()
+
+/** The one queue of decodes of the process for a cap of `n`. */
+function decodingAtMost(n: number): ReturnType<typeof concurrencyLimit> {
+  let limit = limits.get(n)
+  if (!limit) limits.set(n, (limit = concurrencyLimit(n)))
+  return limit
+}
 
 /** Pictures the upload accepts, told by their first bytes (never by the name the phone sends). */
 export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp'
@@ -45,10 +52,10 @@ export interface EncodedImage {
  * orientation, every bit of metadata (location, camera, comments) and any
  * bytes after the picture dropped, scaled to at most `IMAGE_MAX_SIDE`. PNG
  * and JPEG stay so; WebP and GIF become WebP (animations kept). Answers null
- * when the bytes do not decode.
+ * when the bytes do not decode. At most `decodesAtOnce` run at a time.
  */
-export function reencodeImage(bytes: Buffer, kind: ImageKind): Promise<EncodedImage | null> {
-  return decoding(() => reencodeNow(bytes, kind))
+export function reencodeImage(bytes: Buffer, kind: ImageKind, decodesAtOnce: number): Promise<EncodedImage | null> {
+  return decodingAtMost(decodesAtOnce)(() => reencodeNow(bytes, kind))
 }
 
 async function reencodeNow(bytes: Buffer, kind: ImageKind): Promise<EncodedImage | null> {

@@ -159,7 +159,7 @@ export const consoleGoodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(Type.Object({ link: Type.String() })), ...failures, 413: failures[400] },
       },
     },
-    async (request) => ok({ link: await receiveImage(request, app.storage, app.config.uploadMaxBytes) }, '上传成功'),
+    async (request) => ok({ link: await receiveImage(request, app.storage, app.config) }, '上传成功'),
   )
 
   const saved = Envelope(Type.Object({ id: Type.Integer() }))
