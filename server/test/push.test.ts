@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { createDb } from '../src/db/connection.js'
 import { formatPushPayload, type PushMessage } from '../src/modules/push/format.js'
+import { hashPassword } from '../src/modules/user/password.js'
 import { makeApp, onPostgres, signIn, testConfig, type TestApp } from './helpers.js'
 
 /** The phone's repair of a push text: six replacements of first occurrences, then JSON. */
@@ -126,6 +127,56 @@ async function listening(t: TestApp): Promise<string> {
   const { port } = t.app.server.address() as AddressInfo
   return `http://127.0.0.1:${port}/api/push/stream`
 }
+
+const MEMBER_PHONE = '13800138077'
+
+/** A member with a password and a phone, signed in twice: the phone whose stream is watched, and another one. */
+async function memberWithTwoPhones(t: TestApp) {
+  const now = Date.now()
+  const row = await t.db
+    .insertInto('users')
+    .values({ account: MEMBER_PHONE, phone: MEMBER_PHONE, password_hash: await hashPassword('old12345'), nickname: '会员', created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const uid = Number(row.id)
+  return { uid, watched: await phoneOf(t, uid, 'phone-watched-01'), other: await phoneOf(t, uid, 'phone-other-001') }
+}
+
+async function smsCode(t: TestApp, phone: string): Promise<string> {
+  await t.db.updateTable('sms_codes').set({ created_at: 0 }).where('phone', '=', phone).execute()
+  expect((await t.app.inject({ method: 'POST', url: '/api/register/verify', payload: { phone } })).statusCode).toBe(200)
+  const row = await t.db.selectFrom('sms_outbox').select('content').where('phone', '=', phone).orderBy('id', 'desc').executeTakeFirstOrThrow()
+  return /\d{6}/.exec(row.content)![0]
+}
+
+type Phone = Awaited<ReturnType<typeof phoneOf>>
+/** What ends the watched phone's binding: its own sign-out, or a password or phone change made on the other phone (which keeps its own). */
+const ENDINGS: [string, (t: TestApp, watched: Phone, other: Phone) => Promise<void>][] = [
+  [
+    'the member signs out on it',
+    async (t, watched) => {
+      expect((await t.app.inject({ url: '/api/logout', headers: { authorization: watched.authorization } })).json().status).toBe(200)
+    },
+  ],
+  [
+    'the password is changed on another phone',
+    async (t, _watched, other) => {
+      const payload = { account: MEMBER_PHONE, oldPassword: 'old12345', password: 'new12345' }
+      expect((await t.app.inject({ method: 'POST', url: '/api/user/password', headers: { authorization: other.authorization }, payload })).json().status).toBe(
+        200,
+      )
+    },
+  ],
+  [
+    'the phone number is changed on another phone',
+    async (t, _watched, other) => {
+      const payload = { phone: '13700000077', captcha: await smsCode(t, '13700000077'), oldCaptcha: await smsCode(t, MEMBER_PHONE), step: 1 }
+      expect((await t.app.inject({ method: 'POST', url: '/api/binding', headers: { authorization: other.authorization }, payload })).json().msg).toBe(
+        '绑定成功',
+      )
+    },
+  ],
+]
 
 describe('push stream', () => {
   it('delivers a message pushed to the member bound to the phone', async () => {
@@ -252,8 +303,25 @@ describe('who may hear a phone', () => {
     await expect.poll(() => app.push.connectionCount(cid)).toBe(1)
     await app.inject({ url: '/api/logout', headers: { authorization: phone.authorization } })
     expect(await app.push.pushToUser(42, { title: '收款到账', content: '收款12.34元', payload: { type: 12, id: 'k' } })).toBe(0)
-    expect(await app.push.closeStale()).toBe(1)
     expect(await stream.ended).toBe(true)
+    // Ended by the sign-out itself: nothing is left for a sweep.
+    expect(await app.push.closeStale()).toBe(0)
+  })
+
+  it.each(ENDINGS)('ends the stream at once, not at its next heartbeat, when %s', async (_name, end) => {
+    current = await makeApp()
+    const t = current
+    const url = await listening(t)
+    const { watched, other } = await memberWithTwoPhones(t)
+    const stream = await openEventStream(`${url}?cid=phone-watched-01&ticket=${await watched.ticket()}`)
+    const kept = await openEventStream(`${url}?cid=phone-other-001&ticket=${await other.ticket()}`)
+    await expect.poll(() => t.app.push.connectionCount('phone-watched-01')).toBe(1)
+    await end(t, watched, other)
+    await expect.poll(() => t.app.push.connectionCount('phone-watched-01')).toBe(0)
+    expect(await stream.ended).toBe(true)
+    // The phone that made a change keeps its stream (a sign-out ends only the watched phone's).
+    expect(t.app.push.connectionCount('phone-other-001')).toBe(1)
+    kept.close()
   })
 
   it('opens the stream with the session header too, and caps the streams of one member', async () => {
@@ -291,6 +359,31 @@ describe.runIf(onPostgres)('push across server processes on one PostgreSQL datab
       expect(await sender.app.push.pushToUser(42, message)).toBe(1)
       expect(repair((await reading)[0])).toEqual(message)
       stream.close()
+    } finally {
+      await holder.close()
+      await db.destroy()
+    }
+  })
+
+  it.each(ENDINGS)('ends, at once, a stream another app holds when %s there', async (_name, end) => {
+    current = await makeApp()
+    const sender = current
+    const db = createDb({ databasePath: ':memory:', databaseUrl: sender.app.config.databaseUrl })
+    const holder = await buildApp({ config: { ...testConfig, databaseUrl: sender.app.config.databaseUrl }, db })
+    try {
+      await holder.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = holder.server.address() as AddressInfo
+      const url = `http://127.0.0.1:${port}/api/push/stream`
+      const { watched, other } = await memberWithTwoPhones(sender)
+      const stream = await openEventStream(`${url}?cid=phone-watched-01&ticket=${await watched.ticket()}`)
+      const kept = await openEventStream(`${url}?cid=phone-other-001&ticket=${await other.ticket()}`)
+      await expect.poll(() => holder.push.connectionCount('phone-watched-01')).toBe(1)
+      await end(sender, watched, other)
+      // Well before the 25 s heartbeat would have found it.
+      await expect.poll(() => holder.push.connectionCount('phone-watched-01'), { timeout: 5000 }).toBe(0)
+      expect(await stream.ended).toBe(true)
+      expect(holder.push.connectionCount('phone-other-001')).toBe(1)
+      kept.close()
     } finally {
       await holder.close()
       await db.destroy()

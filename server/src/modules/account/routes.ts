@@ -67,6 +67,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const outcome = await bindPhone(app.db, userIdOf(request), request.body, request.authToken)
+      // The member's other phones' streams end now, in every process.
+      if (outcome === 'bound') await app.push.bindingsEnded(userIdOf(request))
       return outcome === 'confirm' ? ok({ is_bind: true }, '当前账号已绑定手机号，确认更换吗？') : ok(null, '绑定成功')
     },
   )
@@ -87,6 +89,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       await closeAccount(app.db, userIdOf(request), request.body.captcha)
+      await app.push.bindingsEnded(userIdOf(request))
       return ok(null, '账号已注销')
     },
   )

@@ -63,7 +63,10 @@ export class PushHub {
 
   /** Starts receiving the messages of every process. */
   async start(): Promise<void> {
-    await this.transport.start((key, text) => this.deliver(key, text))
+    await this.transport.start({
+      deliver: (key, text) => this.deliver(key, text),
+      recheck: (uid) => void this.closeStale(Date.now(), uid).catch((error: unknown) => this.log?.warn({ err: error, uid }, 'could not check push streams')),
+    })
   }
 
   private all(): OpenStream[] {
@@ -202,10 +205,25 @@ export class PushHub {
     return (await this.bindingAlive({ ...owner, cid }, now)) ? owner : null
   }
 
-  /** Ends this process's open streams whose binding no longer holds (sign-out, password or phone change, rebinding). */
-  async closeStale(now = Date.now()): Promise<number> {
+  /**
+   * The member's bindings ended (sign-out, password or phone change, account
+   * closed): every process ends that member's streams whose binding is gone,
+   * at once rather than at their next heartbeat.
+   */
+  async bindingsEnded(uid: number): Promise<void> {
+    try {
+      await this.transport.announceEnded(uid)
+    } catch (error) {
+      // The heartbeat still ends them.
+      this.log?.warn({ err: error, uid }, 'could not announce ended push bindings')
+    }
+  }
+
+  /** Ends this process's open streams (of one member, or all) whose binding no longer holds (sign-out, password or phone change, rebinding). */
+  async closeStale(now = Date.now(), uid: number | null = null): Promise<number> {
     let closed = 0
     for (const { owner, connection } of this.all()) {
+      if (uid !== null && owner.uid !== uid) continue
       if (await this.bindingAlive(owner, now)) continue
       connection.close()
       closed += 1

@@ -4,26 +4,46 @@ import pg from 'pg'
 import type { Db } from '../../db/connection.js'
 
 /**
+ * What a process does with what the transport brings: a push text for its
+ * streams of a route key, and word that bindings of a member ended (sign-out,
+ * password or phone change), or of anyone (`null`: after this process did
+ * not listen for a while), so it checks those streams and ends the dead ones.
+ */
+export interface PushReceiver {
+  deliver(key: string, text: string): void
+  recheck(uid: number | null): void
+}
+
+/**
  * How a push text reaches the process that holds the phone's event stream.
- * `publish` sends to every process of the server (this one included);
- * each process hands what it receives to its own streams through `deliver`.
+ * `publish` sends to every process of the server (this one included), and
+ * so does `announceEnded`; each process hands what it receives to its own
+ * streams through the receiver.
  */
 export interface PushTransport {
-  start(deliver: (cid: string, text: string) => void): Promise<void>
-  publish(cid: string, text: string): Promise<void>
+  start(receiver: PushReceiver): Promise<void>
+  publish(key: string, text: string): Promise<void>
+  /** Tells every process that push bindings of the member ended. */
+  announceEnded(uid: number): Promise<void>
   close(): Promise<void>
 }
 
+const NOBODY: PushReceiver = { deliver: () => {}, recheck: () => {} }
+
 /** One process: the streams are all here. */
 export class LocalTransport implements PushTransport {
-  private deliver: (cid: string, text: string) => void = () => {}
+  private receiver: PushReceiver = NOBODY
 
-  async start(deliver: (cid: string, text: string) => void): Promise<void> {
-    this.deliver = deliver
+  async start(receiver: PushReceiver): Promise<void> {
+    this.receiver = receiver
   }
 
-  async publish(cid: string, text: string): Promise<void> {
-    this.deliver(cid, text)
+  async publish(key: string, text: string): Promise<void> {
+    this.receiver.deliver(key, text)
+  }
+
+  async announceEnded(uid: number): Promise<void> {
+    this.receiver.recheck(uid)
   }
 
   async close(): Promise<void> {}
@@ -42,12 +62,8 @@ const CATCH_UP_MARGIN_MS = 10_000
 const REMEMBERED_IDS = 20_000
 const PRUNE_EVERY_MS = 60_000
 
-interface Notice {
-  /** push_messages.id */
-  i: number
-  c?: string
-  t?: string
-}
+/** A push text (its push_messages id, with its key and text when they fit), or the end of a member's bindings (`e`, the uid). */
+type Notice = { i: number; c?: string; t?: string } | { e: number }
 
 /**
  * Several processes on one PostgreSQL database: a text is written to
@@ -56,11 +72,12 @@ interface Notice {
  * stream another process holds. A lost listening connection is opened again,
  * and the texts sent while it was away are read back from the table (ids
  * already delivered are skipped), so none is lost. Texts older than
- * PUSH_KEEP_MS are deleted.
+ * PUSH_KEEP_MS are deleted. The end of a member's bindings travels the same
+ * channel (no row: after a gap every stream of the process is checked again).
  */
 export class PgNotifyTransport implements PushTransport {
   private client: pg.Client | null = null
-  private deliver: (cid: string, text: string) => void = () => {}
+  private receiver: PushReceiver = NOBODY
   private closed = false
   private failures = 0
   private retry: NodeJS.Timeout | null = null
@@ -75,8 +92,8 @@ export class PgNotifyTransport implements PushTransport {
     private readonly log?: FastifyBaseLogger,
   ) {}
 
-  async start(deliver: (cid: string, text: string) => void): Promise<void> {
-    this.deliver = deliver
+  async start(receiver: PushReceiver): Promise<void> {
+    this.receiver = receiver
     this.attach(await this.connect())
     this.pruning = setInterval(() => void this.prune(), PRUNE_EVERY_MS)
     this.pruning.unref()
@@ -94,7 +111,8 @@ export class PgNotifyTransport implements PushTransport {
         this.log?.warn({ err: error }, 'unreadable push notification')
         return
       }
-      if (notice.c !== undefined && notice.t !== undefined) this.handOver(notice.i, notice.c, notice.t)
+      if ('e' in notice) this.receiver.recheck(notice.e)
+      else if (notice.c !== undefined && notice.t !== undefined) this.handOver(notice.i, notice.c, notice.t)
       else void this.fetchAndHandOver(notice.i)
     })
     // Until attached, a failure surfaces through connect() itself.
@@ -120,7 +138,7 @@ export class PgNotifyTransport implements PushTransport {
         if (this.delivered.size <= REMEMBERED_IDS) break
       }
     }
-    this.deliver(cid, text)
+    this.receiver.deliver(cid, text)
   }
 
   private async fetchAndHandOver(id: number): Promise<void> {
@@ -174,6 +192,8 @@ export class PgNotifyTransport implements PushTransport {
     try {
       const rows = await this.db.selectFrom('push_messages').select(['id', 'client_id', 'body']).where('created_at', '>=', since).orderBy('id').execute()
       for (const row of rows) this.handOver(row.id, row.client_id, row.body)
+      // Bindings may have ended meanwhile too: every stream here is checked again.
+      this.receiver.recheck(null)
       // Only once the gap has been read; a failed read is tried again after the next loss or by the next call.
       if (this.deafSince === since) this.deafSince = null
       if (rows.length) this.log?.info({ texts: rows.length }, 'push listener caught up on the texts sent while it listened again')
@@ -192,6 +212,10 @@ export class PgNotifyTransport implements PushTransport {
     let payload = JSON.stringify({ i: id, c: cid, t: text } satisfies Notice)
     if (Buffer.byteLength(payload, 'utf8') > MAX_PAYLOAD_BYTES) payload = JSON.stringify({ i: id } satisfies Notice)
     await sql`select pg_notify(${PUSH_CHANNEL}, ${payload})`.execute(this.db)
+  }
+
+  async announceEnded(uid: number): Promise<void> {
+    await sql`select pg_notify(${PUSH_CHANNEL}, ${JSON.stringify({ e: uid } satisfies Notice)})`.execute(this.db)
   }
 
   /** Deletes texts older than PUSH_KEEP_MS (every process does, now and then). */

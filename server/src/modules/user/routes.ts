@@ -111,7 +111,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      await resetPasswordByCode(app.db, request.body)
+      // Its phones' streams end now, in every process.
+      await app.push.bindingsEnded(await resetPasswordByCode(app.db, request.body))
       return ok(null, '密码重置成功，请重新登录')
     },
   )
@@ -131,6 +132,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       await changePassword(app.db, userIdOf(request), request.authToken, request.body)
+      await app.push.bindingsEnded(userIdOf(request))
       return ok(null, '密码修改成功，请重新登录')
     },
   )
@@ -165,6 +167,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The browser's push subscriptions of this session go with it.
       await app.webPush.forgetSession(request.authToken)
       await logout(app.db, request.authToken)
+      if (request.userId !== null) await app.push.bindingsEnded(request.userId)
       return ok(null, '已退出登录')
     },
   )

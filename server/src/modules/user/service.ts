@@ -146,8 +146,8 @@ export async function register(db: Db, input: { account: string; password: strin
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) throw badRequest('该手机号已注册')
 }
 
-/** A forgotten password replaced with a code; every session of the member ends. */
-export async function resetPasswordByCode(db: Db, input: { account: string; captcha: string; password: string }, now = Date.now()): Promise<void> {
+/** A forgotten password replaced with a code; every session of the member ends. Answers the member's uid. */
+export async function resetPasswordByCode(db: Db, input: { account: string; captcha: string; password: string }, now = Date.now()): Promise<number> {
   const phone = input.account.trim()
   await useCode(db, phone, 'verify', input.captcha)
   const user = await memberOfPhone(db, phone)
@@ -160,6 +160,7 @@ export async function resetPasswordByCode(db: Db, input: { account: string; capt
     .where('id', '=', user.id)
     .execute()
   await revokeUserSessions(db, user.id)
+  return user.id
 }
 
 /**
