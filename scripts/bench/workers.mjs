@@ -101,6 +101,13 @@ function serverProcesses(pid) {
   }
 }
 
+/** Servers still running. In sessions of their own they miss a Ctrl-C of the terminal, so this process stops them when it ends. */
+const live = new Set()
+process.once('exit', () => {
+  for (const child of live) child.kill('SIGTERM')
+})
+for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130))
+
 /** The compiled server with `workers` workers, its log in a file, as a service runs it; on the server's cores when split. */
 async function startCluster(workers, env, dir, cores) {
   const port = await freePort()
@@ -121,8 +128,15 @@ async function startCluster(workers, env, dir, cores) {
     detached: true,
   })
   closeSync(log)
+  live.add(child)
+  child.once('exit', () => live.delete(child))
   const base = `http://127.0.0.1:${port}`
-  await waitUntilUp(`${base}/api/health`, child, 180_000)
+  try {
+    await waitUntilUp(`${base}/api/health`, child, 180_000)
+  } catch (error) {
+    child.kill('SIGTERM')
+    throw error
+  }
   // taskset runs node in its own place, so the child's pid is the server's first process.
   return {
     workers,
