@@ -17,17 +17,17 @@ export type { AddressRecord } from '#contracts/address.js'
 
 export function addressRecord(row: AddressRow): AddressRecord {
   return {
-    id: Number(row.id),
+    id: row.id,
     realName: row.real_name,
     phone: row.phone,
     province: row.province,
     city: row.city,
     district: row.district,
-    cityId: Number(row.city_id),
-    districtId: Number(row.district_id),
+    cityId: row.city_id,
+    districtId: row.district_id,
     detail: row.detail,
     postCode: row.post_code,
-    isDefault: Number(row.is_default),
+    isDefault: row.is_default,
   }
 }
 
@@ -115,20 +115,20 @@ export async function saveAddress(db: Db, uid: number, input: AddressInput, now 
       const own = await findAddress(trx, uid, input.id)
       if (!own) throw notFound(ADDRESS_NOT_FOUND)
       await trx.updateTable('user_addresses').set(values).where('id', '=', own.id).execute()
-      id = Number(own.id)
+      id = own.id
     } else {
       const { count } = await trx
         .selectFrom('user_addresses')
         .select((eb) => eb.fn.countAll<number>().as('count'))
         .where('uid', '=', uid)
         .executeTakeFirstOrThrow()
-      if (Number(count) >= MAX_ADDRESSES) throw notice(`收货地址最多添加${MAX_ADDRESSES}个`)
+      if (count >= MAX_ADDRESSES) throw notice(`收货地址最多添加${MAX_ADDRESSES}个`)
       const row = await trx
         .insertInto('user_addresses')
-        .values({ ...values, uid, is_default: Number(count) === 0 ? 1 : 0, created_at: now })
+        .values({ ...values, uid, is_default: count === 0 ? 1 : 0, created_at: now })
         .returning('id')
         .executeTakeFirstOrThrow()
-      id = Number(row.id)
+      id = row.id
     }
     if (input.isDefault) await makeDefault(trx, uid, id)
     return id
@@ -156,9 +156,9 @@ export async function deleteAddress(db: Db, uid: number, id: number): Promise<vo
     const row = await findAddress(trx, uid, id)
     if (!row) throw notFound(ADDRESS_NOT_FOUND)
     await trx.deleteFrom('user_addresses').where('id', '=', id).where('uid', '=', uid).execute()
-    if (Number(row.is_default) === 1) {
+    if (row.is_default === 1) {
       const next = await trx.selectFrom('user_addresses').select('id').where('uid', '=', uid).orderBy('id', 'desc').limit(1).executeTakeFirst()
-      if (next) await makeDefault(trx, uid, Number(next.id))
+      if (next) await makeDefault(trx, uid, next.id)
     }
   })
 }

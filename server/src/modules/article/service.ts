@@ -16,7 +16,7 @@ function summary(base: string, row: SummaryRow): ArticleSummary {
     synopsis: row.synopsis,
     imageInput: fullUrl(base, row.image),
     visit: row.visit,
-    addTime: formatDateTime(Number(row.created_at)),
+    addTime: formatDateTime(row.created_at),
   }
 }
 

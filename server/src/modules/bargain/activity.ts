@@ -15,13 +15,13 @@ export const bargainActivity: OrderActivity = {
   async checkAdd(db, uid, line, now) {
     const b = await findRunningBargain(db, line.activityId, now)
     if (!b) throw badRequest(BARGAIN_GONE)
-    if (Number(b.product_id) !== line.productId) throw badRequest('商品与砍价活动不符')
+    if (b.product_id !== line.productId) throw badRequest('商品与砍价活动不符')
     const bu = await runningBargainOf(db, line.activityId, uid)
     if (!bu) throw badRequest('请先发起砍价')
-    if (Number(bu.order_pk) > 0) throw badRequest(BARGAIN_ORDERED)
-    if (Number(bu.cut_total) < Number(bu.price) - Number(bu.min_price)) throw badRequest(BARGAIN_UNFINISHED)
-    if (Number(b.stock) < Number(b.num)) throw badRequest('砍价商品已售罄')
-    return { uniqueId: b.unique, cartNum: Number(b.num) }
+    if (bu.order_pk > 0) throw badRequest(BARGAIN_ORDERED)
+    if (bu.cut_total < bu.price - bu.min_price) throw badRequest(BARGAIN_UNFINISHED)
+    if (b.stock < b.num) throw badRequest('砍价商品已售罄')
+    return { uniqueId: b.unique, cartNum: b.num }
   },
 
   async unitPrice(db, uid, line, now) {
@@ -29,8 +29,8 @@ export const bargainActivity: OrderActivity = {
     if (!b) throw badRequest(BARGAIN_GONE)
     const bu = await runningBargainOf(db, line.activity_id, uid)
     if (!bu) throw badRequest('砍价不存在或已结束')
-    if (Number(bu.cut_total) < Number(bu.price) - Number(bu.min_price)) throw badRequest(BARGAIN_UNFINISHED)
-    return Math.max(Number(bu.min_price), Number(bu.price) - Number(bu.cut_total))
+    if (bu.cut_total < bu.price - bu.min_price) throw badRequest(BARGAIN_UNFINISHED)
+    return Math.max(bu.min_price, bu.price - bu.cut_total)
   },
 
   async take(trx, ctx) {
@@ -64,7 +64,7 @@ export const bargainActivity: OrderActivity = {
   },
 
   async paid(trx, order, now) {
-    if (!Number(order.bargain_id)) return
+    if (!order.bargain_id) return
     await trx
       .updateTable('bargain_users')
       .set({ status: BARGAIN_STATUS.bought, updated_at: now })

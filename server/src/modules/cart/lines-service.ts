@@ -66,20 +66,20 @@ export async function loadCartLines(db: Db, uid: number, asked?: number[]): Prom
   query = ids ? query.where('c.id', 'in', ids) : query.where('c.is_new', '=', 0)
   const rows = await query.orderBy('c.id', 'desc').execute()
   return rows.map((r) => ({
-    id: Number(r.id),
-    uid: Number(r.uid),
-    product_id: Number(r.product_id),
+    id: r.id,
+    uid: r.uid,
+    product_id: r.product_id,
     product_attr_unique: r.product_attr_unique,
-    cart_num: Number(r.cart_num),
-    is_new: Number(r.is_new),
+    cart_num: r.cart_num,
+    is_new: r.is_new,
     type: r.type,
-    activity_id: Number(r.activity_id),
-    created_at: Number(r.created_at),
+    activity_id: r.activity_id,
+    created_at: r.created_at,
     product:
       r.p_id === null
         ? null
         : {
-            id: Number(r.p_id),
+            id: r.p_id,
             mer_id: Number(r.p_mer_id),
             store_name: String(r.p_store_name),
             image: String(r.p_image),
@@ -199,7 +199,7 @@ export async function deleteCartLines(db: Db, uid: number, ids: number[], now = 
       .where('is_pay', '=', 0)
       .where('is_del', '=', 0)
       .executeTakeFirstOrThrow()
-    if (Number(own.n) !== unique.length) throw notFound(CART_LINE_NOT_FOUND)
+    if (own.n !== unique.length) throw notFound(CART_LINE_NOT_FOUND)
     await trx.updateTable('cart_lines').set({ is_del: 1, updated_at: now }).where('uid', '=', uid).where('id', 'in', unique).where('is_pay', '=', 0).execute()
   })
 }

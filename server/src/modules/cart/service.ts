@@ -43,20 +43,20 @@ export async function addToCart(db: Db, uid: number, asked: CartAdd, activities:
       .select(['id', 'mer_id', 'is_integral', 'is_show', 'is_del'])
       .where('id', '=', line.productId)
       .executeTakeFirst()
-    if (!product || Number(product.is_del) === 1 || Number(product.is_show) !== 1) throw badRequest('该产品已下架或删除')
+    if (!product || product.is_del === 1 || product.is_show !== 1) throw badRequest('该产品已下架或删除')
     const merchant = await trx.selectFrom('merchants').select('status').where('id', '=', product.mer_id).executeTakeFirst()
-    if (!merchant || Number(merchant.status) !== 1) throw badRequest('该商家已暂停营业，暂不能购买')
+    if (!merchant || merchant.status !== 1) throw badRequest('该商家已暂停营业，暂不能购买')
 
     const values = await trx.selectFrom('product_values').select(['unique', 'suk', 'stock']).where('product_id', '=', line.productId).execute()
     const value = line.uniqueId ? values.find((v) => v.unique === line.uniqueId) : values.length === 1 && values[0].suk === '' ? values[0] : undefined
     if (!value) throw badRequest(line.uniqueId ? '该产品规格不存在，请重新选择' : '请选择产品规格')
 
     if (line.new === 0) {
-      if (Number(product.is_integral) === 1) throw badRequest('积分商品不能加入购物车，请直接兑换')
-      if (Number(product.mer_id) !== CART_MERCHANT) throw badRequest('该商家的商品不能加入购物车，请直接购买')
+      if (product.is_integral === 1) throw badRequest('积分商品不能加入购物车，请直接兑换')
+      if (product.mer_id !== CART_MERCHANT) throw badRequest('该商家的商品不能加入购物车，请直接购买')
     }
 
-    const stock = Number(value.stock)
+    const stock = value.stock
     if (line.new === 1) {
       if (line.cartNum > stock) throw badRequest(stock > 0 ? `该产品库存不足，仅剩 ${stock} 件` : '该产品库存不足')
       const row = await trx
@@ -76,7 +76,7 @@ export async function addToCart(db: Db, uid: number, asked: CartAdd, activities:
         })
         .returning('id')
         .executeTakeFirstOrThrow()
-      return Number(row.id)
+      return row.id
     }
 
     // One statement adds to the member's open line of this combination, or
@@ -107,7 +107,7 @@ export async function addToCart(db: Db, uid: number, asked: CartAdd, activities:
       .returning('id')
       .executeTakeFirst()
     if (!row) throw badRequest(stock > 0 ? `该产品库存不足，仅剩 ${stock} 件` : '该产品库存不足')
-    return Number(row.id)
+    return row.id
   })
 }
 
@@ -128,5 +128,5 @@ export async function cartCount(db: Db, uid: number, numType: 0 | 1): Promise<nu
     .where('products.is_show', '=', 1)
     .where('products.is_del', '=', 0)
     .executeTakeFirstOrThrow()
-  return Number(row.n)
+  return row.n
 }

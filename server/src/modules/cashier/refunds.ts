@@ -20,7 +20,7 @@ const MAX_ATTEMPTS = 10
  */
 export async function refundThroughProvider(trx: Db, order: { id: number; pay_type: string }, amount: number, reason: string, now: number): Promise<boolean> {
   if (order.pay_type !== 'weixin' || amount <= 0) return false
-  const payment = await paidPaymentOfOrder(trx, Number(order.id))
+  const payment = await paidPaymentOfOrder(trx, order.id)
   if (!payment || payment.provider === 'sandbox') return false
   await queueRefund(trx, payment, amount, reason, now)
   return true
@@ -33,7 +33,7 @@ export async function queueRefund(trx: Db, payment: PaymentRow, amount: number, 
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.val(0)).as('total'))
     .where('payment_id', '=', payment.id)
     .executeTakeFirstOrThrow()
-  if (Number(before.total) + amount > Number(payment.amount)) throw new RangeError(`refunds of ${payment.pay_id} would pass its amount`)
+  if (before.total + amount > payment.amount) throw new RangeError(`refunds of ${payment.pay_id} would pass its amount`)
   await trx
     .insertInto('payment_refunds')
     .values({
@@ -70,14 +70,14 @@ export async function sendPendingRefunds(db: Db, provider: PaymentProvider, log:
         payId: refund.pay_id,
         transactionId: refund.transaction_id,
         refundNo: refund.refund_no,
-        amount: Number(refund.amount),
-        total: Number(refund.total),
+        amount: refund.amount,
+        total: refund.total,
         reason: refund.reason,
       })
       const status = answer.status === 'SUCCESS' ? 'success' : answer.status === 'PROCESSING' ? 'processing' : 'failed'
       await db
         .updateTable('payment_refunds')
-        .set({ status, provider_refund_id: answer.refundId, attempts: Number(refund.attempts) + 1, last_error: null, updated_at: now })
+        .set({ status, provider_refund_id: answer.refundId, attempts: refund.attempts + 1, last_error: null, updated_at: now })
         .where('id', '=', refund.id)
         .execute()
       accepted++
@@ -86,7 +86,7 @@ export async function sendPendingRefunds(db: Db, provider: PaymentProvider, log:
       log.warn({ refundNo: refund.refund_no, error: message }, 'refund not accepted by the payment provider; it is tried again')
       await db
         .updateTable('payment_refunds')
-        .set({ attempts: Number(refund.attempts) + 1, last_error: message, updated_at: now })
+        .set({ attempts: refund.attempts + 1, last_error: message, updated_at: now })
         .where('id', '=', refund.id)
         .execute()
     }

@@ -84,10 +84,9 @@ export const cashierRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { orderId } = request.params
       const { token } = request.query
       const found = orderNumberOk(orderId) && tokenOk(token) ? await orderLink(orderId, token) : undefined
-      const open =
-        found && Number(found.paid) === 0 && Number(found.expires_at) > Date.now() && Number(found.order_paid) === 0 && Number(found.order_deleted) === 0
-      const state = !found ? 'expired' : Number(found.order_paid) === 1 ? 'paid' : open ? 'open' : 'expired'
-      return sendPage(reply, cashierPage(view(orderId, found ? Number(found.amount) : 0, tokenOk(token) ? token : '', state, allowPageScript(reply, app.csp))))
+      const open = found && found.paid === 0 && found.expires_at > Date.now() && found.order_paid === 0 && found.order_deleted === 0
+      const state = !found ? 'expired' : found.order_paid === 1 ? 'paid' : open ? 'open' : 'expired'
+      return sendPage(reply, cashierPage(view(orderId, found ? found.amount : 0, tokenOk(token) ? token : '', state, allowPageScript(reply, app.csp))))
     },
   )
 
@@ -105,8 +104,8 @@ export const cashierRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const link = await orderLink(request.params.orderId, request.body.token)
-      if (link && Number(link.order_paid) === 1) return ok(null, '订单已支付')
-      if (link && Number(link.order_deleted) === 1) return ok(null, '支付链接已失效，请重新发起支付')
+      if (link && link.order_paid === 1) return ok(null, '订单已支付')
+      if (link && link.order_deleted === 1) return ok(null, '支付链接已失效，请重新发起支付')
       const result = await payments.payByToken(request.body.token, (p) => !!link && p.id === link.id)
       return ok(null, result === 'paid' ? '支付成功' : '订单已支付')
     },
@@ -126,8 +125,8 @@ export const cashierRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { payId } = request.params
       const payment = await paymentById(app.db, payId)
       const found = payment && payment.token_hash === tokenHash(request.query.token) ? payment : undefined
-      const state = !found ? 'expired' : Number(found.paid) === 1 ? 'paid' : Number(found.expires_at) > Date.now() ? 'open' : 'expired'
-      return sendPage(reply, cashierPage(view(payId, found ? Number(found.amount) : 0, request.query.token, state, allowPageScript(reply, app.csp))))
+      const state = !found ? 'expired' : found.paid === 1 ? 'paid' : found.expires_at > Date.now() ? 'open' : 'expired'
+      return sendPage(reply, cashierPage(view(payId, found ? found.amount : 0, request.query.token, state, allowPageScript(reply, app.csp))))
     },
   )
 

@@ -75,7 +75,7 @@ export class Payments {
       amount: payment.amount,
       description: `Lurvana商城-${ORDER_WORDS[input.kind]}${input.orderNumber ? ' ' + input.orderNumber : ''}`,
       clientIp: request.ip,
-      expiresAt: Number(payment.expires_at),
+      expiresAt: payment.expires_at,
       returnUrl: absoluteUrl(request, `/api/payments/${payment.pay_id}/return`),
     })
     if (!started) throw new Error(`provider ${this.provider.name} gave no payment page`)
@@ -103,8 +103,8 @@ export class Payments {
     const outcome = await this.db.transaction().execute(async (trx) => {
       const payment = await trx.selectFrom('payments').selectAll().where('token_hash', '=', tokenHash(token)).executeTakeFirst()
       if (!payment || !belongs(payment)) throw badRequest('支付链接无效')
-      if (Number(payment.paid) === 1) return { result: 'already' as const, payId: payment.pay_id }
-      if (Number(payment.expires_at) <= now) throw badRequest('支付链接已失效，请重新发起支付')
+      if (payment.paid === 1) return { result: 'already' as const, payId: payment.pay_id }
+      if (payment.expires_at <= now) throw badRequest('支付链接已失效，请重新发起支付')
       const result = await this.markPaid(trx, payment, null, now)
       return { result: result === 'paid' ? ('paid' as const) : ('already' as const), payId: payment.pay_id }
     })
@@ -132,9 +132,9 @@ export class Payments {
           this.log.warn({ payId: reported.payId }, 'payment reported that this mall did not start; ignored')
           return 'refused'
         }
-        if (Number(payment.paid) === 1) return 'already'
-        if (reported.amount !== Number(payment.amount)) {
-          this.log.warn({ payId: payment.pay_id, reported: reported.amount, expected: Number(payment.amount) }, 'payment reported with another amount; ignored')
+        if (payment.paid === 1) return 'already'
+        if (reported.amount !== payment.amount) {
+          this.log.warn({ payId: payment.pay_id, reported: reported.amount, expected: payment.amount }, 'payment reported with another amount; ignored')
           return 'refused'
         }
         return this.markPaid(trx, payment, reported.transactionId, now)
@@ -161,7 +161,7 @@ export class Payments {
         .executeTakeFirst()
       if (!marked) return
       this.log.warn({ payId: marked.pay_id, reason }, 'paid payment refused by what it pays for; refunded in full')
-      await queueRefund(trx, marked, Number(marked.amount), reason.slice(0, 80), now)
+      await queueRefund(trx, marked, marked.amount, reason.slice(0, 80), now)
     })
     await this.sendRefunds(now).catch((err: unknown) => this.log.warn({ err }, 'refund sending failed'))
   }
@@ -188,7 +188,7 @@ export class Payments {
   /** Asks the provider about one unpaid payment and settles it when it was paid. */
   async check(payId: string, now = Date.now()): Promise<PaymentRow | undefined> {
     const payment = await paymentById(this.db, payId)
-    if (!payment || Number(payment.paid) === 1 || payment.provider !== this.provider.name || !this.real) return payment
+    if (!payment || payment.paid === 1 || payment.provider !== this.provider.name || !this.real) return payment
     const reported = await this.provider.query(payId)
     if (reported) await this.settle(reported, now)
     return paymentById(this.db, payId)
@@ -215,7 +215,7 @@ export class Payments {
     for (const { pay_id } of open) {
       try {
         const after = await this.check(pay_id, now)
-        if (after && Number(after.paid) === 1) paid++
+        if (after && after.paid === 1) paid++
       } catch (err) {
         this.log.warn({ err, payId: pay_id }, 'payment query failed')
       }

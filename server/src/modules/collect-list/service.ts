@@ -52,10 +52,10 @@ export async function listCollected(
           .offset(offset)
           .execute()
   return rows.map((row) => ({
-    pid: Number(row.pid),
+    pid: row.pid,
     category,
     image: picture(row.image),
     storeName: row.store_name,
-    price: fenToYuan(Number(row.price)),
+    price: fenToYuan(row.price),
   }))
 }

@@ -25,15 +25,15 @@ export async function heldCoupons(db: Db, uid: number, types: number, now = Date
   if (types === 2) query = query.where(sql<boolean>`${stillUsable} = 0`)
   const rows = await query.orderBy(stillUsable, 'desc').orderBy('id', 'desc').limit(HELD_LIMIT).execute()
   return rows.map((r) => {
-    const endAt = Number(r.end_at)
-    const status = Number(r.status)
+    const endAt = r.end_at
+    const status = r.status
     const ok = usable(status, endAt, now)
     return {
-      id: Number(r.id),
+      id: r.id,
       couponTitle: r.title,
-      couponPrice: fenToYuan(Number(r.coupon_price)),
-      useMinPrice: fenToYuan(Number(r.use_min_price)),
-      createTime: day(Number(r.start_at)),
+      couponPrice: fenToYuan(r.coupon_price),
+      useMinPrice: fenToYuan(r.use_min_price),
+      createTime: day(r.start_at),
       endTime: endAt ? day(endAt) : 0,
       _type: ok ? 1 : 0,
       _msg: ok ? '可使用' : status === 1 ? '已使用' : '已过期',

@@ -37,22 +37,22 @@ export async function listReceivable(db: Db, uid: number | null, page: number, l
         rows.map((r) => r.id),
       )
       .execute()
-    for (const r of mine) held.add(Number(r.coupon_id))
+    for (const r of mine) held.add(r.coupon_id)
   }
   return rows.map((r) => {
-    const end = Number(r.use_end)
-    const start = Number(r.use_start) || Number(r.created_at)
-    const soldOut = Number(r.total_count) > 0 && Number(r.remain_count) <= 0
+    const end = r.use_end
+    const start = r.use_start || r.created_at
+    const soldOut = r.total_count > 0 && r.remain_count <= 0
     return {
-      id: Number(r.id),
+      id: r.id,
       cname: r.title,
-      couponPrice: fenToYuan(Number(r.coupon_price)),
-      useMinPrice: fenToYuan(Number(r.use_min_price)),
-      ctype: Number(r.ctype),
+      couponPrice: fenToYuan(r.coupon_price),
+      useMinPrice: fenToYuan(r.use_min_price),
+      ctype: r.ctype,
       startTime: day(start),
       endTime: end ? day(end) : 0,
       end_time: end ? Math.floor(end / 1000) : 0,
-      isUse: held.has(Number(r.id)) ? true : soldOut ? 2 : false,
+      isUse: held.has(r.id) ? true : soldOut ? 2 : false,
     }
   })
 }
@@ -67,10 +67,10 @@ export async function receiveCoupon(db: Db, uid: number, couponId: number, now =
     await inTransaction(db, async (trx) => {
       const coupon = await trx.selectFrom('coupons').selectAll().where('id', '=', couponId).where('status', '=', 1).executeTakeFirst()
       if (!coupon) throw notFound('优惠券不存在')
-      if (Number(coupon.use_end) && Number(coupon.use_end) <= now) throw badRequest('优惠券已过期')
+      if (coupon.use_end && coupon.use_end <= now) throw badRequest('优惠券已过期')
       const held = await trx.selectFrom('user_coupons').select('id').where('uid', '=', uid).where('coupon_id', '=', couponId).executeTakeFirst()
       if (held) throw badRequest('您已领取过该优惠券')
-      if (Number(coupon.total_count) > 0) {
+      if (coupon.total_count > 0) {
         const taken = await trx
           .updateTable('coupons')
           .set((eb) => ({ remain_count: eb('remain_count', '-', 1) }))
@@ -85,12 +85,12 @@ export async function receiveCoupon(db: Db, uid: number, couponId: number, now =
           uid,
           coupon_id: couponId,
           title: coupon.title,
-          coupon_price: Number(coupon.coupon_price),
-          use_min_price: Number(coupon.use_min_price),
-          ctype: Number(coupon.ctype),
+          coupon_price: coupon.coupon_price,
+          use_min_price: coupon.use_min_price,
+          ctype: coupon.ctype,
           product_ids: coupon.product_ids,
-          start_at: Number(coupon.use_start) || now,
-          end_at: Number(coupon.use_end),
+          start_at: coupon.use_start || now,
+          end_at: coupon.use_end,
           status: 0,
           used_at: null,
           order_id: 0,

@@ -47,19 +47,17 @@ export async function lineForEvaluation(db: Db, uid: number, unique: string, pic
   return {
     unique: line.unique,
     orderId: line.order_code,
-    productId: Number(line.product_id),
-    cartNum: Number(line.cart_num),
-    truePrice: fenToYuan(Number(line.true_price)),
-    isReply: Number(line.is_reply),
+    productId: line.product_id,
+    cartNum: line.cart_num,
+    truePrice: fenToYuan(line.true_price),
+    isReply: line.is_reply,
     cartProduct: {
       productInfo: {
-        id: Number(line.product_id),
+        id: line.product_id,
         image,
         storeName: line.product_name,
-        price: fenToYuan(Number(line.product_price)),
-        ...(line.sku
-          ? { attrInfo: { sku: line.sku, image: line.attr_image ? picture(line.attr_image) : image, price: fenToYuan(Number(line.attr_price)) } }
-          : {}),
+        price: fenToYuan(line.product_price),
+        ...(line.sku ? { attrInfo: { sku: line.sku, image: line.attr_image ? picture(line.attr_image) : image, price: fenToYuan(line.attr_price) } } : {}),
       },
     },
   }
@@ -85,11 +83,11 @@ export async function evaluateLine(db: Db, uid: number, input: EvaluationInput, 
     const line = await memberLine(trx, uid, input.unique)
     // The lines of one order are evaluated one at a time, so the last of two
     // sent together sees the other and completes the order.
-    await lockFor(trx, 'order-lines', Number(line.order_id))
-    if (Number(line.order_deleted) === 1 || Number(line.paid) !== 1) throw notFound(LINE_NOT_FOUND)
-    if (Number(line.refund_status) === 2) throw badRequest('已退款的订单不能评价')
-    if (Number(line.is_reply) === 1) throw badRequest('该商品已评价')
-    if (Number(line.order_status) < 2) throw badRequest('订单尚未收货，暂不能评价')
+    await lockFor(trx, 'order-lines', line.order_id)
+    if (line.order_deleted === 1 || line.paid !== 1) throw notFound(LINE_NOT_FOUND)
+    if (line.refund_status === 2) throw badRequest('已退款的订单不能评价')
+    if (line.is_reply === 1) throw badRequest('该商品已评价')
+    if (line.order_status < 2) throw badRequest('订单尚未收货，暂不能评价')
     const marked = await trx.updateTable('store_order_lines').set({ is_reply: 1 }).where('id', '=', line.id).where('is_reply', '=', 0).executeTakeFirst()
     if (Number(marked.numUpdatedRows) !== 1) throw badRequest('该商品已评价')
     const member = await trx.selectFrom('users').select(['nickname', 'avatar']).where('id', '=', uid).executeTakeFirst()
@@ -97,7 +95,7 @@ export async function evaluateLine(db: Db, uid: number, input: EvaluationInput, 
       .insertInto('evaluations')
       .values({
         uid,
-        product_id: Number(line.product_id),
+        product_id: line.product_id,
         unique: line.unique,
         product_score: input.productScore,
         service_score: input.serviceScore,
@@ -117,7 +115,7 @@ export async function evaluateLine(db: Db, uid: number, input: EvaluationInput, 
       .where('order_id', '=', line.order_id)
       .where('is_reply', '=', 0)
       .executeTakeFirstOrThrow()
-    if (Number(left.n) === 0) {
+    if (left.n === 0) {
       await trx.updateTable('store_orders').set({ status: 3, updated_at: now }).where('id', '=', line.order_id).where('status', '=', 2).execute()
     }
   })

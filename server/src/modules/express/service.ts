@@ -86,6 +86,6 @@ export async function orderTrace(o: SentOrder, tracker: CarrierTracker, now = Da
   if (o.delivery_type !== 'express' || !o.delivery_time) return { ...base, State: '0', Traces: [] }
   if (o.delivery_sn !== SANDBOX_CARRIER.code)
     return { ...base, ...(await tracker.track({ carrier: o.delivery_sn, number: o.delivery_id, phone: o.user_phone })) }
-  const parcel: Parcel = { number: o.delivery_id, sentAt: Number(o.delivery_time), city: o.user_address.split(' ')[1] ?? '', receiver: o.real_name }
+  const parcel: Parcel = { number: o.delivery_id, sentAt: o.delivery_time, city: o.user_address.split(' ')[1] ?? '', receiver: o.real_name }
   return { ...base, ShipperName: SANDBOX_CARRIER.name, State: sandboxDelivered(parcel, now) ? '3' : '2', Traces: sandboxTrace(parcel, now) }
 }

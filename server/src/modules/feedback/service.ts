@@ -12,5 +12,5 @@ export async function saveFeedback(db: Db, uid: number, feedback: NewFeedback, n
     .values({ uid, content: feedback.content, phone: feedback.phone, created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow()
-  return Number(row.id)
+  return row.id
 }

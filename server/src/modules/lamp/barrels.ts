@@ -8,7 +8,7 @@ export const DEFAULT_BARRELS: readonly Barrel[] = BARREL_CAPACITIES.map((capacit
 
 export async function barrelsIn(db: Db): Promise<Barrel[]> {
   const rows = await db.selectFrom('barrel_settings').select(['idx', 'capacity', 'fee']).orderBy('idx').execute()
-  const saved = new Map(rows.map((r) => [Number(r.idx), { capacity: Number(r.capacity), fee: Number(r.fee) }]))
+  const saved = new Map(rows.map((r) => [r.idx, { capacity: r.capacity, fee: r.fee }]))
   return DEFAULT_BARRELS.map((barrel, i) => saved.get(i) ?? { ...barrel })
 }
 

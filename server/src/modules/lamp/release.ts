@@ -41,15 +41,15 @@ export async function releaseCommissions(db: Db, frozenDays: number, now = Date.
         .returning(['amount'])
         .executeTakeFirst()
       if (!claimed) return false
-      const promoter = Number(hold.uid)
+      const promoter = hold.uid
       await credit(
         trx,
         {
           uid: promoter,
           purse: 'brokerage',
-          amount: Number(claimed.amount),
+          amount: claimed.amount,
           type: BILL_TYPES.brokerage,
-          title: levelTitle(Number(hold.level)),
+          title: levelTitle(hold.level),
           linkId: hold.order_id,
         },
         now,

@@ -34,7 +34,7 @@ export async function promotedCount(db: Db, uid: number): Promise<number> {
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where((eb) => eb.or([eb('spread_uid', '=', uid), eb('spread_uid', 'in', eb.selectFrom('users as f').select('f.id').where('f.spread_uid', '=', uid))]))
     .executeTakeFirstOrThrow()
-  return Number(row.n)
+  return row.n
 }
 
 /**
@@ -53,7 +53,7 @@ export async function settleBarrels(db: Db, uid: number, now = Date.now()): Prom
     let held = purse.held
     let paid = 0
     for (const barrel of opened) {
-      const due = Math.min(held, (fills[Number(barrel.idx)] ?? 0) - Number(barrel.paid_out))
+      const due = Math.min(held, (fills[barrel.idx] ?? 0) - barrel.paid_out)
       if (due <= 0) continue
       const claimed = await trx
         .updateTable('lamp_barrels')
@@ -62,7 +62,7 @@ export async function settleBarrels(db: Db, uid: number, now = Date.now()): Prom
         .where('paid_out', '=', barrel.paid_out)
         .executeTakeFirst()
       if (Number(claimed.numUpdatedRows) !== 1) continue
-      const entry = { uid, amount: due, linkId: `barrel-${Number(barrel.idx) + 1}` }
+      const entry = { uid, amount: due, linkId: `barrel-${barrel.idx + 1}` }
       const left = await debit(trx, { ...entry, purse: 'brokerage', type: BILL_TYPES.brokeragePayout, title: '佣金转入余额' }, now)
       if (left === null) throw new Error(`commission purse of member ${uid} does not cover barrel ${barrel.idx}`)
       await credit(trx, { ...entry, purse: 'now_money', type: BILL_TYPES.brokeragePayout, title: '推广佣金到账' }, now)
@@ -80,10 +80,10 @@ export async function lampScene(db: Db, uid: number, rates: LampRates, now = Dat
   const opened = await db.selectFrom('lamp_barrels').select('idx').where('uid', '=', uid).execute()
   const barrels = await barrelsIn(db)
   return {
-    money: fenToYuan(Number(user.now_money)),
+    money: fenToYuan(user.now_money),
     maxCount: await promotedCount(db, uid),
     ruleText: ruleText(rates, barrels),
-    barrelList: barrelRecords(await earned(db, uid), new Set(opened.map((b) => Number(b.idx))), barrels),
+    barrelList: barrelRecords(await earned(db, uid), new Set(opened.map((b) => b.idx)), barrels),
     frozenMoney: fenToYuan(await frozenCommission(db, uid)),
     frozenDays: rates.frozenDays,
   }
@@ -108,10 +108,10 @@ export async function openLamp(db: Db, uid: number, index: number, start: (payme
 
 /** A paid opening fee: the barrel opens and pays what it holds; paying a second fee of an open barrel is refused. */
 export const lampPaid: PaidEffect = async (trx, payment, now) => {
-  const uid = Number(payment.uid)
+  const uid = payment.uid
   const inserted = await trx
     .insertInto('lamp_barrels')
-    .values({ uid, idx: Number(payment.barrel), opened_at: now, paid_out: 0 })
+    .values({ uid, idx: payment.barrel, opened_at: now, paid_out: 0 })
     .onConflict((oc) => oc.columns(['uid', 'idx']).doNothing())
     .returning('id')
     .executeTakeFirst()

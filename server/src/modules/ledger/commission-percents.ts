@@ -11,7 +11,7 @@ export interface CommissionPercents {
 
 export async function commissionPercentsIn<T extends CommissionPercents>(db: Db, defaults: T): Promise<T> {
   const row = await db.selectFrom('spread_settings').select(['first_percent', 'second_percent']).where('id', '=', 1).executeTakeFirst()
-  return row ? { ...defaults, firstPercent: Number(row.first_percent), secondPercent: Number(row.second_percent) } : defaults
+  return row ? { ...defaults, firstPercent: row.first_percent, secondPercent: row.second_percent } : defaults
 }
 
 export async function storeCommissionPercents(db: Db, percents: CommissionPercents, now: number): Promise<void> {

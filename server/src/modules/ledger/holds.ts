@@ -16,5 +16,5 @@ export async function frozenCommission(db: Db, uid: number): Promise<number> {
     .where('uid', '=', uid)
     .where('state', '=', HOLD_FROZEN)
     .executeTakeFirstOrThrow()
-  return Number(row.s)
+  return row.s
 }

@@ -43,11 +43,11 @@ export async function listLiveRooms(db: Db, base: string, query: LiveQuery): Pro
       anchorName: row.anchor_name,
       coverImg: fullUrl(base, row.cover_img),
       liveStatus: row.live_status,
-      startTime: seconds(Number(row.start_time)),
-      endTime: seconds(Number(row.end_time)),
+      startTime: seconds(row.start_time),
+      endTime: seconds(row.end_time),
       hasReplay: Boolean(Number(row.has_replay)),
     })),
-    lastPage: Math.max(0, Math.ceil(Number(total.n) / query.size) - 1),
+    lastPage: Math.max(0, Math.ceil(total.n / query.size) - 1),
   }
 }
 
@@ -62,7 +62,7 @@ export async function liveReplays(db: Db, base: string, roomId: number, now = Da
     .execute()
   return rows.map((row) => ({
     mediaUrl: fullUrl(base, row.media_url),
-    createTime: formatDateTime(Number(row.created_at)),
-    expireTime: formatDateTime(Number(row.expire_at)),
+    createTime: formatDateTime(row.created_at),
+    expireTime: formatDateTime(row.expire_at),
   }))
 }

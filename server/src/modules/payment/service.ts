@@ -54,27 +54,22 @@ async function markPaid(db: Db, order: OrderRow, payType: PayTypeName, effects: 
   const points = payType === 'integral'
   await addUserMessage(
     db,
-    Number(order.uid),
+    order.uid,
     {
       type: MESSAGE_SPENDING,
       sourceType: SOURCE_MONEY_OUT,
       title: points ? '积分兑换商品' : '购买商品',
       content: points
-        ? `订单 ${order.order_id} 使用 ${Number(order.pay_integral)} 积分兑换成功`
-        : `订单 ${order.order_id} 使用${PAY_TYPE_NAMES[payType]} ￥${fenToYuan(Number(order.pay_price))}`,
-      money: points ? 0 : Number(order.pay_price),
+        ? `订单 ${order.order_id} 使用 ${order.pay_integral} 积分兑换成功`
+        : `订单 ${order.order_id} 使用${PAY_TYPE_NAMES[payType]} ￥${fenToYuan(order.pay_price)}`,
+      money: points ? 0 : order.pay_price,
       related: order.order_id,
     },
     now,
   )
-  await creditCommissions(
-    db,
-    { uid: Number(order.uid), order_id: order.order_id, pay_price: Number(order.pay_price), pay_type: payType },
-    effects.brokerage,
-    now,
-  )
+  await creditCommissions(db, { uid: order.uid, order_id: order.order_id, pay_price: order.pay_price, pay_type: payType }, effects.brokerage, now)
   // The membership level follows what the member has spent.
-  await raiseVipLevel(db, Number(order.uid), now)
+  await raiseVipLevel(db, order.uid, now)
   return true
 }
 
@@ -88,13 +83,13 @@ class AlreadyPaid extends Error {}
 
 /** Balance payment: the balance is charged only when it covers the amount, and never goes below zero. */
 async function payByBalance(db: Db, order: OrderRow, effects: PaidEffects, now: number): Promise<PayAnswer> {
-  const amount = Number(order.pay_price)
+  const amount = order.pay_price
   const result = { orderId: order.order_id }
   try {
     const paid = await db.transaction().execute(async (trx) => {
       const charged = await debit(
         trx,
-        { uid: Number(order.uid), purse: 'now_money', amount, type: BILL_TYPES.payOrder, title: '购买商品', linkId: order.order_id },
+        { uid: order.uid, purse: 'now_money', amount, type: BILL_TYPES.payOrder, title: '购买商品', linkId: order.order_id },
         now,
       )
       if (charged === null) return false
@@ -111,13 +106,13 @@ async function payByBalance(db: Db, order: OrderRow, effects: PaidEffects, now: 
 
 /** Points payment of a points order. */
 async function payByPoints(db: Db, order: OrderRow, effects: PaidEffects, now: number): Promise<PayAnswer> {
-  const points = Number(order.pay_integral)
+  const points = order.pay_integral
   const result = { orderId: order.order_id }
   try {
     const paid = await db.transaction().execute(async (trx) => {
       const spent = await debit(
         trx,
-        { uid: Number(order.uid), purse: 'integral', amount: points, type: BILL_TYPES.payPoints, title: '积分兑换商品', linkId: order.order_id },
+        { uid: order.uid, purse: 'integral', amount: points, type: BILL_TYPES.payPoints, title: '积分兑换商品', linkId: order.order_id },
         now,
       )
       if (spent === null) return false
@@ -159,7 +154,7 @@ export interface PayContext {
 
 /** Pays an order of the member with a pay type and answers the payment status. */
 export async function payOrder(db: Db, order: OrderRow, payType: string, ctx: PayContext, now = Date.now()): Promise<PayAnswer> {
-  if (Number(order.paid) === 1) throw badRequest('该订单已支付')
+  if (order.paid === 1) throw badRequest('该订单已支付')
   const result = { orderId: order.order_id }
   const points = order.pay_type === 'integral'
   if (points && payType !== 'integral') throw badRequest('积分商品请使用积分兑换')

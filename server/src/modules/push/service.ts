@@ -162,7 +162,7 @@ export class PushHub {
       )
       .execute()
     const row = await this.db.selectFrom('push_clients').select(['uid', 'session_hash']).where('client_id', '=', cid).executeTakeFirst()
-    return !!row && Number(row.uid) === uid && row.session_hash === sessionHash
+    return !!row && row.uid === uid && row.session_hash === sessionHash
   }
 
   /** Whether the client id is still bound to the member by the session of `sessionHash`, and that session lives. */
@@ -201,7 +201,7 @@ export class PushHub {
       .returning(['uid', 'session_hash'])
       .executeTakeFirst()
     if (!row) return null
-    const owner = { uid: Number(row.uid), sessionHash: row.session_hash }
+    const owner = { uid: row.uid, sessionHash: row.session_hash }
     return (await this.bindingAlive({ ...owner, cid }, now)) ? owner : null
   }
 

@@ -33,16 +33,16 @@ export async function findOffer(db: Db, id: number): Promise<OfferRow | undefine
   return (
     row && {
       ...row,
-      id: Number(row.id),
-      product_id: Number(row.product_id),
-      time_id: Number(row.time_id),
-      price: Number(row.price),
-      ot_price: Number(row.ot_price),
-      stock: Number(row.stock),
-      sales: Number(row.sales),
-      num: Number(row.num),
-      start_day: Number(row.start_day),
-      stop_day: Number(row.stop_day),
+      id: row.id,
+      product_id: row.product_id,
+      time_id: row.time_id,
+      price: row.price,
+      ot_price: row.ot_price,
+      stock: row.stock,
+      sales: row.sales,
+      num: row.num,
+      start_day: row.start_day,
+      stop_day: row.stop_day,
     }
   )
 }
@@ -51,7 +51,7 @@ export async function findOffer(db: Db, id: number): Promise<OfferRow | undefine
 export async function offerStatus(db: Db, offer: OfferRow, now: number): Promise<{ status: SlotStatus; stop: number }> {
   const rule = await db.selectFrom('seckill_times').select(['id', 'start_hour', 'hours']).where('id', '=', offer.time_id).executeTakeFirst()
   if (!rule) return { status: 0, stop: 0 }
-  const slot = { id: Number(rule.id), startHour: Number(rule.start_hour), hours: Number(rule.hours) }
+  const slot = { id: rule.id, startHour: rule.start_hour, hours: rule.hours }
   const { start: windowStart, end: windowEnd } = slotWindow(slot, now)
   if (now > offer.stop_day) return { status: 0, stop: Math.floor(windowEnd / 1000) }
   if (now < offer.start_day) return { status: 2, stop: Math.floor(Math.max(windowStart, offer.start_day) / 1000) }
@@ -77,11 +77,11 @@ export async function offerValue(db: Db, seckillId: number, unique: string): Pro
     .where('seckill_id', '=', seckillId)
     .where('unique', '=', unique)
     .executeTakeFirst()
-  return row && { price: Number(row.price), stock: Number(row.stock) }
+  return row && { price: row.price, stock: row.stock }
 }
 
 /** How many the member has bought of the offer (orders not cancelled). */
 export async function boughtOf(db: Db, seckillId: number, uid: number): Promise<number> {
   const row = await db.selectFrom('seckill_buyers').select('bought').where('seckill_id', '=', seckillId).where('uid', '=', uid).executeTakeFirst()
-  return Number(row?.bought ?? 0)
+  return row?.bought ?? 0
 }

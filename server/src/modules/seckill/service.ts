@@ -11,7 +11,7 @@ import { firstSlotIndex, slotView } from './slots.js'
 /** The day's slots in order of their start, and the one shown first. */
 export async function seckillConfig(db: Db, now = Date.now()): Promise<SeckillConfig> {
   const rules = await db.selectFrom('seckill_times').select(['id', 'start_hour', 'hours']).where('status', '=', 1).orderBy('start_hour').orderBy('id').execute()
-  const seckillTime = rules.map((r) => slotView({ id: Number(r.id), startHour: Number(r.start_hour), hours: Number(r.hours) }, now))
+  const seckillTime = rules.map((r) => slotView({ id: r.id, startHour: r.start_hour, hours: r.hours }, now))
   return { seckillTime, seckillTimeIndex: firstSlotIndex(seckillTime) }
 }
 
@@ -37,15 +37,15 @@ export async function seckillList(db: Db, base: string, timeId: number, page: { 
     .offset(page.offset)
     .execute()
   return rows.map((r) => ({
-    id: Number(r.id),
-    productId: Number(r.product_id),
+    id: r.id,
+    productId: r.product_id,
     image: fullUrl(base, r.image),
     title: r.title,
-    price: fenToYuan(Number(r.price)),
-    otPrice: fenToYuan(Number(r.ot_price)),
-    stock: Number(r.stock),
-    percent: percentSold(Number(r.sales), Number(r.stock)),
-    num: Number(r.num),
+    price: fenToYuan(r.price),
+    otPrice: fenToYuan(r.ot_price),
+    stock: r.stock,
+    percent: percentSold(r.sales, r.stock),
+    num: r.num,
   }))
 }
 
@@ -84,15 +84,15 @@ export async function seckillDetail(db: Db, base: string, id: number, viewer: nu
 
   const productValue: Record<string, SeckillValue> = {}
   for (const v of attrs.length ? values : []) {
-    const price = fenToYuan(Number(v.price))
-    const stock = Number(v.stock)
+    const price = fenToYuan(v.price)
+    const stock = v.stock
     productValue[v.suk] = {
       suk: v.suk,
       image: fullUrl(base, v.image || offer.image),
       unique: v.unique,
       price,
       seckillPrice: price,
-      otPrice: fenToYuan(Number(v.ot_price)),
+      otPrice: fenToYuan(v.ot_price),
       stock,
       seckillStock: stock,
       integral: 0,
@@ -111,8 +111,8 @@ export async function seckillDetail(db: Db, base: string, id: number, viewer: nu
       sliderImageArr: (pictures.length ? pictures : textList(product.slider_images)).map((p) => fullUrl(base, p)),
       price: fenToYuan(offer.price),
       otPrice: fenToYuan(offer.ot_price),
-      seckillPrice: fenToYuan(own ? Number(own.price) : offer.price),
-      seckillStock: own ? Number(own.stock) : offer.stock,
+      seckillPrice: fenToYuan(own ? own.price : offer.price),
+      seckillStock: own ? own.stock : offer.stock,
       stock: offer.stock,
       sales: offer.sales,
       num: offer.num,

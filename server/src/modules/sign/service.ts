@@ -17,13 +17,13 @@ const LATEST = 3
 
 async function lastSign(db: Db, uid: number): Promise<LastSign | undefined> {
   const row = await db.selectFrom('user_signs').select(['day', 'cycle_day']).where('uid', '=', uid).orderBy('id', 'desc').limit(1).executeTakeFirst()
-  return row && { day: row.day, cycleDay: Number(row.cycle_day) }
+  return row && { day: row.day, cycleDay: row.cycle_day }
 }
 
 const reward = (r: { title: string; created_at: number; number: number }): SignReward => ({
   title: r.title,
-  addTime: formatDateTime(Number(r.created_at)),
-  number: Number(r.number),
+  addTime: formatDateTime(r.created_at),
+  number: r.number,
 })
 
 /** Whether the member signed in today. */
@@ -45,9 +45,9 @@ export async function signState(db: Db, uid: number, settings: SignSettings, now
   ])
   return {
     isDaySign: last?.day === dayKey(now),
-    integral: Number(user?.integral ?? 0),
+    integral: user?.integral ?? 0,
     sign_index: reachedDays(last, now, settings.cycleDays),
-    signCount: Number(count.n),
+    signCount: count.n,
     day: settings.cycleDays,
     signList: latest.map(reward),
   }
@@ -109,5 +109,5 @@ export async function pointMovements(db: Db, uid: number, page: { limit: number;
     .limit(page.limit)
     .offset(page.offset)
     .execute()
-  return rows.map((r) => ({ title: r.title, createTime: formatDateTime(Number(r.created_at)), number: Number(r.number), pm: Number(r.pm) === 1 ? 1 : 0 }))
+  return rows.map((r) => ({ title: r.title, createTime: formatDateTime(r.created_at), number: r.number, pm: r.pm === 1 ? 1 : 0 }))
 }

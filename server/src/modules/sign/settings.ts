@@ -7,7 +7,7 @@ import type { Db } from '../../db/connection.js'
 export async function signSettingsIn(db: Db, defaults: SignSettings): Promise<SignSettings> {
   const row = await db.selectFrom('sign_settings').selectAll().where('id', '=', 1).executeTakeFirst()
   if (!row) return defaults
-  return { cycleDays: Number(row.cycle_days), dayPoints: Number(row.day_points), dayStep: Number(row.day_step), endPoints: Number(row.end_points) }
+  return { cycleDays: row.cycle_days, dayPoints: row.day_points, dayStep: row.day_step, endPoints: row.end_points }
 }
 
 /** Stores the cycle the console set. */

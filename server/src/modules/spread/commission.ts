@@ -30,7 +30,7 @@ export function commissionOf(amount: number, percent: number): number {
 
 /** Whether a member may promote (and so earn): designated promoters, or everyone outside promotion mode 1. */
 export function mayPromote(user: { is_promoter: number; status: number }, promotionMode: number): boolean {
-  return Number(user.status) === 1 && (promotionMode !== 1 || Number(user.is_promoter) === 1)
+  return user.status === 1 && (promotionMode !== 1 || user.is_promoter === 1)
 }
 
 /** Freezes the commissions of a just-paid order; call it in the payment's transaction. */
@@ -40,16 +40,16 @@ export async function creditCommissions(
   defaults: BrokerageRates,
   now: number,
 ): Promise<void> {
-  const amount = Number(order.pay_price)
+  const amount = order.pay_price
   if (amount <= 0 || order.pay_type === 'integral') return
   const rates = await commissionPercentsIn(trx, defaults)
   const buyer = await trx.selectFrom('users').select(['spread_uid']).where('id', '=', order.uid).executeTakeFirst()
-  let promoterId = Number(buyer?.spread_uid ?? 0)
+  let promoterId = buyer?.spread_uid ?? 0
   for (const [level, percent] of [
     [1, rates.firstPercent],
     [2, rates.secondPercent],
   ] as const) {
-    if (!promoterId || promoterId === Number(order.uid)) return
+    if (!promoterId || promoterId === order.uid) return
     const promoter = await trx.selectFrom('users').select(['id', 'spread_uid', 'is_promoter', 'status']).where('id', '=', promoterId).executeTakeFirst()
     if (!promoter) return
     const commission = commissionOf(amount, percent)
@@ -69,7 +69,7 @@ export async function creditCommissions(
         .onConflict((oc) => oc.columns(['order_id', 'uid', 'level']).doNothing())
         .execute()
     }
-    promoterId = Number(promoter.spread_uid)
+    promoterId = promoter.spread_uid
   }
 }
 
@@ -81,7 +81,7 @@ export async function creditCommissions(
  * back from what the promoter still holds as commission.
  */
 export async function revokeCommissions(trx: Db, order: { order_id: string; pay_price: number }, refunded: number, now: number): Promise<void> {
-  const paid = Number(order.pay_price)
+  const paid = order.pay_price
   if (paid <= 0 || refunded <= 0) return
   const covered = Math.min(refunded, paid)
   const frozen = await trx
@@ -92,11 +92,11 @@ export async function revokeCommissions(trx: Db, order: { order_id: string; pay_
     .orderBy('id')
     .execute()
   for (const hold of frozen) {
-    const left = Number(hold.earned) - Math.floor((Number(hold.earned) * covered) / paid)
+    const left = hold.earned - Math.floor((hold.earned * covered) / paid)
     const whole = covered >= paid || left <= 0
     await trx
       .updateTable('commission_holds')
-      .set(whole ? { amount: 0, state: HOLD_REVOKED, settled_at: now } : { amount: Math.min(left, Number(hold.amount)) })
+      .set(whole ? { amount: 0, state: HOLD_REVOKED, settled_at: now } : { amount: Math.min(left, hold.amount) })
       .where('id', '=', hold.id)
       .where('state', '=', HOLD_FROZEN)
       .execute()
@@ -112,16 +112,16 @@ export async function revokeCommissions(trx: Db, order: { order_id: string; pay_
     .execute()
   const byPromoter = new Map<number, { earned: number; back: number }>()
   for (const b of bills) {
-    const sums = byPromoter.get(Number(b.uid)) ?? { earned: 0, back: 0 }
-    if (b.type === BILL_TYPES.brokerage) sums.earned += Number(b.number)
-    else sums.back += Number(b.number)
-    byPromoter.set(Number(b.uid), sums)
+    const sums = byPromoter.get(b.uid) ?? { earned: 0, back: 0 }
+    if (b.type === BILL_TYPES.brokerage) sums.earned += b.number
+    else sums.back += b.number
+    byPromoter.set(b.uid, sums)
   }
   for (const [uid, sums] of [...byPromoter].sort(([a], [b]) => a - b)) {
     const due = Math.floor((sums.earned * covered) / paid) - sums.back
     if (due <= 0) continue
     const user = await trx.selectFrom('users').select('brokerage').where('id', '=', uid).executeTakeFirst()
-    const amount = Math.min(due, Number(user?.brokerage ?? 0))
+    const amount = Math.min(due, user?.brokerage ?? 0)
     if (amount > 0)
       await debit(trx, { uid, purse: 'brokerage', amount, type: BILL_TYPES.brokerageBack, title: '订单退款扣回佣金', linkId: order.order_id }, now)
   }

@@ -63,7 +63,7 @@ export async function spreadPeople(db: Db, uid: number, q: SpreadQuery, picture:
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where((eb) => (level === 0 ? eb('spread_uid', '=', uid) : eb('spread_uid', 'in', firstIds)))
       .executeTakeFirstOrThrow()
-    return Number(row.n)
+    return row.n
   }
   let query = db
     .selectFrom('users as u')
@@ -102,13 +102,13 @@ export async function spreadPeople(db: Db, uid: number, q: SpreadQuery, picture:
     first: await count(0),
     second: await count(1),
     list: rows.map((r) => ({
-      uid: Number(r.id),
+      uid: r.id,
       avatar: picture(r.avatar || DEFAULT_AVATAR),
       nickname: r.nickname,
-      time: formatDateTime(Number(r.spread_time ?? r.created_at)),
-      childCount: Number(r.childCount ?? 0),
-      orderCount: Number(r.orderCount ?? 0),
-      numberCount: fenToYuan(Number(r.numberCount ?? 0)),
+      time: formatDateTime(r.spread_time ?? r.created_at),
+      childCount: r.childCount ?? 0,
+      orderCount: r.orderCount ?? 0,
+      numberCount: fenToYuan(r.numberCount ?? 0),
     })),
   }
 }
@@ -150,16 +150,16 @@ export async function promoterOrders(
     .offset(window.offset)
     .execute()
   return {
-    count: Number(sum.n),
-    total: fenToYuan(Number(sum.s)),
+    count: sum.n,
+    total: fenToYuan(sum.s),
     list: rows.map((r) => ({
       orderId: r.order_id,
-      time: formatDateTime(Number(r.created_at)),
+      time: formatDateTime(r.created_at),
       nickname: r.nickname,
       avatar: picture(r.avatar || DEFAULT_AVATAR),
-      payPrice: fenToYuan(Number(r.pay_price)),
-      brokerage: fenToYuan(Number(r.number)),
-      title: `${Number(r.level) === 1 ? '一级推广佣金' : '二级推广佣金'}${Number(r.state) === HOLD_FROZEN ? '（冻结中）' : ''}`,
+      payPrice: fenToYuan(r.pay_price),
+      brokerage: fenToYuan(r.number),
+      title: `${r.level === 1 ? '一级推广佣金' : '二级推广佣金'}${r.state === HOLD_FROZEN ? '（冻结中）' : ''}`,
     })),
   }
 }

@@ -21,8 +21,8 @@ export interface StaffMember {
 
 async function memberOf(db: Db, account: string) {
   const user = await db.selectFrom('users').select(['id', 'status']).where('account', '=', account.trim()).executeTakeFirst()
-  if (!user || Number(user.status) !== 1) throw badRequest(`会员不存在或已停用：${account}`)
-  return Number(user.id)
+  if (!user || user.status !== 1) throw badRequest(`会员不存在或已停用：${account}`)
+  return user.id
 }
 
 /** Gives a member the staff rights of a merchant or of the platform, in place of any they had. */
@@ -56,10 +56,10 @@ export async function listStaff(db: Db): Promise<StaffMember[]> {
     .orderBy('id')
     .execute()
   return rows.map((r) => ({
-    uid: Number(r.id),
+    uid: r.id,
     account: r.account,
     nickname: r.nickname,
-    merId: Number(r.staff_platform) === 1 ? null : Number(r.staff_mer_id),
-    verify: Number(r.check_status) === 1,
+    merId: r.staff_platform === 1 ? null : r.staff_mer_id,
+    verify: r.check_status === 1,
   }))
 }

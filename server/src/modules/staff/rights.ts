@@ -40,11 +40,11 @@ interface StaffFields {
 
 /** The staff side of a member record for a right, or the text of the refusal. */
 function staffSide(uid: number, user: StaffFields | undefined, right: StaffRight, refused: string): Staff | string {
-  if (!user || Number(user.status) !== 1) return refused
-  const holds = right === 'orders' ? Number(user.adminid) > 0 : Number(user.check_status) === 1
+  if (!user || user.status !== 1) return refused
+  const holds = right === 'orders' ? user.adminid > 0 : user.check_status === 1
   if (!holds) return refused
-  if (Number(user.staff_platform) === 1) return { uid, merId: null }
-  const merId = Number(user.staff_mer_id)
+  if (user.staff_platform === 1) return { uid, merId: null }
+  const merId = user.staff_mer_id
   return merId > 0 ? { uid, merId } : UNBOUND
 }
 
@@ -72,7 +72,7 @@ async function ownedStore(db: Db, uid: number): Promise<number | null> {
     .where('s.status', '=', 1)
     .where('u.status', '=', 1)
     .executeTakeFirst()
-  return row ? Number(row.id) : null
+  return row ? row.id : null
 }
 
 /** What a member may do among the staff's pages (for the user-centre menu and record). */
@@ -93,5 +93,5 @@ export async function requireVerifier(db: Db, uid: number): Promise<Verifier> {
 
 /** Whether the staff member may act on an order of merchant `merId`. */
 export function servesMerchant(staff: Staff, merId: number): boolean {
-  return staff.merId === null || staff.merId === Number(merId)
+  return staff.merId === null || staff.merId === merId
 }

@@ -198,8 +198,8 @@ export async function userRecord(db: Db, uid: number, promotionMode: number, ext
     phone: user.phone,
     nickname: user.nickname,
     avatar: picture(user.avatar || DEFAULT_AVATAR),
-    nowMoney: fenToYuan(Number(user.now_money)),
-    integral: Number(user.integral),
+    nowMoney: fenToYuan(user.now_money),
+    integral: user.integral,
     vip: user.vip_level > 0,
     vipName: user.vip_name,
     vipIcon: picture(user.vip_icon),
@@ -207,14 +207,14 @@ export async function userRecord(db: Db, uid: number, promotionMode: number, ext
     hasPhone: user.phone !== '',
     statu: promotionMode,
     isMerchant: user.is_merchant === 1 ? 1 : 0,
-    merchantMoney: fenToYuan(Number(user.merchant_money)),
-    adminid: Number(user.adminid),
+    merchantMoney: fenToYuan(user.merchant_money),
+    adminid: user.adminid,
     // The owner of a joined store verifies the pick-up orders of that store.
     checkStatus: user.check_status === 1 || user.is_merchant === 1,
     orderStatusNum: await extensions.orderStatusNum(db, uid),
     isDaySign: false,
     unPwd: user.un_pwd === 1 ? 1 : 0,
-    spread: Number(user.spread_uid),
+    spread: user.spread_uid,
   }
   return { ...base, ...(await extensions.fields(db, uid)) }
 }

@@ -73,5 +73,5 @@ export async function claimUnknownTry(db: Db, account: string, c: Pick<TryCounte
     .deleteFrom('unknown_account_tries')
     .where('updated_at', '<', now - QUIET_MS)
     .execute()
-  return row ? Number(row.failures) : null
+  return row ? row.failures : null
 }

@@ -30,15 +30,15 @@ async function member(db: Db, uid: number) {
     .select(['now_money', 'merchant_money', 'is_merchant', 'pay_password_hash', 'status'])
     .where('id', '=', uid)
     .executeTakeFirst()
-  if (!user || Number(user.status) !== 1) throw badRequest('账号不可用')
+  if (!user || user.status !== 1) throw badRequest('账号不可用')
   return user
 }
 
 /** What the source holds that the member may draw, fen; a merchant balance only for store owners. */
 export async function withdrawable(db: Db, uid: number, source: ExtractSource): Promise<number> {
   const user = await member(db, uid)
-  if (source === 'extractMerchantMoney') return Number(user.is_merchant) === 1 ? Number(user.merchant_money) : 0
-  return Number(user.now_money)
+  if (source === 'extractMerchantMoney') return user.is_merchant === 1 ? user.merchant_money : 0
+  return user.now_money
 }
 
 export interface ExtractCheck {
@@ -82,7 +82,7 @@ export async function requestExtract(db: Db, uid: number, input: ExtractRequest,
       .values({ uid, source: purse, extract_type: input.extractType, amount, status: EXTRACT_WAITING, fail_msg: '', created_at: now, handled_at: null })
       .returning('id')
       .executeTakeFirstOrThrow()
-    const id = Number(row.id)
+    const id = row.id
     const left = await debit(trx, { uid, purse, amount, type: BILL_TYPES.extract, title: '提现申请', linkId: id }, now)
     // Requests sent together: the one that finds the balance short is undone whole.
     if (left === null) throw badRequest('余额不足')
@@ -106,14 +106,14 @@ export interface ExtractView {
 
 function extractView(row: { id: number; source: string; amount: number; status: number; fail_msg: string; created_at: number }): ExtractView {
   return {
-    id: Number(row.id),
+    id: row.id,
     title: '提现到微信',
     source: row.source,
-    money: fenToYuan(Number(row.amount)),
-    status: Number(row.status),
-    statusText: STATUS_TEXT[Number(row.status)] ?? '',
+    money: fenToYuan(row.amount),
+    status: row.status,
+    statusText: STATUS_TEXT[row.status] ?? '',
     failMsg: row.fail_msg,
-    time: formatDateTime(Number(row.created_at)),
+    time: formatDateTime(row.created_at),
   }
 }
 
@@ -149,10 +149,10 @@ export async function settleExtract(db: Db, id: number, outcome: { paid: true } 
       const exists = await trx.selectFrom('user_extracts').select('id').where('id', '=', id).executeTakeFirst()
       throw exists ? badRequest('该提现申请已处理') : notFound('提现申请不存在')
     }
-    const uid = Number(row.uid)
-    const money = fenToYuan(Number(row.amount))
+    const uid = row.uid
+    const money = fenToYuan(row.amount)
     if (!outcome.paid) {
-      await credit(trx, { uid, purse: row.source as Purse, amount: Number(row.amount), type: BILL_TYPES.extractBack, title: '提现退回', linkId: id }, now)
+      await credit(trx, { uid, purse: row.source as Purse, amount: row.amount, type: BILL_TYPES.extractBack, title: '提现退回', linkId: id }, now)
     }
     await addUserMessage(
       trx,
@@ -199,18 +199,18 @@ export async function extractsOfState(
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
   return {
-    total: Number(count.n),
+    total: count.n,
     rows: rows.map((r) => ({
-      id: Number(r.id),
-      uid: Number(r.uid),
+      id: r.id,
+      uid: r.uid,
       account: r.account,
       nickname: r.nickname,
       source: r.source,
-      amount: Number(r.amount),
-      status: Number(r.status),
+      amount: r.amount,
+      status: r.status,
       failMsg: r.fail_msg,
-      createdAt: Number(r.created_at),
-      handledAt: r.handled_at === null ? null : Number(r.handled_at),
+      createdAt: r.created_at,
+      handledAt: r.handled_at === null ? null : r.handled_at,
     })),
   }
 }

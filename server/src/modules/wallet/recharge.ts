@@ -15,7 +15,7 @@ export const RECHARGE_MAX = 5_000_000
 /** The packages on offer, in their order (set in the console). */
 export async function rechargeOffers(db: Db) {
   const rows = await db.selectFrom('recharge_packages').select(['id', 'price', 'give']).where('status', '=', 1).orderBy('sort').orderBy('id').execute()
-  return rows.map((o) => ({ id: Number(o.id), price: fenToYuan(Number(o.price)), giveMoney: fenToYuan(Number(o.give)) }))
+  return rows.map((o) => ({ id: o.id, price: fenToYuan(o.price), giveMoney: fenToYuan(o.give) }))
 }
 
 /** The amount and bonus of a recharge: an offer by id, or a typed amount (no bonus). */
@@ -28,7 +28,7 @@ export async function rechargeAmount(db: Db, input: { rechargeId?: number; price
       .where('status', '=', 1)
       .executeTakeFirst()
     if (!offer) throw badRequest('充值套餐不存在')
-    return { amount: Number(offer.price), give: Number(offer.give) }
+    return { amount: offer.price, give: offer.give }
   }
   if (input.price === undefined || input.price === '') throw badRequest('请输入充值金额')
   const amount = yuanToFen(input.price)
@@ -53,9 +53,9 @@ export async function createRecharge(
 
 /** A paid recharge: the amount and its bonus go into the balance, with a bill and a message. */
 export const rechargePaid: PaidEffect = async (trx, payment, now) => {
-  const uid = Number(payment.uid)
-  const total = Number(payment.amount) + Number(payment.give)
-  const give = Number(payment.give)
+  const uid = payment.uid
+  const total = payment.amount + payment.give
+  const give = payment.give
   await credit(
     trx,
     {
@@ -76,7 +76,7 @@ export const rechargePaid: PaidEffect = async (trx, payment, now) => {
       type: MESSAGE_SPENDING,
       sourceType: SOURCE_MONEY_IN,
       title: '余额充值',
-      content: `充值 ￥${fenToYuan(Number(payment.amount))}${give ? `，赠送 ￥${fenToYuan(give)}` : ''}，已到账。`,
+      content: `充值 ￥${fenToYuan(payment.amount)}${give ? `，赠送 ￥${fenToYuan(give)}` : ''}，已到账。`,
       money: total,
       related: payment.pay_id,
     },
