@@ -62,8 +62,15 @@ test.describe('operator console', () => {
     const productId = Number(await listed.locator('td').first().textContent())
 
     // The shopper's phone finds it and buys the black one at 45.50.
-    await registerMember('13955500001')
+    const buyer = await registerMember('13955500001')
     setBalance('13955500001', 100_000)
+    await apiCall(buyer, '/address/edit', {
+      real_name: '王小明',
+      phone: '13912345678',
+      address: { province: '广东省', city: '深圳市', district: '南山区' },
+      detail: '科技园1号',
+      is_default: true,
+    })
     await openPage(phone, 'pages/user/Login/index')
     await signIn(phone, '13955500001', 'abc12345')
     await openPage(phone, 'pages/shop/GoodSearch/index')
@@ -79,19 +86,23 @@ test.describe('operator console', () => {
     await buy.click()
     await expect(topPage(phone)).toHaveAttribute('data-page', 'pages/order/OrderSubmission/index')
     await expect(topPage(phone).locator('.order-submission__footer')).toContainText('45.50')
+    await topPage(phone).getByRole('button', { name: '立即结算' }).click()
+    await expect(topPage(phone)).toHaveAttribute('data-page', 'pages/order/OrderDetails/index')
+    await expect(topPage(phone).getByText(/支付状态：\s*已支付/)).toBeVisible()
+    await expect(topPage(phone).getByText('￥45.50').first()).toBeVisible()
 
-    // The staff add stock to the black one; the phone's product page shows it.
+    // The staff add stock to the black one (7 left after the purchase); the phone's product page shows it.
     await page.locator('.el-table__row', { hasText: '后台新品保温杯' }).getByRole('button', { name: '库存' }).click()
     const dialog = page.locator('.el-dialog')
     await choose(page, dialog.locator('.el-select'), '黑色')
     await dialog.locator('.el-input-number input').fill('12')
     await dialog.getByPlaceholder('如：到货、盘点').fill('到货')
     await dialog.getByRole('button', { name: '确定' }).click()
-    await expect(message(page)).toHaveText('库存已调整为 20')
+    await expect(message(page)).toHaveText('库存已调整为 19')
     await openPage(phone, `pages/shop/GoodsCon/index?id=${productId}`)
     await topPage(phone).getByRole('button', { name: '立即购买' }).click()
     await topPage(phone).locator('.product-window__value', { hasText: '黑色' }).click()
-    await expect(topPage(phone).locator('.product-window__stock')).toHaveText('库存：20')
+    await expect(topPage(phone).locator('.product-window__stock')).toHaveText('库存：19')
 
     // Both changes are on the log.
     await openSection(page, '操作日志')
