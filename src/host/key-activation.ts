@@ -1,10 +1,11 @@
 // Enter and Space work on controls drawn as elements with a role (Vant's
-// action-bar icons, clickable cells, checkboxes and tabs are divs with
-// role="button"/"checkbox"/"tab" and a tabindex, but answer only clicks):
+// action-bar icons, clickable cells, checkboxes, tabs and cascader entries are
+// elements with role="button"/"checkbox"/"tab"/"menuitemradio" and a tabindex,
+// but answer only clicks):
 // a key press on one of them clicks it, as a real button would. A handler
 // that already took the key (preventDefault) keeps it.
 
-const ROLES = new Set(['button', 'checkbox', 'radio', 'switch', 'tab', 'link', 'menuitem', 'option'])
+const ROLES = new Set(['button', 'checkbox', 'radio', 'switch', 'tab', 'link', 'menuitem', 'menuitemradio', 'option'])
 const NATIVE = new Set(['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT', 'SUMMARY', 'AUDIO', 'VIDEO'])
 
 /** Whether the key press on `target` should be a click. */
