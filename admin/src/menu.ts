@@ -42,6 +42,7 @@ export const MENU: MenuSection[] = [
     items: [
       { path: '/merchants/applications', title: '入驻审核' },
       { path: '/merchants/stores', title: '门店' },
+      { path: '/merchants/store-types', title: '门店类型' },
       { path: '/merchants/staff', title: '店员' },
     ],
   },

@@ -28,6 +28,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'merchants/applications', component: () => import('./pages/applications/index.vue') },
       { path: 'merchants/staff', component: () => import('./pages/staff/index.vue') },
       { path: 'merchants/stores', component: () => import('./pages/stores/index.vue') },
+      { path: 'merchants/store-types', component: () => import('./pages/store-types/index.vue') },
       { path: 'finance/extracts', component: () => import('./pages/extracts/index.vue') },
       { path: 'marketing/coupons', component: () => import('./pages/coupons/index.vue') },
       { path: 'marketing/seckill', component: () => import('./pages/flash-sales/index.vue') },

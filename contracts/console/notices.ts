@@ -1,6 +1,7 @@
 // Shapes of the console's notices (内容管理 · 公告): what every member reads
 // among the system messages of the messages tab.
 import { Type, type Static } from '@sinclair/typebox'
+import { rowParams } from './page.js'
 
 export const NoticeForm = Type.Object({
   title: Type.String({ minLength: 1, maxLength: 60, title: '标题' }),
@@ -11,3 +12,5 @@ export type NoticeForm = Static<typeof NoticeForm>
 
 export const NoticeItem = Type.Object({ ...NoticeForm.properties, id: Type.Integer(), time: Type.String({ description: '发布时间' }) })
 export type NoticeItem = Static<typeof NoticeItem>
+
+export const NoticeParams = rowParams('公告')

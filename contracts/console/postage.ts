@@ -1,6 +1,7 @@
 // Shapes of the console's postage templates (商品管理 · 运费模板): what an
 // order's confirmation charges for the parcel of a product's lines.
 import { Type, type Static } from '@sinclair/typebox'
+import { rowParams } from './page.js'
 import { Yuan } from '../schema.js'
 import { YuanText } from './goods.js'
 
@@ -19,3 +20,5 @@ export const PostageItem = Type.Object({
   products: Type.Integer({ description: '使用此模板的商品数' }),
 })
 export type PostageItem = Static<typeof PostageItem>
+
+export const PostageParams = rowParams('运费模板')

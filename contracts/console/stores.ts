@@ -46,12 +46,22 @@ export const StoreItem = Type.Object({
 })
 export type StoreItem = Static<typeof StoreItem>
 
-export const StoreTypeItem = Type.Object({
+const StoreTypeFields = {
   id: Type.Integer(),
   name: Type.String(),
-  children: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
-})
+  sort: Type.Integer({ description: '小的在前' }),
+  stores: Type.Integer({ description: '属于此类型的门店数（含审核中）' }),
+}
+
+export const StoreTypeItem = Type.Object({ ...StoreTypeFields, children: Type.Array(Type.Object(StoreTypeFields)) })
 export type StoreTypeItem = Static<typeof StoreTypeItem>
+
+export const StoreTypeForm = Type.Object({
+  pid: Type.Integer({ minimum: 0, maximum: 2147483647, title: '上级类型', description: '0 为一级类型' }),
+  name: Type.String({ minLength: 1, maxLength: 20, title: '类型名称' }),
+  sort: Type.Integer({ minimum: 0, maximum: 1_000_000, title: '排序', description: '小的在前' }),
+})
+export type StoreTypeForm = Static<typeof StoreTypeForm>
 
 /** The tiles the console's map draws. */
 export const MapSettings = Type.Object({
@@ -61,3 +71,4 @@ export const MapSettings = Type.Object({
 export type MapSettings = Static<typeof MapSettings>
 
 export const StoreParams = rowParams('门店')
+export const StoreTypeParams = rowParams('门店类型')

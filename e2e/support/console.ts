@@ -32,7 +32,11 @@ export async function consoleSignIn(page: Page, account: string, password = proc
 
 /** Opens a console page from the side menu. */
 export async function openSection(page: Page, item: string): Promise<void> {
-  await page.locator('.el-menu-item', { hasText: item }).click()
+  // The whole text: "门店" must not also match "门店类型".
+  await page
+    .locator('.el-menu-item')
+    .filter({ hasText: new RegExp(`^\\s*${item}\\s*$`) })
+    .click()
 }
 
 /** The console's message now shown. */

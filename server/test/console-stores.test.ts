@@ -17,7 +17,7 @@ afterEach(async () => {
 async function mall() {
   const t = (current = await makeApp())
   const [top, coffee, tea] = await addStoreType(t.db, '餐饮美食', ['咖啡', '茶饮'])
-  const [, flowers] = await addStoreType(t.db, '生活服务', ['花店'])
+  const [services, flowers] = await addStoreType(t.db, '生活服务', ['花店'])
   const near = await addStore(t.db, await addMember(t.db, '13900000001'), {
     name: '小巷咖啡',
     typeId: coffee,
@@ -28,7 +28,7 @@ async function mall() {
   const far = await addStore(t.db, await addMember(t.db, '13900000002'), { name: '街角茶铺', typeId: tea, typePid: top, latitude: 31.3, longitude: 121.6 })
   const platform = await operatorOf(t, '13700000001', PLATFORM)
   const shopperOne = await shopper(t, '13800138000', { money: 100_000 })
-  return { t, platform, shopperOne, near, far, types: { top, coffee, tea, flowers } }
+  return { t, platform, shopperOne, near, far, types: { top, coffee, tea, services, flowers } }
 }
 
 type Mall = Awaited<ReturnType<typeof mall>>
@@ -160,7 +160,11 @@ describe('console stores', () => {
   it("lists the types for the form, gives the map's tiles, and keeps stores from a merchant's staff", async () => {
     const s = await mall()
     expect((await s.platform.get('/api/admin/store-types')).json().data).toEqual([
-      { id: s.types.top, name: '餐饮美食', children: [expect.objectContaining({ name: '咖啡' }), expect.objectContaining({ name: '茶饮' })] },
+      expect.objectContaining({
+        id: s.types.top,
+        name: '餐饮美食',
+        children: [expect.objectContaining({ name: '咖啡', stores: 1 }), expect.objectContaining({ name: '茶饮' })],
+      }),
       expect.objectContaining({ name: '生活服务' }),
     ])
     expect((await s.platform.get('/api/admin/map')).json().data).toEqual({
@@ -169,5 +173,64 @@ describe('console stores', () => {
     })
     const staff = await operatorOf(s.t, '13700000002', MERCHANT_1)
     for (const res of [await staff.get('/api/admin/stores'), await staff.put(`/api/admin/stores/${s.near}`, formOf(s))]) expect(res.statusCode).toBe(403)
+  })
+})
+
+describe('console store types', () => {
+  const typeList = async (t: TestApp) =>
+    ((await t.app.inject({ url: '/api/qzMerchant/typeList' })).json().data.list as { cateName: string; children: { cateName: string }[] }[]).map(
+      (top) => `${top.cateName}:${top.children.map((c) => c.cateName).join('/')}`,
+    )
+
+  it("adds, orders and moves types: the directory's menus and filters follow, stores moving with their type", async () => {
+    const s = await mall()
+    const created = await s.platform.post('/api/admin/store-types', { pid: s.types.top, name: '面包', sort: 0 })
+    expect(created.json()).toMatchObject({ status: 200, msg: '门店类型已保存' })
+    await s.platform.put(`/api/admin/store-types/${s.types.top}`, { pid: 0, name: '餐饮美食', sort: 5 })
+    expect(await typeList(s.t)).toEqual(['生活服务:花店', '餐饮美食:咖啡/面包/茶饮'])
+
+    // 咖啡 moves under 生活服务; its store now answers that top-level filter and leaves the old one.
+    expect((await s.platform.put(`/api/admin/store-types/${s.types.coffee}`, { pid: s.types.services, name: '咖啡馆', sort: 1 })).statusCode).toBe(200)
+    expect(await names(s.t, `&type=${s.types.services}`)).toEqual(['小巷咖啡'])
+    expect(await names(s.t, `&type=${s.types.top}`)).toEqual(['街角茶铺'])
+    const tree = (await s.platform.get('/api/admin/store-types')).json().data
+    expect(tree[0]).toMatchObject({
+      name: '生活服务',
+      children: [
+        { name: '花店', stores: 0 },
+        { name: '咖啡馆', stores: 1 },
+      ],
+    })
+    expect((await logged(s.platform, 'store-type.update'))[0]).toMatchObject({ before: { name: '咖啡', pid: s.types.top }, after: { name: '咖啡馆' } })
+  })
+
+  it.each([
+    ['a sub-type as the parent', (s: Mall) => ['post', '/api/admin/store-types', { pid: s.types.tea, name: '奶茶', sort: 0 }], '上级类型须为一级类型'],
+    [
+      'a top type with sub-types made a sub-type',
+      (s: Mall) => ['put', `/api/admin/store-types/${s.types.top}`, { pid: s.types.services, name: '餐饮', sort: 0 }],
+      '该类型下还有子类型，不能设为子类型',
+    ],
+    ['removing a type stores belong to', (s: Mall) => ['delete', `/api/admin/store-types/${s.types.tea}`], '还有门店属于该类型，不能删除'],
+    ['removing a type with sub-types', (s: Mall) => ['delete', `/api/admin/store-types/${s.types.top}`], '请先删除或移走该类型下的子类型'],
+  ] as const)('refuses %s', async (_label, request, msg) => {
+    const s = await mall()
+    const [method, url, payload] = request(s) as [string, string, object | undefined]
+    const before = await typeList(s.t)
+    const res = await s.t.app.inject({ method: method.toUpperCase() as 'POST', url, payload, headers: { authorization: `Bearer ${s.platform.token}` } })
+    expect(res.json()).toMatchObject({ status: 400, msg })
+    expect(await typeList(s.t)).toEqual(before)
+  })
+
+  it('removes a type nothing uses', async () => {
+    const s = await mall()
+    const res = await s.t.app.inject({
+      method: 'DELETE',
+      url: `/api/admin/store-types/${s.types.flowers}`,
+      headers: { authorization: `Bearer ${s.platform.token}` },
+    })
+    expect(res.json()).toMatchObject({ status: 200, msg: '门店类型已删除' })
+    expect(await typeList(s.t)).toEqual(['餐饮美食:咖啡/茶饮', '生活服务:'])
+    expect((await logged(s.platform, 'store-type.remove'))[0].summary).toBe('删除门店类型「花店」')
   })
 })

@@ -1,14 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../../http/envelope.js'
-import { Envelope, RowId } from '../../../http/schemas.js'
-import { NoticeForm, NoticeItem } from '#contracts/console/notices.js'
+import { Envelope } from '../../../http/schemas.js'
+import { NoticeForm, NoticeItem, NoticeParams } from '#contracts/console/notices.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import { listNotices, removeNotice, saveNotice } from './service.js'
 
 export const consoleNoticeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
-  const IdParams = Type.Object({ id: RowId('公告') })
   const saved = Envelope(Type.Object({ id: Type.Integer() }))
 
   app.get(
@@ -36,7 +35,7 @@ export const consoleNoticeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/notices/:id',
     {
       ...consoleRoute('platform', 60),
-      schema: { tags, security, summary: '编辑公告', params: IdParams, body: NoticeForm, response: { 200: saved, ...failures } },
+      schema: { tags, security, summary: '编辑公告', params: NoticeParams, body: NoticeForm, response: { 200: saved, ...failures } },
     },
     async (request) => ok({ id: await saveNotice(db, operator(request), request.body, request.params.id) }, '公告已保存'),
   )
@@ -45,7 +44,7 @@ export const consoleNoticeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/notices/:id',
     {
       ...consoleRoute('platform', 60),
-      schema: { tags, security, summary: '删除公告', params: IdParams, response: { 200: Envelope(Type.Null()), ...failures } },
+      schema: { tags, security, summary: '删除公告', params: NoticeParams, response: { 200: Envelope(Type.Null()), ...failures } },
     },
     async (request) => {
       await removeNotice(db, operator(request), request.params.id)

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../../http/envelope.js'
-import { Envelope, RowId } from '../../../http/schemas.js'
-import { PostageForm, PostageItem } from '#contracts/console/postage.js'
+import { Envelope } from '../../../http/schemas.js'
+import { PostageForm, PostageItem, PostageParams } from '#contracts/console/postage.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import { listTemplates, saveTemplate } from './service.js'
 
@@ -40,7 +40,7 @@ export const consolePostageRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '编辑运费模板',
         description: '使用此模板的商品从下一次下单确认起按新规则计算运费。',
-        params: Type.Object({ id: RowId('运费模板') }),
+        params: PostageParams,
         body: PostageForm,
         response: { 200: saved, ...failures },
       },

@@ -3,10 +3,21 @@ import { Type } from '@sinclair/typebox'
 import { ok } from '../../../http/envelope.js'
 import { Envelope } from '../../../http/schemas.js'
 import { ownOrigins, publicBase } from '../../../http/urls.js'
-import { MapSettings, StoreCreateBody, StoreForm, StoreItem, StoreParams, StoreQuery, StoreTypeItem } from '#contracts/console/stores.js'
+import {
+  MapSettings,
+  StoreCreateBody,
+  StoreForm,
+  StoreItem,
+  StoreParams,
+  StoreQuery,
+  StoreTypeForm,
+  StoreTypeItem,
+  StoreTypeParams,
+} from '#contracts/console/stores.js'
 import { pageOf } from '#contracts/console/page.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
-import { createStore, listStores, listStoreTypes, saveStore, storeOf } from './service.js'
+import { createStore, listStores, saveStore, storeOf } from './service.js'
+import { listStoreTypes, removeStoreType, saveStoreType } from './types.js'
 
 export const consoleStoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
@@ -73,9 +84,59 @@ export const consoleStoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/store-types',
     {
       ...consoleRoute('platform'),
-      schema: { tags, security, summary: '门店类型（两级）', response: { 200: Envelope(Type.Array(StoreTypeItem)), ...failures } },
+      schema: {
+        tags,
+        security,
+        summary: '门店类型（两级）',
+        description: '一级类型按排序，各带子类型与门店数。',
+        response: { 200: Envelope(Type.Array(StoreTypeItem)), ...failures },
+      },
     },
     async () => ok(await listStoreTypes(db)),
+  )
+
+  const saved = Envelope(Type.Object({ id: Type.Integer() }))
+
+  app.post(
+    '/admin/store-types',
+    { ...consoleRoute('platform', 60), schema: { tags, security, summary: '新建门店类型', body: StoreTypeForm, response: { 200: saved, ...failures } } },
+    async (request) => ok({ id: await saveStoreType(db, operator(request), request.body, null) }, '门店类型已保存'),
+  )
+
+  app.put(
+    '/admin/store-types/:id',
+    {
+      ...consoleRoute('platform', 60),
+      schema: {
+        tags,
+        security,
+        summary: '编辑门店类型',
+        description: '改名、排序或移到另一个一级类型下；其门店随之归入新的一级类型。',
+        params: StoreTypeParams,
+        body: StoreTypeForm,
+        response: { 200: saved, ...failures },
+      },
+    },
+    async (request) => ok({ id: await saveStoreType(db, operator(request), request.body, request.params.id) }, '门店类型已保存'),
+  )
+
+  app.delete(
+    '/admin/store-types/:id',
+    {
+      ...consoleRoute('platform', 60),
+      schema: {
+        tags,
+        security,
+        summary: '删除门店类型',
+        description: '只能删除没有门店、没有子类型的类型。',
+        params: StoreTypeParams,
+        response: { 200: Envelope(Type.Null()), ...failures },
+      },
+    },
+    async (request) => {
+      await removeStoreType(db, operator(request), request.params.id)
+      return ok(null, '门店类型已删除')
+    },
   )
 
   app.get(

@@ -4,8 +4,8 @@ import { badRequest, notFound } from '../../../http/envelope.js'
 import { ownPicture, refusePicture } from '../../../http/pictures.js'
 import { fullUrl } from '../../../http/urls.js'
 import { formatDateTime } from '../../../lib/time.js'
-import { regionOfAddress, STORE_JOINED, storeTypes } from '../../stores/index.js'
-import type { StoreCreateBody, StoreForm, StoreItem, StoreQuery, StoreTypeItem } from '#contracts/console/stores.js'
+import { regionOfAddress, STORE_JOINED } from '../../stores/index.js'
+import type { StoreCreateBody, StoreForm, StoreItem, StoreQuery } from '#contracts/console/stores.js'
 import type { Page } from '#contracts/console/page.js'
 import { recordChange } from '../audit.js'
 import type { Operator } from '../operator.js'
@@ -15,10 +15,6 @@ import type { Operator } from '../operator.js'
 // directory, store page and pick-up list read the same rows on each request.
 
 const STORE_MISSING = '门店不存在'
-
-export async function listStoreTypes(db: Db): Promise<StoreTypeItem[]> {
-  return (await storeTypes(db)).map((t) => ({ id: t.id, name: t.cateName, children: t.children.map((c) => ({ id: c.id, name: c.cateName })) }))
-}
 
 function storeRows(db: Db) {
   return db
