@@ -11,7 +11,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createDb, onPoolError, type Db } from '../../server/src/db/connection.js'
 import { createSession } from '../../server/src/http/auth.js'
+import { loadConfig } from '../../server/src/config.js'
+import { approveCase, completeCase, COMMAND_LINE } from '../../server/src/modules/aftersales/staff.js'
 import { failExpiredPinks } from '../../server/src/modules/group/lifecycle.js'
+import { releaseCommissions } from '../../server/src/modules/lamp/release.js'
 import { hashPassword } from '../../server/src/modules/user/password.js'
 import { createTestDatabase, testDatabaseUrl } from '../../server/test/support/pg-databases.js'
 import { startServer, type ServerProcess } from '../../server/test/support/server-process.js'
@@ -147,7 +150,7 @@ async function openGroup(server: ServerProcess, m: Member, g: { id: number; prod
   return String(made.data?.result?.orderId ?? '')
 }
 
-/** Ten promoters with every barrel open; each one's second account loops buy → refund. Their spendable money must stay. */
+/** Ten promoters with every barrel open; each one's second account loops buy → refund (cancelled group, failed group, staff refund, after-sales case). Their spendable money must stay. */
 async function commissionLoops(db: Db, server: ServerProcess): Promise<void> {
   const pairs = await Promise.all(
     Array.from({ length: LOOPS }, async (_, i) => {
@@ -161,13 +164,52 @@ async function commissionLoops(db: Db, server: ServerProcess): Promise<void> {
   const staff = await member(db, server, '16620000001', { adminid: 1, staff_mer_id: 1 })
   const two = await groupActivity(db, 2)
   const three = await groupActivity(db, 3)
-  const kinds = ['cancel', 'fail', 'staff'] as const
+  const kinds = ['cancel', 'fail', 'staff', 'aftersales'] as const
+  const returnAddress = loadConfig({}).aftersales.returnAddress
+  /** A plain order of a seeded product, paid from the balance. */
+  const buyGoods = async (buyer: Member): Promise<{ orderId: string; productId: number }> => {
+    const v = await db
+      .selectFrom('product_values as v')
+      .innerJoin('products as p', 'p.id', 'v.product_id')
+      .select(['p.id', 'v.unique', 'v.price'])
+      .where('p.mer_id', '=', 1)
+      .where('p.is_integral', '=', 0)
+      .where('v.stock', '>', 10)
+      .orderBy('p.id')
+      .executeTakeFirstOrThrow()
+    const added = await call(server, 'POST', '/cart/add', { productId: Number(v.id), cartNum: 1, uniqueId: v.unique, new: 1 }, buyer.headers)
+    const key = (await call(server, 'POST', '/order/confirm', { cartId: String(added.data?.cartId) }, buyer.headers)).data?.orderKey
+    const made = await call(server, 'POST', `/order/create/${key}`, createBody(buyer.addressId), buyer.headers)
+    return { orderId: String(made.data?.result?.orderId ?? ''), productId: Number(v.id) }
+  }
+  const askRefund = (buyer: Member, orderId: string, productId: number) =>
+    call(
+      server,
+      'POST',
+      '/applyForAfterSales',
+      { orderCode: orderId, serviceType: 0, reasonForApplication: '其它原因', productParamList: [{ productId }] },
+      buyer.headers,
+    )
   let refunded = 0
   await Promise.all(
     pairs.map(async ({ second }, i) => {
       for (let round = 0; round < ROUNDS; round++) {
         const kind = kinds[(i + round) % kinds.length]
-        if (kind === 'cancel') {
+        if (kind === 'aftersales') {
+          // Received a day ago, inside the refund window: the case is approved and completed, which refunds the order.
+          const { orderId, productId } = await buyGoods(second)
+          await db
+            .updateTable('store_orders')
+            .set({ status: 2, received_time: Date.now() - 86_400_000 })
+            .where('order_id', '=', orderId)
+            .execute()
+          const asked = await askRefund(second, orderId, productId)
+          const caseId = Number((asked.data as { id?: number } | null)?.id ?? 0)
+          await approveCase(db, caseId, COMMAND_LINE, returnAddress)
+          await completeCase(db, caseId, COMMAND_LINE)
+          const order = await db.selectFrom('store_orders').select('refund_status').where('order_id', '=', orderId).executeTakeFirst()
+          if (Number(order?.refund_status) === 2) refunded += 1
+        } else if (kind === 'cancel') {
           const orderId = await openGroup(server, second, two)
           const pink = await db.selectFrom('store_orders').select('pink_id').where('order_id', '=', orderId).executeTakeFirst()
           const left = await call(server, 'POST', '/combination/remove', { id: Number(pink?.pink_id ?? 0), cid: two.id }, second.headers)
@@ -185,26 +227,8 @@ async function commissionLoops(db: Db, server: ServerProcess): Promise<void> {
           const order = await db.selectFrom('store_orders').select('refund_status').where('order_id', '=', orderId).executeTakeFirst()
           if (Number(order?.refund_status) === 2) refunded += 1
         } else {
-          const v = await db
-            .selectFrom('product_values as v')
-            .innerJoin('products as p', 'p.id', 'v.product_id')
-            .select(['p.id', 'v.unique', 'v.price'])
-            .where('p.mer_id', '=', 1)
-            .where('p.is_integral', '=', 0)
-            .where('v.stock', '>', 10)
-            .orderBy('p.id')
-            .executeTakeFirstOrThrow()
-          const added = await call(server, 'POST', '/cart/add', { productId: Number(v.id), cartNum: 1, uniqueId: v.unique, new: 1 }, second.headers)
-          const key = (await call(server, 'POST', '/order/confirm', { cartId: String(added.data?.cartId) }, second.headers)).data?.orderKey
-          const made = await call(server, 'POST', `/order/create/${key}`, createBody(second.addressId), second.headers)
-          const orderId = String(made.data?.result?.orderId ?? '')
-          await call(
-            server,
-            'POST',
-            '/applyForAfterSales',
-            { orderCode: orderId, serviceType: 0, reasonForApplication: '其它原因', productParamList: [{ productId: Number(v.id) }] },
-            second.headers,
-          )
+          const { orderId, productId } = await buyGoods(second)
+          await askRefund(second, orderId, productId)
           const order = await db.selectFrom('store_orders').select('pay_price').where('order_id', '=', orderId).executeTakeFirst()
           const price = (Number(order?.pay_price ?? 0) / 100).toFixed(2)
           const done = await call(server, 'POST', '/admin/order/refund', { orderId, price, type: 1 }, staff.headers)
@@ -213,7 +237,8 @@ async function commissionLoops(db: Db, server: ServerProcess): Promise<void> {
       }
     }),
   )
-  // Whatever the sweep would release later, and the promoters' own looks at the scene.
+  // Whatever the sweep would release later (a year on), and the promoters' own looks at the scene.
+  await releaseCommissions(db, 0, Date.now() + 365 * 86_400_000)
   await Promise.all(pairs.map(({ promoter }) => call(server, 'GET', '/lamp/index', undefined, promoter.headers)))
   let gained = 0
   let frozen = 0
