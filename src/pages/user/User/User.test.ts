@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeHost, mountPage } from '@/host/testing'
+import { within } from '@testing-library/dom'
+import { fakeHost, mountPage, type MountedPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import { useAppStore } from '@/store'
 import type { UserInfo } from '@/api/user'
@@ -118,6 +119,10 @@ describe('menu conditions', () => {
   })
 })
 
+/** The buttons of the menu, and the order states of "我的订单" ("全部订单" aside). */
+const menuEntries = (page: MountedPage) => within(page.screen.getByRole('region', { name: '菜单' })).getAllByRole('button')
+const orderStates = (page: MountedPage) => page.screen.queryAllByRole('button', { name: /^(待付款|待发货|待收货|待评价|售后\/退款)/ })
+
 describe('user centre tab', () => {
   it('on show reloads the member and loads the menu once each, binds the push client and warns about the initial password', async () => {
     const page = await open({ ...MEMBER, unPwd: 1 })
@@ -126,7 +131,7 @@ describe('user centre tab', () => {
     expect(page.served.bind).toEqual([{ uid: 8, cid: 'test-cid' }])
     expect([page.served.user, page.served.menu]).toEqual([1, 1])
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['您的密码仍是初始密码，请及时修改'])
-    expect(page.wrapper.findAll('.user__menu-item').map((m) => m.text())).toEqual(['我的收藏', '我的推广'])
+    expect(menuEntries(page).map((m) => m.textContent?.trim())).toEqual(['我的收藏', '我的推广'])
   })
 
   it('asks for the member and the menu once per show, and binds the push client only once', async () => {
@@ -139,17 +144,16 @@ describe('user centre tab', () => {
 
   it('shows a badge only for counts above 0', async () => {
     const page = await open(MEMBER)
-    const states = page.wrapper.findAll('.user__state')
-    expect(states.map((s) => s.find('.user__state-label').text())).toEqual(['待付款', '待发货', '待收货', '待评价', '售后/退款'])
-    expect(states.map((s) => (s.find('.user__badge').exists() ? s.find('.user__badge').text() : null))).toEqual(['1', null, '2', null, '3'])
+    // Seen: the badge over the state's picture; heard: the state, then its count.
+    expect(orderStates(page).map((s) => s.textContent?.trim())).toEqual(['1待付款', '待发货', '2待收货', '待评价', '3售后/退款'])
+    expect(orderStates(page).map((s) => s.getAttribute('aria-label'))).toEqual(['待付款 1', '待发货', '待收货 2', '待评价', '售后/退款 3'])
   })
 
   it('opens the order list by state and the after-sales list', async () => {
     const page = await open(MEMBER)
-    const states = page.wrapper.findAll('.user__state')
-    await states[2].trigger('click')
-    await states[4].trigger('click')
-    await page.wrapper.find('.user__all-orders').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: '待收货 2' }))
+    await page.tap(page.screen.getByRole('button', { name: '售后/退款 3' }))
+    await page.tap(page.screen.getByRole('button', { name: /全部订单/ }))
     expect(fakeHost().recorded.navigations.map((n) => n.url)).toEqual([
       '/pages/order/MyOrder/index?type=2',
       '/pages/order/ReturnList/index',
@@ -159,7 +163,7 @@ describe('user centre tab', () => {
 
   it('hides the state row without counts', async () => {
     const page = await open({ ...MEMBER, orderStatusNum: undefined })
-    expect(page.wrapper.find('.user__states').exists()).toBe(false)
+    expect(orderStates(page)).toHaveLength(0)
   })
 
   it.each([
@@ -168,7 +172,7 @@ describe('user centre tab', () => {
     { platform: 'ios', acb: 0, banner: true },
   ])('banner on $platform with acb $acb: $banner', async ({ platform, acb, banner }) => {
     const page = await open(MEMBER, { platform, acb })
-    expect(page.wrapper.find('.user__banner').exists()).toBe(banner)
+    expect(!!page.screen.queryByRole('button', { name: '推广' })).toBe(banner)
   })
 
   it.each([
@@ -178,9 +182,10 @@ describe('user centre tab', () => {
     { name: 'no bound phone', member: { ...MEMBER, phone: '' }, button: false, idLine: false },
   ])('header with $name', async ({ member, button, idLine }) => {
     const page = await open(member)
-    expect(page.wrapper.find('.user__profile-btn').exists()).toBe(button)
-    expect(page.wrapper.find('.user__id').exists()).toBe(idLine)
-    if (idLine) expect(page.wrapper.find('.user__id').text()).toBe('ID：8')
+    expect(!!page.screen.queryByRole('button', { name: '授权并查看用户信息' })).toBe(button)
+    const id = page.screen.queryByText(/^ID：/)
+    expect(!!id).toBe(idLine)
+    if (idLine) expect(id?.textContent?.trim()).toBe('ID：8')
   })
 
   it.each([
@@ -188,35 +193,34 @@ describe('user centre tab', () => {
     { isMerchant: 1, texts: ['实体店余额:12.50', '收款二维码'] },
   ])('merchant bar for isMerchant $isMerchant', async ({ isMerchant, texts }) => {
     const page = await open({ ...MEMBER, isMerchant, merchantMoney: '12.50' })
-    expect(page.wrapper.findAll('.user__merchant-item').map((b) => b.text())).toEqual(texts)
+    expect(page.screen.getAllByRole('button', { name: /实体店|收款二维码/ }).map((b) => b.textContent?.trim())).toEqual(texts)
   })
 
   it('opens a menu entry, or stops with the permission toast', async () => {
     const page = await open({ ...MEMBER, statu: 1, isPromoter: false })
-    const items = page.wrapper.findAll('.user__menu-item')
-    await items[0].trigger('click')
-    await items[1].trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: '我的收藏' }))
+    await page.tap(page.screen.getByRole('button', { name: '我的推广' }))
     expect(fakeHost().recorded.navigations.map((n) => n.url)).toEqual(['/pages/shop/GoodsCollection/index'])
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['您还没有推广权限！！'])
   })
 
   it('keeps the previous menu when the menu load fails', async () => {
     const page = await open(MEMBER, { menuFails: true })
-    expect(page.wrapper.find('.user__menu').exists()).toBe(false)
+    expect(page.screen.queryByRole('region', { name: '菜单' })).toBeNull()
     expect(fakeHost().recorded.loading).toContain('hide')
     expect(fakeHost().recorded.toasts).toEqual([])
   })
 
   it('shows the guest panel and asks nothing without a session', async () => {
     const page = await open(null)
-    expect(page.wrapper.find('.authorization').exists()).toBe(true)
+    expect(page.screen.getByText('您还未登录')).toBeTruthy()
     expect(page.served.menu).toBe(0)
     expect(page.served.bind).toEqual([])
   })
 
   it('tells the member who refuses the profile request "取消授权"', async () => {
     const page = await open({ ...MEMBER, nickname: '', avatar: '' })
-    await page.wrapper.find('.user__profile-btn').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: '授权并查看用户信息' }))
     await page.settle()
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['取消授权'])
   })
@@ -237,13 +241,13 @@ describe('user centre tab', () => {
     const page = await mountPage(Page, PATH, {}, { pinia })
     opened.push(page)
     await page.settle()
-    expect(page.wrapper.find('.user__header .van-skeleton').exists()).toBe(true)
+    expect(page.wrapper.element.querySelector('[aria-busy="true"]')).not.toBeNull()
     expect(page.wrapper.text()).not.toContain('授权并查看用户信息')
-    expect(page.wrapper.find('.authorization').exists()).toBe(false)
+    expect(page.screen.queryByText('您还未登录')).toBeNull()
     arrive()
     await new Promise((r) => setTimeout(r, 0))
     await page.settle()
-    expect(page.wrapper.find('.user__nickname').text()).toBe('小明')
-    expect(page.wrapper.find('.user__header .van-skeleton').exists()).toBe(false)
+    expect(page.screen.getByText('小明')).toBeTruthy()
+    expect(page.wrapper.element.querySelector('[aria-busy="true"]')).toBeNull()
   })
 })
