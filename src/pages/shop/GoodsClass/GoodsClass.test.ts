@@ -1,3 +1,4 @@
+import { within } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { DropdownItem } from 'vant'
@@ -61,23 +62,36 @@ async function open(query: Record<string, string> = {}, uid?: number) {
   return page
 }
 
-const pictures = (page: MountedPage) => page.wrapper.findAll('.goods-class__sort img').map((img) => img.attributes('src')!.replace('/api/static/images/', ''))
-const names = (page: MountedPage) => page.wrapper.findAll('[data-testid="good"] .goods-class__name').map((n) => n.text())
+const text = (el: Element) => el.textContent?.trim() ?? ''
+/** The buttons of the top categories and of the chosen one's sub-categories, and the one of them pressed. */
+const tops = (page: MountedPage) => within(page.screen.getByRole('group', { name: '分类' })).queryAllByRole('button')
+const subs = (page: MountedPage) => within(page.screen.getByRole('group', { name: '子分类' })).queryAllByRole('button')
+const pressed = (buttons: HTMLElement[]) => buttons.filter((b) => b.getAttribute('aria-pressed') === 'true').map(text)
+const sortButton = (page: MountedPage, key: '价格' | '销量') => page.screen.getByRole('button', { name: new RegExp('^' + key) })
+/** The picture beside each sort, and what it says to a screen reader. */
+const pictures = (page: MountedPage) =>
+  (['价格', '销量'] as const).map((key) => sortButton(page, key).querySelector('img')!.getAttribute('src')!.replace('/api/static/images/', ''))
+const sortWords = (page: MountedPage) => (['价格', '销量'] as const).map((key) => sortButton(page, key).querySelector('img')!.getAttribute('alt'))
+const cards = (page: MountedPage) => page.screen.queryAllByTestId('good')
+/** A product card's name: the first text it reads. */
+const names = (page: MountedPage) => cards(page).map((card) => text([...card.querySelectorAll('*')].find((el) => !el.children.length && text(el))!))
+const cartButton = (page: MountedPage) => page.screen.queryByRole('button', { name: /^购物车/ })
 
 describe('category screen', () => {
   it('selects the first top category and "全部", and lists its products', async () => {
     const asked = serve(() => [product(1, { merId: 1 }), product(2, { merId: 5 })])
     const page = await open()
-    expect(page.wrapper.findAll('.goods-class__nav-item').map((b) => b.text())).toEqual(['手机数码', '家用电器', '服饰鞋包'])
-    expect(page.wrapper.find('.goods-class__nav-item--on').text()).toBe('手机数码')
-    expect(page.wrapper.findAll('.goods-class__sub').map((b) => b.text())).toEqual(['全部', '手机', '耳机'])
-    expect(page.wrapper.find('.goods-class__sub--on').text()).toBe('全部')
+    expect(tops(page).map(text)).toEqual(['手机数码', '家用电器', '服饰鞋包'])
+    expect(pressed(tops(page))).toEqual(['手机数码'])
+    expect(subs(page).map(text)).toEqual(['全部', '手机', '耳机'])
+    expect(pressed(subs(page))).toEqual(['全部'])
     expect(asked).toEqual(['1/0/1///1'])
-    const rows = page.wrapper.findAll('[data-testid="good"]')
-    expect(rows[0].text()).toContain('1人付款')
-    expect(rows[0].find('.goods-class__label').text()).toBe('京东专区')
-    expect(rows[1].find('.goods-class__label').text()).toBe('免费包邮')
-    expect(rows[0].find('.goods-class__price').text()).toBe('¥ 10.00')
+    const [first, second] = cards(page)
+    expect(names(page)).toEqual(['商品1', '商品2'])
+    expect(within(first).getByText('1人付款')).toBeTruthy()
+    expect(within(first).getByText('京东专区')).toBeTruthy()
+    expect(within(second).getByText('免费包邮')).toBeTruthy()
+    expect(within(first).getByText('¥ 10.00')).toBeTruthy()
   })
 
   it.each<{ query: Record<string, string>; choice: boolean; cart: boolean }>([
@@ -87,10 +101,10 @@ describe('category screen', () => {
   ])('opened with $query: merchant choice $choice, cart button $cart', async ({ query, choice, cart }) => {
     const asked = serve(() => products(8))
     const page = await open(query)
-    expect(page.wrapper.find('.goods-class__mer').exists()).toBe(choice)
-    expect(page.wrapper.find('[data-testid="cart-button"]').exists()).toBe(cart)
+    expect(page.wrapper.findComponent(DropdownItem).exists()).toBe(choice)
+    expect(!!cartButton(page)).toBe(cart)
     await page.fire('reachBottom')
-    await page.wrapper.find('[data-testid="sort-price"]').trigger('click')
+    await page.tap(sortButton(page, '价格'))
     await page.settle()
     const merType = query.merType ?? '1'
     expect(asked.map((a) => a.split('/')[2])).toEqual([merType, merType, merType])
@@ -103,8 +117,8 @@ describe('category screen', () => {
   ])('route id of $name selects $chosen and its "全部"', async ({ id, chosen, cid }) => {
     const asked = serve((q) => (q.get('cid') === '1' ? products(2) : [product(30, { storeName: '外套' })]))
     const page = await open({ id })
-    expect(page.wrapper.find('.goods-class__nav-item--on').text()).toBe(chosen)
-    expect(page.wrapper.find('.goods-class__sub--on').text()).toBe('全部')
+    expect(pressed(tops(page))).toEqual([chosen])
+    expect(pressed(subs(page))).toEqual(['全部'])
     expect(asked[asked.length - 1]).toBe(`${cid}/0/1///1`)
     expect(names(page)).toEqual(cid === '1' ? ['商品1', '商品2'] : ['外套'])
   })
@@ -114,19 +128,20 @@ describe('category screen', () => {
     const page = await open()
     const seen: string[][] = []
     for (let i = 0; i < 3; i += 1) {
-      await page.wrapper.find('[data-testid="sort-price"]').trigger('click')
+      await page.tap(sortButton(page, '价格'))
       await page.settle()
-      seen.push(pictures(page))
+      seen.push([...pictures(page), ...sortWords(page)])
     }
     expect(seen).toEqual([
-      ['up.png', 'horn.png'],
-      ['down.png', 'horn.png'],
-      ['horn.png', 'horn.png'],
+      ['up.png', 'horn.png', '升序', ''],
+      ['down.png', 'horn.png', '降序', ''],
+      ['horn.png', 'horn.png', '', ''],
     ])
-    await page.wrapper.find('[data-testid="sort-price"]').trigger('click')
-    await page.wrapper.find('[data-testid="sort-sales"]').trigger('click')
+    await page.tap(sortButton(page, '价格'))
+    await page.tap(sortButton(page, '销量'))
     await page.settle()
     expect(pictures(page)).toEqual(['horn.png', 'up.png'])
+    expect(sortWords(page)).toEqual(['', '升序'])
     expect(asked.slice(1, 4).map((a) => a.split('/').slice(3, 5).join('|'))).toEqual(['asc|', 'desc|', '|'])
     expect(asked[asked.length - 1]).toBe('1/0/1//asc/1')
     expect(names(page)).toEqual(['商品1', '商品2'])
@@ -137,12 +152,12 @@ describe('category screen', () => {
     const page = await open()
     page.wrapper.findComponent(DropdownItem).vm.$emit('update:modelValue', '2')
     await page.settle()
-    await page.wrapper.find('[data-testid="sort-sales"]').trigger('click')
+    await page.tap(sortButton(page, '销量'))
     await page.settle()
-    await page.wrapper.findAll('.goods-class__sub')[2].trigger('click')
+    await page.tap(within(page.screen.getByRole('group', { name: '子分类' })).getByRole('button', { name: '耳机' }))
     await page.settle()
     expect(pictures(page)).toEqual(['horn.png', 'horn.png'])
-    expect(page.wrapper.find('.goods-class__sub--on').text()).toBe('耳机')
+    expect(pressed(subs(page))).toEqual(['耳机'])
     expect(asked).toEqual(['1/0/1///1', '1/0/2///1', '1/0/2//asc/1', '1/12/2///1'])
   })
 
@@ -153,7 +168,7 @@ describe('category screen', () => {
       return [product(77, { storeName: '按价格' })]
     })
     const page = await open()
-    await page.wrapper.find('[data-testid="sort-price"]').trigger('click')
+    await page.tap(sortButton(page, '价格'))
     await page.settle()
     expect(asked).toEqual(['1/0/1///1'])
     releaseOld(products(8))
@@ -188,26 +203,27 @@ describe('category screen', () => {
     )
     const page = await open({}, uid)
     await page.fire('show')
-    expect(page.wrapper.find('[data-testid="cart-button"]').text()).toBe(text)
+    expect(cartButton(page)?.textContent?.trim()).toBe(text)
     expect(asked).toBe(calls)
   })
 
   it('a failed category tree leaves both menus and the list empty', async () => {
     server.use(http.get(api('/category'), () => HttpResponse.json({ status: 500, msg: 'x', data: null }, { status: 500 })))
     const page = await open()
-    expect(page.wrapper.findAll('.goods-class__nav-item')).toHaveLength(0)
-    expect(page.wrapper.findAll('[data-testid="good"]')).toHaveLength(0)
+    expect(tops(page)).toHaveLength(0)
+    expect(subs(page)).toHaveLength(0)
+    expect(cards(page)).toHaveLength(0)
     expect(fakeHost().recorded.toasts).toEqual([])
   })
 
   it.each([
-    { selector: '[data-testid="good"]', url: '/pages/shop/GoodsCon/index?id=1' },
-    { selector: '[data-testid="cart-button"]', url: '/pages/shop/ShoppingCart/index' },
-    { selector: '.goods-class__search', url: '/pages/shop/GoodSearch/index' },
-  ])('$selector opens $url', async ({ selector, url }) => {
+    { name: /^商品1/, url: '/pages/shop/GoodsCon/index?id=1' },
+    { name: /^购物车/, url: '/pages/shop/ShoppingCart/index' },
+    { name: '搜索商品', url: '/pages/shop/GoodSearch/index' },
+  ])('the button $name opens $url', async ({ name, url }) => {
     serve(() => products(1))
     const page = await open()
-    await page.wrapper.find(selector).trigger('click')
+    await page.tap(page.screen.getByRole('button', { name }))
     expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateTo', url }])
   })
 })
