@@ -1,3 +1,4 @@
+import { within } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import { fakeHost, mountPage } from '@/host/testing'
 import { server, api, http, HttpResponse, ok, fail } from '@/testing/msw'
@@ -40,30 +41,49 @@ async function open(product: () => Response = () => ok(LINE), comment: () => Res
   return { ...page, asked, sent }
 }
 
-const rowStars = (page: Awaited<ReturnType<typeof open>>, row: number) => page.wrapper.findAll('.evaluate__score')[row].findAll('.evaluate__star')
+type Opened = Awaited<ReturnType<typeof open>>
+const SCORES = ['商品质量', '服务态度'] as const
+/** The five star buttons of a score ("商品质量 3 星"), and whether each is drawn on. */
+const rowStars = (page: Opened, row: number) => within(page.screen.getByRole('group', { name: SCORES[row] })).getAllByRole('button')
+const starsOn = (page: Opened, row: number) => rowStars(page, row).map((s) => s.getAttribute('aria-pressed') === 'true')
+const submit = (page: Opened) => page.tap(page.screen.getByRole('button', { name: '立即评价' }))
+const comment = (page: Opened) => page.screen.getByPlaceholderText<HTMLTextAreaElement>(/商品满足你的期待么/)
+async function type(page: Opened, text: string): Promise<void> {
+  comment(page).value = text
+  comment(page).dispatchEvent(new Event('input'))
+  await page.settle()
+}
+const pictures = (page: Opened) => page.screen.queryAllByRole('button', { name: '删除图片' })
 const titles = () => fakeHost().recorded.toasts.map((t) => t.title)
 
 describe('evaluation page', () => {
   it('loads the line of the query and shows its product', async () => {
     const page = await open()
     expect(page.asked).toEqual([{ unique: 'u1' }])
-    expect(page.wrapper.find('.evaluate__name').text()).toBe('商品1')
-    expect(page.wrapper.find('.evaluate__sku').text()).toBe('红色')
-    expect(page.wrapper.findAll('.evaluate__score-name').map((n) => n.text())).toEqual(['商品质量', '服务态度'])
+    expect(page.screen.getByText('商品1')).toBeTruthy()
+    expect(page.screen.getByText('红色')).toBeTruthy()
+    expect(page.screen.getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual(['商品质量', '服务态度'])
+    expect(rowStars(page, 0).map((s) => s.getAttribute('aria-label'))).toEqual([
+      '商品质量 1 星',
+      '商品质量 2 星',
+      '商品质量 3 星',
+      '商品质量 4 星',
+      '商品质量 5 星',
+    ])
   })
 
   it('shows an empty product when the line cannot be loaded', async () => {
     const page = await open(() => fail('订单不存在'))
-    expect(page.wrapper.find('.evaluate__name').text()).toBe('')
+    expect(page.screen.queryByText('商品1')).toBeNull()
     expect(titles()).toEqual([])
   })
 
   it('checks the product score first, then the service score, and sends nothing', async () => {
     const page = await open()
-    await page.wrapper.find('.evaluate__submit').trigger('click')
+    await submit(page)
     await until(() => titles().length > 0)
-    await rowStars(page, 0)[2].trigger('click')
-    await page.wrapper.find('.evaluate__submit').trigger('click')
+    await page.tap(rowStars(page, 0)[2])
+    await submit(page)
     await until(() => titles().length > 1)
     expect(titles()).toEqual(['请选择商品质量分数', '请选择服务态度分数'])
     expect(page.sent).toEqual([])
@@ -71,12 +91,13 @@ describe('evaluation page', () => {
 
   it('the last tapped star is the score and draws the stars up to it', async () => {
     const page = await open()
-    await rowStars(page, 0)[2].trigger('click')
-    expect(rowStars(page, 0).map((s) => s.classes('evaluate__star--on'))).toEqual([true, true, true, false, false])
-    await rowStars(page, 0)[0].trigger('click')
-    await rowStars(page, 1)[4].trigger('click')
-    await page.wrapper.find('textarea').setValue('    ')
-    await page.wrapper.find('.evaluate__submit').trigger('click')
+    await page.tap(rowStars(page, 0)[2])
+    expect(starsOn(page, 0)).toEqual([true, true, true, false, false])
+    await page.tap(rowStars(page, 0)[0])
+    expect(starsOn(page, 0)).toEqual([true, false, false, false, false])
+    await page.tap(rowStars(page, 1)[4])
+    await type(page, '    ')
+    await submit(page)
     await until(() => page.sent.length > 0)
     expect(page.sent).toEqual([{ productScore: 1, serviceScore: 5, unique: 'u1', pics: '', comment: '' }])
     expect(fakeHost().recorded.toasts).toEqual([{ title: '评价成功', icon: 'success', duration: 2000 }])
@@ -89,14 +110,14 @@ describe('evaluation page', () => {
     fakeHost().album.chooseImage = () =>
       Promise.resolve([{ path: 'blob:x', name: 'x.png', file: new File([new Uint8Array([1])], 'x.png', { type: 'image/png' }) }])
     const page = await open()
-    await page.wrapper.find('.evaluate__add').trigger('click')
-    await until(() => page.wrapper.findAll('.evaluate__pic-item').length === 1)
-    await page.wrapper.find('.evaluate__add').trigger('click')
-    await until(() => page.wrapper.findAll('.evaluate__pic-item').length === 2)
-    await rowStars(page, 0)[4].trigger('click')
-    await rowStars(page, 1)[3].trigger('click')
-    await page.wrapper.find('textarea').setValue('  很好用  ')
-    await page.wrapper.find('.evaluate__submit').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: /上传图片/ }))
+    await until(() => pictures(page).length === 1)
+    await page.tap(page.screen.getByRole('button', { name: /上传图片/ }))
+    await until(() => pictures(page).length === 2)
+    await page.tap(rowStars(page, 0)[4])
+    await page.tap(rowStars(page, 1)[3])
+    await type(page, '  很好用  ')
+    await submit(page)
     await until(() => page.sent.length > 0)
     expect(page.sent).toEqual([
       { productScore: 5, serviceScore: 4, unique: 'u1', pics: 'https://img.example/up1.png,https://img.example/up2.png', comment: '很好用' },
@@ -108,9 +129,9 @@ describe('evaluation page', () => {
       () => ok(LINE),
       () => fail('该商品已评价'),
     )
-    await rowStars(page, 0)[4].trigger('click')
-    await rowStars(page, 1)[4].trigger('click')
-    await page.wrapper.find('.evaluate__submit').trigger('click')
+    await page.tap(rowStars(page, 0)[4])
+    await page.tap(rowStars(page, 1)[4])
+    await submit(page)
     await until(() => titles().length > 0)
     expect(titles()).toEqual(['该商品已评价'])
     expect(fakeHost().recorded.navigations).toEqual([])
