@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeHost, mountPage } from '@/host/testing'
+import { fakeHost, mountPage, type MountedPage } from '@/host/testing'
 import { server, api, http, HttpResponse, ok, fail } from '@/testing/msw'
 import { useAppStore } from '@/store'
 import type { UserInfo } from '@/api/user'
@@ -31,14 +31,21 @@ async function open(member: Record<string, unknown> = MEMBER, userAnswers: Recor
   return { ...page, store, userCalls: () => userCalls }
 }
 
-const nicknameInput = (page: { wrapper: Awaited<ReturnType<typeof open>>['wrapper'] }) => page.wrapper.find('input[name="nickname"]')
+// (Vant gives every field one id under test, so fields are found by what they show rather than by label.)
+const nicknameInput = (page: MountedPage) => page.screen.getByPlaceholderText<HTMLInputElement>('请输入昵称')
+const picture = (page: MountedPage) => page.screen.getByAltText('头像').getAttribute('src')
+async function typeNickname(page: MountedPage, text: string): Promise<void> {
+  nicknameInput(page).value = text
+  nicknameInput(page).dispatchEvent(new Event('input'))
+  await page.settle()
+}
 
 describe('profile page', () => {
   it('shows the member and loads the record once on mount', async () => {
     const page = await open()
-    expect(page.wrapper.find('.personal__phone').text()).toBe('绑定手机号：13800138000')
-    expect((nicknameInput(page).element as HTMLInputElement).value).toBe('小明')
-    expect(page.wrapper.find('.personal__avatar-pic').attributes('src')).toBe('https://img.example/a.png')
+    expect(page.screen.getByText('绑定手机号：13800138000')).toBeTruthy()
+    expect(nicknameInput(page).value).toBe('小明')
+    expect(picture(page)).toBe('https://img.example/a.png')
     expect(page.userCalls()).toBe(1)
   })
 
@@ -49,14 +56,14 @@ describe('profile page', () => {
     useAppStore().login('token-8')
     const page = await mountPage(Page, PATH, {}, { pinia })
     opened.push(page)
-    await until(() => (nicknameInput(page).element as HTMLInputElement).value === '小明')
-    expect(page.wrapper.find('.personal__avatar-pic').attributes('src')).toBe('https://img.example/a.png')
+    await until(() => nicknameInput(page).value === '小明')
+    expect(picture(page)).toBe('https://img.example/a.png')
   })
 
   it('shows "未绑定" without a phone', async () => {
     const page = await open({ ...MEMBER, phone: '' })
-    expect(page.wrapper.find('.personal__phone').text()).toBe('绑定手机号：未绑定')
-    expect(page.wrapper.find('input[name="phone"]').exists()).toBe(false)
+    expect(page.screen.getByText('绑定手机号：未绑定')).toBeTruthy()
+    expect(page.screen.getAllByRole('textbox')).toEqual([nicknameInput(page)])
   })
 
   it('saves the trimmed nickname with the new picture, reloads the record, toasts and goes back', async () => {
@@ -71,11 +78,11 @@ describe('profile page', () => {
     fakeHost().album.chooseImage = () =>
       Promise.resolve([{ path: 'blob:x', name: 'x.png', file: new File([new Uint8Array([1])], 'x.png', { type: 'image/png' }) }])
     const page = await open(MEMBER, [MEMBER, { ...MEMBER, nickname: '大明' }])
-    await page.wrapper.find('.personal__avatar').trigger('click')
-    await until(() => page.wrapper.find('.personal__avatar-pic').attributes('src') === 'https://img.example/new.png')
-    await nicknameInput(page).setValue('  大明 ')
+    await page.tap(page.screen.getByRole('button', { name: '更换头像' }))
+    await until(() => picture(page) === 'https://img.example/new.png')
+    await typeNickname(page, '  大明 ')
     expect(page.store.userInfo.nickname).toBe('  大明 ')
-    await page.wrapper.find('.personal__save').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: '保存修改' }))
     await until(() => fakeHost().recorded.navigations.length > 0)
     expect(sent).toEqual({ nickname: '大明', avatar: 'https://img.example/new.png' })
     expect(page.userCalls()).toBe(2)
@@ -87,8 +94,8 @@ describe('profile page', () => {
   it('a failed save shows the error and keeps the typed nickname', async () => {
     server.use(http.post(api('/user/edit'), () => fail('昵称不能超过 20 个字符')))
     const page = await open()
-    await nicknameInput(page).setValue('很长的名字')
-    await page.wrapper.find('.personal__save').trigger('click')
+    await typeNickname(page, '很长的名字')
+    await page.tap(page.screen.getByRole('button', { name: '保存修改' }))
     await until(() => fakeHost().recorded.toasts.length > 0)
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['昵称不能超过 20 个字符'])
     expect(page.store.userInfo.nickname).toBe('很长的名字')
@@ -109,7 +116,7 @@ describe('profile page', () => {
     )
     const page = await open()
     fakeHost().modalAnswer = { confirm, cancel: !confirm }
-    await page.wrapper.find('.personal__logout').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: '退出登录' }))
     await until(() => logoutCalls >= calls && (!signedOut || fakeHost().recorded.navigations.length > 0))
     expect(fakeHost().recorded.modals).toEqual([{ title: '提示', content: '确认退出登录?' }])
     expect(logoutCalls).toBe(calls)
@@ -124,18 +131,18 @@ describe('profile page', () => {
   ])('account cancellation entry, confirmed $confirm', async ({ confirm, navigations }) => {
     const page = await open()
     fakeHost().modalAnswer = { confirm, cancel: !confirm }
-    await page.wrapper.find('.personal__logoff').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: '注销用户' }))
     await page.settle()
     expect(fakeHost().recorded.modals).toEqual([{ title: '提示', content: '确认注销用户？注销后您的信息将会删除' }])
     expect(fakeHost().recorded.navigations).toEqual(navigations)
   })
 
   it.each([
-    { row: '.personal__password', url: '/pages/user/ChangePassword/index' },
-    { row: '.personal__privacy', url: '/pages/home/yszc' },
-  ])('$row opens $url', async ({ row, url }) => {
+    { row: '密码', url: '/pages/user/ChangePassword/index' },
+    { row: '隐私政策', url: '/pages/home/yszc' },
+  ])('the row "$row" opens $url', async ({ row, url }) => {
     const page = await open()
-    await page.wrapper.find(row).trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: new RegExp('^' + row) }))
     expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateTo', url }])
   })
 })
