@@ -19,7 +19,7 @@ test.describe('user centre', () => {
     await useSession(page, sessionFor(DEMO.shopper))
     await openPage(page, 'pages/user/User/index')
     const centre = topPage(page)
-    await expect(centre.getByRole('button', { name: /^(待付款|待发货|待收货|待评价|售后\/退款)/ })).toHaveText([
+    await expect(centre.getByRole('button', { name: /^(\d+\s*)?(待付款|待发货|待收货|待评价|售后\/退款)$/ })).toHaveText([
       /待付款$/,
       /待发货$/,
       /待收货$/,
@@ -38,9 +38,9 @@ test.describe('user centre', () => {
     placeOrder(phone, { status: 1 })
     await openPage(page, 'pages/user/User/index')
     const centre = topPage(page)
-    for (const name of ['待付款 1', '待发货 2', '待收货 1', '待评价', '售后/退款'])
-      await expect(centre.getByRole('button', { name, exact: true })).toBeVisible()
-    await centre.getByRole('button', { name: '待发货 2', exact: true }).click()
+    for (const name of [/^1\s*待付款$/, /^2\s*待发货$/, /^1\s*待收货$/, /^待评价$/, /^售后\/退款$/])
+      await expect(centre.getByRole('button', { name })).toBeVisible()
+    await centre.getByRole('button', { name: /^2\s*待发货$/ }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/MyOrder/index')
     await expect(page).toHaveURL(/type=1/)
   })

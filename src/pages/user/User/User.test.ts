@@ -121,7 +121,7 @@ describe('menu conditions', () => {
 
 /** The buttons of the menu, and the order states of "我的订单" ("全部订单" aside). */
 const menuEntries = (page: MountedPage) => within(page.screen.getByRole('region', { name: '菜单' })).getAllByRole('button')
-const orderStates = (page: MountedPage) => page.screen.queryAllByRole('button', { name: /^(待付款|待发货|待收货|待评价|售后\/退款)/ })
+const orderStates = (page: MountedPage) => page.screen.queryAllByRole('button', { name: /^(\d+\s*)?(待付款|待发货|待收货|待评价|售后\/退款)$/ })
 
 describe('user centre tab', () => {
   it('on show reloads the member and loads the menu once each, binds the push client and warns about the initial password', async () => {
@@ -144,15 +144,14 @@ describe('user centre tab', () => {
 
   it('shows a badge only for counts above 0', async () => {
     const page = await open(MEMBER)
-    // Seen: the badge over the state's picture; heard: the state, then its count.
+    // The badge over the state's picture, read before the state.
     expect(orderStates(page).map((s) => s.textContent?.trim())).toEqual(['1待付款', '待发货', '2待收货', '待评价', '3售后/退款'])
-    expect(orderStates(page).map((s) => s.getAttribute('aria-label'))).toEqual(['待付款 1', '待发货', '待收货 2', '待评价', '售后/退款 3'])
   })
 
   it('opens the order list by state and the after-sales list', async () => {
     const page = await open(MEMBER)
-    await page.tap(page.screen.getByRole('button', { name: '待收货 2' }))
-    await page.tap(page.screen.getByRole('button', { name: '售后/退款 3' }))
+    await page.tap(page.screen.getByRole('button', { name: /^2\s*待收货$/ }))
+    await page.tap(page.screen.getByRole('button', { name: /^3\s*售后\/退款$/ }))
     await page.tap(page.screen.getByRole('button', { name: /全部订单/ }))
     expect(fakeHost().recorded.navigations.map((n) => n.url)).toEqual([
       '/pages/order/MyOrder/index?type=2',
