@@ -71,7 +71,7 @@ const sortButton = (page: MountedPage, key: '价格' | '销量') => page.screen.
 /** The picture beside each sort, and what it says to a screen reader. */
 const pictures = (page: MountedPage) =>
   (['价格', '销量'] as const).map((key) => sortButton(page, key).querySelector('img')!.getAttribute('src')!.replace('/api/static/images/', ''))
-const sortWords = (page: MountedPage) => (['价格', '销量'] as const).map((key) => sortButton(page, key).querySelector('img')!.getAttribute('alt'))
+const sortWords = (page: MountedPage) => (['价格', '销量'] as const).map((key) => sortButton(page, key).querySelector('img')!.getAttribute('alt') ?? '')
 const cards = (page: MountedPage) => page.screen.queryAllByTestId('good')
 /** A product card's name: the first text it reads. */
 const names = (page: MountedPage) => cards(page).map((card) => text([...card.querySelectorAll('*')].find((el) => !el.children.length && text(el))!))
