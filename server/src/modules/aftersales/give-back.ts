@@ -34,27 +34,27 @@ export async function giveBackOrder(trx: Db, row: CaseRow, now: number): Promise
     .where('order_id', '=', order.id)
     .execute()
   const caseLines = await trx.selectFrom('aftersales_case_lines').select(['order_line_id', 'cart_num']).where('case_id', '=', row.id).execute()
-  const byId = new Map(orderLines.map((l) => [Number(l.id), l]))
+  const byId = new Map(orderLines.map((l) => [l.id, l]))
 
-  const inStock = Number(order.status) === ORDER_STATUS.unshipped || Number(row.service_type) === SERVICE_RETURN
+  const inStock = order.status === ORDER_STATUS.unshipped || row.service_type === SERVICE_RETURN
   const moves = caseLines.flatMap((c) => {
-    const line = byId.get(Number(c.order_line_id))
-    return line ? [{ productId: Number(line.product_id), unique: line.product_attr_unique, num: Number(c.cart_num) }] : []
+    const line = byId.get(c.order_line_id)
+    return line ? [{ productId: line.product_id, unique: line.product_attr_unique, num: c.cart_num }] : []
   })
   if (inStock) await returnStock(trx, moves)
 
-  const taken = caseLines.reduce((sum, c) => sum + Number(c.cart_num), 0)
-  const ordered = orderLines.reduce((sum, l) => sum + Number(l.cart_num), 0)
+  const taken = caseLines.reduce((sum, c) => sum + c.cart_num, 0)
+  const ordered = orderLines.reduce((sum, l) => sum + l.cart_num, 0)
   // Whole once this case and the completed ones before it took back every piece.
-  const refunded = [...(await refundedPieces(trx, Number(order.id))).values()].reduce((sum, n) => sum + n, 0)
+  const refunded = [...(await refundedPieces(trx, order.id)).values()].reduce((sum, n) => sum + n, 0)
   const whole = taken > 0 && refunded >= ordered
   const result: GivenBack = { pieces: inStock ? taken : 0, points: 0, couponBack: false, whole }
   if (!whole) return result
 
-  const uid = Number(order.uid)
-  result.points = Number(order.use_integral)
+  const uid = order.uid
+  result.points = order.use_integral
   await credit(trx, { uid, purse: 'integral', amount: result.points, type: BILL_TYPES.refund, title: '退款退回积分', linkId: order.order_id }, now)
-  if (Number(order.coupon_id)) {
+  if (order.coupon_id) {
     const back = await trx
       .updateTable('user_coupons')
       .set({ status: 0, used_at: null, order_id: 0 })

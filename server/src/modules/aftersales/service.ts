@@ -24,7 +24,7 @@ export interface CaseRequest {
 
 /** The state columns of a row as the state machine reads them. */
 export function stateOf(row: Pick<CaseRow, 'service_type' | 'state' | 'sales_state'>) {
-  return { serviceType: Number(row.service_type), state: Number(row.state), salesState: Number(row.sales_state) }
+  return { serviceType: row.service_type, state: row.state, salesState: row.sales_state }
 }
 
 /** The open case of an order, if any. */
@@ -59,22 +59,22 @@ export async function submitCase(db: Db, uid: number, input: CaseRequest, now = 
       .where('is_del', '=', 0)
       .executeTakeFirst()
     if (!order) throw notFound('订单不存在')
-    if (Number(order.paid) !== 1) throw badRequest('订单未支付，不能申请售后')
-    if (Number(order.refund_status) === 2) throw badRequest('该订单已退款')
-    if (order.received_time !== null && Number(order.received_time) + refundDays * 86_400_000 < now)
+    if (order.paid !== 1) throw badRequest('订单未支付，不能申请售后')
+    if (order.refund_status === 2) throw badRequest('该订单已退款')
+    if (order.received_time !== null && order.received_time + refundDays * 86_400_000 < now)
       throw badRequest(`订单确认收货已超过${refundDays}天，不能再申请售后`)
-    if (await openCaseOf(trx, Number(order.id))) throw conflict('该订单已有售后申请正在处理，请勿重复提交')
-    if (input.serviceType === SERVICE_RETURN && Number(order.status) === 0) throw badRequest('订单尚未发货，请选择仅退款')
+    if (await openCaseOf(trx, order.id)) throw conflict('该订单已有售后申请正在处理，请勿重复提交')
+    if (input.serviceType === SERVICE_RETURN && order.status === 0) throw badRequest('订单尚未发货，请选择仅退款')
 
     const lines = await trx.selectFrom('store_order_lines').selectAll().where('order_id', '=', order.id).orderBy('id').execute()
-    const done = await refundedPieces(trx, Number(order.id))
-    const refundLines = lines.map((l) => ({ cartNum: Number(l.cart_num), truePrice: Number(l.true_price), refundNum: done.get(Number(l.id)) ?? 0 }))
+    const done = await refundedPieces(trx, order.id)
+    const refundLines = lines.map((l) => ({ cartNum: l.cart_num, truePrice: l.true_price, refundNum: done.get(l.id) ?? 0 }))
     // Pieces asked of each line: an order line named by id, or the first line of the product not asked yet.
     const asked = lines.map(() => 0)
     for (const param of input.productParamList) {
-      const ofProduct = (l: (typeof lines)[number]) => Number(l.product_id) === param.productId
+      const ofProduct = (l: (typeof lines)[number]) => l.product_id === param.productId
       const index = param.lineId
-        ? lines.findIndex((l) => Number(l.id) === param.lineId)
+        ? lines.findIndex((l) => l.id === param.lineId)
         : Math.max(
             lines.findIndex((l, i) => ofProduct(l) && asked[i] === 0),
             lines.findIndex(ofProduct),
@@ -84,11 +84,7 @@ export async function submitCase(db: Db, uid: number, input: CaseRequest, now = 
     }
     if (asked.some((n, i) => n > refundable(refundLines[i]))) throw badRequest('退款件数超过可退件数')
     const chosen = lines.map((line, i) => ({ line, pieces: asked[i] })).filter((c) => c.pieces > 0)
-    const refund = caseRefund(
-      { payPrice: Number(order.pay_price), payPostage: Number(order.pay_postage), payIntegral: Number(order.pay_integral) },
-      refundLines,
-      asked,
-    )
+    const refund = caseRefund({ payPrice: order.pay_price, payPostage: order.pay_postage, payIntegral: order.pay_integral }, refundLines, asked)
     // Claims the order: of two requests at the same moment only one finds it free.
     const claimed = await trx
       .updateTable('store_orders')
@@ -101,7 +97,7 @@ export async function submitCase(db: Db, uid: number, input: CaseRequest, now = 
       .insertInto('aftersales_cases')
       .values({
         uid,
-        order_id: Number(order.id),
+        order_id: order.id,
         order_code: order.order_id,
         service_type: input.serviceType,
         state: STATE_SUBMITTED,
@@ -127,19 +123,19 @@ export async function submitCase(db: Db, uid: number, input: CaseRequest, now = 
       })
       .returning('id')
       .executeTakeFirstOrThrow()
-    const caseId = Number(created.id)
+    const caseId = created.id
     await trx
       .insertInto('aftersales_case_lines')
       .values(
         chosen.map(({ line, pieces }) => ({
           case_id: caseId,
-          order_line_id: Number(line.id),
-          product_id: Number(line.product_id),
+          order_line_id: line.id,
+          product_id: line.product_id,
           product_name: line.product_name,
           product_image: line.attr_image || line.product_image,
           sku: line.sku,
           cart_num: pieces,
-          true_price: Number(line.true_price),
+          true_price: line.true_price,
         })),
       )
       .execute()
@@ -164,14 +160,14 @@ export async function memberCase(db: Db, uid: number, caseId: number, orderCode?
   if (orderCode !== undefined) q = q.where('order_code', '=', orderCode)
   const row = await q.executeTakeFirst()
   if (!row) throw notFound(CASE_NOT_FOUND)
-  return { row, lines: await linesOf(db, [Number(row.id)]).then((m) => m.get(Number(row.id)) ?? []) }
+  return { row, lines: await linesOf(db, [row.id]).then((m) => m.get(row.id) ?? []) }
 }
 
 /** The lines of several cases, by case id. */
 export async function linesOf(db: Db, caseIds: number[]): Promise<Map<number, CaseLineRow[]>> {
   if (caseIds.length === 0) return new Map()
   const rows = await db.selectFrom('aftersales_case_lines').selectAll().where('case_id', 'in', caseIds).orderBy('id').execute()
-  return groupBy(rows, (row) => Number(row.case_id))
+  return groupBy(rows, (row) => row.case_id)
 }
 
 /** One page of the member's cases of a tab (0 all, 1 in progress, 2 completed), newest first. */
@@ -187,9 +183,9 @@ export async function memberCases(db: Db, uid: number, tab: number, page: number
     .execute()
   const lines = await linesOf(
     db,
-    rows.map((r) => Number(r.id)),
+    rows.map((r) => r.id),
   )
-  return rows.map((row) => ({ row, lines: lines.get(Number(row.id)) ?? [] }))
+  return rows.map((row) => ({ row, lines: lines.get(row.id) ?? [] }))
 }
 
 /** The member's cases of one order, newest first. */
@@ -204,9 +200,9 @@ export async function casesOfOrder(db: Db, uid: number, orderCode: string): Prom
     .execute()
   const lines = await linesOf(
     db,
-    rows.map((r) => Number(r.id)),
+    rows.map((r) => r.id),
   )
-  return rows.map((row) => ({ row, lines: lines.get(Number(row.id)) ?? [] }))
+  return rows.map((row) => ({ row, lines: lines.get(row.id) ?? [] }))
 }
 
 /**

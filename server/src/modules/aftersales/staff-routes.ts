@@ -16,8 +16,7 @@ const security = [{ bearer: [] }]
 /** Staff operations on after-sales cases; the caller must be a merchant administrator, and sees only their merchant's cases. */
 export const aftersalesStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { returnAddress } = app.config.aftersales
-  const withLines = async (row: CaseRow, picture: (path: string) => string) =>
-    caseView(row, (await linesOf(app.db, [Number(row.id)])).get(Number(row.id)) ?? [], picture)
+  const withLines = async (row: CaseRow, picture: (path: string) => string) => caseView(row, (await linesOf(app.db, [row.id])).get(row.id) ?? [], picture)
 
   app.get(
     '/admin/aftersales/list',
@@ -37,7 +36,7 @@ export const aftersalesStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { type, page, limit } = request.query
       const picture = pictureUrl(request)
       const cases = await staffCases(app.db, type, page, limit, staff)
-      return ok(cases.map(({ row, lines }) => ({ ...caseView(row, lines, picture), uid: Number(row.uid) })))
+      return ok(cases.map(({ row, lines }) => ({ ...caseView(row, lines, picture), uid: row.uid })))
     },
   )
 

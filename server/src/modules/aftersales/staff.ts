@@ -53,7 +53,7 @@ export async function staffCaseCount(db: Db, tab: number, handler: Handler = COM
   const row = await tabCases(db, tab, handler)
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow()
-  return Number(row.n)
+  return row.n
 }
 
 /** One page of the cases the handler serves: 0 all, 1 in progress, 2 completed; newest first. */
@@ -73,16 +73,16 @@ export async function staffCases(
     .execute()
   const lines = await linesOf(
     db,
-    rows.map((r) => Number(r.id)),
+    rows.map((r) => r.id),
   )
-  return rows.map((row) => ({ row, lines: lines.get(Number(row.id)) ?? [] }))
+  return rows.map((row) => ({ row, lines: lines.get(row.id) ?? [] }))
 }
 
 /** Approves a submitted case; a return gets the address the goods go back to. */
 export async function approveCase(db: Db, caseId: number, handler: Handler, returnAddress: ReturnAddress, now = Date.now()): Promise<CaseRow> {
   return inTransaction(db, async (trx) => {
     const row = await caseById(trx, caseId, handler)
-    const isReturn = Number(row.service_type) === SERVICE_RETURN
+    const isReturn = row.service_type === SERVICE_RETURN
     await stepCase(
       trx,
       row,
@@ -94,7 +94,7 @@ export async function approveCase(db: Db, caseId: number, handler: Handler, retu
     )
     await addUserMessage(
       trx,
-      Number(row.uid),
+      row.uid,
       {
         type: MESSAGE_SYSTEM,
         title: '售后申请已通过',
@@ -117,7 +117,7 @@ export async function refuseCase(db: Db, caseId: number, handler: Handler, reaso
     await trx.updateTable('store_orders').set({ refund_status: 0, updated_at: now }).where('id', '=', row.order_id).where('refund_status', '=', 1).execute()
     await addUserMessage(
       trx,
-      Number(row.uid),
+      row.uid,
       {
         type: MESSAGE_SYSTEM,
         title: '售后申请被拒绝',
@@ -142,9 +142,9 @@ export async function completeCase(db: Db, caseId: number, handler: Handler, now
   return inTransaction(db, async (trx) => {
     const row = await caseById(trx, caseId, handler)
     await stepCase(trx, row, 'complete', { handled_by: handler.uid, completed_at: now }, now)
-    const money = Number(row.refund_amount)
-    const points = Number(row.refund_integral)
-    const uid = Number(row.uid)
+    const money = row.refund_amount
+    const points = row.refund_integral
+    const uid = row.uid
     const refund = { uid, type: BILL_TYPES.refund, title: '售后退款', linkId: row.order_code }
     // Money paid through a payment provider goes back through it; otherwise to the balance.
     const order = await trx.selectFrom('store_orders').select(['id', 'pay_type']).where('id', '=', row.order_id).executeTakeFirstOrThrow()
@@ -159,7 +159,7 @@ export async function completeCase(db: Db, caseId: number, handler: Handler, now
       .where('id', '=', row.order_id)
       .returning(['order_id', 'pay_price', 'refund_price'])
       .executeTakeFirstOrThrow()
-    await revokeCommissions(trx, refunded, Number(refunded.refund_price), now)
+    await revokeCommissions(trx, refunded, refunded.refund_price, now)
     await addUserMessage(
       trx,
       uid,
@@ -192,6 +192,6 @@ export async function completeCase(db: Db, caseId: number, handler: Handler, now
 
 /** One line describing a case, for the command line. */
 export function caseLine(row: CaseRow): string {
-  const kind = Number(row.service_type) === SERVICE_RETURN ? '退货退款' : '仅退款'
-  return `#${row.id} 订单 ${row.order_code} 会员 ${row.uid} ${kind} state=${row.state} salesState=${row.sales_state} 退款 ￥${fenToYuan(Number(row.refund_amount))}`
+  const kind = row.service_type === SERVICE_RETURN ? '退货退款' : '仅退款'
+  return `#${row.id} 订单 ${row.order_code} 会员 ${row.uid} ${kind} state=${row.state} salesState=${row.sales_state} 退款 ￥${fenToYuan(row.refund_amount)}`
 }

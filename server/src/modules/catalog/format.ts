@@ -32,29 +32,29 @@ export const SUMMARY_COLUMNS = ['id', 'image', 'store_name', 'price', 'ot_price'
 
 export function productSummary(base: string, row: ProductRow): ProductSummary {
   return {
-    id: Number(row.id),
+    id: row.id,
     image: fullUrl(base, row.image),
     storeName: row.store_name,
-    price: fenToYuan(Number(row.price)),
-    otPrice: fenToYuan(Number(row.ot_price)),
-    sales: Number(row.sales),
-    integral: Number(row.integral),
-    merId: Number(row.mer_id),
+    price: fenToYuan(row.price),
+    otPrice: fenToYuan(row.ot_price),
+    sales: row.sales,
+    integral: row.integral,
+    merId: row.mer_id,
     unitName: row.unit_name,
-    stock: Number(row.stock),
+    stock: row.stock,
   }
 }
 
 export function evaluation(base: string, row: Selectable<EvaluationsTable>): EvaluationAnswer {
   return {
-    id: Number(row.id),
-    uid: Number(row.uid),
+    id: row.id,
+    uid: row.uid,
     avatar: memberAvatar(base, row.avatar),
     nickname: row.nickname,
-    star: Number(row.product_score),
-    productScore: Number(row.product_score),
-    serviceScore: Number(row.service_score),
-    createTime: formatDateTime(Number(row.created_at)).slice(0, 16),
+    star: row.product_score,
+    productScore: row.product_score,
+    serviceScore: row.service_score,
+    createTime: formatDateTime(row.created_at).slice(0, 16),
     sku: row.sku,
     comment: row.comment,
     picturesArr: textList(row.pics).map((p) => fullUrl(base, p)),
@@ -66,7 +66,7 @@ export function evaluation(base: string, row: Selectable<EvaluationsTable>): Eva
 export function attrAnswer(row: { id: number; attr_name: string; attr_values: string }, productId: number): AttrAnswer {
   const names = textList(row.attr_values)
   return {
-    id: Number(row.id),
+    id: row.id,
     productId,
     attrName: row.attr_name,
     attrValues: names.join(','),

@@ -14,7 +14,7 @@ const isModule = (key: string): key is HomeModule => (HOME_MODULES as readonly s
 /** Every block, in order, with whether it is shown (a block the saved rows miss comes last, shown). */
 export async function homeModulesIn(db: Db): Promise<HomeModuleSetting[]> {
   const rows = await db.selectFrom('home_modules').select(['key', 'shown']).orderBy('position').orderBy('key').execute()
-  const saved = rows.filter((r) => isModule(r.key)).map((r) => ({ key: r.key as HomeModule, shown: Number(r.shown) === 1 }))
+  const saved = rows.filter((r) => isModule(r.key)).map((r) => ({ key: r.key as HomeModule, shown: r.shown === 1 }))
   const missing = HOME_MODULES.filter((key) => !saved.some((m) => m.key === key)).map((key) => ({ key, shown: true }))
   return [...saved, ...missing]
 }

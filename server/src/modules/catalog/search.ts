@@ -52,14 +52,14 @@ export async function keywordMatch(db: Db, words: string, wanted: number): Promi
     .selectFrom('products')
     .select((eb) => eb.fn.max('id').as('n'))
     .executeTakeFirst()
-  const total = Number(rows?.n ?? 0)
+  const total = rows?.n ?? 0
   // Counting stops where the list order is known to be the cheaper way.
   const enough = Math.max(1, Math.ceil((total * wanted) / SCAN_BUDGET))
   if (short) {
     const grams = gramsOf(words)
     const counted = await sql<{ n: number }>`select count(*) as n from (select 1 from product_grams where ${grams} limit ${enough}) as hits`.execute(db)
     return chosen(
-      Number(counted.rows[0]?.n ?? 0),
+      counted.rows[0]?.n ?? 0,
       total,
       wanted,
       () => containsWords(words),
@@ -70,7 +70,7 @@ export async function keywordMatch(db: Db, words: string, wanted: number): Promi
     n: number
   }>`select count(*) as n from (select 1 from products_fts where products_fts match ${phrase(words)} limit ${enough}) as hits`.execute(db)
   return chosen(
-    Number(counted.rows[0]?.n ?? 0),
+    counted.rows[0]?.n ?? 0,
     total,
     wanted,
     () => containsWords(words),

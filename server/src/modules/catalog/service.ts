@@ -69,11 +69,9 @@ export async function categoryTree(db: Db, base: string): Promise<Category[]> {
     .orderBy('sort', 'desc')
     .orderBy('id', 'asc')
     .execute()
-  const tops: Category[] = rows
-    .filter((r) => Number(r.pid) === 0)
-    .map((r) => ({ id: Number(r.id), cateName: r.cate_name, pic: fullUrl(base, r.pic), children: [] }))
+  const tops: Category[] = rows.filter((r) => r.pid === 0).map((r) => ({ id: r.id, cateName: r.cate_name, pic: fullUrl(base, r.pic), children: [] }))
   const byId = new Map(tops.map((t) => [t.id, t]))
-  for (const r of rows) byId.get(Number(r.pid))?.children.push({ id: Number(r.id), cateName: r.cate_name, pic: fullUrl(base, r.pic) })
+  for (const r of rows) byId.get(r.pid)?.children.push({ id: r.id, cateName: r.cate_name, pic: fullUrl(base, r.pic) })
   return tops
 }
 
@@ -118,14 +116,14 @@ export async function evaluationCounts(db: Db, productId: number): Promise<Reply
     .where('product_id', '=', productId)
     .where('is_del', '=', 0)
     .executeTakeFirstOrThrow()
-  const sum = Number(row.sum)
-  const good = Number(row.good)
+  const sum = row.sum
+  const good = row.good
   return {
     sumCount: sum,
     goodCount: good,
-    inCount: Number(row.mid),
-    poorCount: Number(row.poor),
-    picCount: Number(row.pic),
+    inCount: row.mid,
+    poorCount: row.poor,
+    picCount: row.pic,
     replyChance: sum ? Math.round((good / sum) * 100) : 0,
   }
 }
@@ -157,16 +155,16 @@ export async function productDetail(db: Db, base: string, id: number): Promise<D
   const productValue: Record<string, ValueAnswer> = {}
   for (const v of attrs.length ? values : []) {
     productValue[v.suk] = {
-      id: Number(v.id),
+      id: v.id,
       productId: id,
       suk: v.suk,
       image: fullUrl(base, v.image || product.image),
-      price: fenToYuan(Number(v.price)),
-      otPrice: fenToYuan(Number(v.ot_price)),
-      stock: Number(v.stock),
-      sales: Number(v.sales),
+      price: fenToYuan(v.price),
+      otPrice: fenToYuan(v.ot_price),
+      stock: v.stock,
+      sales: v.sales,
       unique: v.unique,
-      integral: Number(v.integral),
+      integral: v.integral,
     }
   }
   const own = values.find((v) => v.suk === '')
@@ -179,8 +177,8 @@ export async function productDetail(db: Db, base: string, id: number): Promise<D
       description: fullUrlsInHtml(base, product.description),
       userCollect: false,
       unique: attrs.length === 0 && own ? own.unique : '',
-      isIntegral: Number(product.is_integral) === 1,
-      cateId: Number(product.cate_id),
+      isIntegral: product.is_integral === 1,
+      cateId: product.cate_id,
       merName: merchant?.name ?? '',
     },
     productAttr: attrs.map((a) => attrAnswer(a, id)),

@@ -19,7 +19,7 @@ async function groupValue(db: Db, combinationId: number, unique: string, now: nu
     .where('unique', '=', unique)
     .executeTakeFirst()
   if (!v) throw badRequest('该规格不参与拼团，请重新选择')
-  return { combination: c, price: Number(v.price), stock: Number(v.stock) }
+  return { combination: c, price: v.price, stock: v.stock }
 }
 
 export const combinationActivity: OrderActivity = {
@@ -27,7 +27,7 @@ export const combinationActivity: OrderActivity = {
 
   async checkAdd(db, _uid, line, now) {
     const { combination, stock } = await groupValue(db, line.activityId, line.uniqueId, now)
-    if (Number(combination.product_id) !== line.productId) throw badRequest('商品与拼团活动不符')
+    if (combination.product_id !== line.productId) throw badRequest('商品与拼团活动不符')
     if (line.cartNum > stock) throw badRequest(stock > 0 ? `拼团库存不足，仅剩 ${stock} 件` : '拼团商品已售罄')
   },
 

@@ -15,9 +15,9 @@ export const PINK_FULL = '该团已满员或已结束，请重新开团'
 
 /** A paid group order: opens a group (no `pink_id`) or takes a place in one. Runs in the payment transaction. */
 export async function groupOrderPaid(trx: Db, order: OrderRow, now: number): Promise<void> {
-  const combinationId = Number(order.combination_id)
+  const combinationId = order.combination_id
   if (!combinationId) return
-  if (Number(order.pink_id) > 0) await joinPink(trx, order, Number(order.pink_id), now)
+  if (order.pink_id > 0) await joinPink(trx, order, order.pink_id, now)
   else await openPink(trx, order, combinationId, now)
 }
 
@@ -30,34 +30,27 @@ async function openPink(trx: Db, order: OrderRow, combinationId: number, now: nu
     .where('order_id', '=', order.id)
     .orderBy('id')
     .executeTakeFirstOrThrow()
-  const people = Math.max(1, Number(c.people))
+  const people = Math.max(1, c.people)
   const full = people === 1
   const pink = await trx
     .insertInto('pinks')
     .values({
       combination_id: combinationId,
-      product_id: Number(c.product_id),
-      uid: Number(order.uid),
+      product_id: c.product_id,
+      uid: order.uid,
       unique: line.product_attr_unique,
-      total_num: Number(line.cart_num),
+      total_num: line.cart_num,
       people,
       joined: 1,
       status: full ? PINK_STATUS.succeeded : PINK_STATUS.running,
-      stop_time: now + Math.max(1, Number(c.effective_hours)) * HOUR,
+      stop_time: now + Math.max(1, c.effective_hours) * HOUR,
       created_at: now,
       finished_at: full ? now : null,
     })
     .returning('id')
     .executeTakeFirstOrThrow()
-  await trx
-    .insertInto('pink_members')
-    .values({ pink_id: Number(pink.id), uid: Number(order.uid), order_pk: Number(order.id), is_leader: 1, created_at: now })
-    .execute()
-  await trx
-    .updateTable('store_orders')
-    .set({ pink_id: Number(pink.id) })
-    .where('id', '=', order.id)
-    .execute()
+  await trx.insertInto('pink_members').values({ pink_id: pink.id, uid: order.uid, order_pk: order.id, is_leader: 1, created_at: now }).execute()
+  await trx.updateTable('store_orders').set({ pink_id: pink.id }).where('id', '=', order.id).execute()
 }
 
 async function joinPink(trx: Db, order: OrderRow, pinkId: number, now: number): Promise<void> {
@@ -73,7 +66,7 @@ async function joinPink(trx: Db, order: OrderRow, pinkId: number, now: number): 
   if (Number(taken.numUpdatedRows) !== 1) throw badRequest(PINK_FULL)
   const inserted = await trx
     .insertInto('pink_members')
-    .values({ pink_id: pinkId, uid: Number(order.uid), order_pk: Number(order.id), is_leader: 0, created_at: now })
+    .values({ pink_id: pinkId, uid: order.uid, order_pk: order.id, is_leader: 0, created_at: now })
     .onConflict((oc) => oc.columns(['pink_id', 'uid']).doNothing())
     .executeTakeFirst()
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) throw badRequest('您已经在这个团里了')
@@ -99,7 +92,7 @@ async function tellMembers(trx: Db, pinkId: number, now: number): Promise<void> 
   for (const m of members) {
     await addUserMessage(
       trx,
-      Number(m.uid),
+      m.uid,
       { type: MESSAGE_SYSTEM, title: '拼团成功', content: `您参加的拼团已满员，拼团成功！订单 ${m.order_id} 将尽快发货。`, related: m.order_id },
       now,
     )
@@ -109,8 +102,8 @@ async function tellMembers(trx: Db, pinkId: number, now: number): Promise<void> 
 /** Refuses a joining order early: the group must be running with a free place, and the member not in it yet. */
 export async function checkJoinable(db: Db, uid: number, pinkId: number, combinationId: number, now: number): Promise<void> {
   const pink = await db.selectFrom('pinks').select(['combination_id', 'status', 'stop_time', 'joined', 'people']).where('id', '=', pinkId).executeTakeFirst()
-  if (!pink || Number(pink.combination_id) !== combinationId) throw badRequest('拼团不存在')
-  if (Number(pink.status) !== PINK_STATUS.running || Number(pink.stop_time) <= now || Number(pink.joined) >= Number(pink.people)) throw badRequest(PINK_FULL)
+  if (!pink || pink.combination_id !== combinationId) throw badRequest('拼团不存在')
+  if (pink.status !== PINK_STATUS.running || pink.stop_time <= now || pink.joined >= pink.people) throw badRequest(PINK_FULL)
   const member = await db.selectFrom('pink_members').select('id').where('pink_id', '=', pinkId).where('uid', '=', uid).executeTakeFirst()
   if (member) throw badRequest('您已经在这个团里了')
 }
@@ -126,7 +119,7 @@ async function failPink(db: Db, pinkId: number, reason: string, now: number): Pr
       .executeTakeFirst()
     if (Number(r.numUpdatedRows) !== 1) return false
     const members = await trx.selectFrom('pink_members').select('order_pk').where('pink_id', '=', pinkId).orderBy('order_pk').execute()
-    for (const m of members) await refundGroupOrder(trx, Number(m.order_pk), reason, now)
+    for (const m of members) await refundGroupOrder(trx, m.order_pk, reason, now)
     return true
   })
 }
@@ -142,14 +135,14 @@ export async function failExpiredPinks(db: Db, now = Date.now(), batch = 100): P
     .limit(batch)
     .execute()
   let failed = 0
-  for (const p of due) if (await failPink(db, Number(p.id), '拼团失败，款项已退回余额', now)) failed += 1
+  for (const p of due) if (await failPink(db, p.id, '拼团失败，款项已退回余额', now)) failed += 1
   return failed
 }
 
 /** Fails one group when its deadline has passed (before it is shown). */
 export async function settlePinkIfDue(db: Db, pinkId: number, now = Date.now()): Promise<void> {
   const p = await db.selectFrom('pinks').select(['status', 'stop_time']).where('id', '=', pinkId).executeTakeFirst()
-  if (p && Number(p.status) === PINK_STATUS.running && Number(p.stop_time) <= now) await failPink(db, pinkId, '拼团失败，款项已退回余额', now)
+  if (p && p.status === PINK_STATUS.running && p.stop_time <= now) await failPink(db, pinkId, '拼团失败，款项已退回余额', now)
 }
 
 /**
@@ -161,7 +154,7 @@ export async function leavePink(db: Db, uid: number, pinkId: number, combination
   await settlePinkIfDue(db, pinkId, now)
   await db.transaction().execute(async (trx) => {
     const pink = await trx.selectFrom('pinks').select(['uid', 'status', 'combination_id', 'joined']).where('id', '=', pinkId).executeTakeFirst()
-    if (!pink || Number(pink.combination_id) !== combinationId) throw notFound('拼团不存在')
+    if (!pink || pink.combination_id !== combinationId) throw notFound('拼团不存在')
     const member = await trx
       .selectFrom('pink_members')
       .select(['id', 'order_pk', 'is_leader'])
@@ -169,8 +162,8 @@ export async function leavePink(db: Db, uid: number, pinkId: number, combination
       .where('uid', '=', uid)
       .executeTakeFirst()
     if (!member) throw badRequest('您不在这个团里')
-    if (Number(pink.status) !== PINK_STATUS.running) throw badRequest('拼团已结束，不能取消')
-    if (Number(pink.joined) <= 1) {
+    if (pink.status !== PINK_STATUS.running) throw badRequest('拼团已结束，不能取消')
+    if (pink.joined <= 1) {
       const closed = await trx
         .updateTable('pinks')
         .set({ status: PINK_STATUS.failed, joined: 0, finished_at: now })
@@ -189,16 +182,12 @@ export async function leavePink(db: Db, uid: number, pinkId: number, combination
         .executeTakeFirst()
       if (Number(left.numUpdatedRows) !== 1) throw badRequest('拼团状态已变化，请刷新')
       await trx.deleteFrom('pink_members').where('id', '=', member.id).execute()
-      if (Number(member.is_leader) === 1) {
+      if (member.is_leader === 1) {
         const next = await trx.selectFrom('pink_members').select(['id', 'uid']).where('pink_id', '=', pinkId).orderBy('id').executeTakeFirstOrThrow()
         await trx.updateTable('pink_members').set({ is_leader: 1 }).where('id', '=', next.id).execute()
-        await trx
-          .updateTable('pinks')
-          .set({ uid: Number(next.uid) })
-          .where('id', '=', pinkId)
-          .execute()
+        await trx.updateTable('pinks').set({ uid: next.uid }).where('id', '=', pinkId).execute()
       }
     }
-    await refundGroupOrder(trx, Number(member.order_pk), '取消拼团，款项已退回余额', now)
+    await refundGroupOrder(trx, member.order_pk, '取消拼团，款项已退回余额', now)
   })
 }

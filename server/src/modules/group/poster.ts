@@ -28,11 +28,11 @@ export async function groupPoster(db: Db, base: string, store: FileStore, pinkId
     .executeTakeFirst()
   if (!pink) throw notFound(PINK_NOT_FOUND)
   return activityPosterUrl(store, {
-    headline: `邀请您参加${Number(pink.people)}人团`,
+    headline: `邀请您参加${pink.people}人团`,
     nickname: pink.nickname || '好友',
     title: pink.title,
-    price: `拼团价 ￥${fenToYuan(Number(pink.value_price ?? pink.price))}`,
-    otPrice: `原价 ￥${fenToYuan(Number(pink.product_price))}`,
+    price: `拼团价 ￥${fenToYuan(pink.value_price ?? pink.price)}`,
+    otPrice: `原价 ￥${fenToYuan(pink.product_price)}`,
     hint: '长按识别二维码，和我一起拼团',
     image: pink.image,
     link: appLink(base, 'pages/activity/GroupRule/index', { id: pinkId, pinkId, pageType: 'group' }),

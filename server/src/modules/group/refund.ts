@@ -24,9 +24,9 @@ export async function refundGroupOrder(trx: Db, orderPk: number, reason: string,
     .where('refund_status', '=', 0)
     .executeTakeFirst()
   if (Number(marked.numUpdatedRows) !== 1) return
-  const uid = Number(order.uid)
-  const money = Number(order.pay_price)
-  const points = Number(order.use_integral)
+  const uid = order.uid
+  const money = order.pay_price
+  const points = order.use_integral
   // Money paid through a payment provider goes back through it; otherwise to the balance.
   const toPayer = await refundThroughProvider(trx, order, money, reason, now)
   if (!toPayer)
@@ -37,7 +37,7 @@ export async function refundGroupOrder(trx: Db, orderPk: number, reason: string,
   const lines = await trx.selectFrom('store_order_lines').select(['product_id', 'product_attr_unique', 'cart_num']).where('order_id', '=', orderPk).execute()
   await returnStock(trx, orderLineMoves(lines))
   for (const line of lines) {
-    const n = Number(line.cart_num)
+    const n = line.cart_num
     const back = { stock: sql<number>`stock + ${n}`, sales: sql<number>`case when sales >= ${n} then sales - ${n} else 0 end` }
     await trx
       .updateTable('combination_values')

@@ -48,14 +48,14 @@ export async function listCombinations(db: Db, base: string, page: { limit: numb
     .offset(page.offset)
     .execute()
   return rows.map((r) => ({
-    id: Number(r.id),
+    id: r.id,
     title: r.title,
     info: r.info,
     image: fullUrl(base, r.image),
-    price: fenToYuan(Number(r.price)),
-    productPrice: fenToYuan(Number(r.product_price)),
-    sales: Number(r.sales),
-    people: Number(r.people),
+    price: fenToYuan(r.price),
+    productPrice: fenToYuan(r.product_price),
+    sales: r.sales,
+    people: r.people,
   }))
 }
 
@@ -84,11 +84,11 @@ async function openPinks(db: Db, base: string, combinationId: number, now: numbe
     .limit(OPEN_GROUPS)
     .execute()
   return rows.map((r) => ({
-    id: Number(r.id),
+    id: r.id,
     avatar: memberAvatar(base, r.avatar),
     nickname: r.nickname,
-    count: Math.max(0, Number(r.people) - Number(r.joined)),
-    stopTime: Number(r.stop_time),
+    count: Math.max(0, r.people - r.joined),
+    stopTime: r.stop_time,
   }))
 }
 
@@ -102,13 +102,13 @@ async function completedTexts(db: Db, combinationId: number): Promise<string[]> 
     .orderBy('pinks.finished_at', 'desc')
     .limit(OK_TEXTS)
     .execute()
-  return rows.map((r) => `${r.nickname || '会员'}的${Number(r.people)}人团拼团成功`)
+  return rows.map((r) => `${r.nickname || '会员'}的${r.people}人团拼团成功`)
 }
 
 export async function combinationDetail(db: Db, base: string, id: number, viewer: number | null, now = Date.now()): Promise<CombinationDetail> {
   const c = await findRunningCombination(db, id, now)
   if (!c) throw notFound(COMBINATION_GONE)
-  const productId = Number(c.product_id)
+  const productId = c.product_id
   const [attrs, values, groupValues, counts, latest, collected, pink, pinkOkList] = await Promise.all([
     db.selectFrom('product_attrs').selectAll().where('product_id', '=', productId).orderBy('sort', 'asc').orderBy('id', 'asc').execute(),
     db.selectFrom('product_values').selectAll().where('product_id', '=', productId).orderBy('id', 'asc').execute(),
@@ -146,10 +146,10 @@ export async function combinationDetail(db: Db, base: string, id: number, viewer
       suk: v.suk,
       unique: v.unique,
       image: fullUrl(base, v.image || c.image),
-      price: fenToYuan(Number(g.price)),
-      stock: Math.min(Number(g.stock), Number(v.stock)),
-      pinkPrice: fenToYuan(Number(g.price)),
-      pinkStock: Math.min(Number(g.stock), Number(v.stock)),
+      price: fenToYuan(g.price),
+      stock: Math.min(g.stock, v.stock),
+      pinkPrice: fenToYuan(g.price),
+      pinkStock: Math.min(g.stock, v.stock),
       integral: 0,
     }
     if (v.suk === '') own = value
@@ -168,19 +168,19 @@ export async function combinationDetail(db: Db, base: string, id: number, viewer
       storeName: c.title,
       image: fullUrl(base, c.image),
       sliderImageArr: (pictures.length ? pictures : [c.image]).map((p) => fullUrl(base, p)),
-      price: fenToYuan(Number(c.price)),
-      productPrice: fenToYuan(Number(c.product_price)),
-      pinkPrice: own?.pinkPrice ?? fenToYuan(Number(c.price)),
+      price: fenToYuan(c.price),
+      productPrice: fenToYuan(c.product_price),
+      pinkPrice: own?.pinkPrice ?? fenToYuan(c.price),
       pinkStock: own?.pinkStock ?? 0,
-      people: Number(c.people),
-      sales: Number(c.sales),
+      people: c.people,
+      sales: c.sales,
       stock,
       unitName: c.unit_name,
       unique: hasAttrs ? '' : (own?.unique ?? ''),
       integral: 0,
       description: fullUrlsInHtml(base, c.description),
       userCollect,
-      stopTime: Number(c.stop_time),
+      stopTime: c.stop_time,
     },
     userCollect,
     productAttr: hasAttrs
@@ -191,7 +191,7 @@ export async function combinationDetail(db: Db, base: string, id: number, viewer
       : [],
     productValue: hasAttrs ? productValue : {},
     pinkOkList,
-    pinkOkSum: Number(c.sales),
+    pinkOkSum: c.sales,
     pink,
     reply: latest ? evaluation(base, latest) : null,
     replyCount: counts.sumCount,
@@ -233,28 +233,28 @@ export async function pinkDetail(db: Db, base: string, pinkId: number, viewer: n
     .where('pink_members.pink_id', '=', pinkId)
     .orderBy('pink_members.id', 'asc')
     .execute()
-  const mine = viewer === null ? undefined : members.find((m) => Number(m.uid) === viewer)
-  const bool = pinkBool(Number(pink.status))
-  const price = await groupUnitPrice(db, Number(pink.combination_id), pink.unique)
+  const mine = viewer === null ? undefined : members.find((m) => m.uid === viewer)
+  const bool = pinkBool(pink.status)
+  const price = await groupUnitPrice(db, pink.combination_id, pink.unique)
   return {
     storeCombination: {
-      id: Number(pink.combination_id),
-      productId: Number(pink.product_id),
+      id: pink.combination_id,
+      productId: pink.product_id,
       image: fullUrl(base, pink.image),
       title: pink.title,
-      price: fenToYuan(price ?? Number(pink.price)),
-      people: Number(pink.people),
+      price: fenToYuan(price ?? pink.price),
+      people: pink.people,
     },
     pinkT: {
-      id: Number(pink.id),
-      uid: Number(pink.uid),
+      id: pink.id,
+      uid: pink.uid,
       avatar: memberAvatar(base, pink.avatar),
       nickname: pink.nickname,
-      stopTime: Number(pink.stop_time),
-      totalNum: Number(pink.total_num),
+      stopTime: pink.stop_time,
+      totalNum: pink.total_num,
     },
-    pinkAll: members.filter((m) => Number(m.is_leader) !== 1).map((m) => ({ uid: Number(m.uid), avatar: memberAvatar(base, m.avatar), nickname: m.nickname })),
-    count: bool === 0 ? Math.max(0, Number(pink.people) - Number(pink.joined)) : 0,
+    pinkAll: members.filter((m) => m.is_leader !== 1).map((m) => ({ uid: m.uid, avatar: memberAvatar(base, m.avatar), nickname: m.nickname })),
+    count: bool === 0 ? Math.max(0, pink.people - pink.joined) : 0,
     userBool: mine ? 1 : 0,
     pinkBool: bool,
     isOk: bool === 1 ? 1 : 0,
@@ -271,5 +271,5 @@ export async function groupUnitPrice(db: Db, combinationId: number, unique: stri
     .where('combination_id', '=', combinationId)
     .where('unique', '=', unique)
     .executeTakeFirst()
-  return row ? Number(row.price) : undefined
+  return row ? row.price : undefined
 }

@@ -65,11 +65,11 @@ export async function listMessages(db: Db, uid: number, type: number, page: numb
           .execute()
   return rows.map((row) => ({
     id: `${row.source}${row.id}`,
-    type: Number(row.type),
-    sourceType: Number(row.source_type),
+    type: row.type,
+    sourceType: row.source_type,
     title: row.title,
     remark: row.content,
-    money: fenToYuan(Number(row.money)),
-    createTime: formatDateTime(Number(row.created_at)),
+    money: fenToYuan(row.money),
+    createTime: formatDateTime(row.created_at),
   }))
 }

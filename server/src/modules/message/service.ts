@@ -41,5 +41,5 @@ export async function addUserMessage(db: Db, uid: number, message: NewUserMessag
     })
     .returning('id')
     .executeTakeFirstOrThrow()
-  return Number(row.id)
+  return row.id
 }

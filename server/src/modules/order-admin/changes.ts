@@ -26,7 +26,7 @@ export async function changePrice(db: Db, staff: Staff, orderId: string, price: 
   if (fen === null || fen <= 0) throw badRequest('请输入正确的金额')
   if (fen > MAX_PRICE) throw badRequest('金额不能超过 1000000 元')
   const order = await staffOrder(db, staff, orderId)
-  if (Number(order.paid) === 1) throw badRequest('订单已支付，不能改价')
+  if (order.paid === 1) throw badRequest('订单已支付，不能改价')
   if (order.pay_type === 'integral') throw badRequest('积分订单不能改价')
   await inTransaction(db, async (trx) => {
     const r = await trx
@@ -40,7 +40,7 @@ export async function changePrice(db: Db, staff: Staff, orderId: string, price: 
     if (Number(r.numUpdatedRows) !== 1) throw badRequest('订单已支付或已取消，不能改价')
     await addUserMessage(
       trx,
-      Number(order.uid),
+      order.uid,
       { type: MESSAGE_SYSTEM, title: '订单已改价', content: `商家已将订单 ${order.order_id} 的应付金额改为 ￥${fenToYuan(fen)}。`, related: order.order_id },
       now,
     )
@@ -58,7 +58,7 @@ export async function setRemark(db: Db, staff: Staff, orderId: string, remark: s
 /** Confirms that an unpaid offline order was paid at the merchant's. */
 export async function confirmOffline(db: Db, staff: Staff, orderId: string, effects: PaidEffects, now = Date.now()): Promise<void> {
   const order = await staffOrder(db, staff, orderId)
-  if (Number(order.paid) === 1) throw badRequest('该订单已支付')
+  if (order.paid === 1) throw badRequest('该订单已支付')
   if (order.pay_type !== 'offline') throw badRequest('该订单不是线下支付订单')
   if (!(await confirmOfflinePayment(db, order, effects, now))) throw badRequest('订单已支付或已取消，请刷新后重试')
 }
@@ -91,18 +91,18 @@ function deliveryOf(input: DeliveryInput, orderId: string) {
 
 /** Whether the order belongs to a group that has not filled yet (its goods go out only once it has: a failed group is refunded). */
 export async function groupStillOpen(db: Db, order: Pick<OrderRow, 'combination_id' | 'pink_id'>): Promise<boolean> {
-  if (Number(order.combination_id) <= 0) return false
-  const pink = Number(order.pink_id) > 0 ? await db.selectFrom('pinks').select('status').where('id', '=', Number(order.pink_id)).executeTakeFirst() : undefined
+  if (order.combination_id <= 0) return false
+  const pink = order.pink_id > 0 ? await db.selectFrom('pinks').select('status').where('id', '=', order.pink_id).executeTakeFirst() : undefined
   return Number(pink?.status) !== PINK_STATUS.succeeded
 }
 
 /** Sends a paid order by the way chosen; the member's order moves to "待收货" and the member is told. */
 export async function deliver(db: Db, staff: Staff, orderId: string, input: DeliveryInput, now = Date.now()): Promise<void> {
   const order = await staffOrder(db, staff, orderId)
-  if (Number(order.paid) !== 1) throw badRequest('订单未支付，不能发货')
-  if (Number(order.shipping_type) === 2) throw badRequest('到店自提订单请核销，无需发货')
-  if (Number(order.refund_status) !== 0) throw badRequest('订单售后处理中，不能发货')
-  if (Number(order.status) !== ORDER_STATUS.unshipped) throw badRequest('该订单已发货')
+  if (order.paid !== 1) throw badRequest('订单未支付，不能发货')
+  if (order.shipping_type === 2) throw badRequest('到店自提订单请核销，无需发货')
+  if (order.refund_status !== 0) throw badRequest('订单售后处理中，不能发货')
+  if (order.status !== ORDER_STATUS.unshipped) throw badRequest('该订单已发货')
   if (await groupStillOpen(db, order)) throw badRequest('拼团尚未成功，暂不能发货')
   const delivery = deliveryOf(input, order.order_id)
   await inTransaction(db, async (trx) => {
@@ -115,7 +115,7 @@ export async function deliver(db: Db, staff: Staff, orderId: string, input: Deli
           : '无需配送'
     await addUserMessage(
       trx,
-      Number(order.uid),
+      order.uid,
       { type: MESSAGE_SYSTEM, title: '订单已发货', content: `您的订单 ${order.order_id} 已发货（${how}）。`, related: order.order_id },
       now,
     )

@@ -78,14 +78,14 @@ export async function staffOrder(db: Db, staff: Staff, orderId: string): Promise
 /** Admin records of orders, with their lines, members, list prices and open refund amounts. */
 export async function adminViews(db: Db, orders: OrderRow[], picture: (path: string) => string): Promise<AdminOrder[]> {
   if (!orders.length) return []
-  const pks = orders.map((o) => Number(o.id))
-  const storeIds = [...new Set(orders.map((o) => Number(o.store_id)).filter((id) => id > 0))]
+  const pks = orders.map((o) => o.id)
+  const storeIds = [...new Set(orders.map((o) => o.store_id).filter((id) => id > 0))]
   const [lines, members, cases, stores] = await Promise.all([
     db.selectFrom('store_order_lines').selectAll().where('order_id', 'in', pks).orderBy('id').execute(),
     db
       .selectFrom('users')
       .select(['id', 'nickname', 'phone'])
-      .where('id', 'in', [...new Set(orders.map((o) => Number(o.uid)))])
+      .where('id', 'in', [...new Set(orders.map((o) => o.uid))])
       .execute(),
     db
       .selectFrom('aftersales_cases')
@@ -96,24 +96,24 @@ export async function adminViews(db: Db, orders: OrderRow[], picture: (path: str
       .execute(),
     storeIds.length ? db.selectFrom('offline_stores').select(['id', 'merchant_name']).where('id', 'in', storeIds).execute() : Promise.resolve([]),
   ])
-  const productIds = [...new Set(lines.map((l) => Number(l.product_id)))]
+  const productIds = [...new Set(lines.map((l) => l.product_id))]
   const products = productIds.length ? await db.selectFrom('products').select(['id', 'ot_price']).where('id', 'in', productIds).execute() : []
-  const listPrices = new Map(products.map((p) => [Number(p.id), Number(p.ot_price)]))
-  const buyers = new Map(members.map((m) => [Number(m.id), m]))
-  const refunds = new Map(cases.map((c) => [Number(c.order_id), c]))
-  const storeNames = new Map(stores.map((s) => [Number(s.id), s.merchant_name]))
-  const byOrder = groupBy(lines, (line) => Number(line.order_id))
+  const listPrices = new Map(products.map((p) => [p.id, p.ot_price]))
+  const buyers = new Map(members.map((m) => [m.id, m]))
+  const refunds = new Map(cases.map((c) => [c.order_id, c]))
+  const storeNames = new Map(stores.map((s) => [s.id, s.merchant_name]))
+  const byOrder = groupBy(lines, (line) => line.order_id)
   return orders.map((o) => {
-    const buyer = buyers.get(Number(o.uid))
-    const open = refunds.get(Number(o.id))
+    const buyer = buyers.get(o.uid)
+    const open = refunds.get(o.id)
     return adminOrderView(o, {
-      lines: byOrder.get(Number(o.id)) ?? [],
+      lines: byOrder.get(o.id) ?? [],
       nickname: buyer?.nickname ?? '',
       buyerPhone: buyer?.phone ?? '',
-      storeName: storeNames.get(Number(o.store_id)) ?? '',
+      storeName: storeNames.get(o.store_id) ?? '',
       listPrices,
       refund: {
-        amount: Number(open?.refund_amount ?? 0),
+        amount: open?.refund_amount ?? 0,
         explain: open?.instructions ?? '',
         pictures: open?.pictures ? open.pictures.split(',').filter(Boolean) : [],
       },
@@ -152,7 +152,7 @@ export async function adminOrderCounts(db: Db, staff: Staff): Promise<AdminOrder
     const row = await inFilter(staffOrders(db, staff), filter)
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow()
-    return Number(row.n)
+    return row.n
   }
   const [unpaidCount, unshippedCount, receivedCount, evaluatedCount, completeCount, refundCount] = await Promise.all(
     [f.unpaid, f.unshipped, f.shipped, f.received, f.complete, f.refunding].map(count),

@@ -25,7 +25,7 @@ export async function decideRefund(
   now = Date.now(),
 ): Promise<string> {
   const order = await staffOrder(db, staff, orderId)
-  if (Number(order.refund_status) !== 1) throw badRequest('该订单没有待处理的退款申请')
+  if (order.refund_status !== 1) throw badRequest('该订单没有待处理的退款申请')
   const reason = input.reason?.trim() ?? ''
   if (input.type === REFUND_REFUSE && !reason) throw badRequest('请填写拒绝原因')
   return inTransaction(db, async (trx) => {
@@ -37,7 +37,7 @@ export async function decideRefund(
       .where('state', '!=', STATE_COMPLETED)
       .executeTakeFirst()
     if (!open) throw badRequest('该订单没有待处理的退款申请')
-    const caseId = Number(open.id)
+    const caseId = open.id
     if (input.type === REFUND_REFUSE) {
       // The member reads the reason on the after-sales page and in the message.
       await refuseCase(trx, caseId, staff, reason, now)
@@ -46,14 +46,14 @@ export async function decideRefund(
     if (input.type !== REFUND_AGREE) throw badRequest('请选择退款处理方式')
 
     const fen = yuanToFen(input.price)
-    const asked = Number(open.refund_amount)
+    const asked = open.refund_amount
     if (fen === null || fen < 0 || (fen === 0 && asked > 0)) throw badRequest('请输入正确的退款金额')
     if (fen > asked) throw badRequest(`退款金额不能超过 ￥${fenToYuan(asked)}`)
     if (fen !== asked) {
       await trx.updateTable('aftersales_cases').set({ refund_amount: fen, updated_at: now }).where('id', '=', caseId).where('state', '=', open.state).execute()
     }
-    const isReturn = Number(open.service_type) === SERVICE_RETURN
-    let state = Number(open.state)
+    const isReturn = open.service_type === SERVICE_RETURN
+    let state = open.state
     if (state === STATE_SUBMITTED) {
       await approveCase(trx, caseId, staff, returnAddress, now)
       state = STATE_APPROVED

@@ -48,7 +48,7 @@ export const orderAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** Tells the buyer of an order what staff did, through Web Push (for a closed app); a tap opens the order. */
   const notifyBuyer = async (orderNumber: string, title: string, body: string) => {
     const order = await app.db.selectFrom('store_orders').select('uid').where('order_id', '=', orderNumber).executeTakeFirst()
-    if (order) await app.webPush.notify([Number(order.uid)], { title, body, url: `/#/pages/order/OrderDetails/index?id=${encodeURIComponent(orderNumber)}` })
+    if (order) await app.webPush.notify([order.uid], { title, body, url: `/#/pages/order/OrderDetails/index?id=${encodeURIComponent(orderNumber)}` })
   }
 
   app.get(

@@ -41,7 +41,7 @@ async function figures(db: Db, staff: Staff, from: number, to: number) {
   const row = await paidOrders(db, staff, from, to)
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('pay_price').as('fen')])
     .executeTakeFirstOrThrow()
-  return { orderCount: Number(row.n), sales: fenToYuan(Number(row.fen ?? 0)) }
+  return { orderCount: row.n, sales: fenToYuan(row.fen ?? 0) }
 }
 
 /** Order counts by state and the sales of today, yesterday and this month. */
@@ -69,14 +69,14 @@ export async function salesFigures(db: Db, staff: Staff, days: number, now = Dat
     .select((eb) => [bucket.as('day'), eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('pay_price').as('fen')])
     .groupBy(bucket)
     .execute()
-  const byDay = new Map(rows.map((r) => [Number(r.day), r]))
+  const byDay = new Map(rows.map((r) => [r.day, r]))
   let orderCount = 0
   let fen = 0
   const list = Array.from({ length: days }, (_, i) => {
     const at = start + i * DAY
     const row = byDay.get(Math.floor((at + shift) / DAY))
-    const n = Number(row?.n ?? 0)
-    const sum = Number(row?.fen ?? 0)
+    const n = row?.n ?? 0
+    const sum = row?.fen ?? 0
     orderCount += n
     fen += sum
     return { date: formatDate(at), orderCount: n, sales: fenToYuan(sum) }
@@ -99,6 +99,6 @@ export async function salesFigures(db: Db, staff: Staff, days: number, now = Dat
     days: list,
     orderCount,
     sales: fenToYuan(fen),
-    topProducts: top.map((t) => ({ name: String(t.name ?? ''), quantity: Number(t.quantity) })),
+    topProducts: top.map((t) => ({ name: String(t.name ?? ''), quantity: t.quantity })),
   }
 }

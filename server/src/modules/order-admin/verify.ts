@@ -19,8 +19,8 @@ const CODE = /^[0-9A-Za-z]{4,32}$/
 
 /** Whether the verifier may verify the order: one of their merchant's, or one picked up at their store. */
 function mayVerify(verifier: Verifier, order: OrderRow): boolean {
-  if (verifier.staff && servesMerchant(verifier.staff, Number(order.mer_id))) return true
-  return verifier.storeId !== null && Number(order.store_id) === verifier.storeId
+  if (verifier.staff && servesMerchant(verifier.staff, order.mer_id)) return true
+  return verifier.storeId !== null && order.store_id === verifier.storeId
 }
 
 /** The pick-up order of a code that the verifier may verify, ready to verify; otherwise a refusal. */
@@ -39,9 +39,9 @@ export async function orderOfCode(db: Db, verifier: Verifier, code: string): Pro
   // A store owner learns that the customer came to the wrong counter; staff do not see other merchants' orders at all.
   if (order && !mayVerify(verifier, order) && verifier.storeId !== null) throw refused('该订单不是本店的自提订单，不能核销', 403)
   if (!order || !mayVerify(verifier, order)) throw refused('核销码不存在', 404)
-  if (Number(order.paid) !== 1) throw refused('订单未支付，不能核销')
-  if (Number(order.refund_status) !== 0) throw refused('订单售后处理中，不能核销')
-  if (Number(order.status) !== ORDER_STATUS.unshipped) throw refused('该订单已核销，请勿重复核销', 409)
+  if (order.paid !== 1) throw refused('订单未支付，不能核销')
+  if (order.refund_status !== 0) throw refused('订单售后处理中，不能核销')
+  if (order.status !== ORDER_STATUS.unshipped) throw refused('该订单已核销，请勿重复核销', 409)
   if (await groupStillOpen(db, order)) throw refused('拼团尚未成功，暂不能核销')
   return order
 }
@@ -61,7 +61,7 @@ export async function verifyOrder(db: Db, verifier: Verifier, code: string, now 
     if (Number(r.numUpdatedRows) !== 1) throw refused('该订单已核销，请勿重复核销', 409)
     await addUserMessage(
       trx,
-      Number(order.uid),
+      order.uid,
       { type: MESSAGE_SYSTEM, title: '订单已核销', content: `您的自提订单 ${order.order_id} 已在门店核销，欢迎评价。`, related: order.order_id },
       now,
     )

@@ -44,17 +44,17 @@ export async function cancelOrder(db: Db, uid: number, orderId: string, activiti
           trx,
           {
             uid,
-            orderPk: Number(order.id),
+            orderPk: order.id,
             activityId: named.id,
-            productId: Number(line.product_id),
+            productId: line.product_id,
             unique: line.product_attr_unique,
-            cartNum: Number(line.cart_num),
+            cartNum: line.cart_num,
           },
           now,
         )
       }
     }
-    if (Number(order.coupon_id)) {
+    if (order.coupon_id) {
       await trx
         .updateTable('user_coupons')
         .set({ status: 0, used_at: null, order_id: 0 })
@@ -62,11 +62,7 @@ export async function cancelOrder(db: Db, uid: number, orderId: string, activiti
         .where('order_id', '=', order.id)
         .execute()
     }
-    await credit(
-      trx,
-      { uid, purse: 'integral', amount: Number(order.use_integral), type: BILL_TYPES.refund, title: '取消订单退回积分', linkId: order.order_id },
-      now,
-    )
+    await credit(trx, { uid, purse: 'integral', amount: order.use_integral, type: BILL_TYPES.refund, title: '取消订单退回积分', linkId: order.order_id }, now)
     return true
   })
   if (!done) await refuse(db, uid, orderId, '该订单已支付，无法取消')

@@ -69,7 +69,7 @@ export async function confirmOrder(
     addressInfo: address ? addressRecord(address) : null,
     systemStore,
     ...activityLineIds,
-    integral: Number(user?.integral ?? 0),
+    integral: user?.integral ?? 0,
     isIntegral: prices.pointsOrder,
   }
 }
@@ -103,7 +103,7 @@ export async function priceWith(
     lines: plines,
     coupon,
     useIntegral: choices.useIntegral,
-    memberPoints: Number(user?.integral ?? 0),
+    memberPoints: user?.integral ?? 0,
     shippingType: choices.shippingType,
     fenPerPoint: settings.fenPerPoint,
   })

@@ -20,19 +20,19 @@ export function pricingCoupon(row: Pick<UserCouponRow, 'coupon_price' | 'use_min
   } catch {
     productIds = []
   }
-  return { couponPrice: Number(row.coupon_price), useMinPrice: Number(row.use_min_price), ctype: Number(row.ctype), productIds }
+  return { couponPrice: row.coupon_price, useMinPrice: row.use_min_price, ctype: row.ctype, productIds }
 }
 
 function view(row: UserCouponRow): UsableCouponView {
   return {
-    id: Number(row.id),
-    couponId: Number(row.coupon_id),
+    id: row.id,
+    couponId: row.coupon_id,
     couponTitle: row.title,
-    couponPrice: fenToYuan(Number(row.coupon_price)),
-    useMinPrice: fenToYuan(Number(row.use_min_price)),
-    ctype: Number(row.ctype),
-    startTime: Number(row.start_at) ? formatDateTime(Number(row.start_at)) : '',
-    endTime: Number(row.end_at) ? formatDateTime(Number(row.end_at)).slice(0, 10) : '',
+    couponPrice: fenToYuan(row.coupon_price),
+    useMinPrice: fenToYuan(row.use_min_price),
+    ctype: row.ctype,
+    startTime: row.start_at ? formatDateTime(row.start_at) : '',
+    endTime: row.end_at ? formatDateTime(row.end_at).slice(0, 10) : '',
   }
 }
 
@@ -51,9 +51,7 @@ async function openCoupons(db: Db, uid: number, now: number, id?: number): Promi
 /** The member's coupons usable on these lines, the largest deduction first. */
 export async function usableCoupons(db: Db, uid: number, lines: PricingLine[], now = Date.now()): Promise<UsableCouponView[]> {
   const rows = (await openCoupons(db, uid, now)).filter((row) => couponApplies(pricingCoupon(row), lines))
-  rows.sort(
-    (a, b) => Number(b.coupon_price) - Number(a.coupon_price) || Number(a.end_at || Infinity) - Number(b.end_at || Infinity) || Number(a.id) - Number(b.id),
-  )
+  rows.sort((a, b) => b.coupon_price - a.coupon_price || (a.end_at || Infinity) - (b.end_at || Infinity) || a.id - b.id)
   return rows.map(view)
 }
 

@@ -76,7 +76,7 @@ function destinationFields(
       real_name: d.address.real_name,
       user_phone: d.address.phone,
       user_address: addressText(d.address),
-      address_id: Number(d.address.id),
+      address_id: d.address.id,
       store_id: 0,
       shipping_type: 1,
       verify_code: '',
@@ -88,7 +88,7 @@ function destinationFields(
     user_phone: phone,
     user_address: `${store.merchant_name} ${store.address_detail}`,
     address_id: 0,
-    store_id: Number(store.id),
+    store_id: store.id,
     shipping_type: PICKUP,
     verify_code: d.verifyCode,
   }
@@ -158,7 +158,7 @@ export function newOrderRow(o: NewOrder): Insertable<StoreOrdersTable> {
 /** Step 3: inserts the order row; answers its id. */
 export async function insertOrder(trx: Db, row: Insertable<StoreOrdersTable>): Promise<number> {
   const inserted = await trx.insertInto('store_orders').values(row).returning('id').executeTakeFirstOrThrow()
-  return Number(inserted.id)
+  return inserted.id
 }
 
 /** Step 4: copies a cart line into the order, with the name, picture and price it has now. */
@@ -268,7 +268,7 @@ export async function createOrder(
         )
         const { prices, couponId } = await priceWith(trx, uid, lines, input, settings, now)
         const payType = orderPayType(prices, input.payType)
-        const merId = Number(lines[0]?.product?.mer_id ?? 0)
+        const merId = lines[0]?.product?.mer_id ?? 0
         const orderPk = await insertOrder(trx, newOrderRow({ orderId, uid, key, destination, prices, couponId, payType, input, activityLine, merId, now }))
         for (const line of lines) await addOrderLine(trx, orderPk, uid, line, now)
         if (couponId) await useCoupon(trx, uid, couponId, orderPk, now)

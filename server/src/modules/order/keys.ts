@@ -28,6 +28,6 @@ export async function openKey(db: Db, uid: number, key: string, now: number): Pr
   const row = await findKey(db, uid, key)
   if (!row) throw badRequest(KEY_EXPIRED)
   if (row.order_id) return { madeOrderId: row.order_id }
-  if (Number(row.expires_at) <= now) throw badRequest(KEY_EXPIRED)
+  if (row.expires_at <= now) throw badRequest(KEY_EXPIRED)
   return row
 }

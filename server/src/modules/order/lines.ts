@@ -10,7 +10,7 @@ export async function pricingLines(db: Db, lines: CartLineRow[]): Promise<Pricin
   const rules = new Map<number, { postage: number; freeAbove: number }>()
   if (templateIds.length) {
     const rows = await db.selectFrom('shipping_templates').select(['id', 'postage', 'free_above']).where('id', 'in', templateIds).execute()
-    for (const row of rows) rules.set(Number(row.id), { postage: Number(row.postage), freeAbove: Number(row.free_above) })
+    for (const row of rows) rules.set(row.id, { postage: row.postage, freeAbove: row.free_above })
   }
   return lines.map((l) => {
     const templateId = l.product?.temp_id ?? 0
@@ -56,7 +56,7 @@ export async function orderLines(db: Db, uid: number, ids: number[], activities:
   if (off) throw badRequest(`${off.product?.store_name || '商品'}已下架，请刷新购物车`)
   const kinds = new Set(list.map((l) => l.product?.is_integral === 1))
   if (kinds.size > 1) throw badRequest('积分商品不能与普通商品一起结算')
-  const merchants = new Set(list.map((l) => Number(l.product?.mer_id ?? 0)))
+  const merchants = new Set(list.map((l) => l.product?.mer_id ?? 0))
   if (merchants.size > 1) throw badRequest(MIXED_MERCHANTS)
   await priceActivityLines(db, uid, list, activities, now)
   return list

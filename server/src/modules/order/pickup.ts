@@ -12,13 +12,13 @@ export const PICKUP_STORE_MISSING = '请选择自提门店'
 
 export function systemStoreOf(row: StoreRow): SystemStoreView {
   return {
-    id: Number(row.id),
+    id: row.id,
     name: row.merchant_name,
     phone: row.phone,
     address: row.address_detail,
     dayTime: row.day_time,
-    latitude: String(Number(row.latitude)),
-    longitude: String(Number(row.longitude)),
+    latitude: String(row.latitude),
+    longitude: String(row.longitude),
   }
 }
 
@@ -37,8 +37,8 @@ export async function defaultPickupStore(db: Db): Promise<SystemStoreView | null
 
 /** The store of a pick-up order, or null for a delivery order or a store that has gone. */
 export async function orderStore(db: Db, order: { shipping_type: number; store_id: number }): Promise<SystemStoreView | null> {
-  if (Number(order.shipping_type) !== PICKUP || !Number(order.store_id)) return null
-  const row = await db.selectFrom('offline_stores').selectAll().where('id', '=', Number(order.store_id)).executeTakeFirst()
+  if (order.shipping_type !== PICKUP || !order.store_id) return null
+  const row = await db.selectFrom('offline_stores').selectAll().where('id', '=', order.store_id).executeTakeFirst()
   return row ? systemStoreOf(row) : null
 }
 

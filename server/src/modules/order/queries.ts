@@ -27,14 +27,14 @@ export async function requireOrder(db: Db, uid: number, orderId: string): Promis
 async function linesOf(db: Db, orderPks: number[]): Promise<Map<number, OrderLineRow[]>> {
   if (!orderPks.length) return new Map()
   const rows = await db.selectFrom('store_order_lines').selectAll().where('order_id', 'in', orderPks).orderBy('id').execute()
-  return groupBy(rows, (row) => Number(row.order_id))
+  return groupBy(rows, (row) => row.order_id)
 }
 
 export async function orderDetail(db: Db, uid: number, orderId: string, view: OrderViewContext): Promise<OrderView> {
   const order = await requireOrder(db, uid, orderId)
-  const lines = await linesOf(db, [Number(order.id)])
-  const refunded = await refundedPieces(db, Number(order.id))
-  const shown = orderView(order, lines.get(Number(order.id)) ?? [], view)
+  const lines = await linesOf(db, [order.id])
+  const refunded = await refundedPieces(db, order.id)
+  const shown = orderView(order, lines.get(order.id) ?? [], view)
   const answer = { ...shown, cartInfo: shown.cartInfo.map((line) => ({ ...line, refundNum: refunded.get(line.id) ?? 0 })) }
   // A pick-up order names its store and shows its verification code as a QR picture.
   const store = await orderStore(db, order)
@@ -58,9 +58,9 @@ export async function listOrders(db: Db, uid: number, tab: number, page: { limit
   const orders = await inTab(memberOrders(db, uid), tab).selectAll().orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute()
   const lines = await linesOf(
     db,
-    orders.map((o) => Number(o.id)),
+    orders.map((o) => o.id),
   )
-  return orders.map((o) => orderView(o, lines.get(Number(o.id)) ?? [], view))
+  return orders.map((o) => orderView(o, lines.get(o.id) ?? [], view))
 }
 
 /** How many of the member's orders a tab holds. */
@@ -68,7 +68,7 @@ export async function countTab(db: Db, uid: number, tab: number): Promise<number
   const row = await inTab(memberOrders(db, uid), tab)
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow()
-  return Number(row.n)
+  return row.n
 }
 
 /** Orders in after-sales: a refund asked and not yet decided (refunded orders are done). */
@@ -77,7 +77,7 @@ export async function countRefunds(db: Db, uid: number): Promise<number> {
     .where('refund_status', '=', 1)
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow()
-  return Number(row.n)
+  return row.n
 }
 
 export async function orderSummary(db: Db, uid: number): Promise<OrderSummary> {
@@ -86,7 +86,7 @@ export async function orderSummary(db: Db, uid: number): Promise<OrderSummary> {
     .executeTakeFirstOrThrow()
   const [unpaidCount, unshippedCount, receivedCount, evaluatedCount, completeCount] = await Promise.all([0, 1, 2, 3, 4].map((tab) => countTab(db, uid, tab)))
   return {
-    orderCount: Number(totals.n),
+    orderCount: totals.n,
     sumPrice: fenToYuan(await memberSpending(db, uid)),
     unpaidCount,
     unshippedCount,

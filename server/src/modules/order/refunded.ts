@@ -16,6 +16,6 @@ export async function refundedPieces(db: Db, orderId: number): Promise<Map<numbe
     .where('aftersales_cases.state', '=', CASE_COMPLETED)
     .execute()
   const done = new Map<number, number>()
-  for (const row of rows) done.set(Number(row.lineId), (done.get(Number(row.lineId)) ?? 0) + Number(row.pieces))
+  for (const row of rows) done.set(row.lineId, (done.get(row.lineId) ?? 0) + row.pieces)
   return done
 }

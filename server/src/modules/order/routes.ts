@@ -234,7 +234,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const order = await requireOrder(app.db, userIdOf(request), request.body.uni)
-      if (order.pay_type !== 'integral') await balancePassword(Number(order.uid), request.body.paytype, request.body.payPassword)
+      if (order.pay_type !== 'integral') await balancePassword(order.uid, request.body.paytype, request.body.payPassword)
       const answer = await payOrder(app.db, order, request.body.paytype, payContext(request, request.body.from))
       if (answer.status === 'SUCCESS') void announcePaidOrder(app, order.id)
       return ok(answer, answer.msg)

@@ -66,5 +66,5 @@ export async function returnStock(trx: Db, moves: StockMove[]): Promise<void> {
 
 /** The stock moves of an order's lines. */
 export function orderLineMoves(lines: { product_id: number; product_attr_unique: string; cart_num: number }[]): StockMove[] {
-  return lines.map((l) => ({ productId: Number(l.product_id), unique: l.product_attr_unique, num: Number(l.cart_num) }))
+  return lines.map((l) => ({ productId: l.product_id, unique: l.product_attr_unique, num: l.cart_num }))
 }

@@ -30,7 +30,7 @@ export async function cancelExpiredOrders(
   let cancelled = 0
   for (const o of stale) {
     try {
-      await cancelOrder(db, Number(o.uid), o.order_id, activities, now)
+      await cancelOrder(db, o.uid, o.order_id, activities, now)
       cancelled += 1
     } catch {
       // Paid or cancelled meanwhile.

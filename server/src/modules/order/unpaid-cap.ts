@@ -29,7 +29,7 @@ export async function checkUnpaidCap(trx: Db, uid: number, lines: HeldLine[], se
       .selectFrom(unpaid.as('o'))
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow()
-    if (Number(row.n) >= settings.unpaidOrders) throw badRequest(TOO_MANY_UNPAID)
+    if (row.n >= settings.unpaidOrders) throw badRequest(TOO_MANY_UNPAID)
   }
   if (settings.unpaidUnits <= 0) return
   const wanted = new Map<number, HeldLine>()
@@ -44,7 +44,7 @@ export async function checkUnpaidCap(trx: Db, uid: number, lines: HeldLine[], se
     .where('product_id', 'in', [...wanted.keys()])
     .groupBy('product_id')
     .execute()
-  const heldOf = new Map(held.map((h) => [Number(h.product_id), Number(h.n)]))
+  const heldOf = new Map(held.map((h) => [h.product_id, h.n]))
   for (const l of wanted.values()) {
     if ((heldOf.get(l.productId) ?? 0) + l.cartNum > settings.unpaidUnits) throw badRequest(tooManyUnits(l.name, settings.unpaidUnits))
   }

@@ -48,19 +48,19 @@ export async function ownApplication(db: Db, uid: number, picture: PictureUrl): 
 async function applicationOf(db: Db, row: StoreRow, picture: PictureUrl): Promise<Application> {
   const type = await db.selectFrom('store_types').select('cate_name').where('id', '=', row.type_id).executeTakeFirst()
   return {
-    id: Number(row.id),
+    id: row.id,
     merchantName: row.merchant_name,
     phone: row.phone,
     type: String(row.type_id),
     typeName: type?.cate_name ?? '',
     business: row.business,
-    latitude: String(Number(row.latitude)),
-    longitude: String(Number(row.longitude)),
+    latitude: String(row.latitude),
+    longitude: String(row.longitude),
     addressName: row.address_name,
     addressDetail: row.address_detail,
     headPhoto: row.head_photo.split(',').filter(Boolean).map(picture).join(','),
     address: { province: row.province, city: row.city, district: row.district },
-    status: Number(row.status),
+    status: row.status,
     refusalReason: row.refusal_reason,
   }
 }
@@ -83,8 +83,8 @@ export async function submitApplication(db: Db, uid: number, body: ApplicationBo
   const values = {
     merchant_name: body.merchantName.trim(),
     phone: body.phone.trim(),
-    type_id: Number(type.id),
-    type_pid: Number(type.pid) || Number(type.id),
+    type_id: type.id,
+    type_pid: type.pid || type.id,
     business: body.business.trim(),
     latitude,
     longitude,
@@ -124,7 +124,7 @@ export async function reviewApplication(db: Db, id: number, decision: { join: tr
   return inTransaction(async (trx) => {
     const row = await trx.selectFrom('offline_stores').selectAll().where('id', '=', id).executeTakeFirst()
     if (!row) throw notFound('入驻申请不存在')
-    if (Number(row.status) !== STORE_UNDER_REVIEW) throw badRequest('该申请不在审核中')
+    if (row.status !== STORE_UNDER_REVIEW) throw badRequest('该申请不在审核中')
     const status = decision.join ? STORE_JOINED : STORE_REFUSED
     const reason = decision.join ? '' : decision.reason.trim() || '资料不符合要求'
     const changed = await trx
@@ -137,7 +137,7 @@ export async function reviewApplication(db: Db, id: number, decision: { join: tr
     if (decision.join) await trx.updateTable('users').set({ is_merchant: 1, updated_at: now }).where('id', '=', row.uid).execute()
     await addUserMessage(
       trx,
-      Number(row.uid),
+      row.uid,
       decision.join
         ? { type: MESSAGE_SYSTEM, title: '商家入驻成功', content: `您的门店“${row.merchant_name}”已通过审核，可在“我的”中查看实体店余额与收款二维码。` }
         : { type: MESSAGE_SYSTEM, title: '商家入驻未通过', content: `您的门店“${row.merchant_name}”未通过审核：${reason}。修改后可重新提交。` },
@@ -156,5 +156,5 @@ export async function applications(db: Db, status: number, limit = 50): Promise<
     .orderBy('id')
     .limit(limit)
     .execute()
-  return rows.map((r) => ({ id: Number(r.id), uid: Number(r.uid), merchantName: r.merchant_name, status: Number(r.status) }))
+  return rows.map((r) => ({ id: r.id, uid: r.uid, merchantName: r.merchant_name, status: r.status }))
 }

@@ -23,9 +23,9 @@ export const STORE_OPEN = 1
 /** Every type, top-level types in order, each with its sub-types. */
 export async function storeTypes(db: Db): Promise<StoreType[]> {
   const rows = await db.selectFrom('store_types').select(['id', 'pid', 'cate_name']).orderBy('pid').orderBy('sort').orderBy('id').execute()
-  const tops: StoreType[] = rows.filter((r) => Number(r.pid) === 0).map((r) => ({ id: Number(r.id), cateName: r.cate_name, children: [] }))
+  const tops: StoreType[] = rows.filter((r) => r.pid === 0).map((r) => ({ id: r.id, cateName: r.cate_name, children: [] }))
   const byId = new Map(tops.map((t) => [t.id, t]))
-  for (const r of rows) byId.get(Number(r.pid))?.children.push({ id: Number(r.id), cateName: r.cate_name })
+  for (const r of rows) byId.get(r.pid)?.children.push({ id: r.id, cateName: r.cate_name })
   return tops
 }
 
@@ -41,7 +41,7 @@ export interface StoreQuery {
 const coordinate = (value: number) => String(value)
 
 function distanceOf(row: StoreRow, point: Point | null): number | '' {
-  return point ? distanceText(distanceKm(point, { latitude: Number(row.latitude), longitude: Number(row.longitude) })) : ''
+  return point ? distanceText(distanceKm(point, { latitude: row.latitude, longitude: row.longitude })) : ''
 }
 
 function photos(row: StoreRow, picture: PictureUrl): string {
@@ -77,13 +77,13 @@ export async function findStores(db: Db, q: StoreQuery): Promise<StoreRow[]> {
 /** What the directory and the store page both show of a store. */
 function storeBase(row: StoreRow, picture: PictureUrl) {
   return {
-    id: Number(row.id),
+    id: row.id,
     merchantName: row.merchant_name,
     addressDetail: row.address_detail,
     phone: row.phone,
     headPhoto: photos(row, picture),
-    latitude: coordinate(Number(row.latitude)),
-    longitude: coordinate(Number(row.longitude)),
+    latitude: coordinate(row.latitude),
+    longitude: coordinate(row.longitude),
   }
 }
 

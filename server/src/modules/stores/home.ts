@@ -84,7 +84,7 @@ async function extractPie(db: Db, uid: number, since: number): Promise<PieChartD
     .groupBy('status')
     .execute()
   const data = rows
-    .map((r) => ({ name: EXTRACT_STATES[String(r.status)] ?? '其他', value: chartYuan(Number(r.total)) }))
+    .map((r) => ({ name: EXTRACT_STATES[String(r.status)] ?? '其他', value: chartYuan(r.total) }))
     .filter((d) => d.value > 0)
     .sort((a, b) => Object.values(EXTRACT_STATES).indexOf(a.name) - Object.values(EXTRACT_STATES).indexOf(b.name))
   return { isSeries: data.length > 0, series: [{ data }] }
@@ -99,7 +99,7 @@ async function collectedSince(db: Db, uid: number, since: number): Promise<{ tot
     .where('refunded_at', 'is', null)
     .where('created_at', '>=', since)
     .executeTakeFirstOrThrow()
-  return { total: Number(row.fen), count: Number(row.n) }
+  return { total: row.fen, count: row.n }
 }
 
 export async function merchantHome(db: Db, uid: number, now = Date.now()): Promise<MerchantHome> {
@@ -119,17 +119,17 @@ export async function merchantHome(db: Db, uid: number, now = Date.now()): Promi
   return {
     qzMerchant: store
       ? {
-          id: Number(store.id),
+          id: store.id,
           merchantName: store.merchant_name,
           phone: store.phone,
           province: store.province,
           city: store.city,
           district: store.district,
           business: store.business,
-          status: Number(store.status),
+          status: store.status,
         }
       : null,
-    qzUser: { merchantMoney: fenToYuan(Number(user?.merchant_money ?? 0)) },
+    qzUser: { merchantMoney: fenToYuan(user?.merchant_money ?? 0) },
     today: { total: fenToYuan(today.total), count: today.count },
     collectionPie: pieOfDays(starts, collected),
     extractPie: byState,
@@ -161,10 +161,10 @@ export async function merchantBalance(db: Db, uid: number, rechargeOpen: boolean
       .executeTakeFirstOrThrow(),
   ])
   return {
-    merchantPrice: fenToYuan(Number(user.merchant_money)),
-    orderStatusSum: fenToYuan(Number(extracted.total)),
-    now_money: fenToYuan(Number(user.now_money)),
-    recharge: fenToYuan(Number(recharged.total)),
+    merchantPrice: fenToYuan(user.merchant_money),
+    orderStatusSum: fenToYuan(extracted.total),
+    now_money: fenToYuan(user.now_money),
+    recharge: fenToYuan(recharged.total),
     is_hide: rechargeOpen ? '0' : '1',
   }
 }

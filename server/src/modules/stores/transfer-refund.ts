@@ -22,11 +22,10 @@ export async function refundTransfer(
   const row = await db.selectFrom('store_transfers').selectAll().where('id', '=', transferId).where('payee_uid', '=', ownerUid).executeTakeFirst()
   if (!row) throw notFound(TRANSFER_NOT_FOUND)
   if (row.refunded_at !== null) throw badRequest('该笔收款已退款')
-  if (!refundableWithin(Number(row.created_at), null, input.days, now))
-    throw badRequest(input.days > 0 ? `只能退回${input.days}天内的收款` : '暂不支持收款退款')
+  if (!refundableWithin(row.created_at, null, input.days, now)) throw badRequest(input.days > 0 ? `只能退回${input.days}天内的收款` : '暂不支持收款退款')
   await checkPayPassword(db, ownerUid, input.payPassword, { now })
-  const amount = Number(row.amount)
-  const payerUid = Number(row.payer_uid)
+  const amount = row.amount
+  const payerUid = row.payer_uid
   try {
     await db.transaction().execute(async (trx) => {
       // Taken first, so two refunds of one payment give it back once.

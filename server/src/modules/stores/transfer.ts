@@ -69,15 +69,15 @@ export async function moveToStore(db: Db, payerUid: number, store: StoreRow, amo
     const id = await db.transaction().execute(async (trx) => {
       const row = await trx
         .insertInto('store_transfers')
-        .values({ payer_uid: payerUid, payee_uid: Number(store.uid), store_id: Number(store.id), amount, voice_key: voiceKey, created_at: now })
+        .values({ payer_uid: payerUid, payee_uid: store.uid, store_id: store.id, amount, voice_key: voiceKey, created_at: now })
         .returning('id')
         .executeTakeFirstOrThrow()
-      const transferId = Number(row.id)
+      const transferId = row.id
       await transfer(
         trx,
         {
           from: { uid: payerUid, purse: 'now_money', type: BILL_TYPES.transfer, title: `扫码支付给${store.merchant_name}` },
-          to: { uid: Number(store.uid), purse: 'merchant_money', type: BILL_TYPES.collect, title: '扫码收款' },
+          to: { uid: store.uid, purse: 'merchant_money', type: BILL_TYPES.collect, title: '扫码收款' },
           amount,
           linkId: transferId,
         },
@@ -98,7 +98,7 @@ export async function moveToStore(db: Db, payerUid: number, store: StoreRow, amo
       )
       await addUserMessage(
         trx,
-        Number(store.uid),
+        store.uid,
         {
           type: MESSAGE_SPENDING,
           sourceType: SOURCE_MONEY_IN,
@@ -131,5 +131,5 @@ export async function announceTransfer(push: PushHub, payeeUid: number, done: Tr
 /** The amount a voice key announces, or null for an unknown key. */
 export async function transferByVoiceKey(db: Db, key: string): Promise<{ amount: number } | null> {
   const row = await db.selectFrom('store_transfers').select('amount').where('voice_key', '=', key).executeTakeFirst()
-  return row ? { amount: Number(row.amount) } : null
+  return row ? { amount: row.amount } : null
 }
