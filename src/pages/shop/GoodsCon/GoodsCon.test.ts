@@ -55,13 +55,16 @@ function serve(answer: ProductDetail | 'fail', options: { cartAdd?: CartAnswer; 
   return calls
 }
 
-async function open(query: Record<string, string> = { id: '1' }, signedIn = false) {
+async function open(query: Record<string, string> = { id: '1' }, signedIn = false, { pictureShown = true } = {}) {
   const pinia = createPinia()
   setActivePinia(pinia)
   if (signedIn) useAppStore().login('token-1')
   const page = await mountPage(Page, PATH, query, { pinia })
   opened.push(page)
   await page.settle()
+  // The first picture is shown; the introduction follows it.
+  const first = page.wrapper.find('.product-swiper__img')
+  if (pictureShown && first.exists()) await first.trigger('load')
   await codeArrived(page)
   return page
 }
@@ -108,6 +111,18 @@ describe('product detail', () => {
     expect($(page, '.goods-con__intro img').attributes('style')).toBe('max-width:100%;height:auto;')
     // The introduction is below the fold: its pictures wait until they come near the screen.
     expect($(page, '.goods-con__intro img').attributes('loading')).toBe(loading)
+  })
+
+  it('asks for the other pictures and draws the introduction once the first picture is shown', async () => {
+    serve(detail({ description: '<p>好</p>' }))
+    const page = await open({ id: '1' }, false, { pictureShown: false })
+    const pictures = () => page.wrapper.findAll('.product-swiper__img').map((img) => img.attributes('src') ?? null)
+    expect(pictures()).toEqual(['/p/1.png', null])
+    expect($(page, '.goods-con__intro').text()).toBe('')
+    await $(page, '.product-swiper__img').trigger('load')
+    await codeArrived(page)
+    expect(pictures()).toEqual(['/p/1.png', '/p/1b.png'])
+    expect($(page, '.goods-con__intro').text()).toBe('好')
   })
 
   it('colour red/blue with size L/M chooses the sorted key "L,red" by default', async () => {

@@ -77,10 +77,27 @@ export function useProductDetail(options: DetailOptions) {
     timers.clear()
   })
 
-  /** The introduction, below the fold: its sanitizer's code is fetched once the answer is there, after the page's first screen. */
-  async function describe(html: unknown): Promise<void> {
+  /**
+   * The introduction is below the fold: it is drawn (and its sanitizer's code fetched) once the first picture is shown,
+   * or at once for a product without pictures, so nothing shares the line with that picture.
+   */
+  let introduction: { html: unknown } | null = null
+  let pictureShown = false
+  async function describe(): Promise<void> {
+    if (!introduction || (!pictureShown && hasPictures())) return
+    const { html } = introduction
+    introduction = null
     const { productDescription } = await import('./description')
     description.value = productDescription(html)
+  }
+  const hasPictures = () => {
+    const pictures = (storeInfo.value as { sliderImageArr?: unknown }).sliderImageArr
+    return Array.isArray(pictures) && pictures.length > 0
+  }
+  /** The carousel's first picture is shown (loaded or failed). */
+  function firstPictureShown(): void {
+    pictureShown = true
+    void describe()
   }
 
   const product = () => storeInfo.value as StoreInfo
@@ -168,8 +185,9 @@ export function useProductDetail(options: DetailOptions) {
     try {
       const res = await getProductDetail(id.value, { latitude: store.location.latitude, longitude: store.location.longitude, from: DEVICE_TYPE })
       const data = res.data
-      void describe(data.storeInfo?.description)
       storeInfo.value = data.storeInfo
+      introduction = { html: data.storeInfo?.description }
+      void describe()
       attr.productAttr = Array.isArray(data.productAttr) ? data.productAttr : []
       productValue.value = data.productValue && typeof data.productValue === 'object' ? data.productValue : {}
       replyCount.value = data.replyCount ?? ''
@@ -278,5 +296,6 @@ export function useProductDetail(options: DetailOptions) {
     openCoupons,
     /** Runs `fn` after `ms`, unless the page is closed first. */
     later,
+    firstPictureShown,
   }
 }
