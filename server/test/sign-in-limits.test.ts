@@ -75,6 +75,17 @@ describe('per-account sign-in limit', () => {
     expect(await signIn('right123', '10.2.0.1')).toEqual({ status: 429, msg: LOCKED })
   })
 
+  it('locks a name without an account after as few of 300 tries sent at once', async () => {
+    const t = await setup()
+    const answers = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        t.app.inject({ method: 'POST', url: '/api/login', payload: { username: '13800138999', password: 'guess' + i }, remoteAddress: `10.5.${i % 60}.1` }),
+      ),
+    )
+    expect(answers.filter((a) => a.json().msg === WRONG_LOGIN).length).toBeLessThanOrEqual(4)
+    expect(answers.every((a) => a.statusCode === 400 || a.statusCode === 429)).toBe(true)
+  })
+
   it('a reset by SMS code ends the lock', async () => {
     const t = await setup()
     for (let i = 0; i < 5; i++) await signIn('wrong' + i)
