@@ -63,6 +63,17 @@ describe('collection code', () => {
 })
 
 describe('transfer', () => {
+  it('refuses a store the platform closed: no payee, no payment, nothing moved', async () => {
+    const { owner, store, payer, payerAuth, pay } = await shop()
+    await t!.db.updateTable('offline_stores').set({ is_open: 0 }).where('id', '=', store).execute()
+    const payee = await t!.app.inject({ url: `/api/collection/userInfo?uid=${owner}`, headers: { authorization: payerAuth } })
+    expect(payee.json()).toMatchObject({ status: 400, msg: '该门店已暂停营业，暂不能收款' })
+    const res = await pay({ uid: String(owner), money: '12.5', payPassword: PAY_PASSWORD })
+    expect(res.json()).toMatchObject({ status: 400, msg: '该门店已暂停营业，暂不能收款' })
+    expect(await purses(t!.db, payer)).toMatchObject({ now_money: 10_000 })
+    expect(await purses(t!.db, owner)).toMatchObject({ merchant_money: 0 })
+  })
+
   it('moves the amount into the merchant balance with a bill on each side and announces it to the payee phones', async () => {
     const { owner, payer, pay, ownerAuth } = await shop()
     const token = ownerAuth.slice('Bearer '.length)

@@ -6,7 +6,7 @@ import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
 import { pictureUrl, publicBase } from '../../http/urls.js'
 import { CollectionRefundBody, PayeeQuery, PayeeSchema, TransferBodySchema, TransferResultSchema, VoiceParams } from '#contracts/stores.js'
 import { fenToYuan } from '../../lib/money.js'
-import { ownJoinedStore } from './directory.js'
+import { ownJoinedStore, STORE_CLOSED, STORE_OPEN } from './directory.js'
 import { collectionLink, collectionPng, collectionPoster } from './collection-code.js'
 import { announceTransfer, transferByVoiceKey, transferToStore } from './transfer.js'
 import { refundTransfer } from './transfer-refund.js'
@@ -74,6 +74,7 @@ export const collectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const uid = Number(request.query.uid)
       const store = await ownJoinedStore(app.db, uid)
       if (!store) throw notFound('收款商家不存在或未入驻')
+      if (Number(store.is_open) !== STORE_OPEN) throw badRequest(STORE_CLOSED)
       const toUrl = pictureUrl(request)
       return ok({ uid, merchantName: store.merchant_name, headPhoto: store.head_photo.split(',').filter(Boolean).map(toUrl).join(',') })
     },

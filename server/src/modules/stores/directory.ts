@@ -19,6 +19,8 @@ export const STORE_REFUSED = -1
 export const STORE_NOT_FOUND = '门店不存在'
 /** `is_open` of a store shoppers find and pick up from. */
 export const STORE_OPEN = 1
+/** A joined store the platform closed: it takes no scan payment. */
+export const STORE_CLOSED = '该门店已暂停营业，暂不能收款'
 
 /** Every type, top-level types in order, each with its sub-types. */
 export async function storeTypes(db: Db): Promise<StoreType[]> {

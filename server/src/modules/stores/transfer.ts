@@ -6,7 +6,7 @@ import { BILL_TYPES, Shortfall, transfer } from '../ledger/index.js'
 import { checkPayPassword } from '../wallet/index.js'
 import type { PushHub } from '../push/index.js'
 import { addUserMessage, MESSAGE_SPENDING, SOURCE_MONEY_IN, SOURCE_MONEY_OUT } from '../message/index.js'
-import { ownJoinedStore, type StoreRow } from './directory.js'
+import { ownJoinedStore, STORE_CLOSED, STORE_OPEN, type StoreRow } from './directory.js'
 
 // Scan-to-pay: a member pays a joined store from the own balance. The
 // payment password is checked first (its try counter must persist), then
@@ -53,6 +53,7 @@ export async function transferToStore(db: Db, payerUid: number, input: TransferI
   if (input.payeeUid === payerUid) throw badRequest('不能向自己付款')
   const store = await ownJoinedStore(db, input.payeeUid)
   if (!store) throw badRequest('收款商家不存在或未入驻')
+  if (Number(store.is_open) !== STORE_OPEN) throw badRequest(STORE_CLOSED)
   await checkPayPassword(db, payerUid, input.payPassword, { now })
   return moveToStore(db, payerUid, store, amount, now)
 }
