@@ -14,6 +14,8 @@ export interface PagedList<T, F> {
   load(): Promise<void>
   /** Reads the first page with the filters as they are. */
   search(): void
+  /** Reads page `page` (the pager's choice). */
+  goTo(page: number): void
 }
 
 export function usePagedList<T, F extends object>(
@@ -47,6 +49,10 @@ export function usePagedList<T, F extends object>(
     load,
     search() {
       paging.page = 1
+      void load()
+    },
+    goTo(page) {
+      paging.page = page
       void load()
     },
   }
