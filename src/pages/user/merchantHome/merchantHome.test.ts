@@ -1,6 +1,7 @@
+import { within } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeHost, mountPage } from '@/host/testing'
+import { fakeHost, getTextLine, lineText, mountPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import type { MerchantHome } from '@/api/merchant'
 import { useAppStore } from '@/store'
@@ -51,13 +52,15 @@ describe('merchant home', () => {
     const page = await open(HOME)
     const text = page.wrapper.text()
     for (const part of ['商户名称：小巷咖啡', '商户手机号：13900000000', '商户地区：上海市上海市黄浦区', '主营业务：手冲咖啡']) expect(text).toContain(part)
-    expect([page.wrapper.find('.merchant-home__today-total').text(), page.wrapper.find('.merchant-home__today-count').text()]).toEqual(['￥12.50', '1'])
-    const money = () => page.wrapper.find('.merchant-home__money strong').text()
-    expect(money()).toBe('*****')
-    await page.wrapper.find('.merchant-home__eye').trigger('click')
-    expect(money()).toBe('1250.00')
-    await page.wrapper.find('.merchant-home__eye').trigger('click')
-    expect(money()).toBe('*****')
+    const today = within(page.screen.getByRole('region', { name: '今日收款' }))
+    expect(today.getByText('￥12.50')).toBeTruthy()
+    expect(today.getByText('1')).toBeTruthy()
+    const money = () => lineText(getTextLine(page.wrapper.element, '商户余额：'))
+    expect(money()).toBe('商户余额：*****')
+    await page.tap(page.screen.getByRole('button', { name: '显示余额' }))
+    expect(money()).toBe('商户余额：1250.00')
+    await page.tap(page.screen.getByRole('button', { name: '隐藏余额' }))
+    expect(money()).toBe('商户余额：*****')
 
     await page.settle()
     const charts = fakeHost().recorded.charts.map((c) => [c.model.type, c.model.opts])
@@ -66,14 +69,14 @@ describe('merchant home', () => {
       ['line', lineOpts],
     ])
     // The withdrawal pie has no data: its text, not a chart.
-    expect(page.wrapper.findAll('.merchant-home__empty').map((e) => e.text())).toEqual(['暂无收款数据'])
-    expect(page.wrapper.find('.qr-code__img').attributes('src')).toBe('data:image/png;base64,AAAA')
+    expect(page.screen.getAllByText('暂无收款数据')).toHaveLength(1)
+    expect(page.screen.getByAltText('收款二维码').getAttribute('src')).toBe('data:image/png;base64,AAAA')
   })
 
   it('before a first answer shows no store and "暂无收款数据" under the collection heading', async () => {
     const page = await open('fail')
-    expect(page.wrapper.find('.merchant-home__line').exists()).toBe(false)
-    expect(page.wrapper.findAll('.merchant-home__empty').map((e) => e.text())).toEqual(['暂无收款数据'])
+    for (const label of ['商户名称：', '商户手机号：', '商户余额：']) expect(page.screen.queryByText(label)).toBeNull()
+    expect(page.screen.getAllByText('暂无收款数据')).toHaveLength(1)
     expect(page.wrapper.text()).toContain('近期提现饼状图')
   })
 })

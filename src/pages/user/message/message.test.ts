@@ -1,3 +1,4 @@
+import { within } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeHost, mountPage } from '@/host/testing'
@@ -51,9 +52,9 @@ describe('messages tab', () => {
   it('loads ten a page: a full page lets the next reach-bottom ask for page 2; a short one stops', async () => {
     const asked = serve({ '1:1': many(10), '1:2': many(9, 11) })
     const page = await open()
-    expect(page.wrapper.findAll('.message__item')).toHaveLength(10)
+    expect(page.screen.queryAllByRole('listitem')).toHaveLength(10)
     await page.fire('reachBottom')
-    expect(page.wrapper.findAll('.message__item')).toHaveLength(19)
+    expect(page.screen.queryAllByRole('listitem')).toHaveLength(19)
     await page.fire('reachBottom')
     expect(asked).toEqual(['1:1:10', '1:2:10'])
     expect(page.wrapper.text()).toContain('没有更多内容啦~')
@@ -64,7 +65,7 @@ describe('messages tab', () => {
     const page = await open()
     await page.fire('show')
     expect(asked).toEqual(['1:1:10', '1:1:10'])
-    expect(page.wrapper.findAll('.message__item')).toHaveLength(10)
+    expect(page.screen.queryAllByRole('listitem')).toHaveLength(10)
   })
 
   it.each<{ query: Record<string, string>; marked: string; kind: string }>([
@@ -99,7 +100,7 @@ describe('messages tab', () => {
     expect(asked).toEqual(['1:1:10'])
     await page.tap(page.screen.getByRole('tab', { name: '消费消息' }))
     expect(asked).toEqual(['1:1:10', '2:1:10'])
-    expect(page.wrapper.findAll('.message__item')).toHaveLength(1)
+    expect(page.screen.queryAllByRole('listitem')).toHaveLength(1)
   })
 
   it.each([
@@ -109,18 +110,22 @@ describe('messages tab', () => {
   ])('amount of type $item.type / source $item.sourceType: $shown', async ({ item, shown, out }) => {
     serve({ '1:1': [item] })
     const page = await open()
-    const money = page.wrapper.find('.message__money')
-    expect(money.exists()).toBe(shown !== null)
-    if (shown) {
-      expect(money.text()).toBe(shown)
-      expect(money.classes('message__money--out')).toBe(out)
+    const money = page.screen.queryByText(/^[+-]\d/)
+    expect(!!money).toBe(shown !== null)
+    if (money) {
+      expect(money.textContent).toBe(shown)
+      // An amount paid out is drawn in its own colour.
+      expect(money.classList.contains('message__money--out')).toBe(out)
     }
   })
 
   it('shows the remark only when present', async () => {
     serve({ '1:1': [message(1, { remark: '订单已发货' }), message(2)] })
     const page = await open()
-    expect(page.wrapper.findAll('.message__remark').map((r) => r.text())).toEqual(['订单已发货'])
+    const [first, second] = page.screen.getAllByRole('listitem')
+    expect(within(first).getByText('订单已发货')).toBeTruthy()
+    expect(within(second).queryByText('订单已发货')).toBeNull()
+    expect(page.screen.getAllByText('订单已发货')).toHaveLength(1)
   })
 
   it('a failed page shows the error toast; reaching the bottom retries the same page', async () => {
@@ -135,7 +140,7 @@ describe('messages tab', () => {
     const page = await open()
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['服务器繁忙'])
     await page.fire('reachBottom')
-    expect(page.wrapper.findAll('.message__item')).toHaveLength(2)
+    expect(page.screen.queryAllByRole('listitem')).toHaveLength(2)
   })
 
   it('shows the guest panel and loads nothing without a session', async () => {
