@@ -1,5 +1,6 @@
+import { within } from '@testing-library/dom'
 import { describe, it, expect } from 'vitest'
-import { fakeHost, mountPage } from '@/host/testing'
+import { fakeHost, getTextLine, lineText, mountPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import AddressManagement from './index.vue'
 
@@ -16,14 +17,17 @@ const address = (id: number, isDefault: number | string | boolean = 0) => ({
 
 const PATH = 'pages/user/address/AddressManagement/index'
 
+/** An address's tick "设为默认". */
+const defaultTick = (item: HTMLElement) => within(item).getByRole<HTMLInputElement>('checkbox', { name: /设为默认/ })
+
 describe('pages/user/address/AddressManagement/index', () => {
   it('lists addresses with the default ticked (1, true or "1")', async () => {
     server.use(http.get(api('/address/list'), () => ok([address(1, '1'), address(2, 0), address(3, true)])))
     const page = await mountPage(AddressManagement, PATH)
-    const items = page.wrapper.findAll('.address-management__item')
-    expect(items[0].text()).toContain('收货人：收件人1')
-    expect(items[0].text()).toContain('收货地址：广东省深圳市南山区科技园1号')
-    expect(items.map((i) => (i.find('input[type="checkbox"]').element as HTMLInputElement).checked)).toEqual([true, false, true])
+    const items = page.screen.getAllByRole('listitem')
+    expect(lineText(getTextLine(items[0], '收货人：'))).toContain('收货人：收件人1')
+    expect(within(items[0]).getByText('收货地址：广东省深圳市南山区科技园1号')).toBeTruthy()
+    expect(items.map((i) => defaultTick(i).checked)).toEqual([true, false, true])
   })
 
   it('pages by 20 as the bottom is reached and stops after a short page', async () => {
@@ -39,13 +43,13 @@ describe('pages/user/address/AddressManagement/index', () => {
     await page.fire('reachBottom')
     await page.fire('reachBottom')
     expect(asked).toEqual(['1', '2'])
-    expect(page.wrapper.findAll('.address-management__item')).toHaveLength(21)
+    expect(page.screen.getAllByRole('listitem')).toHaveLength(21)
   })
 
   it('shows the empty picture once an empty first page came', async () => {
     server.use(http.get(api('/address/list'), () => ok([])))
     const page = await mountPage(AddressManagement, PATH)
-    expect(page.wrapper.find('.address-management__empty img').attributes('src')).toBe('/api/static/images/noAddress.png')
+    expect(page.screen.getByRole('img', { name: '暂无地址' }).getAttribute('src')).toBe('/api/static/images/noAddress.png')
   })
 
   it('sets the default, edits and adds by the form page', async () => {
@@ -58,13 +62,13 @@ describe('pages/user/address/AddressManagement/index', () => {
       }),
     )
     const page = await mountPage(AddressManagement, PATH)
-    await page.wrapper.findAll('input[type="checkbox"]')[1].trigger('change')
+    const items = () => page.screen.getAllByRole('listitem')
+    defaultTick(items()[1]).dispatchEvent(new Event('change'))
     await page.settle()
     expect(defaulted).toEqual({ id: 2 })
-    expect(page.wrapper.findAll('input[type="checkbox"]').map((i) => (i.element as HTMLInputElement).checked)).toEqual([false, true])
-    const ops = page.wrapper.findAll('.address-management__op')
-    await ops[2].trigger('click')
-    await page.wrapper.find('.address-management__add').trigger('click')
+    expect(items().map((i) => defaultTick(i).checked)).toEqual([false, true])
+    await page.tap(within(items()[1]).getByRole('button', { name: /编辑/ }))
+    await page.tap(page.screen.getByRole('button', { name: /添加新地址/ }))
     expect(fakeHost().recorded.navigations).toEqual([
       { op: 'navigateTo', url: '/pages/user/address/AddAddress/index?id=2' },
       { op: 'navigateTo', url: '/pages/user/address/AddAddress/index' },
@@ -82,14 +86,15 @@ describe('pages/user/address/AddressManagement/index', () => {
     )
     const page = await mountPage(AddressManagement, PATH)
     fakeHost().modalAnswer = { confirm: false, cancel: true }
-    await page.wrapper.findAll('.address-management__op')[1].trigger('click')
+    const deleteFirst = () => page.tap(within(page.screen.getAllByRole('listitem')[0]).getByRole('button', { name: /删除/ }))
+    await deleteFirst()
     await page.settle()
     expect(deleted).toEqual([])
     fakeHost().modalAnswer = { confirm: true, cancel: false }
-    await page.wrapper.findAll('.address-management__op')[1].trigger('click')
+    await deleteFirst()
     await page.settle()
     expect(deleted).toEqual([{ id: 1 }])
-    expect(page.wrapper.findAll('.address-management__item').map((i) => i.text())).toHaveLength(1)
+    expect(page.screen.getAllByRole('listitem')).toHaveLength(1)
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['删除成功'])
   })
 
