@@ -17,4 +17,4 @@ export function installFakeHost(): FakeHost {
 export function fakeHost(): FakeHost {
   return installed ?? installFakeHost()
 }
-export { getTextLine, lineText, queryTextLine } from './text-line'
+export { getByWholeText, getTextLine, lineText, queryTextLine } from './text-line'

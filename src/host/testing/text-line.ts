@@ -25,3 +25,16 @@ export function getTextLine(container: ParentNode, label: string): HTMLElement {
 
 /** The normalized text of a line: "退款金额 ￥10". */
 export const lineText = (line: Element): string => normalized(line.textContent)
+
+/**
+ * The innermost element under `container` whose whole text reads `text`
+ * ("￥9.9x2"), even when the page draws it in several elements, which
+ * Testing Library's `getByText` does not join.
+ */
+export function getByWholeText(container: ParentNode, text: string): HTMLElement {
+  const wanted = normalized(text)
+  const found = [...container.querySelectorAll<HTMLElement>('*')].filter((el) => normalized(el.textContent) === wanted)
+  const innermost = found.filter((el) => !found.some((other) => other !== el && el.contains(other)))
+  if (innermost.length !== 1) throw new Error(`${innermost.length} elements read "${text}"`)
+  return innermost[0]
+}

@@ -1,5 +1,6 @@
+import { within } from '@testing-library/dom'
 import { describe, it, expect } from 'vitest'
-import { fakeHost, mountPage } from '@/host/testing'
+import { fakeHost, getByWholeText, mountPage, type MountedPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import type { OrderRecord } from '@/api/order'
 import MyOrder from './index.vue'
@@ -51,7 +52,11 @@ function serve(lists: (q: URLSearchParams) => OrderRecord[]) {
   return asked
 }
 
-const buttons = (card: { findAll(s: string): { text(): string }[] }) => card.findAll('.my-order__btn').map((b) => b.text())
+/** The order cards of the list, and the actions a card offers. */
+const cards = (page: MountedPage) => page.screen.queryAllByRole('listitem')
+const ACTIONS = /^(取消订单|立即付款|查看详情|查看物流|确认收货|去评价|查看订单)$/
+const actions = (card: HTMLElement) => within(card).queryAllByRole('button', { name: ACTIONS })
+const buttons = (card: HTMLElement) => actions(card).map((b) => b.textContent?.trim())
 
 describe('pages/order/MyOrder/index', () => {
   it.each([
@@ -68,21 +73,22 @@ describe('pages/order/MyOrder/index', () => {
     const asked = serve(() => [order('a', 0, { combinationId: 3, storeId: 1 }), order('b', 1), order('c', 2), order('d', 3), order('e', 4), order('f', 9)])
     const page = await mountPage(MyOrder, PATH, { type: '2' })
     expect(asked).toEqual(['2:1:20'])
-    expect(page.wrapper.find('.my-order__sum').text()).toBe('累计订单：6 总消费：￥120.5')
+    expect(page.screen.getByText('累计订单：6 总消费：￥120.5')).toBeTruthy()
     expect(page.screen.getByRole('tab', { selected: true }).textContent).toBe('待收货3')
-    const cards = page.wrapper.findAll('.my-order__card')
-    expect(cards[0].findAll('.my-order__tag').map((t) => t.text())).toEqual(['拼团', '门店'])
-    expect(cards.map((c) => c.find('.my-order__state').text())).toEqual(['待付款', '待发货', '待收货', '待评价', '已完成', '待付款'])
-    expect(cards.map(buttons)).toEqual([['取消订单', '立即付款'], ['查看详情'], ['查看物流', '确认收货'], ['去评价'], ['查看订单'], ['查看详情']])
-    expect(cards[0].find('.my-order__price').text()).toBe('￥9.9x2')
-    expect(cards[0].find('.my-order__total').text()).toBe('共1件商品，总金额 ￥19.8')
+    const shown = cards(page)
+    expect(['拼团', '门店'].map((tag) => within(shown[0]).getByText(tag).textContent)).toEqual(['拼团', '门店'])
+    const states = ['待付款', '待发货', '待收货', '待评价', '已完成', '待付款']
+    expect(shown.map((c, i) => within(c).queryByText(states[i])?.textContent)).toEqual(states)
+    expect(shown.map(buttons)).toEqual([['取消订单', '立即付款'], ['查看详情'], ['查看物流', '确认收货'], ['去评价'], ['查看订单'], ['查看详情']])
+    expect(getByWholeText(shown[0], '￥9.9x2')).toBeTruthy()
+    expect(getByWholeText(shown[0], '共1件商品，总金额 ￥19.8')).toBeTruthy()
   })
 
   it('a points order shows its points on each line and in the total', async () => {
     serve(() => [order('p', 4, { payType: 'integral', payIntegral: 300 })])
     const page = await mountPage(MyOrder, PATH)
-    expect(page.wrapper.find('.my-order__price').text()).toBe('300积分x2')
-    expect(page.wrapper.find('.my-order__total').text()).toBe('共1件商品，总金额 300积分')
+    expect(getByWholeText(page.wrapper.element, '300积分x2')).toBeTruthy()
+    expect(getByWholeText(page.wrapper.element, '共1件商品，总金额 300积分')).toBeTruthy()
   })
 
   it('twenty orders on the first page: one more request at the bottom, then none', async () => {
@@ -91,14 +97,14 @@ describe('pages/order/MyOrder/index', () => {
     await page.fire('reachBottom')
     await page.fire('reachBottom')
     expect(asked).toEqual(['0:1:20', '0:2:20'])
-    expect(page.wrapper.findAll('.my-order__card')).toHaveLength(20)
+    expect(cards(page)).toHaveLength(20)
     expect(page.wrapper.text()).toContain('没有更多内容啦~')
   })
 
   it('shows the empty picture after an empty first page', async () => {
     serve(() => [])
     const page = await mountPage(MyOrder, PATH)
-    expect(page.wrapper.find('.my-order__empty img').attributes('src')).toBe('/api/static/images/noOrder.png')
+    expect(page.screen.getByRole('img', { name: '暂无订单' }).getAttribute('src')).toBe('/api/static/images/noOrder.png')
   })
 
   it.each([
@@ -109,8 +115,13 @@ describe('pages/order/MyOrder/index', () => {
   ])('a tap on the picture of %s opens its product page, a tap beside it the order', async (_name, l, url) => {
     serve(() => [order('a', 1, { cartInfo: [l as unknown as OrderRecord['cartInfo'][number]] })])
     const page = await mountPage(MyOrder, PATH)
-    await page.wrapper.find('.order-line__pic').trigger('click')
-    await page.wrapper.find('.order-line__name').trigger('click')
+    // The picture is a shortcut to the product; the rest of the lines is a button opening the order.
+    await page.tap(
+      within(cards(page)[0])
+        .getByRole('button', { name: /保温杯/ })
+        .querySelector('img')!,
+    )
+    await page.tap(within(cards(page)[0]).getByText('保温杯'))
     expect(fakeHost().recorded.navigations).toEqual([
       { op: 'navigateTo', url },
       { op: 'navigateTo', url: '/pages/order/OrderDetails/index?id=a' },
@@ -128,12 +139,12 @@ describe('pages/order/MyOrder/index', () => {
       http.post(api('/order/cancel'), () => ok(null)),
     )
     const page = await mountPage(MyOrder, PATH)
-    await page.wrapper.findAll('.my-order__btn')[0].trigger('click')
+    await page.tap(within(cards(page)[0]).getByRole('button', { name: '取消订单' }))
     await page.settle()
-    expect(page.wrapper.findAll('.my-order__card').map((c) => c.attributes('data-order'))).toEqual(['b'])
+    expect(cards(page).map((c) => c.getAttribute('data-order'))).toEqual(['b'])
     expect(summaries).toBe(2)
     fakeHost().modalAnswer = { confirm: false, cancel: true }
-    await page.wrapper.findAll('.my-order__btn')[0].trigger('click')
+    await page.tap(within(cards(page)[0]).getByRole('button', { name: '取消订单' }))
     await page.settle()
     expect(asked).toEqual(['0:1:20', '0:1:20'])
   })
@@ -142,7 +153,7 @@ describe('pages/order/MyOrder/index', () => {
     const asked = serve(() => [order('c', 2)])
     server.use(http.post(api('/order/take'), () => fail('订单状态错误')))
     const page = await mountPage(MyOrder, PATH, { type: '2' })
-    await page.wrapper.findAll('.my-order__btn')[1].trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: '确认收货' }))
     await page.settle()
     expect(asked).toEqual(['2:1:20', '2:1:20'])
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['订单状态错误'])
@@ -162,9 +173,9 @@ describe('pages/order/MyOrder/index', () => {
     expect(calls).toBe(1)
     await page.tap(page.screen.getByRole('tab', { name: /待发货/ }))
     expect(calls).toBe(2)
-    expect(page.wrapper.findAll('.my-order__card')).toHaveLength(1)
+    expect(cards(page)).toHaveLength(1)
     await page.fire('hide')
-    expect(page.wrapper.findAll('.my-order__card')).toHaveLength(0)
+    expect(cards(page)).toHaveLength(0)
   })
 
   it('a tapped tab is still selected when the page shows again (back from the tracking page)', async () => {
