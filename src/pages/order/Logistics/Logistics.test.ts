@@ -1,3 +1,4 @@
+import { within } from '@testing-library/dom'
 import { beforeEach, describe, it, expect } from 'vitest'
 import { mountPage, fakeHost } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
@@ -7,10 +8,13 @@ import Logistics from './index.vue'
 const PATH = 'pages/order/Logistics/index'
 const detail = (orderId: string) => ok({ orderId, deliveryId: 'SB' + orderId, deliveryName: '沙箱快递', deliverySn: 'sandbox' })
 
+/** The stations of the trace as listed: each its place and, when known, its time. */
+const stations = (page: Awaited<ReturnType<typeof mountPage>>) => within(page.screen.getByRole('list', { name: '物流跟踪' })).queryAllByRole('listitem')
 const entries = (page: Awaited<ReturnType<typeof mountPage>>) =>
-  page.wrapper
-    .findAll('.logistics__entry')
-    .map((e) => [e.find('.logistics__station').text(), e.find('.logistics__time').exists() ? e.find('.logistics__time').text() : ''])
+  stations(page).map((e) => {
+    const [station, time] = [...e.querySelectorAll('div')].map((d) => d.textContent?.trim() ?? '')
+    return [station, time ?? '']
+  })
 
 beforeEach(() => {
   server.use(http.get(api('/product/hot'), () => ok([{ id: 3, storeName: '推荐好物', image: '/r.png', price: '9.90' }])))
@@ -40,9 +44,10 @@ describe('pages/order/Logistics/index', () => {
       ['运输中', '12:00'],
       ['已揽收', '10:00'],
     ])
-    expect(page.wrapper.find('.logistics__entry--first').text()).toContain('已签收')
-    expect(page.wrapper.find('.logistics__entry--last').text()).toContain('已揽收')
-    await page.wrapper.find('.logistics__copy').trigger('click')
+    // The newest and the oldest are drawn as the ends of the line.
+    const [newest, , oldest] = stations(page)
+    expect([newest.classList.contains('logistics__entry--first'), oldest.classList.contains('logistics__entry--last')]).toEqual([true, true])
+    await page.tap(page.screen.getByRole('button', { name: '复制单号' }))
     await page.settle()
     expect(fakeHost().recorded.clipboard).toEqual(['SBwx1'])
   })

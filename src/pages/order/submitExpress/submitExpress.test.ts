@@ -1,3 +1,4 @@
+import { fireEvent, screen, within } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import { fakeHost, mountPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
@@ -36,30 +37,37 @@ async function open(answer: () => Response = () => ok(null)) {
   return { ...page, sent, bodies, vm: page.wrapper.findComponent(Page).vm as unknown as { pick(i: number): void } }
 }
 
+/** Types the tracking number (found by its placeholder: Vant gives every field one id under test). */
+async function type(page: Awaited<ReturnType<typeof open>>, value: string): Promise<void> {
+  fireEvent.input(page.screen.getByPlaceholderText('请填写快递单号'), { target: { value } })
+  await page.settle()
+}
 const titles = () => fakeHost().recorded.toasts.map((t) => t.title)
 
 describe('return parcel page', () => {
   it('needs a carrier, then a tracking number', async () => {
     const page = await open()
-    await page.wrapper.find('.submit-express__submit').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: '提交' }))
     page.vm.pick(0)
-    await page.wrapper.find('.submit-express__submit').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: '提交' }))
     expect(titles()).toEqual(['请选择快递公司 ', '请填写快递单号'])
     expect(page.sent).toEqual([])
   })
 
   it('offers the carrier names in the picker', async () => {
     const page = await open()
-    await page.wrapper.find('.submit-express__carrier').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: /^快递公司/ }))
     await page.settle()
-    expect([...document.body.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent?.trim())).toEqual(['顺丰速运', '中通 快递'])
+    const picker = within(screen.getByRole('dialog', { name: '选择快递公司' }))
+    const choices = picker.getAllByRole('button').map((e) => e.textContent?.trim())
+    expect(choices.filter((text) => text !== '取消' && text !== '确认')).toEqual(['顺丰速运', '中通 快递'])
   })
 
   it('sends the carrier, case, tracking number and order in the query with an empty body, then opens the case list', async () => {
     const page = await open()
     page.vm.pick(1)
-    await page.wrapper.find('input[name="postalCode"]').setValue('ZT 2024&1')
-    await page.wrapper.find('.submit-express__submit').trigger('click')
+    await type(page, 'ZT 2024&1')
+    await page.tap(page.screen.getByRole('button', { name: '提交' }))
     await until(() => fakeHost().recorded.toasts.length > 0)
     const q = page.sent[0]
     expect(Object.fromEntries(q)).toEqual({ code: 'ZTO', name: '中通 快递', id: '9', postalCode: 'ZT 2024&1', orderCode: 'wx2024' })
@@ -71,8 +79,8 @@ describe('return parcel page', () => {
   it('a refused parcel shows "提交物流信息失败！"', async () => {
     const page = await open(() => fail('该售后单不需要填写物流'))
     page.vm.pick(0)
-    await page.wrapper.find('input[name="postalCode"]').setValue('SF1')
-    await page.wrapper.find('.submit-express__submit').trigger('click')
+    await type(page, 'SF1')
+    await page.tap(page.screen.getByRole('button', { name: '提交' }))
     await until(() => fakeHost().recorded.toasts.length > 0)
     expect(titles()).toEqual(['提交物流信息失败！'])
     expect(fakeHost().recorded.navigations).toEqual([])
