@@ -1,3 +1,4 @@
+import { within } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
@@ -26,18 +27,19 @@ describe('news', () => {
     server.use(http.get(api('/article/details/7'), () => ok(article)))
     const page = await mountPage(Detail, 'pages/shop/news/NewsDetail/index', { id: '7' })
     opened.push(page)
-    expect(page.wrapper.find('.news-detail__title').text()).toBe('资讯7')
-    const img = page.wrapper.find('.news-detail__content img')
-    expect(img.attributes('style')).toBe('max-width:100% !important; height:auto')
-    expect(page.wrapper.find('.news-detail__content').text()).toBe('正文')
+    const shown = within(page.screen.getByRole('article'))
+    expect(shown.getByRole('heading', { level: 1 }).textContent).toBe('资讯7')
+    expect(shown.getByRole('img').getAttribute('style')).toBe('max-width:100% !important; height:auto')
+    expect(shown.getByText('正文')).toBeTruthy()
   })
 
   it('leaves the page empty when the article fails', async () => {
     server.use(http.get(api('/article/details/8'), () => fail('文章不存在', 404)))
     const page = await mountPage(Detail, 'pages/shop/news/NewsDetail/index', { id: '8' })
     opened.push(page)
-    expect(page.wrapper.find('.news-detail__article').exists()).toBe(false)
-    expect(page.wrapper.find('.van-skeleton').exists()).toBe(false)
+    expect(page.screen.queryByRole('article')).toBeNull()
+    // Nor does it keep saying it is loading.
+    expect(page.wrapper.element.getAttribute('aria-busy')).toBe('false')
   })
 
   it('lists ten articles a page', async () => {
@@ -54,7 +56,7 @@ describe('news', () => {
     await page.fire('reachBottom')
     await page.fire('reachBottom')
     expect(asked).toEqual(['1', '2'])
-    expect(page.wrapper.findAll('.news-list__item')).toHaveLength(11)
+    expect(page.screen.getAllByRole('link')).toHaveLength(11)
     expect(page.wrapper.text()).toContain('没有更多内容啦~')
   })
 })
