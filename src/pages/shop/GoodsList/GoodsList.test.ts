@@ -1,5 +1,6 @@
+import { fireEvent } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
-import { fakeHost, mountPage, type MountedPage } from '@/host/testing'
+import { fakeHost, getByWholeText, mountPage, type MountedPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import type { ProductSummary } from '@/api/store'
 import { product, products } from '@/components/GoodList/fixtures'
@@ -44,7 +45,16 @@ const click = async (page: MountedPage, testid: string) => {
   await page.wrapper.find(`[data-testid="${testid}"]`).trigger('click')
   await page.settle()
 }
-const names = (page: MountedPage) => page.wrapper.findAll('[data-testid="good"] .good-list__name').map((n) => n.text())
+const text = (el: Element) => el.textContent?.trim() ?? ''
+const cards = (page: MountedPage) => page.screen.queryAllByTestId('good')
+/** A product card's name: the first text it reads. */
+const names = (page: MountedPage) => cards(page).map((card) => text([...card.querySelectorAll('*')].find((el) => !el.children.length && text(el))!))
+const searchBox = (page: MountedPage) => page.screen.getByRole<HTMLInputElement>('searchbox', { name: '搜索商品信息' })
+async function search(page: MountedPage, words: string): Promise<void> {
+  fireEvent.input(searchBox(page), { target: { value: words } })
+  fireEvent.submit(page.screen.getByRole('search'))
+  await page.settle()
+}
 
 describe('goods list', () => {
   it('the points mall lists points prices under "积分商品" and opens the points detail', async () => {
@@ -52,9 +62,9 @@ describe('goods list', () => {
     const page = await open({ isIntegral: 'true', title: '积分商城' })
     expect(page.ctx.title.value).toBe('积分商品')
     expect(asked).toEqual(['integral||0|||1|1'])
-    expect(page.wrapper.find('.good-list__price').text()).toBe('300积分')
-    expect(page.wrapper.find('.good-list__sub').text()).toBe('已售5件')
-    await page.wrapper.find('[data-testid="good"]').trigger('click')
+    expect(getByWholeText(cards(page)[0], '300积分')).toBeTruthy()
+    expect(getByWholeText(cards(page)[0], '已售5件')).toBeTruthy()
+    await page.tap(cards(page)[0])
     expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateTo', url: '/pages/shop/IntegralGoodsCon/index?id=5&isIntegral=true' }])
   })
 
@@ -67,8 +77,8 @@ describe('goods list', () => {
     expect(page.ctx.title.value).toBe('')
     expect(asked[0].split('|')[0]).toBe(path)
     expect(asked[0].split('|')[5]).toBe(isIntegral)
-    expect(page.wrapper.find('.good-list__price').text()).toBe('￥10.00')
-    await page.wrapper.find('[data-testid="good"]').trigger('click')
+    expect(getByWholeText(cards(page)[0], '￥10.00')).toBeTruthy()
+    await page.tap(cards(page)[0])
     expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateTo', url }])
   })
 
@@ -92,14 +102,11 @@ describe('goods list', () => {
   it('typed words then "价格" go back to the route words, sorted by price', async () => {
     const asked = serve((q) => [product(1, { storeName: `结果:${q.get('keyword')}` })])
     const page = await open({ s: '耳机' })
-    const input = page.wrapper.find('input')
-    expect((input.element as HTMLInputElement).value).toBe('耳机')
-    await input.setValue('手表')
-    await page.wrapper.find('form').trigger('submit')
-    await page.settle()
+    expect(searchBox(page).value).toBe('耳机')
+    await search(page, '手表')
     expect(names(page)).toEqual(['结果:手表'])
     await click(page, 'sort-price')
-    expect((input.element as HTMLInputElement).value).toBe('耳机')
+    expect(searchBox(page).value).toBe('耳机')
     expect(names(page)).toEqual(['结果:耳机'])
     expect(asked).toEqual(['products|耳机|0|||0|1', 'products|手表|0|||0|1', 'products|耳机|0|asc||0|1'])
   })
@@ -107,9 +114,7 @@ describe('goods list', () => {
   it('a typed search pages on through its own results', async () => {
     const asked = serve(() => products(8))
     const page = await open({ s: '耳机' })
-    await page.wrapper.find('input').setValue('手表')
-    await page.wrapper.find('form').trigger('submit')
-    await page.settle()
+    await search(page, '手表')
     await page.fire('reachBottom')
     expect(asked.slice(1)).toEqual(['products|手表|0|||0|1', 'products|手表|0|||0|2'])
     expect(names(page)).toHaveLength(16)
@@ -128,7 +133,9 @@ describe('goods list', () => {
     const asked = serve(() => products(3))
     const page = await open()
     expect(page.wrapper.find('.good-list--grid').exists()).toBe(true)
-    await page.wrapper.find('.goods-list__switch').trigger('click')
+    // The switch is named by what a tap does: a grid offers "单列显示", a row "双列显示".
+    await page.tap(page.screen.getByRole('button', { name: '单列显示' }))
+    expect(page.screen.getByRole('button', { name: '双列显示' })).toBeTruthy()
     expect(page.wrapper.find('.good-list--row').exists()).toBe(true)
     expect(names(page)).toHaveLength(3)
     expect(asked).toHaveLength(1)
@@ -138,9 +145,7 @@ describe('goods list', () => {
     let release: (items: ProductSummary[]) => void = () => undefined
     const asked = serve((q) => (q.get('keyword') === '' ? new Promise<ProductSummary[]>((r) => (release = r)) : [product(9, { storeName: '新结果' })]))
     const page = await open()
-    await page.wrapper.find('input').setValue('新')
-    await page.wrapper.find('form').trigger('submit')
-    await page.settle()
+    await search(page, '新')
     release(products(8))
     await page.settle()
     await page.settle()
@@ -160,7 +165,7 @@ describe('goods list', () => {
   it('an empty answer shows the no-goods picture and the recommendation block', async () => {
     serve()
     const page = await open({ s: 'zzz' })
-    expect(page.wrapper.find('.goods-list__none img').attributes('src')).toBe('/api/static/images/noGood.png')
+    expect(page.screen.getByRole('img', { name: '暂无商品' }).getAttribute('src')).toBe('/api/static/images/noGood.png')
     expect(page.wrapper.find('[data-testid="recommend"]').exists()).toBe(true)
   })
 })
