@@ -8,12 +8,13 @@
 // generator (this process and its threads) runs on cores of its own and the
 // server on the others (taskset, with 8 or more cores); the three servers run
 // side by side and are measured in interleaved rounds (1, 2, 4, then 4, 2, 1,
-// ...), the median of the rounds counting; the load average, the CPU the
-// workers and the generator used, and the answers per CPU-second of the
-// workers are printed beside the rates, so a figure limited by the machine
-// shows as such (workers short of a whole core each, or a busy generator).
+// ...), printing the median and the best round (other work only ever slows
+// a round); the load average, the CPU the workers, the generator and
+// PostgreSQL used, and the answers per CPU-second of the workers are printed
+// beside the rates, so a figure limited by the machine shows as such (workers
+// short of the cores one worker uses, times their number, or a busy generator).
 //   node scripts/bench/workers.mjs          (npm run bench runs it)
-//   BENCH_SECONDS=5 BENCH_ROUNDS=3          (the defaults)
+//   BENCH_SECONDS=4 BENCH_ROUNDS=5          (the defaults)
 import { execFileSync, spawn } from 'node:child_process'
 import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs'
 import { createHash, randomBytes } from 'node:crypto'
@@ -25,8 +26,8 @@ import autocannon from 'autocannon'
 import { BROWSER_HEADERS, HEADERS_NOTE } from './browser.mjs'
 import { freePort, waitUntilUp } from './shop-server.mjs'
 
-const DURATION = Number(process.env.BENCH_SECONDS ?? 5)
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
+const DURATION = Number(process.env.BENCH_SECONDS ?? 4)
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
 const COUNTS = [1, 2, 4]
 const HOME_LIST = '/api/products?page=1&limit=8&keyword=&sid=0&news=0&priceOrder=&salesOrder=&isIntegral=0'
 const MEMBERS = 40
@@ -206,6 +207,8 @@ const median = (values) => {
 /** One line per worker count: the median rate and its ratio to one worker, the rounds, and what the run cost. */
 function report(label, unit, runs, rateOf) {
   const medians = Object.fromEntries(COUNTS.map((w) => [w, median(runs[w].map(rateOf))]))
+  // Other work on the machine only ever slows a round: the best round is what the server does when it gets the cores.
+  const bests = Object.fromEntries(COUNTS.map((w) => [w, Math.max(...runs[w].map(rateOf))]))
   const coresOfOne = median(runs[1].map((r) => r.workerCores))
   return COUNTS.map((w) => {
     const rs = runs[w]
@@ -214,8 +217,9 @@ function report(label, unit, runs, rateOf) {
     // Against w times what one worker used: well short of it, the workers waited for CPU (or, on PostgreSQL, for the database).
     const share = w > 1 ? `, ${Math.round((cores / (w * coresOfOne)) * 100)}% of ${w}× one worker's` : ''
     return (
-      `${label}, WORKERS=${w}: ${Math.round(medians[w])} ${unit} (${(medians[w] / medians[1]).toFixed(2)}× one worker; ` +
-      `rounds ${rs.map((r) => Math.round(rateOf(r))).join(', ')}); workers used ${cores.toFixed(1)} cores${share} ` +
+      `${label}, WORKERS=${w}: ${Math.round(medians[w])} ${unit} (${(medians[w] / medians[1]).toFixed(2)}× one worker), ` +
+      `best round ${Math.round(bests[w])} (${(bests[w] / bests[1]).toFixed(2)}×); rounds ${rs.map((r) => Math.round(rateOf(r))).join(', ')}; ` +
+      `workers used ${cores.toFixed(1)} cores${share} ` +
       `(busiest ${median(rs.map((r) => r.busiestWorker)).toFixed(2)}), the first process ${median(rs.map((r) => r.primaryCores)).toFixed(2)}, ` +
       `the load generator ${median(rs.map((r) => r.generatorCores)).toFixed(2)}` +
       (rs[0].databaseCores === undefined ? '' : `, PostgreSQL ${median(rs.map((r) => r.databaseCores)).toFixed(2)}`) +
@@ -393,7 +397,7 @@ export async function run() {
       ? `the load generator (autocannon, ${CONNECTIONS} connections, ${LOAD_THREADS} threads; fetch for orders) on cores ${cores.load}, the servers on cores ${cores.server}`
       : `the load generator (autocannon, ${CONNECTIONS} connections, ${LOAD_THREADS} threads; fetch for orders) on the same cores as the servers (no taskset or fewer than 8 cores)`
     const lines = [
-      `the compiled server, WORKERS=1 | 2 | 4 on one port; ${HEADERS_NOTE}; ${where}; ${ROUNDS} interleaved rounds of ${DURATION} s, the median counts`,
+      `the compiled server, WORKERS=1 | 2 | 4 on one port; ${HEADERS_NOTE}; ${where}; ${ROUNDS} interleaved rounds of ${DURATION} s: the median and the best round`,
     ]
     lines.push(...(await sqliteHomeList(dir, cores)))
     cores?.release()

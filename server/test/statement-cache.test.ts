@@ -3,11 +3,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, SqliteDialect, sql } from 'kysely'
+import pg from 'pg'
 import { afterEach, describe, expect, it } from 'vitest'
+import { preparingStatements } from '../src/db/prepared-statements.js'
 import { cachingStatements } from '../src/db/statement-cache.js'
+import { onPostgres, openTestDb } from './helpers.js'
 
-// SQLite connections keep each statement compiled: a kept statement must
-// answer as a fresh one would, whatever ran before it.
+// Connections keep each statement compiled (SQLite) or prepared
+// (PostgreSQL): a kept statement must answer as a fresh one would, whatever
+// ran before it.
 
 const folders: string[] = []
 afterEach(() => {
@@ -80,6 +84,45 @@ describe('kept statements', () => {
       expect(await db.selectFrom('items').select('name').orderBy('id').execute()).toEqual([{ name: 'a' }, { name: 'b' }, { name: 'c' }])
     } finally {
       await db.destroy()
+    }
+  })
+})
+
+describe.runIf(onPostgres)('prepared statements on PostgreSQL', () => {
+  it('prepares a text once per connection, answers each call by its parameters, and prepares it again after its table changed shape', async () => {
+    const t = await openTestDb({ database: { poolMax: 1 } })
+    try {
+      const { db } = t
+      await sql`create table items (id integer primary key, name text not null)`.execute(db)
+      await sql`insert into items values (1, 'a'), (2, 'b')`.execute(db)
+      const byId = async (id: number) => (await sql<Record<string, unknown>>`select * from items where id = ${id}`.execute(db)).rows
+      expect([await byId(1), await byId(2), await byId(3)]).toEqual([[{ id: 1, name: 'a' }], [{ id: 2, name: 'b' }], []])
+      const kept = async () =>
+        (await sql<{ n: number }>`select count(*)::int as n from pg_prepared_statements where statement like '%from items where id%'`.execute(db)).rows[0].n
+      expect(await kept()).toBe(1)
+
+      await sql`alter table items add column note text not null default 'x'`.execute(db)
+      await expect(byId(1)).rejects.toMatchObject({ code: '0A000' })
+      expect(await byId(1)).toEqual([{ id: 1, name: 'a', note: 'x' }])
+    } finally {
+      await t.dispose()
+    }
+  })
+
+  it('runs texts beyond the limit unprepared', async () => {
+    const t = await openTestDb()
+    const pool = new pg.Pool({ connectionString: t.databaseUrl!, max: 1 })
+    pool.on('connect', (client) => preparingStatements(client, 1))
+    const client = await pool.connect()
+    try {
+      const answers = []
+      for (const n of [1, 2, 1, 2]) answers.push((await client.query(`select $1::int + ${n} as n`, [n])).rows[0].n)
+      expect(answers).toEqual([2, 4, 2, 4])
+      expect((await client.query('select count(*)::int as n from pg_prepared_statements')).rows[0].n).toBe(1)
+    } finally {
+      client.release()
+      await pool.end()
+      await t.dispose()
     }
   })
 })

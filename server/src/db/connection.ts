@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import { PostgresDialect, SqliteDialect, type Kysely } from 'kysely'
 import { databaseDefaults, type Config, type DatabaseSettings } from '../config.js'
+import { preparingStatements } from './prepared-statements.js'
 import { DEFAULT_RETRY, RetryingKysely } from './retry.js'
 import { cachingStatements } from './statement-cache.js'
 import type { Database } from './schema.js'
@@ -64,7 +65,10 @@ export function createDb(config: DbSettings): Db {
     // drops the broken connection when it comes back and opens a new one on
     // the next query.
     pool.on('error', (error) => entry.onError(error))
-    pool.on('connect', (client) => client.on('error', (error) => entry.onError(error)))
+    pool.on('connect', (client) => {
+      client.on('error', (error) => entry.onError(error))
+      preparingStatements(client)
+    })
     pools.set(db, entry)
     return db
   }
