@@ -58,18 +58,18 @@ export async function listChanges(db: Db, operator: Operator, query: AuditQuery)
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
   return {
-    total: Number(count.n),
+    total: count.n,
     list: rows.map((r) => ({
-      id: Number(r.id),
-      uid: Number(r.uid),
+      id: r.id,
+      uid: r.uid,
       account: r.account,
-      merId: Number(r.mer_id),
+      merId: r.mer_id,
       action: r.action,
       target: r.target,
       summary: r.summary,
       before: parsed(r.before_json),
       after: parsed(r.after_json),
-      time: formatDateTime(Number(r.created_at)),
+      time: formatDateTime(r.created_at),
     })),
   }
 }

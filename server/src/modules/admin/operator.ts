@@ -32,5 +32,5 @@ export function merchantScope(operator: Operator, asked?: number): number | null
 
 /** Refuses a record of another merchant to a merchant's staff. */
 export function requireMerchant(operator: Operator, merId: number): void {
-  if (operator.merId !== null && operator.merId !== Number(merId)) throw forbidden('只能管理本商户的数据')
+  if (operator.merId !== null && operator.merId !== merId) throw forbidden('只能管理本商户的数据')
 }

@@ -14,24 +14,24 @@ import { activityPage, activityProduct, dayOf, dayRange, positiveFen } from './p
 async function bargainItems(db: Db, ids: number[]): Promise<BargainItem[]> {
   if (!ids.length) return []
   const rows = await db.selectFrom('bargains').selectAll().where('id', 'in', ids).execute()
-  const byId = new Map(rows.map((r) => [Number(r.id), r]))
+  const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.flatMap((id) => {
     const r = byId.get(id)
     if (!r) return []
     return [
       {
         id,
-        productId: Number(r.product_id),
+        productId: r.product_id,
         title: r.title,
-        price: fenToYuan(Number(r.price)),
-        minPrice: fenToYuan(Number(r.min_price)),
-        cutTimes: Number(r.cut_times),
-        stock: Number(r.stock),
-        sales: Number(r.sales),
-        startDay: dayOf(Number(r.start_time)),
-        stopDay: dayOf(Number(r.stop_time)),
-        status: Number(r.is_show) === 1,
-        sort: Number(r.sort),
+        price: fenToYuan(r.price),
+        minPrice: fenToYuan(r.min_price),
+        cutTimes: r.cut_times,
+        stock: r.stock,
+        sales: r.sales,
+        startDay: dayOf(r.start_time),
+        stopDay: dayOf(r.stop_time),
+        status: r.is_show === 1,
+        sort: r.sort,
       },
     ]
   })
@@ -73,18 +73,16 @@ export async function saveBargain(db: Db, operator: Operator, form: BargainForm,
     let before: BargainItem | null = null
     let bargainId: number
     if (id === null) {
-      bargainId = Number(
-        (
-          await trx
-            .insertInto('bargains')
-            .values({ ...values, ...own, num: 1, sales: 0, rule: '', share: 0, is_del: 0, created_at: now })
-            .returning('id')
-            .executeTakeFirstOrThrow()
-        ).id,
-      )
+      bargainId = (
+        await trx
+          .insertInto('bargains')
+          .values({ ...values, ...own, num: 1, sales: 0, rule: '', share: 0, is_del: 0, created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id
     } else {
       const live = await trx.selectFrom('bargains').select('is_del').where('id', '=', id).executeTakeFirst()
-      if (!live || Number(live.is_del)) throw notFound('砍价活动不存在')
+      if (!live || live.is_del) throw notFound('砍价活动不存在')
       ;[before] = await bargainItems(trx, [id])
       bargainId = id
       await trx

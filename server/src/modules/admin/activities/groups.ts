@@ -22,25 +22,25 @@ async function groupItems(db: Db, ids: number[]): Promise<GroupItem[]> {
       .groupBy('combination_id')
       .execute(),
   ])
-  const byId = new Map(rows.map((r) => [Number(r.id), r]))
-  const stockOf = new Map(stocks.map((s) => [Number(s.combination_id), Number(s.stock)]))
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  const stockOf = new Map(stocks.map((s) => [s.combination_id, s.stock]))
   return ids.flatMap((id) => {
     const r = byId.get(id)
     if (!r) return []
     return [
       {
         id,
-        productId: Number(r.product_id),
+        productId: r.product_id,
         title: r.title,
-        price: fenToYuan(Number(r.price)),
-        people: Number(r.people),
-        hours: Number(r.effective_hours),
+        price: fenToYuan(r.price),
+        people: r.people,
+        hours: r.effective_hours,
         stock: stockOf.get(id) ?? 0,
-        sales: Number(r.sales),
-        startDay: dayOf(Number(r.start_time)),
-        stopDay: dayOf(Number(r.stop_time)),
-        status: Number(r.is_show) === 1,
-        sort: Number(r.sort),
+        sales: r.sales,
+        startDay: dayOf(r.start_time),
+        stopDay: dayOf(r.stop_time),
+        status: r.is_show === 1,
+        sort: r.sort,
       },
     ]
   })
@@ -70,18 +70,16 @@ export async function saveGroup(db: Db, operator: Operator, form: GroupForm, id:
     let before: GroupItem | null = null
     let groupId: number
     if (id === null) {
-      groupId = Number(
-        (
-          await trx
-            .insertInto('combinations')
-            .values({ ...values, ...own, sales: 0, is_del: 0, created_at: now })
-            .returning('id')
-            .executeTakeFirstOrThrow()
-        ).id,
-      )
+      groupId = (
+        await trx
+          .insertInto('combinations')
+          .values({ ...values, ...own, sales: 0, is_del: 0, created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id
     } else {
       const live = await trx.selectFrom('combinations').select('is_del').where('id', '=', id).executeTakeFirst()
-      if (!live || Number(live.is_del)) throw notFound('拼团活动不存在')
+      if (!live || live.is_del) throw notFound('拼团活动不存在')
       ;[before] = await groupItems(trx, [id])
       groupId = id
       await trx

@@ -34,14 +34,14 @@ export async function activityProduct(db: Db, productId: number): Promise<Activi
   const combos = await db.selectFrom('product_values').select('unique').where('product_id', '=', productId).orderBy('id').execute()
   if (!combos.length) throw badRequest('该商品没有可售规格')
   return {
-    id: Number(p.id),
-    merId: Number(p.mer_id),
+    id: p.id,
+    merId: p.mer_id,
     name: p.store_name,
     info: p.store_info,
     image: p.image,
     images: p.slider_images,
     description: p.description,
-    price: Number(p.price),
+    price: p.price,
     uniques: combos.map((c) => c.unique),
   }
 }
@@ -77,10 +77,10 @@ export async function activityPage<T>(
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
   return {
-    total: Number(count.n),
+    total: count.n,
     list: await items(
       db,
-      rows.map((r) => Number(r.id)),
+      rows.map((r) => r.id),
     ),
   }
 }

@@ -19,13 +19,13 @@ export async function listCases(
   picture: (path: string) => string,
 ): Promise<Page<StaffCaseView>> {
   const [cases, total] = await Promise.all([staffCases(db, tab, page, limit, operator), staffCaseCount(db, tab, operator)])
-  return { total, list: cases.map(({ row, lines }) => ({ ...caseView(row, lines, picture), uid: Number(row.uid) })) }
+  return { total, list: cases.map(({ row, lines }) => ({ ...caseView(row, lines, picture), uid: row.uid })) }
 }
 
 export type CaseStep = 'approve' | 'refuse' | 'complete'
 const STEP_NAME: Record<CaseStep, string> = { approve: '同意', refuse: '拒绝', complete: '完成退款' }
 
-const stateOf = (row: CaseRow) => ({ state: Number(row.state), salesState: Number(row.sales_state), refuseReason: row.refuse_reason })
+const stateOf = (row: CaseRow) => ({ state: row.state, salesState: row.sales_state, refuseReason: row.refuse_reason })
 
 export async function moveCase(
   db: Db,

@@ -24,15 +24,15 @@ const minute = (ms: number) => formatDateTime(ms).slice(0, 16)
 export async function listLive(db: Db, base: string): Promise<LiveItem[]> {
   const rows = await db.selectFrom('live_rooms').selectAll().orderBy('sort', 'desc').orderBy('id', 'desc').limit(200).execute()
   return rows.map((r) => ({
-    id: Number(r.id),
-    roomId: Number(r.room_id),
+    id: r.id,
+    roomId: r.room_id,
     name: r.name,
     anchorName: r.anchor_name,
     coverImg: r.cover_img ? fullUrl(base, r.cover_img) : '',
-    liveStatus: Number(r.live_status) as LiveItem['liveStatus'],
-    startTime: minute(Number(r.start_time)),
-    endTime: minute(Number(r.end_time)),
-    sort: Number(r.sort),
+    liveStatus: r.live_status as LiveItem['liveStatus'],
+    startTime: minute(r.start_time),
+    endTime: minute(r.end_time),
+    sort: r.sort,
   }))
 }
 
@@ -56,7 +56,7 @@ export async function saveLive(db: Db, operator: Operator, form: LiveForm, origi
     let before: unknown = null
     let roomId: number
     if (id === null) {
-      roomId = Number((await trx.insertInto('live_rooms').values(values).returning('id').executeTakeFirstOrThrow()).id)
+      roomId = (await trx.insertInto('live_rooms').values(values).returning('id').executeTakeFirstOrThrow()).id
     } else {
       const row = await trx.selectFrom('live_rooms').selectAll().where('id', '=', id).executeTakeFirst()
       if (!row) throw notFound('直播间不存在')

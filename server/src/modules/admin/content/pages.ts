@@ -27,16 +27,16 @@ export async function listArticles(db: Db, base: string, page: number, limit: nu
       .executeTakeFirstOrThrow(),
   ])
   return {
-    total: Number(count.n),
+    total: count.n,
     list: rows.map((r) => ({
-      id: Number(r.id),
+      id: r.id,
       title: r.title,
       author: r.author,
       synopsis: r.synopsis,
       image: r.image ? fullUrl(base, r.image) : '',
       content: r.content,
-      visit: Number(r.visit),
-      time: formatDateTime(Number(r.created_at)),
+      visit: r.visit,
+      time: formatDateTime(r.created_at),
     })),
   }
 }
@@ -56,15 +56,13 @@ export async function saveArticle(
     let before: unknown = null
     let articleId: number
     if (id === null) {
-      articleId = Number(
-        (
-          await trx
-            .insertInto('articles')
-            .values({ ...values, visit: 0, created_at: now })
-            .returning('id')
-            .executeTakeFirstOrThrow()
-        ).id,
-      )
+      articleId = (
+        await trx
+          .insertInto('articles')
+          .values({ ...values, visit: 0, created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id
     } else {
       const row = await trx.selectFrom('articles').select(['title', 'author', 'synopsis', 'image', 'content']).where('id', '=', id).executeTakeFirst()
       if (!row) throw notFound('文章不存在')
@@ -90,7 +88,7 @@ export async function saveArticle(
 
 export async function listContacts(db: Db): Promise<ContactItem[]> {
   const rows = await db.selectFrom('service_contacts').selectAll().orderBy('sort', 'desc').orderBy('id').execute()
-  return rows.map((r) => ({ id: Number(r.id), name: r.name, phone: r.phone, hours: r.hours, sort: Number(r.sort) }))
+  return rows.map((r) => ({ id: r.id, name: r.name, phone: r.phone, hours: r.hours, sort: r.sort }))
 }
 
 export async function saveContact(db: Db, operator: Operator, form: ContactForm, id: number | null, now = Date.now()): Promise<number> {
@@ -99,7 +97,7 @@ export async function saveContact(db: Db, operator: Operator, form: ContactForm,
     let before: unknown = null
     let contactId: number
     if (id === null) {
-      contactId = Number((await trx.insertInto('service_contacts').values(values).returning('id').executeTakeFirstOrThrow()).id)
+      contactId = (await trx.insertInto('service_contacts').values(values).returning('id').executeTakeFirstOrThrow()).id
     } else {
       const row = await trx.selectFrom('service_contacts').select(['name', 'phone', 'hours', 'sort']).where('id', '=', id).executeTakeFirst()
       if (!row) throw notFound('客服不存在')

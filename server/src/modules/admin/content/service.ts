@@ -12,11 +12,11 @@ import type { Operator } from '../operator.js'
 const rowItem =
   (base: string | null) =>
   (r: { id: number; img_url: string; mp4_url: string; sort: number; status: number }): BannerItem => ({
-    id: Number(r.id),
+    id: r.id,
     imgUrl: base === null ? r.img_url : fullUrl(base, r.img_url),
     mp4Url: r.mp4_url,
-    sort: Number(r.sort),
-    status: Number(r.status) === 1,
+    sort: r.sort,
+    status: r.status === 1,
   })
 
 export async function listBannerRows(db: Db, base: string): Promise<BannerItem[]> {
@@ -46,7 +46,7 @@ export async function saveBanner(
     let bannerId: number
     let before: BannerItem | null = null
     if (id === null) {
-      bannerId = Number((await trx.insertInto('banners').values(values).returning('id').executeTakeFirstOrThrow()).id)
+      bannerId = (await trx.insertInto('banners').values(values).returning('id').executeTakeFirstOrThrow()).id
     } else {
       const row = await trx.selectFrom('banners').selectAll().where('id', '=', id).executeTakeFirst()
       if (!row) throw notFound('轮播图不存在')

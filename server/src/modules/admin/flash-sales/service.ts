@@ -26,17 +26,17 @@ async function slotItems(db: Db, ids?: number[]): Promise<SlotItem[]> {
     .where(
       'time_id',
       'in',
-      rows.map((r) => Number(r.id)),
+      rows.map((r) => r.id),
     )
     .groupBy('time_id')
     .execute()
-  const countOf = new Map(counts.map((c) => [Number(c.time_id), Number(c.n)]))
+  const countOf = new Map(counts.map((c) => [c.time_id, c.n]))
   return rows.map((r) => ({
-    id: Number(r.id),
-    startHour: Number(r.start_hour),
-    hours: Number(r.hours),
-    status: Number(r.status) === 1,
-    products: countOf.get(Number(r.id)) ?? 0,
+    id: r.id,
+    startHour: r.start_hour,
+    hours: r.hours,
+    status: r.status === 1,
+    products: countOf.get(r.id) ?? 0,
   }))
 }
 
@@ -50,7 +50,7 @@ export async function saveSlot(db: Db, operator: Operator, form: SlotForm, id: n
     let before: SlotItem | null = null
     let slotId: number
     if (id === null) {
-      slotId = Number((await trx.insertInto('seckill_times').values(values).returning('id').executeTakeFirstOrThrow()).id)
+      slotId = (await trx.insertInto('seckill_times').values(values).returning('id').executeTakeFirstOrThrow()).id
     } else {
       ;[before] = await slotItems(trx, [id])
       if (!before) throw notFound('秒杀场次不存在')
@@ -78,26 +78,26 @@ export async function saveSlot(db: Db, operator: Operator, form: SlotForm, id: n
 async function flashItems(db: Db, ids: number[]): Promise<FlashItem[]> {
   if (!ids.length) return []
   const rows = await db.selectFrom('seckills').selectAll().where('id', 'in', ids).execute()
-  const byId = new Map(rows.map((r) => [Number(r.id), r]))
+  const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.flatMap((id) => {
     const r = byId.get(id)
     if (!r) return []
     return [
       {
         id,
-        productId: Number(r.product_id),
-        timeId: Number(r.time_id),
+        productId: r.product_id,
+        timeId: r.time_id,
         title: r.title,
         image: r.image,
-        price: fenToYuan(Number(r.price)),
-        otPrice: fenToYuan(Number(r.ot_price)),
-        stock: Number(r.stock),
-        sales: Number(r.sales),
-        num: Number(r.num),
-        startDay: formatDate(Number(r.start_day)),
-        stopDay: formatDate(Number(r.stop_day)),
-        status: Number(r.status) === 1,
-        sort: Number(r.sort),
+        price: fenToYuan(r.price),
+        otPrice: fenToYuan(r.ot_price),
+        stock: r.stock,
+        sales: r.sales,
+        num: r.num,
+        startDay: formatDate(r.start_day),
+        stopDay: formatDate(r.stop_day),
+        status: r.status === 1,
+        sort: r.sort,
       },
     ]
   })
@@ -117,10 +117,10 @@ export async function listFlashSales(db: Db, query: FlashQuery): Promise<Page<Fl
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
   return {
-    total: Number(count.n),
+    total: count.n,
     list: await flashItems(
       db,
-      rows.map((r) => Number(r.id)),
+      rows.map((r) => r.id),
     ),
   }
 }
@@ -164,24 +164,24 @@ export async function saveFlashSale(db: Db, operator: Operator, form: FlashForm,
           info: product.store_info,
           image: product.image,
           images: product.slider_images,
-          ot_price: Number(product.price),
+          ot_price: product.price,
           sales: 0,
           is_del: 0,
           created_at: now,
         })
         .returning('id')
         .executeTakeFirstOrThrow()
-      flashId = Number(made.id)
+      flashId = made.id
     } else {
       ;[before] = await flashItems(trx, [id])
       const live = await trx.selectFrom('seckills').select('is_del').where('id', '=', id).executeTakeFirst()
-      if (!before || !live || Number(live.is_del)) throw notFound('秒杀商品不存在')
+      if (!before || !live || live.is_del) throw notFound('秒杀商品不存在')
       flashId = id
       // A changed product takes its own name and pictures along.
       const own =
         before.productId === form.productId
           ? {}
-          : { title: product.store_name, info: product.store_info, image: product.image, images: product.slider_images, ot_price: Number(product.price) }
+          : { title: product.store_name, info: product.store_info, image: product.image, images: product.slider_images, ot_price: product.price }
       await trx
         .updateTable('seckills')
         .set({ ...values, ...own })

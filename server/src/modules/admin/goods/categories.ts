@@ -21,15 +21,15 @@ export async function listCategories(db: Db, base: string): Promise<CategoryItem
       .groupBy('cate_id')
       .execute(),
   ])
-  const count = new Map(counts.map((c) => [Number(c.cate_id), Number(c.n)]))
+  const count = new Map(counts.map((c) => [c.cate_id, c.n]))
   return rows.map((r) => ({
-    id: Number(r.id),
-    pid: Number(r.pid),
+    id: r.id,
+    pid: r.pid,
     name: r.cate_name,
     pic: r.pic ? fullUrl(base, r.pic) : '',
-    sort: Number(r.sort),
-    isShow: Number(r.is_show) === 1,
-    products: count.get(Number(r.id)) ?? 0,
+    sort: r.sort,
+    isShow: r.is_show === 1,
+    products: count.get(r.id) ?? 0,
   }))
 }
 
@@ -45,23 +45,23 @@ export async function saveCategory(
   return db.transaction().execute(async (trx) => {
     if (form.pid > 0) {
       const parent = await trx.selectFrom('categories').select('pid').where('id', '=', form.pid).executeTakeFirst()
-      if (!parent || Number(parent.pid) !== 0) throw badRequest('上级分类须为一级分类')
+      if (!parent || parent.pid !== 0) throw badRequest('上级分类须为一级分类')
       if (id !== null && form.pid === id) throw badRequest('上级分类不能是自己')
     }
     const values = { pid: form.pid, cate_name: form.name.trim(), pic, sort: form.sort, is_show: form.isShow ? 1 : 0 }
     let before: unknown = null
     let categoryId: number
     if (id === null) {
-      categoryId = Number((await trx.insertInto('categories').values(values).returning('id').executeTakeFirstOrThrow()).id)
+      categoryId = (await trx.insertInto('categories').values(values).returning('id').executeTakeFirstOrThrow()).id
     } else {
       const row = await trx.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst()
       if (!row) throw notFound('分类不存在')
       // A top category with sub-categories stays one; a sub-category with products stays one.
-      if (Number(row.pid) === 0 && form.pid > 0 && (await trx.selectFrom('categories').select('id').where('pid', '=', id).executeTakeFirst()))
+      if (row.pid === 0 && form.pid > 0 && (await trx.selectFrom('categories').select('id').where('pid', '=', id).executeTakeFirst()))
         throw badRequest('该分类下还有二级分类，不能改为二级分类')
-      if (Number(row.pid) > 0 && form.pid === 0 && (await trx.selectFrom('products').select('id').where('cate_id', '=', id).executeTakeFirst()))
+      if (row.pid > 0 && form.pid === 0 && (await trx.selectFrom('products').select('id').where('cate_id', '=', id).executeTakeFirst()))
         throw badRequest('该分类下还有商品，不能改为一级分类')
-      before = { pid: Number(row.pid), name: row.cate_name, pic: row.pic, sort: Number(row.sort), isShow: Number(row.is_show) === 1 }
+      before = { pid: row.pid, name: row.cate_name, pic: row.pic, sort: row.sort, isShow: row.is_show === 1 }
       categoryId = id
       await trx.updateTable('categories').set(values).where('id', '=', id).execute()
     }

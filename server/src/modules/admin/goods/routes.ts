@@ -43,18 +43,18 @@ export const consoleGoodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ])
       return ok({
         categories: categories
-          .filter((c) => Number(c.pid) === 0)
+          .filter((c) => c.pid === 0)
           .map((top) => ({
-            id: Number(top.id),
+            id: top.id,
             name: top.cate_name,
-            children: categories.filter((c) => Number(c.pid) === Number(top.id)).map((c) => ({ id: Number(c.id), name: c.cate_name })),
+            children: categories.filter((c) => c.pid === top.id).map((c) => ({ id: c.id, name: c.cate_name })),
           })),
-        merchants: merchants.map((m) => ({ id: Number(m.id), name: m.name })),
+        merchants: merchants.map((m) => ({ id: m.id, name: m.name })),
         templates: templates.map((t) => ({
-          id: Number(t.id),
+          id: t.id,
           name: t.name,
-          postage: fenToYuan(Number(t.postage)),
-          freeAbove: fenToYuan(Number(t.free_above)),
+          postage: fenToYuan(t.postage),
+          freeAbove: fenToYuan(t.free_above),
         })),
       })
     },

@@ -69,19 +69,19 @@ export async function listProducts(db: Db, base: string, operator: Operator, que
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
   return {
-    total: Number(count.n),
+    total: count.n,
     list: rows.map((r) => ({
-      id: Number(r.id),
+      id: r.id,
       image: fullUrl(base, r.image),
       storeName: r.store_name,
       cateName: r.cate_name ?? '',
-      merId: Number(r.mer_id),
+      merId: r.mer_id,
       merName: r.mer_name ?? '',
-      price: fenToYuan(Number(r.price)),
-      stock: Number(r.stock),
-      sales: Number(r.sales),
-      isShow: Number(r.is_show) === 1,
-      isIntegral: Number(r.is_integral) === 1,
+      price: fenToYuan(r.price),
+      stock: r.stock,
+      sales: r.sales,
+      isShow: r.is_show === 1,
+      isIntegral: r.is_integral === 1,
     })),
   }
 }
@@ -109,38 +109,38 @@ export async function productRecord(db: Db, base: string | null, operator: Opera
   }
   const slider = textList(row.slider_images)
   return {
-    id: Number(row.id),
-    merId: Number(row.mer_id),
+    id: row.id,
+    merId: row.mer_id,
     storeName: row.store_name,
     storeInfo: row.store_info,
     keyword: row.keyword,
     unitName: row.unit_name,
-    cateId: Number(row.cate_id),
-    tempId: Number(row.temp_id),
+    cateId: row.cate_id,
+    tempId: row.temp_id,
     images: (slider.length ? slider : [row.image]).map(url),
     description: row.description,
-    isIntegral: Number(row.is_integral) === 1,
-    isShow: Number(row.is_show) === 1,
-    sort: Number(row.sort),
-    homeBlocks: HOME_BLOCKS.filter((b) => Number(row[`is_${b}`]) === 1),
+    isIntegral: row.is_integral === 1,
+    isShow: row.is_show === 1,
+    sort: row.sort,
+    homeBlocks: HOME_BLOCKS.filter((b) => row[`is_${b}`] === 1),
     attrs: attrForms,
     combinations: values.map((v) => ({
       values: ordered(v.suk),
       unique: v.unique,
-      price: fenToYuan(Number(v.price)),
-      otPrice: fenToYuan(Number(v.ot_price)),
-      cost: fenToYuan(Number(v.cost)),
-      stock: Number(v.stock),
-      sales: Number(v.sales),
+      price: fenToYuan(v.price),
+      otPrice: fenToYuan(v.ot_price),
+      cost: fenToYuan(v.cost),
+      stock: v.stock,
+      sales: v.sales,
       image: url(v.image),
-      integral: Number(v.integral),
+      integral: v.integral,
     })),
   }
 }
 
 async function checkReferences(db: Db, form: ProductForm, merId: number): Promise<void> {
   const category = await db.selectFrom('categories').select(['id', 'pid']).where('id', '=', form.cateId).executeTakeFirst()
-  if (!category || Number(category.pid) === 0) throw badRequest('请选择商品的二级分类')
+  if (!category || category.pid === 0) throw badRequest('请选择商品的二级分类')
   const merchant = await db.selectFrom('merchants').select('id').where('id', '=', merId).executeTakeFirst()
   if (!merchant) throw badRequest('商户不存在')
   if (form.tempId > 0 && !(await db.selectFrom('shipping_templates').select('id').where('id', '=', form.tempId).executeTakeFirst()))
@@ -198,7 +198,7 @@ export async function saveProduct(
         .values({ is_hot: 0, is_best: 0, is_good: 0, is_benefit: 0, ...columns, sales: 0, is_new: 1, is_del: 0, created_at: now })
         .returning('id')
         .executeTakeFirstOrThrow()
-      pid = Number(made.id)
+      pid = made.id
     } else {
       pid = id
       await trx.updateTable('products').set(columns).where('id', '=', pid).execute()
@@ -211,7 +211,7 @@ export async function saveProduct(
         .execute()
     }
     const kept = await trx.selectFrom('product_values').select(['id', 'suk']).where('product_id', '=', pid).execute()
-    const keptBySuk = new Map(kept.map((k) => [k.suk, Number(k.id)]))
+    const keptBySuk = new Map(kept.map((k) => [k.suk, k.id]))
     for (const [i, r] of rows.entries()) {
       const values = { image: pictures[i], price: r.price, ot_price: r.otPrice, cost: r.cost, stock: r.stock, integral: r.integral }
       const existing = keptBySuk.get(r.suk)
@@ -222,7 +222,7 @@ export async function saveProduct(
           .values({ ...values, product_id: pid, suk: r.suk, unique: combinationUnique(pid, r.suk), sales: 0 })
           .execute()
     }
-    const gone = kept.filter((k) => !rows.some((r) => r.suk === k.suk)).map((k) => Number(k.id))
+    const gone = kept.filter((k) => !rows.some((r) => r.suk === k.suk)).map((k) => k.id)
     if (gone.length) await trx.deleteFrom('product_values').where('id', 'in', gone).execute()
     const after = await productRecord(trx, null, operator, pid)
     await recordChange(
@@ -244,7 +244,7 @@ export async function saveProduct(
 
 export async function setOnSale(db: Db, operator: Operator, id: number, isShow: boolean, now = Date.now()): Promise<void> {
   const row = await productRow(db, operator, id)
-  if (isShow && Number(row.stock) === 0) throw conflict('库存为0的商品不能上架')
+  if (isShow && row.stock === 0) throw conflict('库存为0的商品不能上架')
   await db.transaction().execute(async (trx) => {
     await trx
       .updateTable('products')
@@ -258,7 +258,7 @@ export async function setOnSale(db: Db, operator: Operator, id: number, isShow: 
         action: 'product.sale',
         target: `product#${id}`,
         summary: `${isShow ? '上架' : '下架'}商品「${row.store_name}」`,
-        before: { isShow: Number(row.is_show) === 1 },
+        before: { isShow: row.is_show === 1 },
         after: { isShow },
       },
       now,
@@ -287,7 +287,7 @@ export async function changeStock(db: Db, operator: Operator, id: number, input:
       .set((eb) => ({ stock: eb('stock', '+', input.change), updated_at: now }))
       .where('id', '=', id)
       .execute()
-    const stock = Number(value.stock)
+    const stock = value.stock
     await recordChange(
       trx,
       operator,

@@ -47,7 +47,7 @@ function columns(form: CouponForm) {
 
 async function couponItems(db: Db, rows: { id: number }[]): Promise<CouponItem[]> {
   if (!rows.length) return []
-  const ids = rows.map((r) => Number(r.id))
+  const ids = rows.map((r) => r.id)
   const [full, counts] = await Promise.all([
     db.selectFrom('coupons').selectAll().where('id', 'in', ids).execute(),
     db
@@ -57,8 +57,8 @@ async function couponItems(db: Db, rows: { id: number }[]): Promise<CouponItem[]
       .groupBy('coupon_id')
       .execute(),
   ])
-  const byId = new Map(full.map((r) => [Number(r.id), r]))
-  const countOf = new Map(counts.map((c) => [Number(c.coupon_id), c]))
+  const byId = new Map(full.map((r) => [r.id, r]))
+  const countOf = new Map(counts.map((c) => [c.coupon_id, c]))
   return ids.map((id) => {
     const r = byId.get(id)!
     const c = countOf.get(id)
@@ -71,17 +71,17 @@ async function couponItems(db: Db, rows: { id: number }[]): Promise<CouponItem[]
     return {
       id,
       title: r.title,
-      couponPrice: fenToYuan(Number(r.coupon_price)),
-      useMinPrice: fenToYuan(Number(r.use_min_price)),
+      couponPrice: fenToYuan(r.coupon_price),
+      useMinPrice: fenToYuan(r.use_min_price),
       productIds,
-      totalCount: Number(r.total_count),
-      remainCount: Number(r.remain_count),
-      useStart: Number(r.use_start) ? formatDate(Number(r.use_start)) : '',
-      useEnd: Number(r.use_end) ? formatDate(Number(r.use_end)) : '',
-      status: Number(r.status) === 1,
-      sort: Number(r.sort),
-      received: Number(c?.received ?? 0),
-      used: Number(c?.used ?? 0),
+      totalCount: r.total_count,
+      remainCount: r.remain_count,
+      useStart: r.use_start ? formatDate(r.use_start) : '',
+      useEnd: r.use_end ? formatDate(r.use_end) : '',
+      status: r.status === 1,
+      sort: r.sort,
+      received: c?.received ?? 0,
+      used: c?.used ?? 0,
     }
   })
 }
@@ -99,7 +99,7 @@ export async function listCoupons(db: Db, query: CouponQuery): Promise<Page<Coup
       .execute(),
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
-  return { total: Number(count.n), list: await couponItems(db, rows) }
+  return { total: count.n, list: await couponItems(db, rows) }
 }
 
 async function checkProducts(db: Db, ids: number[]): Promise<void> {
@@ -121,7 +121,7 @@ export async function saveCoupon(db: Db, operator: Operator, form: CouponForm, i
         .values({ ...values, remain_count: values.total_count, created_at: now })
         .returning('id')
         .executeTakeFirstOrThrow()
-      couponId = Number(made.id)
+      couponId = made.id
     } else {
       const exists = await trx.selectFrom('coupons').select('id').where('id', '=', id).executeTakeFirst()
       if (!exists) throw notFound('优惠券不存在')

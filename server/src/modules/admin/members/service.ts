@@ -42,17 +42,17 @@ type Row = {
 }
 
 const item = (r: Row): MemberItem => ({
-  uid: Number(r.id),
+  uid: r.id,
   account: r.account,
   nickname: r.nickname,
-  nowMoney: fenToYuan(Number(r.now_money)),
-  integral: Number(r.integral),
-  brokerage: fenToYuan(Number(r.brokerage)),
+  nowMoney: fenToYuan(r.now_money),
+  integral: r.integral,
+  brokerage: fenToYuan(r.brokerage),
   vipName: r.vip_name,
-  isMerchant: Number(r.is_merchant) === 1,
-  isStaff: Number(r.adminid) > 0,
-  status: Number(r.status),
-  time: formatDateTime(Number(r.created_at)),
+  isMerchant: r.is_merchant === 1,
+  isStaff: r.adminid > 0,
+  status: r.status,
+  time: formatDateTime(r.created_at),
 })
 
 export async function listMembers(db: Db, query: MemberQuery): Promise<Page<MemberItem>> {
@@ -69,7 +69,7 @@ export async function listMembers(db: Db, query: MemberQuery): Promise<Page<Memb
       .execute(),
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
-  return { total: Number(count.n), list: rows.map(item) }
+  return { total: count.n, list: rows.map(item) }
 }
 
 export async function memberDetail(db: Db, uid: number): Promise<MemberDetail> {
@@ -93,23 +93,23 @@ export async function memberDetail(db: Db, uid: number): Promise<MemberDetail> {
   const amount = (category: string, n: number) => (category === 'integral' ? String(n) : fenToYuan(n))
   return {
     ...item(row),
-    merchantMoney: fenToYuan(Number(row.merchant_money)),
+    merchantMoney: fenToYuan(row.merchant_money),
     orders: orders.map((o) => ({
       orderId: o.order_id,
-      payPrice: fenToYuan(Number(o.pay_price)),
-      paid: Number(o.paid) === 1,
-      refundStatus: Number(o.refund_status),
-      time: formatDateTime(Number(o.created_at)),
+      payPrice: fenToYuan(o.pay_price),
+      paid: o.paid === 1,
+      refundStatus: o.refund_status,
+      time: formatDateTime(o.created_at),
     })),
     bills: bills.map((b) => ({
-      id: Number(b.id),
+      id: b.id,
       title: b.title,
       category: b.category,
-      pm: Number(b.pm),
-      number: amount(b.category, Number(b.number)),
-      balance: amount(b.category, Number(b.balance)),
+      pm: b.pm,
+      number: amount(b.category, b.number),
+      balance: amount(b.category, b.balance),
       mark: b.mark,
-      time: formatDateTime(Number(b.created_at)),
+      time: formatDateTime(b.created_at),
     })),
   }
 }

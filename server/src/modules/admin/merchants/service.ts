@@ -47,10 +47,10 @@ export async function listApplications(db: Db, base: string, query: ApplicationQ
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
   return {
-    total: Number(count.n),
+    total: count.n,
     list: rows.map((r) => ({
-      id: Number(r.id),
-      uid: Number(r.uid),
+      id: r.id,
+      uid: r.uid,
       account: r.account,
       merchantName: r.merchant_name,
       phone: r.phone,
@@ -62,9 +62,9 @@ export async function listApplications(db: Db, base: string, query: ApplicationQ
         .filter(Boolean)
         .map((p) => fullUrl(base, p)),
       dayTime: r.day_time,
-      status: Number(r.status),
+      status: r.status,
       refusalReason: r.refusal_reason,
-      time: formatDateTime(Number(r.created_at)),
+      time: formatDateTime(r.created_at),
     })),
   }
 }
@@ -91,7 +91,7 @@ export async function reviewStore(db: Db, operator: Operator, id: number, body: 
 
 async function merchantNames(db: Db): Promise<Map<number, string>> {
   const rows = await db.selectFrom('merchants').select(['id', 'name']).execute()
-  return new Map(rows.map((r) => [Number(r.id), r.name]))
+  return new Map(rows.map((r) => [r.id, r.name]))
 }
 
 const staffItem =
@@ -117,9 +117,7 @@ async function rightsOf(db: Db, account: string) {
     .select(['adminid', 'check_status', 'staff_mer_id', 'staff_platform'])
     .where('account', '=', account)
     .executeTakeFirst()
-  return row
-    ? { adminid: Number(row.adminid), verify: Number(row.check_status) === 1, merId: Number(row.staff_platform) === 1 ? null : Number(row.staff_mer_id) || 0 }
-    : null
+  return row ? { adminid: row.adminid, verify: row.check_status === 1, merId: row.staff_platform === 1 ? null : row.staff_mer_id || 0 } : null
 }
 
 /** Grants (merId, or null for the platform) or revokes (grant null) a member's staff rights, recorded. */

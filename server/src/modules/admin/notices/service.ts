@@ -12,11 +12,11 @@ import type { Operator } from '../operator.js'
 const NOTICE_MISSING = '公告不存在'
 
 const itemOf = (r: { id: number; title: string; content: string; sort: number; created_at: number }): NoticeItem => ({
-  id: Number(r.id),
+  id: r.id,
   title: r.title,
   content: r.content,
-  sort: Number(r.sort),
-  time: formatDateTime(Number(r.created_at)),
+  sort: r.sort,
+  time: formatDateTime(r.created_at),
 })
 
 /** Every notice as the messages tab orders them: pinned first, then newest first. */
@@ -44,15 +44,13 @@ export async function saveNotice(db: Db, operator: Operator, form: NoticeForm, i
     let before: NoticeItem | null = null
     let noticeId: number
     if (id === null) {
-      noticeId = Number(
-        (
-          await trx
-            .insertInto('system_notices')
-            .values({ ...values, created_at: now })
-            .returning('id')
-            .executeTakeFirstOrThrow()
-        ).id,
-      )
+      noticeId = (
+        await trx
+          .insertInto('system_notices')
+          .values({ ...values, created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id
     } else {
       before = itemOf(await noticeRow(trx, id))
       noticeId = id

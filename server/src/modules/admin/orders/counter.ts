@@ -27,8 +27,8 @@ export async function confirmOfflinePaid(db: Db, operator: Operator, orderId: st
       {
         action: 'order.offline',
         target: `order#${orderId}`,
-        summary: `订单 ${orderId} 确认线下付款 ￥${fenToYuan(Number(before.pay_price))}`,
-        before: { paid: Number(before.paid) },
+        summary: `订单 ${orderId} 确认线下付款 ￥${fenToYuan(before.pay_price)}`,
+        before: { paid: before.paid },
         after: { paid: 1 },
       },
       now,
@@ -62,8 +62,8 @@ export async function verifyPickup(
         action: 'order.verify',
         target: `order#${order.order_id}`,
         summary: `订单 ${order.order_id} 到店自提核销`,
-        before: { status: Number(found.status) },
-        after: { status: Number(order.status) },
+        before: { status: found.status },
+        after: { status: order.status },
       },
       now,
     )

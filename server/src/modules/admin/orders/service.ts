@@ -53,7 +53,7 @@ export async function listOrders(db: Db, operator: Operator, query: OrderListQue
       .execute(),
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
-  return { total: Number(count.n), list: await adminViews(db, rows, picture) }
+  return { total: count.n, list: await adminViews(db, rows, picture) }
 }
 
 export async function orderDetail(db: Db, operator: Operator, orderId: string, picture: (path: string) => string): Promise<AdminOrder> {
@@ -191,8 +191,8 @@ export async function repriceOrder(db: Db, operator: Operator, orderId: string, 
         action: 'order.price',
         target: `order#${orderId}`,
         summary: `订单 ${orderId} 改价为 ￥${price.trim()}`,
-        before: { payPrice: Number(before.pay_price) },
-        after: { payPrice: Number(after.pay_price) },
+        before: { payPrice: before.pay_price },
+        after: { payPrice: after.pay_price },
       },
       now,
     )
@@ -210,7 +210,7 @@ export async function deliverOrder(db: Db, operator: Operator, orderId: string, 
     const before = await staffOrder(trx, operator, orderId)
     await deliver(trx, operator, orderId, input, now)
     const after = await staffOrder(trx, operator, orderId)
-    const pick = (o: typeof before) => ({ status: Number(o.status), deliveryType: o.delivery_type, deliveryName: o.delivery_name, deliveryId: o.delivery_id })
+    const pick = (o: typeof before) => ({ status: o.status, deliveryType: o.delivery_type, deliveryName: o.delivery_name, deliveryId: o.delivery_id })
     await recordChange(
       trx,
       operator,

@@ -23,13 +23,13 @@ export async function listTemplates(db: Db): Promise<PostageItem[]> {
       .groupBy('temp_id')
       .execute(),
   ])
-  const count = new Map(uses.map((u) => [Number(u.temp_id), Number(u.n)]))
+  const count = new Map(uses.map((u) => [u.temp_id, u.n]))
   return rows.map((r) => ({
-    id: Number(r.id),
+    id: r.id,
     name: r.name,
-    postage: fenToYuan(Number(r.postage)),
-    freeAbove: fenToYuan(Number(r.free_above)),
-    products: count.get(Number(r.id)) ?? 0,
+    postage: fenToYuan(r.postage),
+    freeAbove: fenToYuan(r.free_above),
+    products: count.get(r.id) ?? 0,
   }))
 }
 
@@ -45,8 +45,8 @@ function columns(form: PostageForm) {
 
 const recorded = (r: { name: string; postage: number; free_above: number }) => ({
   name: r.name,
-  postage: fenToYuan(Number(r.postage)),
-  freeAbove: fenToYuan(Number(r.free_above)),
+  postage: fenToYuan(r.postage),
+  freeAbove: fenToYuan(r.free_above),
 })
 
 function ruleText(v: { postage: number; free_above: number }): string {
@@ -61,7 +61,7 @@ export async function saveTemplate(db: Db, operator: Operator, form: PostageForm
     let before: ReturnType<typeof recorded> | null = null
     let templateId: number
     if (id === null) {
-      templateId = Number((await trx.insertInto('shipping_templates').values(values).returning('id').executeTakeFirstOrThrow()).id)
+      templateId = (await trx.insertInto('shipping_templates').values(values).returning('id').executeTakeFirstOrThrow()).id
     } else {
       const row = await trx.selectFrom('shipping_templates').selectAll().where('id', '=', id).executeTakeFirst()
       if (!row) throw notFound(TEMPLATE_MISSING)

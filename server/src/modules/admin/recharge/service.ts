@@ -13,11 +13,11 @@ async function packageItems(db: Db, id?: number): Promise<PackageItem[]> {
   if (id !== undefined) q = q.where('id', '=', id)
   const rows = await q.orderBy('sort').orderBy('id').execute()
   return rows.map((r) => ({
-    id: Number(r.id),
-    price: fenToYuan(Number(r.price)),
-    give: fenToYuan(Number(r.give)),
-    sort: Number(r.sort),
-    status: Number(r.status) === 1,
+    id: r.id,
+    price: fenToYuan(r.price),
+    give: fenToYuan(r.give),
+    sort: r.sort,
+    status: r.status === 1,
   }))
 }
 
@@ -33,7 +33,7 @@ export async function savePackage(db: Db, operator: Operator, form: PackageForm,
     let before: PackageItem | null = null
     let packageId: number
     if (id === null) {
-      packageId = Number((await trx.insertInto('recharge_packages').values(values).returning('id').executeTakeFirstOrThrow()).id)
+      packageId = (await trx.insertInto('recharge_packages').values(values).returning('id').executeTakeFirstOrThrow()).id
     } else {
       ;[before] = await packageItems(trx, id)
       if (!before) throw notFound('充值套餐不存在')

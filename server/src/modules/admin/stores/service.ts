@@ -48,25 +48,25 @@ type Row = Awaited<ReturnType<ReturnType<typeof storeRows>['executeTakeFirstOrTh
 const itemOf =
   (base: string | null) =>
   (r: Row): StoreItem => ({
-    id: Number(r.id),
+    id: r.id,
     ownerAccount: r.account,
     merchantName: r.merchant_name,
     phone: r.phone,
-    typeId: Number(r.type_id),
+    typeId: r.type_id,
     typeName: r.cate_name ?? '',
     business: r.business,
     addressDetail: r.address_detail,
     addressName: r.address_name,
-    latitude: Number(r.latitude),
-    longitude: Number(r.longitude),
+    latitude: r.latitude,
+    longitude: r.longitude,
     photos: r.head_photo
       .split(',')
       .map((p) => p.trim())
       .filter(Boolean)
       .map((p) => (base === null ? p : fullUrl(base, p))),
     dayTime: r.day_time,
-    open: Number(r.is_open) === 1,
-    time: formatDateTime(Number(r.reviewed_at ?? r.created_at)),
+    open: r.is_open === 1,
+    time: formatDateTime(r.reviewed_at ?? r.created_at),
   })
 
 export async function listStores(db: Db, base: string, query: StoreQuery): Promise<Page<StoreItem>> {
@@ -86,7 +86,7 @@ export async function listStores(db: Db, base: string, query: StoreQuery): Promi
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow(),
   ])
-  return { total: Number(count.n), list: rows.map(itemOf(base)) }
+  return { total: count.n, list: rows.map(itemOf(base)) }
 }
 
 async function storeItem(db: Db, id: number, base: string | null): Promise<StoreItem | null> {
@@ -119,8 +119,8 @@ async function columns(db: Db, form: StoreForm, origins: readonly string[]) {
   return {
     merchant_name: merchantName,
     phone: form.phone.trim(),
-    type_id: Number(type.id),
-    type_pid: Number(type.pid) || Number(type.id),
+    type_id: type.id,
+    type_pid: type.pid || type.id,
     business,
     latitude: form.latitude,
     longitude: form.longitude,
@@ -143,15 +143,15 @@ export async function createStore(db: Db, operator: Operator, body: StoreCreateB
   return db.transaction().execute(async (trx) => {
     const owner = await trx.selectFrom('users').select(['id', 'status']).where('account', '=', body.ownerAccount).executeTakeFirst()
     if (!owner) throw badRequest('店主不是本商城会员，请先注册')
-    if (await trx.selectFrom('offline_stores').select('id').where('uid', '=', Number(owner.id)).executeTakeFirst())
+    if (await trx.selectFrom('offline_stores').select('id').where('uid', '=', owner.id).executeTakeFirst())
       throw badRequest('该会员已有门店或入驻申请，请在门店列表或入驻审核中处理')
     const row = await trx
       .insertInto('offline_stores')
-      .values({ ...values, uid: Number(owner.id), status: STORE_JOINED, refusal_reason: '', reviewed_at: now, created_at: now, updated_at: now })
+      .values({ ...values, uid: owner.id, status: STORE_JOINED, refusal_reason: '', reviewed_at: now, created_at: now, updated_at: now })
       .returning('id')
       .executeTakeFirstOrThrow()
-    const id = Number(row.id)
-    await trx.updateTable('users').set({ is_merchant: 1, updated_at: now }).where('id', '=', Number(owner.id)).execute()
+    const id = row.id
+    await trx.updateTable('users').set({ is_merchant: 1, updated_at: now }).where('id', '=', owner.id).execute()
     await recordChange(
       trx,
       operator,

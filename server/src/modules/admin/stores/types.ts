@@ -20,12 +20,12 @@ export async function listStoreTypes(db: Db): Promise<StoreTypeItem[]> {
       .groupBy('type_id')
       .execute(),
   ])
-  const count = new Map(uses.map((u) => [Number(u.type_id), Number(u.n)]))
-  const item = (r: (typeof rows)[number]) => ({ id: Number(r.id), name: r.cate_name, sort: Number(r.sort), stores: count.get(Number(r.id)) ?? 0 })
-  return rows.filter((r) => Number(r.pid) === 0).map((top) => ({ ...item(top), children: rows.filter((r) => Number(r.pid) === Number(top.id)).map(item) }))
+  const count = new Map(uses.map((u) => [u.type_id, u.n]))
+  const item = (r: (typeof rows)[number]) => ({ id: r.id, name: r.cate_name, sort: r.sort, stores: count.get(r.id) ?? 0 })
+  return rows.filter((r) => r.pid === 0).map((top) => ({ ...item(top), children: rows.filter((r) => r.pid === top.id).map(item) }))
 }
 
-const recorded = (r: { pid: number; cate_name: string; sort: number }) => ({ pid: Number(r.pid), name: r.cate_name, sort: Number(r.sort) })
+const recorded = (r: { pid: number; cate_name: string; sort: number }) => ({ pid: r.pid, name: r.cate_name, sort: r.sort })
 
 /** Creates (id null) or edits a type; a parent must be a top-level type, and a type with sub-types stays one. */
 export async function saveStoreType(db: Db, operator: Operator, form: StoreTypeForm, id: number | null, now = Date.now()): Promise<number> {
@@ -34,13 +34,13 @@ export async function saveStoreType(db: Db, operator: Operator, form: StoreTypeF
   return db.transaction().execute(async (trx) => {
     if (form.pid !== 0) {
       const parent = await trx.selectFrom('store_types').select(['id', 'pid']).where('id', '=', form.pid).executeTakeFirst()
-      if (!parent || Number(parent.pid) !== 0 || form.pid === id) throw badRequest('上级类型须为一级类型')
+      if (!parent || parent.pid !== 0 || form.pid === id) throw badRequest('上级类型须为一级类型')
     }
     const values = { pid: form.pid, cate_name: name, sort: form.sort }
     let before: ReturnType<typeof recorded> | null = null
     let typeId: number
     if (id === null) {
-      typeId = Number((await trx.insertInto('store_types').values(values).returning('id').executeTakeFirstOrThrow()).id)
+      typeId = (await trx.insertInto('store_types').values(values).returning('id').executeTakeFirstOrThrow()).id
     } else {
       const row = await trx.selectFrom('store_types').selectAll().where('id', '=', id).executeTakeFirst()
       if (!row) throw notFound(TYPE_MISSING)
