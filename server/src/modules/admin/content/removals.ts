@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import type { Db } from '../../../db/connection.js'
 import { notFound, ok } from '../../../http/envelope.js'
-import { Envelope, RowId } from '../../../http/schemas.js'
+import { Envelope } from '../../../http/schemas.js'
+import { rowParams } from '#contracts/console/page.js'
 import { recordChange } from '../audit.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import type { Operator } from '../operator.js'
@@ -64,7 +65,7 @@ export const consoleContentRemovalRoutes: FastifyPluginAsyncTypebox = async (app
           tags,
           security,
           summary: `删除${title}`,
-          params: Type.Object({ id: RowId(title) }),
+          params: rowParams(title),
           response: { 200: Envelope(Type.Null()), ...failures },
         },
       },

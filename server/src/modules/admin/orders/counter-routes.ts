@@ -4,13 +4,11 @@ import { ok } from '../../../http/envelope.js'
 import { Envelope } from '../../../http/schemas.js'
 import { pictureUrl } from '../../../http/urls.js'
 import { AdminOrderSchema } from '#contracts/order-admin.js'
-import { ExpressSchema } from '#contracts/order.js'
+import { ExpressSchema, OrderNumberParams } from '#contracts/order.js'
 import { VerifyBody, VerifyCodeQuery } from '#contracts/console/orders.js'
 import { brokerageRates } from '../../spread/index.js'
 import { consoleRoute, failures, operator, security, tags } from '../guard.js'
 import { confirmOfflinePaid, orderToVerify, traceOf, verifyPickup } from './counter.js'
-
-const OrderParams = Type.Object({ orderId: Type.String({ pattern: '^[A-Za-z0-9]{1,40}$', title: '订单号' }) })
 
 export const consoleCounterRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
@@ -24,7 +22,7 @@ export const consoleCounterRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         summary: '确认线下付款',
         description: '线下支付的未付款订单，确认会员已在商家付款；与店员手机端相同的规则。',
-        params: OrderParams,
+        params: OrderNumberParams,
         response: { 200: Envelope(Type.Null()), ...failures },
       },
     },
@@ -70,7 +68,7 @@ export const consoleCounterRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/orders/:orderId/trace',
     {
       ...consoleRoute('staff'),
-      schema: { tags, security, summary: '物流轨迹', params: OrderParams, response: { 200: Envelope(ExpressSchema), ...failures } },
+      schema: { tags, security, summary: '物流轨迹', params: OrderNumberParams, response: { 200: Envelope(ExpressSchema), ...failures } },
     },
     async (request) => ok(await traceOf(db, operator(request), request.params.orderId, app.carrier)),
   )
