@@ -178,6 +178,21 @@ describe('flash-sale detail', () => {
     expect(quantity(page)).toBe('1')
   })
 
+  it('with the window open, Tab reaches the footer\'s 立即购买 that confirms the choice', async () => {
+    serve(withColours())
+    const page = await open()
+    const buy = $(page, '.seckill-detail__btn--buy').element as HTMLElement
+    buy.focus()
+    buy.click()
+    await page.settle()
+    let reached = false
+    for (let i = 0; i < 20 && !reached; i++) {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }))
+      reached = document.activeElement === buy
+    }
+    expect(reached).toBe(true)
+  })
+
   it("a failed cart add shows the server's message and keeps the window open", async () => {
     serve(withColours())
     server.use(http.post(api('/cart/add'), () => fail('每人限购2件，您已购买2件')))
