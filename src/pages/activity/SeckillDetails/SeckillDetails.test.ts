@@ -178,7 +178,7 @@ describe('flash-sale detail', () => {
     expect(quantity(page)).toBe('1')
   })
 
-  it('with the window open, Tab reaches the footer\'s 立即购买 that confirms the choice', async () => {
+  it("with the window open, Tab reaches the footer's 立即购买 that confirms the choice", async () => {
     serve(withColours())
     const page = await open()
     const buy = $(page, '.seckill-detail__btn--buy').element as HTMLElement
