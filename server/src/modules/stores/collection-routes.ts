@@ -74,7 +74,7 @@ export const collectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const uid = Number(request.query.uid)
       const store = await ownJoinedStore(app.db, uid)
       if (!store) throw notFound('收款商家不存在或未入驻')
-      if (Number(store.is_open) !== STORE_OPEN) throw badRequest(STORE_CLOSED)
+      if (store.is_open !== STORE_OPEN) throw badRequest(STORE_CLOSED)
       const toUrl = pictureUrl(request)
       return ok({ uid, merchantName: store.merchant_name, headPhoto: store.head_photo.split(',').filter(Boolean).map(toUrl).join(',') })
     },

@@ -53,7 +53,7 @@ export async function transferToStore(db: Db, payerUid: number, input: TransferI
   if (input.payeeUid === payerUid) throw badRequest('不能向自己付款')
   const store = await ownJoinedStore(db, input.payeeUid)
   if (!store) throw badRequest('收款商家不存在或未入驻')
-  if (Number(store.is_open) !== STORE_OPEN) throw badRequest(STORE_CLOSED)
+  if (store.is_open !== STORE_OPEN) throw badRequest(STORE_CLOSED)
   await checkPayPassword(db, payerUid, input.payPassword, { now })
   return moveToStore(db, payerUid, store, amount, now)
 }
