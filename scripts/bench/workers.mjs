@@ -364,7 +364,11 @@ async function postgresOrders(clusterUrl, dir, cores) {
       const watcher = new pg.Client({ connectionString: url })
       await watcher.connect()
       const databasePids = async () =>
-        (await watcher.query('select pid from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()')).rows.map((r) => r.pid)
+        (
+          await watcher.query(
+            "select pid from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid() and backend_type = 'client backend'",
+          )
+        ).rows.map((r) => r.pid)
       const runs = await interleaved(servers, (server) => measured(server, () => orderRate(server.base, members), databasePids)).finally(() => watcher.end())
       if (members.some((m) => m.lines.length === 0)) throw new Error('a member ran out of cart lines: the figures would be short')
       return report(`PostgreSQL, order creation by ${MEMBERS} members`, 'orders/s', runs, (r) => r.perSecond)
