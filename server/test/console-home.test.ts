@@ -47,6 +47,7 @@ describe('home blocks in the console', () => {
 
   it.each([
     ['a block twice', [...ALL.slice(0, 3), { key: 'banner', shown: false }], '每个首页模块须出现且只出现一次'],
+    ['every block hidden', ALL.map((m) => ({ ...m, shown: false })), '至少显示一个首页模块'],
     ['an unknown block', [...ALL.slice(0, 3), { key: 'notice', shown: true }], undefined],
     ['a block missing', ALL.slice(0, 3), undefined],
   ])('refuse %s', async (_what, modules, msg) => {

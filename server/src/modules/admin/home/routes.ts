@@ -30,6 +30,7 @@ export const consoleHomeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const modules = request.body.modules.map((m) => ({ key: m.key, shown: m.shown }))
       if (new Set(modules.map((m) => m.key)).size !== HOME_MODULES.length) throw badRequest('每个首页模块须出现且只出现一次')
+      if (!modules.some((m) => m.shown)) throw badRequest('至少显示一个首页模块')
       const now = Date.now()
       const summary = `首页模块改为 ${modules.map((m) => `${TITLES[m.key]}${m.shown ? '' : '（隐藏）'}`).join('、')}`
       await db.transaction().execute(async (trx) => {
