@@ -2,46 +2,45 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { PHONE_PATTERN } from './fields.js'
 
-/** Counts of the member's orders by state. */
-export interface OrderStatusNum {
-  unpaidCount: number
-  unshippedCount: number
-  receivedCount: number
-  evaluatedCount: number
-  refundCount: number
-  [key: string]: number
-}
+/** The order counts of the record's `orderStatusNum`; each is 0 until an area counts it. */
+export const ORDER_COUNT_NAMES = ['unpaidCount', 'unshippedCount', 'receivedCount', 'evaluatedCount', 'refundCount'] as const
+export type OrderCountName = (typeof ORDER_COUNT_NAMES)[number]
 
-/** The signed-in member's record. */
-export interface UserInfo {
-  uid: number
-  account: string
-  nickname: string
-  avatar: string
-  phone: string
-  /** Balance in yuan. */
-  nowMoney: string
-  integral: number
-  vip: boolean
-  vipName: string
-  vipIcon: string
-  isPromoter: boolean
-  /** Whether a phone number is bound (the menu offers changing it). */
-  hasPhone: boolean
-  statu: number
-  /** 1 = owns an offline store. */
-  isMerchant: number
-  /** The store's balance in yuan. */
-  merchantMoney: string
-  adminid: number
-  checkStatus: boolean
-  orderStatusNum: OrderStatusNum
-  isDaySign: boolean
-  /** 1 while the member still has the initial password. */
-  unPwd: number
-  spread: number
-  [key: string]: unknown
-}
+/** Counts of the member's orders by state, and any further count an area adds. */
+export const OrderStatusNumSchema = Type.Object(
+  Object.fromEntries(ORDER_COUNT_NAMES.map((name) => [name, Type.Integer()])) as Record<OrderCountName, ReturnType<typeof Type.Integer>>,
+  { additionalProperties: Type.Integer() },
+)
+export type OrderStatusNum = Static<typeof OrderStatusNumSchema> & Record<string, number>
+
+/** The signed-in member's record; areas may add further fields. */
+export const UserRecordSchema = Type.Object(
+  {
+    uid: Type.Integer(),
+    account: Type.String(),
+    phone: Type.String(),
+    nickname: Type.String(),
+    avatar: Type.String(),
+    nowMoney: Type.String({ description: '余额（元）' }),
+    integral: Type.Integer({ description: '积分' }),
+    vip: Type.Boolean(),
+    vipName: Type.String(),
+    vipIcon: Type.String(),
+    isPromoter: Type.Boolean(),
+    hasPhone: Type.Boolean({ description: '已绑定手机号' }),
+    statu: Type.Integer({ description: '推广模式；1 表示仅指定推广员可推广' }),
+    isMerchant: Type.Integer({ description: '1 表示拥有实体店' }),
+    merchantMoney: Type.String({ description: '实体店余额（元）' }),
+    adminid: Type.Integer({ description: '商家管理员编号；0 表示不是管理员' }),
+    checkStatus: Type.Boolean({ description: '可核销订单' }),
+    orderStatusNum: OrderStatusNumSchema,
+    isDaySign: Type.Boolean({ description: '今日已签到' }),
+    unPwd: Type.Integer({ description: '1 表示密码仍是初始密码' }),
+    spread: Type.Integer({ description: '推广人 uid；0 表示没有' }),
+  },
+  { additionalProperties: true },
+)
+export type UserInfo = Omit<Static<typeof UserRecordSchema>, 'orderStatusNum'> & { orderStatusNum: OrderStatusNum; [key: string]: unknown }
 
 const Phone = (title: string) => Type.String({ pattern: PHONE_PATTERN, title, description: '中国大陆手机号' })
 const NewPassword = Type.String({ minLength: 6, maxLength: 16, title: '密码' })

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/connection.js'
+import { ORDER_COUNT_NAMES, type OrderCountName, type OrderStatusNum } from '#contracts/user.js'
 
 // Later areas add figures to the member record without the user area knowing
 // them. The app builder decorates `app.userExtensions` with one registry; an
@@ -6,16 +7,12 @@ import type { Db } from '../../db/connection.js'
 // example `isDaySign`, `addFields`) while it registers. Adding a name again
 // replaces the earlier provider.
 
-/** The order counts of the record's `orderStatusNum`; each is 0 until an area counts it. */
-export const ORDER_COUNT_NAMES = ['unpaidCount', 'unshippedCount', 'receivedCount', 'evaluatedCount', 'refundCount'] as const
-export type OrderCountName = (typeof ORDER_COUNT_NAMES)[number]
+export { ORDER_COUNT_NAMES, type OrderCountName, type OrderStatusNum }
 
 /** Counts something of one member (orders in a state, ...). */
 export type UserCounter = (db: Db, uid: number) => Promise<number>
 /** Further fields of one member's record. */
 export type UserFieldsProvider = (db: Db, uid: number) => Promise<Record<string, unknown>>
-
-export type OrderStatusNum = Record<OrderCountName, number> & Record<string, number>
 
 /** The counts and fields other areas add to the member record. */
 export class UserExtensions {

@@ -3,43 +3,19 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { optionalUser, requireUser, userIdOf } from '../../http/auth.js'
 import { AppError, ok } from '../../http/envelope.js'
 import { Envelope, ErrorEnvelope } from '../../http/schemas.js'
-import { ChangePasswordBody, LoginBody, LoginDataSchema, RegisterBody, ResetByCodeBody, VerifyCodeBody, WechatAuthBody } from '#contracts/user.js'
+import {
+  ChangePasswordBody,
+  LoginBody,
+  LoginDataSchema,
+  RegisterBody,
+  ResetByCodeBody,
+  UserRecordSchema,
+  VerifyCodeBody,
+  WechatAuthBody,
+} from '#contracts/user.js'
 import { pictureUrl } from '../../http/urls.js'
 import { issueCode } from './codes.js'
-import { ORDER_COUNT_NAMES } from './extensions.js'
 import { changePassword, login, logout, register, resetPasswordByCode, userRecord } from './service.js'
-
-const OrderStatusNum = Type.Object(
-  Object.fromEntries(ORDER_COUNT_NAMES.map((name) => [name, Type.Integer()])) as Record<(typeof ORDER_COUNT_NAMES)[number], ReturnType<typeof Type.Integer>>,
-  { additionalProperties: Type.Integer() },
-)
-
-const UserRecordSchema = Type.Object(
-  {
-    uid: Type.Integer(),
-    account: Type.String(),
-    phone: Type.String(),
-    nickname: Type.String(),
-    avatar: Type.String(),
-    nowMoney: Type.String({ description: '余额（元）' }),
-    integral: Type.Integer({ description: '积分' }),
-    vip: Type.Boolean(),
-    vipName: Type.String(),
-    vipIcon: Type.String(),
-    isPromoter: Type.Boolean(),
-    hasPhone: Type.Boolean({ description: '已绑定手机号' }),
-    statu: Type.Integer({ description: '推广模式；1 表示仅指定推广员可推广' }),
-    isMerchant: Type.Integer({ description: '1 表示拥有实体店' }),
-    merchantMoney: Type.String({ description: '实体店余额（元）' }),
-    adminid: Type.Integer({ description: '商家管理员编号；0 表示不是管理员' }),
-    checkStatus: Type.Boolean({ description: '可核销订单' }),
-    orderStatusNum: OrderStatusNum,
-    isDaySign: Type.Boolean({ description: '今日已签到' }),
-    unPwd: Type.Integer({ description: '1 表示密码仍是初始密码' }),
-    spread: Type.Integer({ description: '推广人 uid；0 表示没有' }),
-  },
-  { additionalProperties: true },
-)
 
 const failures = { 400: ErrorEnvelope, 429: ErrorEnvelope }
 
