@@ -104,6 +104,11 @@ describe.runIf(onPostgres)('prepared statements on PostgreSQL', () => {
       await sql`alter table items add column note text not null default 'x'`.execute(db)
       await expect(byId(1)).rejects.toMatchObject({ code: '0A000' })
       expect(await byId(1)).toEqual([{ id: 1, name: 'a', note: 'x' }])
+      // Inside a transaction the refusal aborts it; the transaction runs again as a whole.
+      await sql`alter table items add column size integer not null default 3`.execute(db)
+      expect(await db.transaction().execute(async (trx) => (await sql`select * from items where id = ${2}`.execute(trx)).rows)).toEqual([
+        { id: 2, name: 'b', note: 'x', size: 3 },
+      ])
     } finally {
       await t.dispose()
     }

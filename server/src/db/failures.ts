@@ -56,10 +56,19 @@ export function isValueOutOfRange(error: unknown): boolean {
   return codeOf(error) === '22003'
 }
 
-/** Whether a failed transaction may be run again as a whole (deadlock, serialization failure, busy SQLite). */
+/**
+ * PostgreSQL refusing a statement the connection kept prepared because its
+ * table changed shape (another process migrated): prepared afresh on its
+ * next use, so running again succeeds.
+ */
+function isStalePreparedStatement(error: unknown): boolean {
+  return codeOf(error) === '0A000' && /cached plan must not change result type/.test((error as { message?: string } | null)?.message ?? '')
+}
+
+/** Whether a failed transaction may be run again as a whole (deadlock, serialization failure, busy SQLite, a stale prepared statement). */
 export function isRetryable(error: unknown): boolean {
   const code = codeOf(error)
-  return code !== undefined && (RETRYABLE_STATES.has(code) || RETRYABLE_SQLITE.has(code))
+  return code !== undefined && (RETRYABLE_STATES.has(code) || RETRYABLE_SQLITE.has(code) || isStalePreparedStatement(error))
 }
 
 /** A transaction that kept losing races after every retry. */

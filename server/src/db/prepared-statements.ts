@@ -11,9 +11,10 @@ const RESULT_TYPE_CHANGED = '0A000'
  * reuse it after, instead of PostgreSQL parsing and planning the text anew on
  * every query: about half of the database's CPU for an order went there. Each
  * text gets a name of its own on this connection (pg parses it on first use).
- * When PostgreSQL refuses a kept statement because its table changed shape,
- * that query fails as it would have, and the text is prepared afresh under a
- * new name next time.
+ * When PostgreSQL refuses a kept statement because its table changed shape
+ * (another process migrated), the text is prepared afresh under a new name on
+ * its next use: a transaction is run again for it (failures.ts), a lone query
+ * answers 503 once.
  */
 export function preparingStatements(client: pg.PoolClient, limit = PREPARED_PER_CONNECTION): void {
   const names = new Map<string, string>()
