@@ -1,6 +1,7 @@
+import { fireEvent, within } from '@testing-library/dom'
 import { describe, it, expect, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeHost, mountPage } from '@/host/testing'
+import { fakeHost, getByWholeText, mountPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import Cache, { CART_CHECKED_KEY, LOGIN_KEY } from '@/utils/cache'
 import { useAppStore } from '@/store'
@@ -80,17 +81,18 @@ async function open(signedIn = true) {
 }
 
 type Page = Awaited<ReturnType<typeof open>>
-const item = (page: Page, id: number) => page.wrapper.find(`.shopping-cart__item[data-id="${id}"]`)
-const tick = async (page: Page, id: number) => {
-  await item(page, id).find('.shopping-cart__tick').trigger('click')
-  await page.settle()
-}
+/** The cart's lines (a list), one by its id, its tick and its quantity field. */
+const lines = (page: Page) => page.screen.queryAllByRole('listitem')
+const item = (page: Page, id: number) => lines(page).find((l) => l.getAttribute('data-id') === String(id))!
+const tickOf = (line: HTMLElement) => within(line).getByRole('checkbox')
+const quantity = (page: Page, id: number) => within(item(page, id)).getByRole<HTMLInputElement>('spinbutton', { name: '数量' })
+const stepper = (page: Page, id: number, name: '减少' | '增加') => within(item(page, id)).getByRole('button', { name })
+const tick = (page: Page, id: number) => page.tap(tickOf(item(page, id)))
 const ticked = (page: Page) =>
-  page.wrapper
-    .findAll('.shopping-cart__item[data-id]')
-    .filter((i) => i.find('.shopping-cart__tick').attributes('aria-checked') === 'true')
-    .map((i) => Number(i.attributes('data-id')))
-const footer = (page: Page) => page.wrapper.find('.shopping-cart__footer').text()
+  lines(page)
+    .filter((l) => tickOf(l).getAttribute('aria-checked') === 'true')
+    .map((l) => Number(l.getAttribute('data-id')))
+const footer = (page: Page) => page.screen.getByRole('region', { name: '结算' }).textContent ?? ''
 const allBox = (page: Page) => page.screen.getByRole('checkbox', { name: /全选/ }).getAttribute('aria-checked')
 const toasts = () => fakeHost().recorded.toasts.map((t) => t.title)
 
@@ -103,7 +105,7 @@ describe('pages/shop/ShoppingCart/index', () => {
     expect(footer(page)).toContain('￥59.8')
     expect(footer(page)).not.toContain('59.80000')
     expect(Cache.get(CART_CHECKED_KEY)).toEqual([1, 2])
-    expect(page.wrapper.find('.shopping-cart__count').text()).toBe('购物数量 6')
+    expect(getByWholeText(page.wrapper.element, '购物数量 6')).toBeTruthy()
   })
 
   it('with nothing ticked shows ￥0, an unticked select-all, and both buttons ask for a product', async () => {
@@ -148,7 +150,7 @@ describe('pages/shop/ShoppingCart/index', () => {
     await page.tap(page.screen.getByRole('button', { name: '删除' }))
     await page.settle()
     expect(sent).toEqual([{ path: 'del', body: { ids: [1, 2] } }])
-    expect(page.wrapper.findAll('.shopping-cart__item[data-id]').map((i) => i.attributes('data-id'))).toEqual(['3'])
+    expect(lines(page).map((l) => l.getAttribute('data-id'))).toEqual(['3'])
     expect(ticked(page)).toEqual([])
     expect(allBox(page)).toBe('false')
     expect(Cache.get(CART_CHECKED_KEY)).toEqual([1, 2])
@@ -161,11 +163,11 @@ describe('pages/shop/ShoppingCart/index', () => {
     ['99', 10],
   ])('typing %s into the quantity of a line without combination keeps %i and sends it', async (typedText, kept) => {
     const page = await open()
-    const input = item(page, 3).find('input')
-    ;(input.element as HTMLInputElement).value = typedText
-    await input.trigger('blur')
+    const input = quantity(page, 3)
+    input.value = typedText
+    fireEvent.blur(input)
     await page.settle()
-    expect((input.element as HTMLInputElement).value).toBe(String(kept))
+    expect(quantity(page, 3).value).toBe(String(kept))
     expect(sent).toEqual([{ path: 'num', body: { id: 3, number: kept } }])
   })
 
@@ -178,21 +180,21 @@ describe('pages/shop/ShoppingCart/index', () => {
       }),
     ]
     const page = await open()
-    const input = item(page, 5).find('input')
-    ;(input.element as HTMLInputElement).value = '8'
-    await input.trigger('blur')
+    const input = quantity(page, 5)
+    input.value = '8'
+    fireEvent.blur(input)
     await page.settle()
     expect(sent).toEqual([{ path: 'num', body: { id: 5, number: 3 } }])
   })
 
   it('"-" at quantity 1 says "已经是底线啦!" and sends nothing; "+" and "-" send at once', async () => {
     const page = await open()
-    expect(item(page, 2).find('.van-stepper__minus').classes()).toContain('van-stepper__minus--disabled')
-    await item(page, 2).find('.van-stepper__minus').trigger('click')
+    expect(stepper(page, 2, '减少').getAttribute('aria-disabled')).toBe('true')
+    await page.tap(stepper(page, 2, '减少'))
     expect(toasts()).toEqual(['已经是底线啦!'])
     expect(sent).toEqual([])
-    await item(page, 1).find('.van-stepper__minus').trigger('click')
-    await item(page, 1).find('.van-stepper__plus').trigger('click')
+    await page.tap(stepper(page, 1, '减少'))
+    await page.tap(stepper(page, 1, '增加'))
     await page.settle()
     expect(sent).toEqual([
       { path: 'num', body: { id: 1, number: 2 } },
@@ -204,8 +206,8 @@ describe('pages/shop/ShoppingCart/index', () => {
     cart.valid = [line(4, 10, 2)]
     server.use(http.post(api('/cart/num'), () => fail('该商品库存不足10')))
     const page = await open()
-    expect(item(page, 4).find('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled')
-    await item(page, 4).find('.van-stepper__plus').trigger('click')
+    expect(stepper(page, 4, '增加').getAttribute('aria-disabled')).toBe('true')
+    await page.tap(stepper(page, 4, '增加'))
     await page.settle()
     expect(toasts()).toEqual(['该商品库存不足10'])
   })
@@ -213,19 +215,20 @@ describe('pages/shop/ShoppingCart/index', () => {
   it('lists a product taken off sale only under "失效商品", without a tick box, and clears it', async () => {
     cart.invalid = [line(9, 1, 3)]
     const page = await open()
-    expect(page.wrapper.findAll('.shopping-cart__item[data-id]').map((i) => i.attributes('data-id'))).toEqual(['1', '2', '3'])
-    expect(page.wrapper.find('.shopping-cart__item--invalid').exists()).toBe(false)
-    await page.wrapper.find('.shopping-cart__fold').trigger('click')
-    const invalid = page.wrapper.find('.shopping-cart__item--invalid')
-    expect(invalid.text()).toContain('失效')
-    expect(invalid.text()).toContain('该商品已下架')
-    expect(invalid.find('.shopping-cart__tick').exists()).toBe(false)
-    await invalid.trigger('click')
+    expect(lines(page).map((l) => l.getAttribute('data-id'))).toEqual(['1', '2', '3'])
+    const offSale = () => page.screen.queryByRole('button', { name: /该商品已下架/ })
+    expect(offSale()).toBeNull()
+    await page.tap(page.screen.getByRole('button', { name: /失效商品/ }))
+    const invalid = offSale()!
+    expect(invalid.textContent).toContain('失效')
+    expect(invalid.textContent).toContain('该商品已下架')
+    expect(within(invalid).queryByRole('checkbox')).toBeNull()
+    await page.tap(invalid)
     expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateTo', url: '/pages/shop/GoodsCon/index?id=109' }])
-    await page.wrapper.find('.shopping-cart__clear').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: /清空/ }))
     await page.settle()
     expect(sent).toEqual([{ path: 'del', body: { ids: [9] } }])
-    expect(page.wrapper.find('.shopping-cart__invalid').exists()).toBe(false)
+    expect(page.screen.queryByRole('button', { name: /失效商品/ })).toBeNull()
   })
 
   it('a stored value that is not a list counts as no ticks', async () => {
@@ -237,9 +240,10 @@ describe('pages/shop/ShoppingCart/index', () => {
   it('shows the empty picture without lines and the guest panel without a session', async () => {
     cart.valid = []
     const page = await open()
-    expect(page.wrapper.find('.shopping-cart__empty img').attributes('src')).toBe('/api/static/images/noCart.png')
-    expect(page.wrapper.find('.shopping-cart__footer').exists()).toBe(false)
+    expect(page.screen.getByRole('img', { name: '购物车为空' }).getAttribute('src')).toBe('/api/static/images/noCart.png')
+    expect(page.screen.queryByRole('region', { name: '结算' })).toBeNull()
     const guest = await open(false)
-    expect(guest.wrapper.find('.shopping-cart__labels').exists()).toBe(false)
+    expect(guest.screen.queryByText('100%正品保证')).toBeNull()
+    expect(guest.screen.getByText('您还未登录')).toBeTruthy()
   })
 })
