@@ -1,6 +1,7 @@
+import { screen, within } from '@testing-library/dom'
 import { beforeEach, describe, it, expect, vi, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeHost, mountPage } from '@/host/testing'
+import { fakeHost, getTextLine, lineText, mountPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import type { OrderRecord } from '@/api/order'
 import OrderDetails from './index.vue'
@@ -67,7 +68,20 @@ const open = async () => {
   document.body.innerHTML = ''
   return mountPage(OrderDetails, PATH, { id: 'wx1' })
 }
-const footerButtons = (page: Awaited<ReturnType<typeof open>>) => page.wrapper.findAll('.order-details__footer button').map((b) => b.text())
+type Opened = Awaited<ReturnType<typeof open>>
+/** The order's actions at the foot of the page. */
+const footer = (page: Opened) => page.screen.queryByRole('group', { name: '订单操作' })
+const actions = (page: Opened) => {
+  const bar = footer(page)
+  return bar ? within(bar).getAllByRole('button') : []
+}
+const footerButtons = (page: Opened) => actions(page).map((b) => b.textContent?.trim())
+/** The ways to pay the payment sheet offers, by their kind. */
+const payments = () =>
+  within(screen.getByRole('dialog', { name: '选择付款方式' }))
+    .getAllByRole('button')
+    .filter((b) => b.hasAttribute('data-type'))
+const payment = (type: string) => payments().find((b) => b.getAttribute('data-type') === type)!
 const stepState = (page: Awaited<ReturnType<typeof open>>) =>
   page.wrapper
     .findAll('.order-details__step')
@@ -114,7 +128,7 @@ describe('pages/order/OrderDetails/index', () => {
     const page = await open()
     expect(stepState(page)).toEqual(['待付款+=', '待发货', '待收货', '待评价', '已完成'])
     expect(page.wrapper.text()).toContain('拼团订单')
-    await page.wrapper.findAll('.order-details__footer button')[1].trigger('click')
+    await page.tap(actions(page)[1])
     expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateTo', url: '/pages/activity/GroupRule/index?id=11' }])
   })
 
@@ -145,8 +159,8 @@ describe('pages/order/OrderDetails/index', () => {
     expect(text).toContain('可将二维码出示给店员扫描或提供数字核销码')
     expect(page.wrapper.find('.order-details__address').text()).toContain('南山自提点')
     expect(page.wrapper.find('.order-details__address').text()).not.toContain('张三')
-    await page.wrapper.find('.order-details__link').trigger('click')
-    await page.wrapper.find('.order-details__call').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: '查看位置' }))
+    await page.tap(page.screen.getAllByRole('button', { name: '拨打电话' })[0])
     expect(fakeHost().recorded.navigations[0].url).toBe(
       '/pages/map/index?id=2&name=%E5%8D%97%E5%B1%B1%E8%87%AA%E6%8F%90%E7%82%B9&phone=0755-1234&address=%E6%B7%B1%E5%9C%B3%E5%B8%82%E5%8D%97%E5%B1%B1%E5%8C%BA1%E5%8F%B7&dayTime=09%3A00-21%3A00&latitude=22.5&longitude=113.9',
     )
@@ -157,19 +171,18 @@ describe('pages/order/OrderDetails/index', () => {
     serve(order({ _type: 1, refund_status: 1, refundStatus: 1 }))
     const page = await open()
     expect(page.wrapper.find('.order-details__progress').exists()).toBe(false)
-    const refund = page.wrapper.find('.order-details__refund-receiver')
-    expect(refund.text()).toContain('收货人：张三')
-    expect(refund.text()).toContain('联系电话：13800138000')
-    expect(page.wrapper.find('.order-details__footer').exists()).toBe(false)
+    expect(lineText(getTextLine(page.wrapper.element, '收货人：'))).toContain('收货人：张三')
+    expect(lineText(getTextLine(page.wrapper.element, '联系电话：'))).toContain('联系电话：13800138000')
+    expect(footer(page)).toBeNull()
   })
 
   it('a courier delivery shows "送货" and the courier phone under "配送电话："', async () => {
     serve(order({ _type: 2, status: 1, deliveryType: 'send', deliveryName: '李师傅', deliveryId: '13911112222' }))
     const page = await open()
-    const delivery = page.wrapper.find('.order-details__delivery').text()
-    expect(delivery).toContain('配送方式：送货')
-    expect(delivery).toContain('配送人：李师傅')
-    expect(delivery).toContain('配送电话：13911112222拨打')
+    const line = (label: string) => lineText(getTextLine(page.wrapper.element, label))
+    expect(line('配送方式：')).toBe('配送方式：送货')
+    expect(line('配送人：')).toBe('配送人：李师傅')
+    expect(line('配送电话：')).toBe('配送电话：13911112222拨打')
   })
 
   it('shows the facts and amounts', async () => {
@@ -190,7 +203,7 @@ describe('pages/order/OrderDetails/index', () => {
     ]) {
       expect(text).toContain(part)
     }
-    await page.wrapper.find('.order-details__copy').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: '复制' }))
     await flushPromises()
     expect(fakeHost().recorded.clipboard).toEqual(['wx1'])
   })
@@ -208,9 +221,9 @@ describe('pages/order/OrderDetails/index', () => {
     const page = await open()
     await page.fire('show')
     await page.fire('show')
-    await page.wrapper.findAll('.order-details__footer button')[1].trigger('click')
+    await page.tap(actions(page)[1])
     await flushPromises()
-    expect([...document.body.querySelectorAll('.payment__item')].map((b) => b.getAttribute('data-type'))).toEqual(['yue', 'weixin', 'offline'])
+    expect(payments().map((b) => b.getAttribute('data-type'))).toEqual(['yue', 'weixin', 'offline'])
   })
 
   it('pays with the chosen method and reloads the order', async () => {
@@ -223,10 +236,10 @@ describe('pages/order/OrderDetails/index', () => {
       }),
     )
     const page = await open()
-    await page.wrapper.findAll('.order-details__footer button')[1].trigger('click')
+    await page.tap(actions(page)[1])
     await flushPromises()
-    expect(document.body.querySelector('.payment__item[data-type="yue"]')?.textContent).toContain('可用余额：88.00')
-    ;(document.body.querySelector('.payment__item[data-type="yue"]') as HTMLElement).click()
+    expect(payment('yue').textContent).toContain('可用余额：88.00')
+    payment('yue').click()
     await flushPromises()
     expect(paid).toEqual({ uni: 'wx1', paytype: 'yue', from: 'app' })
     expect(loads()).toBe(2)
@@ -237,7 +250,7 @@ describe('pages/order/OrderDetails/index', () => {
     server.use(http.post(api('/order/cancel'), () => ok(null)))
     const page = await open()
     vi.useFakeTimers()
-    await page.wrapper.findAll('.order-details__footer button')[0].trigger('click')
+    await page.tap(actions(page)[0])
     await vi.runAllTimersAsync()
     expect(fakeHost().recorded.navigations).toEqual([{ op: 'redirectTo', url: '/pages/order/MyOrder/index' }])
   })
@@ -246,7 +259,7 @@ describe('pages/order/OrderDetails/index', () => {
     const loads = serve(order({ _type: 0 }))
     server.use(http.post(api('/order/cancel'), () => fail('订单已支付')))
     const page = await open()
-    await page.wrapper.findAll('.order-details__footer button')[0].trigger('click')
+    await page.tap(actions(page)[0])
     await flushPromises()
     expect(loads()).toBe(2)
     expect(fakeHost().recorded.navigations).toEqual([])
