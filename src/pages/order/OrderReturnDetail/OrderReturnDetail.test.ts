@@ -1,5 +1,6 @@
+import { within } from '@testing-library/dom'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fakeHost, mountPage } from '@/host/testing'
+import { fakeHost, getTextLine, lineText, mountPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import type { AfterSalesCase } from '@/api/aftersales'
 import { caseStatusText } from '@/components/ListItem/case-status'
@@ -109,54 +110,61 @@ async function open(c: Partial<AfterSalesCase> | 'fail' = {}) {
   return { ...page, asked }
 }
 
-const buttons = (page: Awaited<ReturnType<typeof open>>) => page.wrapper.findAll('.return-detail__btn').map((b) => b.text())
+type Opened = Awaited<ReturnType<typeof open>>
+/** The case's actions ("填写物流", "撤销申请"...), and one line of the page by its label. */
+const buttons = (page: Opened) => {
+  const bar = page.screen.queryByRole('group', { name: '售后操作' })
+  return bar
+    ? within(bar)
+        .getAllByRole('button')
+        .map((b) => b.textContent?.trim())
+    : []
+}
+const line = (page: Opened, label: string) => lineText(getTextLine(page.wrapper.element, label))
+const tap = (page: Opened, name: string) => page.tap(page.screen.getByRole('button', { name }))
 
 describe('case page', () => {
   it('loads the case of the query and shows the submitted case', async () => {
     const page = await open()
     expect(page.asked).toEqual(['wx2024/9'])
-    expect(page.wrapper.find('.return-detail__status').text()).toBe('已提交申请，请耐心等待卖家处理')
-    expect(page.wrapper.find('.return-detail__amount').text()).toBe('￥20.00')
-    expect(page.wrapper.find('.return-detail__waiting').text()).toContain('您已成功发起退款申请，请耐心等待商家处理')
+    expect(page.screen.getByText('已提交申请，请耐心等待卖家处理')).toBeTruthy()
+    expect(line(page, '退款总金额')).toBe('退款总金额￥20.00')
+    expect(page.screen.getByText('您已成功发起退款申请，请耐心等待商家处理')).toBeTruthy()
     expect(buttons(page)).toEqual(['撤销申请'])
-    const facts = page.wrapper.find('.return-detail__facts').text()
-    for (const text of ['退款原因:商品破损', '退款金额:￥20.00', '退款编号:9', '申请时间:2024-05-01 10:00:00']) expect(facts).toContain(text)
-    expect(page.wrapper.find('.order-line__sku').text()).toBe('红色')
+    for (const text of ['退款原因:商品破损', '退款金额:￥20.00', '退款编号:9', '申请时间:2024-05-01 10:00:00'])
+      expect(line(page, text.split(':')[0] + ':')).toBe(text)
+    expect(page.screen.getByText('红色')).toBeTruthy()
   })
 
   it('an approved return asks for the parcel with the return address', async () => {
     const page = await open({ state: 1 })
-    const address = page.wrapper.find('.return-detail__address').text()
-    expect(address).toContain('商家已同意退货申请，请尽快发货。')
-    expect(address).toContain('收货人： 售后部')
-    expect(address).toContain('收货地址： 上海市浦东新区 1 号')
-    expect(address).toContain('收货电话： 021-12345678')
+    for (const text of ['商家已同意退货申请，请尽快发货。', '收货人： 售后部', '收货地址： 上海市浦东新区 1 号', '收货电话： 021-12345678'])
+      expect(page.screen.getByText(text)).toBeTruthy()
     expect(buttons(page)).toEqual(['填写物流', '撤销申请'])
-    await page.wrapper.find('[data-action="fill"]').trigger('click')
+    await tap(page, '填写物流')
     expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateTo', url: '/pages/order/submitExpress/index?orderCode=wx2024&id=9' }])
   })
 
   it('after the parcel was entered the parcel block replaces the address block', async () => {
     const page = await open({ state: 2, ...parcel })
-    expect(page.wrapper.find('.return-detail__address').exists()).toBe(false)
-    const block = page.wrapper.find('.return-detail__parcel').text()
-    expect(block).toContain('快递公司： 顺丰速运')
-    expect(block).toContain('快递单号： SF100')
-    expect(block).toContain('发货时间： 2024-05-02 09:00:00')
+    expect(page.screen.queryByText('商家已同意退货申请，请尽快发货。')).toBeNull()
+    expect(page.screen.queryByText(/^收货地址：/)).toBeNull()
+    for (const text of ['您已发送快递，请耐心等待商家处理', '快递公司： 顺丰速运', '快递单号： SF100', '发货时间： 2024-05-02 09:00:00'])
+      expect(page.screen.getByText(text)).toBeTruthy()
     expect(buttons(page)).toEqual(['查看物流'])
-    await page.wrapper.find('[data-action="view"]').trigger('click')
+    await tap(page, '查看物流')
     expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateTo', url: '/pages/order/Logistics/index?id=wx2024' }])
   })
 
   it('a withdrawn case offers no withdrawal', async () => {
     const page = await open({ salesState: 1 })
-    expect(page.wrapper.find('.return-detail__status').text()).toBe('已撤销售后订单')
+    expect(page.screen.getByText('已撤销售后订单')).toBeTruthy()
     expect(buttons(page)).toEqual([])
   })
 
   it('shows "0" for a missing amount', async () => {
     const page = await open({ refundAmount: null })
-    expect(page.wrapper.find('.return-detail__amount').text()).toBe('￥0')
+    expect(line(page, '退款总金额')).toBe('退款总金额￥0')
   })
 
   it('toasts "订单异常" when the case cannot be loaded', async () => {
@@ -178,7 +186,7 @@ describe('case page', () => {
     )
     const page = await open()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await page.wrapper.find('[data-action="revoke"]').trigger('click')
+    await tap(page, '撤销申请')
     await until(() => fakeHost().recorded.toasts.length > 0)
     expect(fakeHost().recorded.modals.map((m) => m.content)).toEqual(['确定撤销申请?'])
     expect(asked).toEqual(['wx2024/9'])
@@ -197,7 +205,7 @@ describe('case page', () => {
     )
     const page = await open()
     fakeHost().modalAnswer = { confirm: false, cancel: true }
-    await page.wrapper.find('[data-action="revoke"]').trigger('click')
+    await tap(page, '撤销申请')
     await page.settle()
     expect(asked).toEqual([])
     expect(fakeHost().recorded.toasts).toEqual([])
