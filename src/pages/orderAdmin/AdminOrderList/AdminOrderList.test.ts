@@ -1,3 +1,4 @@
+import { fireEvent, screen, within } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import { fakeHost, mountPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
@@ -73,19 +74,19 @@ describe('pages/orderAdmin/AdminOrderList/index', () => {
       }),
     )
     const page = await mountPage(AdminOrderList, PATH)
-    await page.wrapper.find('.admin-list__head').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: /^订单号：wx010/ }))
     expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateTo', url: '/pages/orderAdmin/AdminOrder/index?oid=wx010' }])
-    const more = page.wrapper.find('.admin-list__more-btn')
-    await more.trigger('click')
-    expect(page.wrapper.find('.admin-list__menu').exists()).toBe(true)
-    await more.trigger('click')
-    expect(page.wrapper.find('.admin-list__menu').exists()).toBe(false)
-    await more.trigger('click')
-    await page.wrapper.find('.admin-list__menu button').trigger('click')
-    const area = document.body.querySelector<HTMLTextAreaElement>('.price-change__remark')!
-    area.value = '周末送达'
-    area.dispatchEvent(new Event('input'))
-    document.body.querySelector<HTMLButtonElement>('.price-change__save')!.click()
+    const more = page.screen.getByRole('button', { name: '更多' })
+    await page.tap(more)
+    expect(more.getAttribute('aria-expanded')).toBe('true')
+    expect(page.screen.queryByRole('menu')).not.toBeNull()
+    await page.tap(more)
+    expect(page.screen.queryByRole('menu')).toBeNull()
+    await page.tap(more)
+    await page.tap(page.screen.getByRole('menuitem', { name: '订单备注' }))
+    const sheet = within(screen.getByRole('dialog', { name: '修改订单' }))
+    fireEvent.input(sheet.getByPlaceholderText('请填写备注信息...'), { target: { value: '周末送达' } })
+    sheet.getByRole('button', { name: '确定' }).click()
     await page.settle()
     expect(sent).toEqual([{ orderId: 'wx010', remark: '周末送达' }])
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['备注成功'])
@@ -102,9 +103,10 @@ describe('pages/orderAdmin/AdminOrderList/index', () => {
       http.post(api('/admin/order/refund'), () => fail('退款金额不能超过 ￥20.00')),
     )
     const page = await mountPage(AdminOrderList, PATH, { types: '-1' })
-    await page.wrapper.find('[data-action="refund"]').trigger('click')
-    expect(document.body.querySelector<HTMLInputElement>('.price-change__refund')!.value).toBe('20.00')
-    document.body.querySelector<HTMLButtonElement>('.price-change__save')!.click()
+    await page.tap(page.screen.getByRole('button', { name: '立即退款' }))
+    const sheet = within(screen.getByRole('dialog', { name: '修改订单' }))
+    expect(sheet.getByLabelText<HTMLInputElement>('退款金额(¥)').value).toBe('20.00')
+    sheet.getByRole('button', { name: '确定' }).click()
     await page.settle()
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['退款金额不能超过 ￥20.00'])
     expect(lists).toBe(1)
