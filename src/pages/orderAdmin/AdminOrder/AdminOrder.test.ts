@@ -1,5 +1,6 @@
+import { screen, within } from '@testing-library/dom'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fakeHost, mountPage } from '@/host/testing'
+import { fakeHost, getByWholeText, lineText, mountPage, queryTextLine } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import type { AdminOrder as Order } from '@/api/admin'
 import { adminOrder } from '../testing/admin-order-fixture'
@@ -23,8 +24,15 @@ function serve(order: () => Order) {
   return { asked, sent }
 }
 
-const buttons = (page: Awaited<ReturnType<typeof mountPage>>) => page.wrapper.findAll('.admin-order__footer button').map((b) => b.text())
-const dialog = () => document.body.querySelector('.price-change__body')
+type Opened = Awaited<ReturnType<typeof mountPage>>
+/** The order's actions at the foot of the page, one by its name, and the price window. */
+const buttons = (page: Opened) =>
+  within(page.screen.getByRole('group', { name: '订单操作' }))
+    .getAllByRole('button')
+    .map((b) => b.textContent?.trim())
+const act = (page: Opened, name: string) => page.tap(page.screen.getByRole('button', { name }))
+const dialog = () => screen.queryByRole('dialog', { name: '修改订单' })
+const line = (page: Opened, label: string) => queryTextLine(page.wrapper.element, label)
 
 afterEach(() => {
   vi.useRealTimers()
@@ -39,16 +47,16 @@ describe('pages/orderAdmin/AdminOrder/index', () => {
     const page = await mountPage(AdminOrder, PATH, { oid: 'wx1' })
     expect(asked).toEqual(['wx1'])
     const text = page.wrapper.text()
-    expect(page.wrapper.find('.admin-order__state').text()).toBe('未发货')
-    expect(page.wrapper.find('.admin-order__number').text()).toBe('订单：wx1')
-    expect(page.wrapper.find('.admin-goods__ot').text()).toBe('￥0')
-    expect(page.wrapper.find('.admin-order__total').text()).toBe('共2件商品，应支付￥20.00( 邮费 ¥0.00)')
+    expect(page.screen.getByRole('heading', { name: '未发货' })).toBeTruthy()
+    expect(page.screen.getByText('订单：wx1')).toBeTruthy()
+    expect(getByWholeText(page.wrapper.element, '￥0')).toBeTruthy()
+    expect(getByWholeText(page.wrapper.element, '共2件商品，应支付￥20.00( 邮费 ¥0.00)')).toBeTruthy()
     expect(text).toContain('支付状态：已支付')
     expect(text).toContain('支付方式：余额支付')
     expect(text).toContain('买家留言：请尽快发货')
-    expect(page.wrapper.find('.admin-order__delivery').exists()).toBe(false)
+    expect(line(page, '配送方式：')).toBeNull()
     expect(buttons(page)).toEqual(['订单备注', '去发货'])
-    await page.wrapper.find('[data-action="deliver"]').trigger('click')
+    await act(page, '去发货')
     expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateTo', url: '/pages/orderAdmin/GoodsDeliver/index?oid=wx1' }])
   })
 
@@ -66,7 +74,7 @@ describe('pages/orderAdmin/AdminOrder/index', () => {
   ])('shows the delivery of %s on its way', async (_name, extra, lines) => {
     serve(() => adminOrder('wx2', { _status: { _type: 2, _title: '待收货', _payType: '余额支付' }, ...extra }))
     const page = await mountPage(AdminOrder, PATH, { oid: 'wx2' })
-    const items = page.wrapper.findAll('.admin-order__delivery .admin-order__item').map((i) => i.text().replace(/复制$/, ''))
+    const items = lines.map((shown) => lineText(line(page, shown.split('：')[0] + '：')!).replace(/复制$/, ''))
     expect(items).toEqual(lines)
   })
 
@@ -82,12 +90,12 @@ describe('pages/orderAdmin/AdminOrder/index', () => {
       }),
     )
     const page = await mountPage(AdminOrder, PATH, { oid: 'wx3' })
-    await page.wrapper.find('[data-action="price"]').trigger('click')
-    const input = dialog()!.querySelector<HTMLInputElement>('.price-change__price')!
+    await act(page, '一键改价')
+    const input = within(dialog()!).getByLabelText<HTMLInputElement>('修改价格(¥)')
     expect(input.value).toBe('20.00')
     input.value = ''
     input.dispatchEvent(new Event('input'))
-    dialog()!.querySelector<HTMLButtonElement>('.price-change__save')!.click()
+    within(dialog()!).getByRole('button', { name: '确定' }).click()
     await page.settle()
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['请输入金额'])
     expect(sent).toEqual([])
@@ -95,19 +103,19 @@ describe('pages/orderAdmin/AdminOrder/index', () => {
 
     input.value = '15.5'
     input.dispatchEvent(new Event('input'))
-    dialog()!.querySelector<HTMLButtonElement>('.price-change__save')!.click()
+    within(dialog()!).getByRole('button', { name: '确定' }).click()
     await page.settle()
     expect(sent).toEqual([{ path: 'price', body: { orderId: 'wx3', price: '15.5' } }])
     expect(fakeHost().recorded.toasts.at(-1)).toMatchObject({ title: '改价成功', icon: 'success' })
     expect(asked).toEqual(['wx3', 'wx3'])
-    expect(page.wrapper.find('.admin-order__total').text()).toContain('应支付￥15.50')
+    expect(getByWholeText(page.wrapper.element, '共2件商品，应支付￥15.50( 邮费 ¥0.00)')).toBeTruthy()
   })
 
   it('offers "确认付款" for an unpaid offline order and reloads after the confirmation', async () => {
     const { asked, sent } = serve(() => adminOrder('wx4', { paid: 0, pay_type: 'offline', _status: { _type: 0, _title: '未支付', _payType: '线下支付' } }))
     const page = await mountPage(AdminOrder, PATH, { oid: 'wx4' })
     expect(buttons(page)).toEqual(['订单备注', '一键改价', '确认付款'])
-    await page.wrapper.find('[data-action="offline"]').trigger('click')
+    await act(page, '确认付款')
     await page.settle()
     expect(sent).toEqual([{ path: 'offline', body: { order_id: 'wx4' } }])
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['确认付款成功'])
@@ -121,7 +129,7 @@ describe('pages/orderAdmin/AdminOrder/index', () => {
     )
     const page = await mountPage(AdminOrder, PATH, { oid: 'wx5' })
     expect(buttons(page)).toEqual(['订单备注', '快速核销', '立即核销'])
-    await page.wrapper.find('[data-action="quickVerify"]').trigger('click')
+    await act(page, '快速核销')
     await page.settle()
     expect(fakeHost().recorded.modals).toEqual([{ title: '确定核销订单?', content: '注意:请务必核对核销码的与客户正确性' }])
     expect(fakeHost().recorded.loading[0]).toEqual({ title: '查询中' })
@@ -136,7 +144,7 @@ describe('pages/orderAdmin/AdminOrder/index', () => {
     serve(() => adminOrder('wx6', { shippingType: 2, verifyCode: '111', _status: { _type: 1, _title: '待核销', _payType: '余额支付' } }))
     server.use(http.post(api('/admin/order/verific'), () => HttpResponse409()))
     const page = await mountPage(AdminOrder, PATH, { oid: 'wx6' })
-    await page.wrapper.find('[data-action="quickVerify"]').trigger('click')
+    await act(page, '快速核销')
     await page.settle()
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['该订单已核销，请勿重复核销'])
     expect(fakeHost().recorded.navigations).toEqual([])
@@ -146,7 +154,8 @@ describe('pages/orderAdmin/AdminOrder/index', () => {
     server.use(http.get(api('/admin/order/detail/:id'), () => fail('订单不存在', 404, 404)))
     const page = await mountPage(AdminOrder, PATH, { oid: 'nope' })
     expect(fakeHost().recorded.toasts.map((t) => t.title)).toEqual(['订单不存在'])
-    expect(page.wrapper.find('.admin-order__skeleton').exists()).toBe(true)
+    // Still the waiting page: nothing shown yet, and it says so.
+    expect(page.wrapper.element.getAttribute('aria-busy')).toBe('true')
   })
 })
 
