@@ -1,3 +1,4 @@
+import { screen, within } from '@testing-library/dom'
 import { describe, expect, it } from 'vitest'
 import { pageOpener } from '@/testing/pages'
 import { server, api, http, ok, fail } from '@/testing/msw'
@@ -25,11 +26,12 @@ describe('bill page', () => {
   it('shows money out with "-" and money in with "+" in day groups', async () => {
     serve({ '0:1': [{ time: '2026-12-24', list: [record('购买商品', 0, '19.90'), record('余额充值', 1, '100.00')] }] })
     const page = await openPage({ types: '0' })
-    expect(page.wrapper.find('.user-bill__date').text()).toBe('2026-12-24')
-    const amounts = page.wrapper.findAll('.user-bill__amount')
-    expect(amounts.map((a) => a.text())).toEqual(['-19.90', '+100.00'])
-    expect(amounts[0].classes()).toContain('user-bill__amount--out')
-    expect(page.wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部', '消费', '充值'])
+    expect(page.screen.getByRole('heading', { level: 3 }).textContent).toBe('2026-12-24')
+    const amounts = page.screen.getAllByRole('listitem').map((item) => within(item).getByText(/^[+-]\d/))
+    expect(amounts.map((a) => a.textContent)).toEqual(['-19.90', '+100.00'])
+    // Money out is drawn in its own colour.
+    expect(amounts.map((a) => a.classList.contains('user-bill__amount--out'))).toEqual([true, false])
+    expect(page.screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['全部', '消费', '充值'])
   })
 
   it('lets the owner give back a collection still refundable, with the payment password', async () => {
@@ -54,12 +56,11 @@ describe('bill page', () => {
       }),
     )
     const page = await openPage({ types: '12' })
-    const buttons = () => page.wrapper.findAll('.user-bill__refund')
+    const buttons = () => page.screen.queryAllByRole('button', { name: '退款' })
     expect(buttons()).toHaveLength(1)
-    await buttons()[0].trigger('click')
-    await page.settle()
-    const form = () => document.querySelector<HTMLFormElement>('.user-bill__form')!
-    const password = () => document.querySelector<HTMLInputElement>('.user-bill__form input')!
+    await page.tap(buttons()[0])
+    const form = () => screen.getByRole('dialog', { name: '退回收款' }) as HTMLFormElement
+    const password = () => within(form()).getByLabelText<HTMLInputElement>('支付密码:')
     form().dispatchEvent(new Event('submit'))
     await page.settle()
     expect(fakeHost().recorded.toasts.at(-1)?.title).toBe('请输入支付密码')
@@ -77,14 +78,14 @@ describe('bill page', () => {
       { id: 7, payPassword: '111111' },
       { id: 7, payPassword: '654321' },
     ])
-    expect(page.wrapper.find('.user-bill__refunded').text()).toBe('已退款')
+    expect(within(page.screen.getAllByRole('listitem')[0]).getByText('已退款')).toBeTruthy()
     expect(buttons()).toHaveLength(0)
   })
 
   it('shows only "收款" for collections', async () => {
     const asked = serve({})
     const page = await openPage({ types: '12' })
-    expect(page.wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['收款'])
+    expect(page.screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['收款'])
     expect(asked).toEqual(['12:1'])
   })
 
@@ -99,12 +100,13 @@ describe('bill page', () => {
       ],
     })
     const page = await openPage({ types: '1' })
-    await page.wrapper.findAll('[role="tab"]')[2].trigger('click')
+    await page.tap(page.screen.getByRole('tab', { name: '充值' }))
     await page.settle()
     await page.fire('reachBottom')
     expect(asked).toEqual(['1:1', '2:1', '2:2'])
-    const days = page.wrapper.findAll('.user-bill__day')
-    expect(days.map((d) => [d.find('.user-bill__date').text(), d.findAll('.user-bill__item').length])).toEqual([
+    // Each day is a list of its records named by the day.
+    const days = page.screen.getAllByRole('list')
+    expect(days.map((d) => [d.getAttribute('aria-label'), within(d).getAllByRole('listitem').length])).toEqual([
       ['2026-12-24', 21],
       ['2026-12-20', 1],
     ])
