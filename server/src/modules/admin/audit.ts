@@ -1,6 +1,7 @@
 import type { Db } from '../../db/connection.js'
 import { formatDateTime } from '../../lib/time.js'
 import type { AuditEntry, AuditQuery } from '#contracts/console/audit.js'
+import type { ConsoleAction } from '#contracts/console/audit-actions.js'
 import type { Page } from '#contracts/console/page.js'
 import type { Operator } from './operator.js'
 
@@ -8,7 +9,7 @@ import type { Operator } from './operator.js'
 // are written in one transaction, so neither stands without the other.
 
 export interface Change {
-  action: string
+  action: ConsoleAction
   target: string
   summary: string
   before: unknown

@@ -1,5 +1,7 @@
-// Names of the kinds of change the log lists.
-export const ACTION_NAMES: Record<string, string> = {
+// Names of the kinds of change the console's log ("操作日志") lists. The server
+// records only these kinds, so every change has a name an operator can read
+// and filter by. Plain data, without the schema library, for the console page.
+export const ACTION_NAMES = {
   'product.create': '新建商品',
   'product.update': '编辑商品',
   'product.sale': '商品上下架',
@@ -50,4 +52,18 @@ export const ACTION_NAMES: Record<string, string> = {
   'contact.create': '新建客服',
   'contact.update': '编辑客服',
   'contact.delete': '删除客服',
-}
+  'notice.create': '发布公告',
+  'notice.update': '编辑公告',
+  'notice.remove': '删除公告',
+  'postage.create': '新建运费模板',
+  'postage.update': '编辑运费模板',
+  'store.create': '新建门店',
+  'store.update': '编辑门店',
+  'store-type.create': '新建门店类型',
+  'store-type.update': '编辑门店类型',
+  'store-type.remove': '删除门店类型',
+} as const
+
+export type ConsoleAction = keyof typeof ACTION_NAMES
+
+export const actionName = (action: string): string => (ACTION_NAMES as Record<string, string>)[action] ?? action
