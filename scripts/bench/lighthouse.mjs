@@ -43,6 +43,9 @@ async function once(url) {
   }
 }
 
+/** A run, and a second one when Lighthouse could not record the first (NO_NAVSTART and the like on a busy machine). */
+const measured = (url) => once(url).catch(() => once(url))
+
 function summary(url, runs) {
   const m = (key) => median(runs.map((r) => r[key]))
   return (
@@ -61,9 +64,9 @@ export async function run() {
   try {
     // One unmeasured load each: the server draws its product pictures on first request.
     for (const url of urls) await fetch(url).catch(() => undefined)
-    if (!given.length) for (const url of urls) await once(url)
+    if (!given.length) for (const url of urls) await measured(url)
     const runs = new Map(urls.map((u) => [u, []]))
-    for (let i = 0; i < RUNS; i += 1) for (const url of urls) runs.get(url).push(await once(url))
+    for (let i = 0; i < RUNS; i += 1) for (const url of urls) runs.get(url).push(await measured(url))
     return [
       `Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile preset (simulated throttling), median of ${RUNS}; targets: score ≥ 97, LCP ≤ 2.5 s, CLS ≤ 0.02`,
       ...urls.map((u) => summary(u, runs.get(u))),
