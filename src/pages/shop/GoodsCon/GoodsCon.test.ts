@@ -64,7 +64,10 @@ async function open(query: Record<string, string> = { id: '1' }, signedIn = fals
   await page.settle()
   // The first picture is shown; the introduction follows it.
   const first = page.wrapper.find('.product-swiper__img')
-  if (pictureShown && first.exists()) await first.trigger('load')
+  if (pictureShown && first.exists()) {
+    await first.trigger('load')
+    await painted()
+  }
   await codeArrived(page)
   return page
 }
@@ -76,6 +79,8 @@ async function codeArrived(page: MountedPage): Promise<void> {
 }
 
 const $ = (page: MountedPage, selector: string) => page.wrapper.find(selector)
+/** The frame is painted (the carousel waits for it after its first picture). */
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))))
 const tapBuy = (page: MountedPage) => page.tap(page.screen.getByRole('button', { name: '立即购买' })).then(() => codeArrived(page))
 const tapAdd = (page: MountedPage) => page.tap(page.screen.getByRole('button', { name: '加入购物车' })).then(() => codeArrived(page))
 const tapAttrs = (page: MountedPage) =>
@@ -120,6 +125,8 @@ describe('product detail', () => {
     expect(pictures()).toEqual(['/p/1.png', null])
     expect($(page, '.goods-con__intro').text()).toBe('')
     await $(page, '.product-swiper__img').trigger('load')
+    expect(pictures()).toEqual(['/p/1.png', null])
+    await painted()
     await codeArrived(page)
     expect(pictures()).toEqual(['/p/1.png', '/p/1b.png'])
     expect($(page, '.goods-con__intro').text()).toBe('好')

@@ -42,6 +42,8 @@ describe('store page', () => {
     expect(asked).toBe('7')
     // The carousel asks for the others once the first picture is shown.
     await page.wrapper.find('.product-swiper__img').trigger('load')
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))))
+    await page.settle()
     expect(page.wrapper.findAll('.product-swiper__img').map((i) => i.attributes('src'))).toEqual(['https://p/a.png', 'https://p/b.png', 'https://p/c.png'])
     const text = page.wrapper.text()
     for (const part of ['商户名称：小巷咖啡', '联系电话：13900000000', '主营内容：手冲咖啡', '商家地址：上海市黄浦区1号']) expect(text).toContain(part)
