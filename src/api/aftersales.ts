@@ -1,4 +1,5 @@
 import request from '@/utils/request'
+import type { DeliveryCarrier } from '#contracts/order-admin.js'
 import type { CaseLineView, CaseListInput, CaseRequestInput, CaseView, ParcelInput } from '#contracts/aftersales.js'
 
 export type { ServiceType } from '#contracts/aftersales.js'
@@ -10,11 +11,7 @@ export type CaseLine = CaseLineView
 export type AfterSalesCase = Omit<CaseView, 'refundAmount'> & { refundAmount: string | number | null }
 
 /** A carrier of return parcels. */
-export interface Carrier {
-  id: number
-  name: string
-  code: string
-}
+export type Carrier = DeliveryCarrier
 
 /** The request of a new case. */
 export type AfterSalesRequest = CaseRequestInput

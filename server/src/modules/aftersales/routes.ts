@@ -10,6 +10,7 @@ import { CARRIERS, REFUND_REASONS } from './settings.js'
 import { CaseDeleteQuery, CaseKeyParams, CaseListQuery, CaseRequestBody, CaseSchema, OrderCasesParams, ParcelQuery } from '#contracts/aftersales.js'
 import { caseView } from './view.js'
 import { picturePaths } from '../../http/pictures.js'
+import { CarrierSchema } from '#contracts/order-admin.js'
 
 const failures = { 400: ErrorEnvelope, 401: ErrorEnvelope, 404: ErrorEnvelope, 409: ErrorEnvelope }
 const member = { preHandler: requireUser }
@@ -154,7 +155,7 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['aftersales'],
         summary: '退货快递公司',
-        response: { 200: Envelope(Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), code: Type.String() }))) },
+        response: { 200: Envelope(Type.Array(CarrierSchema)) },
       },
     },
     async () => ok(CARRIERS.map((c) => ({ ...c }))),
