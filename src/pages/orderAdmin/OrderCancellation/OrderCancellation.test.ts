@@ -1,3 +1,4 @@
+import { fireEvent, screen, within } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import { fakeHost, mountPage } from '@/host/testing'
 import { server, api, http, ok, HttpResponse } from '@/testing/msw'
@@ -41,20 +42,20 @@ describe('pages/orderAdmin/OrderCancellation/index', () => {
   it('looks a typed code up, verifies the order once, and refuses the second time', async () => {
     const sent = serve()
     const page = await mountPage(OrderCancellation, PATH)
-    await page.wrapper.find('.cancellation__verify').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: '立即核销' }))
     expect(titles()).toEqual(['请输入核销码'])
     expect(sent).toEqual([])
 
-    await page.wrapper.find('.cancellation__input').setValue('246813579024')
-    await page.wrapper.find('.cancellation__verify').trigger('click')
+    fireEvent.input(page.screen.getByRole('textbox', { name: '核销码' }), { target: { value: '246813579024' } })
+    await page.tap(page.screen.getByRole('button', { name: '立即核销' }))
     await page.settle()
-    expect(document.body.querySelector('.cancellation__facts')?.textContent).toContain('订单号：wx7')
-    document.body.querySelector<HTMLButtonElement>('.cancellation__confirm')!.click()
+    expect(within(screen.getByRole('dialog', { name: '核销订单' })).getByText('订单号：wx7')).toBeTruthy()
+    screen.getByRole('button', { name: '确认核销' }).click()
     await page.settle()
     expect(titles()).toEqual(['请输入核销码', '核销成功'])
 
-    await page.wrapper.find('.cancellation__input').setValue('246813579024')
-    await page.wrapper.find('.cancellation__verify').trigger('click')
+    fireEvent.input(page.screen.getByRole('textbox', { name: '核销码' }), { target: { value: '246813579024' } })
+    await page.tap(page.screen.getByRole('button', { name: '立即核销' }))
     await page.settle()
     expect(titles().at(-1)).toBe('该订单已核销，请勿重复核销')
     expect(sent).toEqual([
@@ -68,7 +69,7 @@ describe('pages/orderAdmin/OrderCancellation/index', () => {
     const sent = serve()
     fakeHost().scanner.scanCode = () => Promise.resolve({ result: '999999999999' })
     const page = await mountPage(OrderCancellation, PATH)
-    await page.wrapper.find('.cancellation__scan').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: /扫码核销/ }))
     await page.settle()
     expect(sent).toEqual([{ verify_code: '999999999999', is_confirm: 0 }])
     expect(titles()).toEqual(['核销码不存在'])
