@@ -1,5 +1,6 @@
+import { fireEvent } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
-import { fakeHost, mountPage } from '@/host/testing'
+import { fakeHost, mountPage, type MountedPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import Page from './index.vue'
 import { useAppStore } from '@/store'
@@ -38,20 +39,27 @@ async function open(phone = '13800138000', captcha = '123456', bound = '') {
   server.use(http.get(api('/user'), () => (reads++ === 0 ? ok({ uid: 7, phone: bound }) : undefined)))
   const page = await mountPage(Page, PATH)
   opened.push(page)
-  await until(() => page.wrapper.find('input[name="phone"]').exists())
-  await page.wrapper.find('input[name="phone"]').setValue(phone)
-  await page.wrapper.find('input[name="captcha"]').setValue(captcha)
-  if (!bound) await page.wrapper.find('input[name="password"]').setValue('abc123')
+  await until(() => !!page.screen.queryByPlaceholderText('请输入手机号码'))
+  await type(page, '请输入手机号码', phone)
+  await type(page, '填写验证码', captcha)
+  if (!bound) await type(page, '请输入登录密码', 'abc123')
   return page
 }
 
+/** Types into a field found by its placeholder (Vant gives every field one id under test). */
+async function type(page: MountedPage, placeholder: string, value: string): Promise<void> {
+  fireEvent.input(page.screen.getByPlaceholderText(placeholder), { target: { value } })
+  await page.settle()
+}
+/** "获取验证码" beside the number to bind (the other one, for the current number, says so in its name). */
+const codeButton = (page: MountedPage) => page.screen.getByRole('button', { name: /^(获取验证码|重新获取)(?!.*当前手机号)/ })
 const titles = () => fakeHost().recorded.toasts.map((t) => t.title)
 
 describe('phone binding', () => {
   it('binds at once when the number is free', async () => {
     const bodies = bindingServer([() => ok(null, '绑定成功')])
     const page = await open()
-    await page.wrapper.find('.binding__submit').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: /^确认(绑定|更换)$/ }))
     await until(() => fakeHost().recorded.navigations.length > 0)
     expect(bodies).toEqual([{ phone: '13800138000', captcha: '123456', password: 'abc123' }])
     expect(titles()).toEqual(['绑定成功'])
@@ -84,7 +92,7 @@ describe('phone binding', () => {
     const bodies = bindingServer([() => ok({ is_bind: true }, '该手机号已被绑定'), second])
     const page = await open()
     fakeHost().modalAnswer = answer
-    await page.wrapper.find('.binding__submit').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: /^确认(绑定|更换)$/ }))
     await until(() => fakeHost().recorded.modals.length > 0)
     await until(() => !leaves || fakeHost().recorded.navigations.length > 0)
     await page.settle()
@@ -102,7 +110,7 @@ describe('phone binding', () => {
   it('stays on the page when the first call fails', async () => {
     bindingServer([() => fail('验证码不正确', 400, 400)])
     const page = await open()
-    await page.wrapper.find('.binding__submit').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: /^确认(绑定|更换)$/ }))
     await until(() => fakeHost().recorded.toasts.length > 0)
     expect(titles()).toEqual(['验证码不正确'])
     expect(fakeHost().recorded.navigations).toEqual([])
@@ -116,7 +124,7 @@ describe('phone binding', () => {
   ])('refuses $note with "$toast" and sends nothing', async ({ phone, captcha, toast }) => {
     const bodies = bindingServer([])
     const page = await open(phone, captcha)
-    await page.wrapper.find('.binding__submit').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: /^确认(绑定|更换)$/ }))
     await until(() => fakeHost().recorded.toasts.length > 0)
     expect(titles()).toEqual([toast])
     expect(bodies).toEqual([])
@@ -131,15 +139,15 @@ describe('phone binding', () => {
       }),
     )
     const page = await open('', '')
-    await page.wrapper.find('.binding__code').trigger('click')
+    await page.tap(codeButton(page))
     await until(() => fakeHost().recorded.toasts.length > 0)
     expect(titles()).toEqual(['请输入手机号码'])
-    await page.wrapper.find('input[name="phone"]').setValue('13800138000')
-    await page.wrapper.find('.binding__code').trigger('click')
+    await type(page, '请输入手机号码', '13800138000')
+    await page.tap(codeButton(page))
     await until(() => fakeHost().recorded.toasts.length > 1)
     expect(asked).toEqual([{ phone: '13800138000' }])
     expect(titles()[1]).toBe('验证码已发送')
-    expect(page.wrapper.find('.binding__code').attributes('disabled')).toBeDefined()
+    expect(codeButton(page).hasAttribute('disabled')).toBe(true)
   })
   it('a member with a number proves the account with a code sent to it, and changes the number', async () => {
     const asked: unknown[] = []
@@ -152,19 +160,19 @@ describe('phone binding', () => {
     const bodies = bindingServer([() => ok({ is_bind: true }, '当前账号已绑定手机号，确认更换吗？'), () => ok(null, '绑定成功')])
     const page = await open('13700000000', '654321', '13800138000')
     expect(page.wrapper.text()).toContain('当前手机号')
-    expect(page.wrapper.find('input[readonly]').element).toHaveProperty('value', '138****8000')
-    expect(page.wrapper.find('input[name="password"]').exists()).toBe(false)
-    await page.wrapper.find('.binding__submit').trigger('click')
+    expect(page.screen.getByDisplayValue<HTMLInputElement>('138****8000').readOnly).toBe(true)
+    expect(page.screen.queryByPlaceholderText('请输入登录密码')).toBeNull()
+    await page.tap(page.screen.getByRole('button', { name: /^确认(绑定|更换)$/ }))
     await until(() => fakeHost().recorded.toasts.length > 0)
     expect(titles()).toEqual(['请输入当前手机号验证码'])
     expect(bodies).toEqual([])
 
-    await page.wrapper.find('.binding__old-code').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: /当前手机号$/ }))
     await until(() => asked.length > 0)
     expect(asked).toEqual([{ phone: '13800138000' }])
-    await page.wrapper.find('input[name="oldCaptcha"]').setValue('111111')
+    await type(page, '当前手机号收到的验证码', '111111')
     fakeHost().modalAnswer = { confirm: true, cancel: false }
-    await page.wrapper.find('.binding__submit').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: /^确认(绑定|更换)$/ }))
     await until(() => fakeHost().recorded.navigations.length > 0)
     expect(bodies).toEqual([
       { phone: '13700000000', captcha: '654321', oldCaptcha: '111111' },
