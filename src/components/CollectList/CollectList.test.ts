@@ -1,3 +1,4 @@
+import { within } from '@testing-library/dom'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeHost, mountPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
@@ -48,23 +49,23 @@ describe('collection and footprints', () => {
   it('shows all of 20 entries, then an empty page ends the list and later reach-bottoms ask nothing', async () => {
     const asked = serve({ 'collect:1': entries(20) })
     const page = await open()
-    expect(page.wrapper.findAll('.collect-list__item')).toHaveLength(20)
+    expect(page.screen.queryAllByRole('listitem')).toHaveLength(20)
     await page.fire('reachBottom')
     await page.fire('reachBottom')
     await page.fire('reachBottom')
     expect(asked).toEqual(['collect:1:20', 'collect:2:20'])
-    expect(page.wrapper.findAll('.collect-list__item')).toHaveLength(20)
+    expect(page.screen.queryAllByRole('listitem')).toHaveLength(20)
     expect(page.wrapper.text()).toContain('没有更多内容啦~')
   })
 
   it('shows each entry with picture, name, price and a delete button; a tap opens the product', async () => {
     serve({ 'collect:1': [entry(7)] })
     const page = await open()
-    const item = page.wrapper.find('.collect-list__item')
-    expect(item.find('img').attributes('src')).toBe('https://img.example/7.png')
-    expect(item.find('.collect-list__name').text()).toBe('商品7')
-    expect(item.find('.collect-list__price').text()).toBe('￥9.90')
-    await item.trigger('click')
+    const item = page.screen.getByRole('listitem')
+    expect(item.querySelector('img')?.getAttribute('src')).toBe('https://img.example/7.png')
+    expect(within(item).getByText('商品7')).toBeTruthy()
+    expect(within(item).getByText('￥9.90')).toBeTruthy()
+    await page.tap(item)
     expect(fakeHost().recorded.navigations).toEqual([{ op: 'navigateTo', url: '/pages/shop/GoodsCon/index?id=7' }])
   })
 
@@ -77,12 +78,12 @@ describe('collection and footprints', () => {
       }),
     )
     const page = await open()
-    expect(page.wrapper.find('.collect-list__empty').exists()).toBe(false)
+    expect(page.screen.queryByRole('img', { name: '暂无收藏' })).toBeNull()
     expect(page.wrapper.find('[data-testid="recommend"]').exists()).toBe(false)
     release()
     await new Promise((r) => setTimeout(r, 20))
     await page.settle()
-    expect(page.wrapper.find('.collect-list__empty img').attributes('src')).toMatch(/\/images\/noCollection\.png$/)
+    expect(page.screen.getByRole('img', { name: '暂无收藏' }).getAttribute('src')).toMatch(/\/images\/noCollection\.png$/)
     expect(page.wrapper.find('[data-testid="recommend"]').exists()).toBe(true)
   })
 
@@ -108,24 +109,24 @@ describe('collection and footprints', () => {
     )
     const page = await open(kind)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await page.wrapper.findAll('.collect-list__del')[0].trigger('click')
+    await page.tap(page.screen.getAllByRole('button', { name: '删除' })[0])
     for (let i = 0; i < 50 && fakeHost().recorded.toasts.length === 0; i++) await new Promise((r) => setImmediate(r))
     expect(deleted).toEqual([{ id: 1, category }])
     expect(fakeHost().recorded.toasts).toEqual([{ title: '删除成功', icon: 'success', duration: 2000 }])
     expect(fakeHost().recorded.navigations).toEqual([])
-    expect(page.wrapper.findAll('.collect-list__item')).toHaveLength(2)
+    expect(page.screen.queryAllByRole('listitem')).toHaveLength(2)
     vi.advanceTimersByTime(2000)
     await page.settle()
-    expect(page.wrapper.findAll('.collect-list__name').map((n) => n.text())).toEqual(['商品2'])
+    expect(page.screen.getAllByRole('listitem').map((item) => within(item).getByText(/^商品\d+$/).textContent)).toEqual(['商品2'])
   })
 
   it('keeps the entry when the deletion fails', async () => {
     serve({ 'collect:1': entries(1) })
     server.use(http.post(api('/collect/del'), () => fail('删除失败')))
     const page = await open()
-    await page.wrapper.find('.collect-list__del').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: '删除' }))
     await new Promise((r) => setTimeout(r, 20))
     expect(fakeHost().recorded.toasts).toEqual([])
-    expect(page.wrapper.findAll('.collect-list__item')).toHaveLength(1)
+    expect(page.screen.queryAllByRole('listitem')).toHaveLength(1)
   })
 })
