@@ -1,6 +1,7 @@
+import { fireEvent } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeHost, mountPage } from '@/host/testing'
+import { fakeHost, mountPage, type MountedPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import { useAppStore } from '@/store'
 import type { UserInfo } from '@/api/user'
@@ -32,10 +33,13 @@ async function open(phone = '13800138000') {
 
 const titles = () => fakeHost().recorded.toasts.map((t) => t.title)
 
+/** The code button: "获取验证码", then "重新获取(59s)". */
+const codeButton = (page: MountedPage) => page.screen.getByRole('button', { name: /^(获取验证码|重新获取)/ })
+
 describe('account cancellation', () => {
   it('shows the bound phone masked', async () => {
     const page = await open()
-    expect((page.wrapper.find('input[name="phone"]').element as HTMLInputElement).value).toBe('138****8000')
+    expect(page.screen.getByLabelText<HTMLInputElement>('当前手机号:').value).toBe('138****8000')
   })
 
   it('asks the server to close the account with the code, then signs out and lands on sign-in', async () => {
@@ -47,8 +51,8 @@ describe('account cancellation', () => {
       }),
     )
     const page = await open()
-    await page.wrapper.find('input[name="captcha"]').setValue('123456')
-    await page.wrapper.find('.logoff__submit').trigger('click')
+    fireEvent.input(page.screen.getByPlaceholderText('填写验证码'), { target: { value: '123456' } })
+    await page.tap(page.screen.getByRole('button', { name: '确认注销' }))
     await until(() => fakeHost().recorded.navigations.length > 0)
     expect(sent).toEqual([{ captcha: '123456' }])
     expect(page.store.token).toBe('')
@@ -59,8 +63,8 @@ describe('account cancellation', () => {
   it('keeps the session and the page when the server refuses the code', async () => {
     server.use(http.post(api('/user/logoff'), () => fail('验证码不正确或已过期', 400, 400)))
     const page = await open()
-    await page.wrapper.find('input[name="captcha"]').setValue('000000')
-    await page.wrapper.find('.logoff__submit').trigger('click')
+    fireEvent.input(page.screen.getByPlaceholderText('填写验证码'), { target: { value: '000000' } })
+    await page.tap(page.screen.getByRole('button', { name: '确认注销' }))
     await until(() => fakeHost().recorded.toasts.length > 0)
     expect(titles()).toEqual(['验证码不正确或已过期'])
     expect(page.store.token).toBe('token-8')
@@ -72,8 +76,8 @@ describe('account cancellation', () => {
     { captcha: '12 34', toast: '验证码只能包含字母和数字' },
   ])('refuses the code "$captcha" with "$toast" before asking the server', async ({ captcha, toast }) => {
     const page = await open()
-    await page.wrapper.find('input[name="captcha"]').setValue(captcha)
-    await page.wrapper.find('.logoff__submit').trigger('click')
+    fireEvent.input(page.screen.getByPlaceholderText('填写验证码'), { target: { value: captcha } })
+    await page.tap(page.screen.getByRole('button', { name: '确认注销' }))
     await until(() => fakeHost().recorded.toasts.length > 0)
     expect(titles()).toEqual([toast])
   })
@@ -87,15 +91,15 @@ describe('account cancellation', () => {
       }),
     )
     const page = await open()
-    await page.wrapper.find('.logoff__code').trigger('click')
+    await page.tap(codeButton(page))
     await until(() => fakeHost().recorded.toasts.length > 0)
     expect(asked).toEqual([{ phone: '13800138000' }])
-    expect(page.wrapper.find('.logoff__code').text()).toMatch(/^重新获取\(\d+s\)$/)
+    expect(codeButton(page).textContent?.trim()).toMatch(/^重新获取\(\d+s\)$/)
   })
 
   it('a member without a bound phone gets the phone message', async () => {
     const page = await open('')
-    await page.wrapper.find('.logoff__code').trigger('click')
+    await page.tap(codeButton(page))
     await until(() => fakeHost().recorded.toasts.length > 0)
     expect(titles()).toEqual(['请输入手机号码'])
   })
