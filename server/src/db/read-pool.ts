@@ -132,8 +132,10 @@ export class SqliteReadPool {
       this.threads[at] = this.spawn()
       this.dispatch()
     }
-    if (thread.ready) replace()
-    else setTimeout(replace, RESPAWN_DELAY_MS).unref()
+    if (thread.ready) return replace()
+    // No thread can open the file now: the statements waiting fail rather than wait for one that may never come.
+    if (!this.threads.some((t) => t?.ready)) for (const job of this.queue.splice(0)) job.reject(failure({ message: `${READ_WORKER_STOPPED}: ${why}` }))
+    setTimeout(replace, RESPAWN_DELAY_MS).unref()
   }
 
   private dispatch(): void {
