@@ -1,3 +1,4 @@
+import { screen, within } from '@testing-library/dom'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { fakeHost } from '@/host/testing'
@@ -42,9 +43,10 @@ describe('qrCode widget', () => {
     code()
     const wrapper = mount(QrCode, { attachTo: document.body })
     await flushPromises()
-    await wrapper.find('.qr-code__img').trigger('click')
+    // Where a tap enlarges it, the code is a button.
+    screen.getByRole('button', { name: '收款二维码' }).click()
     await flushPromises()
-    const large = document.querySelector<HTMLImageElement>('.qr-code__large')!
+    const large = within(screen.getByRole('dialog', { name: '收款二维码' })).getByRole<HTMLImageElement>('img', { name: '收款二维码（长按保存）' })
     expect(large.getAttribute('src')).toBe('data:image/png;base64,QUJD')
     vi.useFakeTimers()
     large.dispatchEvent(new Event('pointerdown'))
@@ -61,12 +63,14 @@ describe('qrCode widget', () => {
     fakeHost().modalAnswer = { confirm: false, cancel: true }
     const wrapper = mount(QrCode, { props: { isPopup: false }, attachTo: document.body })
     await flushPromises()
-    await wrapper.find('.qr-code__img').trigger('contextmenu')
+    expect(screen.queryByRole('button', { name: '收款二维码' })).toBeNull()
+    await wrapper.find('img').trigger('contextmenu')
     await flushPromises()
     expect(fakeHost().recorded.modals).toHaveLength(1)
     expect(fakeHost().recorded.downloads).toEqual([])
-    await wrapper.find('.qr-code__img').trigger('click')
-    expect(document.querySelector('.qr-code__large')).toBeNull()
+    screen.getByRole('img', { name: '收款二维码' }).click()
+    await flushPromises()
+    expect(screen.queryByRole('img', { name: '收款二维码（长按保存）' })).toBeNull()
     wrapper.unmount()
   })
 
@@ -74,7 +78,7 @@ describe('qrCode widget', () => {
     server.use(http.get(api('/collection/userInfo/qrCode'), () => fail('您还不是入驻商家')))
     const wrapper = mount(QrCode)
     await flushPromises()
-    expect(wrapper.find('img').exists()).toBe(false)
+    expect(within(wrapper.element as HTMLElement).queryByRole('img')).toBeNull()
     expect(fakeHost().recorded.toasts).toEqual([])
     wrapper.unmount()
   })
