@@ -1,3 +1,4 @@
+import { fireEvent, screen, within } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeHost, mountPage } from '@/host/testing'
@@ -38,33 +39,32 @@ async function open(query: Record<string, string> = { q: SCANNED }) {
   return page
 }
 
-const type = async (page: Awaited<ReturnType<typeof open>>, text: string) => {
-  const box = page.wrapper.find('#transfer-money')
-  ;(box.element as HTMLInputElement).value = text
-  await box.trigger('input')
-  return (box.element as HTMLInputElement).value
-}
-const confirm = async (page: Awaited<ReturnType<typeof open>>) => {
-  await page.wrapper.find('.transfer-scan__pay').trigger('click')
+type Opened = Awaited<ReturnType<typeof open>>
+const amount = (page: Opened) => page.screen.getByLabelText<HTMLInputElement>('支付金额')
+const type = async (page: Opened, text: string) => {
+  fireEvent.input(amount(page), { target: { value: text } })
   await page.settle()
-  await document.querySelector<HTMLFormElement>('.transfer-scan__form')!.dispatchEvent(new Event('submit', { cancelable: true }))
+  return amount(page).value
+}
+/** The window asking the payment password, and its field. */
+const passwordWindow = () => screen.queryByRole('dialog', { name: '确认付款' })
+const passwordField = () => within(passwordWindow()!).getByPlaceholderText<HTMLInputElement>('请输入支付密码')
+const pay = (page: Opened) => page.tap(page.screen.getByRole('button', { name: '支付' }))
+const confirm = async (page: Opened) => {
+  await pay(page)
+  fireEvent.submit(passwordField().closest('form')!)
   await page.settle()
 }
-const setPassword = (value: string) => {
-  const box = document.querySelector<HTMLInputElement>('input[name="payPassword"]')!
-  box.value = value
-  box.dispatchEvent(new Event('input'))
-}
+const setPassword = (value: string) => fireEvent.input(passwordField(), { target: { value } })
 
 describe('scan-to-pay', () => {
   it('reads the payee from the scanned code, pays with the password and opens the success page', async () => {
     const sent = serve()
     const page = await open()
-    expect(page.wrapper.find('.transfer-scan__name').text()).toBe('小巷咖啡')
-    expect(page.wrapper.find('.transfer-scan__avatar').attributes('src')).toBe('https://p/front.png')
+    expect(page.screen.getByText('小巷咖啡')).toBeTruthy()
+    expect(page.wrapper.element.querySelector('img')?.getAttribute('src')).toBe('https://p/front.png')
     expect(await type(page, '12.5')).toBe('12.5')
-    await page.wrapper.find('.transfer-scan__pay').trigger('click')
-    await page.settle()
+    await pay(page)
     setPassword('123456')
     await confirm(page)
     expect(sent).toEqual([{ uid: '42', money: '12.5', payPassword: '123456' }])
@@ -100,12 +100,12 @@ describe('scan-to-pay', () => {
     await type(page, '0')
     await confirm(page)
     expect(fakeHost().recorded.toasts.at(-1)).toMatchObject({ title: '请输入支付密码', duration: 2000 })
-    expect(document.querySelector('.transfer-scan__form')).not.toBeNull()
+    expect(passwordWindow()).not.toBeNull()
     setPassword('999999')
     await confirm(page)
     expect(sent).toEqual([{ uid: '42', money: '0', payPassword: '999999' }])
     expect(fakeHost().recorded.toasts.at(-1)?.title).toBe('支付密码错误，还可尝试4次')
-    expect((page.wrapper.find('#transfer-money').element as HTMLInputElement).value).toBe('0')
+    expect(amount(page).value).toBe('0')
   })
 })
 
@@ -120,7 +120,7 @@ describe('pay success page', () => {
     opened.push(page)
     expect(page.wrapper.text()).toContain('12.5¥')
     expect(page.wrapper.text()).toContain('支付成功!')
-    await page.wrapper.find('.pay-success__done').trigger('click')
+    await page.tap(page.screen.getByRole('button', { name: '完成' }))
     expect(fakeHost().recorded.navigations.at(-1)).toEqual({ op: 'switchTab', url: '/pages/home/index' })
   })
 })
