@@ -103,7 +103,10 @@ function report(findings: Finding[]): string {
 
 test.describe('accessibility sweep', () => {
   // The server forbids inline scripts; the sweep's own script is let in.
-  test.use({ bypassCSP: true })
+  // With less motion asked, a control that was just enabled (a form's submit
+  // once its record is read) shows its settled colours at once, so axe never
+  // measures a fade half done.
+  test.use({ bypassCSP: true, reducedMotion: 'reduce' })
 
   test('no page has a critical or serious axe finding, signed out or signed in', async ({ page, context }) => {
     test.setTimeout(90_000)
