@@ -28,7 +28,7 @@ describe('key activation of role-drawn controls', () => {
     ['Space on a checkbox', '<div role="checkbox" tabindex="0" aria-checked="false"></div>', ' ', 1],
     ['Enter on a tab', '<div role="tab" tabindex="0">全部</div>', 'Enter', 1],
     ['Enter on a link', '<div role="link" tabindex="0">新闻</div>', 'Enter', 1],
-    ['Space on a cascader entry', '<li role="menuitemradio" tabindex="-1" aria-checked="false">广东省</li>', ' ', 1],
+    ['Space on a radio menu entry', '<li role="menuitemradio" tabindex="-1" aria-checked="false">广东省</li>', ' ', 1],
     ['Space on a link (links take Enter only)', '<div role="link" tabindex="0">新闻</div>', ' ', 0],
     ['another key', '<div role="button" tabindex="0">x</div>', 'a', 0],
     ['a disabled one', '<div role="button" tabindex="0" aria-disabled="true">x</div>', 'Enter', 0],

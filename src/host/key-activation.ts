@@ -1,5 +1,5 @@
 // Enter and Space work on controls drawn as elements with a role (Vant's
-// action-bar icons, clickable cells, checkboxes, tabs and cascader entries are
+// action-bar icons, clickable cells, checkboxes, tabs and radio menu entries are
 // elements with role="button"/"checkbox"/"tab"/"menuitemradio" and a tabindex,
 // but answer only clicks):
 // a key press on one of them clicks it, as a real button would. A handler

@@ -1,6 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { waitFor, within } from '@testing-library/dom'
 import { fakeHost, mountPage } from '@/host/testing'
 import { server, api, http, ok, fail } from '@/testing/msw'
 import type { RegionNode } from '@/api/address'
@@ -31,21 +30,12 @@ async function fill(page: Awaited<ReturnType<typeof form>>, values: { realName?:
   for (const [name, value] of Object.entries(values)) await page.wrapper.find(`input[name="${name}"]`).setValue(value)
 }
 
-/** Two animation frames: the cascader's level track has moved (it does so two frames after a switch). */
-const frames = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
-
-/** Taps the first entry of each level the picker shows, once the cascader has moved to that level. */
 async function pickRegion(page: Awaited<ReturnType<typeof form>>) {
-  const body = within(document.body)
   await page.wrapper.find('.city-select__field').trigger('click')
-  for (let level = 0; level < 3; level++) {
+  for (let i = 0; i < 3; i++) {
+    ;(document.body.querySelector('.city-select__item') as HTMLElement).click()
     await flushPromises()
-    await frames()
-    await waitFor(() => expect(body.getAllByRole('tab')[level].getAttribute('aria-selected')).toBe('true'))
-    const entry = await waitFor(() => body.getAllByRole('menuitemradio')[0])
-    entry.click()
   }
-  await flushPromises()
 }
 
 const save = async (page: Awaited<ReturnType<typeof form>>) => {
