@@ -33,6 +33,12 @@ export const vantTheme: ConfigProviderThemeVars = {
   actionSheetCancelTextColor: 'var(--lv-text-secondary)',
   tabActiveTextColor: 'var(--lv-brand-text)',
   submitBarPriceColor: 'var(--lv-brand-text)',
+  // The detail pages' footers: 56 px tall, icons of 20 px over extra small text.
+  actionBarHeight: '56px',
+  actionBarIconWidth: '52px',
+  actionBarIconSize: '20px',
+  actionBarIconFontSize: 'var(--lv-font-xs)',
+  actionBarIconTextColor: 'var(--lv-text-body)',
   submitBarTextColor: 'var(--lv-text)',
   couponAmountColor: 'var(--lv-brand-text)',
   // Buttons and tags carry small white text: the strong red reaches 4.5:1 under it.
